@@ -1,0 +1,103 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { execFileSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, type TestContext } from "vitest";
+import { buildServer, type App } from "../server/src/app.js";
+import { testSettings, type Settings } from "../server/src/settings.js";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+export const appDist = path.join(root, "app", "dist");
+export const artifactsDir = path.join(root, "e2e", "artifacts");
+
+/** The Chromium to drive: CHROMIUM_PATH, else chromium on PATH. Never a downloaded browser. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Chromium not found: set CHROMIUM_PATH or install Debian's chromium package");
+}
+
+export interface Journey {
+  app: App;
+  origin: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Requests the server received, in order, for checks on headers and queries. */
+  requests: { method: string; url: string; headers: Record<string, string | string[] | undefined> }[];
+}
+
+export const phone = { width: 390, height: 844 };
+
+/**
+ * Sets up one journey file: a server on a free port with a fresh database file serving the built
+ * app, and Chromium. Each test opens a fresh phone-sized context with `openPage`; a failing test
+ * leaves a screenshot in e2e/artifacts.
+ */
+export function useJourney(settings: Partial<Settings> = {}): Journey {
+  const journey = { requests: [] } as unknown as Journey;
+  let tmpDir = "";
+
+  beforeAll(async () => {
+    if (!fs.existsSync(path.join(appDist, "index.html"))) {
+      throw new Error("app/dist is missing: run `npm run build -w app` first");
+    }
+    tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-e2e-"));
+    const app = await buildServer(
+      testSettings({ dbPath: path.join(tmpDir, "tovra.db"), appDir: appDist, ...settings }),
+    );
+    app.addHook("onRequest", async (request) => {
+      journey.requests.push({ method: request.method, url: request.url, headers: { ...request.headers } });
+    });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const address = app.server.address();
+    const port = typeof address === "object" && address ? address.port : 0;
+    journey.app = app;
+    journey.origin = `http://127.0.0.1:${port}`;
+    journey.browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    });
+  });
+
+  afterEach(async (ctx: TestContext) => {
+    if (ctx.task.result?.state === "fail" && journey.page) {
+      fs.mkdirSync(artifactsDir, { recursive: true });
+      const name = ctx.task.name.replace(/[^\p{L}\p{N}]+/gu, "-").slice(0, 80);
+      await journey.page.screenshot({ path: path.join(artifactsDir, `${name}.png`), fullPage: true }).catch(() => undefined);
+    }
+    await journey.context?.close();
+  });
+
+  afterAll(async () => {
+    await journey.browser?.close();
+    await journey.app?.close();
+    if (tmpDir) fs.rmSync(tmpDir, { recursive: true, force: true });
+  });
+
+  return journey;
+}
+
+/** Opens a fresh browser context and page at the phone viewport. */
+export async function openPage(journey: Journey, options: { reducedMotion?: "reduce" | "no-preference" } = {}): Promise<Page> {
+  await journey.context?.close().catch(() => undefined);
+  journey.context = await journey.browser.newContext({
+    viewport: phone,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "ar-SA",
+    reducedMotion: options.reducedMotion ?? "no-preference",
+  });
+  journey.page = await journey.context.newPage();
+  journey.requests.length = 0;
+  return journey.page;
+}

@@ -1,0 +1,139 @@
+import fs from "node:fs";
+import path from "node:path";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import fastifyStatic from "@fastify/static";
+import cors from "@fastify/cors";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { ApiError, envelope } from "./lib/errors.js";
+import { validationMessage } from "./lib/validation.js";
+import { databasePlugin } from "./plugins/database.js";
+import type { Settings } from "./settings.js";
+import { guestRoutes } from "./routes/guest.js";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    settings: Settings;
+  }
+}
+
+export type App = FastifyInstance;
+
+/** Paths whose query values must never reach the request log. */
+const redactedQuery = /([?&](?:token|password|otp|code)=)[^&]*/gi;
+
+/**
+ * Builds the marketplace server: plugins first, then the API under /api/v1, then the customer app
+ * and images. Used by the command line and, with a fresh database, by every test.
+ */
+export async function buildServer(settings: Settings): Promise<App> {
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      redact: ["req.headers.authorization", "req.headers.cookie"],
+      serializers: {
+        req: (req) => ({ method: req.method, url: String(req.url).replace(redactedQuery, "$1[redacted]") }),
+      },
+    },
+    bodyLimit: 1024 * 1024,
+    // Query strings with repeated keys stay readable; huge bodies are refused before parsing.
+    routerOptions: { ignoreTrailingSlash: false },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate("settings", settings);
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.status).send(envelope(error.code, error.message));
+    }
+    if (error.validation) {
+      return reply.status(422).send(envelope("validation", validationMessage(error)));
+    }
+    const status = error.statusCode ?? 500;
+    if (error.code === "FST_ERR_CTP_INVALID_JSON_BODY" || error.code === "FST_ERR_CTP_EMPTY_JSON_BODY" || (status === 400 && error instanceof SyntaxError)) {
+      return reply.status(400).send(envelope("invalid_json", "تعذّرت قراءة الطلب: صيغة JSON غير صحيحة"));
+    }
+    if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
+      return reply.status(413).send(envelope("too_large", "حجم الطلب أكبر من المسموح"));
+    }
+    if (error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") {
+      return reply.status(415).send(envelope("unsupported_media_type", "نوع محتوى الطلب غير مدعوم"));
+    }
+    if (status === 429) {
+      return reply.status(429).send(envelope("too_many_requests", "محاولات كثيرة، حاول لاحقاً"));
+    }
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send(envelope("bad_request", "الطلب غير صالح"));
+    }
+    request.log.error({ err: error }, "unhandled error");
+    return reply.status(500).send(envelope("server_error", "حدث خطأ في الخادم، حاول لاحقاً"));
+  });
+
+  if (settings.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
+      allowedHeaders: ["Accept", "lang", "X-Client", "X-Platform", "Authorization", "Content-Type"],
+      maxAge: 600,
+    });
+  }
+
+  await app.register(databasePlugin, { dbPath: settings.dbPath });
+
+  await app.register(
+    async (api) => {
+      await api.register(guestRoutes);
+      api.setNotFoundHandler((_request, reply) => {
+        reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));
+      });
+    },
+    { prefix: "/api/v1" },
+  );
+
+  app.addHook("onSend", async (request, reply) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    reply.header("Referrer-Policy", "same-origin");
+    if (!request.url.startsWith("/api/")) {
+      reply.header("X-Frame-Options", "DENY");
+      reply.header(
+        "Content-Security-Policy",
+        [
+          "default-src 'self'",
+          `img-src 'self' data: blob: ${settings.publicOrigin}`,
+          "style-src 'self' 'unsafe-inline'",
+          "font-src 'self' data:",
+          `connect-src 'self' ${settings.publicOrigin}`,
+          "script-src 'self'",
+          "object-src 'none'",
+          "base-uri 'self'",
+          "frame-ancestors 'none'",
+        ].join("; "),
+      );
+    }
+  });
+
+  if (fs.existsSync(settings.storageDir)) {
+    await app.register(fastifyStatic, {
+      root: settings.storageDir,
+      prefix: "/storage/",
+      decorateReply: false,
+      index: false,
+    });
+  }
+
+  const appDir = settings.appDir;
+  const hasApp = appDir !== null && fs.existsSync(path.join(appDir, "index.html"));
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: appDir, prefix: "/", wildcard: false, index: ["index.html"] });
+  }
+
+  // History fallback: any path that is not the API, an image or a file gives the app's page.
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    if (url.startsWith("/api/") || url.startsWith("/storage/") || !hasApp || request.method !== "GET") {
+      return reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));
+    }
+    return reply.type("text/html; charset=utf-8").sendFile("index.html", appDir!);
+  });
+
+  return app;
+}

@@ -1,0 +1,25 @@
+import type { FastifyError } from "fastify";
+
+/** Arabic names of request members, used in validation messages. */
+const fieldNames: Record<string, string> = {
+  limit: "عدد العناصر",
+  offset: "الإزاحة",
+  email: "البريد الإلكتروني",
+  phone: "رقم الجوال",
+  password: "كلمة المرور",
+  quantity: "الكمية",
+  id: "المعرّف",
+  key: "مفتاح السطر",
+};
+
+/** Turns Fastify's schema validation failure into one clear Arabic sentence. */
+export function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return "بيانات الطلب غير صالحة";
+  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
+  const member = missing ?? first.instancePath.replace(/^\//, "").split("/")[0];
+  const name = fieldNames[member] ?? member;
+  if (missing) return `الحقل "${name}" مطلوب`;
+  if (!member) return "بيانات الطلب غير صالحة";
+  return `قيمة الحقل "${name}" غير صالحة`;
+}

@@ -1,0 +1,17 @@
+import fp from "fastify-plugin";
+import { openDatabase, type Db } from "../db/database.js";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+/** Opens the database for the instance and closes it when the instance closes. */
+export const databasePlugin = fp<{ dbPath: string }>(async (app, { dbPath }) => {
+  const db = openDatabase(dbPath);
+  app.decorate("db", db);
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+});

@@ -1,0 +1,88 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+export interface Settings {
+  /** Port to listen on (0 picks a free one). */
+  port: number;
+  host: string;
+  /** Path of the SQLite database file. ":memory:" is accepted for tests. */
+  dbPath: string;
+  /** Origin used to build absolute image addresses, e.g. http://localhost:8080. */
+  publicOrigin: string;
+  /** Browser origins allowed to call the API from elsewhere (CORS). Empty: same origin only. */
+  corsOrigins: string[];
+  /** Folder of the built customer app served at "/"; null serves no app. */
+  appDir: string | null;
+  /** Folder served under "/storage" (product and catalogue images). */
+  storageDir: string;
+  /** When true a new registration is signed in at once instead of confirming the e-mail first. */
+  registrationSignsIn: boolean;
+  /** Log level of the request logger ("silent" in tests). */
+  logLevel: string;
+}
+
+export const defaultPaths = {
+  serverRoot,
+  dbPath: path.join(serverRoot, "data", "tovra.db"),
+  appDir: path.resolve(serverRoot, "..", "app", "dist"),
+  storageDir: path.join(serverRoot, "storage"),
+};
+
+function parsePort(raw: string | undefined): number {
+  if (raw === undefined || raw === "") return 8080;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, got "${raw}"`);
+  }
+  return port;
+}
+
+function parseBool(raw: string | undefined, fallback: boolean): boolean {
+  if (raw === undefined || raw === "") return fallback;
+  if (["1", "true", "yes"].includes(raw.toLowerCase())) return true;
+  if (["0", "false", "no"].includes(raw.toLowerCase())) return false;
+  throw new Error(`expected a yes/no value, got "${raw}"`);
+}
+
+/** Reads and validates every setting once, at start. Nothing else reads process.env. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = parsePort(env.PORT);
+  const publicOrigin = (env.TOVRA_PUBLIC_ORIGIN || `http://localhost:${port}`).replace(/\/+$/, "");
+  try {
+    new URL(publicOrigin);
+  } catch {
+    throw new Error(`TOVRA_PUBLIC_ORIGIN is not a valid origin: "${publicOrigin}"`);
+  }
+  return {
+    port,
+    host: env.HOST || "0.0.0.0",
+    dbPath: env.TOVRA_DB || defaultPaths.dbPath,
+    publicOrigin,
+    corsOrigins: (env.TOVRA_CORS_ORIGINS || "")
+      .split(",")
+      .map((o) => o.trim())
+      .filter(Boolean),
+    appDir: env.TOVRA_APP_DIR === "" ? null : env.TOVRA_APP_DIR || defaultPaths.appDir,
+    storageDir: env.TOVRA_STORAGE_DIR || defaultPaths.storageDir,
+    registrationSignsIn: parseBool(env.TOVRA_REGISTRATION_SIGNS_IN, false),
+    logLevel: env.LOG_LEVEL || "info",
+  };
+}
+
+/** Settings for tests: in-memory friendly defaults, overridable. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    port: 0,
+    host: "127.0.0.1",
+    dbPath: ":memory:",
+    publicOrigin: "http://localhost:8080",
+    corsOrigins: [],
+    appDir: null,
+    storageDir: defaultPaths.storageDir,
+    registrationSignsIn: false,
+    logLevel: "silent",
+    ...overrides,
+  };
+}
