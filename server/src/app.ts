@@ -9,6 +9,13 @@ import { validationMessage } from "./lib/validation.js";
 import { databasePlugin } from "./plugins/database.js";
 import type { Settings } from "./settings.js";
 import { guestRoutes } from "./routes/guest.js";
+import { catalogRoutes } from "./routes/catalog.js";
+import { productRoutes } from "./routes/products.js";
+import { sellerRoutes } from "./routes/sellers.js";
+import { identityPlugin } from "./plugins/identity.js";
+import { authRoutes } from "./routes/auth.js";
+import { cartRoutes } from "./routes/cart.js";
+import { seedDatabase } from "./seed/seed.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -78,10 +85,17 @@ export async function buildServer(settings: Settings): Promise<App> {
   }
 
   await app.register(databasePlugin, { dbPath: settings.dbPath });
+  seedDatabase(app.db, settings);
+  await app.register(identityPlugin);
 
   await app.register(
     async (api) => {
       await api.register(guestRoutes);
+      await api.register(catalogRoutes);
+      await api.register(productRoutes);
+      await api.register(sellerRoutes);
+      await api.register(authRoutes);
+      await api.register(cartRoutes);
       api.setNotFoundHandler((_request, reply) => {
         reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));
       });
