@@ -1,0 +1,104 @@
+import { MemoryStore, type PreferencesStore, type SecureStore } from "./backends";
+import { LocalPreferencesStore } from "./local-preferences";
+import { ProtectedStore, type ProtectedStoreOptions } from "./protected-store";
+
+export const TOKEN_KEY = "tovra_token";
+export const GUEST_ID_KEY = "tovra_guest_id";
+export const LOCALE_KEY = "tovra_locale";
+export const USER_JSON_KEY = "tovra_user_json";
+export const WISHLIST_KEY = "tovra_wishlist";
+export const CART_KEY = "tovra_cart";
+
+export type StorageKey =
+  | typeof TOKEN_KEY
+  | typeof GUEST_ID_KEY
+  | typeof LOCALE_KEY
+  | typeof USER_JSON_KEY
+  | typeof WISHLIST_KEY
+  | typeof CART_KEY;
+
+/**
+ * The app's only persistent state on the device. The session token lives in the protected store;
+ * the other keys in the preferences store. Reads are synchronous, writes resolve once persisted.
+ */
+export class Storage {
+  constructor(
+    private readonly prefs: PreferencesStore,
+    private readonly secure: SecureStore,
+  ) {}
+
+  get token(): string | null {
+    return this.secure.get(TOKEN_KEY);
+  }
+
+  get guestId(): string | null {
+    return this.prefs.get(GUEST_ID_KEY);
+  }
+
+  get userJson(): string | null {
+    return this.prefs.get(USER_JSON_KEY);
+  }
+
+  get wishlistJson(): string | null {
+    return this.prefs.get(WISHLIST_KEY);
+  }
+
+  get locale(): string | null {
+    return this.prefs.get(LOCALE_KEY);
+  }
+
+  setToken(value: string): Promise<void> {
+    return this.secure.set(TOKEN_KEY, value);
+  }
+
+  setGuestId(value: string): Promise<void> {
+    return this.prefs.set(GUEST_ID_KEY, value);
+  }
+
+  setLocale(value: string): Promise<void> {
+    return this.prefs.set(LOCALE_KEY, value);
+  }
+
+  setUserJson(value: string): Promise<void> {
+    return this.prefs.set(USER_JSON_KEY, value);
+  }
+
+  setWishlistJson(value: string): Promise<void> {
+    return this.prefs.set(WISHLIST_KEY, value);
+  }
+
+  /** Ends the session on the device; guest id, language and wishlist stay. */
+  async logout(): Promise<void> {
+    await this.secure.remove(TOKEN_KEY);
+    await this.prefs.remove(USER_JSON_KEY);
+    await this.prefs.remove(CART_KEY);
+  }
+}
+
+export interface OpenStorageOptions {
+  localStorage?: globalThis.Storage;
+  protected?: ProtectedStoreOptions;
+}
+
+/**
+ * Opens both backing stores. A token left in the plain preferences store (older builds kept it
+ * there) is moved into the protected store and removed from the plain one before returning.
+ */
+export async function openStorage(options: OpenStorageOptions = {}): Promise<Storage> {
+  const prefs = LocalPreferencesStore.open(options.localStorage);
+  const secure = await ProtectedStore.open(options.protected);
+  const plainToken = prefs.get(TOKEN_KEY);
+  if (plainToken !== null) {
+    await secure.set(TOKEN_KEY, plainToken);
+    await prefs.remove(TOKEN_KEY);
+  }
+  return new Storage(prefs, secure);
+}
+
+/** A `Storage` over two in-memory stores (tests). The token goes to the secure side. */
+export function createMemoryStorage(initial: Partial<Record<StorageKey, string>> = {}): Storage {
+  const { [TOKEN_KEY]: token, ...rest } = initial;
+  const prefs = new MemoryStore(Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined)) as Record<string, string>);
+  const secure = new MemoryStore(token === undefined ? {} : { [TOKEN_KEY]: token });
+  return new Storage(prefs, secure);
+}
