@@ -36,7 +36,7 @@ describe("ensureGuestId", () => {
     expect(storage.guestId).toBeNull();
   });
 
-  it.each([
+  it.each<[string, Partial<Record<typeof TOKEN_KEY | typeof GUEST_ID_KEY, string>>]>([
     ["a token", { [TOKEN_KEY]: "t" }],
     ["a guest id", { [GUEST_ID_KEY]: "g0" }],
     ["both", { [TOKEN_KEY]: "t", [GUEST_ID_KEY]: "g0" }],
