@@ -27,6 +27,7 @@ export const catalog: Migration = {
       shop_image TEXT,                -- file name under storage/shop/
       shop_banner TEXT,               -- file name under storage/shop/banner/
       rating REAL NOT NULL DEFAULT 0,
+      order_count INTEGER NOT NULL DEFAULT 0, -- orders the shop has served
       created_at TEXT NOT NULL DEFAULT (datetime('now'))
     );
     CREATE TABLE products (
@@ -45,7 +46,9 @@ export const catalog: Migration = {
       shipping_cost REAL NOT NULL DEFAULT 0,
       current_stock INTEGER NOT NULL DEFAULT 0,
       thumbnail TEXT,                 -- file name under storage/product/thumbnail/
-      image_shape TEXT NOT NULL DEFAULT 'url', -- how the answer carries the image: url, object, def, bare
+      -- how the answer carries the image: url (absolute text), object ({path, status: 200}),
+      -- missing ({path, status: 404}), def (path of the placeholder def.png), bare (file name only)
+      image_shape TEXT NOT NULL DEFAULT 'url' CHECK (image_shape IN ('url', 'object', 'missing', 'def', 'bare')),
       featured INTEGER NOT NULL DEFAULT 0,
       sold_count INTEGER NOT NULL DEFAULT 0,
       status INTEGER NOT NULL DEFAULT 1,
@@ -54,6 +57,7 @@ export const catalog: Migration = {
     CREATE INDEX products_category ON products(category_id);
     CREATE INDEX products_brand ON products(brand_id);
     CREATE INDEX products_seller ON products(seller_id);
+    CREATE INDEX categories_parent ON categories(parent_id);
     CREATE TABLE banners (
       id INTEGER PRIMARY KEY,
       banner_type TEXT NOT NULL,      -- "Main Banner", "Footer Banner", ...
@@ -73,7 +77,7 @@ export const catalog: Migration = {
     CREATE TABLE flash_deal_products (
       flash_deal_id INTEGER NOT NULL REFERENCES flash_deals(id),
       product_id INTEGER NOT NULL REFERENCES products(id),
-      discount REAL NOT NULL DEFAULT 0,
+      position INTEGER NOT NULL DEFAULT 0,
       PRIMARY KEY (flash_deal_id, product_id)
     );
   `,
