@@ -1,0 +1,109 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
+import Snackbar from "@mui/material/Snackbar";
+import { useStore } from "zustand";
+import { createStore, type StoreApi } from "zustand/vanilla";
+
+/** How long each notice stays on screen. */
+export const SNACK_DURATION_MS = 4000;
+
+interface SnackItem {
+  id: number;
+  message: string;
+}
+
+interface SnackState {
+  current: SnackItem | null;
+  queue: SnackItem[];
+  show(message: string): void;
+  /** Removes the visible notice at once; the next queued one (if any) takes its place. */
+  hide(): void;
+}
+
+export type SnackStore = StoreApi<SnackState>;
+
+/** A notice queue: one notice at a time, each following the one before it. */
+export function createSnackStore(): SnackStore {
+  let nextId = 1;
+  return createStore<SnackState>()((set) => ({
+    current: null,
+    queue: [],
+    show: (message) =>
+      set((s) => {
+        const item = { id: nextId++, message };
+        return s.current ? { queue: [...s.queue, item] } : { current: item };
+      }),
+    hide: () =>
+      set((s) => {
+        const [next = null, ...rest] = s.queue;
+        return { current: next, queue: rest };
+      }),
+  }));
+}
+
+const SnackContext = createContext<SnackStore | null>(null);
+
+// Hosts currently mounted, newest last; the plain functions act on the newest one.
+const mountedHosts: SnackStore[] = [];
+
+/**
+ * Shows a notice at the bottom of the screen on the currently mounted `SnackHost`
+ * (the one inside `ThemeRoot`). It queues behind a visible notice rather than replacing it.
+ * Returns false when no host is mounted.
+ */
+export function showSnack(message: string): boolean {
+  const host = mountedHosts.at(-1);
+  host?.getState().show(message);
+  return host !== undefined;
+}
+
+/** Hides the visible notice of the currently mounted host at once. Call it before `showSnack` to replace. */
+export function hideSnack(): void {
+  mountedHosts.at(-1)?.getState().hide();
+}
+
+/** `showSnack`/`hideSnack` bound to the nearest host. */
+export function useSnack(): { showSnack: (message: string) => void; hideSnack: () => void } {
+  const store = useContext(SnackContext);
+  if (!store) throw new Error("useSnack must be used inside ThemeRoot (SnackHost)");
+  const { show, hide } = store.getState();
+  return { showSnack: show, hideSnack: hide };
+}
+
+/** Owns one notice queue for its subtree and renders the visible notice. */
+export function SnackHost({ children }: { children?: ReactNode }) {
+  const [store] = useState(createSnackStore);
+  useEffect(() => {
+    mountedHosts.push(store);
+    return () => {
+      const i = mountedHosts.lastIndexOf(store);
+      if (i >= 0) mountedHosts.splice(i, 1);
+    };
+  }, [store]);
+  return (
+    <SnackContext.Provider value={store}>
+      {children}
+      <SnackView store={store} />
+    </SnackContext.Provider>
+  );
+}
+
+function SnackView({ store }: { store: SnackStore }) {
+  const current = useStore(store, (s) => s.current);
+  const hide = useStore(store, (s) => s.hide);
+  if (!current) return null;
+  return (
+    <Snackbar
+      // A fresh Snackbar per notice restarts its timer and its enter transition.
+      key={current.id}
+      open
+      message={current.message}
+      autoHideDuration={SNACK_DURATION_MS}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      onClose={(_event, reason) => {
+        // A tap elsewhere on the screen must not swallow the notice.
+        if (reason !== "clickaway") hide();
+      }}
+      slotProps={{ content: { role: "status", "aria-live": "polite", "aria-atomic": true } }}
+    />
+  );
+}

@@ -1,0 +1,48 @@
+import "@fontsource/cairo/400.css";
+import "@fontsource/cairo/600.css";
+import "@fontsource/cairo/700.css";
+import "@fontsource/cairo/800.css";
+import "@fontsource/cairo/900.css";
+import { useEffect, useMemo, type ReactNode } from "react";
+import createCache from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { arSA, enUS } from "@mui/material/locale";
+import { prefixer } from "stylis";
+import rtlPlugin from "stylis-plugin-rtl";
+import { buildTovraTheme, type Direction } from "./theme";
+import { SnackHost } from "./snack";
+
+// One style cache per direction, made once: switching direction swaps caches without re-creating them.
+const caches = {
+  rtl: createCache({ key: "mui-rtl", stylisPlugins: [prefixer, rtlPlugin] }),
+  ltr: createCache({ key: "mui-ltr", stylisPlugins: [prefixer] }),
+};
+
+export interface ThemeRootProps {
+  direction: Direction;
+  /** Language code; "ar" loads the toolkit's Arabic texts, anything else the English ones. */
+  locale: string;
+  children?: ReactNode;
+}
+
+/**
+ * The look of the whole app: direction-aware styles, the theme with the toolkit's own texts,
+ * the baseline CSS, the self-hosted font and the notice host. Also sets the document's `dir`,
+ * so dialogs and menus rendered outside the root follow the direction too.
+ */
+export function ThemeRoot({ direction, locale, children }: ThemeRootProps) {
+  const theme = useMemo(() => buildTovraTheme(direction, locale === "ar" ? arSA : enUS), [direction, locale]);
+  useEffect(() => {
+    document.documentElement.dir = direction;
+  }, [direction]);
+  return (
+    <CacheProvider value={caches[direction]}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <SnackHost>{children}</SnackHost>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,138 @@
+import { createTheme, type Theme } from "@mui/material/styles";
+import type { Localization } from "@mui/material/locale";
+import { AppColors as C } from "./colors";
+import { AppRadii } from "./radii";
+
+export type Direction = "rtl" | "ltr";
+
+export const FONT_FAMILY = '"Cairo", "Segoe UI", Tahoma, system-ui, sans-serif';
+
+/** Time over which page colours change when the theme changes. */
+export const THEME_TRANSITION_MS = 200;
+
+/**
+ * The app theme: cream pages, white bordered cards, navy primary actions, orange accent.
+ * `localization` merges the toolkit's built-in texts (e.g. `arSA`) into the theme.
+ */
+export function buildTovraTheme(direction: Direction = "rtl", localization?: Localization): Theme {
+  const options = {
+    direction,
+    palette: {
+      mode: "light" as const,
+      primary: { main: C.navy, dark: C.deepNavy, contrastText: C.white },
+      secondary: { main: C.orange, contrastText: C.white },
+      error: { main: C.red, contrastText: C.white },
+      success: { main: C.green, contrastText: C.white },
+      background: { default: C.cream, paper: C.white },
+      text: { primary: C.ink, secondary: C.slate },
+      divider: C.border,
+      action: { active: C.muted },
+    },
+    shape: { borderRadius: AppRadii.m },
+    typography: {
+      fontFamily: FONT_FAMILY,
+      button: { textTransform: "none" as const, fontWeight: 700 },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: {
+            backgroundColor: C.cream,
+            color: C.ink,
+            transition: `background-color ${THEME_TRANSITION_MS}ms ease, color ${THEME_TRANSITION_MS}ms ease`,
+          },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: "inherit" as const, position: "sticky" as const },
+        styleOverrides: {
+          root: { backgroundColor: C.cream, color: C.ink, backgroundImage: "none" },
+        },
+      },
+      MuiToolbar: {
+        styleOverrides: {
+          root: {
+            // Centred top-bar title: a Typography with variant "h6" inside the bar.
+            "& > .MuiTypography-h6": { flex: 1, textAlign: "center", fontSize: 18, fontWeight: 800 },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 1 },
+        styleOverrides: {
+          root: {
+            backgroundColor: C.white,
+            backgroundImage: "none",
+            margin: 0,
+            borderRadius: AppRadii.l,
+            border: `1px solid ${C.border}`,
+          },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: "outlined" as const, fullWidth: true } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: C.white,
+            borderRadius: AppRadii.m,
+            "& .MuiOutlinedInput-notchedOutline": { borderColor: C.border, borderWidth: 1 },
+            "&:hover .MuiOutlinedInput-notchedOutline": { borderColor: C.strongBorder },
+            "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: C.navy, borderWidth: 1.5 },
+            "&.Mui-error .MuiOutlinedInput-notchedOutline": { borderColor: C.red, borderWidth: 1 },
+            "&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: C.red, borderWidth: 1.5 },
+          },
+          input: {
+            padding: 14,
+            "&::placeholder": { color: C.muted, opacity: 1, fontSize: 14 },
+          },
+          multiline: { padding: 14, "& textarea": { padding: 0 } },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: { "&:not(.MuiInputLabel-shrink)": { color: C.muted, fontSize: 14 } },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { borderRadius: AppRadii.m, fontWeight: 700 },
+          contained: {
+            backgroundColor: C.navy,
+            color: C.white,
+            width: "100%",
+            minHeight: 48,
+            fontSize: 15,
+            fontWeight: 700,
+          },
+          outlined: {
+            color: C.slate,
+            border: `1px solid ${C.strongBorder}`,
+            width: "100%",
+            minHeight: 48,
+            fontSize: 14,
+            fontWeight: 700,
+          },
+          text: { color: C.deepNavy, fontWeight: 700 },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: C.ink, color: C.white, borderRadius: AppRadii.m, fontFamily: FONT_FAMILY },
+        },
+      },
+      MuiSnackbar: {
+        styleOverrides: {
+          // Floating above the bottom edge (and above the tab bar's safe area).
+          root: { bottom: "calc(16px + env(safe-area-inset-bottom, 0px))" },
+        },
+      },
+      MuiDivider: {
+        styleOverrides: { root: { borderColor: C.border, borderBottomWidth: 1, marginBlock: 1 } },
+      },
+      MuiListItemIcon: { styleOverrides: { root: { color: C.muted } } },
+      MuiListItemText: { styleOverrides: { primary: { color: C.ink } } },
+    },
+  };
+  return localization ? createTheme(options, localization) : createTheme(options);
+}
