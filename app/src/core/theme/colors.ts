@@ -26,6 +26,8 @@ export const AppColors = {
   green: "#16A34A",
   /** Icon tiles. */
   lightBlue: "#E7F0F8",
+  /** Ring around light-blue icon tiles. */
+  paleBlue: "#CFE0EF",
   white: "#FFFFFF",
 } as const;
 
