@@ -36,6 +36,7 @@ export async function buildServer(settings: Settings): Promise<App> {
   const app = Fastify({
     logger: {
       level: settings.logLevel,
+      stream: settings.logStream,
       redact: ["req.headers.authorization", "req.headers.cookie"],
       serializers: {
         req: (req) => ({ method: req.method, url: String(req.url).replace(redactedQuery, "$1[redacted]") }),

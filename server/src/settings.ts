@@ -21,6 +21,8 @@ export interface Settings {
   registrationSignsIn: boolean;
   /** Log level of the request logger ("silent" in tests). */
   logLevel: string;
+  /** Where log lines go; standard output when absent (tests capture them). */
+  logStream?: NodeJS.WritableStream;
 }
 
 export const defaultPaths = {

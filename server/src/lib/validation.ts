@@ -10,6 +10,13 @@ const fieldNames: Record<string, string> = {
   quantity: "الكمية",
   id: "المعرّف",
   key: "مفتاح السطر",
+  email_or_phone: "البريد أو رقم الجوال",
+  type: "نوع المعرّف",
+  purpose: "الغرض",
+  token: "رمز التحقق",
+  otp: "رمز التحقق",
+  identity: "البريد أو رقم الجوال",
+  confirm_password: "تأكيد كلمة المرور",
 };
 
 /** Turns Fastify's schema validation failure into one clear Arabic sentence. */

@@ -1,0 +1,78 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import type { Db } from "../db/database.js";
+import { ApiError } from "../lib/errors.js";
+
+/** Codes for signing in (login, registration) and for password recovery never stand in for each other. */
+export type CodeKind = "signin" | "reset";
+
+export const codeLifetimeMs = 15 * 60_000;
+export const maxWrongTries = 5;
+export const sendWindowMs = 15 * 60_000;
+export const maxSendsPerWindow = 5;
+export const minGapMs = 30_000;
+
+interface CodeRow {
+  id: number;
+  salt: string;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+  used_at: number | null;
+}
+
+const digest = (salt: string, code: string) => createHmac("sha256", salt).update(code).digest("hex");
+const blocked = (message: string) => new ApiError(429, "otp_block_time", message);
+
+/** Refuses a new code while the identity asked too often: one per 30 seconds, five per 15 minutes. */
+export function assertMaySend(db: Db, identity: string): void {
+  const now = Date.now();
+  const recent = db
+    .prepare("SELECT created_at FROM otp_codes WHERE identity = ? AND created_at > ? ORDER BY created_at DESC")
+    .all(identity, now - sendWindowMs) as { created_at: number }[];
+  if (recent.length > 0 && now - recent[0].created_at < minGapMs) {
+    const wait = Math.ceil((minGapMs - (now - recent[0].created_at)) / 1000);
+    throw blocked(`انتظر ${wait} ثانية قبل طلب رمز جديد`);
+  }
+  if (recent.length >= maxSendsPerWindow) throw blocked("طلبت رموزاً كثيرة، حاول بعد 15 دقيقة");
+}
+
+/**
+ * Makes a new six-digit code for an identity (after assertMaySend) and returns it for delivery.
+ * Earlier live codes of the same kind stop working, so only the newest one counts.
+ */
+export function createCode(db: Db, identity: string, kind: CodeKind): string {
+  const now = Date.now();
+  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  const salt = randomBytes(16).toString("hex");
+  db.transaction(() => {
+    db.prepare("UPDATE otp_codes SET used_at = ? WHERE identity = ? AND kind = ? AND used_at IS NULL").run(now, identity, kind);
+    db.prepare(
+      "INSERT INTO otp_codes (identity, kind, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
+    ).run(identity, kind, salt, digest(salt, code), now, now + codeLifetimeMs);
+  })();
+  return code;
+}
+
+/**
+ * Accepts the newest code of that kind once: a wrong code counts a try, the fifth wrong try kills
+ * the code, an expired code is refused with "otp_expired". Throws the refusal; returns on success.
+ */
+export function consumeCode(db: Db, identity: string, kind: CodeKind, code: string): void {
+  const now = Date.now();
+  const row = db
+    .prepare("SELECT id, salt, code_hash, expires_at, attempts, used_at FROM otp_codes WHERE identity = ? AND kind = ? ORDER BY id DESC LIMIT 1")
+    .get(identity, kind) as CodeRow | undefined;
+  const wrong = new ApiError(422, "invalid_otp", "رمز التحقق غير صحيح");
+  if (!row || row.used_at !== null) throw wrong;
+  if (row.attempts >= maxWrongTries) throw blocked("تم تجاوز عدد المحاولات المسموح بها، اطلب رمزاً جديداً");
+  if (now > row.expires_at) throw new ApiError(422, "otp_expired", "انتهت صلاحية الرمز، اطلب رمزاً جديداً");
+  const expected = Buffer.from(row.code_hash, "hex");
+  const actual = Buffer.from(digest(row.salt, code.trim()), "hex");
+  if (!timingSafeEqual(expected, actual)) {
+    const attempts = row.attempts + 1;
+    db.prepare("UPDATE otp_codes SET attempts = ? WHERE id = ?").run(attempts, row.id);
+    if (attempts >= maxWrongTries) throw blocked("تم تجاوز عدد المحاولات المسموح بها، اطلب رمزاً جديداً");
+    throw wrong;
+  }
+  db.prepare("UPDATE otp_codes SET used_at = ? WHERE id = ?").run(now, row.id);
+}
