@@ -1,0 +1,128 @@
+/**
+ * The navigation map: every route of the app in matching order. Paths match the whole path
+ * (case-sensitively, so the guard's prefixes and the routes agree). Each screen is code-split;
+ * screens that are not built yet point at the not-found page.
+ */
+import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
+import { matchPath } from "react-router";
+import { decodePathname, intOrNothing, intParam, textOrNothing, type RouteParams } from "./route-input";
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScreen = LazyExoticComponent<ComponentType<any>>;
+
+export interface ScreenRoute {
+  readonly path: string;
+  readonly screen: AnyScreen;
+  readonly input: (params: RouteParams, query: URLSearchParams) => object;
+}
+
+export interface ShellRoute {
+  readonly shell: LazyExoticComponent<ComponentType<{ children?: ReactNode }>>;
+  readonly routes: readonly ScreenRoute[];
+}
+
+export type RouteEntry = ScreenRoute | ShellRoute;
+
+export interface MatchedRoute {
+  readonly route: ScreenRoute;
+  readonly shell: ShellRoute["shell"] | null;
+  readonly props: object;
+}
+
+type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+
+/** A code-split screen from a module's named export. */
+function named<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyExoticComponent<ComponentType<PropsOf<M[K]>>> {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<PropsOf<M[K]>> }));
+}
+
+function route<P extends object>(path: string, screen: LazyExoticComponent<ComponentType<P>>, input?: (params: RouteParams, query: URLSearchParams) => P): ScreenRoute {
+  return { path, screen, input: input ?? (() => ({})) };
+}
+
+export const NotFoundScreen = named(() => import("./not-found-screen"), "NotFoundScreen");
+const notBuilt = NotFoundScreen;
+
+const SplashScreen = named(() => import("../../features/splash/splash-screen"), "SplashScreen");
+const MainShell = named(() => import("../../features/home/main-shell"), "MainShell") as ShellRoute["shell"];
+
+export const routes: readonly RouteEntry[] = Object.freeze([
+  route("/splash", SplashScreen),
+  route("/login", notBuilt, (_p, q) => ({ next: textOrNothing(q, "next") })),
+  route("/register", notBuilt),
+  route("/otp", notBuilt, (_p, q) => ({ identity: q.get("identity") ?? "" })),
+  route("/forgot", notBuilt),
+  route("/reset", notBuilt, (_p, q) => ({ identity: q.get("identity") ?? "" })),
+  {
+    shell: MainShell,
+    routes: [
+      route("/", notBuilt),
+      route("/categories", notBuilt),
+      route("/tenders", notBuilt),
+      route("/cart", notBuilt),
+      route("/account", notBuilt),
+    ],
+  },
+  route("/products", notBuilt, (_p, q) => ({
+    category: intOrNothing(q.get("category")),
+    brand: intOrNothing(q.get("brand")),
+    q: textOrNothing(q, "q"),
+    title: textOrNothing(q, "title"),
+    section: textOrNothing(q, "section"),
+  })),
+  route("/product/:slug", notBuilt, (p) => ({ slug: p.slug ?? "" })),
+  route("/brands", notBuilt),
+  route("/search", notBuilt),
+  route("/sellers", notBuilt),
+  route("/shop/:id", notBuilt, (p) => ({ id: intParam(p.id) })),
+  route("/flash-deal/:id", notBuilt, (p) => ({ id: intParam(p.id) })),
+  route("/checkout", notBuilt),
+  route("/order-success", notBuilt, (_p, q) => ({ ids: q.has("ids") ? (q.get("ids") ?? "").split(",") : [] })),
+  route("/orders", notBuilt),
+  route("/order/:id", notBuilt, (p) => ({ id: intParam(p.id) })),
+  route("/track-order", notBuilt),
+  route("/refunds", notBuilt),
+  route("/refunds/request", notBuilt, (_p, q) => ({ detailsId: intOrNothing(q.get("details_id")) })),
+  route("/rfq/new", notBuilt),
+  route("/rfq/help", notBuilt),
+  route("/rfq/:id", notBuilt, (p) => ({ id: intParam(p.id) })),
+  route("/chats", notBuilt),
+  route("/chat/:id", notBuilt, (_p, q) => ({ name: q.get("name") ?? "محادثة" })),
+  route("/loyalty", notBuilt),
+  route("/notifications", notBuilt),
+  route("/wishlist", notBuilt),
+  route("/addresses", notBuilt),
+  route("/profile", notBuilt),
+  route("/security", notBuilt),
+  route("/settings", notBuilt),
+  route("/support", notBuilt),
+  route("/support/:id", notBuilt, (p) => ({ id: intParam(p.id) })),
+  route("/compare", notBuilt),
+  route("/faq", notBuilt),
+  route("/contact", notBuilt),
+  route("/page/:slug", notBuilt, (p) => ({ slug: p.slug ?? "" })),
+  route("/about", notBuilt),
+]);
+
+function matchOne(r: ScreenRoute, pathname: string, query: URLSearchParams, shell: ShellRoute["shell"] | null): MatchedRoute | null {
+  const m = matchPath({ path: r.path, end: true, caseSensitive: true }, pathname);
+  return m ? { route: r, shell, props: r.input(m.params, query) } : null;
+}
+
+/** The first route matching the whole path of `location` (path plus optional query), or null. */
+export function matchAppRoute(location: string): MatchedRoute | null {
+  const url = new URL(location, "http://tovra.invalid");
+  const pathname = decodePathname(url.pathname);
+  for (const entry of routes) {
+    if ("shell" in entry) {
+      for (const r of entry.routes) {
+        const m = matchOne(r, pathname, url.searchParams, entry.shell);
+        if (m) return m;
+      }
+    } else {
+      const m = matchOne(entry, pathname, url.searchParams, null);
+      if (m) return m;
+    }
+  }
+  return null;
+}
