@@ -21,11 +21,22 @@ export function buildNavigation(scope: RootScope, history: "browser" | "memory",
   });
 }
 
+export interface RouterOptions {
+  history: "browser" | "memory";
+  /** Start of an in-memory history. */
+  initialPath?: string;
+}
+
+/** Which history the navigation uses: the browser's, or (overridden in tests) an in-memory one. */
+export const routerOptionsProvider = provider<RouterOptions>("routerOptions", () => ({ history: "browser" }));
+
 /**
  * The app's navigation, built once per scope. The run starts at "/splash"; a browser opened on
  * any other path (a deep link) starts there, through the guard like any navigation.
  */
 export const routerProvider = provider<AppNavigation>("router", (scope) => {
+  const options = scope.read(routerOptionsProvider);
+  if (options.history === "memory") return buildNavigation(scope, "memory", options.initialPath);
   if (typeof window !== "undefined" && window.location.pathname === "/" && !window.location.search && !window.location.hash) {
     window.history.replaceState(null, "", "/splash");
   }
