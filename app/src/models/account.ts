@@ -1,0 +1,344 @@
+/** Account, cart, order, refund, notification and wishlist records; `fromJson` never throws. */
+import { tryParseDate } from "../core/format/format";
+import type { TovraProduct } from "./catalog";
+import { _cartThumb, _imageUrl, _member, _obj, _pick } from "./json-read";
+
+export interface TovraUserData {
+  id: number;
+  fName: string | null;
+  lName: string | null;
+  email: string | null;
+  phone: string | null;
+  image: string | null;
+  walletBalance: number | null;
+  loyaltyPoint: number | null;
+}
+
+export class TovraUser implements TovraUserData {
+  declare readonly id: number;
+  declare readonly fName: string | null;
+  declare readonly lName: string | null;
+  declare readonly email: string | null;
+  declare readonly phone: string | null;
+  declare readonly image: string | null;
+  declare readonly walletBalance: number | null;
+  declare readonly loyaltyPoint: number | null;
+
+  constructor(data: TovraUserData) {
+    Object.assign(this, data);
+    Object.freeze(this);
+  }
+
+  static fromJson(obj: unknown): TovraUser {
+    return new TovraUser({
+      id: _pick(obj, ["id"], "integer") ?? 0,
+      fName: _pick(obj, ["f_name", "first_name"], "text"),
+      lName: _pick(obj, ["l_name", "last_name"], "text"),
+      email: _pick(obj, ["email"], "text"),
+      phone: _pick(obj, ["phone"], "text"),
+      image: _imageUrl(obj, ["image_full_url", "image"]),
+      walletBalance: _pick(obj, ["wallet_balance"], "number"),
+      loyaltyPoint: _pick(obj, ["loyalty_point"], "number"),
+    });
+  }
+
+  /** Full name, else the e-mail (even empty), else the phone, else "ضيف". */
+  get displayName(): string {
+    const full = `${(this.fName ?? "").trim()} ${(this.lName ?? "").trim()}`.trim();
+    if (full !== "") return full;
+    return this.email ?? this.phone ?? "ضيف";
+  }
+
+  /** The stored form (`tovra_user_json`); absent fields are written as null. */
+  toJson(): Record<string, string | number | null> {
+    return {
+      id: this.id,
+      f_name: this.fName,
+      l_name: this.lName,
+      email: this.email,
+      phone: this.phone,
+      image: this.image,
+      wallet_balance: this.walletBalance,
+      loyalty_point: this.loyaltyPoint,
+    };
+  }
+}
+
+export interface TovraCartItemData {
+  id: number;
+  name: string;
+  slug: string | null;
+  thumbnail: string | null;
+  price: number;
+  quantity: number;
+  tax: number;
+  discount: number;
+  shippingCost: number;
+  shopInfo: string | null;
+  isAvailable: boolean;
+}
+
+export class TovraCartItem implements TovraCartItemData {
+  declare readonly id: number;
+  declare readonly name: string;
+  declare readonly slug: string | null;
+  declare readonly thumbnail: string | null;
+  declare readonly price: number;
+  declare readonly quantity: number;
+  declare readonly tax: number;
+  declare readonly discount: number;
+  declare readonly shippingCost: number;
+  declare readonly shopInfo: string | null;
+  declare readonly isAvailable: boolean;
+
+  constructor(data: TovraCartItemData) {
+    Object.assign(this, data);
+    Object.freeze(this);
+  }
+
+  static fromJson(obj: unknown): TovraCartItem {
+    // A missing or non-numeric availability counts as available.
+    const available = _pick(obj, ["is_product_available"], "integer");
+    return new TovraCartItem({
+      id: _pick(obj, ["id"], "integer") ?? 0,
+      name: _pick(obj, ["name"], "text") ?? "—",
+      slug: _pick(obj, ["slug"], "text"),
+      thumbnail: _cartThumb(obj),
+      price: _pick(obj, ["price"], "number") ?? 0,
+      quantity: _pick(obj, ["quantity"], "integer") ?? 1,
+      tax: _pick(obj, ["applied_tax", "tax"], "number") ?? 0,
+      discount: _pick(obj, ["discount"], "number") ?? 0,
+      shippingCost: _pick(obj, ["shipping_cost"], "number") ?? 0,
+      shopInfo: _pick(obj, ["shop_info"], "text"),
+      isAvailable: available === null || available === 1,
+    });
+  }
+
+  /** (price − discount) × quantity; tax and shipping are not part of it. */
+  get subtotal(): number {
+    return (this.price - this.discount) * this.quantity;
+  }
+}
+
+export interface TovraOrderData {
+  id: number;
+  orderStatus: string;
+  paymentStatus: string;
+  orderAmount: number | null;
+  createdAt: Date | null;
+  paymentMethod: string | null;
+}
+
+export class TovraOrder implements TovraOrderData {
+  declare readonly id: number;
+  declare readonly orderStatus: string;
+  declare readonly paymentStatus: string;
+  declare readonly orderAmount: number | null;
+  declare readonly createdAt: Date | null;
+  declare readonly paymentMethod: string | null;
+
+  constructor(data: TovraOrderData) {
+    Object.assign(this, data);
+    Object.freeze(this);
+  }
+
+  static fromJson(obj: unknown): TovraOrder {
+    return new TovraOrder({
+      id: _pick(obj, ["id"], "integer") ?? 0,
+      orderStatus: _pick(obj, ["order_status"], "text") ?? "pending",
+      paymentStatus: _pick(obj, ["payment_status"], "text") ?? "unpaid",
+      orderAmount: _pick(obj, ["order_amount", "total"], "number"),
+      createdAt: tryParseDate(_member(obj, "created_at")),
+      paymentMethod: _pick(obj, ["payment_method"], "text"),
+    });
+  }
+}
+
+export interface TovraOrderDetailData {
+  id: number;
+  productId: number | null;
+  productName: string | null;
+  /** As received, not resolved to an address. */
+  thumbnail: string | null;
+  quantity: number;
+  price: number | null;
+  discount: number | null;
+  refundRequested: boolean;
+}
+
+export class TovraOrderDetail implements TovraOrderDetailData {
+  declare readonly id: number;
+  declare readonly productId: number | null;
+  declare readonly productName: string | null;
+  declare readonly thumbnail: string | null;
+  declare readonly quantity: number;
+  declare readonly price: number | null;
+  declare readonly discount: number | null;
+  declare readonly refundRequested: boolean;
+
+  constructor(data: TovraOrderDetailData) {
+    Object.assign(this, data);
+    Object.freeze(this);
+  }
+
+  static fromJson(obj: unknown): TovraOrderDetail {
+    const d = _obj(obj);
+    const p = _obj(_member(d, "product"));
+    return new TovraOrderDetail({
+      id: _pick(d, ["id"], "integer") ?? 0,
+      productId: _pick(d, ["product_id"], "integer") ?? _pick(p, ["id"], "integer"),
+      productName: _pick(d, ["product_name"], "text") ?? _pick(p, ["name"], "text"),
+      thumbnail: _pick(p, ["thumbnail", "thumbnail_full_url"], "text") ?? _pick(d, ["thumbnail"], "text"),
+      quantity: _pick(d, ["qty", "quantity"], "integer") ?? 1,
+      price: _pick(d, ["price"], "number"),
+      discount: _pick(d, ["discount"], "number"),
+      refundRequested: _pick(d, ["refund_request"], "number") === 1,
+    });
+  }
+
+  /** ((price or 0) − (discount or 0)) × quantity. */
+  get lineTotal(): number {
+    return ((this.price ?? 0) - (this.discount ?? 0)) * this.quantity;
+  }
+}
+
+export interface TovraTrackStepData {
+  key: string;
+  label: string;
+  done: boolean;
+  dateTime: Date | null;
+}
+
+export class TovraTrackStep implements TovraTrackStepData {
+  declare readonly key: string;
+  declare readonly label: string;
+  declare readonly done: boolean;
+  declare readonly dateTime: Date | null;
+
+  constructor(data: TovraTrackStepData) {
+    Object.assign(this, data);
+    Object.freeze(this);
+  }
+
+  static fromJson(obj: unknown): TovraTrackStep {
+    return new TovraTrackStep({
+      key: _pick(obj, ["key"], "text") ?? "",
+      label: _pick(obj, ["label"], "text") ?? "",
+      done: _member(obj, "status") === true,
+      dateTime: tryParseDate(_member(obj, "date_time")),
+    });
+  }
+}
+
+export interface TovraRefundData {
+  id: number;
+  amount: number | null;
+  status: string;
+  reason: string | null;
+  createdAt: Date | null;
+}
+
+export class TovraRefund implements TovraRefundData {
+  declare readonly id: number;
+  declare readonly amount: number | null;
+  declare readonly status: string;
+  declare readonly reason: string | null;
+  declare readonly createdAt: Date | null;
+
+  constructor(data: TovraRefundData) {
+    Object.assign(this, data);
+    Object.freeze(this);
+  }
+
+  static fromJson(obj: unknown): TovraRefund {
+    return new TovraRefund({
+      id: _pick(obj, ["id"], "integer") ?? 0,
+      amount: _pick(obj, ["amount", "refund_amount"], "number"),
+      status: _pick(obj, ["status"], "text") ?? "pending",
+      reason: _pick(obj, ["refund_reason", "reason"], "text"),
+      createdAt: tryParseDate(_member(obj, "created_at")),
+    });
+  }
+}
+
+export interface TovraNotificationData {
+  title: string;
+  body: string;
+  seen: boolean;
+}
+
+export class TovraNotification implements TovraNotificationData {
+  declare readonly title: string;
+  declare readonly body: string;
+  declare readonly seen: boolean;
+
+  constructor(data: TovraNotificationData) {
+    Object.assign(this, data);
+    Object.freeze(this);
+  }
+
+  static fromJson(obj: unknown): TovraNotification {
+    return new TovraNotification({
+      title: _pick(obj, ["title"], "text") ?? "",
+      body: _pick(obj, ["description", "body", "message"], "text") ?? "",
+      seen: _pick(obj, ["seen"], "integer") === 1,
+    });
+  }
+}
+
+export interface WishlistEntryData {
+  id: number;
+  slug: string | null;
+  name: string | null;
+  thumbnail: string | null;
+  price: number | null;
+}
+
+export class WishlistEntry implements WishlistEntryData {
+  declare readonly id: number;
+  declare readonly slug: string | null;
+  declare readonly name: string | null;
+  declare readonly thumbnail: string | null;
+  declare readonly price: number | null;
+
+  constructor(data: WishlistEntryData) {
+    Object.assign(this, data);
+    Object.freeze(this);
+  }
+
+  static fromJson(obj: unknown): WishlistEntry {
+    return new WishlistEntry({
+      id: _pick(obj, ["id"], "integer") ?? 0,
+      slug: _pick(obj, ["slug"], "text"),
+      name: _pick(obj, ["name"], "text"),
+      thumbnail: _pick(obj, ["thumbnail"], "text"),
+      price: _pick(obj, ["price"], "number"),
+    });
+  }
+
+  /** The product as kept in the wishlist, priced after its discount at this moment. */
+  static fromProduct(product: TovraProduct): WishlistEntry {
+    return new WishlistEntry({
+      id: product.id,
+      slug: product.slug,
+      name: product.name,
+      thumbnail: product.thumbnail,
+      price: product.priceAfterDiscount,
+    });
+  }
+
+  /** Only an entry with a slug can open its product page. */
+  get canOpen(): boolean {
+    return this.slug !== null && this.slug !== "";
+  }
+
+  /** "id" always; the other fields only when present. */
+  toJson(): { [key: string]: string | number } {
+    const out: { [key: string]: string | number } = { id: this.id };
+    if (this.slug !== null) out.slug = this.slug;
+    if (this.name !== null) out.name = this.name;
+    if (this.thumbnail !== null) out.thumbnail = this.thumbnail;
+    if (this.price !== null) out.price = this.price;
+    return out;
+  }
+}
