@@ -45,6 +45,8 @@ export function createCode(db: Db, identity: string, kind: CodeKind): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   const salt = randomBytes(16).toString("hex");
   db.transaction(() => {
+    // Rows older than a day no longer matter for expiry or send limits.
+    db.prepare("DELETE FROM otp_codes WHERE created_at < ?").run(now - 24 * 60 * 60_000);
     db.prepare("UPDATE otp_codes SET used_at = ? WHERE identity = ? AND kind = ? AND used_at IS NULL").run(now, identity, kind);
     db.prepare(
       "INSERT INTO otp_codes (identity, kind, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
