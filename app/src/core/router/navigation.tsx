@@ -21,7 +21,6 @@ import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { toAppPath } from "./app-path";
 import { guardRedirect } from "./guard";
-import { decodePathname } from "./route-input";
 
 export interface StackEntry {
   /** History entry key; stable for the entry's life. */
@@ -75,7 +74,7 @@ export class AppNavigation {
         path: "*",
         loader: ({ request }) => {
           const url = new URL(request.url);
-          const to = guardRedirect(decodePathname(url.pathname), this.isSignedIn());
+          const to = guardRedirect(url.pathname, this.isSignedIn());
           return to ? redirect(to) : null;
         },
         shouldRevalidate: () => true,
@@ -138,7 +137,7 @@ export class AppNavigation {
   private navigate(path: string, op: Op): void {
     const target = toAppPath(path);
     // Judged here too so that a redirected push stays a push (the loader judges it again).
-    const to = guardRedirect(decodePathname(target.split(/[?#]/, 1)[0]), this.isSignedIn()) ?? target;
+    const to = guardRedirect(new URL(target, "http://tovra.invalid").pathname, this.isSignedIn()) ?? target;
     const entries = this.entries;
     const trail = op === "push" ? [...entries] : op === "replace" ? entries.slice(0, -1) : [];
     const state: HistoryState = { tovraOp: op, tovraTrail: trail };

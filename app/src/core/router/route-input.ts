@@ -18,11 +18,11 @@ export function textOrNothing(query: URLSearchParams, key: string): string | und
   return query.get(key) ?? undefined;
 }
 
-/** Decodes a path for matching and guarding; malformed escapes leave it as it is. */
-export function decodePathname(pathname: string): string {
+/** Decodes one path segment; a malformed escape leaves it as it is. */
+export function decodeSegment(text: string): string {
   try {
-    return decodeURIComponent(pathname);
+    return decodeURIComponent(text);
   } catch {
-    return pathname;
+    return text;
   }
 }

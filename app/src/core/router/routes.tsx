@@ -5,7 +5,7 @@
  */
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
 import { matchPath } from "react-router";
-import { decodePathname, intOrNothing, intParam, textOrNothing, type RouteParams } from "./route-input";
+import { decodeSegment, intOrNothing, intParam, textOrNothing, type RouteParams } from "./route-input";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = LazyExoticComponent<ComponentType<any>>;
@@ -106,13 +106,17 @@ export const routes: readonly RouteEntry[] = Object.freeze([
 
 function matchOne(r: ScreenRoute, pathname: string, query: URLSearchParams, shell: ShellRoute["shell"] | null): MatchedRoute | null {
   const m = matchPath({ path: r.path, end: true, caseSensitive: true }, pathname);
-  return m ? { route: r, shell, props: r.input(m.params, query) } : null;
+  if (!m) return null;
+  const params: Record<string, string | undefined> = {};
+  for (const [name, value] of Object.entries(m.params)) params[name] = value === undefined ? undefined : decodeSegment(value);
+  return { route: r, shell, props: r.input(params, query) };
 }
 
 /** The first route matching the whole path of `location` (path plus optional query), or null. */
 export function matchAppRoute(location: string): MatchedRoute | null {
   const url = new URL(location, "http://tovra.invalid");
-  const pathname = decodePathname(url.pathname);
+  // Matched as written (percent-encoded), so escapes can neither dodge the guard nor split a segment.
+  const pathname = url.pathname;
   for (const entry of routes) {
     if ("shell" in entry) {
       for (const r of entry.routes) {

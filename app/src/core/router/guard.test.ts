@@ -1,0 +1,29 @@
+import { guardRedirect, protectedPrefixes } from "./guard";
+
+describe("guardRedirect", () => {
+  it("lists the fifteen protected prefixes in order", () => {
+    expect(protectedPrefixes).toHaveLength(15);
+    expect(protectedPrefixes[0]).toBe("/checkout");
+    expect(protectedPrefixes[14]).toBe("/rfq/help");
+  });
+
+  it.each([
+    ["/account", false, "/login?next=/account"],
+    ["/order/15", false, "/login?next=/order/15"],
+    ["/order/15", true, null],
+    ["/refunds/request?details_id=3", false, "/login?next=/refunds/request"],
+    ["/support/8", false, "/login?next=/support/8"],
+    ["/rfq/new", false, "/login?next=/rfq/new"],
+    ["/checkout#top", false, "/login?next=/checkout"],
+    ["/order-success?ids=1", false, null],
+    ["/track-order", false, null],
+    ["/rfq/12", false, null],
+    ["/tenders", false, null],
+    ["/cart", false, null],
+    ["/chat/2", false, null],
+    ["/page/terms", false, null],
+    ["/", false, null],
+  ])("%s (signed in: %s) → %s", (location, signedIn, expected) => {
+    expect(guardRedirect(location, signedIn)).toBe(expected);
+  });
+});

@@ -1,0 +1,129 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { AppRouter, createAppNavigation, useNavigator, useScreenActive, useScreenLocation, type AppNavigation, type Navigator } from "./navigation";
+
+const navigators: Record<string, Navigator> = {};
+
+function Page() {
+  const { pathname, search } = useScreenLocation();
+  const navigator = useNavigator();
+  const active = useScreenActive();
+  const [text, setText] = useState("");
+  navigators[pathname + search] = navigator;
+  return (
+    <div>
+      <h1>{`page ${pathname}${search}`}</h1>
+      <span data-testid={`active ${pathname}`}>{String(active)}</span>
+      <input aria-label={`field ${pathname}`} value={text} onChange={(e) => setText(e.target.value)} />
+    </div>
+  );
+}
+
+let navigation: AppNavigation;
+function start(initialPath: string, signedIn = () => false) {
+  navigation = createAppNavigation({
+    resolve: () => ({ screen: Page, props: {}, frame: null }),
+    isSignedIn: signedIn,
+    history: "memory",
+    initialPath,
+  });
+  render(<AppRouter navigation={navigation} />);
+}
+const paths = () => navigation.entries.map((e) => e.path);
+
+afterEach(() => navigation.dispose());
+
+describe("screen stack", () => {
+  it("push keeps the screen below mounted with its text; back restores it", async () => {
+    const user = userEvent.setup();
+    start("/a");
+    await user.type(await screen.findByLabelText("field /a"), "أسمنت");
+    act(() => navigators["/a"].push("/b?x=1"));
+    await screen.findByRole("heading", { name: "page /b?x=1" });
+    expect(screen.queryByRole("heading", { name: "page /a" })).toBeNull(); // hidden, still mounted
+    expect(screen.getByDisplayValue("أسمنت")).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId("active /a")).toHaveTextContent("false"));
+    expect(navigators["/b?x=1"].canGoBack()).toBe(true);
+    act(() => navigators["/b?x=1"].back());
+    await screen.findByRole("heading", { name: "page /a" });
+    expect(screen.getByLabelText("field /a")).toHaveValue("أسمنت");
+    expect(paths()).toEqual(["/a"]);
+    expect(navigators["/a"].canGoBack()).toBe(false);
+  });
+
+  it("go replaces the whole stack and replace swaps only the top", async () => {
+    start("/a");
+    await screen.findByRole("heading", { name: "page /a" });
+    act(() => navigators["/a"].push("/b"));
+    await waitFor(() => expect(paths()).toEqual(["/a", "/b"]));
+    act(() => navigators["/b"].replace("/c"));
+    await waitFor(() => expect(paths()).toEqual(["/a", "/c"]));
+    act(() => navigators["/c"].go("/cart"));
+    await waitFor(() => expect(paths()).toEqual(["/cart"]));
+    expect(screen.queryByLabelText("field /a")).toBeNull();
+  });
+
+  it("ignores navigator calls of a screen that is hidden or gone", async () => {
+    start("/a");
+    await screen.findByRole("heading", { name: "page /a" });
+    const below = navigators["/a"];
+    act(() => below.push("/b"));
+    await waitFor(() => expect(paths()).toEqual(["/a", "/b"]));
+    act(() => below.push("/evil"));
+    act(() => below.go("/x"));
+    await act(async () => {});
+    expect(paths()).toEqual(["/a", "/b"]);
+    const top = navigators["/b"];
+    act(() => top.back());
+    await waitFor(() => expect(paths()).toEqual(["/a"]));
+    act(() => top.push("/late"));
+    await act(async () => {});
+    expect(paths()).toEqual(["/a"]);
+  });
+
+  it("browser back pops the top screen", async () => {
+    start("/a");
+    await screen.findByRole("heading", { name: "page /a" });
+    act(() => navigators["/a"].push("/b"));
+    await waitFor(() => expect(paths()).toEqual(["/a", "/b"]));
+    await act(() => navigation.router.navigate(-1));
+    await waitFor(() => expect(paths()).toEqual(["/a"]));
+  });
+
+  it("makes every target an in-app path", async () => {
+    start("/a");
+    await screen.findByRole("heading", { name: "page /a" });
+    act(() => navigators["/a"].push("https://evil.example/x"));
+    await waitFor(() => expect(paths()).toEqual(["/a", "/"]));
+  });
+
+  it.each([
+    ["a guest", false, "/login?next=/orders"],
+    ["a signed-in customer", true, "/orders"],
+  ])("guards a push for %s", async (_who, signedIn, expected) => {
+    start("/a", () => signedIn);
+    await screen.findByRole("heading", { name: "page /a" });
+    act(() => navigators["/a"].push("/orders?tab=1"));
+    await waitFor(() => expect(paths()).toEqual(["/a", signedIn ? "/orders?tab=1" : expected]));
+  });
+
+  it("guards the initial location", async () => {
+    start("/order/15");
+    await screen.findByRole("heading", { name: "page /login?next=/order/15" });
+    expect(paths()).toEqual(["/login?next=/order/15"]);
+  });
+
+  it("judges browser back with the session at that moment", async () => {
+    let signedIn = true;
+    start("/a", () => signedIn);
+    await screen.findByRole("heading", { name: "page /a" });
+    act(() => navigators["/a"].push("/orders"));
+    await waitFor(() => expect(paths()).toEqual(["/a", "/orders"]));
+    act(() => navigators["/orders"].push("/b"));
+    await waitFor(() => expect(paths()).toHaveLength(3));
+    signedIn = false;
+    await act(() => navigation.router.navigate(-1));
+    await waitFor(() => expect(navigation.currentPath).toBe("/login?next=/orders"));
+  });
+});
