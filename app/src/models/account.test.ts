@@ -139,7 +139,8 @@ describe("WishlistEntry", () => {
     '{"id": 4}',
   ])("toJson of %s reads back equal", (text) => {
     const entry = WishlistEntry.fromJson(j(text));
-    expect(WishlistEntry.fromJson(parseJson(stringifyJson([entry.toJson()]))[0 as never])).toEqual(entry);
+    const [stored] = parseJson(stringifyJson([entry.toJson()])) as unknown[];
+    expect(WishlistEntry.fromJson(stored)).toEqual(entry);
   });
 
   it.each([
