@@ -1,0 +1,55 @@
+/**
+ * The six storefront feeds: banners, categories, brands and three product lists. Each is one
+ * query fetched on first watch and kept for the run; pull-to-refresh and retry buttons invalidate
+ * them. A transport failure leaves the `ApiException` as the query's error; an answer of the
+ * wrong shape is an empty list.
+ */
+import { queryOptions } from "@tanstack/react-query";
+import type { ApiClient } from "../api/api-client";
+import { _list } from "../../models/json-read";
+import { _extractProducts, TovraBanner, TovraBrand, TovraCategory, type TovraProduct } from "../../models/catalog";
+
+export const catalogKeys = {
+  all: ["catalog"] as const,
+  banners: () => [...catalogKeys.all, "banners"] as const,
+  categories: () => [...catalogKeys.all, "categories"] as const,
+  brands: () => [...catalogKeys.all, "brands"] as const,
+  latestProducts: () => [...catalogKeys.all, "products", "latest"] as const,
+  bestSelling: () => [...catalogKeys.all, "products", "best-sellings"] as const,
+  featuredProducts: () => [...catalogKeys.all, "products", "featured"] as const,
+};
+
+export async function fetchBanners(api: ApiClient): Promise<TovraBanner[]> {
+  const answer = await api.get("/banners", { banner_type: "all" });
+  return _list(answer, TovraBanner.fromJson).filter((b) => b.image !== null);
+}
+
+export async function fetchCategories(api: ApiClient): Promise<TovraCategory[]> {
+  return _list(await api.get("/categories"), TovraCategory.fromJson);
+}
+
+export async function fetchBrands(api: ApiClient): Promise<TovraBrand[]> {
+  return _list(await api.get("/brands"), TovraBrand.fromJson);
+}
+
+async function fetchProducts(api: ApiClient, path: string): Promise<TovraProduct[]> {
+  return _extractProducts(await api.get(path));
+}
+
+export const bannersProvider = (api: ApiClient) =>
+  queryOptions({ queryKey: catalogKeys.banners(), queryFn: () => fetchBanners(api) });
+
+export const categoriesProvider = (api: ApiClient) =>
+  queryOptions({ queryKey: catalogKeys.categories(), queryFn: () => fetchCategories(api) });
+
+export const brandsProvider = (api: ApiClient) =>
+  queryOptions({ queryKey: catalogKeys.brands(), queryFn: () => fetchBrands(api) });
+
+export const latestProductsProvider = (api: ApiClient) =>
+  queryOptions({ queryKey: catalogKeys.latestProducts(), queryFn: () => fetchProducts(api, "/products/latest") });
+
+export const bestSellingProvider = (api: ApiClient) =>
+  queryOptions({ queryKey: catalogKeys.bestSelling(), queryFn: () => fetchProducts(api, "/products/best-sellings") });
+
+export const featuredProductsProvider = (api: ApiClient) =>
+  queryOptions({ queryKey: catalogKeys.featuredProducts(), queryFn: () => fetchProducts(api, "/products/featured") });
