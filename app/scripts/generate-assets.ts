@@ -1,0 +1,149 @@
+// Draws the app's logo, symbol and install icons as PNG files.
+// Run from the repo root: npx tsx app/scripts/generate-assets.ts
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { PNG } from "pngjs";
+
+type Rgb = [number, number, number];
+
+const NAVY: Rgb = [0x0f, 0x4c, 0x81];
+const DEEP_NAVY: Rgb = [0x08, 0x2f, 0x49];
+const ORANGE: Rgb = [0xf9, 0x73, 0x16];
+const CREAM: Rgb = [0xfb, 0xf9, 0xf4];
+
+/** Signed distance from a point to a shape (negative inside). */
+type Sdf = (x: number, y: number) => number;
+
+class Canvas {
+  readonly png: PNG;
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.png = new PNG({ width, height });
+    this.png.data.fill(0);
+  }
+
+  /** Paints a shape in one colour, anti-aliased by its distance field, over what is there. */
+  fill(shape: Sdf, color: Rgb, opacity = 1) {
+    const { data } = this.png;
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) {
+        const coverage = Math.min(1, Math.max(0, 0.5 - shape(x + 0.5, y + 0.5))) * opacity;
+        if (coverage <= 0) continue;
+        const i = (y * this.width + x) * 4;
+        const dstA = data[i + 3] / 255;
+        const outA = coverage + dstA * (1 - coverage);
+        for (let c = 0; c < 3; c++) {
+          const mixed = (color[c] * coverage + data[i + c] * dstA * (1 - coverage)) / outA;
+          data[i + c] = Math.round(mixed);
+        }
+        data[i + 3] = Math.round(outA * 255);
+      }
+    }
+  }
+
+  save(path: string) {
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, PNG.sync.write(this.png));
+    console.log(`wrote ${path} (${this.width}x${this.height})`);
+  }
+}
+
+function roundedRect(x: number, y: number, w: number, h: number, r: number): Sdf {
+  const cx = x + w / 2;
+  const cy = y + h / 2;
+  return (px, py) => {
+    const qx = Math.abs(px - cx) - w / 2 + r;
+    const qy = Math.abs(py - cy) - h / 2 + r;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  };
+}
+
+/** A thick polyline with round caps and joins. */
+function stroke(points: [number, number][], width: number): Sdf {
+  return (px, py) => {
+    let best = Infinity;
+    for (let i = 0; i + 1 < points.length; i++) {
+      const [ax, ay] = points[i];
+      const [bx, by] = points[i + 1];
+      const dx = bx - ax;
+      const dy = by - ay;
+      const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy || 1)));
+      best = Math.min(best, Math.hypot(px - ax - t * dx, py - ay - t * dy));
+    }
+    return best - width / 2;
+  };
+}
+
+function arc(cx: number, cy: number, rx: number, ry: number, from: number, to: number, steps = 24): [number, number][] {
+  return Array.from({ length: steps + 1 }, (_, i) => {
+    const a = from + ((to - from) * i) / steps;
+    return [cx + rx * Math.cos(a), cy + ry * Math.sin(a)] as [number, number];
+  });
+}
+
+/**
+ * The symbol: three building blocks stacked as a small pyramid in orange, with a cream
+ * keystone, inside the square (x, y, size). `background` draws the navy rounded tile.
+ */
+function drawSymbol(c: Canvas, x: number, y: number, size: number, background: "tile" | "none") {
+  if (background === "tile") c.fill(roundedRect(x, y, size, size, size * 0.22), NAVY);
+  const u = size / 100;
+  const block = 26 * u;
+  const gap = 5 * u;
+  const r = 4 * u;
+  const rowWidth = block * 2 + gap;
+  const left = x + (size - rowWidth) / 2;
+  const bottom = y + 78.5 * u;
+  c.fill(roundedRect(left, bottom - block, block, block, r), ORANGE);
+  c.fill(roundedRect(left + block + gap, bottom - block, block, block, r), ORANGE);
+  c.fill(roundedRect(x + (size - block) / 2, bottom - 2 * block - gap, block, block, r), ORANGE);
+  const key = 9 * u;
+  c.fill(roundedRect(x + (size - key) / 2, bottom - 2 * block - gap + (block - key) / 2, key, key, 2 * u), CREAM);
+}
+
+/** Strokes of the letters T, O, V, R, A in a box one unit wide and one unit high. */
+const LETTERS: Record<string, [number, number][][]> = {
+  T: [[[0, 0], [1, 0]], [[0.5, 0], [0.5, 1]]],
+  O: [arc(0.5, 0.5, 0.5, 0.5, 0, Math.PI * 2, 48)],
+  V: [[[0, 0], [0.5, 1], [1, 0]]],
+  R: [[[0, 1], [0, 0], [0.55, 0], ...arc(0.55, 0.26, 0.3, 0.26, -Math.PI / 2, Math.PI / 2), [0, 0.52]], [[0.5, 0.52], [0.95, 1]]],
+  A: [[[0, 1], [0.5, 0], [1, 1]], [[0.24, 0.64], [0.76, 0.64]]],
+};
+
+function drawWord(c: Canvas, word: string, x: number, y: number, letterWidth: number, height: number, spacing: number, weight: number) {
+  let cursor = x;
+  for (const ch of word) {
+    for (const line of LETTERS[ch]) {
+      const pts = line.map(([lx, ly]) => [cursor + lx * letterWidth, y + ly * height] as [number, number]);
+      c.fill(stroke(pts, weight), NAVY);
+    }
+    cursor += letterWidth + spacing;
+  }
+}
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+// Symbol alone, transparent around the tile.
+const symbol = new Canvas(256, 256);
+drawSymbol(symbol, 8, 8, 240, "tile");
+symbol.save(resolve(root, "src/assets/images/tovra-symbol.png"));
+
+// Wordmark: the symbol beside the name in navy, underlined by an orange bar.
+const logo = new Canvas(480, 168);
+drawSymbol(logo, 16, 20, 128, "tile");
+const weight = 13;
+drawWord(logo, "TOVRA", 176 + weight / 2, 46 + weight / 2, 42, 58, 16, weight);
+logo.fill(roundedRect(176, 126, 64, 8, 4), ORANGE);
+logo.fill(roundedRect(248, 126, 208, 8, 4), DEEP_NAVY, 0.18);
+logo.save(resolve(root, "src/assets/images/tovra-logo.png"));
+
+// Install icons: full-bleed navy, the blocks inside the safe zone of maskable icons.
+for (const size of [192, 512]) {
+  const icon = new Canvas(size, size);
+  icon.fill(() => -1, NAVY);
+  drawSymbol(icon, size * 0.1, size * 0.1, size * 0.8, "none");
+  icon.save(resolve(root, `public/icons/icon-${size}.png`));
+}
