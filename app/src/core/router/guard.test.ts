@@ -1,4 +1,6 @@
-import { guardRedirect, protectedPrefixes } from "./guard";
+import { createRootScope } from "../providers/core-providers";
+import { createMemoryStorage, TOKEN_KEY, USER_JSON_KEY } from "../storage/storage";
+import { guardRedirect, protectedPrefixes, signedInProvider } from "./guard";
 
 describe("guardRedirect", () => {
   it("lists the fifteen protected prefixes in order", () => {
@@ -25,5 +27,17 @@ describe("guardRedirect", () => {
     ["/", false, null],
   ])("%s (signed in: %s) → %s", (location, signedIn, expected) => {
     expect(guardRedirect(location, signedIn)).toBe(expected);
+  });
+});
+
+describe("signedInProvider", () => {
+  it.each([
+    [{}, false],
+    [{ [TOKEN_KEY]: "t" }, false],
+    [{ [USER_JSON_KEY]: "{}" }, false],
+    [{ [TOKEN_KEY]: "t", [USER_JSON_KEY]: '{"id":1}' }, true],
+  ])("store %j → signed in %s", (initial, expected) => {
+    const scope = createRootScope({ storage: createMemoryStorage(initial) });
+    expect(scope.read(signedInProvider)()).toBe(expected);
   });
 });
