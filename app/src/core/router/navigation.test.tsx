@@ -52,6 +52,20 @@ describe("screen stack", () => {
     expect(navigators["/a"].canGoBack()).toBe(false);
   });
 
+  it("puts a covered screen's scroll position back when it is on top again", async () => {
+    start("/a");
+    await screen.findByRole("heading", { name: "page /a" });
+    const scroller = () => screen.getByLabelText("field /a").closest("[data-screen-scroller]") as HTMLElement;
+    scroller().scrollTop = 640;
+    scroller().dispatchEvent(new Event("scroll"));
+    act(() => navigators["/a"].push("/b"));
+    await screen.findByRole("heading", { name: "page /b" });
+    scroller().scrollTop = 0; // a hidden box loses its offset
+    act(() => navigators["/b"].back());
+    await screen.findByRole("heading", { name: "page /a" });
+    expect(scroller().scrollTop).toBe(640);
+  });
+
   it("go replaces the whole stack and replace swaps only the top", async () => {
     start("/a");
     await screen.findByRole("heading", { name: "page /a" });
