@@ -1,0 +1,138 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { Writable } from "node:stream";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { App } from "../../src/app.js";
+import { makeApp } from "../helpers.js";
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+let appDir = "";
+beforeAll(() => {
+  appDir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-app-"));
+  fs.writeFileSync(path.join(appDir, "index.html"), "<!doctype html><title>Tovra</title>");
+  fs.mkdirSync(path.join(appDir, "assets"));
+  fs.writeFileSync(path.join(appDir, "assets", "main.js"), "console.log(1)");
+});
+
+describe("serving the app, images and the API side by side", () => {
+  it.each([
+    ["/", "text/html"],
+    ["/product/portland-cement-50kg", "text/html"],
+    ["/orders?x=1", "text/html"],
+    ["/assets/main.js", "javascript"],
+  ])("GET %s answers %s", async (url, type) => {
+    app = await makeApp({ appDir });
+    const res = await app.inject({ method: "GET", url });
+    expect(res.statusCode).toBe(200);
+    expect(String(res.headers["content-type"])).toContain(type);
+  });
+
+  it("keeps API and image misses as JSON 404s, never the app page", async () => {
+    app = await makeApp({ appDir });
+    for (const url of ["/api/v1/nothing-here", "/storage/nope.png"]) {
+      const res = await app.inject({ method: "GET", url });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ errors: [{ code: "not_found" }] });
+    }
+  });
+
+  it("serves generated product images under /storage", async () => {
+    app = await makeApp({ appDir });
+    const file = fs.readdirSync(path.resolve(import.meta.dirname, "../../storage/product/thumbnail"))[0];
+    const res = await app.inject({ method: "GET", url: `/storage/product/thumbnail/${file}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toBe("image/png");
+  });
+
+  it("sends a content security policy naming its own origin and the image origin", async () => {
+    app = await makeApp({ appDir, publicOrigin: "http://images.test:9000" });
+    const res = await app.inject({ method: "GET", url: "/" });
+    const csp = String(res.headers["content-security-policy"]);
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("img-src 'self' data: blob: http://images.test:9000");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+  });
+});
+
+describe("cross-origin calls", () => {
+  const preflight = {
+    method: "OPTIONS" as const,
+    url: "/api/v1/products/latest",
+    headers: {
+      origin: "http://app.test",
+      "access-control-request-method": "POST",
+      "access-control-request-headers": "lang,x-client,x-platform,authorization,content-type",
+    },
+  };
+
+  it("allows no other origin by default", async () => {
+    app = await makeApp();
+    const res = await app.inject(preflight);
+    expect(res.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  it("answers the preflight for a configured origin with the app's headers", async () => {
+    app = await makeApp({ corsOrigins: ["http://app.test"] });
+    const res = await app.inject(preflight);
+    expect(res.statusCode).toBe(204);
+    expect(res.headers["access-control-allow-origin"]).toBe("http://app.test");
+    const allowed = String(res.headers["access-control-allow-headers"]).toLowerCase();
+    for (const h of ["lang", "x-client", "x-platform", "authorization", "content-type"]) expect(allowed).toContain(h);
+    const other = await app.inject({ ...preflight, headers: { ...preflight.headers, origin: "http://evil.test" } });
+    expect(other.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+});
+
+describe("bad input never crashes the server", () => {
+  it.each([
+    ["malformed JSON", "{\"id\": 1,", 400],
+    ["a JSON text instead of an object", "\"hello\"", 422],
+    ["a huge number", "{\"limit\": 1e309}", 422],
+  ])("answers %s with the envelope", async (_name, payload, status) => {
+    app = await makeApp();
+    const res = await app.inject({
+      method: "POST",
+      url: "/api/v1/products/filter",
+      headers: { "content-type": "application/json" },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ errors: [{ code: expect.any(String), message: expect.any(String) }], message: expect.any(String) });
+  });
+
+  it("refuses bodies over the size limit", async () => {
+    app = await makeApp();
+    const res = await app.inject({
+      method: "POST",
+      url: "/api/v1/products/filter",
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify({ search: "a".repeat(2 * 1024 * 1024) }),
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json().errors[0].code).toBe("too_large");
+  });
+});
+
+describe("request log", () => {
+  it("writes one line per request and never the bearer token", async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    app = await makeApp({ logLevel: "info", logStream });
+    await app.inject({ method: "GET", url: "/api/v1/products/latest", headers: { authorization: "Bearer secret-token-value" } });
+    const text = lines.join("");
+    expect(text).toContain("/api/v1/products/latest");
+    expect(text).not.toContain("secret-token-value");
+  });
+});
