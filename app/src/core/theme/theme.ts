@@ -14,6 +14,8 @@ export const THEME_TRANSITION_MS = 200;
  * The app theme: cream pages, white bordered cards, navy primary actions, orange accent.
  * `localization` merges the toolkit's built-in texts (e.g. `arSA`) into the theme.
  */
+const isPrimary = (color: string | undefined) => color === undefined || color === "primary";
+
 export function buildTovraTheme(direction: Direction = "rtl", localization?: Localization): Theme {
   const options = {
     direction,
@@ -97,23 +99,25 @@ export function buildTovraTheme(direction: Direction = "rtl", localization?: Loc
         defaultProps: { disableElevation: true },
         styleOverrides: {
           root: { borderRadius: AppRadii.m, fontWeight: 700 },
+          // Shape applies to every colour; the navy/slate/deep-navy colours only to the default
+          // (primary) buttons, so red confirm buttons and other colours keep their own.
           contained: {
-            backgroundColor: C.navy,
-            color: C.white,
             width: "100%",
             minHeight: 48,
             fontSize: 15,
             fontWeight: 700,
           },
-          outlined: {
-            color: C.slate,
-            border: `1px solid ${C.strongBorder}`,
+          outlined: ({ ownerState }: { ownerState: { color?: string } }) => ({
             width: "100%",
             minHeight: 48,
             fontSize: 14,
             fontWeight: 700,
-          },
-          text: { color: C.deepNavy, fontWeight: 700 },
+            ...(isPrimary(ownerState.color) && { color: C.slate, border: `1px solid ${C.strongBorder}` }),
+          }),
+          text: ({ ownerState }: { ownerState: { color?: string } }) => ({
+            fontWeight: 700,
+            ...(isPrimary(ownerState.color) && { color: C.deepNavy }),
+          }),
         },
       },
       MuiSnackbarContent: {
