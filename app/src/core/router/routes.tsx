@@ -45,6 +45,7 @@ const notBuilt = NotFoundScreen;
 
 const SplashScreen = named(() => import("../../features/splash/splash-screen"), "SplashScreen");
 const MainShell = named(() => import("../../features/home/main-shell"), "MainShell") as ShellRoute["shell"];
+const CartScreen = named(() => import("../../features/cart/cart-screen"), "CartScreen");
 
 export const routes: readonly RouteEntry[] = Object.freeze([
   route("/splash", SplashScreen),
@@ -59,7 +60,7 @@ export const routes: readonly RouteEntry[] = Object.freeze([
       route("/", notBuilt),
       route("/categories", notBuilt),
       route("/tenders", notBuilt),
-      route("/cart", notBuilt),
+      route("/cart", CartScreen),
       route("/account", notBuilt),
     ],
   },

@@ -1,0 +1,313 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import AddIcon from "@mui/icons-material/Add";
+import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
+import DeleteOutline from "@mui/icons-material/DeleteOutlined";
+import DeleteSweepOutlined from "@mui/icons-material/DeleteSweepOutlined";
+import ImageOutlined from "@mui/icons-material/ImageOutlined";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import RemoveIcon from "@mui/icons-material/Remove";
+import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
+import { formatSar } from "../../core/format/format";
+import { useCartController, useCartState } from "../../core/providers/cart-controller";
+import { useNavigator } from "../../core/router/navigation";
+import { paths } from "../../core/router/paths";
+import { AppColors } from "../../core/theme/colors";
+import { EmptyState } from "../../core/theme/empty-state";
+import { NetworkImage } from "../../core/theme/network-image";
+import { PullToRefresh } from "../../core/theme/pull-to-refresh";
+import { AppRadii } from "../../core/theme/radii";
+import { useSnack } from "../../core/theme/snack";
+import type { TovraCartItem } from "../../models/account";
+
+/** Busy key of the empty-the-cart action; line keys are the lines' ids. */
+const CLEAR_KEY = -1;
+/** Height of the shell's tab bar, below this screen. */
+const TAB_BAR_HEIGHT = 72;
+
+/** The fourth tab: the server-held cart, its quantities, totals and the way to checkout. */
+export function CartScreen() {
+  const state = useCartState();
+  const cart = useCartController();
+  const navigator = useNavigator();
+  const { showSnack, hideSnack } = useSnack();
+  const [busy, setBusy] = useState<ReadonlySet<number>>(() => new Set());
+  const [confirmClear, setConfirmClear] = useState(false);
+  const [retrying, setRetrying] = useState(false);
+  // Synchronous copy of the busy set, so two taps in one frame cannot both start.
+  const busyRef = useRef(new Set<number>());
+  // False while the screen is closed or hidden under another screen.
+  const shownRef = useRef(false);
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+    };
+  }, []);
+
+  const run = useCallback(
+    async (key: number, action: () => Promise<string | null>) => {
+      if (busyRef.current.has(key)) return;
+      busyRef.current.add(key);
+      setBusy(new Set(busyRef.current));
+      let text: string | null;
+      try {
+        text = await action();
+      } finally {
+        // Always released, so the line is usable again when the customer comes back to the tab.
+        busyRef.current.delete(key);
+        setBusy(new Set(busyRef.current));
+      }
+      if (!shownRef.current || text === null) return;
+      hideSnack();
+      showSnack(text);
+    },
+    [hideSnack, showSnack],
+  );
+
+  const items = state.status === "data" ? state.items : [];
+
+  return (
+    <Box data-screen="cart" sx={{ height: `calc(100dvh - ${TAB_BAR_HEIGHT}px)`, display: "flex", flexDirection: "column" }}>
+      <AppBar>
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            سلة المشتريات
+          </Typography>
+          {items.length > 0 ? (
+            <Tooltip title="تفريغ السلة">
+              <IconButton aria-label="تفريغ السلة" edge="end" onClick={() => setConfirmClear(true)} sx={{ position: "absolute", insetInlineEnd: 16 }}>
+                <DeleteSweepOutlined />
+              </IconButton>
+            </Tooltip>
+          ) : null}
+        </Toolbar>
+      </AppBar>
+
+      {state.status === "loading" ? (
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress aria-label="جارٍ تحميل السلة" />
+        </Box>
+      ) : state.status === "error" ? (
+        <_Failed
+          retrying={retrying}
+          onRetry={() => {
+            setRetrying(true);
+            // refresh never rejects; the panel goes away when the state leaves error.
+            void cart.refresh().finally(() => setRetrying(false));
+          }}
+        />
+      ) : items.length === 0 ? (
+        <Box sx={{ flex: 1, pt: "24px" }}>
+          <EmptyState
+            icon={ShoppingCartOutlined}
+            title="سلتك فارغة"
+            subtitle="ابدأ بإضافة المنتجات لعرضها هنا"
+            action={
+              <Button variant="contained" onClick={() => navigator.go(paths.home())}>
+                تصفّح المنتجات
+              </Button>
+            }
+          />
+        </Box>
+      ) : (
+        <>
+          <PullToRefresh onRefresh={() => cart.refresh()} sx={{ flex: 1, minHeight: 0, height: "auto" }}>
+            <Box component="ul" aria-label="منتجات السلة" sx={{ listStyle: "none", m: 0, p: "0 16px 16px", display: "flex", flexDirection: "column", gap: "8px" }}>
+              {items.map((item) => (
+                <_CartRow
+                  key={item.id}
+                  item={item}
+                  busy={busy.has(item.id)}
+                  onOpen={item.slug ? () => navigator.push(paths.product(item.slug ?? "")) : undefined}
+                  onRemove={() => void run(item.id, () => cart.remove(item.id))}
+                  onQuantity={(quantity) => void run(item.id, () => cart.setQuantity(item.id, quantity))}
+                />
+              ))}
+            </Box>
+          </PullToRefresh>
+          <_CartSummary items={items} onCheckout={() => navigator.push(paths.checkout())} />
+        </>
+      )}
+
+      <Dialog open={confirmClear} onClose={() => setConfirmClear(false)} aria-labelledby="clear-cart-title">
+        <DialogTitle id="clear-cart-title">تفريغ السلة؟</DialogTitle>
+        <DialogContent>
+          <DialogContentText>سيتم حذف جميع المنتجات من السلة</DialogContentText>
+        </DialogContent>
+        <DialogActions sx={{ gap: "8px", px: "24px", pb: "16px" }}>
+          <Button variant="text" onClick={() => setConfirmClear(false)} sx={{ width: "auto" }}>
+            إلغاء
+          </Button>
+          <Button
+            variant="contained"
+            color="error"
+            sx={{ width: "auto", minHeight: 40 }}
+            onClick={() => {
+              setConfirmClear(false);
+              void run(CLEAR_KEY, () => cart.clear());
+            }}
+          >
+            تفريغ
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}
+
+interface CartRowProps {
+  item: TovraCartItem;
+  busy: boolean;
+  /** Opens the product page; absent when the line has no slug. */
+  onOpen?: () => void;
+  onRemove: () => void;
+  onQuantity: (quantity: number) => void;
+}
+
+export function _CartRow({ item, busy, onOpen, onRemove, onQuantity }: CartRowProps) {
+  const image = <NetworkImage src={item.thumbnail} alt={item.name} width={68} height={68} fit="cover" radius={AppRadii.m} fallbackIcon={ImageOutlined} />;
+  return (
+    <Box
+      component="li"
+      data-line={item.id}
+      aria-busy={busy}
+      sx={{ bgcolor: AppColors.white, border: `1px solid ${AppColors.border}`, borderRadius: `${AppRadii.l}px`, p: "12px" }}
+    >
+      <Box sx={{ display: "flex", gap: "12px", alignItems: "flex-start" }}>
+        {onOpen ? (
+          <ButtonBase aria-label={item.name} onClick={onOpen} sx={{ borderRadius: `${AppRadii.m}px`, flexShrink: 0 }}>
+            {image}
+          </ButtonBase>
+        ) : (
+          image
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {item.shopInfo ? <Typography sx={{ fontSize: 11, fontWeight: 700, color: AppColors.navy }}>{item.shopInfo}</Typography> : null}
+          <Typography
+            sx={{ fontSize: 14, fontWeight: 600, color: AppColors.ink, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}
+          >
+            {item.name}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: AppColors.muted, mt: "2px" }}>
+            {formatSar(item.price - item.discount)} × {item.quantity}
+          </Typography>
+          <Typography data-testid="line-subtotal" sx={{ fontSize: 14, fontWeight: 800, color: AppColors.ink, mt: "2px" }}>
+            {formatSar(item.subtotal)}
+          </Typography>
+          {!item.isAvailable ? <Typography sx={{ fontSize: 12, fontWeight: 700, color: AppColors.red, mt: "2px" }}>غير متوفر حالياً</Typography> : null}
+        </Box>
+        <Tooltip title="حذف">
+          <span>
+            <IconButton aria-label="حذف" disabled={busy} onClick={onRemove} size="small" sx={{ color: AppColors.red }}>
+              <DeleteOutline />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "8px" }}>
+        <_QtyStepper quantity={item.quantity} busy={busy} onChange={onQuantity} />
+      </Box>
+    </Box>
+  );
+}
+
+interface QtyStepperProps {
+  quantity: number;
+  busy: boolean;
+  onChange: (quantity: number) => void;
+}
+
+export function _QtyStepper({ quantity, busy, onChange }: QtyStepperProps) {
+  return (
+    <Box
+      role="group"
+      aria-label="الكمية"
+      sx={{ display: "inline-flex", alignItems: "center", border: `1px solid ${AppColors.strongBorder}`, borderRadius: `${AppRadii.m}px`, bgcolor: AppColors.sand }}
+    >
+      <IconButton aria-label="إنقاص الكمية" size="small" disabled={busy} onClick={() => onChange(quantity - 1)}>
+        <RemoveIcon fontSize="small" />
+      </IconButton>
+      <Box sx={{ minWidth: 32, display: "flex", justifyContent: "center", fontWeight: 800, fontSize: 14 }}>
+        {busy ? <CircularProgress size={16} aria-label="جارٍ التحديث" /> : <span data-testid="line-quantity">{quantity}</span>}
+      </Box>
+      <IconButton aria-label="زيادة الكمية" size="small" disabled={busy} onClick={() => onChange(quantity + 1)}>
+        <AddIcon fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+}
+
+export function _CartSummary({ items, onCheckout }: { items: readonly TovraCartItem[]; onCheckout: () => void }) {
+  let count = 0;
+  let subtotal = 0;
+  let tax = 0;
+  let shipping = 0;
+  for (const item of items) {
+    count += item.quantity;
+    subtotal += item.subtotal;
+    // Tax and shipping are per line, not per unit.
+    tax += item.tax;
+    shipping += item.shippingCost;
+  }
+  return (
+    <Box
+      component="section"
+      aria-label="ملخص السلة"
+      sx={{ bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.border}`, p: "12px 16px 16px", display: "flex", flexDirection: "column", gap: "6px" }}
+    >
+      <_Line label={`المجموع الفرعي (${count} قطعة)`} amount={subtotal} />
+      {tax > 0 ? <_Line label="الضريبة" amount={tax} /> : null}
+      {shipping > 0 ? <_Line label="الشحن" amount={shipping} /> : null}
+      <Divider />
+      <_Line label="الإجمالي" amount={subtotal + tax + shipping} large />
+      <Button variant="contained" disabled={count === 0} onClick={onCheckout} sx={{ mt: "6px" }}>
+        إتمام الشراء
+      </Button>
+    </Box>
+  );
+}
+
+export function _Line({ label, amount, large = false }: { label: string; amount: number; large?: boolean }) {
+  return (
+    <Box data-testid="summary-line" sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: "12px" }}>
+      <Typography sx={{ fontSize: large ? 16 : 13, fontWeight: large ? 800 : 500, color: large ? AppColors.ink : AppColors.slate }}>{label}</Typography>
+      <Typography sx={{ fontSize: large ? 18 : 14, fontWeight: 800, color: AppColors.ink }}>{formatSar(amount)}</Typography>
+    </Box>
+  );
+}
+
+export function _Failed({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
+  return (
+    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", textAlign: "center", px: "32px", gap: "8px" }}>
+      <CloudOffOutlined sx={{ fontSize: 56, color: AppColors.muted }} />
+      <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, color: AppColors.slate }}>
+        تعذّر تحميل السلة
+      </Typography>
+      <Typography sx={{ fontSize: 13, color: AppColors.muted }}>تحقّق من اتصالك ثم أعد المحاولة.</Typography>
+      <Button
+        variant="outlined"
+        startIcon={retrying ? <CircularProgress size={16} /> : <RefreshIcon />}
+        disabled={retrying}
+        sx={{ mt: "12px", width: "auto", px: "24px" }}
+        onClick={onRetry}
+      >
+        إعادة المحاولة
+      </Button>
+    </Box>
+  );
+}
