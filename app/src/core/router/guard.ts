@@ -1,5 +1,5 @@
 import { provider } from "../providers/scope";
-import { storageProvider } from "../providers/core-providers";
+import { authControllerProvider } from "../providers/auth-controller";
 
 /** Account-bound path prefixes, compared as plain text prefixes in this order. */
 export const protectedPrefixes: readonly string[] = Object.freeze([
@@ -33,10 +33,7 @@ export function guardRedirect(location: string, signedIn: boolean): string | nul
 }
 
 /**
- * Tells, at the moment it is called, whether a customer is signed in (a token and a customer
- * record). Reads the store for now; it moves to the session controller's state once that exists.
+ * Tells, at the moment it is called, whether a customer is signed in: the session state holds
+ * both a token and a customer record.
  */
-export const signedInProvider = provider<() => boolean>("signedIn", (scope) => {
-  const storage = scope.read(storageProvider);
-  return () => Boolean(storage.token && storage.userJson);
-});
+export const signedInProvider = provider<() => boolean>("signedIn", (scope) => () => scope.read(authControllerProvider).state.signedIn);
