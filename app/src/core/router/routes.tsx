@@ -46,6 +46,7 @@ const notBuilt = NotFoundScreen;
 const SplashScreen = named(() => import("../../features/splash/splash-screen"), "SplashScreen");
 const MainShell = named(() => import("../../features/home/main-shell"), "MainShell") as ShellRoute["shell"];
 const CartScreen = named(() => import("../../features/cart/cart-screen"), "CartScreen");
+const ProductDetailsScreen = named(() => import("../../features/catalog/product-details-screen"), "ProductDetailsScreen");
 
 export const routes: readonly RouteEntry[] = Object.freeze([
   route("/splash", SplashScreen),
@@ -71,7 +72,7 @@ export const routes: readonly RouteEntry[] = Object.freeze([
     title: textOrNothing(q, "title"),
     section: textOrNothing(q, "section"),
   })),
-  route("/product/:slug", notBuilt, (p) => ({ slug: p.slug ?? "" })),
+  route("/product/:slug", ProductDetailsScreen, (p) => ({ slug: p.slug ?? "" })),
   route("/brands", notBuilt),
   route("/search", notBuilt),
   route("/sellers", notBuilt),

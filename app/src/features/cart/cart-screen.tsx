@@ -36,8 +36,8 @@ import type { TovraCartItem } from "../../models/account";
 
 /** Busy key of the empty-the-cart action; line keys are the lines' ids. */
 const CLEAR_KEY = -1;
-/** Height of the shell's tab bar, below this screen. */
-const TAB_BAR_HEIGHT = 72;
+/** Room the shell's fixed tab bar takes below this screen. */
+const TAB_BAR_ROOM = "64px - env(safe-area-inset-bottom, 0px)";
 
 /** The fourth tab: the server-held cart, its quantities, totals and the way to checkout. */
 export function CartScreen() {
@@ -82,7 +82,7 @@ export function CartScreen() {
   const items = state.status === "data" ? state.items : [];
 
   return (
-    <Box data-screen="cart" sx={{ height: `calc(100dvh - ${TAB_BAR_HEIGHT}px)`, display: "flex", flexDirection: "column" }}>
+    <Box data-screen="cart" sx={{ height: `calc(100dvh - ${TAB_BAR_ROOM})`, display: "flex", flexDirection: "column" }}>
       <AppBar>
         <Toolbar>
           <Typography variant="h6" component="h1">
