@@ -1,0 +1,36 @@
+import type { ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { useNavigator } from "../../core/router/navigation";
+
+export interface CatalogTopBarProps {
+  title: string;
+  /** Buttons at the end of the bar. */
+  actions?: ReactNode;
+}
+
+/** Title bar of the catalogue's full screens: back (when there is a screen below), title, actions. */
+export function CatalogTopBar({ title, actions }: CatalogTopBarProps) {
+  const navigator = useNavigator();
+  return (
+    <AppBar position="sticky" sx={{ top: 0, borderBottom: 1, borderColor: "divider" }}>
+      <Toolbar sx={{ gap: "4px", px: "8px !important" }}>
+        {navigator.canGoBack() ? (
+          <IconButton aria-label="رجوع" onClick={() => navigator.back()}>
+            <ArrowBackIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
+          </IconButton>
+        ) : (
+          <Box sx={{ width: 40 }} aria-hidden />
+        )}
+        <Typography component="h1" variant="h6" noWrap>
+          {title}
+        </Typography>
+        <Box sx={{ display: "flex", minWidth: 40, justifyContent: "flex-end" }}>{actions}</Box>
+      </Toolbar>
+    </AppBar>
+  );
+}
