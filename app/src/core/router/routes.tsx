@@ -45,6 +45,9 @@ const notBuilt = NotFoundScreen;
 
 const SplashScreen = named(() => import("../../features/splash/splash-screen"), "SplashScreen");
 const MainShell = named(() => import("../../features/home/main-shell"), "MainShell") as ShellRoute["shell"];
+const ProductsScreen = named(() => import("../../features/catalog/products-screen"), "ProductsScreen");
+const SearchScreen = named(() => import("../../features/catalog/search-screen"), "SearchScreen");
+const WishlistScreen = named(() => import("../../features/account/wishlist-screen"), "WishlistScreen");
 const CartScreen = named(() => import("../../features/cart/cart-screen"), "CartScreen");
 const ProductDetailsScreen = named(() => import("../../features/catalog/product-details-screen"), "ProductDetailsScreen");
 
@@ -65,7 +68,7 @@ export const routes: readonly RouteEntry[] = Object.freeze([
       route("/account", notBuilt),
     ],
   },
-  route("/products", notBuilt, (_p, q) => ({
+  route("/products", ProductsScreen, (_p, q) => ({
     category: intOrNothing(q.get("category")),
     brand: intOrNothing(q.get("brand")),
     q: textOrNothing(q, "q"),
@@ -74,7 +77,7 @@ export const routes: readonly RouteEntry[] = Object.freeze([
   })),
   route("/product/:slug", ProductDetailsScreen, (p) => ({ slug: p.slug ?? "" })),
   route("/brands", notBuilt),
-  route("/search", notBuilt),
+  route("/search", SearchScreen),
   route("/sellers", notBuilt),
   route("/shop/:id", notBuilt, (p) => ({ id: intParam(p.id) })),
   route("/flash-deal/:id", notBuilt, (p) => ({ id: intParam(p.id) })),
@@ -92,7 +95,7 @@ export const routes: readonly RouteEntry[] = Object.freeze([
   route("/chat/:id", notBuilt, (_p, q) => ({ name: q.get("name") ?? "محادثة" })),
   route("/loyalty", notBuilt),
   route("/notifications", notBuilt),
-  route("/wishlist", notBuilt),
+  route("/wishlist", WishlistScreen),
   route("/addresses", notBuilt),
   route("/profile", notBuilt),
   route("/security", notBuilt),

@@ -1,0 +1,120 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import Favorite from "@mui/icons-material/Favorite";
+import FavoriteBorder from "@mui/icons-material/FavoriteBorder";
+import ImageOutlined from "@mui/icons-material/ImageOutlined";
+import { formatSar } from "../../core/format/format";
+import { useWishlistController, useWishlistEntries } from "../../core/providers/wishlist-controller";
+import { useNavigator } from "../../core/router/navigation";
+import { paths } from "../../core/router/paths";
+import { AppColors } from "../../core/theme/colors";
+import { EmptyState } from "../../core/theme/empty-state";
+import { NetworkImage } from "../../core/theme/network-image";
+import { AppRadii } from "../../core/theme/radii";
+import { showSnack } from "../../core/theme/snack";
+import type { WishlistEntry } from "../../models/account";
+import { ListingTopBar } from "../catalog/listing-top-bar";
+
+/** The device-kept wishlist: opens and removes its entries. */
+export function WishlistScreen() {
+  const navigator = useNavigator();
+  const wishlist = useWishlistController();
+  const entries = useWishlistEntries();
+
+  const open = (entry: WishlistEntry) => {
+    if (entry.canOpen) navigator.push(paths.product(entry.slug ?? ""));
+    else showSnack("أعد إضافة المنتج إلى المفضّلة لفتحه");
+  };
+
+  return (
+    <Box data-screen="wishlist" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
+      <ListingTopBar title="المفضّلة" />
+      {entries.length === 0 ? (
+        <Box sx={{ pt: "24px" }}>
+          <EmptyState
+            icon={FavoriteBorder}
+            title="قائمتك فارغة"
+            subtitle="أضف المنتجات التي تحبّها إلى المفضّلة لتصلك سهولة الوصول لاحقاً."
+            action={
+              <Button variant="contained" onClick={() => navigator.go(paths.home())}>
+                تصفّح المنتجات
+              </Button>
+            }
+          />
+        </Box>
+      ) : (
+        <Box
+          component="ul"
+          aria-label="المفضّلة"
+          sx={{ listStyle: "none", m: 0, p: "12px 16px 24px", display: "flex", flexDirection: "column", gap: "8px" }}
+        >
+          {entries.map((entry, index) => (
+            <_WishlistRow key={`${entry.id}-${index}`} entry={entry} onOpen={() => open(entry)} onRemove={() => void wishlist.removeId(entry.id)} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function _WishlistRow({ entry, onOpen, onRemove }: { entry: WishlistEntry; onOpen: () => void; onRemove: () => void }) {
+  const name = entry.name !== null && entry.name !== "" ? entry.name : `منتج #${entry.id}`;
+  const showPrice = entry.price !== null && entry.price > 0;
+  return (
+    <Box
+      component="li"
+      data-testid="wishlist-row"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: `${AppRadii.l}px`,
+        overflow: "hidden",
+      }}
+    >
+      <ButtonBase
+        onClick={onOpen}
+        sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", justifyContent: "flex-start", gap: "12px", p: "10px 12px", textAlign: "start" }}
+      >
+        <NetworkImage
+          src={entry.thumbnail}
+          alt={name}
+          width={48}
+          height={48}
+          radius={AppRadii.m}
+          fallbackIcon={ImageOutlined}
+          background={AppColors.lightBlue}
+        />
+        <Box sx={{ minWidth: 0, display: "flex", flexDirection: "column", gap: "4px" }}>
+          <Typography
+            component="span"
+            sx={{
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+              overflowWrap: "anywhere",
+              fontSize: 14,
+              fontWeight: 700,
+              color: AppColors.ink,
+            }}
+          >
+            {name}
+          </Typography>
+          {showPrice ? (
+            <Typography component="span" sx={{ fontSize: 13, fontWeight: 800, color: AppColors.navy }}>
+              {formatSar(entry.price)}
+            </Typography>
+          ) : null}
+        </Box>
+      </ButtonBase>
+      <IconButton aria-label={`إزالة ${name} من المفضّلة`} onClick={onRemove} sx={{ color: AppColors.red, mx: "4px" }}>
+        <Favorite />
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,157 @@
+import { describe, expect, it } from "vitest";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { renderWithScope } from "../../test/render";
+import { ProductsScreen, type ProductsScreenProps } from "./products-screen";
+
+interface Seen {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  body: unknown;
+}
+
+type Answer = { status?: number; json: unknown } | "network";
+
+/** A fetch that records each request and gives the next queued answer (the last one repeats). */
+function fakeServer(answers: Answer[]) {
+  const seen: Seen[] = [];
+  const fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    seen.push({
+      method: init?.method ?? "GET",
+      path: url.pathname.replace(/^.*\/api\/v1/, ""),
+      query: url.searchParams,
+      body: typeof init?.body === "string" ? JSON.parse(init.body) : null,
+    });
+    const answer = answers.length > 1 ? answers.shift()! : answers[0];
+    if (answer === "network") throw new TypeError("Failed to fetch");
+    return new Response(JSON.stringify(answer.json), { status: answer.status ?? 200, headers: { "Content-Type": "application/json" } });
+  }) as typeof globalThis.fetch;
+  return { seen, fetch };
+}
+
+const products = (...names: string[]) => ({ products: names.map((name, i) => ({ id: i + 1, slug: `s-${i}`, name, unit_price: 10 })) });
+
+function open(props: ProductsScreenProps, answers: Answer[]) {
+  const server = fakeServer(answers);
+  const view = renderWithScope(<ProductsScreen {...props} />, { fetch: server.fetch });
+  return { ...view, seen: server.seen };
+}
+
+async function chooseSort(label: string) {
+  fireEvent.click(screen.getByRole("button", { name: "ترتيب" }));
+  fireEvent.click(await screen.findByRole("menuitem", { name: label }));
+}
+
+describe("ProductsScreen requests", () => {
+  it("a known section reads its feed with limit 50 and never the filter", async () => {
+    const { seen } = open({ section: "latest", category: 3 }, [{ json: products("أ") }]);
+    await screen.findByText("أ");
+    expect(seen).toHaveLength(1);
+    expect(seen[0].method).toBe("GET");
+    expect(seen[0].path).toBe("/products/latest");
+    expect(seen[0].query.get("limit")).toBe("50");
+  });
+
+  it("sends one filter body with category, brand and the Base64 term", async () => {
+    const { seen } = open({ category: 7, brand: 3, q: "حديد" }, [{ json: products("أ") }]);
+    await screen.findByText("أ");
+    expect(seen.map((s) => [s.method, s.path])).toEqual([["POST", "/products/filter"]]);
+    expect(seen[0].body).toEqual({
+      limit: 50,
+      offset: 1,
+      sort_by: "latest",
+      category_id: 7,
+      brand_id: 3,
+      search: Buffer.from("حديد", "utf8").toString("base64"),
+    });
+  });
+
+  it("a sort choice fetches again with its key; a new opening starts from the latest", async () => {
+    const { seen, unmount } = open({ q: "x" }, [{ json: products("أ") }]);
+    await screen.findByText("أ");
+    await chooseSort("السعر: الأعلى");
+    await waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen[1].body).toMatchObject({ sort_by: "high" });
+    await screen.findByText("أ");
+    unmount();
+
+    const again = open({ q: "x" }, [{ json: products("ب") }]);
+    await screen.findByText("ب");
+    expect(again.seen[0].body).toMatchObject({ sort_by: "latest" });
+  });
+
+  it("in section mode a sort choice reads the same section again", async () => {
+    const { seen } = open({ section: "featured" }, [{ json: products("أ") }]);
+    await screen.findByText("أ");
+    await chooseSort("حسب الاسم");
+    await waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen.map((s) => s.path)).toEqual(["/products/featured", "/products/featured"]);
+  });
+
+  it("choosing a sort used before still fetches again and shows its answer", async () => {
+    const { seen } = open({ q: "x" }, [{ json: products("أ") }, { json: products("ب") }, { json: products("ج") }]);
+    await screen.findByText("أ");
+    await chooseSort("الأقدم");
+    await screen.findByText("ب");
+    await chooseSort("الأحدث");
+    await screen.findByText("ج");
+    expect(seen.map((s) => (s.body as { sort_by: string }).sort_by)).toEqual(["latest", "oldest", "latest"]);
+  });
+});
+
+describe("ProductsScreen body", () => {
+  it("shows the title, or the default one", async () => {
+    open({ title: "وصل حديثاً", section: "latest" }, [{ json: [] }]);
+    expect(screen.getByRole("heading", { name: "وصل حديثاً" })).toBeTruthy();
+    await screen.findByText("لا توجد نتائج");
+  });
+
+  it("defaults the title to المنتجات", () => {
+    open({}, [{ json: [] }]);
+    expect(screen.getByRole("heading", { name: "المنتجات" })).toBeTruthy();
+  });
+
+  it("shows the cards in answer order in a grid", async () => {
+    const { container } = open({}, [{ json: products("ثالث", "أول", "ثان") }]);
+    await screen.findByText("ثالث");
+    const cards = [...container.querySelectorAll("[data-product-card]")];
+    expect(cards.map((c) => c.querySelector("img, [role=img]")?.getAttribute("alt") ?? c.querySelector("[role=img]")?.getAttribute("aria-label"))).toEqual(["ثالث", "أول", "ثان"]);
+  });
+
+  it.each([
+    ["a transport failure", "network" as const, "تعذّر تحميل المنتجات", "تحقّق من اتصالك ثم أعد المحاولة"],
+    ["a server error", { status: 500, json: { message: "boom" } }, "تعذّر تحميل المنتجات", "تحقّق من اتصالك ثم أعد المحاولة"],
+    ["an answer without a list", { json: { message: "ok" } }, "لا توجد نتائج", "حاول تغيير معايير البحث"],
+    ["an empty list", { json: { products: [] } }, "لا توجد نتائج", "حاول تغيير معايير البحث"],
+  ])("%s shows its empty state, and retry loads the products", async (_name, first, title, subtitle) => {
+    const { seen } = open({ q: "x" }, [first, { json: products("أ") }]);
+    await screen.findByText(title);
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(screen.queryByText("boom")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
+    await screen.findByText("أ");
+    expect(seen).toHaveLength(2);
+  });
+
+  it("shows the progress indicator while a fetch runs, replacing the grid", async () => {
+    open({}, [{ json: products("أ") }]);
+    expect(screen.getByRole("progressbar", { name: "جارٍ تحميل المنتجات" })).toBeTruthy();
+    await screen.findByText("أ");
+    await chooseSort("الأقدم");
+    expect(screen.getByRole("progressbar", { name: "جارٍ تحميل المنتجات" })).toBeTruthy();
+    expect(screen.queryByText("أ")).toBeNull();
+    await screen.findByText("أ");
+  });
+
+  it("refresh fetches again and its spinner ends with the fetch", async () => {
+    const { seen } = open({}, [{ json: products("أ") }, { json: products("ب") }]);
+    await screen.findByText("أ");
+    const refresh = screen.getByRole("button", { name: "تحديث" });
+    fireEvent.click(refresh);
+    await screen.findByText("ب");
+    await waitFor(() => expect((refresh as HTMLButtonElement).disabled).toBe(false));
+    expect(seen).toHaveLength(2);
+    expect(within(screen.getByRole("list", { name: "المنتجات" })).getAllByRole("listitem")).toHaveLength(1);
+  });
+});

@@ -1,0 +1,74 @@
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import Chip from "@mui/material/Chip";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import Typography from "@mui/material/Typography";
+import SearchIcon from "@mui/icons-material/Search";
+import { useNavigator } from "../../core/router/navigation";
+import { paths } from "../../core/router/paths";
+import { AppColors } from "../../core/theme/colors";
+import { ListingTopBar } from "./listing-top-bar";
+
+export const POPULAR_SEARCHES = ["أسمنت", "حديد", "بلاط", "دهانات", "كابلات", "مواسير", "خشب", "رخام"] as const;
+
+/** The listing of a search term, titled with it; null when the term is blank. */
+export function searchPath(text: string): string | null {
+  const term = text.trim();
+  return term === "" ? null : paths.products({ q: term, title: term });
+}
+
+/** Text search: a field and popular terms, both opening the listing. */
+export function SearchScreen() {
+  const navigator = useNavigator();
+  // Kept while the listing is on top (the stack keeps this screen mounted).
+  const [text, setText] = useState("");
+
+  const submit = (value: string) => {
+    const path = searchPath(value);
+    if (path !== null) navigator.push(path);
+  };
+
+  return (
+    <Box data-screen="search" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
+      <ListingTopBar
+        title={
+          <Box
+            component="form"
+            role="search"
+            onSubmit={(e) => {
+              e.preventDefault();
+              submit(text);
+            }}
+          >
+            <InputBase
+              autoFocus
+              fullWidth
+              type="search"
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+              placeholder="ابحث عن منتج أو مورّد…"
+              inputProps={{ "aria-label": "ابحث عن منتج أو مورّد…", enterKeyHint: "search" }}
+              sx={{ fontSize: 15, "& input::-webkit-search-cancel-button": { display: "none" } }}
+            />
+          </Box>
+        }
+        actions={
+          <IconButton aria-label="بحث" onClick={() => submit(text)}>
+            <SearchIcon />
+          </IconButton>
+        }
+      />
+      <Box sx={{ p: "16px" }}>
+        <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: AppColors.ink, mb: "12px" }}>
+          الأكثر بحثاً
+        </Typography>
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+          {POPULAR_SEARCHES.map((term) => (
+            <Chip key={term} label={term} variant="outlined" clickable onClick={() => submit(term)} />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
