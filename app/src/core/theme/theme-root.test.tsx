@@ -1,6 +1,8 @@
 import { render, screen } from "@testing-library/react";
 import { useTheme } from "@mui/material/styles";
 import { arSA, enUS } from "@mui/material/locale";
+import Box from "@mui/material/Box";
+import TextField from "@mui/material/TextField";
 import { ThemeRoot } from "./theme-root";
 
 function Probe() {
@@ -43,5 +45,21 @@ describe("ThemeRoot", () => {
     );
     expect(screen.getByTestId("probe")).toHaveAttribute("data-direction", "ltr");
     expect(document.documentElement.dir).toBe("ltr");
+  });
+
+  it.each([
+    ["rtl", "margin-right:8px"],
+    ["ltr", "margin-left:8px"],
+  ] as const)("flips start/end styles for %s, including text fields with hints", (direction, rule) => {
+    render(
+      <ThemeRoot direction={direction} locale="ar">
+        <Box data-testid="box" sx={{ ml: "8px" }} />
+        <TextField label="الاسم" placeholder="اكتب اسمك" />
+      </ThemeRoot>,
+    );
+    const css = [...document.querySelectorAll("style")].map((s) => s.textContent).join("");
+    const cls = [...screen.getByTestId("box").classList].find((c) => c.startsWith(`mui-${direction}`))!;
+    expect(css).toMatch(new RegExp(`\\.${cls}\\{[^}]*${rule}`));
+    expect(screen.getByPlaceholderText("اكتب اسمك")).toBeInTheDocument();
   });
 });

@@ -9,15 +9,17 @@ import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { arSA, enUS } from "@mui/material/locale";
-import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 import { buildTovraTheme, type Direction } from "./theme";
 import { SnackHost } from "./snack";
 
 // One style cache per direction, made once: switching direction swaps caches without re-creating them.
+// The rtl cache runs only the flipping plugin: the standalone stylis prefixer is a newer version than
+// the one inside Emotion and crashes on its rules (e.g. "::placeholder"); the ltr cache keeps
+// Emotion's own prefixer.
 const caches = {
-  rtl: createCache({ key: "mui-rtl", stylisPlugins: [prefixer, rtlPlugin] }),
-  ltr: createCache({ key: "mui-ltr", stylisPlugins: [prefixer] }),
+  rtl: createCache({ key: "mui-rtl", stylisPlugins: [rtlPlugin] }),
+  ltr: createCache({ key: "mui-ltr" }),
 };
 
 export interface ThemeRootProps {
