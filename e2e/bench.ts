@@ -8,7 +8,7 @@ import { execFileSync } from "node:child_process";
 import { chromium } from "playwright-core";
 import { buildServer } from "../server/src/app.js";
 import { testSettings } from "../server/src/settings.js";
-import { appDist, chromiumPath, phone } from "./harness.js";
+import { appDist, chromiumPath, freePort, phone } from "./harness.js";
 
 const runs = 5;
 
@@ -49,10 +49,10 @@ async function main(): Promise<void> {
   const cssBytes = assets.css.reduce((sum, f) => sum + gzipSize(path.join(appDist, f)), 0);
 
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-bench-"));
-  const server = await buildServer(testSettings({ dbPath: path.join(tmp, "bench.db"), appDir: appDist }));
-  await server.listen({ port: 0, host: "127.0.0.1" });
-  const address = server.server.address();
-  const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const server = await buildServer(testSettings({ dbPath: path.join(tmp, "bench.db"), appDir: appDist, publicOrigin: origin }));
+  await server.listen({ port, host: "127.0.0.1" });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { execFileSync } from "node:child_process";
+import net from "node:net";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, type TestContext } from "vitest";
@@ -51,17 +52,18 @@ export function useJourney(settings: Partial<Settings> = {}): Journey {
       throw new Error("app/dist is missing: run `npm run build -w app` first");
     }
     tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-e2e-"));
+    // The port is chosen first so that image addresses name the origin the browser really uses.
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
     const app = await buildServer(
-      testSettings({ dbPath: path.join(tmpDir, "tovra.db"), appDir: appDist, ...settings }),
+      testSettings({ dbPath: path.join(tmpDir, "tovra.db"), appDir: appDist, publicOrigin: origin, ...settings }),
     );
     app.addHook("onRequest", async (request) => {
       journey.requests.push({ method: request.method, url: request.url, headers: { ...request.headers } });
     });
-    await app.listen({ port: 0, host: "127.0.0.1" });
-    const address = app.server.address();
-    const port = typeof address === "object" && address ? address.port : 0;
+    await app.listen({ port, host: "127.0.0.1" });
     journey.app = app;
-    journey.origin = `http://127.0.0.1:${port}`;
+    journey.origin = origin;
     journey.browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
@@ -84,6 +86,19 @@ export function useJourney(settings: Partial<Settings> = {}): Journey {
   });
 
   return journey;
+}
+
+/** A port that is free on loopback right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 /** Opens a fresh browser context and page at the phone viewport. */
