@@ -1,0 +1,89 @@
+import { describe, expect, it } from "vitest";
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+import { openPage, useJourney } from "../harness.js";
+
+const journey = useJourney();
+
+const listing = (page: Page) => page.locator('[data-screen="products"]');
+const cards = (page: Page) => listing(page).locator("[data-product-card]");
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.help}`);
+}
+
+/** The shown price of each card, as a number. */
+async function shownPrices(page: Page): Promise<number[]> {
+  const texts = await cards(page).getByTestId("product-card-price").allTextContents();
+  return texts.map((t) => Number((/-?[\d,]+\.\d{2}/.exec(t)?.[0] ?? "NaN").replace(/,/g, "")));
+}
+
+describe("catalogue listing and search", () => {
+  it("searching a term with blanks around it opens its listing titled with the trimmed term", async () => {
+    const page = await openPage(journey);
+    await page.goto(journey.origin + "/search");
+    const field = page.getByRole("searchbox", { name: "ابحث عن منتج أو مورّد…" });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await field.fill("  اسمنت  ");
+    await field.press("Enter");
+    await expect.poll(() => listing(page).getByRole("heading", { level: 1 }).textContent()).toBe("اسمنت");
+    await expect.poll(() => cards(page).count()).toBe(5);
+    expect(new URL(page.url()).search).toBe(`?q=${encodeURIComponent("اسمنت")}&title=${encodeURIComponent("اسمنت")}`);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Back on the search screen, the field still holds what was typed.
+    await listing(page).getByRole("button", { name: "رجوع" }).click();
+    await expect.poll(() => field.inputValue()).toBe("  اسمنت  ");
+  });
+
+  it("sorting by price changes the order shown", async () => {
+    const page = await openPage(journey);
+    await page.goto(`${journey.origin}/products?q=${encodeURIComponent("اسمنت")}`);
+    await expect.poll(() => cards(page).count()).toBe(5);
+    const latest = await shownPrices(page);
+    expect(latest.every(Number.isFinite)).toBe(true);
+
+    for (const [label, compare] of [
+      ["السعر: الأقل", (a: number, b: number) => a - b],
+      ["السعر: الأعلى", (a: number, b: number) => b - a],
+    ] as const) {
+      await page.getByRole("button", { name: "ترتيب" }).click();
+      await page.getByRole("menuitem", { name: label }).click();
+      await expect.poll(async () => {
+        const prices = await shownPrices(page);
+        return prices.length === 5 && prices.join() === [...prices].sort(compare).join();
+      }).toBe(true);
+    }
+    const high = await shownPrices(page);
+    expect(high).not.toEqual([...high].sort((a, b) => a - b));
+    expect([...latest].sort((a, b) => b - a)).toEqual(high);
+  });
+
+  it("a product hearted from a card stays in the wishlist after a reload", async () => {
+    const page = await openPage(journey);
+    await page.goto(`${journey.origin}/products?q=${encodeURIComponent("مضخه")}`);
+    const card = cards(page).first();
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
+    const heart = card.getByRole("button", { name: "المفضّلة" });
+    expect(await heart.getAttribute("aria-pressed")).toBe("false");
+    await heart.click();
+    await expect.poll(() => heart.getAttribute("aria-pressed")).toBe("true");
+
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("tovra_wishlist") ?? "[]"));
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ slug: "water-pump-1hp" });
+    expect(typeof stored[0].id).toBe("number");
+
+    await page.reload();
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
+    await expect.poll(() => cards(page).first().getByRole("button", { name: "المفضّلة" }).getAttribute("aria-pressed")).toBe("true");
+
+    // The card is not opened by the heart; tapping the card itself opens the product page.
+    expect(new URL(page.url()).pathname).toBe("/products");
+    await cards(page).first().locator("[role=button]").first().click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/product/water-pump-1hp");
+  });
+});
