@@ -2,6 +2,7 @@ import { defineConfig } from "vitest/config";
 
 // Browser journeys: each file starts its own server on a free port with a fresh database.
 export default defineConfig({
+  root: import.meta.dirname,
   test: {
     include: ["journeys/**/*.test.ts"],
     testTimeout: 60_000,
