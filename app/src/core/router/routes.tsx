@@ -44,6 +44,11 @@ export const NotFoundScreen = named(() => import("./not-found-screen"), "NotFoun
 const notBuilt = NotFoundScreen;
 
 const SplashScreen = named(() => import("../../features/splash/splash-screen"), "SplashScreen");
+const LoginScreen = named(() => import("../../features/auth/login-screen"), "LoginScreen");
+const RegisterScreen = named(() => import("../../features/auth/register-screen"), "RegisterScreen");
+const OtpScreen = named(() => import("../../features/auth/otp-screen"), "OtpScreen");
+const ForgotPasswordScreen = named(() => import("../../features/auth/forgot-password-screen"), "ForgotPasswordScreen");
+const ResetPasswordScreen = named(() => import("../../features/auth/reset-password-screen"), "ResetPasswordScreen");
 const MainShell = named(() => import("../../features/home/main-shell"), "MainShell") as ShellRoute["shell"];
 const ProductsScreen = named(() => import("../../features/catalog/products-screen"), "ProductsScreen");
 const SearchScreen = named(() => import("../../features/catalog/search-screen"), "SearchScreen");
@@ -53,11 +58,11 @@ const ProductDetailsScreen = named(() => import("../../features/catalog/product-
 
 export const routes: readonly RouteEntry[] = Object.freeze([
   route("/splash", SplashScreen),
-  route("/login", notBuilt, (_p, q) => ({ next: textOrNothing(q, "next") })),
-  route("/register", notBuilt),
-  route("/otp", notBuilt, (_p, q) => ({ identity: q.get("identity") ?? "" })),
-  route("/forgot", notBuilt),
-  route("/reset", notBuilt, (_p, q) => ({ identity: q.get("identity") ?? "" })),
+  route("/login", LoginScreen, (_p, q) => ({ next: textOrNothing(q, "next") })),
+  route("/register", RegisterScreen),
+  route("/otp", OtpScreen, (_p, q) => ({ identity: q.get("identity") ?? "" })),
+  route("/forgot", ForgotPasswordScreen),
+  route("/reset", ResetPasswordScreen, (_p, q) => ({ identity: q.get("identity") ?? "" })),
   {
     shell: MainShell,
     routes: [

@@ -1,0 +1,296 @@
+/** The look shared by the sign-in, code and registration screens: frame and stateless form pieces. */
+import { cloneElement, isValidElement, useId, type ReactElement, type ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Checkbox from "@mui/material/Checkbox";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import Link from "@mui/material/Link";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useTheme } from "@mui/material/styles";
+import type { TextFieldProps } from "@mui/material/TextField";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
+import CloseIcon from "@mui/icons-material/Close";
+import { useNavigator } from "../../core/router/navigation";
+import { AppColors as C } from "../../core/theme/colors";
+
+const ERROR_FILL = "#FFF5F5";
+
+export interface AuthInputOptions {
+  hint?: string;
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+}
+
+/** Field decoration: dense cream-filled field, muted hint, beige/blue/red outlines of radius 10. */
+export function authInput({ hint, prefix, suffix }: AuthInputOptions = {}): Partial<TextFieldProps> {
+  return {
+    placeholder: hint,
+    size: "small",
+    fullWidth: true,
+    variant: "outlined",
+    slotProps: {
+      input: {
+        startAdornment: prefix === undefined ? undefined : <InputAdornment position="start">{prefix}</InputAdornment>,
+        endAdornment: suffix === undefined ? undefined : <InputAdornment position="end">{suffix}</InputAdornment>,
+      },
+    },
+    sx: {
+      "& .MuiOutlinedInput-root": {
+        bgcolor: C.cream,
+        borderRadius: "10px",
+        "& fieldset": { borderColor: C.border, borderWidth: 1 },
+        "&:hover fieldset": { borderColor: C.strongBorder },
+        "&.Mui-focused fieldset": { borderColor: C.navy, borderWidth: 2 },
+        "&.Mui-error fieldset": { borderColor: C.red, borderWidth: 1 },
+        "&.Mui-error.Mui-focused fieldset": { borderColor: C.red, borderWidth: 2 },
+      },
+      "& input::placeholder": { color: C.muted, opacity: 1 },
+    },
+  };
+}
+
+/** Merges the decoration with a field's own input attributes (direction, keyboard, length…). */
+export function withInputAttributes(decoration: Partial<TextFieldProps>, attributes: Record<string, unknown>): Partial<TextFieldProps> {
+  const slotProps = (decoration.slotProps ?? {}) as Record<string, unknown>;
+  return { ...decoration, slotProps: { ...slotProps, htmlInput: attributes } };
+}
+
+/** The "+966" prefix of phone fields, bold and always left to right. */
+export function PhonePrefix() {
+  return (
+    <Box component="span" dir="ltr" sx={{ fontWeight: 700, color: C.ink, direction: "ltr", unicodeBidi: "isolate" }}>
+      +966
+    </Box>
+  );
+}
+
+/** A small bold label directly above its field; the label names the field for assistive tech. */
+export function LabeledField({ label, children }: { label: string; children: ReactElement<{ id?: string }> }) {
+  const generated = useId();
+  const id = (isValidElement(children) && children.props.id) || generated;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 0.75, alignItems: "stretch", textAlign: "start" }}>
+      <Typography component="label" htmlFor={id} sx={{ fontSize: 13, fontWeight: 700, color: C.muted }}>
+        {label}
+      </Typography>
+      {cloneElement(children, { id })}
+    </Box>
+  );
+}
+
+/** Two equal segments in a rounded track; tapping calls back with the index, also when selected. */
+export function SegmentedSwitch({ labels, selected, onSelect }: { labels: readonly [string, string]; selected: 0 | 1; onSelect: (index: 0 | 1) => void }) {
+  return (
+    <Box role="radiogroup" sx={{ display: "flex", bgcolor: C.sand, borderRadius: "12px", p: 0.5, gap: 0.5 }}>
+      {labels.map((label, i) => {
+        const on = i === selected;
+        return (
+          <ButtonBase
+            key={label}
+            role="radio"
+            aria-checked={on}
+            onClick={() => onSelect(i as 0 | 1)}
+            sx={{
+              flex: 1,
+              py: 1,
+              borderRadius: "10px",
+              fontSize: 14,
+              fontWeight: on ? 700 : 500,
+              color: on ? C.ink : C.muted,
+              bgcolor: on ? C.white : "transparent",
+              boxShadow: on ? "0 1px 3px rgba(0,0,0,0.12)" : "none",
+              transition: "background-color 160ms, color 160ms, box-shadow 160ms",
+            }}
+          >
+            {label}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+export interface ChoiceOption {
+  label: string;
+  hint?: string;
+}
+
+/** Option cards side by side; tapping a card calls back with its index. */
+export function ChoiceCards({ options, selected, onSelect }: { options: readonly ChoiceOption[]; selected: number; onSelect: (index: number) => void }) {
+  return (
+    <Box role="radiogroup" sx={{ display: "flex", gap: 1 }}>
+      {options.map((option, i) => {
+        const on = i === selected;
+        return (
+          <ButtonBase
+            key={option.label}
+            role="radio"
+            aria-checked={on}
+            onClick={() => onSelect(i)}
+            sx={{
+              flex: 1,
+              flexDirection: "column",
+              alignItems: "flex-start",
+              textAlign: "start",
+              p: 1.5,
+              borderRadius: "12px",
+              bgcolor: on ? C.lightBlue : C.cream,
+              border: on ? `2px solid ${C.navy}` : `1px solid ${C.border}`,
+            }}
+          >
+            <Typography sx={{ fontWeight: 700, fontSize: 14, color: on ? C.deepNavy : C.ink }}>{option.label}</Typography>
+            {option.hint ? <Typography sx={{ fontSize: 12, color: C.muted }}>{option.hint}</Typography> : null}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** Full-width dark submit button; a spinner replaces the label while busy and taps are ignored. */
+export function AuthSubmitButton({ label, busy, onClick }: { label: string; busy: boolean; onClick?: () => void }) {
+  const enabled = !busy && onClick !== undefined;
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      disableElevation
+      aria-label={label}
+      aria-busy={busy}
+      disabled={!enabled}
+      onClick={enabled ? onClick : undefined}
+      sx={{
+        height: 52,
+        borderRadius: "12px",
+        fontSize: 16,
+        fontWeight: 700,
+        bgcolor: C.deepNavy,
+        color: C.white,
+        "&:hover": { bgcolor: C.ink },
+        "&.Mui-disabled": { bgcolor: C.deepNavy, color: C.white, opacity: 0.5 },
+      }}
+    >
+      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: C.white }} aria-hidden="true" /> : label}
+    </Button>
+  );
+}
+
+/** The last failure as a light-red box; nothing at all when there is none. */
+export function AuthError({ message }: { message: string | null | undefined }) {
+  if (!message) return null;
+  return (
+    <Box role="alert" sx={{ width: "100%", bgcolor: ERROR_FILL, color: C.red, borderRadius: "10px", px: 1.5, py: 1.25, mb: 2, fontSize: 14 }}>
+      {message}
+    </Box>
+  );
+}
+
+/** Back arrow when there is a screen to go back to, otherwise a cross that leads home. */
+export function AuthLeading() {
+  const navigator = useNavigator();
+  const rtl = useTheme().direction === "rtl";
+  if (navigator.canGoBack()) {
+    return (
+      <Tooltip title="رجوع">
+        <IconButton aria-label="رجوع" onClick={() => navigator.back()} edge="start">
+          {rtl ? <ArrowForwardIcon /> : <ArrowBackIcon />}
+        </IconButton>
+      </Tooltip>
+    );
+  }
+  return (
+    <Tooltip title="إغلاق">
+      <IconButton aria-label="إغلاق" onClick={() => navigator.go("/")} edge="start">
+        <CloseIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** A check box, "أوافق على " and the linked page's title, which opens that page on top. */
+export function ConsentCheckbox({
+  checked,
+  onChange,
+  leadIn = "أوافق على ",
+  linkTitle,
+  route,
+}: {
+  checked: boolean;
+  onChange: (value: boolean) => void;
+  leadIn?: string;
+  linkTitle: string;
+  route: string;
+}) {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+      <Checkbox
+        size="small"
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked === true)}
+        slotProps={{ input: { "aria-label": leadIn + linkTitle } as Record<string, string> }}
+        sx={{ p: 0.5 }}
+      />
+      <Typography component="span" sx={{ fontSize: 14, color: C.slate }}>
+        {leadIn}
+        <Link
+          component="button"
+          type="button"
+          onClick={() => navigator.push(route)}
+          sx={{ fontWeight: 700, color: C.navy, textDecorationColor: C.navy, fontSize: 14, verticalAlign: "baseline" }}
+          underline="always"
+        >
+          {linkTitle}
+        </Link>
+      </Typography>
+    </Box>
+  );
+}
+
+/** Title bar with `AuthLeading`, cream page, one white bordered card holding the content. */
+export function AuthFrame({ title, screen, children }: { title: string; screen: string; children?: ReactNode }) {
+  return (
+    <Box data-screen={screen} sx={{ minHeight: "100%", bgcolor: C.cream }}>
+      <AppBar>
+        <Toolbar>
+          <AuthLeading />
+          <Typography variant="h6" component="h1">
+            {title}
+          </Typography>
+          <Box sx={{ width: 40 }} aria-hidden="true" />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ p: 2 }}>
+        <Box sx={{ bgcolor: C.white, borderRadius: "18px", border: `1px solid ${C.border}`, p: 2.5 }}>{children}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** A link-styled text button in the dark blue of the forms. */
+export function AuthLink({ children, onClick }: { children: string; onClick: () => void }) {
+  return (
+    <Link component="button" type="button" underline="hover" onClick={onClick} sx={{ fontWeight: 700, color: C.navy, fontSize: 14, verticalAlign: "baseline" }}>
+      {children}
+    </Link>
+  );
+}
+
+/** Heading and lead line at the top of a card. */
+export function AuthHeading({ title, line }: { title: string; line?: ReactNode }) {
+  return (
+    <Box sx={{ mb: 2.5 }}>
+      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, color: C.ink }}>
+        {title}
+      </Typography>
+      {line ? <Typography sx={{ fontSize: 14, color: C.muted, mt: 0.5 }}>{line}</Typography> : null}
+    </Box>
+  );
+}

@@ -1,0 +1,151 @@
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import VisibilityIcon from "@mui/icons-material/Visibility";
+import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
+import { ApiException } from "../../core/api/api-client";
+import { apiClientProvider } from "../../core/providers/core-providers";
+import { authControllerProvider } from "../../core/providers/auth-controller";
+import { useControllerState, useProvider } from "../../core/providers/scope-react";
+import { toAppPath } from "../../core/router/app-path";
+import { useNavigator } from "../../core/router/navigation";
+import { paths } from "../../core/router/paths";
+import { AppColors as C } from "../../core/theme/colors";
+import { AuthError, AuthLink, AuthFrame, AuthHeading, AuthSubmitButton, authInput, ChoiceCards, LabeledField, PhonePrefix, SegmentedSwitch, withInputAttributes } from "./auth-form";
+import { identityFor, validateIdentity, validateLoginPassword, type IdentityKind } from "./auth-rules";
+import { useStillShown } from "./use-still-shown";
+
+type Mode = "password" | "otp";
+
+/** Sign-in by password or by a one-time code, for an e-mail address or a Saudi mobile number. */
+export function LoginScreen({ next }: { next?: string }) {
+  const auth = useProvider(authControllerProvider);
+  const api = useProvider(apiClientProvider);
+  const loading = useControllerState(authControllerProvider, (s) => s.loading);
+  const authError = useControllerState(authControllerProvider, (s) => s.error);
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+
+  const [mode, setMode] = useState<Mode>("password");
+  const [kind, setKind] = useState<IdentityKind>("email");
+  const [identityText, setIdentityText] = useState("");
+  const [password, setPassword] = useState("");
+  const [hidden, setHidden] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [localError, setLocalError] = useState<string | null>(null);
+  const [identityError, setIdentityError] = useState<string | null>(null);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+
+  const validate = (): boolean => {
+    const idError = validateIdentity(kind, identityText);
+    const pwError = mode === "password" ? validateLoginPassword(password) : null;
+    setIdentityError(idError);
+    setPasswordError(pwError);
+    return idError === null && pwError === null;
+  };
+
+  const _submitPassword = async () => {
+    if (!validate()) return;
+    const ok = await auth.login(identityFor(kind, identityText), password, kind);
+    // Only in-app paths are followed; anything else (another site, "//host") leads home.
+    if (ok && stillShown()) navigator.go(next ? toAppPath(next) : "/");
+  };
+
+  const _sendOtp = async () => {
+    if (!validate()) return;
+    const identity = identityFor(kind, identityText);
+    setSending(true);
+    setLocalError(null);
+    try {
+      await api.post("/auth/send-otp", { email_or_phone: identity, type: kind, purpose: "login" });
+      if (stillShown()) navigator.push(paths.otp(identity, "login"));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      setLocalError(error.status === 404 ? "لا يوجد حساب بهذه البيانات" : error.message || "تعذّر إرسال رمز التحقق");
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const phone = kind === "phone";
+  return (
+    <AuthFrame title="تسجيل الدخول" screen="login">
+      <AuthHeading title="أهلاً بعودتك" line="سجّل دخولك لمتابعة طلباتك ومشاريعك." />
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+        <SegmentedSwitch
+          labels={["كلمة المرور", "رمز التحقق (OTP)"]}
+          selected={mode === "otp" ? 1 : 0}
+          onSelect={(i) => {
+            setMode(i === 1 ? "otp" : "password");
+            setLocalError(null);
+          }}
+        />
+        <ChoiceCards
+          options={[{ label: "البريد الإلكتروني" }, { label: "رقم الجوال" }]}
+          selected={phone ? 1 : 0}
+          onSelect={(i) => {
+            setKind(i === 1 ? "phone" : "email");
+            setIdentityText("");
+            setIdentityError(null);
+          }}
+        />
+        <LabeledField label={phone ? "رقم الجوال" : "البريد الإلكتروني"}>
+          <TextField
+            {...withInputAttributes(authInput({ hint: phone ? "5XXXXXXXX" : "name@example.com", prefix: phone ? <PhonePrefix /> : undefined }), {
+              dir: "ltr",
+              style: { textAlign: "left" },
+              inputMode: phone ? "tel" : "email",
+              autoComplete: phone ? "tel" : "email",
+              name: phone ? "phone" : "email",
+            })}
+            type={phone ? "tel" : "email"}
+            value={identityText}
+            onChange={(e) => setIdentityText(e.target.value)}
+            error={identityError !== null}
+            helperText={identityError ?? undefined}
+          />
+        </LabeledField>
+        {mode === "password" ? (
+          <LabeledField label="كلمة المرور">
+            <TextField
+              {...withInputAttributes(
+                authInput({
+                  suffix: (
+                    <IconButton size="small" aria-label={hidden ? "إظهار كلمة المرور" : "إخفاء كلمة المرور"} onClick={() => setHidden((h) => !h)} edge="end">
+                      {hidden ? <VisibilityIcon fontSize="small" /> : <VisibilityOffIcon fontSize="small" />}
+                    </IconButton>
+                  ),
+                }),
+                { autoComplete: "current-password", name: "password" },
+              )}
+              type={hidden ? "password" : "text"}
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              error={passwordError !== null}
+              helperText={passwordError ?? undefined}
+            />
+          </LabeledField>
+        ) : null}
+        <Box>
+          <AuthError message={localError ?? authError} />
+          <AuthSubmitButton
+            label={mode === "otp" ? "إرسال رمز التحقق" : "تسجيل الدخول"}
+            busy={loading || sending}
+            onClick={mode === "otp" ? () => void _sendOtp() : () => void _submitPassword()}
+          />
+        </Box>
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5 }}>
+          {mode === "password" ? <AuthLink onClick={() => navigator.push(paths.forgot())}>نسيت كلمة المرور؟</AuthLink> : null}
+          <AuthLink onClick={() => navigator.go("/")}>متابعة كضيف</AuthLink>
+        </Box>
+        <Divider />
+        <Typography sx={{ textAlign: "center", fontSize: 14, color: C.slate }}>
+          ليس لديك حساب؟ <AuthLink onClick={() => navigator.push(paths.register())}>أنشئ حساب جديد</AuthLink>
+        </Typography>
+      </Box>
+    </AuthFrame>
+  );
+}

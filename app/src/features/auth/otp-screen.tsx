@@ -1,0 +1,145 @@
+import { useEffect, useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import TextField from "@mui/material/TextField";
+import { ApiException } from "../../core/api/api-client";
+import { apiClientProvider } from "../../core/providers/core-providers";
+import { authControllerProvider, readToken } from "../../core/providers/auth-controller";
+import { useProvider } from "../../core/providers/scope-react";
+import { useNavigator } from "../../core/router/navigation";
+import { AppColors as C } from "../../core/theme/colors";
+import { hideSnack, showSnack } from "../../core/theme/snack";
+import { AuthError, AuthFrame, AuthHeading, AuthSubmitButton, authInput, withInputAttributes } from "./auth-form";
+import { useStillShown } from "./use-still-shown";
+
+const TOO_MANY = "تم تجاوز عدد المحاولات المسموح بها، حاول لاحقاً";
+const EXPIRED = "انتهت صلاحية الرمز، اطلب رمزاً جديداً";
+const WRONG = "رمز التحقق غير صحيح";
+const RESEND_SECONDS = 60;
+
+export const _isEmail = (identity: string): boolean => identity.includes("@");
+
+/**
+ * The text for a failed verification. A transport failure (no answer from the server) shows the
+ * transport's own text: the expiry word test is meant for the server's messages, and the time-out
+ * text would otherwise read as an expired code.
+ */
+export function _messageFor(e: ApiException): string {
+  if (e.status === 429 || e.code === "otp_block_time") return TOO_MANY;
+  const message = e.message ?? "";
+  if (e.status === -1 && (e.code === "timeout" || e.code === "network")) return message || WRONG;
+  if (e.code === "otp_expired" || ["انته", "صلاح", "expire"].some((word) => message.includes(word))) return EXPIRED;
+  return message || WRONG;
+}
+
+/** Exchanges the six-digit code sent to an e-mail address or mobile number for a session. */
+export function OtpScreen({ identity }: { identity: string }) {
+  const auth = useProvider(authControllerProvider);
+  const api = useProvider(apiClientProvider);
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const [code, setCode] = useState("");
+  const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
+  const [timerRun, setTimerRun] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const email = _isEmail(identity);
+  const counting = secondsLeft > 0;
+
+  // One tick a second while counting; stops at 0 and with the screen.
+  useEffect(() => {
+    if (!counting) return;
+    const timer = setInterval(() => setSecondsLeft((s) => (s > 0 ? s - 1 : 0)), 1000);
+    return () => clearInterval(timer);
+  }, [counting, timerRun]);
+
+  const _startTimer = () => {
+    setSecondsLeft(RESEND_SECONDS);
+    setTimerRun((n) => n + 1);
+  };
+
+  const _verify = async () => {
+    const trimmed = code.trim();
+    if (!/^\d{6}$/.test(trimmed)) {
+      setError("رمز التحقق يجب أن يتكوّن من 6 أرقام");
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      const answer = email
+        ? await api.post("/auth/verify-email", { email: identity, token: trimmed })
+        : await api.post("/auth/verify-phone", { phone: identity, token: trimmed });
+      const token = readToken(answer);
+      if (token === null) {
+        setError(WRONG);
+        return;
+      }
+      await auth.completeLogin(token, identity);
+      if (stillShown()) navigator.go("/");
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      setError(_messageFor(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const _resend = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      await api.post("/auth/send-otp", { email_or_phone: identity, type: email ? "email" : "phone", purpose: "login" });
+      if (stillShown()) {
+        _startTimer();
+        hideSnack();
+        showSnack("تم إرسال رمز جديد");
+      }
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      setError(e.message || "تعذّر إرسال الرمز");
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const ready = code.trim().length === 6;
+  return (
+    <AuthFrame title="التحقّق من الرمز" screen="otp">
+      <AuthHeading
+        title="أدخل رمز التحقق"
+        line={
+          <>
+            {email ? "أرسلنا رمزاً مكوّناً من 6 أرقام إلى بريدك " : "أرسلنا رمزاً مكوّناً من 6 أرقام إلى جوالك "}
+            <Box component="bdi" sx={{ fontWeight: 700, color: C.ink }}>
+              {identity}
+            </Box>
+          </>
+        }
+      />
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+        <TextField
+          {...withInputAttributes(authInput({ hint: "––––––" }), {
+            dir: "ltr",
+            maxLength: 6,
+            inputMode: "numeric",
+            autoComplete: "one-time-code",
+            "aria-label": "رمز التحقق",
+            style: { textAlign: "center", fontSize: 26, fontWeight: 800, letterSpacing: "0.5em" },
+          })}
+          autoFocus
+          disabled={busy}
+          value={code}
+          onChange={(e) => setCode(e.target.value.slice(0, 6))}
+        />
+        <Box>
+          <AuthError message={error} />
+          <AuthSubmitButton label="تحقّق" busy={busy} onClick={ready ? () => void _verify() : undefined} />
+        </Box>
+        <Button variant="text" disabled={counting || busy} onClick={() => void _resend()} sx={{ color: C.deepNavy, alignSelf: "center" }}>
+          {counting ? `إعادة الإرسال بعد ${secondsLeft} ثانية` : "إعادة إرسال الرمز"}
+        </Button>
+      </Box>
+    </AuthFrame>
+  );
+}

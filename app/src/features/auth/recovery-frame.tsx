@@ -1,0 +1,61 @@
+/** The plain frame of the password recovery screens: ordinary title bar with its back button. */
+import type { ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { useTheme } from "@mui/material/styles";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
+import { useNavigator } from "../../core/router/navigation";
+import { AppColors as C } from "../../core/theme/colors";
+
+export function RecoveryFrame({ title, screen, children }: { title: string; screen: string; children?: ReactNode }) {
+  const navigator = useNavigator();
+  const rtl = useTheme().direction === "rtl";
+  const canGoBack = navigator.canGoBack();
+  return (
+    <Box data-screen={screen} sx={{ minHeight: "100%", bgcolor: C.cream }}>
+      <AppBar>
+        <Toolbar>
+          {canGoBack ? (
+            <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.back()}>
+              {rtl ? <ArrowForwardIcon /> : <ArrowBackIcon />}
+            </IconButton>
+          ) : (
+            <Box sx={{ width: 40 }} aria-hidden="true" />
+          )}
+          <Typography variant="h6" component="h1">
+            {title}
+          </Typography>
+          <Box sx={{ width: 40 }} aria-hidden="true" />
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** The controller's last failure in a light-red box. */
+export function RecoveryError({ message }: { message: string | null }) {
+  if (!message) return null;
+  return (
+    <Box role="alert" sx={{ bgcolor: "#FFF5F5", color: C.red, borderRadius: "10px", px: 1.5, py: 1.25, fontSize: 14 }}>
+      {message}
+    </Box>
+  );
+}
+
+/** A filled button that shows a small spinner and cannot be pressed while busy. */
+export function RecoveryButton({ label, busy, onClick }: { label: string; busy: boolean; onClick: () => void }) {
+  return (
+    <Button variant="contained" size="large" disableElevation disabled={busy} aria-label={label} aria-busy={busy} onClick={onClick} sx={{ height: 48 }}>
+      {busy ? <CircularProgress size={20} thickness={5} color="inherit" aria-hidden="true" /> : label}
+    </Button>
+  );
+}

@@ -1,0 +1,18 @@
+import { useCallback, useEffect, useRef } from "react";
+import { useScreenActive } from "../../core/router/navigation";
+
+/**
+ * A check for code that resumes after an await: true while the screen is mounted and on top.
+ * A closed (or covered) screen then shows no notice and starts no navigation.
+ */
+export function useStillShown(): () => boolean {
+  const active = useScreenActive();
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = active;
+    return () => {
+      shown.current = false;
+    };
+  }, [active]);
+  return useCallback(() => shown.current, []);
+}
