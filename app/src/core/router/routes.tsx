@@ -55,6 +55,11 @@ const SearchScreen = named(() => import("../../features/catalog/search-screen"),
 const WishlistScreen = named(() => import("../../features/account/wishlist-screen"), "WishlistScreen");
 const CartScreen = named(() => import("../../features/cart/cart-screen"), "CartScreen");
 const ProductDetailsScreen = named(() => import("../../features/catalog/product-details-screen"), "ProductDetailsScreen");
+const CategoriesScreen = named(() => import("../../features/catalog/categories-screen"), "CategoriesScreen");
+const BrandsScreen = named(() => import("../../features/catalog/brands-screen"), "BrandsScreen");
+const SellersScreen = named(() => import("../../features/catalog/sellers-screen"), "SellersScreen");
+const ShopScreen = named(() => import("../../features/catalog/shop-screen"), "ShopScreen");
+const FlashDealScreen = named(() => import("../../features/catalog/flash-deal-screen"), "FlashDealScreen");
 
 export const routes: readonly RouteEntry[] = Object.freeze([
   route("/splash", SplashScreen),
@@ -67,7 +72,7 @@ export const routes: readonly RouteEntry[] = Object.freeze([
     shell: MainShell,
     routes: [
       route("/", notBuilt),
-      route("/categories", notBuilt),
+      route("/categories", CategoriesScreen),
       route("/tenders", notBuilt),
       route("/cart", CartScreen),
       route("/account", notBuilt),
@@ -81,11 +86,11 @@ export const routes: readonly RouteEntry[] = Object.freeze([
     section: textOrNothing(q, "section"),
   })),
   route("/product/:slug", ProductDetailsScreen, (p) => ({ slug: p.slug ?? "" })),
-  route("/brands", notBuilt),
+  route("/brands", BrandsScreen),
   route("/search", SearchScreen),
-  route("/sellers", notBuilt),
-  route("/shop/:id", notBuilt, (p) => ({ id: intParam(p.id) })),
-  route("/flash-deal/:id", notBuilt, (p) => ({ id: intParam(p.id) })),
+  route("/sellers", SellersScreen),
+  route("/shop/:id", ShopScreen, (p) => ({ id: intParam(p.id) })),
+  route("/flash-deal/:id", FlashDealScreen, (p) => ({ id: intParam(p.id) })),
   route("/checkout", notBuilt),
   route("/order-success", notBuilt, (_p, q) => ({ ids: q.has("ids") ? (q.get("ids") ?? "").split(",") : [] })),
   route("/orders", notBuilt),

@@ -1,0 +1,82 @@
+import { useQuery } from "@tanstack/react-query";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import StoreOutlinedIcon from "@mui/icons-material/StoreOutlined";
+import WifiOffIcon from "@mui/icons-material/WifiOff";
+import { brandsProvider } from "../../core/providers/catalog-feeds";
+import { apiClientProvider } from "../../core/providers/core-providers";
+import { useProvider } from "../../core/providers/scope-react";
+import { useNavigator } from "../../core/router/navigation";
+import { paths } from "../../core/router/paths";
+import { AppColors } from "../../core/theme/colors";
+import { EmptyState } from "../../core/theme/empty-state";
+import { NetworkImage } from "../../core/theme/network-image";
+import { AppRadii } from "../../core/theme/radii";
+import { CatalogTopBar } from "./catalog-top-bar";
+
+/** Every brand as a two-column grid; a tile opens the brand's product listing. */
+export function BrandsScreen() {
+  const api = useProvider(apiClientProvider);
+  const navigator = useNavigator();
+  const brands = useQuery(brandsProvider(api));
+
+  let body;
+  if (brands.isPending) {
+    body = (
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress aria-label="جارٍ التحميل" />
+      </Box>
+    );
+  } else if (brands.isError) {
+    body = <EmptyState icon={WifiOffIcon} title="تعذّر تحميل العلامات" />;
+  } else if (brands.data.length === 0) {
+    body = <EmptyState icon={StoreOutlinedIcon} title="لا توجد علامات تجارية بعد" />;
+  } else {
+    body = (
+      <Box sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "10px", p: "16px" }}>
+        {brands.data.map((brand, index) => (
+          <ButtonBase
+            key={`${brand.id}-${index}`}
+            data-testid="brand-tile"
+            onClick={() => navigator.push(paths.products({ brand: brand.id, title: brand.name }))}
+            sx={{
+              aspectRatio: "1.4",
+              minWidth: 0,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "stretch",
+              gap: "6px",
+              p: "10px",
+              bgcolor: AppColors.white,
+              border: `1px solid ${AppColors.border}`,
+              borderRadius: `${AppRadii.l}px`,
+            }}
+          >
+            <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+              <NetworkImage
+                src={brand.image}
+                alt=""
+                height="100%"
+                fit="contain"
+                background={AppColors.white}
+                fallbackIcon={<StoreOutlinedIcon sx={{ fontSize: 48 }} />}
+              />
+            </Box>
+            <Typography noWrap sx={{ textAlign: "center", fontSize: 14, fontWeight: 800, color: AppColors.ink }}>
+              {brand.name}
+            </Typography>
+          </ButtonBase>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box data-screen="brands" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
+      <CatalogTopBar title="العلامات التجارية" />
+      {body}
+    </Box>
+  );
+}

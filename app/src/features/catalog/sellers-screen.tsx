@@ -1,0 +1,135 @@
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
+import StorefrontIcon from "@mui/icons-material/Storefront";
+import StoreOutlinedIcon from "@mui/icons-material/StoreOutlined";
+import { apiClientProvider } from "../../core/providers/core-providers";
+import { useProvider } from "../../core/providers/scope-react";
+import { useNavigator } from "../../core/router/navigation";
+import { paths } from "../../core/router/paths";
+import { AppColors } from "../../core/theme/colors";
+import { EmptyState } from "../../core/theme/empty-state";
+import { NetworkImage } from "../../core/theme/network-image";
+import { PullToRefresh } from "../../core/theme/pull-to-refresh";
+import { AppRadii } from "../../core/theme/radii";
+import { CatalogTopBar } from "./catalog-top-bar";
+import { _sellersProvider, shopKeys, type _Shop } from "./shop-api";
+
+/** The marketplace's shops; each card opens its shop page. */
+export function SellersScreen() {
+  const api = useProvider(apiClientProvider);
+  const queryClient = useQueryClient();
+  const sellers = useQuery(_sellersProvider(api));
+
+  let body;
+  if (sellers.isPending) {
+    body = (
+      <Box sx={{ display: "flex", justifyContent: "center", py: "64px" }}>
+        <CircularProgress aria-label="جارٍ التحميل" />
+      </Box>
+    );
+  } else if (sellers.isError) {
+    body = <EmptyState icon={StorefrontIcon} title="تعذّر تحميل المتاجر" />;
+  } else if (sellers.data.length === 0) {
+    body = <EmptyState icon={StorefrontIcon} title="لا توجد متاجر" />;
+  } else {
+    body = (
+      <Box sx={{ display: "flex", flexDirection: "column", gap: "10px", px: "16px", pb: "16px" }}>
+        {sellers.data.map((shop, index) => (
+          <ShopCard key={`${shop.id}-${index}`} shop={shop} />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box data-screen="sellers" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <CatalogTopBar title="المتاجر والبائعون" />
+      <PullToRefresh
+        onRefresh={() => {
+          void queryClient.invalidateQueries({ queryKey: shopKeys.sellers(), exact: true });
+        }}
+        sx={{ flex: 1, minHeight: 0, height: "auto" }}
+      >
+        {body}
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+/** A shop's card: banner strip, logo, name and address; all of it opens the shop. */
+export function ShopCard({ shop }: { shop: _Shop }) {
+  const navigator = useNavigator();
+  return (
+    <ButtonBase
+      data-testid="shop-card"
+      onClick={() => navigator.push(paths.shop(shop.id))}
+      sx={{
+        display: "block",
+        width: "100%",
+        textAlign: "start",
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: `${AppRadii.l}px`,
+        overflow: "hidden",
+      }}
+    >
+      <Box sx={{ position: "relative", height: 110 }}>
+        <NetworkImage src={shop.banner} alt="" height={110} background={AppColors.deepNavy} fallbackIcon={<_bannerFallback />} />
+        <Box
+          aria-hidden
+          sx={{ position: "absolute", inset: 0, background: "linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.45))" }}
+        />
+      </Box>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px", p: "12px" }}>
+        <NetworkImage
+          src={shop.image}
+          alt=""
+          width={52}
+          height={52}
+          radius={12}
+          background={AppColors.white}
+          fallbackIcon={StoreOutlinedIcon}
+          sx={{ border: `2px solid ${AppColors.navy}` }}
+        />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 16, fontWeight: 800, color: AppColors.ink }}>
+            {shop.name}
+          </Typography>
+          {shop.address ? (
+            <Typography noWrap sx={{ fontSize: 12, color: AppColors.muted }}>
+              {shop.address}
+            </Typography>
+          ) : null}
+        </Box>
+        <ChevronLeftIcon sx={{ color: AppColors.muted, transform: (t) => (t.direction === "rtl" ? "none" : "scaleX(-1)") }} />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** Stand-in for a missing or broken banner: dark navy with the grid drawn over it. */
+function _bannerFallback() {
+  return (
+    <Box data-testid="banner-fallback" sx={{ position: "absolute", inset: 0, bgcolor: AppColors.deepNavy }}>
+      <_GridPainter />
+    </Box>
+  );
+}
+
+/** Straight lines every 20 units in both directions, white at 6% opacity, 1 unit wide. */
+function _GridPainter() {
+  return (
+    <svg width="100%" height="100%" aria-hidden style={{ position: "absolute", inset: 0 }}>
+      <defs>
+        <pattern id="shop-banner-grid" width="20" height="20" patternUnits="userSpaceOnUse">
+          <path d="M 0 0.5 H 20 M 0.5 0 V 20" fill="none" stroke="#FFFFFF" strokeOpacity="0.06" strokeWidth="1" />
+        </pattern>
+      </defs>
+      <rect width="100%" height="100%" fill="url(#shop-banner-grid)" />
+    </svg>
+  );
+}

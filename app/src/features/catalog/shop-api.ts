@@ -1,0 +1,124 @@
+/**
+ * Requests of the sellers list, the shop page and the flash-deal page. Each is kept for the run;
+ * every failure reads as "nothing" (an empty list, or no shop), so these values never end in error.
+ */
+import { queryOptions } from "@tanstack/react-query";
+import type { ApiClient } from "../../core/api/api-client";
+import { isJsonObject, jsonNumber, jsonText, type Json, type JsonObject } from "../../core/api/json";
+import { TovraProduct } from "../../models/catalog";
+import { _list, _member } from "../../models/json-read";
+
+/** A shop of the sellers list. */
+export interface _Shop {
+  readonly id: number;
+  readonly name: string;
+  readonly image: string | null;
+  readonly banner: string | null;
+  readonly address: string | null;
+}
+
+/** The text form of the first key that holds a value. */
+function firstText(obj: unknown, keys: readonly string[]): string | null {
+  for (const key of keys) {
+    const text = jsonText(_member(obj, key));
+    if (text !== null) return text;
+  }
+  return null;
+}
+
+/** A JSON number under the key, truncated to an integer; null for anything else. */
+function truncated(obj: unknown, key: string): number | null {
+  const n = jsonNumber(_member(obj, key));
+  return n === null || !Number.isFinite(n) ? null : Math.trunc(n) + 0;
+}
+
+export function readShop(obj: unknown): _Shop {
+  return Object.freeze({
+    id: truncated(obj, "id") ?? 0,
+    name: firstText(obj, ["name", "shop_name"]) ?? "—",
+    image: firstText(obj, ["image", "image_full_url", "logo"]),
+    banner: firstText(obj, ["banner", "banner_full_url"]),
+    address: firstText(obj, ["address", "contact_person_location"]),
+  });
+}
+
+/** Shops of a list answer: a bare list, or one under "data"; anything else is no shops. */
+export function readShops(answer: Json | null): _Shop[] {
+  const list = Array.isArray(answer) ? answer : _member(answer, "data");
+  return _list(list, readShop);
+}
+
+/** Products of a shop or flash-deal answer: a bare list, else "data" (which wins) or "products". */
+export function readListedProducts(answer: Json | null): TovraProduct[] {
+  if (Array.isArray(answer)) return _list(answer, TovraProduct.fromJson);
+  if (!isJsonObject(answer)) return [];
+  const data = _member(answer, "data");
+  const products = _member(answer, "products");
+  return _list(Array.isArray(data) ? data : products, TovraProduct.fromJson);
+}
+
+/** The figures and texts the shop page shows; every value has its default while the shop is unknown. */
+export interface ShopProfile {
+  readonly name: string;
+  readonly image: string | null;
+  readonly address: string | null;
+  readonly productCount: number;
+  readonly orderCount: number;
+  readonly rating: number | null;
+}
+
+export function readShopProfile(shop: JsonObject | null): ShopProfile {
+  const rating = jsonNumber(_member(shop, "rating"));
+  return {
+    name: firstText(shop, ["name", "shop_name"]) ?? "المتجر",
+    image: firstText(shop, ["image", "image_full_url"]),
+    address: firstText(shop, ["address"]),
+    productCount: truncated(shop, "products_count") ?? 0,
+    orderCount: truncated(shop, "order_count") ?? 0,
+    rating: rating !== null && Number.isFinite(rating) ? rating : null,
+  };
+}
+
+async function orNothing<T>(request: () => Promise<T>, nothing: T): Promise<T> {
+  try {
+    return await request();
+  } catch {
+    return nothing;
+  }
+}
+
+export const shopKeys = {
+  all: ["shops"] as const,
+  sellers: () => [...shopKeys.all, "list"] as const,
+  shop: (id: number) => [...shopKeys.all, "shop", id] as const,
+  shopProducts: (id: number) => [...shopKeys.all, "shop", id, "products"] as const,
+  flashDeal: (id: number) => ["flash-deal", id] as const,
+};
+
+export const _sellersProvider = (api: ApiClient) =>
+  queryOptions({
+    queryKey: shopKeys.sellers(),
+    queryFn: () => orNothing(async () => readShops(await api.get("/seller/list/all")), []),
+  });
+
+export const _shopProvider = (api: ApiClient, id: number) =>
+  queryOptions({
+    queryKey: shopKeys.shop(id),
+    queryFn: () =>
+      orNothing(async () => {
+        const answer = await api.get(`/seller/${id}`);
+        return isJsonObject(answer) ? answer : null;
+      }, null),
+  });
+
+export const _shopProductsProvider = (api: ApiClient, id: number) =>
+  queryOptions({
+    queryKey: shopKeys.shopProducts(id),
+    queryFn: () => orNothing(async () => readListedProducts(await api.get(`/seller/${id}/products`)), []),
+  });
+
+export const _flashDealProvider = (api: ApiClient, id: number) =>
+  queryOptions({
+    queryKey: shopKeys.flashDeal(id),
+    queryFn: () => orNothing(async () => readListedProducts(await api.get(`/flash-deals/${id}/products`)), []),
+  });

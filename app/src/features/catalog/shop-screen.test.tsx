@@ -1,0 +1,88 @@
+import { describe, expect, it } from "vitest";
+import type { ReactElement } from "react";
+import { screen, within } from "@testing-library/react";
+import { renderWithScope } from "../../test/render";
+import { ShopScreen } from "./shop-screen";
+import { FlashDealScreen } from "./flash-deal-screen";
+import { scriptedFetch, TEST_API_BASE, type Answer } from "./test-transport";
+
+function open(ui: ReactElement, answers: Record<string, Answer>) {
+  const transport = scriptedFetch((method, path) => answers[`${method} ${path}`]);
+  return { ...renderWithScope(ui, { fetch: transport.fetch, apiBase: TEST_API_BASE }), transport };
+}
+
+const products = [
+  { id: 1, slug: "a", name: "منتج أ", unit_price: 10 },
+  { id: 2, slug: "b", name: "منتج ب", unit_price: 20 },
+];
+const stats = () => screen.getAllByTestId("shop-stat").map((s) => s.textContent);
+
+describe("ShopScreen", () => {
+  it.each([
+    [4, "4.0"],
+    [4.25, "4.3"],
+    [null, "—"],
+    ["4.5", "—"],
+  ])("shows the profile and figures (rating %j)", async (rating, shown) => {
+    open(<ShopScreen id={3} />, {
+      "GET /seller/3": { json: { id: 3, name: "مؤسسة البناء", address: "جدة", products_count: 12, order_count: 7.9, rating } },
+      "GET /seller/3/products": { json: { total_size: 2, products } },
+    });
+    expect(await screen.findAllByText("مؤسسة البناء")).toHaveLength(2);
+    expect(screen.getByText("جدة")).toBeTruthy();
+    expect(stats()).toEqual(["12منتج", "7طلب", `${shown}تقييم`]);
+    expect(await screen.findByText("منتج أ")).toBeTruthy();
+  });
+
+  it("a failed shop answer leaves the defaults while its products still show", async () => {
+    open(<ShopScreen id={3} />, {
+      "GET /seller/3": { status: 500, json: {} },
+      "GET /seller/3/products": { json: products },
+    });
+    expect(await screen.findByText("منتج ب")).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("المتجر");
+    expect(stats()).toEqual(["0منتج", "0طلب", "—تقييم"]);
+  });
+
+  it("shows the data products when an answer holds both data and products", async () => {
+    open(<ShopScreen id={3} />, {
+      "GET /seller/3": { json: { name: "م" } },
+      "GET /seller/3/products": { json: { products: [products[0]], data: [products[1]] } },
+    });
+    expect(await screen.findByText("منتج ب")).toBeTruthy();
+    expect(screen.queryByText("منتج أ")).toBeNull();
+  });
+
+  it.each([
+    ["no products", { json: { products: [] } }],
+    ["a failure", { status: 404, json: {} }],
+  ] as const)("shows the empty shop state for %s", async (_name, answer) => {
+    open(<ShopScreen id={3} />, { "GET /seller/3": { json: { name: "م" } }, "GET /seller/3/products": answer });
+    expect(await screen.findByText("لا توجد منتجات في هذا المتجر بعد")).toBeTruthy();
+  });
+
+  it("asks for shop 0 when given id 0", async () => {
+    const { transport } = open(<ShopScreen id={0} />, {});
+    await screen.findByText("لا توجد منتجات في هذا المتجر بعد");
+    expect(transport.requests.map((r) => r.path).sort()).toEqual(["/seller/0", "/seller/0/products"]);
+  });
+});
+
+describe("FlashDealScreen", () => {
+  it("shows the deal's products as cards in answer order", async () => {
+    const { container } = open(<FlashDealScreen id={1} />, { "GET /flash-deals/1/products": { json: { flash_deal: { id: 1 }, products } } });
+    expect(await screen.findByText("منتج أ")).toBeTruthy();
+    expect(screen.getByText("العرض الخاطف ⚡")).toBeTruthy();
+    const cards = [...container.querySelectorAll("[data-product-card]")];
+    expect(cards.map((c) => within(c as HTMLElement).getByText(/^منتج/).textContent)).toEqual(["منتج أ", "منتج ب"]);
+  });
+
+  it.each([
+    ["a failure", { status: 500, json: {} }],
+    ["no products", { json: { products: [] } }],
+    ["products only under items", { json: { items: products } }],
+  ] as const)("shows the ended state for %s", async (_name, answer) => {
+    open(<FlashDealScreen id={1} />, { "GET /flash-deals/1/products": answer });
+    expect(await screen.findByText("انتهى العرض أو لا توجد منتجات")).toBeTruthy();
+  });
+});

@@ -1,0 +1,83 @@
+import { useQuery } from "@tanstack/react-query";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import StorefrontIcon from "@mui/icons-material/Storefront";
+import StoreOutlinedIcon from "@mui/icons-material/StoreOutlined";
+import { apiClientProvider } from "../../core/providers/core-providers";
+import { useProvider } from "../../core/providers/scope-react";
+import { AppColors } from "../../core/theme/colors";
+import { EmptyState } from "../../core/theme/empty-state";
+import { NetworkImage } from "../../core/theme/network-image";
+import { CatalogTopBar } from "./catalog-top-bar";
+import { ProductGrid } from "./product-grid";
+import { _shopProductsProvider, _shopProvider, readShopProfile } from "./shop-api";
+
+/** One shop: its profile and figures over a grid of its products. The two requests run independently. */
+export function ShopScreen({ id }: { id: number }) {
+  const api = useProvider(apiClientProvider);
+  const shop = useQuery(_shopProvider(api, id));
+  const products = useQuery(_shopProductsProvider(api, id));
+  const profile = readShopProfile(shop.data ?? null);
+
+  return (
+    <Box data-screen="shop" sx={{ minHeight: "calc(100% + 1px)", display: "flex", flexDirection: "column" }}>
+      <CatalogTopBar title={profile.name} />
+      <Box
+        sx={{
+          bgcolor: AppColors.deepNavy,
+          color: AppColors.white,
+          borderRadius: "0 0 24px 24px",
+          p: "24px 16px",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          textAlign: "center",
+          gap: "6px",
+        }}
+      >
+        <NetworkImage
+          src={profile.image}
+          alt={profile.name}
+          width={84}
+          height={84}
+          radius={16}
+          background={AppColors.white}
+          fallbackIcon={StoreOutlinedIcon}
+          eager
+          sx={{ border: `2px solid ${AppColors.navy}` }}
+        />
+        <Typography component="h2" sx={{ mt: "6px", fontSize: 20, fontWeight: 900 }}>
+          {profile.name}
+        </Typography>
+        {profile.address ? <Typography sx={{ fontSize: 13, color: "#E9DCC0" }}>{profile.address}</Typography> : null}
+        <Box sx={{ mt: "12px", width: "100%", display: "flex", justifyContent: "space-evenly" }}>
+          {_stat(String(profile.productCount), "منتج")}
+          {_stat(String(profile.orderCount), "طلب")}
+          {_stat(profile.rating === null ? "—" : profile.rating.toFixed(1), "تقييم")}
+        </Box>
+      </Box>
+      {products.isPending ? (
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", py: "32px" }}>
+          <CircularProgress aria-label="جارٍ التحميل" />
+        </Box>
+      ) : products.data && products.data.length > 0 ? (
+        <ProductGrid products={products.data} />
+      ) : (
+        <Box sx={{ pt: "24px", pb: "24px" }}>
+          <EmptyState icon={StorefrontIcon} title="لا توجد منتجات في هذا المتجر بعد" />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** One figure of the shop header: a large number over a small label. */
+function _stat(value: string, label: string) {
+  return (
+    <Box data-testid="shop-stat" sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <Typography sx={{ fontSize: 20, fontWeight: 900, lineHeight: 1.3 }}>{value}</Typography>
+      <Typography sx={{ fontSize: 12, color: "rgba(255,255,255,0.75)" }}>{label}</Typography>
+    </Box>
+  );
+}
