@@ -9,14 +9,18 @@ import type { ApiClient } from "../api/api-client";
 import { _list } from "../../models/json-read";
 import { _extractProducts, TovraBanner, TovraBrand, TovraCategory, type TovraProduct } from "../../models/catalog";
 
+export type ProductFeedName = "latest" | "best-sellings" | "featured";
+
 export const catalogKeys = {
   all: ["catalog"] as const,
   banners: () => [...catalogKeys.all, "banners"] as const,
   categories: () => [...catalogKeys.all, "categories"] as const,
   brands: () => [...catalogKeys.all, "brands"] as const,
-  latestProducts: () => [...catalogKeys.all, "products", "latest"] as const,
-  bestSelling: () => [...catalogKeys.all, "products", "best-sellings"] as const,
-  featuredProducts: () => [...catalogKeys.all, "products", "featured"] as const,
+  /** One key shape for the three product feeds, so screens can take any of them. */
+  products: (feed: ProductFeedName) => [...catalogKeys.all, "products", feed] as const,
+  latestProducts: () => catalogKeys.products("latest"),
+  bestSelling: () => catalogKeys.products("best-sellings"),
+  featuredProducts: () => catalogKeys.products("featured"),
 };
 
 export async function fetchBanners(api: ApiClient): Promise<TovraBanner[]> {
@@ -32,7 +36,7 @@ export async function fetchBrands(api: ApiClient): Promise<TovraBrand[]> {
   return _list(await api.get("/brands"), TovraBrand.fromJson);
 }
 
-async function fetchProducts(api: ApiClient, path: string): Promise<TovraProduct[]> {
+export async function fetchProducts(api: ApiClient, path: string): Promise<TovraProduct[]> {
   return _extractProducts(await api.get(path));
 }
 

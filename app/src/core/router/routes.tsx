@@ -50,6 +50,7 @@ const OtpScreen = named(() => import("../../features/auth/otp-screen"), "OtpScre
 const ForgotPasswordScreen = named(() => import("../../features/auth/forgot-password-screen"), "ForgotPasswordScreen");
 const ResetPasswordScreen = named(() => import("../../features/auth/reset-password-screen"), "ResetPasswordScreen");
 const MainShell = named(() => import("../../features/home/main-shell"), "MainShell") as ShellRoute["shell"];
+const HomeScreen = named(() => import("../../features/home/home-screen"), "HomeScreen");
 const ProductsScreen = named(() => import("../../features/catalog/products-screen"), "ProductsScreen");
 const SearchScreen = named(() => import("../../features/catalog/search-screen"), "SearchScreen");
 const WishlistScreen = named(() => import("../../features/account/wishlist-screen"), "WishlistScreen");
@@ -71,7 +72,7 @@ export const routes: readonly RouteEntry[] = Object.freeze([
   {
     shell: MainShell,
     routes: [
-      route("/", notBuilt),
+      route("/", HomeScreen),
       route("/categories", CategoriesScreen),
       route("/tenders", notBuilt),
       route("/cart", CartScreen),

@@ -1,11 +1,121 @@
-import type { ReactNode } from "react";
+import type { ElementType, ReactNode } from "react";
+import Badge from "@mui/material/Badge";
+import BottomNavigation from "@mui/material/BottomNavigation";
+import BottomNavigationAction from "@mui/material/BottomNavigationAction";
+import Paper from "@mui/material/Paper";
+import Assignment from "@mui/icons-material/Assignment";
+import AssignmentOutlined from "@mui/icons-material/AssignmentOutlined";
+import GridView from "@mui/icons-material/GridView";
+import GridViewOutlined from "@mui/icons-material/GridViewOutlined";
+import Home from "@mui/icons-material/Home";
+import HomeOutlined from "@mui/icons-material/HomeOutlined";
+import Person from "@mui/icons-material/Person";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
+import ShoppingCart from "@mui/icons-material/ShoppingCart";
+import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
+import { cartControllerProvider, cartCountProvider } from "../../core/providers/cart-controller";
+import { useControllerState } from "../../core/providers/scope-react";
+import { useNavigator, useScreenLocation } from "../../core/router/navigation";
+import { paths } from "../../core/router/paths";
+import { AppColors } from "../../core/theme/colors";
 
-/** Frame of the five tab screens. Pass-through until the tab bar lands. */
+interface ShellTab {
+  readonly route: string;
+  readonly label: string;
+  readonly icon: ElementType;
+  readonly selectedIcon: ElementType;
+}
+
+/** The five tabs in index order; the bar lays them out in reading order. */
+export const shellTabs: readonly ShellTab[] = [
+  { route: paths.home(), label: "الرئيسية", icon: HomeOutlined, selectedIcon: Home },
+  { route: paths.categories(), label: "الأقسام", icon: GridViewOutlined, selectedIcon: GridView },
+  { route: paths.tenders(), label: "المناقصات", icon: AssignmentOutlined, selectedIcon: Assignment },
+  { route: paths.cart(), label: "السلة", icon: ShoppingCartOutlined, selectedIcon: ShoppingCart },
+  { route: paths.account(), label: "حسابي", icon: PersonOutlined, selectedIcon: Person },
+];
+
+const CART_TAB = 3;
+/** Height of the bar without the bottom safe-area inset. */
+const BAR_HEIGHT = 64;
+
+/** Index of the tab whose route is exactly the location; 0 when none is. */
+export function selectedTabIndex(pathname: string): number {
+  const index = shellTabs.findIndex((tab) => tab.route === pathname);
+  return index < 0 ? 0 : index;
+}
+
+/** The count the cart tab's badge shows, or null for no badge (none on the selected, filled icon). */
+export function cartBadgeCount(count: number, selected: number): number | null {
+  return count > 0 && selected !== CART_TAB ? count : null;
+}
+
+/** Frame of the five tab screens: the tab's screen above a fixed bottom tab bar with the cart badge. */
 export function MainShell({ children }: { children?: ReactNode }) {
+  const { pathname } = useScreenLocation();
+  const navigator = useNavigator();
+  // Watching the count is what first creates the cart controller and reads the cart.
+  const count = useControllerState(cartControllerProvider, cartCountProvider);
+  const selected = selectedTabIndex(pathname);
+  const badge = cartBadgeCount(count, selected);
+
   return (
     <>
       {children}
-      <div style={{ height: 72 }} aria-hidden="true" />
+      <div aria-hidden style={{ height: `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))` }} />
+      <Paper
+        component="nav"
+        aria-label="التنقل الرئيسي"
+        elevation={0}
+        square
+        sx={{
+          position: "fixed",
+          insetInline: 0,
+          bottom: 0,
+          zIndex: (theme) => theme.zIndex.appBar,
+          borderTop: `1px solid ${AppColors.border}`,
+          bgcolor: AppColors.white,
+          pb: "env(safe-area-inset-bottom, 0px)",
+        }}
+      >
+        <BottomNavigation
+          showLabels
+          value={selected}
+          onChange={(_event, index: number) => navigator.go(shellTabs[index].route)}
+          sx={{ height: BAR_HEIGHT, bgcolor: "transparent" }}
+        >
+          {shellTabs.map((tab, index) => {
+            const Icon = index === selected ? tab.selectedIcon : tab.icon;
+            const icon = index === CART_TAB && badge !== null ? (
+              <Badge
+                badgeContent={badge}
+                max={Number.MAX_SAFE_INTEGER}
+                data-testid="cart-badge"
+                sx={{ "& .MuiBadge-badge": { bgcolor: AppColors.orange, color: AppColors.white, fontWeight: 700 } }}
+              >
+                <Icon />
+              </Badge>
+            ) : (
+              <Icon />
+            );
+            return (
+              <BottomNavigationAction
+                key={tab.route}
+                label={tab.label}
+                icon={icon}
+                aria-current={index === selected ? "page" : undefined}
+                sx={{
+                  minWidth: 0,
+                  color: AppColors.muted,
+                  "&.Mui-selected": { color: AppColors.navy, fontWeight: 700 },
+                  "& .MuiBottomNavigationAction-label": { fontSize: 12 },
+                  "& .MuiBottomNavigationAction-label.Mui-selected": { fontSize: 12, fontWeight: 700 },
+                }}
+              />
+            );
+          })}
+        </BottomNavigation>
+      </Paper>
     </>
   );
 }

@@ -1,0 +1,125 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderWithScope } from "../../test/render";
+import { AUTO_PLAY_MS, BannerSlider } from "./banner-slider";
+import { createFakeEmbla, fakeEmbla } from "./embla-fake";
+import { apiBase, feedsServer } from "./feeds-fixture";
+
+vi.mock("embla-carousel-react", async () => {
+  const { fakeEmbla: embla } = await import("./embla-fake");
+  return { default: () => [() => undefined, embla.current] };
+});
+
+const banner = (n: number, url: string | null = `/flash-deal/${n}`) => ({ photo: `https://img.test/${n}.png`, title: `بانر ${n}`, url });
+
+function renderSlider(banners: unknown) {
+  const server = feedsServer({ "/banners": banners });
+  return { ...renderWithScope(<BannerSlider />, { fetch: server.fetch, apiBase }), server };
+}
+
+const currentDot = () => [...screen.getByTestId("banner-dots").children].findIndex((d) => d.hasAttribute("data-current"));
+const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  fakeEmbla.current = createFakeEmbla();
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("BannerSlider auto-play", () => {
+  it("moves every six seconds and wraps from the last banner to the first", async () => {
+    renderSlider([banner(1), banner(2), banner(3)]);
+    await screen.findByText("بانر 1");
+    expect(currentDot()).toBe(0);
+    tick(AUTO_PLAY_MS - 1);
+    expect(fakeEmbla.current.scrollTo).not.toHaveBeenCalled();
+    tick(1);
+    expect(currentDot()).toBe(1);
+    tick(AUTO_PLAY_MS);
+    expect(currentDot()).toBe(2);
+    tick(AUTO_PLAY_MS);
+    expect(currentDot()).toBe(0);
+    expect(fakeEmbla.current.scrollTo.mock.calls.map((c) => c[0])).toEqual([1, 2, 0]);
+  });
+
+  it("stops for good once the user drags the slides", async () => {
+    renderSlider([banner(1), banner(2), banner(3)]);
+    await screen.findByText("بانر 1");
+    tick(AUTO_PLAY_MS);
+    act(() => {
+      fakeEmbla.current.emit("pointerDown");
+      fakeEmbla.current.emit("scroll");
+      fakeEmbla.current.emit("pointerUp");
+    });
+    tick(AUTO_PLAY_MS * 3);
+    expect(fakeEmbla.current.scrollTo).toHaveBeenCalledTimes(1);
+  });
+
+  it("a press without a move (a tap) does not stop it", async () => {
+    renderSlider([banner(1), banner(2)]);
+    await screen.findByText("بانر 1");
+    act(() => {
+      fakeEmbla.current.emit("pointerDown");
+      fakeEmbla.current.emit("pointerUp");
+    });
+    tick(AUTO_PLAY_MS);
+    expect(fakeEmbla.current.scrollTo).toHaveBeenCalledWith(1);
+  });
+
+  it("never moves by itself when reduced motion is asked for", async () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: query.includes("reduce"), media: query, addEventListener() {}, removeEventListener() {} }));
+    renderSlider([banner(1), banner(2), banner(3)]);
+    await screen.findByText("بانر 1");
+    tick(AUTO_PLAY_MS * 3);
+    expect(fakeEmbla.current.scrollTo).not.toHaveBeenCalled();
+  });
+
+  it("one banner: no dots, no auto-play, and the slide still opens its route", async () => {
+    const { navigator } = renderSlider([banner(1, "/sellers")]);
+    await screen.findByText("بانر 1");
+    expect(screen.queryByTestId("banner-dots")).toBeNull();
+    tick(AUTO_PLAY_MS * 2);
+    expect(fakeEmbla.current.scrollTo).not.toHaveBeenCalled();
+    vi.useRealTimers();
+    await userEvent.click(screen.getByRole("button", { name: "بانر 1" }));
+    await waitFor(() => expect(navigator.currentPath).toBe("/sellers"));
+  });
+});
+
+describe("BannerSlider looks and taps", () => {
+  it.each([
+    ["no route", null],
+    ["the root route", "/"],
+    ["an empty route", "  "],
+  ])("a banner with %s does not react to taps", async (_name, url) => {
+    renderSlider([banner(1, url), banner(2)]);
+    await screen.findByText("بانر 1");
+    expect(screen.queryByRole("button", { name: "بانر 1" })).toBeNull();
+    expect(screen.getByRole("button", { name: "بانر 2" })).toBeInTheDocument();
+  });
+
+  it("an address to another site opens only its path inside the app", async () => {
+    const { navigator } = renderSlider([banner(1, "https://tovra.sa/sellers")]);
+    vi.useRealTimers();
+    await userEvent.click(await screen.findByRole("button", { name: "بانر 1" }));
+    await waitFor(() => expect(navigator.currentPath).toBe("/sellers"));
+  });
+
+  it("shows the skeleton while loading, then nothing for an empty list", async () => {
+    const { container } = renderSlider([]);
+    expect(screen.getByTestId("banner-skeleton")).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId("banner-skeleton")).toBeNull());
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it("takes no space when the banners fail", async () => {
+    const { container, server } = renderSlider({ fail: 500 });
+    await waitFor(() => expect(server.counts["/banners"]).toBe(1));
+    await waitFor(() => expect(container).toBeEmptyDOMElement());
+  });
+});

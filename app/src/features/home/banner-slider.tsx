@@ -1,0 +1,200 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import useEmblaCarousel from "embla-carousel-react";
+import { useQuery } from "@tanstack/react-query";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import { useTheme } from "@mui/material/styles";
+import ImageOutlined from "@mui/icons-material/ImageOutlined";
+import { bannersProvider } from "../../core/providers/catalog-feeds";
+import { apiClientProvider } from "../../core/providers/core-providers";
+import { useProvider } from "../../core/providers/scope-react";
+import { toAppPath } from "../../core/router/app-path";
+import { useNavigator } from "../../core/router/navigation";
+import { AppColors } from "../../core/theme/colors";
+import { AppRadii } from "../../core/theme/radii";
+import { NetworkImage } from "../../core/theme/network-image";
+import type { TovraBanner } from "../../models/catalog";
+
+/** Time between automatic moves. */
+export const AUTO_PLAY_MS = 6000;
+/**
+ * Embla moves with a damped spring measured in frames, not in milliseconds. At 60 frames a second
+ * and Embla's friction, a duration of 19 settles a one-page move in about 450 ms (99% of the way;
+ * overshoot under 0.05%): it starts from rest and eases into the page, close to a 450 ms ease-in-out.
+ */
+export const SLIDE_DURATION = 19;
+const HEIGHT = 170;
+
+function prefersReducedMotion(): boolean {
+  return typeof window !== "undefined" && typeof window.matchMedia === "function"
+    ? window.matchMedia("(prefers-reduced-motion: reduce)").matches
+    : false;
+}
+
+/** The home carousel of `bannersProvider`: swipeable 92% pages, dots, auto-play until the user drags. */
+export function BannerSlider() {
+  const api = useProvider(apiClientProvider);
+  const banners = useQuery(bannersProvider(api));
+  // Kept here so that a drag stops auto-play for this slider's life, even across banner reloads.
+  const [stopped, setStopped] = useState(false);
+  const stop = useCallback(() => setStopped(true), []);
+  if (banners.isPending) return <_SliderSkeleton />;
+  if (banners.isError || banners.data.length === 0) return null;
+  return <_Carousel banners={banners.data} stopped={stopped} onDrag={stop} />;
+}
+
+const _SliderSkeleton = function SliderSkeleton() {
+  return (
+    <Box
+      data-testid="banner-skeleton"
+      aria-hidden
+      sx={{ mx: "16px", height: HEIGHT, borderRadius: `${AppRadii.l}px`, bgcolor: AppColors.sand }}
+    />
+  );
+};
+
+const _Carousel = function Carousel({ banners, stopped, onDrag }: { banners: readonly TovraBanner[]; stopped: boolean; onDrag: () => void }) {
+  const theme = useTheme();
+  const [viewportRef, embla] = useEmblaCarousel({
+    align: "center",
+    containScroll: false,
+    direction: theme.direction,
+    duration: SLIDE_DURATION,
+  });
+  const [index, setIndex] = useState(0);
+  const count = banners.length;
+  const indexRef = useRef(0);
+  const countRef = useRef(count);
+  useEffect(() => {
+    countRef.current = count;
+  }, [count]);
+
+  // Page changes (swipe or auto-play) move the dots; a scroll started by a drag stops auto-play.
+  useEffect(() => {
+    if (!embla) return;
+    let dragging = false;
+    const onSelect = () => {
+      indexRef.current = embla.selectedScrollSnap();
+      setIndex(indexRef.current);
+    };
+    const onDown = () => {
+      dragging = true;
+    };
+    const onUp = () => {
+      dragging = false;
+    };
+    const onScroll = () => {
+      if (dragging) onDrag();
+    };
+    embla.on("select", onSelect).on("reInit", onSelect).on("pointerDown", onDown).on("pointerUp", onUp).on("scroll", onScroll);
+    return () => {
+      embla.off("select", onSelect).off("reInit", onSelect).off("pointerDown", onDown).off("pointerUp", onUp).off("scroll", onScroll);
+    };
+  }, [embla, onDrag]);
+
+  // One periodic timer while there are two or more banners; a reload keeps it (the next tick reads
+  // the new count). Effects pause while the home screen is covered, so a hidden slider never moves.
+  const playable = count >= 2 && !stopped && !prefersReducedMotion();
+  useEffect(() => {
+    if (!playable || !embla) return;
+    const timer = window.setInterval(() => {
+      embla.scrollTo((indexRef.current + 1) % countRef.current);
+    }, AUTO_PLAY_MS);
+    return () => window.clearInterval(timer);
+  }, [playable, embla]);
+
+  return (
+    <Box component="section" aria-roledescription="carousel" aria-label="العروض">
+      <Box ref={viewportRef} dir={theme.direction} sx={{ overflow: "hidden" }}>
+        <Box sx={{ display: "flex", touchAction: "pan-y pinch-zoom" }}>
+          {banners.map((banner, i) => (
+            <Box
+              key={`${i}-${banner.image}`}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${i + 1} / ${count}`}
+              sx={{ flex: "0 0 92%", minWidth: 0, px: "4px", boxSizing: "border-box" }}
+            >
+              <_Slide banner={banner} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      {count >= 2 ? <_Dots count={count} index={index} /> : null}
+    </Box>
+  );
+};
+
+const _Slide = function Slide({ banner }: { banner: TovraBanner }) {
+  const navigator = useNavigator();
+  const route = banner.routePath;
+  const title = banner.title?.trim() ? banner.title : null;
+  const subTitle = banner.subTitle?.trim() ? banner.subTitle : null;
+  const open = useCallback(() => {
+    if (route) navigator.push(toAppPath(route));
+  }, [navigator, route]);
+
+  const body = (
+    <>
+      <NetworkImage
+        src={banner.image}
+        alt={title ?? ""}
+        height={HEIGHT}
+        fit="cover"
+        fallbackIcon={ImageOutlined}
+        background={AppColors.sand}
+        eager
+      />
+      {title || subTitle ? (
+        <Box
+          sx={{
+            position: "absolute",
+            insetInline: 0,
+            bottom: 0,
+            px: "14px",
+            pt: "28px",
+            pb: "12px",
+            textAlign: "start",
+            background: "linear-gradient(to top, rgba(10, 12, 16, 0.8), rgba(10, 12, 16, 0))",
+          }}
+        >
+          {title ? (
+            <Typography sx={{ color: AppColors.white, fontWeight: 800, fontSize: 17, lineHeight: 1.4 }}>{title}</Typography>
+          ) : null}
+          {subTitle ? (
+            <Typography sx={{ color: "rgba(255, 255, 255, 0.7)", fontSize: 13, lineHeight: 1.5 }}>{subTitle}</Typography>
+          ) : null}
+        </Box>
+      ) : null}
+    </>
+  );
+
+  const frame = { position: "relative", display: "block", width: "100%", height: HEIGHT, borderRadius: `${AppRadii.l}px`, overflow: "hidden" } as const;
+  if (!route) return <Box sx={frame}>{body}</Box>;
+  return (
+    <ButtonBase onClick={open} aria-label={title ?? undefined} sx={frame}>
+      {body}
+    </ButtonBase>
+  );
+};
+
+const _Dots = function Dots({ count, index }: { count: number; index: number }) {
+  return (
+    <Box aria-hidden data-testid="banner-dots" sx={{ mt: "10px", display: "flex", justifyContent: "center", gap: "6px" }}>
+      {Array.from({ length: count }, (_, i) => (
+        <Box
+          key={i}
+          data-current={i === index ? "" : undefined}
+          sx={{
+            height: 6,
+            width: i === index ? 18 : 6,
+            borderRadius: "3px",
+            bgcolor: i === index ? AppColors.navy : AppColors.strongBorder,
+            transition: "width 250ms ease, background-color 250ms ease",
+          }}
+        />
+      ))}
+    </Box>
+  );
+};

@@ -1,0 +1,145 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { appSettings } from "../../core/settings";
+import { renderWithScope } from "../../test/render";
+import { apiBase, feedsServer, products, seededFeeds, type FeedAnswer } from "./feeds-fixture";
+import { HomeScreen } from "./home-screen";
+
+vi.mock("embla-carousel-react", async () => {
+  const { fakeEmbla } = await import("./embla-fake");
+  return { default: () => [() => undefined, fakeEmbla.current] };
+});
+
+function renderHome(overrides: Record<string, FeedAnswer> = {}) {
+  const server = feedsServer({ ...seededFeeds(), ...overrides });
+  const view = renderWithScope(<HomeScreen />, { fetch: server.fetch, apiBase });
+  return { ...view, server };
+}
+
+const row = (title: string) => screen.getByRole("list", { name: title });
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe("HomeScreen", () => {
+  it("shows the sections in order, the perks and the footer with the API host", async () => {
+    renderHome();
+    await screen.findAllByText("featured 1");
+    const headings = screen.getAllByRole("heading").map((h) => h.textContent);
+    expect(headings).toEqual(["تسوّق حسب القسم", "بحاجة لتوريد بالجملة؟", "منتجات مميزة", "الأكثر مبيعاً", "وصل حديثاً", "الماركات"]);
+    expect(screen.getByText("ما يعتمد عليه المقاولون")).toBeInTheDocument();
+    for (const perk of ["توريد لمشروعك", "قارن قبل الشراء", "طلبات تسعير", "نقاط ولاء"]) expect(screen.getByText(perk)).toBeInTheDocument();
+    expect(screen.getByText(`إصدار 1.0.0 · ${new URL(appSettings.apiBase).hostname}`)).toBeInTheDocument();
+    expect(screen.getByText("منصة توفرا — كل ما يحتاجه مشروعك من مواد وخدمات البناء")).toBeInTheDocument();
+  });
+
+  it.each([
+    [25, 10],
+    [3, 3],
+  ])("a product feed of %i shows %i cards, in feed order", async (size, shown) => {
+    renderHome({ "/products/latest": products(size, "latest") });
+    await screen.findByText("latest 1");
+    const cards = row("وصل حديثاً").querySelectorAll("[data-product-card]");
+    expect(cards).toHaveLength(shown);
+    expect(cards[shown - 1]).toHaveTextContent(`latest ${shown}`);
+  });
+
+  it.each([
+    [{ fail: 500 }, "تعذّر تحميل المنتجات"],
+    [[], "لا توجد منتجات حالياً"],
+    [{ data: "not a list" }, "لا توجد منتجات حالياً"],
+  ])("a product row answered %j says %s", async (answer, text) => {
+    renderHome({ "/products/best-sellings": answer });
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.getAllByText(text)).toHaveLength(1);
+  });
+
+  it("shows at most twelve brands, each opening its listing with the name as title", async () => {
+    const brands = Array.from({ length: 30 }, (_, i) => ({ id: i + 1, name: `ماركة ${i + 1}` }));
+    const { navigator } = renderHome({ "/brands": brands });
+    const band = await screen.findByTestId("brands-row");
+    await waitFor(() => expect(within(band).getAllByRole("button")).toHaveLength(12));
+    await userEvent.click(within(band).getByText("ماركة 2"));
+    await waitFor(() => expect(navigator.currentPath).toBe(`/products?brand=2&title=${encodeURIComponent("ماركة 2")}`));
+  });
+
+  it("opens a category from the strip with its percent-encoded name, and from a chip without a title", async () => {
+    const { navigator } = renderHome();
+    const strip = await screen.findByTestId("categories-strip");
+    await userEvent.click(within(strip).getByText("حديد تسليح"));
+    await waitFor(() =>
+      expect(navigator.currentPath).toBe("/products?category=7&title=%D8%AD%D8%AF%D9%8A%D8%AF%20%D8%AA%D8%B3%D9%84%D9%8A%D8%AD"),
+    );
+    const chips = screen.getByTestId("category-chips");
+    await userEvent.click(within(chips).getByText("حديد تسليح"));
+    await waitFor(() => expect(navigator.currentPath).toBe("/products?category=7"));
+    await userEvent.click(within(chips).getByText("كل المنتجات"));
+    await waitFor(() => expect(navigator.currentPath).toBe("/products"));
+  });
+
+  it("with categories failed, the chips take no space and retry sends one new request", async () => {
+    const { server } = renderHome({ "/categories": { fail: 503 } });
+    expect(await screen.findByText("تعذّر تحميل الأقسام")).toBeInTheDocument();
+    expect(screen.queryByTestId("category-chips")).toBeNull();
+    expect(server.counts["/categories"]).toBe(1);
+    server.answers["/categories"] = [{ id: 3, name: "سباكة" }];
+    await userEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
+    await screen.findByTestId("categories-strip");
+    expect(server.counts["/categories"]).toBe(2);
+    expect(within(screen.getByTestId("category-chips")).getByText("سباكة")).toBeInTheDocument();
+  });
+
+  it("pull-to-refresh makes each of the six feeds fetch exactly once more", async () => {
+    const { server } = renderHome();
+    await screen.findByText("latest 1");
+    const feeds = ["/banners", "/categories", "/brands", "/products/featured", "/products/best-sellings", "/products/latest"];
+    await waitFor(() => feeds.forEach((f) => expect(server.counts[f]).toBe(1)));
+    await userEvent.click(screen.getByRole("button", { name: "تحديث" }));
+    await waitFor(() => feeds.forEach((f) => expect(server.counts[f]).toBe(2)));
+    // Invalidation keeps the shown data while the new answers arrive.
+    expect(screen.getByText("latest 1")).toBeInTheDocument();
+  });
+
+  it("fetches a lower feed only once its section comes near view", async () => {
+    const observed = new Map<Element, (entries: { isIntersecting: boolean }[]) => void>();
+    class FakeObserver {
+      constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {}
+      observe(el: Element) {
+        observed.set(el, this.callback);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    const { server } = renderHome();
+    await waitFor(() => expect(server.counts["/banners"]).toBe(1));
+    expect(server.counts["/products/latest"]).toBeUndefined();
+    expect(server.counts["/brands"]).toBeUndefined();
+    // Bring every lower section into view.
+    act(() => observed.forEach((callback) => callback([{ isIntersecting: true }])));
+    await screen.findByText("latest 1");
+    expect(server.counts["/products/latest"]).toBe(1);
+    expect(server.counts["/categories"]).toBe(1);
+  });
+
+  it.each([
+    ["المفضلة", "/wishlist"],
+    ["السلة", "/cart"],
+    ["حسابي", "/account"],
+  ])("the title bar's %s button pushes %s", async (name, path) => {
+    const { navigator } = renderHome();
+    await userEvent.click(screen.getByRole("button", { name }));
+    // Signed out, the guarded routes lead to sign-in with the route as next.
+    await waitFor(() => expect([path, `/login?next=${path}`]).toContain(navigator.currentPath));
+    expect(navigator.entries.length).toBe(2);
+  });
+
+  it("the search bar pushes /search and the tender ribbon pushes /tenders", async () => {
+    const { navigator } = renderHome();
+    await userEvent.click(screen.getByRole("button", { name: "ابحث في توفرا…" }));
+    await waitFor(() => expect(navigator.currentPath).toBe("/search"));
+    await userEvent.click(screen.getByRole("button", { name: "ابدأ الآن" }));
+    await waitFor(() => expect(navigator.currentPath).toBe("/tenders"));
+  });
+});
