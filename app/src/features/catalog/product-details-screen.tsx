@@ -90,7 +90,7 @@ export function ProductDetailsScreen({ slug }: ProductDetailsScreenProps) {
   }
 
   return (
-    <Box data-screen="product" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}>
+    <Box data-screen="product" sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}>
       <CatalogTopBar
         title="تفاصيل المنتج"
         actions={
@@ -134,7 +134,7 @@ function _Content({ product }: { product: TovraProduct }) {
   const discounted = (product.discount ?? 0) > 0;
   const description = descriptionText(product.description);
   return (
-    <Box sx={{ flex: 1, overflowY: "auto", minHeight: 0 }}>
+    <Box sx={{ flex: 1 }}>
       <NetworkImage
         src={product.thumbnail}
         alt={product.name}
@@ -240,6 +240,10 @@ function ActionBar({ product }: { product: TovraProduct }) {
   return (
     <Box
       sx={{
+        // Stays at the bottom of the screen while the image and texts scroll under it.
+        position: "sticky",
+        bottom: 0,
+        zIndex: 1,
         display: "flex",
         gap: "10px",
         p: "12px 16px",
