@@ -1,0 +1,108 @@
+import AxeBuilder from "@axe-core/playwright";
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { openPage, useJourney } from "../harness.js";
+
+const journey = useJourney();
+
+const home = '[data-screen="home"]';
+
+async function openHome(options: { reducedMotion?: "reduce" | "no-preference" } = {}) {
+  const page = await openPage(journey, options);
+  await page.goto(journey.origin + "/");
+  // The splash comes first, then the home tab replaces it.
+  await page.waitForFunction(() => location.pathname === "/" && document.querySelector('[data-screen="home"]') !== null, null, { timeout: 10_000 });
+  return page;
+}
+
+/** Scrolls the home screen down until the target exists (lower sections mount near view), then to it. */
+async function scrollTo(page: Page, target: Locator) {
+  const scroller = page.locator("[data-screen-scroller]").filter({ has: page.locator(home) });
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, 400));
+    await page.waitForTimeout(100);
+  }
+  await target.first().scrollIntoViewIfNeeded();
+}
+
+describe("home tab", () => {
+  it("shows the splash first and then every section with the seeded data", async () => {
+    const page = await openPage(journey);
+    await page.goto(journey.origin + "/");
+    await page.waitForURL("**/splash");
+    await page.waitForURL((url) => url.pathname === "/", { timeout: 10_000 });
+    const screen = page.locator(home);
+    await screen.waitFor();
+    await expect.poll(() => screen.getByTestId("category-chips").getByRole("button").count()).toBeGreaterThan(1);
+    await expect.poll(() => page.locator('[aria-roledescription="slide"]').count()).toBeGreaterThan(1);
+    for (const perk of ["توريد لمشروعك", "قارن قبل الشراء", "طلبات تسعير", "نقاط ولاء"]) {
+      expect(await screen.getByText(perk, { exact: true }).count()).toBe(1);
+    }
+    // Scroll down section by section so each lower feed is laid out.
+    for (const title of ["منتجات مميزة", "الأكثر مبيعاً", "وصل حديثاً", "الماركات"]) {
+      await scrollTo(page, screen.getByRole("heading", { name: title, exact: true }));
+    }
+    await expect.poll(() => screen.getByTestId("categories-strip").getByRole("button").count()).toBe(8);
+    for (const title of ["منتجات مميزة", "الأكثر مبيعاً", "وصل حديثاً"]) {
+      const row = screen.getByRole("list", { name: title, exact: true });
+      await expect.poll(() => row.locator("[data-product-card]").count()).toBeGreaterThan(0);
+      expect(await row.locator("[data-product-card]").count()).toBeLessThanOrEqual(10);
+    }
+    await expect.poll(() => screen.getByTestId("brands-row").getByRole("button").count()).toBe(12);
+    await scrollTo(page, screen.getByText("منصّة توفرا — سوق مواد البناء والتشييد"));
+    expect(await screen.getByText(/^إصدار 1\.0\.0 · 127\.0\.0\.1$/).count()).toBe(1);
+    // The tab bar sits at the bottom edge with the home tab selected.
+    const bar = page.getByRole("navigation", { name: "التنقل الرئيسي" });
+    const box = await bar.boundingBox();
+    expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(844);
+    expect(await bar.getByRole("button", { name: "الرئيسية" }).getAttribute("aria-current")).toBe("page");
+
+    const results = await new AxeBuilder({ page }).include(home).analyze();
+    const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  });
+
+  it("a category chip and a strip tile open their listings", async () => {
+    const page = await openHome();
+    const chips = page.getByTestId("category-chips");
+    const first = chips.getByRole("button").nth(1);
+    await first.waitFor();
+    await first.click();
+    await page.waitForURL((url) => url.pathname === "/products" && url.search === "?category=1");
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === "/");
+    const tile = page.getByTestId("categories-strip").getByRole("button").first();
+    await tile.scrollIntoViewIfNeeded();
+    const name = (await tile.innerText()).trim();
+    await tile.click();
+    await page.waitForURL((url) => url.pathname === "/products");
+    const url = new URL(page.url());
+    expect(url.searchParams.get("category")).toBe("1");
+    expect(url.searchParams.get("title")).toBe(name);
+    expect(url.search).toContain(`title=${encodeURIComponent(name)}`);
+  });
+
+  it("the banner slider advances by itself", async () => {
+    const page = await openHome({ reducedMotion: "no-preference" });
+    const dots = page.getByTestId("banner-dots");
+    await dots.waitFor();
+    const current = () => dots.evaluate((el) => [...el.children].findIndex((d) => d.hasAttribute("data-current")));
+    expect(await current()).toBe(0);
+    await expect.poll(current, { timeout: 9_000, intervals: [250] }).toBe(1);
+  });
+
+  it("keeps the scroll position when coming back from a product", async () => {
+    const page = await openHome();
+    const row = page.getByRole("list", { name: "وصل حديثاً", exact: true });
+    await scrollTo(page, row.locator("[data-product-card]"));
+    const card = row.locator("[data-product-card]").first();
+    const scroller = page.locator("[data-screen-scroller]").filter({ has: page.locator(home) });
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    expect(before).toBeGreaterThan(300);
+    await card.locator("img, [data-testid=network-image]").first().click();
+    await page.waitForURL((url) => url.pathname.startsWith("/product/"));
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === "/");
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(before);
+  });
+});
