@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { openPage, useJourney } from "../harness.js";
+
+const journey = useJourney();
+
+describe("first start", () => {
+  it("stores a guest id, shows the splash, then reaches the home tab", async () => {
+    const page = await openPage(journey);
+    await page.goto(journey.origin + "/");
+    await expect.poll(() => page.getByText("سوق البناء الرقمي").count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe("/splash");
+    await page.waitForSelector('[data-screen="home"]', { timeout: 5000 });
+    expect(new URL(page.url()).pathname).toBe("/");
+    expect(await page.getByText("سوق البناء الرقمي").count()).toBe(0);
+
+    const guestId = await page.evaluate(() => localStorage.getItem("tovra_guest_id"));
+    expect(guestId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    expect(await page.title()).toBe("Tovra");
+
+    // The guest id was asked for once, as a plain request without the app's headers.
+    const guestCalls = journey.requests.filter((r) => r.url.startsWith("/api/v1/get-guest-id"));
+    expect(guestCalls).toHaveLength(1);
+    expect(guestCalls[0].headers["x-client"]).toBeUndefined();
+
+    // Every later API request carries the app's headers and the guest parameters, and no token.
+    await expect.poll(() => journey.requests.some((r) => r.url.startsWith("/api/v1/products/"))).toBe(true);
+    const apiCalls = journey.requests.filter((r) => r.url.startsWith("/api/v1/") && !r.url.startsWith("/api/v1/get-guest-id"));
+    expect(apiCalls.length).toBeGreaterThan(0);
+    for (const call of apiCalls) {
+      const url = new URL(call.url, journey.origin);
+      expect(url.searchParams.get("guest_id")).toBe(guestId);
+      expect(url.searchParams.get("is_guest")).toBe("1");
+      const keys = [...url.searchParams.keys()];
+      expect(keys.slice(-2)).toEqual(["guest_id", "is_guest"]);
+      expect(call.headers.accept).toBe("application/json");
+      expect(call.headers.lang).toBe("sa");
+      expect(call.headers["x-client"]).toBe("tovra-mobile");
+      expect(call.headers["x-platform"]).toBe("android");
+      expect(call.headers.authorization).toBeUndefined();
+      if (call.method === "GET" || call.method === "DELETE") expect(call.headers["content-type"]).toBeUndefined();
+    }
+
+    // A second start keeps the same guest id and asks for none.
+    await page.reload();
+    await page.waitForSelector('[data-screen="home"]', { timeout: 5000 });
+    expect(journey.requests.filter((r) => r.url.startsWith("/api/v1/get-guest-id"))).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem("tovra_guest_id"))).toBe(guestId);
+  });
+
+  it("lays the app out left to right with 'en' stored, and says so to the server", async () => {
+    const page = await openPage(journey);
+    await page.goto(journey.origin + "/");
+    await page.waitForSelector('[data-testid="app-frame"]');
+    await page.evaluate(() => localStorage.setItem("tovra_locale", "en"));
+    journey.requests.length = 0;
+    await page.reload();
+    await page.waitForSelector('[data-screen="home"]', { timeout: 5000 });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("ltr");
+    expect(await page.locator('[data-testid="app-frame"]').getAttribute("dir")).toBe("ltr");
+    // Texts stay Arabic.
+    await expect.poll(() => page.getByText("الرئيسية").count()).toBeGreaterThan(0);
+    await expect.poll(() => journey.requests.some((r) => r.url.startsWith("/api/v1/products/"))).toBe(true);
+    const call = journey.requests.find((r) => r.url.startsWith("/api/v1/products/"))!;
+    expect(call.headers.lang).toBe("en");
+  });
+});
