@@ -54,12 +54,12 @@ describe("catalogue feeds against the local server", () => {
   });
 
   it.each([
-    ["latest", latestProductsProvider, "/api/v1/products/latest"],
-    ["best-selling", bestSellingProvider, "/api/v1/products/best-sellings"],
-    ["featured", featuredProductsProvider, "/api/v1/products/featured"],
-  ] as const)("reads the %s products from their envelope", async (_name, feed, path) => {
+    ["latest", (a: ApiClient) => createQueryClient().fetchQuery(latestProductsProvider(a)), "/api/v1/products/latest"],
+    ["best-selling", (a: ApiClient) => createQueryClient().fetchQuery(bestSellingProvider(a)), "/api/v1/products/best-sellings"],
+    ["featured", (a: ApiClient) => createQueryClient().fetchQuery(featuredProductsProvider(a)), "/api/v1/products/featured"],
+  ])("reads the %s products from their envelope", async (_name, read, path) => {
     seen.length = 0;
-    const products = await createQueryClient().fetchQuery(feed(api));
+    const products = await read(api);
     expect(products.length).toBeGreaterThan(0);
     expect(products[0].id).toBeGreaterThan(0);
     expect(seen).toEqual([path]);
@@ -103,11 +103,11 @@ describe("reading of odd answers", () => {
   });
 
   it.each([
-    ["categories", categoriesProvider],
-    ["brands", brandsProvider],
-  ] as const)("%s: a non-list answer is an empty list; numbers among objects are skipped", async (_name, feed) => {
-    expect(await createQueryClient().fetchQuery(feed(answering('{"data":[{"id":1}]}').api))).toEqual([]);
-    const list = await createQueryClient().fetchQuery(feed(answering('[{"id":4,"name":"a"},5,{"id":6,"name":"b"}]').api));
+    ["categories", (a: ApiClient) => createQueryClient().fetchQuery(categoriesProvider(a))],
+    ["brands", (a: ApiClient) => createQueryClient().fetchQuery(brandsProvider(a))],
+  ])("%s: a non-list answer is an empty list; numbers among objects are skipped", async (_name, read) => {
+    expect(await read(answering('{"data":[{"id":1}]}').api)).toEqual([]);
+    const list = await read(answering('[{"id":4,"name":"a"},5,{"id":6,"name":"b"}]').api);
     expect(list.map((x) => x.id)).toEqual([4, 6]);
   });
 
