@@ -42,6 +42,7 @@ describe("ProductCard actions", () => {
   it.each([
     ["by slug", { slug: "cement-50kg" }, "/product/cement-50kg"],
     ["by id without a slug", { slug: null }, "/product/11"],
+    ["by id with an empty slug", { slug: "" }, "/product/11"],
   ])("opens the product page %s", async (_name, json, path) => {
     const { navigator } = renderWithScope(<ProductCard product={product(json)} />);
     fireEvent.click(screen.getByText("اسمنت بورتلاندي"));

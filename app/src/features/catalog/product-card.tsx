@@ -29,9 +29,9 @@ export function productCardPrices(product: TovraProduct): { shown: string; full:
     : { shown: formatSar(product.price), full: null };
 }
 
-/** The product page of a product: by slug, or by id when it has none. */
+/** The product page of a product: by slug, or by id when it has none (an empty slug names no page). */
 export function productCardPath(product: TovraProduct): string {
-  return paths.product(product.slug ?? String(product.id));
+  return paths.product(product.slug !== null && product.slug !== "" ? product.slug : String(product.id));
 }
 
 const twoLines = {
