@@ -88,7 +88,7 @@ describe("home tab", () => {
     await dots.waitFor();
     const current = () => dots.evaluate((el) => [...el.children].findIndex((d) => d.hasAttribute("data-current")));
     expect(await current()).toBe(0);
-    await expect.poll(current, { timeout: 9_000, intervals: [250] }).toBe(1);
+    await expect.poll(current, { timeout: 9_000, interval: 250 }).toBe(1);
   });
 
   it("keeps the scroll position when coming back from a product", async () => {
