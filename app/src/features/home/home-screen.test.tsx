@@ -91,6 +91,15 @@ describe("HomeScreen", () => {
     expect(within(screen.getByTestId("category-chips")).getByText("سباكة")).toBeInTheDocument();
   });
 
+  it("a failed reload of the categories hides the chips and leaves the strip's retry", async () => {
+    const { server } = renderHome();
+    await screen.findByTestId("category-chips");
+    server.answers["/categories"] = { fail: 500 };
+    await userEvent.click(screen.getByRole("button", { name: "تحديث" }));
+    expect(await screen.findByText("تعذّر تحميل الأقسام")).toBeInTheDocument();
+    expect(screen.queryByTestId("category-chips")).toBeNull();
+  });
+
   it("pull-to-refresh makes each of the six feeds fetch exactly once more", async () => {
     const { server } = renderHome();
     await screen.findByText("latest 1");

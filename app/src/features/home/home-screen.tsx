@@ -279,7 +279,8 @@ function useCategories(): UseQueryResult<TovraCategory[]> {
 const _CategoryChips = function CategoryChips() {
   const navigator = useNavigator();
   const categories = useCategories();
-  if (!categories.data || categories.data.length === 0) return null;
+  // A failed reload hides the chips even though the last list is still held.
+  if (categories.isError || !categories.data || categories.data.length === 0) return null;
   const chip = (label: string, path: string, selected: boolean) => (
     <ButtonBase
       key={path}
