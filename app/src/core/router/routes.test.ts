@@ -54,10 +54,13 @@ describe("route table", () => {
     expect(match("/products")?.shell).toBe(false);
   });
 
-  it("code-splits every screen", () => {
+  it("code-splits every screen but the splash and the home tab, which every run shows first", () => {
     const all = routes.flatMap((r): ScreenRoute[] => ("shell" in r ? [...r.routes] : [r]));
     expect(all).toHaveLength(44);
-    for (const r of all) expect((r.screen as unknown as { $$typeof: symbol }).$$typeof).toBe(Symbol.for("react.lazy"));
+    const isLazy = (c: unknown) => (c as { $$typeof?: symbol }).$$typeof === Symbol.for("react.lazy");
+    for (const r of all) expect([r.path, isLazy(r.screen)]).toEqual([r.path, r.path !== "/splash" && r.path !== "/"]);
+    const shell = routes.find((r) => "shell" in r);
+    expect(shell && "shell" in shell && isLazy(shell.shell)).toBe(false);
     expect(NotFoundScreen).toBeDefined();
   });
 });

@@ -1,14 +1,19 @@
 /**
  * The navigation map: every route of the app in matching order. Paths match the whole path
- * (case-sensitively, so the guard's prefixes and the routes agree). Each screen is code-split;
- * screens that are not built yet point at the not-found page.
+ * (case-sensitively, so the guard's prefixes and the routes agree). Screens are code-split,
+ * except the splash, the shell and the home tab that every run shows first (loading them lazily
+ * would blank the screen between the launch screen, the splash and home); screens that are not
+ * built yet point at the not-found page.
  */
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
 import { matchPath } from "react-router";
+import { HomeScreen } from "../../features/home/home-screen";
+import { MainShell } from "../../features/home/main-shell";
+import { SplashScreen } from "../../features/splash/splash-screen";
 import { decodeSegment, intOrNothing, intParam, textOrNothing, type RouteParams } from "./route-input";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyScreen = LazyExoticComponent<ComponentType<any>>;
+type AnyScreen = ComponentType<any>;
 
 export interface ScreenRoute {
   readonly path: string;
@@ -17,7 +22,7 @@ export interface ScreenRoute {
 }
 
 export interface ShellRoute {
-  readonly shell: LazyExoticComponent<ComponentType<{ children?: ReactNode }>>;
+  readonly shell: ComponentType<{ children?: ReactNode }>;
   readonly routes: readonly ScreenRoute[];
 }
 
@@ -36,21 +41,18 @@ function named<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyExoti
   return lazy(async () => ({ default: (await load())[name] as ComponentType<PropsOf<M[K]>> }));
 }
 
-function route<P extends object>(path: string, screen: LazyExoticComponent<ComponentType<P>>, input?: (params: RouteParams, query: URLSearchParams) => P): ScreenRoute {
+function route<P extends object>(path: string, screen: ComponentType<P>, input?: (params: RouteParams, query: URLSearchParams) => P): ScreenRoute {
   return { path, screen, input: input ?? (() => ({})) };
 }
 
 export const NotFoundScreen = named(() => import("./not-found-screen"), "NotFoundScreen");
 const notBuilt = NotFoundScreen;
 
-const SplashScreen = named(() => import("../../features/splash/splash-screen"), "SplashScreen");
 const LoginScreen = named(() => import("../../features/auth/login-screen"), "LoginScreen");
 const RegisterScreen = named(() => import("../../features/auth/register-screen"), "RegisterScreen");
 const OtpScreen = named(() => import("../../features/auth/otp-screen"), "OtpScreen");
 const ForgotPasswordScreen = named(() => import("../../features/auth/forgot-password-screen"), "ForgotPasswordScreen");
 const ResetPasswordScreen = named(() => import("../../features/auth/reset-password-screen"), "ResetPasswordScreen");
-const MainShell = named(() => import("../../features/home/main-shell"), "MainShell") as ShellRoute["shell"];
-const HomeScreen = named(() => import("../../features/home/home-screen"), "HomeScreen");
 const ProductsScreen = named(() => import("../../features/catalog/products-screen"), "ProductsScreen");
 const SearchScreen = named(() => import("../../features/catalog/search-screen"), "SearchScreen");
 const WishlistScreen = named(() => import("../../features/account/wishlist-screen"), "WishlistScreen");
