@@ -27,7 +27,7 @@ describe("the guest's cart", () => {
     await page.goto(journey.origin + "/");
     await expect.poll(() => page.getByTestId("cart-badge").textContent()).toBe("2");
 
-    await page.getByRole("button", { name: "السلة" }).click();
+    await page.getByRole("navigation", { name: "التنقل الرئيسي" }).getByRole("button", { name: /السلة/ }).click();
     await expect.poll(() => cartScreen(page).locator("li").count()).toBe(2);
     const summary = page.getByRole("region", { name: "ملخص السلة" });
     await expect.poll(() => summary.textContent()).toContain("المجموع الفرعي (2 قطعة)");
