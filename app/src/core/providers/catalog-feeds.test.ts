@@ -1,3 +1,4 @@
+import { QueryObserver } from "@tanstack/react-query";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../api/api-client";
 import { ApiException } from "../api/api-exception";
@@ -11,6 +12,7 @@ import {
   brandsProvider,
   categoriesProvider,
   featuredProductsProvider,
+  invalidateFeed,
   latestProductsProvider,
 } from "./catalog-feeds";
 
@@ -84,6 +86,45 @@ describe("catalogue feeds against the local server", () => {
     await client.invalidateQueries({ queryKey: options.queryKey }).catch(() => undefined);
     await client.fetchQuery(options).catch(() => undefined);
     expect(seen).toEqual(["/nowhere/categories"]);
+  });
+});
+
+describe("a failed feed", () => {
+  it.each([
+    ["banners", bannersProvider],
+    ["categories", categoriesProvider],
+    ["brands", brandsProvider],
+    ["latest products", latestProductsProvider],
+    ["best-selling products", bestSellingProvider],
+    ["featured products", featuredProductsProvider],
+  ] as const)("%s: a new watcher gets the held error without a request; each invalidation sends one", async (_name, feed) => {
+    const get = vi.fn(async () => {
+      throw new ApiException(503, "unavailable", "down");
+    });
+    const options = feed({ get } as unknown as ApiClient);
+    const client = createQueryClient();
+    const watch = () => {
+      const observer = new QueryObserver(client, options);
+      const stop = observer.subscribe(() => undefined);
+      return { observer, stop };
+    };
+    const first = watch();
+    await vi.waitFor(() => expect(first.observer.getCurrentResult().isError).toBe(true));
+    // Another screen (or a section laid out later) starts watching the failed feed.
+    const second = watch();
+    expect(second.observer.getCurrentResult().error).toBeInstanceOf(ApiException);
+    expect(get).toHaveBeenCalledTimes(1);
+    await invalidateFeed(client, options.queryKey);
+    expect(get).toHaveBeenCalledTimes(2);
+    first.stop();
+    second.stop();
+    // Invalidated while nobody watches: the request waits for the next watcher.
+    await invalidateFeed(client, options.queryKey);
+    expect(get).toHaveBeenCalledTimes(2);
+    const third = watch();
+    await vi.waitFor(() => expect(third.observer.getCurrentResult().isError).toBe(true));
+    expect(get).toHaveBeenCalledTimes(3);
+    third.stop();
   });
 });
 

@@ -26,6 +26,7 @@ import {
   brandsProvider,
   categoriesProvider,
   featuredProductsProvider,
+  invalidateFeed,
   latestProductsProvider,
 } from "../../core/providers/catalog-feeds";
 import { apiClientProvider } from "../../core/providers/core-providers";
@@ -87,7 +88,7 @@ export function HomeScreen() {
   const refresh = () => {
     // Each section follows its feed's new state; the pull itself completes at once.
     for (const feed of [bannersProvider, categoriesProvider, featuredProductsProvider, latestProductsProvider, bestSellingProvider, brandsProvider]) {
-      void queryClient.invalidateQueries({ queryKey: feed(api).queryKey, exact: true });
+      void invalidateFeed(queryClient, feed(api).queryKey);
     }
   };
 
