@@ -1,4 +1,4 @@
-import { QueryObserver } from "@tanstack/react-query";
+import { QueryObserver, type QueryObserverOptions } from "@tanstack/react-query";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../api/api-client";
 import { ApiException } from "../api/api-exception";
@@ -101,7 +101,8 @@ describe("a failed feed", () => {
     const get = vi.fn(async () => {
       throw new ApiException(503, "unavailable", "down");
     });
-    const options = feed({ get } as unknown as ApiClient);
+    // The six option types differ only in their data; one observer type serves them all.
+    const options = feed({ get } as unknown as ApiClient) as unknown as QueryObserverOptions<unknown[]>;
     const client = createQueryClient();
     const watch = () => {
       const observer = new QueryObserver(client, options);
