@@ -5,17 +5,17 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { useNavigator } from "../../core/router/navigation";
+import { useNavigator } from "../router/navigation";
 
-export interface ListingTopBarProps {
+export interface ScreenTopBarProps {
   /** A centred title, or any content filling the bar (the search field). */
   title: ReactNode;
   /** Buttons at the end of the bar. */
   actions?: ReactNode;
 }
 
-/** Title bar of the listing, search and wishlist screens: back (when possible), title, actions. */
-export function ListingTopBar({ title, actions }: ListingTopBarProps) {
+/** Title bar of full screens: back (when there is a screen below), title or content, actions. */
+export function ScreenTopBar({ title, actions }: ScreenTopBarProps) {
   const navigator = useNavigator();
   return (
     <AppBar sx={{ top: 0, borderBottom: 1, borderColor: "divider", flexShrink: 0 }}>

@@ -16,7 +16,7 @@ import { NetworkImage } from "../../core/theme/network-image";
 import { AppRadii } from "../../core/theme/radii";
 import { showSnack } from "../../core/theme/snack";
 import type { WishlistEntry } from "../../models/account";
-import { ListingTopBar } from "../catalog/listing-top-bar";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 
 /** The device-kept wishlist: opens and removes its entries. */
 export function WishlistScreen() {
@@ -31,7 +31,7 @@ export function WishlistScreen() {
 
   return (
     <Box data-screen="wishlist" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
-      <ListingTopBar title="المفضّلة" />
+      <ScreenTopBar title="المفضّلة" />
       {entries.length === 0 ? (
         <Box sx={{ pt: "24px" }}>
           <EmptyState

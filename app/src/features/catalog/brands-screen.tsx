@@ -14,7 +14,7 @@ import { AppColors } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
 import { NetworkImage } from "../../core/theme/network-image";
 import { AppRadii } from "../../core/theme/radii";
-import { CatalogTopBar } from "./catalog-top-bar";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 
 /** Every brand as a two-column grid; a tile opens the brand's product listing. */
 export function BrandsScreen() {
@@ -75,7 +75,7 @@ export function BrandsScreen() {
 
   return (
     <Box data-screen="brands" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
-      <CatalogTopBar title="العلامات التجارية" />
+      <ScreenTopBar title="العلامات التجارية" />
       {body}
     </Box>
   );

@@ -18,7 +18,7 @@ import { NetworkImage } from "../../core/theme/network-image";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { AppRadii, PILL_RADIUS } from "../../core/theme/radii";
 import type { TovraCategory } from "../../models/catalog";
-import { CatalogTopBar } from "./catalog-top-bar";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 
 /** How many sub-categories a card shows; the rest are reached through the category's listing. */
 const CHIPS_SHOWN = 8;
@@ -55,7 +55,7 @@ export function CategoriesScreen() {
 
   return (
     <Box data-screen="categories" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <CatalogTopBar title="كل الأقسام" />
+      <ScreenTopBar title="كل الأقسام" />
       {body}
     </Box>
   );

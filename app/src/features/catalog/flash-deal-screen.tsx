@@ -5,7 +5,7 @@ import LocalOfferOutlinedIcon from "@mui/icons-material/LocalOfferOutlined";
 import { apiClientProvider } from "../../core/providers/core-providers";
 import { useProvider } from "../../core/providers/scope-react";
 import { EmptyState } from "../../core/theme/empty-state";
-import { CatalogTopBar } from "./catalog-top-bar";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { ProductGrid } from "./product-grid";
 import { _flashDealProvider } from "./shop-api";
 
@@ -15,7 +15,7 @@ export function FlashDealScreen({ id }: { id: number }) {
   const deal = useQuery(_flashDealProvider(api, id));
   return (
     <Box data-screen="flash-deal" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
-      <CatalogTopBar title="العرض الخاطف ⚡" />
+      <ScreenTopBar title="العرض الخاطف ⚡" />
       {deal.isPending ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CircularProgress aria-label="جارٍ التحميل" />

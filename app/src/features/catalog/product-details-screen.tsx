@@ -28,7 +28,7 @@ import { NetworkImage } from "../../core/theme/network-image";
 import { showSnack } from "../../core/theme/snack";
 import { StatusPill } from "../../core/theme/status-pill";
 import type { TovraProduct } from "../../models/catalog";
-import { CatalogTopBar } from "./catalog-top-bar";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { descriptionText, productDetailsKeys, productDetailsProvider, productShareLink } from "./product-details-api";
 
 const NO_DESCRIPTION = "لم يقم البائع بإضافة وصف تفصيلي لهذا المنتج بعد.";
@@ -91,7 +91,7 @@ export function ProductDetailsScreen({ slug }: ProductDetailsScreenProps) {
 
   return (
     <Box data-screen="product" sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}>
-      <CatalogTopBar
+      <ScreenTopBar
         title="تفاصيل المنتج"
         actions={
           <>

@@ -18,7 +18,7 @@ import { EmptyState } from "../../core/theme/empty-state";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import type { TovraProduct } from "../../models/catalog";
 import { listingRequest, productListingProvider, SORT_KEYS, type SortKey } from "./catalog-api";
-import { ListingTopBar } from "./listing-top-bar";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { ProductCard } from "./product-card";
 
 export interface ProductsScreenProps {
@@ -59,7 +59,7 @@ export function ProductsScreen({ section, category, brand, q, title }: ProductsS
 
   return (
     <Box data-screen="products" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <ListingTopBar title={title ?? "المنتجات"} actions={<SortMenu current={sort} onChoose={(key) => void fetchAgain(key)} />} />
+      <ScreenTopBar title={title ?? "المنتجات"} actions={<SortMenu current={sort} onChoose={(key) => void fetchAgain(key)} />} />
       <PullToRefresh onRefresh={() => fetchAgain()} sx={{ flex: 1, minHeight: 0, height: "auto" }}>
         {loading ? (
           <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", py: "96px" }}>

@@ -8,7 +8,7 @@ import SearchIcon from "@mui/icons-material/Search";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
-import { ListingTopBar } from "./listing-top-bar";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 
 export const POPULAR_SEARCHES = ["أسمنت", "حديد", "بلاط", "دهانات", "كابلات", "مواسير", "خشب", "رخام"] as const;
 
@@ -31,7 +31,7 @@ export function SearchScreen() {
 
   return (
     <Box data-screen="search" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
-      <ListingTopBar
+      <ScreenTopBar
         title={
           <Box
             component="form"

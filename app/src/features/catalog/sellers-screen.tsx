@@ -15,7 +15,7 @@ import { EmptyState } from "../../core/theme/empty-state";
 import { NetworkImage } from "../../core/theme/network-image";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { AppRadii } from "../../core/theme/radii";
-import { CatalogTopBar } from "./catalog-top-bar";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { _sellersProvider, shopKeys, type _Shop } from "./shop-api";
 
 /** The marketplace's shops; each card opens its shop page. */
@@ -47,7 +47,7 @@ export function SellersScreen() {
 
   return (
     <Box data-screen="sellers" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <CatalogTopBar title="المتاجر والبائعون" />
+      <ScreenTopBar title="المتاجر والبائعون" />
       <PullToRefresh
         onRefresh={() => {
           void queryClient.invalidateQueries({ queryKey: shopKeys.sellers(), exact: true });

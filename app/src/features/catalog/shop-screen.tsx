@@ -9,7 +9,7 @@ import { useProvider } from "../../core/providers/scope-react";
 import { AppColors } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
 import { NetworkImage } from "../../core/theme/network-image";
-import { CatalogTopBar } from "./catalog-top-bar";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { ProductGrid } from "./product-grid";
 import { _shopProductsProvider, _shopProvider, readShopProfile } from "./shop-api";
 
@@ -22,7 +22,7 @@ export function ShopScreen({ id }: { id: number }) {
 
   return (
     <Box data-screen="shop" sx={{ minHeight: "calc(100% + 1px)", display: "flex", flexDirection: "column" }}>
-      <CatalogTopBar title={profile.name} />
+      <ScreenTopBar title={profile.name} />
       <Box
         sx={{
           bgcolor: AppColors.deepNavy,
