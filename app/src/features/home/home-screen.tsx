@@ -15,7 +15,7 @@ import AssignmentOutlined from "@mui/icons-material/AssignmentOutlined";
 import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
 import MilitaryTechOutlined from "@mui/icons-material/MilitaryTechOutlined";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import PostAdd from "@mui/icons-material/PostAdd";
+import AssignmentAdd from "@mui/icons-material/AssignmentAdd";
 import Search from "@mui/icons-material/Search";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
@@ -491,7 +491,7 @@ const _TenderRibbon = function TenderRibbon() {
               justifyContent: "center",
             }}
           >
-            <PostAdd />
+            <AssignmentAdd />
           </Box>
           <Box sx={{ minWidth: 0 }}>
             <Typography component="h2" sx={{ fontSize: 17, fontWeight: 900, lineHeight: 1.4 }}>
