@@ -42,12 +42,26 @@ export async function buildServer(settings: Settings): Promise<App> {
         req: (req) => ({ method: req.method, url: String(req.url).replace(redactedQuery, "$1[redacted]") }),
       },
     },
+    // One log line per request, written when the answer is sent (see the onResponse hook).
+    disableRequestLogging: true,
     bodyLimit: 1024 * 1024,
     // Query strings with repeated keys stay readable; huge bodies are refused before parsing.
     routerOptions: { ignoreTrailingSlash: false },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate("settings", settings);
+
+  app.addHook("onResponse", async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        url: request.url.replace(redactedQuery, "$1[redacted]"),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      "request",
+    );
+  });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {

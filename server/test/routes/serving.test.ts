@@ -132,7 +132,9 @@ describe("request log", () => {
     app = await makeApp({ logLevel: "info", logStream });
     await app.inject({ method: "GET", url: "/api/v1/products/latest", headers: { authorization: "Bearer secret-token-value" } });
     const text = lines.join("");
-    expect(text).toContain("/api/v1/products/latest");
+    const requestLines = lines.filter((l) => l.includes('"msg":"request"'));
+    expect(requestLines).toHaveLength(1);
+    expect(JSON.parse(requestLines[0])).toMatchObject({ method: "GET", url: "/api/v1/products/latest", status: 200 });
     expect(text).not.toContain("secret-token-value");
   });
 });
