@@ -391,7 +391,7 @@ const _CatsUnavailable = function CatsUnavailable({ busy, onRetry }: { busy: boo
   return (
     <Box sx={{ height: 108, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: "4px" }}>
       <Typography sx={{ fontSize: 14, color: AppColors.muted }}>تعذّر تحميل الأقسام</Typography>
-      <Button variant="text" onClick={onRetry} disabled={busy} sx={{ width: "auto", color: AppColors.navy, fontWeight: 700 }}>
+      <Button variant="text" onClick={onRetry} disabled={busy} sx={{ width: "auto" }}>
         إعادة المحاولة
       </Button>
     </Box>
