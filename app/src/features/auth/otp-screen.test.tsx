@@ -89,4 +89,22 @@ describe("OtpScreen", () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ["the server's text", { status: 429, body: { message: "انتظر 30 ثانية قبل طلب رمز جديد" } }, "انتظر 30 ثانية قبل طلب رمز جديد"],
+    ["the fallback without one", { status: 500, body: {} }, "تعذّر إرسال الرمز"],
+  ] as const)("a failed resend shows %s and does not restart the countdown", async (_what, answer, message) => {
+    vi.useFakeTimers({ shouldAdvanceTime: false });
+    try {
+      renderOtp("sara@example.com", { "POST /auth/send-otp": answer });
+      act(() => vi.advanceTimersByTime(60_000));
+      await act(async () => screen.getByRole("button", { name: "إعادة إرسال الرمز" }).click());
+      await act(async () => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByRole("alert")).toHaveTextContent(message);
+      expect(screen.getByRole("button", { name: "إعادة إرسال الرمز" })).toBeEnabled();
+      expect(screen.queryByText("تم إرسال رمز جديد")).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
