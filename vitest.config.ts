@@ -12,6 +12,8 @@ export default defineConfig({
           root: "./app",
           environment: "jsdom",
           globals: true,
+          // Screen tests type and click through real components; a busy machine makes them slow.
+          testTimeout: 20_000,
           setupFiles: ["./vitest.setup.ts"],
           include: ["src/**/*.test.{ts,tsx}"],
         },

@@ -26,7 +26,21 @@ echo "== typecheck"
 npm run typecheck
 echo "== lint"
 npm run lint
+results="$(mktemp -d)"
 echo "== unit, component and integration tests"
-npx vitest run
+npx vitest run --reporter=default --reporter=json --outputFile.json="$results/unit.json"
 echo "== browser journeys"
-npm run test:e2e
+npm run build -w app
+npx vitest run --config e2e/vitest.config.ts --reporter=default --reporter=json --outputFile.json="$results/journeys.json"
+
+# One closing line over both runs.
+node -e '
+  let passed = 0, failed = 0;
+  for (const f of process.argv.slice(1)) {
+    const r = JSON.parse(require("fs").readFileSync(f, "utf8"));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+  }
+  console.log(`Tests: ${passed} passed, ${failed} failed`);
+' "$results/unit.json" "$results/journeys.json"
+rm -rf "$results"
