@@ -64,9 +64,9 @@ async function main(): Promise<void> {
       const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
       const page = await context.newPage();
       // Marks the moment the address becomes "/" and the moment the first product card is in the DOM.
-      await page.addInitScript(() => {
-        const marks: Record<string, number> = {};
-        (window as unknown as { __bench: Record<string, number> }).__bench = marks;
+      // Written as text: the bundler would otherwise wrap the inner functions in a helper the page lacks.
+      await page.addInitScript(`
+        const marks = (window.__bench = {});
         const check = () => {
           if (marks.handover === undefined && location.pathname === "/" && document.querySelector("[data-screen]")) {
             marks.handover = performance.now();
@@ -76,7 +76,7 @@ async function main(): Promise<void> {
           }
         };
         new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-      });
+      `);
       await page.goto(origin + "/");
       await page.waitForFunction(() => {
         const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
