@@ -32,6 +32,20 @@ describe("product page, shops, flash deal and categories", () => {
     expect(await screenOf(page, "product").getByText("0 وحدة").count()).toBe(1);
   });
 
+  it("a product hearted on its page stays in the wishlist after a reload", async () => {
+    const page = await openPage(journey);
+    await page.goto(`${journey.origin}/product/carrara-marble`);
+    const heart = screenOf(page, "product").getByRole("button", { name: "المفضّلة" });
+    await expect.poll(() => heart.getAttribute("aria-pressed")).toBe("false");
+    await heart.click();
+    await expect.poll(() => heart.getAttribute("aria-pressed")).toBe("true");
+
+    await page.reload();
+    await expect.poll(() => screenOf(page, "product").getByRole("button", { name: "المفضّلة" }).getAttribute("aria-pressed")).toBe("true");
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("tovra_wishlist") ?? "[]"));
+    expect(stored).toEqual([expect.objectContaining({ slug: "carrara-marble" })]);
+  });
+
   it("an unknown product says it is no longer available", async () => {
     const page = await openPage(journey);
     await page.goto(`${journey.origin}/product/no-such-thing`);
