@@ -35,6 +35,16 @@ export default tseslint.config(
     },
   },
   {
+    // Features keep to themselves; the product card is the one piece shared across areas.
+    files: ["app/src/features/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ regex: "^\\.\\./(?!\\.\\./|catalog/product-card$)[^/]+/", message: "import another feature only through its shared product card; move shared pieces to core" }] },
+      ],
+    },
+  },
+  {
     // No barrel files.
     files: ["app/src/**/index.{ts,tsx}"],
     rules: { "no-restricted-syntax": ["error", { selector: "ExportAllDeclaration", message: "no barrel files" }] },
