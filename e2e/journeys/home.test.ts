@@ -69,6 +69,9 @@ describe("home tab", () => {
     await first.waitFor();
     await first.click();
     await page.waitForURL((url) => url.pathname === "/products" && url.search === "?category=1");
+    const listing = page.locator('[data-screen="products"]');
+    await expect.poll(() => listing.locator("[data-product-card]").count()).toBeGreaterThan(0);
+    expect(await listing.getByRole("heading", { level: 1 }).innerText()).toBe("المنتجات");
     await page.goBack();
     await page.waitForURL((url) => url.pathname === "/");
     const tile = page.getByTestId("categories-strip").getByRole("button").first();
@@ -80,6 +83,9 @@ describe("home tab", () => {
     expect(url.searchParams.get("category")).toBe("1");
     expect(url.searchParams.get("title")).toBe(name);
     expect(url.search).toContain(`title=${encodeURIComponent(name)}`);
+    const titled = page.locator('[data-screen="products"]');
+    await expect.poll(() => titled.getByRole("heading", { level: 1 }).innerText()).toBe(name);
+    await expect.poll(() => titled.locator("[data-product-card]").count()).toBeGreaterThan(0);
   });
 
   it("the banner slider advances by itself", async () => {
