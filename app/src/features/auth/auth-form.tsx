@@ -17,6 +17,8 @@ import type { TextFieldProps } from "@mui/material/TextField";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import CloseIcon from "@mui/icons-material/Close";
+import VisibilityIcon from "@mui/icons-material/Visibility";
+import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { useNavigator } from "../../core/router/navigation";
 import { AppColors as C } from "../../core/theme/colors";
 
@@ -63,6 +65,15 @@ export function withInputAttributes(decoration: Partial<TextFieldProps>, attribu
 }
 
 /** The "+966" prefix of phone fields, bold and always left to right. */
+/** The eye button at the end of a password field: shows or hides what was typed. */
+export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  return (
+    <IconButton size="small" aria-label={hidden ? "إظهار كلمة المرور" : "إخفاء كلمة المرور"} onClick={onToggle} edge="end">
+      {hidden ? <VisibilityIcon fontSize="small" /> : <VisibilityOffIcon fontSize="small" />}
+    </IconButton>
+  );
+}
+
 export function PhonePrefix() {
   return (
     <Box component="span" dir="ltr" sx={{ fontWeight: 700, color: C.ink, direction: "ltr", unicodeBidi: "isolate" }}>

@@ -1,11 +1,8 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import VisibilityIcon from "@mui/icons-material/Visibility";
-import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { ApiException } from "../../core/api/api-client";
 import { apiClientProvider } from "../../core/providers/core-providers";
 import { authControllerProvider } from "../../core/providers/auth-controller";
@@ -14,7 +11,7 @@ import { toAppPath } from "../../core/router/app-path";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors as C } from "../../core/theme/colors";
-import { AuthError, AuthLink, AuthFrame, AuthHeading, AuthSubmitButton, authInput, ChoiceCards, LabeledField, PhonePrefix, SegmentedSwitch, withInputAttributes } from "./auth-form";
+import { AuthError, AuthFrame, AuthHeading, authInput, AuthLink, AuthSubmitButton, ChoiceCards, LabeledField, PasswordToggle, PhonePrefix, SegmentedSwitch, withInputAttributes } from "./auth-form";
 import { identityFor, validateIdentity, validateLoginPassword, type IdentityKind } from "./auth-rules";
 import { useStillShown } from "./use-still-shown";
 
@@ -113,11 +110,7 @@ export function LoginScreen({ next }: { next?: string }) {
             <TextField
               {...withInputAttributes(
                 authInput({
-                  suffix: (
-                    <IconButton size="small" aria-label={hidden ? "إظهار كلمة المرور" : "إخفاء كلمة المرور"} onClick={() => setHidden((h) => !h)} edge="end">
-                      {hidden ? <VisibilityIcon fontSize="small" /> : <VisibilityOffIcon fontSize="small" />}
-                    </IconButton>
-                  ),
+                  suffix: <PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />,
                 }),
                 { autoComplete: "current-password", name: "password" },
               )}

@@ -1,30 +1,15 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import VisibilityIcon from "@mui/icons-material/Visibility";
-import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { authControllerProvider } from "../../core/providers/auth-controller";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors as C } from "../../core/theme/colors";
 import { showSnack } from "../../core/theme/snack";
-import {
-  AuthError,
-  AuthFrame,
-  AuthHeading,
-  AuthLink,
-  AuthSubmitButton,
-  authInput,
-  ChoiceCards,
-  ConsentCheckbox,
-  LabeledField,
-  PhonePrefix,
-  withInputAttributes,
-} from "./auth-form";
+import { AuthError, AuthFrame, AuthHeading, authInput, AuthLink, AuthSubmitButton, ChoiceCards, ConsentCheckbox, LabeledField, PasswordToggle, PhonePrefix, withInputAttributes } from "./auth-form";
 import { _digits, normaliseMobile, validateRegistration, type RegisterErrors, type RegisterFields } from "./auth-rules";
 import { useStillShown } from "./use-still-shown";
 
@@ -144,11 +129,7 @@ export function RegisterScreen() {
           <TextField
             {...withInputAttributes(
               authInput({
-                suffix: (
-                  <IconButton size="small" aria-label={hidden ? "إظهار كلمة المرور" : "إخفاء كلمة المرور"} onClick={() => setHidden((h) => !h)} edge="end">
-                    {hidden ? <VisibilityIcon fontSize="small" /> : <VisibilityOffIcon fontSize="small" />}
-                  </IconButton>
-                ),
+                suffix: <PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />,
               }),
               { autoComplete: "new-password" },
             )}
