@@ -58,6 +58,7 @@ describe("address and headers", () => {
     ["guest params ride on delete", guest, (a: ApiClient) => a.delete("/cart/remove", { key: 3 }), `${BASE}/cart/remove?key=3&guest_id=g1&is_guest=1`],
     ["text forms and blanks as +", {}, (a: ApiClient) => a.get("/s", { q: "حديد تسليح", ok: true, d: new JsonNumber("7.0"), n: 2.5 }), `${BASE}/s?q=%D8%AD%D8%AF%D9%8A%D8%AF+%D8%AA%D8%B3%D9%84%D9%8A%D8%AD&ok=true&d=7.0&n=2.5`],
     ["path blanks and Arabic encoded, escapes kept", {}, (a: ApiClient) => a.get("/products/حديد 12%2F3"), `${BASE}/products/%D8%AD%D8%AF%D9%8A%D8%AF%2012%2F3`],
+    ["path: a lone % and a backslash encoded, not read as escape or separator", {}, (a: ApiClient) => a.get("/products/50%\\x|y"), `${BASE}/products/50%25%5Cx%7Cy`],
     ["query in the path replaced", {}, (a: ApiClient) => a.get("/p?x=1", { y: 2 }), `${BASE}/p?y=2`],
     ["query in the path kept when nothing to add", {}, (a: ApiClient) => a.get("/p?x=1"), `${BASE}/p?x=1`],
   ])("%s", async (_name, stored, call, expected) => {

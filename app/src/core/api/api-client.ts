@@ -64,7 +64,7 @@ export class ApiClient {
 
   /** Request address: apiBase + path, with the caller's query and the guest parameters. */
   _u(path: string, query?: QueryMap): URL {
-    const url = new URL(this.apiBase + path);
+    const url = new URL(this.apiBase + encodePath(path));
     const params = new URLSearchParams();
     const entries = query instanceof Map ? [...query.entries()] : Object.entries(query ?? {});
     for (const [key, value] of entries) {
@@ -148,6 +148,27 @@ export class ApiClient {
 }
 
 const TIMED_OUT = Symbol("timed out");
+
+const PATH_CHAR = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+const ESCAPE = /^%[0-9A-Fa-f]{2}/;
+
+/**
+ * Percent-encodes (as UTF-8) what may not stand in a URL path, up to the query or fragment.
+ * Escapes already present stay; a lone "%" becomes "%25" and a backslash "%5C" (the URL parser
+ * would otherwise keep the first and turn the second into a path separator).
+ */
+function encodePath(path: string): string {
+  const end = path.search(/[?#]/);
+  const head = end < 0 ? path : path.slice(0, end);
+  let out = "";
+  for (let i = 0; i < head.length; ) {
+    const char = String.fromCodePoint(head.codePointAt(i)!);
+    if (PATH_CHAR.test(char) || (char === "%" && ESCAPE.test(head.slice(i)))) out += char;
+    else for (const byte of new TextEncoder().encode(char)) out += `%${byte.toString(16).toUpperCase().padStart(2, "0")}`;
+    i += char.length;
+  }
+  return out + (end < 0 ? "" : path.slice(end));
+}
 
 function isJsonMime(mime: string): boolean {
   return mime === "application/json" || mime === "text/json" || mime.endsWith("+json");
