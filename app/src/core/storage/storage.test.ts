@@ -99,6 +99,24 @@ describe("openStorage", () => {
     expect(again.token).toBe("old-plain");
   });
 
+  it("starts on in-memory stores when the browser refuses both, and never keeps the token in the clear", async () => {
+    localStorage.setItem(TOKEN_KEY, "old-plain");
+    const blocked = {
+      get length(): number {
+        throw new DOMException("denied", "SecurityError");
+      },
+    } as unknown as globalThis.Storage;
+    const subtle = { generateKey: () => Promise.reject(new Error("no crypto")) } as unknown as SubtleCrypto;
+    const storage = await openStorage({ localStorage: blocked, protected: { dbName: freshDb(), subtle } });
+    await storage.setGuestId("g1");
+    await storage.setToken("t");
+    expect([storage.guestId, storage.token]).toEqual(["g1", "t"]);
+
+    const plainWorks = await openStorage({ protected: { dbName: freshDb(), subtle } });
+    expect(plainWorks.token).toBe("old-plain");
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+  });
+
   it("logout removes the token from the protected store for the next start", async () => {
     const dbName = freshDb();
     const storage = await openStorage({ protected: { dbName } });

@@ -83,10 +83,22 @@ export interface OpenStorageOptions {
 /**
  * Opens both backing stores. A token left in the plain preferences store (older builds kept it
  * there) is moved into the protected store and removed from the plain one before returning.
+ * A store the browser refuses (blocked storage, no IndexedDB or Web Crypto) is replaced by an
+ * in-memory one, so the app still starts; its values then last for this run only.
  */
 export async function openStorage(options: OpenStorageOptions = {}): Promise<Storage> {
-  const prefs = LocalPreferencesStore.open(options.localStorage);
-  const secure = await ProtectedStore.open(options.protected);
+  let prefs: PreferencesStore;
+  try {
+    prefs = LocalPreferencesStore.open(options.localStorage);
+  } catch {
+    prefs = new MemoryStore();
+  }
+  let secure: SecureStore;
+  try {
+    secure = await ProtectedStore.open(options.protected);
+  } catch {
+    secure = new MemoryStore();
+  }
   const plainToken = prefs.get(TOKEN_KEY);
   if (plainToken !== null) {
     await secure.set(TOKEN_KEY, plainToken);
