@@ -18,6 +18,8 @@ import { cartRoutes } from "./routes/cart.js";
 import { addressRoutes } from "./routes/addresses.js";
 import { addressesPlugin } from "./addresses/address-repository.js";
 import { notificationsPlugin } from "./notifications/notification-repository.js";
+import { orderRoutes } from "./routes/orders.js";
+import { ordersPlugin } from "./orders/order-repository.js";
 import { seedDatabase } from "./seed/seed.js";
 
 declare module "fastify" {
@@ -107,6 +109,7 @@ export async function buildServer(settings: Settings): Promise<App> {
   await app.register(identityPlugin);
   await app.register(addressesPlugin);
   await app.register(notificationsPlugin);
+  await app.register(ordersPlugin);
 
   await app.register(
     async (api) => {
@@ -117,6 +120,7 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(authRoutes);
       await api.register(cartRoutes);
       await api.register(addressRoutes);
+      await api.register(orderRoutes);
       api.setNotFoundHandler((_request, reply) => {
         reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));
       });

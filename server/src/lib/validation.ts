@@ -22,6 +22,11 @@ const fieldNames: Record<string, string> = {
   street: "الشارع ورقم البناية",
   is_default: "العنوان الافتراضي",
   address_id: "رقم العنوان",
+  order_id: "رقم الطلب",
+  order_details_id: "رقم البند",
+  refund_reason: "سبب الاسترجاع",
+  delivery_type: "طريقة التوصيل",
+  payment_method: "طريقة الدفع",
 };
 
 /** Turns Fastify's schema validation failure into one clear Arabic sentence. */
