@@ -15,6 +15,9 @@ import { sellerRoutes } from "./routes/sellers.js";
 import { identityPlugin } from "./plugins/identity.js";
 import { authRoutes } from "./routes/auth.js";
 import { cartRoutes } from "./routes/cart.js";
+import { addressRoutes } from "./routes/addresses.js";
+import { addressesPlugin } from "./addresses/address-repository.js";
+import { notificationsPlugin } from "./notifications/notification-repository.js";
 import { seedDatabase } from "./seed/seed.js";
 
 declare module "fastify" {
@@ -102,6 +105,8 @@ export async function buildServer(settings: Settings): Promise<App> {
   await app.register(databasePlugin, { dbPath: settings.dbPath });
   seedDatabase(app.db, settings);
   await app.register(identityPlugin);
+  await app.register(addressesPlugin);
+  await app.register(notificationsPlugin);
 
   await app.register(
     async (api) => {
@@ -111,6 +116,7 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(sellerRoutes);
       await api.register(authRoutes);
       await api.register(cartRoutes);
+      await api.register(addressRoutes);
       api.setNotFoundHandler((_request, reply) => {
         reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));
       });
