@@ -9,6 +9,7 @@ import { repositoriesPlugin } from "./plugins/repositories.js";
 import { redactUrl, requestLogPlugin } from "./plugins/request-log.js";
 import { securityHeadersPlugin } from "./plugins/security-headers.js";
 import { staticAppPlugin } from "./plugins/static-app.js";
+import { addressRoutes } from "./routes/addresses.js";
 import { authRoutes } from "./routes/auth.js";
 import { cartRoutes } from "./routes/cart.js";
 import { catalogRoutes } from "./routes/catalog.js";
@@ -70,6 +71,7 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(sellerRoutes);
       await api.register(authRoutes);
       await api.register(cartRoutes);
+      await api.register(addressRoutes);
       api.setNotFoundHandler((_request, reply) => {
         reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));
       });

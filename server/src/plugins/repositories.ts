@@ -1,9 +1,11 @@
 import fp from "fastify-plugin";
+import { AddressRepository } from "../addresses/address-repository.js";
 import { CustomerRepository } from "../auth/customer-repository.js";
 import { GuestRepository } from "../auth/guest-repository.js";
 import { CartRepository } from "../cart/cart-repository.js";
 import { CatalogRepository } from "../catalog/catalog-repository.js";
 import { ProductRepository } from "../catalog/product-repository.js";
+import { NotificationRepository } from "../notifications/notification-repository.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -12,6 +14,10 @@ declare module "fastify" {
     carts: CartRepository;
     customers: CustomerRepository;
     guests: GuestRepository;
+    /** Named addressBook: Fastify's own app.addresses() gives the listening sockets. */
+    addressBook: AddressRepository;
+    /** Server code that tells a customer something writes it with app.notifications.add(). */
+    notifications: NotificationRepository;
   }
 }
 
@@ -23,6 +29,8 @@ export const repositoriesPlugin = fp(
     app.decorate("carts", new CartRepository(app.db));
     app.decorate("customers", new CustomerRepository(app.db));
     app.decorate("guests", new GuestRepository(app.db));
+    app.decorate("addressBook", new AddressRepository(app.db));
+    app.decorate("notifications", new NotificationRepository(app.db));
   },
   { name: "repositories", dependencies: ["database"] },
 );
