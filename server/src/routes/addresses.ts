@@ -40,7 +40,6 @@ function readAddress(body: { label: string; area: string; street: string; is_def
 
 /** The signed-in customer's saved delivery addresses. */
 export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
-
   app.get("/customer/address/list", { schema: { response: { 200: Type.Array(Address) } } }, async (request) =>
     app.addressBook.list(signedInCustomer(request)).map(addressAnswer),
   );
