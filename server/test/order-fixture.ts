@@ -1,5 +1,4 @@
 import type { App } from "../src/app.js";
-import { insertLine } from "../src/cart/cart-store.js";
 import type { Caller } from "./customers.js";
 
 /**
@@ -23,7 +22,7 @@ export function addShops(db: App["db"]): void {
 }
 
 export function fillCart(app: App, who: Caller, lines: [number, number][]): void {
-  for (const [productId, quantity] of lines) insertLine(app.db, { customerId: who.id }, productId, quantity);
+  for (const [productId, quantity] of lines) app.carts.insertLine({ customerId: who.id }, productId, quantity);
 }
 
 export const stockOf = (app: App, productId: number) =>

@@ -1,4 +1,5 @@
 import { AddressRepository } from "../addresses/address-repository.js";
+import { CartRepository } from "../cart/cart-repository.js";
 import { openDatabase } from "../db/database.js";
 import { ApiError } from "../lib/errors.js";
 import { NotificationRepository } from "../notifications/notification-repository.js";
@@ -20,7 +21,7 @@ function main(args: string[]): number {
   }
   const db = openDatabase(readSettings().dbPath);
   try {
-    const orders = new OrderRepository(db, new AddressRepository(db), new NotificationRepository(db));
+    const orders = new OrderRepository(db, new AddressRepository(db), new NotificationRepository(db), new CartRepository(db));
     const order = orders.advance(id, status as Parameters<OrderRepository["advance"]>[1]);
     console.log(`order #${order.id}: ${order.order_status} (${statusLabels[order.order_status]})`);
     return 0;

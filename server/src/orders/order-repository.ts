@@ -1,8 +1,8 @@
-import fp from "fastify-plugin";
 import type { Db } from "../db/database.js";
 import type { AddressRepository } from "../addresses/address-repository.js";
+import type { CartRepository } from "../cart/cart-repository.js";
 import { notFound, unprocessable } from "../lib/errors.js";
-import { NotificationRepository } from "../notifications/notification-repository.js";
+import type { NotificationRepository } from "../notifications/notification-repository.js";
 import { historyAnswer } from "./order-answers.js";
 import { orderRows, type DetailRow, type OrderRow, type RefundRow } from "./order-rows.js";
 import { cancellable, isOrderStatus, mayMove, shipmentChain, statusLabels, stepFor, type DeliveryType, type OrderStatus, type PaymentMethod } from "./order-status.js";
@@ -36,6 +36,7 @@ export class OrderRepository {
     private readonly db: Db,
     private readonly addressBook: Pick<AddressRepository, "get">,
     private readonly notifications: NotificationRepository,
+    private readonly carts: CartRepository,
   ) {}
 
   /** Registers code to run on every status change (e.g. points when an order is delivered). */
@@ -53,7 +54,7 @@ export class OrderRepository {
       const address = this.addressBook.get(customerId, choice.addressId);
       if (!address) throw notFound("عنوان التوصيل غير موجود");
       const { phone } = this.db.prepare("SELECT phone FROM customers WHERE id = ?").get(customerId) as { phone: string };
-      const ids = placeOrders(this.db, customerId, { ...choice, address, phone }, iso(now));
+      const ids = placeOrders(this.db, this.carts, customerId, { ...choice, address, phone }, iso(now));
       for (const id of ids) {
         this.notifications.add(
           customerId,
@@ -132,7 +133,7 @@ export class OrderRepository {
 
   /** Orders the products again into the cart, within stock. */
   again(customerId: number, id: number): { added: number; missed: number } {
-    return this.db.transaction(() => addOrderToCart(this.db, customerId, this.get(customerId, id).id))();
+    return this.db.transaction(() => addOrderToCart(this.db, this.carts, customerId, this.get(customerId, id).id))();
   }
 
   storeRefund(customerId: number, request: { detailsId: number; reason: string; quantity: number }, now = new Date()): RefundRow {
@@ -156,12 +157,3 @@ export class OrderRepository {
   }
 }
 
-declare module "fastify" {
-  interface FastifyInstance {
-    orders: OrderRepository;
-  }
-}
-
-export const ordersPlugin = fp(async (app) => {
-  app.decorate("orders", new OrderRepository(app.db, app.addressBook, app.notifications));
-});

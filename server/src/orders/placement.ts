@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db/database.js";
-import { cartLines, clearCart, insertLine, lineForProduct, setLineQuantity, type CartLineRow } from "../cart/cart-store.js";
+import type { CartLineRow, CartRepository } from "../cart/cart-repository.js";
 import type { AddressRow } from "../addresses/address-repository.js";
 import { ApiError, unprocessable } from "../lib/errors.js";
 import { orderRows, round2 } from "./order-rows.js";
@@ -34,8 +34,8 @@ function reserveStock(db: Db, lines: CartLineRow[]): void {
 }
 
 /** One order per shop, in the cart's order of shops; the delivery price is charged once, on the first. */
-export function placeOrders(db: Db, customerId: number, placement: Placement, now: string): number[] {
-  const lines = cartLines(db, { customerId });
+export function placeOrders(db: Db, carts: CartRepository, customerId: number, placement: Placement, now: string): number[] {
+  const lines = carts.lines({ customerId });
   if (lines.length === 0) return [];
   reserveStock(db, lines);
 
@@ -71,25 +71,25 @@ export function placeOrders(db: Db, customerId: number, placement: Placement, no
     orderRows.addStep(db, orderId, "order_placed", now);
     ids.push(orderId);
   }
-  clearCart(db, { customerId });
+  carts.clear({ customerId });
   return ids;
 }
 
 /** Puts an order's products back into the cart, each as far as the stock allows; returns how many lines changed. */
-export function addOrderToCart(db: Db, customerId: number, orderId: number): { added: number; missed: number } {
+export function addOrderToCart(db: Db, carts: CartRepository, customerId: number, orderId: number): { added: number; missed: number } {
   const sellable = db.prepare("SELECT current_stock FROM products WHERE id = ? AND status = 1");
   let added = 0;
   let missed = 0;
   for (const line of orderRows.details(db, orderId)) {
     const product = line.product_id === null ? undefined : (sellable.get(line.product_id) as { current_stock: number } | undefined);
-    const inCart = line.product_id === null ? undefined : lineForProduct(db, { customerId }, line.product_id);
+    const inCart = line.product_id === null ? undefined : carts.lineForProduct({ customerId }, line.product_id);
     const wanted = Math.min((inCart?.quantity ?? 0) + line.qty, product?.current_stock ?? 0);
     if (!product || wanted <= (inCart?.quantity ?? 0)) {
       missed++;
       continue;
     }
-    if (inCart) setLineQuantity(db, inCart.id, wanted);
-    else insertLine(db, { customerId }, line.product_id!, wanted);
+    if (inCart) carts.setQuantity(inCart.id, wanted);
+    else carts.insertLine({ customerId }, line.product_id!, wanted);
     added++;
     if (wanted < (inCart?.quantity ?? 0) + line.qty) missed++;
   }

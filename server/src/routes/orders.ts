@@ -1,8 +1,8 @@
-import type { FastifyPluginAsync } from "fastify";
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { normalisePhone } from "../auth/identity.js";
 import { unprocessable } from "../lib/errors.js";
+import { Nullable } from "../lib/schema-types.js";
 import { detailAnswer, orderAnswer, refundAnswer, trackedOrderAnswer } from "../orders/order-answers.js";
 import { signedInCustomer } from "../plugins/identity.js";
 
@@ -28,7 +28,6 @@ const RefundQuery = Type.Object({ id: Id });
 const TrackQuery = Type.Object({ order_id: Id, phone: Type.String({ maxLength: 32 }) });
 
 const Money = Type.Number();
-const Nullable = <T extends ReturnType<typeof Type.String> | ReturnType<typeof Type.Integer>>(t: T) => Type.Union([t, Type.Null()]);
 const Detail = Type.Object({
   id: Type.Integer(),
   order_id: Type.Integer(),
@@ -93,8 +92,7 @@ const Placed = Type.Object({ message: Type.String(), order_ids: Type.Array(Type.
 const Done = Type.Object({ message: Type.String() });
 
 /** The signed-in customer's orders and refunds, and tracking an order by number and mobile. */
-export const orderRoutes: FastifyPluginAsync = async (base) => {
-  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const origin = app.settings.publicOrigin;
   const withDetails = (customerId: number, orderId: number) =>
     app.orders.details(customerId, orderId).map((d) => detailAnswer(d, origin));

@@ -1,6 +1,6 @@
 import type { Db } from "../db/database.js";
 import { AddressRepository } from "../addresses/address-repository.js";
-import { insertLine } from "../cart/cart-store.js";
+import { CartRepository } from "../cart/cart-repository.js";
 import { NotificationRepository } from "../notifications/notification-repository.js";
 import { OrderRepository } from "../orders/order-repository.js";
 import type { OrderStatus } from "../orders/order-status.js";
@@ -35,11 +35,12 @@ function placeDemoOrders(db: Db, customerId: number, now: number): void {
     .all() as { id: number }[];
   if (products.length < 7) return;
   const addressBook = new AddressRepository(db);
-  const orders = new OrderRepository(db, addressBook, new NotificationRepository(db));
+  const carts = new CartRepository(db);
+  const orders = new OrderRepository(db, addressBook, new NotificationRepository(db), carts);
   const [home] = addressBook.list(customerId);
   for (const plan of demoOrders) {
     const placedAt = now - plan.daysAgo * 24 * hour - 2 * hour;
-    for (const [index, quantity] of plan.lines) insertLine(db, { customerId }, products[index].id, quantity);
+    for (const [index, quantity] of plan.lines) carts.insertLine({ customerId }, products[index].id, quantity);
     const [id] = orders.place(customerId, { addressId: home.id, deliveryType: plan.delivery, paymentMethod: "cod" }, new Date(placedAt));
     plan.to.forEach((status, step) => {
       const at = new Date(placedAt + (step + 1) * 6 * hour);
