@@ -15,6 +15,8 @@ import { sellerRoutes } from "./routes/sellers.js";
 import { identityPlugin } from "./plugins/identity.js";
 import { authRoutes } from "./routes/auth.js";
 import { cartRoutes } from "./routes/cart.js";
+import { accountRoutes } from "./routes/account.js";
+import { accountsPlugin } from "./account/accounts.js";
 import { seedDatabase } from "./seed/seed.js";
 
 declare module "fastify" {
@@ -102,6 +104,7 @@ export async function buildServer(settings: Settings): Promise<App> {
   await app.register(databasePlugin, { dbPath: settings.dbPath });
   seedDatabase(app.db, settings);
   await app.register(identityPlugin);
+  await app.register(accountsPlugin);
 
   await app.register(
     async (api) => {
@@ -111,6 +114,7 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(sellerRoutes);
       await api.register(authRoutes);
       await api.register(cartRoutes);
+      await api.register(accountRoutes);
       api.setNotFoundHandler((_request, reply) => {
         reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));
       });

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { customerAnswer, customerById, findCustomer, markVerified } from "../auth/customers.js";
@@ -10,7 +10,7 @@ import { readRegistration, minPasswordLength, type FieldError } from "../auth/re
 import { startSession } from "../auth/session.js";
 import { assertMayTryLogin, clearLoginFailures, recordLoginFailure } from "../auth/throttle.js";
 import { revokeAllTokens, revokeToken } from "../auth/tokens.js";
-import { ApiError, notFound, unauthorized } from "../lib/errors.js";
+import { ApiError, fieldErrors, notFound, unauthorized } from "../lib/errors.js";
 
 const Identity = Type.String({ maxLength: 191 });
 const Secret = Type.String({ maxLength: 1024 });
@@ -45,14 +45,6 @@ const RegisterAnswer = Type.Object({ token: Type.Optional(Type.String()), messag
 const Message = Type.Object({ message: Type.String() });
 
 const badCredentials = () => unauthorized("البريد أو رقم الجوال أو كلمة المرور غير صحيحة");
-
-/** A 422 answer naming every failing member, in the marketplace's error envelope. */
-function fieldErrors(reply: FastifyReply, errors: FieldError[]) {
-  return reply.status(422).send({
-    errors: errors.map((e) => ({ code: "validation", field: e.field, message: e.message })),
-    message: errors[0].message,
-  });
-}
 
 /** Sign-in by password or one-time code, registration, password recovery and sign-out. */
 export const authRoutes: FastifyPluginAsync = async (base) => {
