@@ -16,7 +16,11 @@ import { identityPlugin } from "./plugins/identity.js";
 import { authRoutes } from "./routes/auth.js";
 import { cartRoutes } from "./routes/cart.js";
 import { accountRoutes } from "./routes/account.js";
+import { notificationRoutes } from "./routes/notifications.js";
 import { accountsPlugin } from "./account/accounts.js";
+import { addressRoutes } from "./routes/addresses.js";
+import { addressesPlugin } from "./addresses/address-repository.js";
+import { notificationsPlugin } from "./notifications/notification-repository.js";
 import { seedDatabase } from "./seed/seed.js";
 
 declare module "fastify" {
@@ -105,6 +109,8 @@ export async function buildServer(settings: Settings): Promise<App> {
   seedDatabase(app.db, settings);
   await app.register(identityPlugin);
   await app.register(accountsPlugin);
+  await app.register(addressesPlugin);
+  await app.register(notificationsPlugin);
 
   await app.register(
     async (api) => {
@@ -115,6 +121,8 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(authRoutes);
       await api.register(cartRoutes);
       await api.register(accountRoutes);
+      await api.register(notificationRoutes);
+      await api.register(addressRoutes);
       api.setNotFoundHandler((_request, reply) => {
         reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));
       });
