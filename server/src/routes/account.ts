@@ -1,15 +1,16 @@
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyRequest } from "fastify";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
-import { takenMessage } from "../account/accounts.js";
+import { takenMessage } from "../account/account-changes.js";
 import { readProfile } from "../account/profile.js";
-import { customerAnswer } from "../auth/customers.js";
+import { customerAnswer } from "../auth/customer-repository.js";
 import type { IdentityKind } from "../auth/identity.js";
 import { deliverCode } from "../auth/outbox.js";
 import { hashPassword, verifyPassword } from "../auth/password.js";
 import { minPasswordLength } from "../auth/registration.js";
 import { assertMayTryLogin, clearLoginFailures, recordLoginFailure } from "../auth/throttle.js";
 import { fieldErrors, unauthorized, unprocessable } from "../lib/errors.js";
+import { CustomerInfo as Customer } from "./auth.js";
 
 const Field = Type.String({ maxLength: 191 });
 const Secret = Type.String({ maxLength: 1024 });
@@ -20,25 +21,6 @@ const PasswordBody = Type.Object({ current_password: Secret, password: Secret, c
 const VerifyBody = Type.Object({ type: Kind, token: Type.String({ maxLength: 16 }) });
 const ResendBody = Type.Object({ type: Kind });
 
-const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(t: T) => Type.Union([t, Type.Null()]);
-/** The customer record as "/customer/info" gives it. */
-const Customer = Type.Object({
-  id: Type.Integer(),
-  f_name: Type.String(),
-  l_name: Type.String(),
-  email: Type.String(),
-  phone: Type.String(),
-  image: Nullable(Type.String()),
-  customer_type: Type.String(),
-  company_name: Nullable(Type.String()),
-  commercial_registration_no: Nullable(Type.String()),
-  vat_number: Nullable(Type.String()),
-  wallet_balance: Type.Number(),
-  loyalty_point: Type.Number(),
-  is_email_verified: Type.Integer(),
-  is_phone_verified: Type.Integer(),
-  created_at: Type.String(),
-});
 const Pending = Type.Object({ type: Kind, identity: Type.String() });
 const ProfileAnswer = Type.Object({ message: Type.String(), customer: Customer, pending: Type.Array(Pending) });
 const CustomerMessage = Type.Object({ message: Type.String(), customer: Customer });
@@ -56,9 +38,8 @@ function caller(request: FastifyRequest): { customerId: number; token: string } 
  * The signed-in customer's own record: names at once, a new e-mail or mobile only after the code
  * sent to it is typed back, and the password (the current one checked, other sessions ended).
  */
-export const accountRoutes: FastifyPluginAsync = async (base) => {
-  const app = base.withTypeProvider<TypeBoxTypeProvider>();
-  const accounts = app.accounts;
+export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { accountChanges: accounts, customers } = app;
   const origin = app.settings.publicOrigin;
 
   app.addHook("onSend", async (_request, reply) => {
@@ -66,7 +47,7 @@ export const accountRoutes: FastifyPluginAsync = async (base) => {
   });
 
   const answerFor = (customerId: number) => {
-    const row = accounts.byId(customerId);
+    const row = customers.byId(customerId);
     if (!row) throw unauthorized();
     return customerAnswer(row, origin);
   };
@@ -77,7 +58,7 @@ export const accountRoutes: FastifyPluginAsync = async (base) => {
 
   app.put("/customer/update-profile", { schema: { body: ProfileBody, response: { 200: ProfileAnswer } } }, async (request, reply) => {
     const { customerId } = caller(request);
-    const current = accounts.byId(customerId);
+    const current = customers.byId(customerId);
     if (!current) throw unauthorized();
     const read = readProfile(request.body);
     if ("errors" in read) return fieldErrors(reply, read.errors);
@@ -114,7 +95,7 @@ export const accountRoutes: FastifyPluginAsync = async (base) => {
 
   app.put("/customer/change-password", { schema: { body: PasswordBody, response: { 200: Message } } }, async (request, reply) => {
     const { customerId, token } = caller(request);
-    const customer = accounts.byId(customerId);
+    const customer = customers.byId(customerId);
     if (!customer) throw unauthorized();
     const { current_password: currentPassword, password, confirm_password: confirm } = request.body;
     if (password.length < minPasswordLength) {

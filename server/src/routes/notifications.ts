@@ -1,5 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { notFound } from "../lib/errors.js";
 import { notificationAnswer } from "../notifications/notification-repository.js";
@@ -22,8 +21,7 @@ const ListAnswer = Type.Object({ data: Type.Array(Notification), unread_count: T
 const SeenAnswer = Type.Object({ message: Type.String(), unread_count: Type.Integer() });
 
 /** The signed-in customer's own notifications, newest first, and marking them read. */
-export const notificationRoutes: FastifyPluginAsync = async (base) => {
-  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.addHook("onSend", async (_request, reply) => {
     reply.header("Cache-Control", "no-store");

@@ -1,17 +1,9 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
-import fp from "fastify-plugin";
 import type { Db } from "../db/database.js";
-import { customerById, type CustomerRow } from "../auth/customers.js";
 import type { IdentityKind } from "../auth/identity.js";
 import { codeLifetimeMs, maxSendsPerWindow, maxWrongTries, minGapMs, sendWindowMs } from "../auth/otp.js";
 import { hashToken } from "../auth/tokens.js";
 import { ApiError, unprocessable } from "../lib/errors.js";
-
-declare module "fastify" {
-  interface FastifyInstance {
-    accounts: Accounts;
-  }
-}
 
 interface ChangeRow {
   id: number;
@@ -31,12 +23,8 @@ export const takenMessage = (kind: IdentityKind) =>
   kind === "email" ? "البريد الإلكتروني مستخدم من قبل" : "رقم الجوال مستخدم من قبل";
 
 /** The customer's own record: names, password, sessions and confirmed changes of e-mail or mobile. */
-export class Accounts {
+export class AccountChanges {
   constructor(private readonly db: Db) {}
-
-  byId(id: number): CustomerRow | undefined {
-    return customerById(this.db, id);
-  }
 
   /** Whether another customer already holds that e-mail address or mobile number. */
   takenByOther(customerId: number, kind: IdentityKind, value: string): boolean {
@@ -125,8 +113,3 @@ export class Accounts {
     })();
   }
 }
-
-/** Decorates the instance with `app.accounts`. */
-export const accountsPlugin = fp(async (app) => {
-  app.decorate("accounts", new Accounts(app.db));
-});
