@@ -9,12 +9,14 @@ import { repositoriesPlugin } from "./plugins/repositories.js";
 import { redactUrl, requestLogPlugin } from "./plugins/request-log.js";
 import { securityHeadersPlugin } from "./plugins/security-headers.js";
 import { staticAppPlugin } from "./plugins/static-app.js";
+import { accountRoutes } from "./routes/account.js";
 import { addressRoutes } from "./routes/addresses.js";
 import { authRoutes } from "./routes/auth.js";
 import { cartRoutes } from "./routes/cart.js";
 import { orderRoutes } from "./routes/orders.js";
 import { catalogRoutes } from "./routes/catalog.js";
 import { guestRoutes } from "./routes/guest.js";
+import { notificationRoutes } from "./routes/notifications.js";
 import { productRoutes } from "./routes/products.js";
 import { sellerRoutes } from "./routes/sellers.js";
 import { seedDatabase } from "./seed/seed.js";
@@ -74,6 +76,8 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(cartRoutes);
       await api.register(addressRoutes);
       await api.register(orderRoutes);
+      await api.register(accountRoutes);
+      await api.register(notificationRoutes);
       api.setNotFoundHandler((_request, reply) => {
         reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));
       });

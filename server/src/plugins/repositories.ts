@@ -1,4 +1,5 @@
 import fp from "fastify-plugin";
+import { AccountChanges } from "../account/account-changes.js";
 import { AddressRepository } from "../addresses/address-repository.js";
 import { CustomerRepository } from "../auth/customer-repository.js";
 import { GuestRepository } from "../auth/guest-repository.js";
@@ -21,6 +22,8 @@ declare module "fastify" {
     notifications: NotificationRepository;
     /** Orders and refunds; app.orders.onStatusChange() hooks code into every status change. */
     orders: OrderRepository;
+    /** Profile changes: names, confirmed e-mail or mobile changes, the password and its sessions. */
+    accountChanges: AccountChanges;
   }
 }
 
@@ -35,6 +38,7 @@ export const repositoriesPlugin = fp(
     app.decorate("addressBook", new AddressRepository(app.db));
     app.decorate("notifications", new NotificationRepository(app.db));
     app.decorate("orders", new OrderRepository(app.db, app.addressBook, app.notifications, app.carts));
+    app.decorate("accountChanges", new AccountChanges(app.db));
   },
   { name: "repositories", dependencies: ["database"] },
 );
