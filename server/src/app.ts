@@ -15,6 +15,12 @@ import { sellerRoutes } from "./routes/sellers.js";
 import { identityPlugin } from "./plugins/identity.js";
 import { authRoutes } from "./routes/auth.js";
 import { cartRoutes } from "./routes/cart.js";
+import { chatSupportLoyaltyPlugin } from "./plugins/chat-support-loyalty.js";
+import { chatRoutes } from "./routes/chats.js";
+import { supportRoutes } from "./routes/support.js";
+import { loyaltyRoutes } from "./routes/loyalty.js";
+import { contactRoutes } from "./routes/contact.js";
+import fastifySse from "@fastify/sse";
 import { seedDatabase } from "./seed/seed.js";
 
 declare module "fastify" {
@@ -102,6 +108,8 @@ export async function buildServer(settings: Settings): Promise<App> {
   await app.register(databasePlugin, { dbPath: settings.dbPath });
   seedDatabase(app.db, settings);
   await app.register(identityPlugin);
+  await app.register(chatSupportLoyaltyPlugin);
+  await app.register(fastifySse);
 
   await app.register(
     async (api) => {
@@ -111,6 +119,10 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(sellerRoutes);
       await api.register(authRoutes);
       await api.register(cartRoutes);
+      await api.register(chatRoutes);
+      await api.register(supportRoutes);
+      await api.register(loyaltyRoutes);
+      await api.register(contactRoutes);
       api.setNotFoundHandler((_request, reply) => {
         reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));
       });

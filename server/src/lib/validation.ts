@@ -17,6 +17,10 @@ const fieldNames: Record<string, string> = {
   otp: "رمز التحقق",
   identity: "البريد أو رقم الجوال",
   confirm_password: "تأكيد كلمة المرور",
+  message: "الرسالة",
+  subject: "الموضوع",
+  points: "النقاط",
+  name: "الاسم",
 };
 
 /** Turns Fastify's schema validation failure into one clear Arabic sentence. */

@@ -52,3 +52,12 @@ export function cartOwner(request: FastifyRequest): CartOwner {
   if (request.guestId !== null) return { guestId: request.guestId };
   throw unauthorized("يجب تسجيل الدخول أو استخدام معرّف ضيف صالح");
 }
+
+/** The guest or customer a request acts for, by the cart's rule; 401 for nobody. */
+export const requestOwner = cartOwner;
+
+/** The signed-in customer of a request; 401 for guests and anonymous callers. */
+export function signedInCustomer(request: FastifyRequest): number {
+  if (request.customerId === null) throw unauthorized();
+  return request.customerId;
+}
