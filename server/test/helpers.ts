@@ -1,5 +1,6 @@
-import { issueToken } from "../src/auth/tokens.js";
 import { buildServer, type App } from "../src/app.js";
+import { latestCode } from "../src/auth/outbox.js";
+import { newCaller } from "./customers.js";
 import { testSettings, type Settings } from "../src/settings.js";
 
 /** A fresh server on a fresh in-memory database; close it after the test. */
@@ -9,18 +10,36 @@ export async function makeApp(overrides: Partial<Settings> = {}): Promise<App> {
   return app;
 }
 
+/**
+ * Signs a customer in by one-time code (e-mail or phone, by the shape of the identity) and returns
+ * the session token. A guest passed along rides on the verify request, so its cart is merged.
+ */
+export async function signInByCode(app: App, identity: string, options: { guestId?: string } = {}): Promise<string> {
+  const kind = identity.includes("@") ? "email" : "phone";
+  const sent = await app.inject({
+    method: "POST",
+    url: "/api/v1/auth/send-otp",
+    payload: { email_or_phone: identity, type: kind, purpose: "login" },
+  });
+  if (sent.statusCode !== 200) throw new Error(`send-otp answered ${sent.statusCode}: ${sent.body}`);
+  const query = options.guestId ? `?guest_id=${encodeURIComponent(options.guestId)}&is_guest=1` : "";
+  const verified = await app.inject({
+    method: "POST",
+    url: `/api/v1/auth/verify-${kind}${query}`,
+    payload: { [kind]: identity, token: latestCode(app.db, identity) },
+  });
+  if (verified.statusCode !== 200) throw new Error(`verify-${kind} answered ${verified.statusCode}: ${verified.body}`);
+  return verified.json<{ token: string }>().token;
+}
+
 let customerSeq = 0;
 
-/** A new signed-in customer for isolation tests: a row with the given points and its bearer token. */
+/** A new signed-in customer for isolation tests, holding the given loyalty points. */
 export function newCustomer(app: App, points = 0): { id: number; token: string } {
   customerSeq += 1;
-  const id = Number(
-    app.db
-      .prepare("INSERT INTO customers (f_name, l_name, email, phone, loyalty_point, wallet_balance) VALUES ('عميل', ?, ?, ?, ?, 0)")
-      .run(`رقم ${customerSeq}`, `c${customerSeq}-${Date.now()}@test.sa`, `+9665${String(10_000_000 + customerSeq * 7919 + (Date.now() % 1000)).slice(-8)}`, points)
-      .lastInsertRowid,
-  );
-  return { id, token: issueToken(app.db, id) };
+  const caller = newCaller(app, `+9665${String(40_000_000 + customerSeq)}`);
+  app.db.prepare("UPDATE customers SET loyalty_point = ? WHERE id = ?").run(points, caller.id);
+  return caller;
 }
 
 /** A guest identity issued by the server. */

@@ -14,9 +14,6 @@ const ContactBody = Type.Object({
 
 /** Messages from the contact form, from anyone (guests included); kept for the support team. */
 export const contactRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const insert = app.db.prepare(
-    "INSERT INTO contact_messages (customer_id, guest_id, name, email, phone, subject, body) VALUES (?, ?, ?, ?, ?, ?, ?)",
-  );
   app.addHook("onRequest", noStore);
 
   app.post("/contact", { schema: { body: ContactBody, response: { 201: Type.Object({ message: Type.String() }) } } }, async (request, reply) => {
@@ -28,7 +25,15 @@ export const contactRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (phone.length > 30) throw unprocessable("رقم الجوال غير صالح");
     const subject = trimmedText(body.subject, { max: 120 }, { short: "الموضوع مطلوب", long: "الموضوع أطول من ١٢٠ حرفاً" });
     const message = trimmedText(body.message, { min: 10, max: 2000 }, { short: "اكتب رسالة أوضح (١٠ أحرف على الأقل)", long: "الرسالة أطول من ٢٠٠٠ حرف" });
-    insert.run(request.customerId, request.customerId === null ? request.guestId : null, name, email, phone || null, subject, message);
+    app.contactMessages.add({
+      customerId: request.customerId,
+      guestId: request.customerId === null ? request.guestId : null,
+      name,
+      email,
+      phone: phone || null,
+      subject,
+      body: message,
+    });
     return reply.status(201).send({ message: "شكراً لتواصلك — سنعود إليك خلال ٢٤ ساعة" });
   });
 };
