@@ -27,6 +27,10 @@ const fieldNames: Record<string, string> = {
   refund_reason: "سبب الاسترجاع",
   delivery_type: "طريقة التوصيل",
   payment_method: "طريقة الدفع",
+  message: "الرسالة",
+  subject: "الموضوع",
+  points: "النقاط",
+  name: "الاسم",
 };
 
 /** Turns Fastify's schema validation failure into one clear Arabic sentence. */
