@@ -3,6 +3,8 @@ import { catalog } from "./002-catalog.js";
 import { customers } from "./003-customers.js";
 import { carts } from "./004-carts.js";
 import { addressesNotifications } from "./005-addresses-notifications.js";
+import { account } from "./008-account.js";
+import { storefront } from "./012-storefront.js";
 
 export interface Migration {
   id: string;
@@ -10,4 +12,4 @@ export interface Migration {
 }
 
 /** Applied in this order; an applied migration is never edited, a change is a new entry. */
-export const migrations: Migration[] = [core, catalog, customers, carts, addressesNotifications];
+export const migrations: Migration[] = [core, catalog, customers, carts, addressesNotifications, account, storefront];
