@@ -15,6 +15,9 @@ import { sellerRoutes } from "./routes/sellers.js";
 import { identityPlugin } from "./plugins/identity.js";
 import { authRoutes } from "./routes/auth.js";
 import { cartRoutes } from "./routes/cart.js";
+import { rfqRoutes } from "./routes/rfqs.js";
+import { rfqPaymentRoutes } from "./routes/rfq-payment.js";
+import { rfqsPlugin } from "./rfqs/rfq-repository.js";
 import { seedDatabase } from "./seed/seed.js";
 
 declare module "fastify" {
@@ -102,6 +105,7 @@ export async function buildServer(settings: Settings): Promise<App> {
   await app.register(databasePlugin, { dbPath: settings.dbPath });
   seedDatabase(app.db, settings);
   await app.register(identityPlugin);
+  await app.register(rfqsPlugin);
 
   await app.register(
     async (api) => {
@@ -111,6 +115,7 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(sellerRoutes);
       await api.register(authRoutes);
       await api.register(cartRoutes);
+      await api.register(rfqRoutes);
       api.setNotFoundHandler((_request, reply) => {
         reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));
       });
@@ -139,6 +144,8 @@ export async function buildServer(settings: Settings): Promise<App> {
       );
     }
   });
+
+  await app.register(rfqPaymentRoutes);
 
   if (fs.existsSync(settings.storageDir)) {
     await app.register(fastifyStatic, {

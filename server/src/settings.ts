@@ -19,6 +19,12 @@ export interface Settings {
   storageDir: string;
   /** When true a new registration is signed in at once instead of confirming the e-mail first. */
   registrationSignsIn: boolean;
+  /** Publishing fee of a tender in riyals; 0 publishes tenders at once, more sends the customer to a payment page. */
+  rfqPublishingFee: number;
+  /** When true, seeded suppliers answer published tenders with quotations (development stand-in). */
+  rfqSupplierSimulation: boolean;
+  /** Milliseconds from publication to the first simulated quotation. */
+  rfqSupplierDelayMs: number;
   /** Log level of the request logger ("silent" in tests). */
   logLevel: string;
   /** Where log lines go; standard output when absent (tests capture them). */
@@ -39,6 +45,13 @@ function parsePort(raw: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, got "${raw}"`);
   }
   return port;
+}
+
+function parseAmount(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of 0 or more, got "${raw}"`);
+  return value;
 }
 
 function parseBool(raw: string | undefined, fallback: boolean): boolean {
@@ -69,6 +82,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: env.TOVRA_APP_DIR === "" ? null : env.TOVRA_APP_DIR || defaultPaths.appDir,
     storageDir: env.TOVRA_STORAGE_DIR || defaultPaths.storageDir,
     registrationSignsIn: parseBool(env.TOVRA_REGISTRATION_SIGNS_IN, false),
+    rfqPublishingFee: parseAmount("TOVRA_RFQ_PUBLISHING_FEE", env.TOVRA_RFQ_PUBLISHING_FEE, 0),
+    rfqSupplierSimulation: parseBool(env.TOVRA_RFQ_SUPPLIER_SIMULATION, true),
+    rfqSupplierDelayMs: parseAmount("TOVRA_RFQ_SUPPLIER_DELAY_MS", env.TOVRA_RFQ_SUPPLIER_DELAY_MS, 5000),
     logLevel: env.LOG_LEVEL || "info",
   };
 }
@@ -84,6 +100,9 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     appDir: null,
     storageDir: defaultPaths.storageDir,
     registrationSignsIn: false,
+    rfqPublishingFee: 0,
+    rfqSupplierSimulation: false,
+    rfqSupplierDelayMs: 0,
     logLevel: "silent",
     ...overrides,
   };
