@@ -15,6 +15,9 @@ import { sellerRoutes } from "./routes/sellers.js";
 import { identityPlugin } from "./plugins/identity.js";
 import { authRoutes } from "./routes/auth.js";
 import { cartRoutes } from "./routes/cart.js";
+import { addressRoutes } from "./routes/addresses.js";
+import { addressesPlugin } from "./addresses/address-repository.js";
+import { notificationsPlugin } from "./notifications/notification-repository.js";
 import { rfqRoutes } from "./routes/rfqs.js";
 import { rfqPaymentRoutes } from "./routes/rfq-payment.js";
 import { rfqsPlugin } from "./rfqs/rfq-repository.js";
@@ -105,6 +108,8 @@ export async function buildServer(settings: Settings): Promise<App> {
   await app.register(databasePlugin, { dbPath: settings.dbPath });
   seedDatabase(app.db, settings);
   await app.register(identityPlugin);
+  await app.register(addressesPlugin);
+  await app.register(notificationsPlugin);
   await app.register(rfqsPlugin);
 
   await app.register(
@@ -115,6 +120,7 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(sellerRoutes);
       await api.register(authRoutes);
       await api.register(cartRoutes);
+      await api.register(addressRoutes);
       await api.register(rfqRoutes);
       api.setNotFoundHandler((_request, reply) => {
         reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));

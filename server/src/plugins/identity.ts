@@ -52,3 +52,9 @@ export function cartOwner(request: FastifyRequest): CartOwner {
   if (request.guestId !== null) return { guestId: request.guestId };
   throw unauthorized("يجب تسجيل الدخول أو استخدام معرّف ضيف صالح");
 }
+
+/** The signed-in customer a request acts for; 401 for a guest or nobody. */
+export function signedInCustomer(request: FastifyRequest): number {
+  if (request.customerId !== null) return request.customerId;
+  throw unauthorized();
+}

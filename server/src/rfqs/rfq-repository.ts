@@ -3,6 +3,7 @@ import fp from "fastify-plugin";
 import type { Db } from "../db/database.js";
 import { hashToken } from "../auth/tokens.js";
 import { SupplierSimulation } from "./supplier-simulation.js";
+import { tenderName } from "./serialize.js";
 
 /** Statuses under which a tender still takes quotations and may be cancelled. */
 export const openStatuses = ["draft", "submitted", "quoted"] as const;
@@ -294,7 +295,12 @@ export const rfqsPlugin = fp(async (app) => {
   app.decorate("rfqs", rfqs);
   const simulation = app.settings.rfqSupplierSimulation
     ? new SupplierSimulation(app.db, rfqs, app.settings.rfqSupplierDelayMs, (rfq, quotation) => {
-        app.log.info({ rfq: rfq.id, seller: quotation.sellerId }, "simulated quotation");
+        app.notifications.add(rfq.customer_id, {
+          type: "rfq.quoted",
+          title: "وصل عرض جديد على مناقصتك",
+          description: `أرسل ${quotation.shopName} عرضاً بقيمة ${quotation.totalPrice.toFixed(2)} ر.س على «${tenderName(rfq)}»`,
+          link: `/rfq/${rfq.id}`,
+        });
       })
     : null;
   app.decorate("rfqSuppliers", simulation);

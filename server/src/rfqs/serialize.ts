@@ -9,6 +9,11 @@ function meta(text: string): Record<string, unknown> {
   }
 }
 
+/** The customer's title, else the tender's number as the app shows it. */
+export function tenderName(rfq: Pick<RfqRow, "id" | "title">): string {
+  return rfq.title ?? `طلب رقم RFQ-${String(rfq.id).padStart(4, "0")}`;
+}
+
 /** A tender as list answers carry it: the record with its counts, without lines or quotations. */
 export function rfqSummaryJson(row: RfqRow) {
   return {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
-import type { RfqRow } from "../rfqs/rfq-repository.js";
+import { tenderName } from "../rfqs/serialize.js";
 
 /** Where the payment page of a tender's publishing fee lives; the token is its only key. */
 export const paymentPath = (token: string) => `/pay/rfq/${token}`;
@@ -25,10 +25,6 @@ h1{font-size:20px;color:#082F49;margin:0 0 12px}p{line-height:1.7}
 button{width:100%;padding:14px;border:0;border-radius:10px;background:#0F4C81;color:#fff;font-size:16px;font-weight:700;cursor:pointer}
 </style></head>
 <body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
-}
-
-function tenderName(rfq: RfqRow): string {
-  return rfq.title ?? `طلب رقم RFQ-${String(rfq.id).padStart(4, "0")}`;
 }
 
 const spent = page("الرابط غير صالح", "<p>انتهت صلاحية رابط الدفع أو تم استخدامه من قبل.</p>");

@@ -1,15 +1,12 @@
 import type { App } from "../../src/app.js";
-import { issueToken } from "../../src/auth/tokens.js";
+import { as, newCaller } from "../customers.js";
 
 let customers = 0;
 
-/** A signed-in customer made straight in the database; returns its bearer token. */
+/** A new signed-in customer; returns its bearer token. */
 export function customerToken(app: App): string {
   customers += 1;
-  const { lastInsertRowid } = app.db
-    .prepare("INSERT INTO customers (f_name, l_name, email, phone) VALUES ('عميل', 'اختبار', ?, ?)")
-    .run(`rfq${customers}@test.sa`, `+96655${String(customers).padStart(7, "0")}`);
-  return issueToken(app.db, Number(lastInsertRowid));
+  return newCaller(app, `+96655${String(customers).padStart(7, "0")}`).token;
 }
 
 export const tenderBody = (overrides: Record<string, unknown> = {}) => ({
@@ -29,13 +26,9 @@ export const tenderBody = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-export function api(app: App, token: string | null, method: "GET" | "POST", url: string, payload?: object) {
-  return app.inject({
-    method,
-    url: `/api/v1${url}`,
-    payload,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
+/** Calls the API with a bearer token; the path may carry its own query. */
+export function api(app: App, token: string, method: "GET" | "POST", path: string, payload?: object) {
+  return as(app, { id: 0, token }, method, path, { payload });
 }
 
 /** Creates a tender and answers its id. */

@@ -91,6 +91,11 @@ describe("supplier simulation", () => {
       expect(q.delivery_days).toBeGreaterThanOrEqual(2);
       expect(q.proposal).not.toBe("");
     }
+    const customerId = app.db.prepare("SELECT customer_id FROM rfqs WHERE id = ?").get(id) as { customer_id: number };
+    const notes = app.notifications.list(customerId.customer_id);
+    expect(notes).toHaveLength(rfq.quotations.length);
+    expect(notes[0]).toMatchObject({ type: "rfq.quoted", link: `/rfq/${id}`, title: "وصل عرض جديد على مناقصتك" });
+    expect(notes.map((n) => n.description).join(" ")).toContain("«توريد مواد فيلا الياسمين»");
   });
 
   it("does not answer an unpaid draft, answers once it is paid, and never a cancelled tender", async () => {
@@ -131,7 +136,7 @@ describe("POST /rfqs/help-requests", () => {
     expect(stored).toMatchObject({
       categories: ["أسمنت", "حديد"],
       description: "أحتاج مواد عظم لفيلا من دورين في شمال الرياض",
-      customer_name: "عميل اختبار",
+      customer_name: "عميل آخر",
     });
     expect(stored.phone).toMatch(/^\+9665/);
   });
