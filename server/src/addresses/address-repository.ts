@@ -1,4 +1,3 @@
-import fp from "fastify-plugin";
 import type { Db } from "../db/database.js";
 
 export interface AddressRow {
@@ -78,14 +77,3 @@ export class AddressRepository {
     this.db.prepare("UPDATE addresses SET is_default = 0 WHERE customer_id = ? AND is_default = 1").run(customerId);
   }
 }
-
-declare module "fastify" {
-  interface FastifyInstance {
-    addressBook: AddressRepository;
-  }
-}
-
-/** Decorated as app.addressBook: Fastify's own app.addresses() gives the listening sockets. */
-export const addressesPlugin = fp(async (app) => {
-  app.decorate("addressBook", new AddressRepository(app.db));
-});

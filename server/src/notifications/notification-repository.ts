@@ -1,4 +1,3 @@
-import fp from "fastify-plugin";
 import type { Db } from "../db/database.js";
 
 export interface NotificationRow {
@@ -72,13 +71,3 @@ export class NotificationRepository {
     return this.db.transaction(() => ids.reduce((n, id) => n + mark.run(id, customerId).changes, 0))();
   }
 }
-
-declare module "fastify" {
-  interface FastifyInstance {
-    notifications: NotificationRepository;
-  }
-}
-
-export const notificationsPlugin = fp(async (app) => {
-  app.decorate("notifications", new NotificationRepository(app.db));
-});

@@ -1,9 +1,6 @@
 import { randomBytes } from "node:crypto";
-import fp from "fastify-plugin";
 import type { Db } from "../db/database.js";
 import { hashToken } from "../auth/tokens.js";
-import { SupplierSimulation } from "./supplier-simulation.js";
-import { tenderName } from "./serialize.js";
 
 /** Statuses under which a tender still takes quotations and may be cancelled. */
 export const openStatuses = ["draft", "submitted", "quoted"] as const;
@@ -280,29 +277,3 @@ export class RfqRepository {
     return rows.map((row) => ({ ...row, categories: JSON.parse(row.categories) as string[] }));
   }
 }
-
-declare module "fastify" {
-  interface FastifyInstance {
-    rfqs: RfqRepository;
-    /** The suppliers' stand-in; null when the setting turns it off. */
-    rfqSuppliers: SupplierSimulation | null;
-  }
-}
-
-/** `app.rfqs`, and the supplier simulation when it is on; its pending answers stop when the server closes. */
-export const rfqsPlugin = fp(async (app) => {
-  const rfqs = new RfqRepository(app.db);
-  app.decorate("rfqs", rfqs);
-  const simulation = app.settings.rfqSupplierSimulation
-    ? new SupplierSimulation(app.db, rfqs, app.settings.rfqSupplierDelayMs, (rfq, quotation) => {
-        app.notifications.add(rfq.customer_id, {
-          type: "rfq.quoted",
-          title: "وصل عرض جديد على مناقصتك",
-          description: `أرسل ${quotation.shopName} عرضاً بقيمة ${quotation.totalPrice.toFixed(2)} ر.س على «${tenderName(rfq)}»`,
-          link: `/rfq/${rfq.id}`,
-        });
-      })
-    : null;
-  app.decorate("rfqSuppliers", simulation);
-  app.addHook("onClose", async () => simulation?.close());
-});

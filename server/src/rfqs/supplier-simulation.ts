@@ -1,6 +1,8 @@
+import fp from "fastify-plugin";
 import type { Db } from "../db/database.js";
 import { containsPattern, normalizeSearch } from "../catalog/normalize.js";
 import type { RfqDetail, RfqItemRow, RfqRepository } from "./rfq-repository.js";
+import { tenderName } from "./serialize.js";
 
 /** Told of each quotation the simulation adds (the server turns it into a notification). */
 export type QuotationListener = (rfq: RfqDetail, quotation: { sellerId: number; shopName: string; totalPrice: number }) => void;
@@ -105,3 +107,30 @@ export class SupplierSimulation {
     return [...first, ...rest].slice(0, count);
   }
 }
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The suppliers' stand-in; null when the setting turns it off. */
+    rfqSuppliers: SupplierSimulation | null;
+  }
+}
+
+/** The supplier simulation when the setting is on; each quotation notifies the tender's customer. */
+export const supplierSimulationPlugin = fp(
+  async (app) => {
+    const simulation = app.settings.rfqSupplierSimulation
+      ? new SupplierSimulation(app.db, app.rfqs, app.settings.rfqSupplierDelayMs, (rfq, quotation) => {
+          app.notifications.add(rfq.customer_id, {
+            type: "rfq.quoted",
+            title: "وصل عرض جديد على مناقصتك",
+            description: `أرسل ${quotation.shopName} عرضاً بقيمة ${quotation.totalPrice.toFixed(2)} ر.س على «${tenderName(rfq)}»`,
+            link: `/rfq/${rfq.id}`,
+          });
+        })
+      : null;
+    app.decorate("rfqSuppliers", simulation);
+    // Answers still pending when the server closes are dropped.
+    app.addHook("onClose", async () => simulation?.close());
+  },
+  { name: "supplier-simulation", dependencies: ["repositories"] },
+);

@@ -1,5 +1,4 @@
-import type { FastifyPluginAsync } from "fastify";
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { addressAnswer, type AddressInput } from "../addresses/address-repository.js";
 import { notFound, unprocessable } from "../lib/errors.js";
@@ -40,9 +39,7 @@ function readAddress(body: { label: string; area: string; street: string; is_def
 }
 
 /** The signed-in customer's saved delivery addresses. */
-export const addressRoutes: FastifyPluginAsync = async (base) => {
-  const app = base.withTypeProvider<TypeBoxTypeProvider>();
-
+export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get("/customer/address/list", { schema: { response: { 200: Type.Array(Address) } } }, async (request) =>
     app.addressBook.list(signedInCustomer(request)).map(addressAnswer),
   );
