@@ -9,6 +9,7 @@ import { repositoriesPlugin } from "./plugins/repositories.js";
 import { redactUrl, requestLogPlugin } from "./plugins/request-log.js";
 import { securityHeadersPlugin } from "./plugins/security-headers.js";
 import { staticAppPlugin } from "./plugins/static-app.js";
+import { accountRoutes } from "./routes/account.js";
 import { addressRoutes } from "./routes/addresses.js";
 import { authRoutes } from "./routes/auth.js";
 import { cartRoutes } from "./routes/cart.js";
@@ -17,6 +18,7 @@ import { rfqRoutes } from "./routes/rfqs.js";
 import { supplierSimulationPlugin } from "./rfqs/supplier-simulation.js";
 import { catalogRoutes } from "./routes/catalog.js";
 import { guestRoutes } from "./routes/guest.js";
+import { notificationRoutes } from "./routes/notifications.js";
 import { productRoutes } from "./routes/products.js";
 import { sellerRoutes } from "./routes/sellers.js";
 import { seedDatabase } from "./seed/seed.js";
@@ -76,6 +78,8 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(authRoutes);
       await api.register(cartRoutes);
       await api.register(addressRoutes);
+      await api.register(accountRoutes);
+      await api.register(notificationRoutes);
       await api.register(rfqRoutes);
       api.setNotFoundHandler((_request, reply) => {
         reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));

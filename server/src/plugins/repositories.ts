@@ -1,4 +1,5 @@
 import fp from "fastify-plugin";
+import { AccountChanges } from "../account/account-changes.js";
 import { AddressRepository } from "../addresses/address-repository.js";
 import { CustomerRepository } from "../auth/customer-repository.js";
 import { GuestRepository } from "../auth/guest-repository.js";
@@ -19,6 +20,8 @@ declare module "fastify" {
     addressBook: AddressRepository;
     /** Server code that tells a customer something writes it with app.notifications.add(). */
     notifications: NotificationRepository;
+    /** Profile changes: names, confirmed e-mail or mobile changes, the password and its sessions. */
+    accountChanges: AccountChanges;
     /** Tenders, their quotations and help requests. */
     rfqs: RfqRepository;
   }
@@ -34,6 +37,7 @@ export const repositoriesPlugin = fp(
     app.decorate("guests", new GuestRepository(app.db));
     app.decorate("addressBook", new AddressRepository(app.db));
     app.decorate("notifications", new NotificationRepository(app.db));
+    app.decorate("accountChanges", new AccountChanges(app.db));
     app.decorate("rfqs", new RfqRepository(app.db));
   },
   { name: "repositories", dependencies: ["database"] },
