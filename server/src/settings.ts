@@ -19,6 +19,10 @@ export interface Settings {
   storageDir: string;
   /** When true a new registration is signed in at once instead of confirming the e-mail first. */
   registrationSignsIn: boolean;
+  /** Development stand-in for suppliers: a plausible chat reply follows each customer message. */
+  chatSimulation: boolean;
+  /** Milliseconds between a customer's chat message and the simulated supplier reply. */
+  chatReplyDelayMs: number;
   /** Publishing fee of a tender in riyals; 0 publishes tenders at once, more sends the customer to a payment page. */
   rfqPublishingFee: number;
   /** When true, seeded suppliers answer published tenders with quotations (development stand-in). */
@@ -45,6 +49,13 @@ function parsePort(raw: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, got "${raw}"`);
   }
   return port;
+}
+
+function parseDelay(raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === "") return fallback;
+  const ms = Number(raw);
+  if (!Number.isInteger(ms) || ms < 0 || ms > 600_000) throw new Error(`expected milliseconds from 0 to 600000, got "${raw}"`);
+  return ms;
 }
 
 function parseAmount(name: string, raw: string | undefined, fallback: number): number {
@@ -82,9 +93,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: env.TOVRA_APP_DIR === "" ? null : env.TOVRA_APP_DIR || defaultPaths.appDir,
     storageDir: env.TOVRA_STORAGE_DIR || defaultPaths.storageDir,
     registrationSignsIn: parseBool(env.TOVRA_REGISTRATION_SIGNS_IN, false),
+    chatSimulation: parseBool(env.TOVRA_CHAT_SIMULATION, true),
+    chatReplyDelayMs: parseDelay(env.TOVRA_CHAT_REPLY_DELAY_MS, 2000),
+}
+
     rfqPublishingFee: parseAmount("TOVRA_RFQ_PUBLISHING_FEE", env.TOVRA_RFQ_PUBLISHING_FEE, 0),
     rfqSupplierSimulation: parseBool(env.TOVRA_RFQ_SUPPLIER_SIMULATION, true),
-    rfqSupplierDelayMs: parseAmount("TOVRA_RFQ_SUPPLIER_DELAY_MS", env.TOVRA_RFQ_SUPPLIER_DELAY_MS, 5000),
+    rfqSupplierDelayMs: parseDelay(env.TOVRA_RFQ_SUPPLIER_DELAY_MS, 5000),
     logLevel: env.LOG_LEVEL || "info",
   };
 }
@@ -100,6 +115,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     appDir: null,
     storageDir: defaultPaths.storageDir,
     registrationSignsIn: false,
+    chatSimulation: false,
+    chatReplyDelayMs: 50,
     rfqPublishingFee: 0,
     rfqSupplierSimulation: false,
     rfqSupplierDelayMs: 0,

@@ -6,7 +6,11 @@ import { GuestRepository } from "../auth/guest-repository.js";
 import { CartRepository } from "../cart/cart-repository.js";
 import { CatalogRepository } from "../catalog/catalog-repository.js";
 import { ProductRepository } from "../catalog/product-repository.js";
+import { ChatRepository } from "../chat/chat-repository.js";
+import { LoyaltyRepository } from "../loyalty/loyalty-repository.js";
 import { NotificationRepository } from "../notifications/notification-repository.js";
+import { ContactRepository } from "../support/contact-repository.js";
+import { SupportRepository } from "../support/support-repository.js";
 import { RfqRepository } from "../rfqs/rfq-repository.js";
 
 declare module "fastify" {
@@ -22,6 +26,10 @@ declare module "fastify" {
     notifications: NotificationRepository;
     /** Profile changes: names, confirmed e-mail or mobile changes, the password and its sessions. */
     accountChanges: AccountChanges;
+    chats: ChatRepository;
+    support: SupportRepository;
+    contactMessages: ContactRepository;
+    loyalty: LoyaltyRepository;
     /** Tenders, their quotations and help requests. */
     rfqs: RfqRepository;
   }
@@ -38,6 +46,10 @@ export const repositoriesPlugin = fp(
     app.decorate("addressBook", new AddressRepository(app.db));
     app.decorate("notifications", new NotificationRepository(app.db));
     app.decorate("accountChanges", new AccountChanges(app.db));
+    app.decorate("chats", new ChatRepository(app.db));
+    app.decorate("support", new SupportRepository(app.db));
+    app.decorate("contactMessages", new ContactRepository(app.db));
+    app.decorate("loyalty", new LoyaltyRepository(app.db));
     app.decorate("rfqs", new RfqRepository(app.db));
   },
   { name: "repositories", dependencies: ["database"] },

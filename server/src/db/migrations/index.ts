@@ -5,6 +5,7 @@ import { carts } from "./004-carts.js";
 import { addressesNotifications } from "./005-addresses-notifications.js";
 import { rfqs } from "./007-rfqs.js";
 import { account } from "./008-account.js";
+import { chatSupportLoyalty } from "./009-chat-support-loyalty.js";
 import { storefront } from "./012-storefront.js";
 
 export interface Migration {
@@ -13,4 +14,4 @@ export interface Migration {
 }
 
 /** Applied in this order; an applied migration is never edited, a change is a new entry. */
-export const migrations: Migration[] = [core, catalog, customers, carts, addressesNotifications, rfqs, account, storefront];
+export const migrations: Migration[] = [core, catalog, customers, carts, addressesNotifications, rfqs, account, chatSupportLoyalty, storefront];
