@@ -95,8 +95,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     registrationSignsIn: parseBool(env.TOVRA_REGISTRATION_SIGNS_IN, false),
     chatSimulation: parseBool(env.TOVRA_CHAT_SIMULATION, true),
     chatReplyDelayMs: parseDelay(env.TOVRA_CHAT_REPLY_DELAY_MS, 2000),
-}
-
     rfqPublishingFee: parseAmount("TOVRA_RFQ_PUBLISHING_FEE", env.TOVRA_RFQ_PUBLISHING_FEE, 0),
     rfqSupplierSimulation: parseBool(env.TOVRA_RFQ_SUPPLIER_SIMULATION, true),
     rfqSupplierDelayMs: parseDelay(env.TOVRA_RFQ_SUPPLIER_DELAY_MS, 5000),
