@@ -12,6 +12,7 @@ import { NotificationRepository } from "../notifications/notification-repository
 import { OrderRepository } from "../orders/order-repository.js";
 import { ContactRepository } from "../support/contact-repository.js";
 import { SupportRepository } from "../support/support-repository.js";
+import { RfqRepository } from "../rfqs/rfq-repository.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -32,6 +33,8 @@ declare module "fastify" {
     support: SupportRepository;
     contactMessages: ContactRepository;
     loyalty: LoyaltyRepository;
+    /** Tenders, their quotations and help requests. */
+    rfqs: RfqRepository;
   }
 }
 
@@ -51,6 +54,7 @@ export const repositoriesPlugin = fp(
     app.decorate("support", new SupportRepository(app.db));
     app.decorate("contactMessages", new ContactRepository(app.db));
     app.decorate("loyalty", new LoyaltyRepository(app.db));
+    app.decorate("rfqs", new RfqRepository(app.db));
   },
   { name: "repositories", dependencies: ["database"] },
 );
