@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { ApiError, envelope } from "./lib/errors.js";
@@ -24,6 +25,15 @@ declare module "fastify" {
 }
 
 export type App = FastifyInstance;
+
+/**
+ * Files under assets/ carry a content hash in their names and never change; everything else (the
+ * page, the service worker, the manifest, icons) is checked with the server on every use.
+ */
+function appFileCaching(appDir: string, filePath: string): string {
+  const relative = path.relative(appDir, filePath).split(path.sep);
+  return relative.length > 1 && relative[0] === "assets" ? "public, max-age=31536000, immutable" : "no-cache";
+}
 
 /** Paths whose query values must never reach the request log. */
 const redactedQuery = /([?&](?:token|password|otp|code)=)[^&]*/gi;
@@ -99,6 +109,9 @@ export async function buildServer(settings: Settings): Promise<App> {
     });
   }
 
+  // API answers are compressed on the fly; the app's files are compressed at build time (below).
+  await app.register(compress, { encodings: ["br", "gzip"], threshold: 1024 });
+
   await app.register(databasePlugin, { dbPath: settings.dbPath });
   seedDatabase(app.db, settings);
   await app.register(identityPlugin);
@@ -152,7 +165,16 @@ export async function buildServer(settings: Settings): Promise<App> {
   const appDir = settings.appDir;
   const hasApp = appDir !== null && fs.existsSync(path.join(appDir, "index.html"));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: appDir, prefix: "/", wildcard: false, index: ["index.html"] });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: "/",
+      wildcard: false,
+      index: ["index.html"],
+      // The build writes .br and .gz beside each file; they are sent to browsers that accept them.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => reply.header("Cache-Control", appFileCaching(appDir, filePath)),
+    });
   }
 
   // History fallback: any path that is not the API, an image or a file gives the app's page.
@@ -161,7 +183,7 @@ export async function buildServer(settings: Settings): Promise<App> {
     if (url.startsWith("/api/") || url.startsWith("/storage/") || !hasApp || request.method !== "GET") {
       return reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));
     }
-    return reply.type("text/html; charset=utf-8").sendFile("index.html", appDir!);
+    return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-cache").sendFile("index.html", appDir!);
   });
 
   return app;
