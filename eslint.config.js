@@ -45,6 +45,20 @@ export default tseslint.config(
     },
   },
   {
+    // Route files: typed plugins, data through the repositories on the instance, no SQL of their own.
+    files: ["server/src/routes/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { paths: [{ name: "fastify", importNames: ["FastifyPluginAsync"], message: "use FastifyPluginAsyncTypebox" }] },
+      ],
+      "no-restricted-syntax": [
+        "error",
+        { selector: "CallExpression[callee.property.name='prepare']", message: "SQL belongs in a repository (server/src/plugins/repositories.ts)" },
+      ],
+    },
+  },
+  {
     // No barrel files.
     files: ["app/src/**/index.{ts,tsx}"],
     rules: { "no-restricted-syntax": ["error", { selector: "ExportAllDeclaration", message: "no barrel files" }] },

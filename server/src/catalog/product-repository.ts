@@ -36,7 +36,7 @@ const orders: Record<SortKey | "best" | "position", string> = {
   position: "d.position ASC, p.id ASC",
 };
 
-/** A full-text query in which every word must occur as a substring; each word is one quoted phrase. */
+/** A full-text query in which every word must occur as a substring of the name or the keywords; each word is one quoted phrase. */
 function matchQuery(words: string[]): string {
   return words.map((word) => `"${word.replace(/"/g, '""')}"`).join(" AND ");
 }
@@ -104,7 +104,7 @@ export class ProductRepository {
     return this.page([{ sql: "p.featured = 1", params: [] }], "latest", paging);
   }
 
-  /** Filters combine: a category takes in its sub-categories; every search word must occur in the name. */
+  /** Filters combine: a category takes in its sub-categories; every search word must occur in the name or the keywords. */
   filter(query: { sort: SortKey; categoryId?: number; brandId?: number; words: string[] }, paging: Paging): ProductPage {
     const conditions: Condition[] = [];
     if (query.categoryId !== undefined) {
@@ -117,7 +117,7 @@ export class ProductRepository {
     // The trigram index finds words of three characters or more; shorter ones are matched by LIKE.
     const indexed = query.words.filter((word) => [...word].length >= 3);
     for (const word of query.words.filter((w) => !indexed.includes(w))) {
-      conditions.push({ sql: "p.name_search LIKE ? ESCAPE '\\'", params: [containsPattern(word)] });
+      conditions.push({ sql: "(p.name_search || ' ' || p.keywords) LIKE ? ESCAPE '\\'", params: [containsPattern(word)] });
     }
     return this.page(conditions, query.sort, paging, { match: indexed.length > 0 ? matchQuery(indexed) : undefined });
   }

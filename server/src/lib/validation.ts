@@ -17,6 +17,11 @@ const fieldNames: Record<string, string> = {
   otp: "رمز التحقق",
   identity: "البريد أو رقم الجوال",
   confirm_password: "تأكيد كلمة المرور",
+  label: "اسم العنوان",
+  area: "المدينة والحي",
+  street: "الشارع ورقم البناية",
+  is_default: "العنوان الافتراضي",
+  address_id: "رقم العنوان",
 };
 
 /** Turns Fastify's schema validation failure into one clear Arabic sentence. */

@@ -31,24 +31,32 @@ function guestParam(request: FastifyRequest): string | null {
 }
 
 /** Who a request acts for: a signed-in customer (bearer token) or a guest (guest_id + is_guest=1). */
-export const identityPlugin = fp(async (app) => {
-  const knownGuest = app.db.prepare("SELECT 1 FROM guests WHERE id = ?");
-  app.decorateRequest("customerId", null);
-  app.decorateRequest("sessionToken", null);
-  app.decorateRequest("guestId", null);
-  app.addHook("preHandler", async (request) => {
-    const token = bearer(request);
-    const customerId = token === null ? null : customerIdForToken(app.db, token);
-    request.customerId = customerId;
-    request.sessionToken = customerId === null ? null : token;
-    const guest = guestParam(request);
-    request.guestId = guest !== null && knownGuest.get(guest) ? guest : null;
-  });
-});
+export const identityPlugin = fp(
+  async (app) => {
+    app.decorateRequest("customerId", null);
+    app.decorateRequest("sessionToken", null);
+    app.decorateRequest("guestId", null);
+    app.addHook("preHandler", async (request) => {
+      const token = bearer(request);
+      const customerId = token === null ? null : customerIdForToken(app.db, token);
+      request.customerId = customerId;
+      request.sessionToken = customerId === null ? null : token;
+      const guest = guestParam(request);
+      request.guestId = guest !== null && app.guests.isKnown(guest) ? guest : null;
+    });
+  },
+  { name: "identity", dependencies: ["repositories"] },
+);
 
 /** The cart a request works on: the customer's when signed in, else the guest's; 401 for nobody. */
 export function cartOwner(request: FastifyRequest): CartOwner {
   if (request.customerId !== null) return { customerId: request.customerId };
   if (request.guestId !== null) return { guestId: request.guestId };
   throw unauthorized("يجب تسجيل الدخول أو استخدام معرّف ضيف صالح");
+}
+
+/** The signed-in customer a request acts for; 401 for a guest or nobody. */
+export function signedInCustomer(request: FastifyRequest): number {
+  if (request.customerId !== null) return request.customerId;
+  throw unauthorized();
 }

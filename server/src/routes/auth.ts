@@ -1,7 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply } from "fastify";
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
-import { customerAnswer, customerById, findCustomer, markVerified } from "../auth/customers.js";
+import { customerAnswer } from "../auth/customer-repository.js";
 import { normaliseIdentity, type IdentityKind } from "../auth/identity.js";
 import { deliverCode } from "../auth/outbox.js";
 import { assertMaySend, consumeCode, createCode } from "../auth/otp.js";
@@ -10,7 +9,8 @@ import { readRegistration, minPasswordLength, type FieldError } from "../auth/re
 import { startSession } from "../auth/session.js";
 import { assertMayTryLogin, clearLoginFailures, recordLoginFailure } from "../auth/throttle.js";
 import { revokeAllTokens, revokeToken } from "../auth/tokens.js";
-import { ApiError, notFound, unauthorized } from "../lib/errors.js";
+import { ApiError, fieldErrors, notFound, unauthorized } from "../lib/errors.js";
+import { Nullable } from "../lib/schema-types.js";
 
 const Identity = Type.String({ maxLength: 191 });
 const Secret = Type.String({ maxLength: 1024 });
@@ -43,22 +43,30 @@ const ResetBody = Type.Object({ identity: Identity, otp: Code, password: Secret,
 const TokenAnswer = Type.Object({ token: Type.String(), message: Type.String() });
 const RegisterAnswer = Type.Object({ token: Type.Optional(Type.String()), message: Type.String() });
 const Message = Type.Object({ message: Type.String() });
+/** The customer record as "/customer/info" answers it (also the account routes' answers). */
+export const CustomerInfo = Type.Object({
+  id: Type.Integer(),
+  f_name: Type.String(),
+  l_name: Type.String(),
+  email: Type.String(),
+  phone: Type.String(),
+  image: Nullable(Type.String()),
+  customer_type: Type.Union([Type.Literal("individual"), Type.Literal("company")]),
+  company_name: Nullable(Type.String()),
+  commercial_registration_no: Nullable(Type.String()),
+  vat_number: Nullable(Type.String()),
+  wallet_balance: Type.Number(),
+  loyalty_point: Type.Number(),
+  is_email_verified: Type.Integer(),
+  is_phone_verified: Type.Integer(),
+  created_at: Type.String(),
+});
 
 const badCredentials = () => unauthorized("البريد أو رقم الجوال أو كلمة المرور غير صحيحة");
 
-/** A 422 answer naming every failing member, in the marketplace's error envelope. */
-function fieldErrors(reply: FastifyReply, errors: FieldError[]) {
-  return reply.status(422).send({
-    errors: errors.map((e) => ({ code: "validation", field: e.field, message: e.message })),
-    message: errors[0].message,
-  });
-}
-
 /** Sign-in by password or one-time code, registration, password recovery and sign-out. */
-export const authRoutes: FastifyPluginAsync = async (base) => {
-  const app = base.withTypeProvider<TypeBoxTypeProvider>();
-  const db = app.db;
-  const settings = app.settings;
+export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, settings, customers } = app;
 
   const sendSigninCode = (identity: string, purpose: string) => {
     assertMaySend(db, identity);
@@ -68,7 +76,7 @@ export const authRoutes: FastifyPluginAsync = async (base) => {
   app.post("/auth/login", { schema: { body: LoginBody, response: { 200: TokenAnswer } } }, async (request) => {
     const { kind, value } = normaliseIdentity(request.body.email_or_phone, request.body.type);
     assertMayTryLogin(db, value);
-    const customer = findCustomer(db, kind, value);
+    const customer = customers.find(kind, value);
     if (!(await verifyPassword(request.body.password, customer?.password_hash ?? null)) || !customer) {
       recordLoginFailure(db, value);
       throw badCredentials();
@@ -83,7 +91,7 @@ export const authRoutes: FastifyPluginAsync = async (base) => {
   app.post("/auth/send-otp", { schema: { body: SendOtpBody, response: { 200: Message } } }, async (request) => {
     const { kind, value } = normaliseIdentity(request.body.email_or_phone, request.body.type);
     // The sign-in screen tells "no such account" apart, so this answer names it (404).
-    if (!findCustomer(db, kind, value)) throw notFound("لا يوجد حساب بهذه البيانات");
+    if (!customers.find(kind, value)) throw notFound("لا يوجد حساب بهذه البيانات");
     sendSigninCode(value, request.body.purpose ?? "login");
     return { message: "تم إرسال رمز التحقق" };
   });
@@ -91,9 +99,9 @@ export const authRoutes: FastifyPluginAsync = async (base) => {
   const verify = (kind: IdentityKind, raw: string, code: string, request: Parameters<typeof startSession>[1]) => {
     const { value } = normaliseIdentity(raw, kind);
     consumeCode(db, value, "signin", code);
-    const customer = findCustomer(db, kind, value);
+    const customer = customers.find(kind, value);
     if (!customer) throw new ApiError(422, "invalid_otp", "رمز التحقق غير صحيح");
-    markVerified(db, customer.id, kind);
+    customers.markVerified(customer.id, kind);
     return { token: startSession(db, request, customer.id), message: "تم التحقق بنجاح" };
   };
 
@@ -110,21 +118,13 @@ export const authRoutes: FastifyPluginAsync = async (base) => {
     if ("errors" in read) return fieldErrors(reply, read.errors);
     const c = read.customer;
     const taken: FieldError[] = [];
-    if (findCustomer(db, "email", c.email)) taken.push({ field: "email", message: "البريد الإلكتروني مستخدم من قبل" });
-    if (findCustomer(db, "phone", c.phone)) taken.push({ field: "phone", message: "رقم الجوال مستخدم من قبل" });
+    if (customers.find("email", c.email)) taken.push({ field: "email", message: "البريد الإلكتروني مستخدم من قبل" });
+    if (customers.find("phone", c.phone)) taken.push({ field: "phone", message: "رقم الجوال مستخدم من قبل" });
     if (taken.length > 0) return fieldErrors(reply, taken);
     const passwordHash = await hashPassword(c.password);
     let id: number;
     try {
-      id = Number(
-        db
-          .prepare(
-            `INSERT INTO customers (f_name, l_name, email, phone, password_hash, customer_type, company_name,
-               commercial_registration_no, vat_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(c.f_name, c.l_name, c.email, c.phone, passwordHash, c.customer_type, c.company_name, c.commercial_registration_no, c.vat_number)
-          .lastInsertRowid,
-      );
+      id = customers.create(c, passwordHash);
     } catch (error) {
       // Another registration took the address or number while the password was being hashed.
       if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") {
@@ -143,7 +143,7 @@ export const authRoutes: FastifyPluginAsync = async (base) => {
     // The same answer (and the same send limits) whether or not an account exists.
     assertMaySend(db, value);
     const code = createCode(db, value, "reset");
-    if (findCustomer(db, kind, value)) deliverCode(db, app.log, value, "reset", code);
+    if (customers.find(kind, value)) deliverCode(db, app.log, value, "reset", code);
     return { message: "إن كان لديك حساب بهذه البيانات فقد أرسلنا إليه رمز التحقّق" };
   });
 
@@ -157,11 +157,11 @@ export const authRoutes: FastifyPluginAsync = async (base) => {
     }
     const { kind, value } = normaliseIdentity(identity);
     consumeCode(db, value, "reset", otp);
-    const customer = findCustomer(db, kind, value);
+    const customer = customers.find(kind, value);
     if (!customer) throw new ApiError(422, "invalid_otp", "رمز التحقق غير صحيح");
     const passwordHash = await hashPassword(password);
-    db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(passwordHash, customer.id);
-    markVerified(db, customer.id, kind);
+    customers.setPasswordHash(customer.id, passwordHash);
+    customers.markVerified(customer.id, kind);
     revokeAllTokens(db, customer.id);
     clearLoginFailures(db, value);
     return { message: "تم تغيير كلمة المرور بنجاح" };
@@ -172,8 +172,8 @@ export const authRoutes: FastifyPluginAsync = async (base) => {
     return { message: "تم تسجيل الخروج" };
   });
 
-  app.get("/customer/info", async (request) => {
-    const customer = request.customerId === null ? undefined : customerById(db, request.customerId);
+  app.get("/customer/info", { schema: { response: { 200: CustomerInfo } } }, async (request) => {
+    const customer = request.customerId === null ? undefined : customers.byId(request.customerId);
     if (!customer) throw unauthorized();
     return customerAnswer(customer, settings.publicOrigin);
   });

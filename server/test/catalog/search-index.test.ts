@@ -32,7 +32,7 @@ const orderBy: Record<string, string> = {
 /** What a plain substring scan over the normalised names finds: the answer the index must give. */
 function scan(term: string, sort = "latest", limit = 50) {
   const words = normalizeSearch(term).split(" ").filter(Boolean).slice(0, 8);
-  const where = ["status = 1", ...words.map(() => "name_search LIKE ? ESCAPE '\\'")].join(" AND ");
+  const where = ["status = 1", ...words.map(() => "(name_search || ' ' || keywords) LIKE ? ESCAPE '\\'")].join(" AND ");
   const params = words.map(containsPattern);
   const { total } = app.db.prepare(`SELECT COUNT(*) AS total FROM products WHERE ${where}`).get(...params) as { total: number };
   const ids = app.db.prepare(`SELECT id FROM products WHERE ${where} ORDER BY ${orderBy[sort]} LIMIT ?`).pluck().all(...params, limit);
@@ -48,6 +48,9 @@ describe("search through the name index", () => {
     ["a word found in the appended variants", "مستورد", "alphabetical"],
     ["diacritics and tatweel", "حـــدِيد تسليح", "latest"],
     ["a double quote in the term", 'ماسورة "pvc"', "latest"],
+    ["an English keyword", "cement", "latest"],
+    ["an Arabic and an English word", "حديد rebar", "low"],
+    ["the definite article", "الأسمنت", "latest"],
     ["nothing matches", "زززز", "latest"],
   ])("finds what a full scan finds: %s", async (_case, term, sort) => {
     const found = await search(term, sort);

@@ -18,20 +18,20 @@ export const catalogSpeed: Migration = {
     CREATE INDEX products_category_status ON products(category_id, status);
     CREATE INDEX products_brand_status ON products(brand_id, status);
 
-    -- Mirrors products.name_search; kept in step by the triggers below.
+    -- Mirrors the searched text of products (normalised name and keywords); kept in step by the triggers below.
     CREATE VIRTUAL TABLE products_search USING fts5(
-      name_search, content = 'products', content_rowid = 'id', tokenize = 'trigram'
+      name_search, keywords, content = 'products', content_rowid = 'id', tokenize = 'trigram'
     );
-    INSERT INTO products_search (rowid, name_search) SELECT id, name_search FROM products;
+    INSERT INTO products_search (rowid, name_search, keywords) SELECT id, name_search, keywords FROM products;
     CREATE TRIGGER products_search_insert AFTER INSERT ON products BEGIN
-      INSERT INTO products_search (rowid, name_search) VALUES (new.id, new.name_search);
+      INSERT INTO products_search (rowid, name_search, keywords) VALUES (new.id, new.name_search, new.keywords);
     END;
     CREATE TRIGGER products_search_delete AFTER DELETE ON products BEGIN
-      INSERT INTO products_search (products_search, rowid, name_search) VALUES ('delete', old.id, old.name_search);
+      INSERT INTO products_search (products_search, rowid, name_search, keywords) VALUES ('delete', old.id, old.name_search, old.keywords);
     END;
-    CREATE TRIGGER products_search_update AFTER UPDATE OF name_search ON products BEGIN
-      INSERT INTO products_search (products_search, rowid, name_search) VALUES ('delete', old.id, old.name_search);
-      INSERT INTO products_search (rowid, name_search) VALUES (new.id, new.name_search);
+    CREATE TRIGGER products_search_update AFTER UPDATE OF name_search, keywords ON products BEGIN
+      INSERT INTO products_search (products_search, rowid, name_search, keywords) VALUES ('delete', old.id, old.name_search, old.keywords);
+      INSERT INTO products_search (rowid, name_search, keywords) VALUES (new.id, new.name_search, new.keywords);
     END;
   `,
 };
