@@ -3,6 +3,7 @@ import { catalog } from "./002-catalog.js";
 import { customers } from "./003-customers.js";
 import { carts } from "./004-carts.js";
 import { addressesNotifications } from "./005-addresses-notifications.js";
+import { rfqs } from "./007-rfqs.js";
 import { account } from "./008-account.js";
 import { chatSupportLoyalty } from "./009-chat-support-loyalty.js";
 import { catalogSpeed } from "./011-catalog-speed.js";
@@ -15,4 +16,4 @@ export interface Migration {
 
 /** Applied in this order; an applied migration is never edited, a change is a new entry. */
 // The catalogue's search index covers the keywords column, so it comes after the storefront's.
-export const migrations: Migration[] = [core, catalog, customers, carts, addressesNotifications, account, chatSupportLoyalty, storefront, catalogSpeed];
+export const migrations: Migration[] = [core, catalog, customers, carts, addressesNotifications, rfqs, account, chatSupportLoyalty, storefront, catalogSpeed];
