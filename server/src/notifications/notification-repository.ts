@@ -62,6 +62,12 @@ export class NotificationRepository {
     return row.n;
   }
 
+  /** Which of the ids are not the customer's notifications (unknown or someone else's). */
+  notOwned(customerId: number, ids: number[]): number[] {
+    const owned = this.db.prepare("SELECT 1 FROM notifications WHERE id = ? AND customer_id = ?");
+    return ids.filter((id) => owned.get(id, customerId) === undefined);
+  }
+
   /** Marks the given notifications (all of the customer's when ids is absent) seen; returns how many changed. */
   markSeen(customerId: number, ids?: number[]): number {
     if (ids === undefined) {

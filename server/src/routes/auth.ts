@@ -1,4 +1,3 @@
-import type { FastifyReply } from "fastify";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { customerAnswer } from "../auth/customer-repository.js";
@@ -10,7 +9,7 @@ import { readRegistration, minPasswordLength, type FieldError } from "../auth/re
 import { startSession } from "../auth/session.js";
 import { assertMayTryLogin, clearLoginFailures, recordLoginFailure } from "../auth/throttle.js";
 import { revokeAllTokens, revokeToken } from "../auth/tokens.js";
-import { ApiError, notFound, unauthorized } from "../lib/errors.js";
+import { ApiError, fieldErrors, notFound, unauthorized } from "../lib/errors.js";
 import { Nullable } from "../lib/schema-types.js";
 
 const Identity = Type.String({ maxLength: 191 });
@@ -44,7 +43,8 @@ const ResetBody = Type.Object({ identity: Identity, otp: Code, password: Secret,
 const TokenAnswer = Type.Object({ token: Type.String(), message: Type.String() });
 const RegisterAnswer = Type.Object({ token: Type.Optional(Type.String()), message: Type.String() });
 const Message = Type.Object({ message: Type.String() });
-const CustomerInfo = Type.Object({
+/** The customer record as "/customer/info" answers it (also the account routes' answers). */
+export const CustomerInfo = Type.Object({
   id: Type.Integer(),
   f_name: Type.String(),
   l_name: Type.String(),
@@ -63,14 +63,6 @@ const CustomerInfo = Type.Object({
 });
 
 const badCredentials = () => unauthorized("البريد أو رقم الجوال أو كلمة المرور غير صحيحة");
-
-/** A 422 answer naming every failing member, in the marketplace's error envelope. */
-function fieldErrors(reply: FastifyReply, errors: FieldError[]) {
-  return reply.status(422).send({
-    errors: errors.map((e) => ({ code: "validation", field: e.field, message: e.message })),
-    message: errors[0].message,
-  });
-}
 
 /** Sign-in by password or one-time code, registration, password recovery and sign-out. */
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
