@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance } from "fastify";
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { envelope } from "./lib/errors.js";
@@ -67,6 +68,9 @@ export async function buildServer(settings: Settings): Promise<App> {
       maxAge: 600,
     });
   }
+
+  // API answers are compressed on the fly; the app's files are compressed at build time.
+  await app.register(compress, { encodings: ["br", "gzip"], threshold: 1024 });
 
   await app.register(databasePlugin, { dbPath: settings.dbPath });
   seedDatabase(app.db, settings);
