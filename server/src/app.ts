@@ -6,6 +6,7 @@ import cors from "@fastify/cors";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { ApiError, envelope } from "./lib/errors.js";
 import { validationMessage } from "./lib/validation.js";
+import { clientErrorHandler, frameworkErrors } from "./lib/framework-errors.js";
 import { databasePlugin } from "./plugins/database.js";
 import type { Settings } from "./settings.js";
 import { guestRoutes } from "./routes/guest.js";
@@ -13,6 +14,9 @@ import { catalogRoutes } from "./routes/catalog.js";
 import { productRoutes } from "./routes/products.js";
 import { sellerRoutes } from "./routes/sellers.js";
 import { identityPlugin } from "./plugins/identity.js";
+import { cachePolicyPlugin, registerRateLimits } from "./plugins/api-policy.js";
+import { finiteNumbersPlugin } from "./plugins/finite-numbers.js";
+import { housekeepingPlugin } from "./plugins/housekeeping.js";
 import { authRoutes } from "./routes/auth.js";
 import { cartRoutes } from "./routes/cart.js";
 import { seedDatabase } from "./seed/seed.js";
@@ -25,8 +29,11 @@ declare module "fastify" {
 
 export type App = FastifyInstance;
 
-/** Paths whose query values must never reach the request log. */
-const redactedQuery = /([?&](?:token|password|otp|code)=)[^&]*/gi;
+/** Query values that must never reach the request log (guest_id is all a guest cart needs). */
+const redactedQuery = /([?&](?:token|password|otp|code|guest_id)=)[^&]*/gi;
+
+/** Longest path value a route accepts: 200 characters, each up to six once percent-encoded. */
+const maxParamLength = 1200;
 
 /**
  * Builds the marketplace server: plugins first, then the API under /api/v1, then the customer app
@@ -44,9 +51,13 @@ export async function buildServer(settings: Settings): Promise<App> {
     },
     // One log line per request, written when the answer is sent (see the onResponse hook).
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: 1024 * 1024,
-    // Query strings with repeated keys stay readable; huge bodies are refused before parsing.
-    routerOptions: { ignoreTrailingSlash: false },
+    // JSON bodies of this API are small; a route that needs more sets its own bodyLimit.
+    bodyLimit: 16 * 1024,
+    // A client that has not sent its whole request by then is dropped, so slow bodies hold nothing.
+    requestTimeout: settings.requestTimeoutMs,
+    routerOptions: { ignoreTrailingSlash: false, maxParamLength },
+    frameworkErrors,
+    clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate("settings", settings);
@@ -65,6 +76,7 @@ export async function buildServer(settings: Settings): Promise<App> {
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.status === 503) reply.header("Retry-After", "5");
       return reply.status(error.status).send(envelope(error.code, error.message));
     }
     if (error.validation) {
@@ -81,7 +93,8 @@ export async function buildServer(settings: Settings): Promise<App> {
       return reply.status(415).send(envelope("unsupported_media_type", "نوع محتوى الطلب غير مدعوم"));
     }
     if (status === 429) {
-      return reply.status(429).send(envelope("too_many_requests", "محاولات كثيرة، حاول لاحقاً"));
+      const limited = (error as { envelope?: ReturnType<typeof envelope> }).envelope;
+      return reply.status(429).send(limited ?? envelope("too_many_requests", "محاولات كثيرة، حاول لاحقاً"));
     }
     if (status >= 400 && status < 500) {
       return reply.status(status).send(envelope("bad_request", "الطلب غير صالح"));
@@ -101,10 +114,14 @@ export async function buildServer(settings: Settings): Promise<App> {
 
   await app.register(databasePlugin, { dbPath: settings.dbPath });
   seedDatabase(app.db, settings);
+  await app.register(housekeepingPlugin);
+  await app.register(cachePolicyPlugin);
+  await app.register(finiteNumbersPlugin);
   await app.register(identityPlugin);
 
   await app.register(
     async (api) => {
+      await registerRateLimits(api);
       await api.register(guestRoutes);
       await api.register(catalogRoutes);
       await api.register(productRoutes);

@@ -18,6 +18,8 @@ export interface CustomerRow {
   email_verified_at: number | null;
   phone_verified_at: number | null;
   created_at: string;
+  /** When the customer registered themselves (epoch ms); null for seeded customers. */
+  registered_at: number | null;
 }
 
 export function findCustomer(db: Db, kind: IdentityKind, value: string): CustomerRow | undefined {

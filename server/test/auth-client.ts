@@ -1,0 +1,39 @@
+import { expect } from "vitest";
+import type { App } from "../src/app.js";
+import { latestCode } from "../src/auth/outbox.js";
+
+export const sara = {
+  f_name: "سارة",
+  l_name: "العتيبي",
+  email: "sara@example.com",
+  phone: "0551234567",
+  password: "s3cret-pass",
+  customer_type: "individual",
+};
+
+/** Requests of the sign-in routes against one in-process server, optionally from another address. */
+export function authClient(app: App) {
+  const post = (url: string, payload: object, remoteAddress?: string) =>
+    app.inject({ method: "POST", url: `/api/v1${url}`, payload, remoteAddress });
+  const login = (identity: string, password: string, remoteAddress?: string) =>
+    post("/auth/login", { email_or_phone: identity, password, type: identity.includes("@") ? "email" : "phone" }, remoteAddress);
+  const info = (token: string) => app.inject({ method: "GET", url: "/api/v1/customer/info", headers: { authorization: `Bearer ${token}` } });
+  const register = (body: object = sara) => post("/auth/register", body);
+
+  /** Asks for a sign-in code and signs in with it; returns the token. */
+  async function signInByCode(identity: string, purpose = "login") {
+    const kind = identity.includes("@") ? "email" : "phone";
+    expect((await post("/auth/send-otp", { email_or_phone: identity, type: kind, purpose })).statusCode).toBe(200);
+    const res = await post(`/auth/verify-${kind}`, { [kind]: identity, token: latestCode(app.db, identity) });
+    expect(res.statusCode).toBe(200);
+    return res.json().token as string;
+  }
+
+  /** Registers and confirms the e-mail address with the code sent after registration. */
+  async function registerConfirmed(body: typeof sara = sara) {
+    expect((await register(body)).statusCode).toBe(200);
+    return signInByCode(body.email, "register");
+  }
+
+  return { post, login, info, register, signInByCode, registerConfirmed };
+}
