@@ -1,25 +1,34 @@
-import fs from "node:fs";
-import path from "node:path";
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from "fastify";
-import fastifyStatic from "@fastify/static";
+import Fastify, { LogController, type FastifyInstance } from "fastify";
 import cors from "@fastify/cors";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { ApiError, envelope } from "./lib/errors.js";
-import { validationMessage } from "./lib/validation.js";
+import { envelope } from "./lib/errors.js";
 import { clientErrorHandler, frameworkErrors } from "./lib/framework-errors.js";
-import { databasePlugin } from "./plugins/database.js";
-import type { Settings } from "./settings.js";
-import { guestRoutes } from "./routes/guest.js";
-import { catalogRoutes } from "./routes/catalog.js";
-import { productRoutes } from "./routes/products.js";
-import { sellerRoutes } from "./routes/sellers.js";
-import { identityPlugin } from "./plugins/identity.js";
 import { cachePolicyPlugin, registerRateLimits } from "./plugins/api-policy.js";
 import { finiteNumbersPlugin } from "./plugins/finite-numbers.js";
 import { housekeepingPlugin } from "./plugins/housekeeping.js";
+import { databasePlugin } from "./plugins/database.js";
+import { errorsPlugin } from "./plugins/errors.js";
+import { identityPlugin } from "./plugins/identity.js";
+import { repositoriesPlugin } from "./plugins/repositories.js";
+import { redactUrl, requestLogPlugin } from "./plugins/request-log.js";
+import { securityHeadersPlugin } from "./plugins/security-headers.js";
+import { staticAppPlugin } from "./plugins/static-app.js";
+import { accountRoutes } from "./routes/account.js";
+import { addressRoutes } from "./routes/addresses.js";
 import { authRoutes } from "./routes/auth.js";
 import { cartRoutes } from "./routes/cart.js";
+import { catalogRoutes } from "./routes/catalog.js";
+import { guestRoutes } from "./routes/guest.js";
+import { notificationRoutes } from "./routes/notifications.js";
+import { productRoutes } from "./routes/products.js";
+import { sellerRoutes } from "./routes/sellers.js";
+import { chatRoutes } from "./routes/chats.js";
+import { contactRoutes } from "./routes/contact.js";
+import { loyaltyRoutes } from "./routes/loyalty.js";
+import { supportRoutes } from "./routes/support.js";
+import fastifySse from "@fastify/sse";
 import { seedDatabase } from "./seed/seed.js";
+import type { Settings } from "./settings.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -28,9 +37,6 @@ declare module "fastify" {
 }
 
 export type App = FastifyInstance;
-
-/** Query values that must never reach the request log (guest_id is all a guest cart needs). */
-const redactedQuery = /([?&](?:token|password|otp|code|guest_id)=)[^&]*/gi;
 
 /** Longest path value a route accepts: 200 characters, each up to six once percent-encoded. */
 const maxParamLength = 1200;
@@ -45,11 +51,9 @@ export async function buildServer(settings: Settings): Promise<App> {
       level: settings.logLevel,
       stream: settings.logStream,
       redact: ["req.headers.authorization", "req.headers.cookie"],
-      serializers: {
-        req: (req) => ({ method: req.method, url: String(req.url).replace(redactedQuery, "$1[redacted]") }),
-      },
+      serializers: { req: (req) => ({ method: req.method, url: redactUrl(String(req.url)) }) },
     },
-    // One log line per request, written when the answer is sent (see the onResponse hook).
+    // One log line per request, written by the request-log plugin when the answer is sent.
     logController: new LogController({ disableRequestLogging: true }),
     // JSON bodies of this API are small; a route that needs more sets its own bodyLimit.
     bodyLimit: 16 * 1024,
@@ -61,47 +65,8 @@ export async function buildServer(settings: Settings): Promise<App> {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate("settings", settings);
-
-  app.addHook("onResponse", async (request, reply) => {
-    request.log.info(
-      {
-        method: request.method,
-        url: request.url.replace(redactedQuery, "$1[redacted]"),
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime),
-      },
-      "request",
-    );
-  });
-
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) {
-      if (error.status === 503) reply.header("Retry-After", "5");
-      return reply.status(error.status).send(envelope(error.code, error.message));
-    }
-    if (error.validation) {
-      return reply.status(422).send(envelope("validation", validationMessage(error)));
-    }
-    const status = error.statusCode ?? 500;
-    if (error.code === "FST_ERR_CTP_INVALID_JSON_BODY" || error.code === "FST_ERR_CTP_EMPTY_JSON_BODY" || (status === 400 && error instanceof SyntaxError)) {
-      return reply.status(400).send(envelope("invalid_json", "تعذّرت قراءة الطلب: صيغة JSON غير صحيحة"));
-    }
-    if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
-      return reply.status(413).send(envelope("too_large", "حجم الطلب أكبر من المسموح"));
-    }
-    if (error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") {
-      return reply.status(415).send(envelope("unsupported_media_type", "نوع محتوى الطلب غير مدعوم"));
-    }
-    if (status === 429) {
-      const limited = (error as { envelope?: ReturnType<typeof envelope> }).envelope;
-      return reply.status(429).send(limited ?? envelope("too_many_requests", "محاولات كثيرة، حاول لاحقاً"));
-    }
-    if (status >= 400 && status < 500) {
-      return reply.status(status).send(envelope("bad_request", "الطلب غير صالح"));
-    }
-    request.log.error({ err: error }, "unhandled error");
-    return reply.status(500).send(envelope("server_error", "حدث خطأ في الخادم، حاول لاحقاً"));
-  });
+  await app.register(requestLogPlugin);
+  await app.register(errorsPlugin);
 
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
@@ -114,10 +79,12 @@ export async function buildServer(settings: Settings): Promise<App> {
 
   await app.register(databasePlugin, { dbPath: settings.dbPath });
   seedDatabase(app.db, settings);
+  await app.register(repositoriesPlugin);
   await app.register(housekeepingPlugin);
   await app.register(cachePolicyPlugin);
   await app.register(finiteNumbersPlugin);
   await app.register(identityPlugin);
+  await app.register(fastifySse);
 
   await app.register(
     async (api) => {
@@ -128,6 +95,13 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(sellerRoutes);
       await api.register(authRoutes);
       await api.register(cartRoutes);
+      await api.register(addressRoutes);
+      await api.register(accountRoutes);
+      await api.register(notificationRoutes);
+      await api.register(chatRoutes);
+      await api.register(supportRoutes);
+      await api.register(loyaltyRoutes);
+      await api.register(contactRoutes);
       api.setNotFoundHandler((_request, reply) => {
         reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));
       });
@@ -135,51 +109,8 @@ export async function buildServer(settings: Settings): Promise<App> {
     { prefix: "/api/v1" },
   );
 
-  app.addHook("onSend", async (request, reply) => {
-    reply.header("X-Content-Type-Options", "nosniff");
-    reply.header("Referrer-Policy", "same-origin");
-    if (!request.url.startsWith("/api/")) {
-      reply.header("X-Frame-Options", "DENY");
-      reply.header(
-        "Content-Security-Policy",
-        [
-          "default-src 'self'",
-          `img-src 'self' data: blob: ${settings.publicOrigin}`,
-          "style-src 'self' 'unsafe-inline'",
-          "font-src 'self' data:",
-          `connect-src 'self' ${settings.publicOrigin}`,
-          "script-src 'self'",
-          "object-src 'none'",
-          "base-uri 'self'",
-          "frame-ancestors 'none'",
-        ].join("; "),
-      );
-    }
-  });
-
-  if (fs.existsSync(settings.storageDir)) {
-    await app.register(fastifyStatic, {
-      root: settings.storageDir,
-      prefix: "/storage/",
-      decorateReply: false,
-      index: false,
-    });
-  }
-
-  const appDir = settings.appDir;
-  const hasApp = appDir !== null && fs.existsSync(path.join(appDir, "index.html"));
-  if (hasApp) {
-    await app.register(fastifyStatic, { root: appDir, prefix: "/", wildcard: false, index: ["index.html"] });
-  }
-
-  // History fallback: any path that is not the API, an image or a file gives the app's page.
-  app.setNotFoundHandler((request, reply) => {
-    const url = request.url;
-    if (url.startsWith("/api/") || url.startsWith("/storage/") || !hasApp || request.method !== "GET") {
-      return reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));
-    }
-    return reply.type("text/html; charset=utf-8").sendFile("index.html", appDir!);
-  });
+  await app.register(securityHeadersPlugin);
+  await app.register(staticAppPlugin);
 
   return app;
 }

@@ -19,6 +19,10 @@ export interface Settings {
   storageDir: string;
   /** When true a new registration is signed in at once instead of confirming the e-mail first. */
   registrationSignsIn: boolean;
+  /** Development stand-in for suppliers: a plausible chat reply follows each customer message. */
+  chatSimulation: boolean;
+  /** Milliseconds between a customer's chat message and the simulated supplier reply. */
+  chatReplyDelayMs: number;
   /** Log level of the request logger ("silent" in tests). */
   logLevel: string;
   /** Where log lines go; standard output when absent (tests capture them). */
@@ -63,6 +67,13 @@ function parseCount(name: string, raw: string | undefined, fallback: number, min
   return value;
 }
 
+function parseDelay(raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === "") return fallback;
+  const ms = Number(raw);
+  if (!Number.isInteger(ms) || ms < 0 || ms > 600_000) throw new Error(`expected milliseconds from 0 to 600000, got "${raw}"`);
+  return ms;
+}
+
 function parseBool(raw: string | undefined, fallback: boolean): boolean {
   if (raw === undefined || raw === "") return fallback;
   if (["1", "true", "yes"].includes(raw.toLowerCase())) return true;
@@ -91,6 +102,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: env.TOVRA_APP_DIR === "" ? null : env.TOVRA_APP_DIR || defaultPaths.appDir,
     storageDir: env.TOVRA_STORAGE_DIR || defaultPaths.storageDir,
     registrationSignsIn: parseBool(env.TOVRA_REGISTRATION_SIGNS_IN, false),
+    chatSimulation: parseBool(env.TOVRA_CHAT_SIMULATION, true),
+    chatReplyDelayMs: parseDelay(env.TOVRA_CHAT_REPLY_DELAY_MS, 2000),
     logLevel: env.LOG_LEVEL || "info",
     rateLimits: {
       perMinute: parseCount("TOVRA_RATE_PER_MINUTE", env.TOVRA_RATE_PER_MINUTE, 300),
@@ -129,6 +142,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     appDir: null,
     storageDir: defaultPaths.storageDir,
     registrationSignsIn: false,
+    chatSimulation: false,
+    chatReplyDelayMs: 50,
     logLevel: "silent",
     rateLimits: generousRateLimits,
     tokenLifetimeMs: 30 * day,

@@ -1,6 +1,6 @@
 import { expect } from "vitest";
 import type { App } from "../src/app.js";
-import { latestCode } from "../src/auth/outbox.js";
+import { signInByCode as signIn } from "./helpers.js";
 
 export const sara = {
   f_name: "سارة",
@@ -20,14 +20,7 @@ export function authClient(app: App) {
   const info = (token: string) => app.inject({ method: "GET", url: "/api/v1/customer/info", headers: { authorization: `Bearer ${token}` } });
   const register = (body: object = sara) => post("/auth/register", body);
 
-  /** Asks for a sign-in code and signs in with it; returns the token. */
-  async function signInByCode(identity: string, purpose = "login") {
-    const kind = identity.includes("@") ? "email" : "phone";
-    expect((await post("/auth/send-otp", { email_or_phone: identity, type: kind, purpose })).statusCode).toBe(200);
-    const res = await post(`/auth/verify-${kind}`, { [kind]: identity, token: latestCode(app.db, identity) });
-    expect(res.statusCode).toBe(200);
-    return res.json().token as string;
-  }
+  const signInByCode = (identity: string, purpose = "login") => signIn(app, identity, { purpose });
 
   /** Registers and confirms the e-mail address with the code sent after registration. */
   async function registerConfirmed(body: typeof sara = sara) {

@@ -66,3 +66,21 @@ export function releaseLoginAttempt(db: Db, attempt: LoginAttempt): void {
 export function clearLoginAttempts(db: Db, identity: string): void {
   db.prepare("DELETE FROM login_attempts WHERE identity = ?").run(identity);
 }
+
+/**
+ * Runs a password comparison under the throttle: the attempt is reserved first (429 when over the
+ * limits), then settled by the outcome. A comparison that could not run counts for nothing.
+ */
+export async function checkPassword(db: Db, who: { identity: string; client: string }, compare: () => Promise<boolean>): Promise<boolean> {
+  const attempt = reserveLoginAttempt(db, who.identity, who.client);
+  let matches: boolean;
+  try {
+    matches = await compare();
+  } catch (error) {
+    releaseLoginAttempt(db, attempt);
+    throw error;
+  }
+  if (matches) settleLoginSuccess(db, attempt);
+  else settleLoginFailure(db, attempt);
+  return matches;
+}

@@ -235,6 +235,61 @@ export const products: ProductData[] = rows.map(([slug, name, categoryId, brandI
   slug, name, categoryId, brandId, sellerId, unit, price, discount, stock, details,
 }));
 
+/** English trade words per category, so customers typing English find the Arabic-named products. */
+const categoryKeywords: Record<number, string> = {
+  1: "cement concrete",
+  101: "portland cement",
+  102: "sulfate resistant cement src",
+  103: "ready mix concrete",
+  104: "block blocks",
+  2: "steel iron metal",
+  201: "rebar rebars reinforcing steel bars",
+  202: "galvanized steel",
+  203: "mesh wire mesh",
+  204: "nails bolts screws fasteners",
+  3: "plumbing sanitary",
+  301: "pipe pipes pvc",
+  302: "pipe pipes ppr",
+  303: "mixer tap faucet",
+  304: "basin sink",
+  305: "toilet wc",
+  306: "water heater",
+  307: "water tank",
+  308: "valve valves",
+  309: "pump pumps",
+  310: "drainage sewer",
+  4: "electrical electric",
+  401: "cable cables wire wires",
+  402: "switch switches socket sockets",
+  403: "led lighting light lights",
+  404: "distribution board panel",
+  5: "coatings insulation",
+  501: "interior paint",
+  502: "exterior paint",
+  503: "waterproofing membrane",
+  504: "thermal insulation",
+  6: "tiles tile flooring floor",
+  601: "ceramic tiles",
+  602: "porcelain tiles",
+  603: "marble",
+  604: "granite",
+  7: "wood timber boards",
+  701: "timber wood lumber",
+  702: "gypsum board drywall",
+  703: "plywood mdf",
+  8: "tools equipment",
+  801: "hand tools",
+  802: "power tools",
+  803: "safety ppe",
+};
+
+/** A product's search keywords: its slug's words and its category's and parent category's English words. */
+export function keywordsOf(product: ProductData): string {
+  const parent = categories.find((top) => top.children.some((child) => child.id === product.categoryId));
+  const words = [product.slug.replace(/-/g, " "), categoryKeywords[product.categoryId], parent ? categoryKeywords[parent.id] : undefined];
+  return [...new Set(words.filter(Boolean).join(" ").split(" "))].join(" ");
+}
+
 /** Products whose answers carry one of the odd image forms that clients must tolerate. */
 export const oddImageShapes: Record<string, ImageShape> = {
   "rebar-8mm-bundle": "missing",
@@ -252,8 +307,8 @@ export function thumbnailOf(slug: string, index: number): string {
 }
 
 export const banners: { type: string; photo: string; title: string; subTitle: string; url: string }[] = [
-  { type: "Main Banner", photo: "banner-cement.png", title: "عروض الأسمنت والخرسانة", subTitle: "خصومات على الكميات للمقاولين", url: "https://tovra.sa/products?category=1" },
-  { type: "Main Banner", photo: "banner-plumbing.png", title: "كل ما يلزم السباكة", subTitle: "مواسير وخلاطات وسخانات من موردين موثوقين", url: "products?category=3" },
+  { type: "Main Banner", photo: "banner-cement.png", title: "عروض الأسمنت والخرسانة", subTitle: "خصومات على الكميات للمقاولين", url: "/products?category=1&title=%D8%A7%D9%84%D8%A3%D8%B3%D9%85%D9%86%D8%AA%20%D9%88%D8%A7%D9%84%D8%AE%D8%B1%D8%B3%D8%A7%D9%86%D8%A9" },
+  { type: "Main Banner", photo: "banner-plumbing.png", title: "كل ما يلزم السباكة", subTitle: "مواسير وخلاطات وسخانات من موردين موثوقين", url: "/products?category=3" },
   { type: "Main Banner", photo: "banner-rebar.png", title: "حديد التسليح بأفضل سعر", subTitle: "توريد مباشر إلى موقعك", url: "/product/rebar-12mm" },
   { type: "Main Banner", photo: "banner-flash.png", title: "عروض خاطفة لفترة محدودة", subTitle: "معدات السلامة والعدد", url: "/flash-deal/1" },
   { type: "Main Banner", photo: "banner-sellers.png", title: "تسوّق من أفضل المتاجر", subTitle: "موردون معتمدون في مناطق المملكة", url: "/sellers" },

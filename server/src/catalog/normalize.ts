@@ -2,11 +2,16 @@
 const marks = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
 const alefs = /[\u0622\u0623\u0625\u0671]/g; // آ أ إ ٱ
 const arabicDigits = /[\u0660-\u0669]/g;
+const persianDigits = /[\u06F0-\u06F9]/g;
+/** "ال" and its joined forms "وال", "بال", "لل" at the start of a word that keeps at least two letters. */
+const article = /^(?:\u0648\u0627\u0644|\u0628\u0627\u0644|\u0644\u0644|\u0627\u0644)(?=\S{2})/;
 
 /**
  * The form in which product names are stored for search and search terms are compared:
- * no diacritics or tatweel, alef variants as ا, ة as ه, ى as ي, Arabic-Indic digits as 0-9,
- * lower-case Latin, single blanks, no surrounding blanks.
+ * no diacritics or tatweel, alef variants as ا, ة as ه, ى as ي, Arabic-Indic and Persian digits
+ * as 0-9, lower-case Latin, single blanks, no surrounding blanks, and no definite article at the
+ * start of a word ("الأسمنت" and "والأسمنت" read "اسمنت"). Terms and names pass through the same
+ * function, so stripping both sides keeps every match the article would have blocked.
  */
 export function normalizeSearch(text: string): string {
   return text
@@ -16,9 +21,12 @@ export function normalizeSearch(text: string): string {
     .replace(/\u0629/g, "\u0647")
     .replace(/\u0649/g, "\u064A")
     .replace(arabicDigits, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(persianDigits, (d) => String(d.charCodeAt(0) - 0x06f0))
     .toLowerCase()
-    .replace(/\s+/g, " ")
-    .trim();
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((word) => word.replace(article, ""))
+    .join(" ");
 }
 
 /** A LIKE pattern that matches `term` anywhere, with the wildcards of the term taken literally (ESCAPE '\'). */

@@ -84,7 +84,7 @@ export class ProductRepository {
     return this.page([{ sql: "p.featured = 1", params: [] }], "latest", paging);
   }
 
-  /** Filters combine: a category takes in its sub-categories; every search word must occur in the name. */
+  /** Filters combine: a category takes in its sub-categories; every search word must occur in the name or the keywords. */
   filter(query: { sort: SortKey; categoryId?: number; brandId?: number; words: string[] }, paging: Paging): ProductPage {
     const conditions: Condition[] = [];
     if (query.categoryId !== undefined) {
@@ -95,7 +95,7 @@ export class ProductRepository {
     }
     if (query.brandId !== undefined) conditions.push({ sql: "p.brand_id = ?", params: [query.brandId] });
     for (const word of query.words) {
-      conditions.push({ sql: "p.name_search LIKE ? ESCAPE '\\'", params: [containsPattern(word)] });
+      conditions.push({ sql: "(p.name_search || ' ' || p.keywords) LIKE ? ESCAPE '\\'", params: [containsPattern(word)] });
     }
     return this.page(conditions, query.sort, paging);
   }

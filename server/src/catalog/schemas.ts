@@ -1,4 +1,5 @@
 import { Type, type Static } from "typebox";
+import { Nullable } from "../lib/schema-types.js";
 
 /** An image address as text, or the {key, path, status} object form. */
 export const ImageRef = Type.Union([
@@ -6,7 +7,6 @@ export const ImageRef = Type.Union([
   Type.Object({ key: Type.String(), path: Type.String(), status: Type.Integer() }),
 ]);
 
-const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) => Type.Union([schema, Type.Null()]);
 
 export const Product = Type.Object({
   id: Type.Integer(),

@@ -17,6 +17,15 @@ const fieldNames: Record<string, string> = {
   otp: "رمز التحقق",
   identity: "البريد أو رقم الجوال",
   confirm_password: "تأكيد كلمة المرور",
+  label: "اسم العنوان",
+  area: "المدينة والحي",
+  street: "الشارع ورقم البناية",
+  is_default: "العنوان الافتراضي",
+  address_id: "رقم العنوان",
+  message: "الرسالة",
+  subject: "الموضوع",
+  points: "النقاط",
+  name: "الاسم",
 };
 
 /** The sentence for a member whose value is refused. */

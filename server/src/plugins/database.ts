@@ -8,10 +8,13 @@ declare module "fastify" {
 }
 
 /** Opens the database for the instance and closes it when the instance closes. */
-export const databasePlugin = fp<{ dbPath: string }>(async (app, { dbPath }) => {
-  const db = openDatabase(dbPath);
-  app.decorate("db", db);
-  app.addHook("onClose", async () => {
-    db.close();
-  });
-});
+export const databasePlugin = fp<{ dbPath: string }>(
+  async (app, { dbPath }) => {
+    const db = openDatabase(dbPath);
+    app.decorate("db", db);
+    app.addHook("onClose", async () => {
+      db.close();
+    });
+  },
+  { name: "database" },
+);

@@ -1,32 +1,23 @@
 import fp from "fastify-plugin";
-import type { Db } from "../db/database.js";
+import type { FastifyInstance } from "fastify";
 import { purgeCodes } from "../auth/otp.js";
-import { purgeTokens, type TokenLimits } from "../auth/tokens.js";
+import { purgeTokens } from "../auth/tokens.js";
 
 export const guestRetentionMs = 30 * 24 * 60 * 60_000;
 const everyDay = 24 * 60 * 60_000;
 
-/** Guests unused for 30 days whose cart is empty: nothing of theirs is worth keeping. */
-export function purgeGuests(db: Db, now = Date.now()): void {
-  db.prepare(
-    `DELETE FROM guests
-      WHERE COALESCE(last_seen_at, CAST(strftime('%s', created_at) AS INTEGER) * 1000) < ?
-        AND NOT EXISTS (SELECT 1 FROM cart_items WHERE cart_items.guest_id = guests.id)`,
-  ).run(now - guestRetentionMs);
-}
-
-export function housekeep(db: Db, limits: TokenLimits, now = Date.now()): void {
-  purgeGuests(db, now);
-  purgeCodes(db, now);
-  purgeTokens(db, limits, now);
+/** Unused empty guests, codes past every limit, tokens that can never work again. */
+export function housekeep(app: FastifyInstance, now = Date.now()): void {
+  app.guests.purgeUnused(guestRetentionMs, now);
+  purgeCodes(app.db, now);
+  purgeTokens(app.db, { lifetimeMs: app.settings.tokenLifetimeMs, idleMs: app.settings.tokenIdleMs }, now);
 }
 
 /** Removes what can never be used again at start and then once a day. */
 export const housekeepingPlugin = fp(async (app) => {
-  const limits = { lifetimeMs: app.settings.tokenLifetimeMs, idleMs: app.settings.tokenIdleMs };
   const run = () => {
     try {
-      housekeep(app.db, limits);
+      housekeep(app);
     } catch (error) {
       app.log.error({ err: error }, "housekeeping failed");
     }
@@ -35,4 +26,4 @@ export const housekeepingPlugin = fp(async (app) => {
   const timer = setInterval(run, everyDay);
   timer.unref();
   app.addHook("onClose", async () => clearInterval(timer));
-});
+}, { name: "housekeeping", dependencies: ["repositories"] });

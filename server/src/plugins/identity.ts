@@ -31,29 +31,36 @@ function guestParam(request: FastifyRequest): string | null {
 }
 
 /** Who a request acts for: a signed-in customer (bearer token) or a guest (guest_id + is_guest=1). */
-export const identityPlugin = fp(async (app) => {
-  const knownGuest = app.db.prepare("SELECT last_seen_at FROM guests WHERE id = ?");
-  const touchGuest = app.db.prepare("UPDATE guests SET last_seen_at = ? WHERE id = ?");
-  const limits = { lifetimeMs: app.settings.tokenLifetimeMs, idleMs: app.settings.tokenIdleMs };
-  app.decorateRequest("customerId", null);
-  app.decorateRequest("sessionToken", null);
-  app.decorateRequest("guestId", null);
-  app.addHook("preHandler", async (request) => {
-    const token = bearer(request);
-    const customerId = token === null ? null : customerIdForToken(app.db, token, limits);
-    request.customerId = customerId;
-    request.sessionToken = customerId === null ? null : token;
-    const guest = guestParam(request);
-    const known = guest === null ? undefined : (knownGuest.get(guest) as { last_seen_at: number | null } | undefined);
-    request.guestId = known ? guest : null;
-    // Seen at most once an hour: unused guests are purged after a while (see housekeeping).
-    if (known && guest !== null && Date.now() - (known.last_seen_at ?? 0) > 60 * 60_000) touchGuest.run(Date.now(), guest);
-  });
-});
+export const identityPlugin = fp(
+  async (app) => {
+    app.decorateRequest("customerId", null);
+    app.decorateRequest("sessionToken", null);
+    app.decorateRequest("guestId", null);
+    const limits = { lifetimeMs: app.settings.tokenLifetimeMs, idleMs: app.settings.tokenIdleMs };
+    app.addHook("preHandler", async (request) => {
+      const token = bearer(request);
+      const customerId = token === null ? null : customerIdForToken(app.db, token, limits);
+      request.customerId = customerId;
+      request.sessionToken = customerId === null ? null : token;
+      const guest = guestParam(request);
+      request.guestId = guest !== null && app.guests.isKnown(guest) ? guest : null;
+    });
+  },
+  { name: "identity", dependencies: ["repositories"] },
+);
 
 /** The cart a request works on: the customer's when signed in, else the guest's; 401 for nobody. */
 export function cartOwner(request: FastifyRequest): CartOwner {
   if (request.customerId !== null) return { customerId: request.customerId };
   if (request.guestId !== null) return { guestId: request.guestId };
   throw unauthorized("يجب تسجيل الدخول أو استخدام معرّف ضيف صالح");
+}
+
+/** The guest or customer a request acts for, by the cart's rule; 401 for nobody. */
+export const requestOwner = cartOwner;
+
+/** The signed-in customer a request acts for; 401 for a guest or nobody. */
+export function signedInCustomer(request: FastifyRequest): number {
+  if (request.customerId !== null) return request.customerId;
+  throw unauthorized();
 }

@@ -1,18 +1,8 @@
-import type { FastifyPluginAsync } from "fastify";
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
-import {
-  cartLine,
-  cartLines,
-  clearCart,
-  deleteLine,
-  insertLine,
-  lineAnswer,
-  lineForProduct,
-  sellableProduct,
-  setLineQuantity,
-} from "../cart/cart-store.js";
+import { lineAnswer } from "../cart/cart-repository.js";
 import { notFound } from "../lib/errors.js";
+import { Nullable } from "../lib/schema-types.js";
 import { cartOwner } from "../plugins/identity.js";
 
 /** Largest quantity one line may ask for; larger numbers are input errors, not stock questions. */
@@ -26,56 +16,75 @@ const RemoveQuery = Type.Object({ key: LineKey });
 /** status 1: done; status 0: refused (out of stock, too many), answered with 2xx and the reason. */
 const Outcome = Type.Object({ status: Type.Integer(), message: Type.String(), key: Type.Optional(Type.Integer()) });
 const Done = Type.Object({ message: Type.String() });
+const CartLine = Type.Object({
+  id: Type.Integer(),
+  key: Type.Integer(),
+  product_id: Type.Integer(),
+  name: Type.String(),
+  slug: Type.String(),
+  thumbnail: Nullable(Type.String()),
+  price: Type.Number(),
+  discount: Type.Number(),
+  quantity: Type.Integer(),
+  tax: Type.Number(),
+  applied_tax: Type.Number(),
+  shipping_cost: Type.Number(),
+  seller_id: Type.Integer(),
+  shop_info: Nullable(Type.String()),
+  current_stock: Type.Integer(),
+  is_product_available: Type.Integer(),
+});
 
 const outOfStock = { status: 0, message: "المنتج غير متوفر حالياً" };
 const overStock = (stock: number) => ({ status: 0, message: `الكمية المطلوبة غير متوفرة، المتوفر ${stock} فقط` });
 const lineMissing = () => notFound("هذا المنتج غير موجود في سلتك");
 
 /** The caller's cart: the signed-in customer's (bearer token) or the guest's (guest_id + is_guest=1). */
-export const cartRoutes: FastifyPluginAsync = async (base) => {
-  const app = base.withTypeProvider<TypeBoxTypeProvider>();
-  const db = app.db;
+export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { carts } = app;
 
-  app.get("/cart", async (request) => cartLines(db, cartOwner(request)).map(lineAnswer));
+  app.get("/cart", { schema: { response: { 200: Type.Array(CartLine) } } }, async (request) =>
+    carts.lines(cartOwner(request)).map(lineAnswer),
+  );
 
   app.post("/cart/add", { schema: { body: AddBody, response: { 200: Outcome } } }, async (request) => {
     const owner = cartOwner(request);
     const { id, quantity = 1 } = request.body;
-    return db.transaction(() => {
-      const product = sellableProduct(db, id);
+    return carts.transaction(() => {
+      const product = carts.sellableProduct(id);
       if (!product) throw notFound("المنتج غير موجود");
       if (product.current_stock < 1) return outOfStock;
-      const line = lineForProduct(db, owner, id);
+      const line = carts.lineForProduct(owner, id);
       const wanted = (line?.quantity ?? 0) + quantity;
       if (wanted > product.current_stock) return overStock(product.current_stock);
       if (line) {
-        setLineQuantity(db, line.id, wanted);
+        carts.setQuantity(line.id, wanted);
         return { status: 1, message: "تم تحديث الكمية في السلة", key: line.id };
       }
-      return { status: 1, message: "تمت إضافة المنتج إلى السلة", key: insertLine(db, owner, id, quantity) };
-    })();
+      return { status: 1, message: "تمت إضافة المنتج إلى السلة", key: carts.insertLine(owner, id, quantity) };
+    });
   });
 
   app.put("/cart/update", { schema: { body: UpdateBody, response: { 200: Outcome } } }, async (request) => {
     const owner = cartOwner(request);
     const { key, quantity } = request.body;
-    return db.transaction(() => {
-      const line = cartLine(db, owner, key);
+    return carts.transaction(() => {
+      const line = carts.line(owner, key);
       if (!line) throw lineMissing();
       if (line.status !== 1 || line.current_stock < 1) return outOfStock;
       if (quantity > line.current_stock) return overStock(line.current_stock);
-      setLineQuantity(db, key, quantity);
+      carts.setQuantity(key, quantity);
       return { status: 1, message: "تم تحديث الكمية", key };
-    })();
+    });
   });
 
   app.delete("/cart/remove", { schema: { querystring: RemoveQuery, response: { 200: Done } } }, async (request) => {
-    if (!deleteLine(db, cartOwner(request), request.query.key)) throw lineMissing();
+    if (!carts.deleteLine(cartOwner(request), request.query.key)) throw lineMissing();
     return { message: "تم حذف المنتج من السلة" };
   });
 
   app.delete("/cart/remove-all", { schema: { response: { 200: Done } } }, async (request) => {
-    clearCart(db, cartOwner(request));
+    carts.clear(cartOwner(request));
     return { message: "تم تفريغ السلة" };
   });
 };

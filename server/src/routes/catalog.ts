@@ -1,7 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
-import { CatalogRepository } from "../catalog/catalog-repository.js";
-import { ProductRepository } from "../catalog/product-repository.js";
 import { Banner, Brand, Category, PagingQuery, Product } from "../catalog/schemas.js";
 import { productJson } from "../catalog/serialize.js";
 import { notFound } from "../lib/errors.js";
@@ -19,8 +17,7 @@ const DealAnswer = Type.Object({
 /** Storefront feeds: banners, the category tree, brands, and the products of a flash deal. */
 export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const origin = app.settings.publicOrigin;
-  const catalog = new CatalogRepository(app.db, origin);
-  const products = new ProductRepository(app.db);
+  const { catalog, products } = app;
 
   app.get("/banners", { schema: { querystring: BannerQuery, response: { 200: Type.Array(Banner) } } }, async (request) =>
     catalog.banners(request.query.banner_type?.trim() || undefined),

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { decodeBase64Text, normalizeSearch } from "../catalog/normalize.js";
-import { ProductRepository, type Paging, type ProductPage } from "../catalog/product-repository.js";
+import type { Paging, ProductPage } from "../catalog/product-repository.js";
 import { PagingQuery, Product, ProductList, defaultLimit, pagingMembers } from "../catalog/schemas.js";
 import { productJson, productListJson } from "../catalog/serialize.js";
 import { notFound, unprocessable } from "../lib/errors.js";
@@ -31,7 +31,7 @@ function paging(query: { limit?: number; offset?: number }): Paging {
 /** Product feeds, the filtered listing with search, and product details. */
 export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const origin = app.settings.publicOrigin;
-  const products = new ProductRepository(app.db);
+  const { products } = app;
 
   const feed = (path: string, read: (paging: Paging) => ProductPage) =>
     app.get(path, { schema: { querystring: PagingQuery, response: { 200: ProductList } } }, async (request) => {

@@ -1,7 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
-import { CatalogRepository } from "../catalog/catalog-repository.js";
-import { ProductRepository } from "../catalog/product-repository.js";
 import { PagingQuery, ProductList, Shop } from "../catalog/schemas.js";
 import { productListJson } from "../catalog/serialize.js";
 import { notFound } from "../lib/errors.js";
@@ -11,8 +9,7 @@ const SellerParams = Type.Object({ id: Type.Integer({ minimum: 0, maximum: 21474
 /** The marketplace's shops, one shop's profile and its products. */
 export const sellerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const origin = app.settings.publicOrigin;
-  const catalog = new CatalogRepository(app.db, origin);
-  const products = new ProductRepository(app.db);
+  const { catalog, products } = app;
 
   app.get("/seller/list/all", { schema: { response: { 200: Type.Array(Shop) } } }, async () => catalog.shops());
 

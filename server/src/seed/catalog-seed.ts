@@ -7,6 +7,7 @@ import {
   categoryIcon,
   flashDeal,
   imageShapeOf,
+  keywordsOf,
   products,
   sellers,
   shopBanner,
@@ -33,9 +34,9 @@ export function seedCatalog(db: Db, now = Date.now()): boolean {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertProduct = db.prepare(
-    `INSERT INTO products (id, slug, name, name_search, details, category_id, brand_id, seller_id, unit, unit_price, discount,
+    `INSERT INTO products (id, slug, name, name_search, keywords, details, category_id, brand_id, seller_id, unit, unit_price, discount,
        tax, shipping_cost, current_stock, thumbnail, image_shape, featured, sold_count, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertBanner = db.prepare("INSERT INTO banners (banner_type, photo, title, sub_title, url, position) VALUES (?, ?, ?, ?, ?, ?)");
 
@@ -51,7 +52,7 @@ export function seedCatalog(db: Db, now = Date.now()): boolean {
     products.forEach((p, i) => {
       const id = i + 1;
       insertProduct.run(
-        id, p.slug, p.name, normalizeSearch(p.name), p.details, p.categoryId, p.brandId, p.sellerId, p.unit, p.price, p.discount,
+        id, p.slug, p.name, normalizeSearch(p.name), normalizeSearch(keywordsOf(p)), p.details, p.categoryId, p.brandId, p.sellerId, p.unit, p.price, p.discount,
         0, // shelf prices include VAT
         p.price >= 1000 ? 0 : 15,
         p.stock, thumbnailOf(p.slug, i), imageShapeOf(p.slug, i),

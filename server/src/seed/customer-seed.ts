@@ -8,12 +8,24 @@ export const demoCustomer = {
   phone: "+966500000001",
 } as const;
 
-/** Adds the demo customer once; a database that already has it is left alone. */
+/** The demo customer's saved addresses; checkout shows the line as area · street. */
+export const demoAddresses = [
+  { label: "المنزل", area: "الرياض · حي الملز", street: "6789 شارع الأمير سلطان", is_default: 1 },
+  { label: "العمل", area: "الرياض · حي العليا", street: "3210 طريق الملك فهد", is_default: 0 },
+] as const;
+
+/** Adds the demo customer and its addresses once; a database that already has it is left alone. */
 export function seedCustomers(db: Db): void {
-  db.prepare(
+  const created = db.prepare(
     `INSERT INTO customers (f_name, l_name, email, phone, password_hash, wallet_balance, loyalty_point,
        email_verified_at, phone_verified_at)
      VALUES (?, ?, ?, ?, NULL, 250, 120, ?, ?)
      ON CONFLICT DO NOTHING`,
   ).run(demoCustomer.f_name, demoCustomer.l_name, demoCustomer.email, demoCustomer.phone, Date.now(), Date.now());
+  if (created.changes === 0) return;
+  const customerId = Number(created.lastInsertRowid);
+  const insertAddress = db.prepare(
+    "INSERT INTO addresses (customer_id, label, area, street, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  for (const a of demoAddresses) insertAddress.run(customerId, a.label, a.area, a.street, a.is_default, new Date().toISOString());
 }

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../../src/app.js";
-import { latestCode } from "../../src/auth/outbox.js";
-import { makeApp } from "../helpers.js";
+import { makeApp, signInByCode } from "../helpers.js";
 
 let app: App;
 afterEach(async () => {
@@ -47,21 +46,7 @@ function call(who: Who, method: "GET" | "POST" | "PUT" | "DELETE", path: string,
 const cart = async (who: Who) => (await call(who, "GET", "/cart")).json();
 const add = (who: Who, id: unknown, quantity?: unknown) => call(who, "POST", "/cart/add", { id, quantity });
 
-/** Signs the demo customer in by e-mail code; a guest passed along rides on the verify request. */
-async function signInDemo(asGuest?: string): Promise<string> {
-  await app.inject({
-    method: "POST",
-    url: "/api/v1/auth/send-otp",
-    payload: { email_or_phone: "demo@tovra.sa", type: "email", purpose: "login" },
-  });
-  const query = asGuest ? `?guest_id=${asGuest}&is_guest=1` : "";
-  const res = await app.inject({
-    method: "POST",
-    url: `/api/v1/auth/verify-email${query}`,
-    payload: { email: "demo@tovra.sa", token: latestCode(app.db, "demo@tovra.sa") },
-  });
-  return res.json().token;
-}
+const signInDemo = (asGuest?: string) => signInByCode(app, "demo@tovra.sa", { guestId: asGuest });
 
 describe("cart lines", () => {
   it("adds, raises the quantity of the same product, updates, removes and clears", async () => {

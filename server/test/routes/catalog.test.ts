@@ -30,8 +30,12 @@ describe("banners", () => {
     for (const banner of body) {
       expect(banner).toMatchObject({ photo_full_url: { path: expect.stringMatching(/^http:\/\/localhost:8080\/storage\/banner\/.+\.png$/), status: 200 } });
     }
-    const urls = body.map((b: { url: string }) => b.url);
-    expect(urls).toEqual(expect.arrayContaining(["https://tovra.sa/products?category=1", "products?category=3", "/product/rebar-12mm", "/flash-deal/1", "/sellers"]));
+    const urls: string[] = body.map((b: { url: string }) => b.url);
+    expect(urls).toEqual(expect.arrayContaining(["/products?category=3", "/product/rebar-12mm", "/flash-deal/1", "/sellers"]));
+    // Every link is an in-app path, so its query reaches the screen it opens.
+    for (const url of urls) expect(url).toMatch(/^\/[a-z]/);
+    const cement = new URL(urls.find((u) => u.startsWith("/products?category=1"))!, "http://app.invalid");
+    expect(Object.fromEntries(cement.searchParams)).toEqual({ category: "1", title: "الأسمنت والخرسانة" });
   });
 
   it.each([

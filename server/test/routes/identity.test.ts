@@ -1,26 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
-import { latestCode } from "../../src/auth/outbox.js";
-import { makeApp } from "../helpers.js";
+import { makeApp, signInByCode } from "../helpers.js";
 
 let app: App;
 afterEach(async () => {
   await app?.close();
 });
 
-async function demoToken(): Promise<string> {
-  await app.inject({
-    method: "POST",
-    url: "/api/v1/auth/send-otp",
-    payload: { email_or_phone: "demo@tovra.sa", type: "email", purpose: "login" },
-  });
-  const res = await app.inject({
-    method: "POST",
-    url: "/api/v1/auth/verify-email",
-    payload: { email: "demo@tovra.sa", token: latestCode(app.db, "demo@tovra.sa") },
-  });
-  return res.json().token;
-}
+const demoToken = () => signInByCode(app, "demo@tovra.sa");
 
 const cartStatus = async (url: string, authorization?: string) =>
   (await app.inject({ method: "GET", url, headers: authorization ? { authorization } : {} })).statusCode;

@@ -136,6 +136,14 @@ describe("POST /products/filter", () => {
     ["Latin case", "c40", ["ready-mix-concrete-c40"]],
     ["Arabic-Indic digits", "حديد تسليح ١٢", ["rebar-12mm"]],
     ["words in any order", "كرارا رخام", ["carrara-marble"]],
+    ["Persian digits", "حديد تسليح ۱۶", ["rebar-16mm"]],
+    ["the article on a term word", "الرخام الكرارا", ["carrara-marble"]],
+    ["the article on a name word", "كبريتات 50", ["sulfate-resistant-cement-50kg"]],
+    ["وال and بال on term words", "والخلاط بالمطبخ", ["kitchen-mixer-chrome"]],
+    ["a word that merely starts like بال", "بالوعة", ["floor-drain-steel"]],
+    ["an English keyword", "rebar 16", ["rebar-16mm"]],
+    ["an English keyword in capitals", "Granite", ["black-granite"]],
+    ["English and Arabic words together", "marble محلي", ["local-yellow-marble"]],
   ])("search matches with %s", async (_case, term, expected) => {
     app = await makeApp();
     const { status, body } = await filter({ search: b64(term) });
@@ -148,6 +156,26 @@ describe("POST /products/filter", () => {
     const names = (await filter({ search: b64("اسمنت") })).body.products.map((p) => p.name);
     expect(names.length).toBeGreaterThanOrEqual(5);
     expect(names).toEqual(expect.arrayContaining(["أسمنت بورتلاندي عادي 50 كجم", "إِسْمَنْت أبيض 40 كجم"]));
+  });
+
+  it("finds with the article what the bare word finds", async () => {
+    app = await makeApp();
+    const bare = slugs((await filter({ search: b64("اسمنت") })).body.products).sort();
+    expect(slugs((await filter({ search: b64("الاسمنت") })).body.products).sort()).toEqual(bare);
+    expect(slugs((await filter({ search: b64("للأسمنت") })).body.products).sort()).toEqual(bare);
+  });
+
+  it.each([
+    ["cement", 5, /(أسمنت|إِسْمَنْت|خرسانة|بلوك)/],
+    ["tiles", 4, /(بلاط|بورسلان|رخام|جرانيت|لاصق)/],
+    ["paint", 3, /(دهان|برايمر)/],
+    ["cable", 3, /(سلك|كابل)/],
+    ["pipe", 4, /(ماسورة|مواسير|كوع)/],
+  ])("the English term %s finds its Arabic-named products", async (term, atLeast, name) => {
+    app = await makeApp();
+    const { products } = (await filter({ search: b64(term) })).body;
+    expect(products.length).toBeGreaterThanOrEqual(atLeast);
+    for (const p of products) expect(p.name).toMatch(name);
   });
 
   it.each(["%", "_", "\\", "' OR 1=1 --"])("takes %s in a term literally", async (term) => {

@@ -77,7 +77,7 @@ describe("housekeeping", () => {
     await app.inject({ url: `/api/v1/cart?guest_id=${active}&is_guest=1` });
     await c.info(live);
     advance(2 * day);
-    housekeep(app.db, { lifetimeMs: 30 * day, idleMs: 14 * day });
+    housekeep(app);
 
     const guests = (app.db.prepare("SELECT id FROM guests").all() as { id: string }[]).map((g) => g.id);
     expect(guests).not.toContain(idle);

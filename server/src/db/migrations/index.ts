@@ -2,7 +2,11 @@ import { core } from "./001-core.js";
 import { catalog } from "./002-catalog.js";
 import { customers } from "./003-customers.js";
 import { carts } from "./004-carts.js";
+import { addressesNotifications } from "./005-addresses-notifications.js";
+import { account } from "./008-account.js";
+import { chatSupportLoyalty } from "./009-chat-support-loyalty.js";
 import { security } from "./010-security.js";
+import { storefront } from "./012-storefront.js";
 
 export interface Migration {
   id: string;
@@ -10,4 +14,4 @@ export interface Migration {
 }
 
 /** Applied in this order; an applied migration is never edited, a change is a new entry. */
-export const migrations: Migration[] = [core, catalog, customers, carts, security];
+export const migrations: Migration[] = [core, catalog, customers, carts, addressesNotifications, account, chatSupportLoyalty, security, storefront];

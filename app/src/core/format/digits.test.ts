@@ -1,0 +1,37 @@
+import { toWesternDigits, toWesternNumber } from "./digits";
+
+describe("toWesternDigits", () => {
+  it.each([
+    ["٠٥٥١٢٣٤٥٦٧", "0551234567"],
+    ["۰۵۵۱۲۳۴۵۶۷", "0551234567"],
+    ["٠١٢٣٤٥٦٧٨٩", "0123456789"],
+    ["۰۱۲۳۴۵۶۷۸۹", "0123456789"],
+    ["+٩٦٦ ٥٥ ١٢٣", "+966 55 123"],
+    ["٥5۵", "555"], // mixed scripts in one field
+    ["كود ١٢٣٤", "كود 1234"], // letters stay
+    ["", ""],
+    ["abc-12", "abc-12"],
+  ])("%j reads %j", (typed, read) => {
+    expect(toWesternDigits(typed)).toBe(read);
+  });
+
+  it("leaves the decimal separator alone", () => {
+    expect(toWesternDigits("١٢٫٥")).toBe("12٫5");
+  });
+});
+
+describe("toWesternNumber", () => {
+  it.each([
+    ["١٢٫٥", "12.5"],
+    ["۱۲٫۵", "12.5"],
+    ["١٬٢٥٠٫٧٥", "1,250.75"],
+    ["950.5", "950.5"],
+    ["٥٠", "50"],
+  ])("%j reads %j", (typed, read) => {
+    expect(toWesternNumber(typed)).toBe(read);
+  });
+
+  it("gives a text Number() reads", () => {
+    expect(Number(toWesternNumber("٣٫٢٥"))).toBe(3.25);
+  });
+});

@@ -1,0 +1,28 @@
+/**
+ * Reading numbers a customer typed. Arabic and Persian keyboards type their own digits
+ * (٠١٢٣٤٥٦٧٨٩ and ۰۱۲۳۴۵۶۷۸۹); every field that reads a number passes its text through
+ * here first, so checks and requests only ever see 0-9.
+ */
+
+const ARABIC_INDIC_ZERO = 0x0660;
+const PERSIAN_ZERO = 0x06f0;
+const OTHER_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
+
+function westernDigit(digit: string): string {
+  const code = digit.charCodeAt(0);
+  const zero = code >= PERSIAN_ZERO ? PERSIAN_ZERO : ARABIC_INDIC_ZERO;
+  return String(code - zero);
+}
+
+/** The text with every Arabic-Indic and Persian digit replaced by its 0-9 form; nothing else changes. */
+export function toWesternDigits(text: string): string {
+  return text.replace(OTHER_DIGITS, westernDigit);
+}
+
+/**
+ * The text of a decimal number as typed: digits as in `toWesternDigits`, the Arabic decimal
+ * separator "٫" read as "." and the Arabic thousands separator "٬" read as ",".
+ */
+export function toWesternNumber(text: string): string {
+  return toWesternDigits(text).replace(/\u066B/g, ".").replace(/\u066C/g, ",");
+}

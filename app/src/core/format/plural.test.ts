@@ -1,0 +1,48 @@
+import { countNoun, DIGITS, formatCount, MINUTES, PIECES, PRODUCTS, type CountedNoun } from "./plural";
+
+describe("countNoun", () => {
+  it.each([
+    [0, "0 منتج"],
+    [1, "منتج واحد"],
+    [2, "منتجان"],
+    [3, "3 منتجات"],
+    [9, "9 منتجات"],
+    [10, "10 منتجات"],
+    [11, "11 منتجاً"],
+    [99, "99 منتجاً"],
+    [100, "100 منتج"],
+    [102, "102 منتج"],
+    [103, "103 منتجات"],
+    [111, "111 منتجاً"],
+    [1250, "1,250 منتجاً"], // the last two digits decide
+    [2000, "2,000 منتج"],
+  ])("%d products gives %j", (count, phrase) => {
+    expect(countNoun(count, PRODUCTS)).toBe(phrase);
+  });
+
+  it.each([
+    [5, PIECES, "5 قطع"],
+    [1, PIECES, "قطعة واحدة"],
+    [50, PIECES, "50 قطعة"],
+    [6, DIGITS, "6 أرقام"],
+    [15, MINUTES, "15 دقيقة"],
+    [2, MINUTES, "دقيقتان"],
+  ])("%d of a noun gives %j", (count, noun, phrase) => {
+    expect(countNoun(count, noun)).toBe(phrase);
+  });
+
+  it("uses the zero phrase when the noun has one", () => {
+    const noun: CountedNoun = { ...PRODUCTS, zero: "لا منتجات" };
+    expect(countNoun(0, noun)).toBe("لا منتجات");
+  });
+
+  it("writes a fraction in Western digits under the other form", () => {
+    expect(countNoun(1.5, PIECES)).toBe("1.5 قطعة");
+  });
+});
+
+describe("formatCount", () => {
+  it("never writes Arabic-Indic digits", () => {
+    expect(formatCount(1234567)).toBe("1,234,567");
+  });
+});

@@ -1,0 +1,52 @@
+import fp from "fastify-plugin";
+import { AccountChanges } from "../account/account-changes.js";
+import { AddressRepository } from "../addresses/address-repository.js";
+import { CustomerRepository } from "../auth/customer-repository.js";
+import { GuestRepository } from "../auth/guest-repository.js";
+import { CartRepository } from "../cart/cart-repository.js";
+import { CatalogRepository } from "../catalog/catalog-repository.js";
+import { ProductRepository } from "../catalog/product-repository.js";
+import { ChatRepository } from "../chat/chat-repository.js";
+import { LoyaltyRepository } from "../loyalty/loyalty-repository.js";
+import { NotificationRepository } from "../notifications/notification-repository.js";
+import { ContactRepository } from "../support/contact-repository.js";
+import { SupportRepository } from "../support/support-repository.js";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    catalog: CatalogRepository;
+    products: ProductRepository;
+    carts: CartRepository;
+    customers: CustomerRepository;
+    guests: GuestRepository;
+    /** Named addressBook: Fastify's own app.addresses() gives the listening sockets. */
+    addressBook: AddressRepository;
+    /** Server code that tells a customer something writes it with app.notifications.add(). */
+    notifications: NotificationRepository;
+    /** Profile changes: names, confirmed e-mail or mobile changes, the password and its sessions. */
+    accountChanges: AccountChanges;
+    chats: ChatRepository;
+    support: SupportRepository;
+    contactMessages: ContactRepository;
+    loyalty: LoyaltyRepository;
+  }
+}
+
+/** One set of repositories over the instance's database, shared by every route file. */
+export const repositoriesPlugin = fp(
+  async (app) => {
+    app.decorate("catalog", new CatalogRepository(app.db, app.settings.publicOrigin));
+    app.decorate("products", new ProductRepository(app.db));
+    app.decorate("carts", new CartRepository(app.db));
+    app.decorate("customers", new CustomerRepository(app.db));
+    app.decorate("guests", new GuestRepository(app.db));
+    app.decorate("addressBook", new AddressRepository(app.db));
+    app.decorate("notifications", new NotificationRepository(app.db));
+    app.decorate("accountChanges", new AccountChanges(app.db));
+    app.decorate("chats", new ChatRepository(app.db));
+    app.decorate("support", new SupportRepository(app.db));
+    app.decorate("contactMessages", new ContactRepository(app.db));
+    app.decorate("loyalty", new LoyaltyRepository(app.db));
+  },
+  { name: "repositories", dependencies: ["database"] },
+);

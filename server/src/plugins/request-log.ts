@@ -1,0 +1,19 @@
+import fp from "fastify-plugin";
+
+/** Query values that must never reach the request log (guest_id is all a guest cart needs). */
+const redactedQuery = /([?&](?:token|password|otp|code|guest_id)=)[^&]*/gi;
+
+export const redactUrl = (url: string) => url.replace(redactedQuery, "$1[redacted]");
+
+/** One log line per request, written when the answer is sent. */
+export const requestLogPlugin = fp(
+  async (app) => {
+    app.addHook("onResponse", async (request, reply) => {
+      request.log.info(
+        { method: request.method, url: redactUrl(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        "request",
+      );
+    });
+  },
+  { name: "request-log" },
+);
