@@ -1,4 +1,4 @@
-import { expect } from "vitest";
+import { afterEach, beforeEach, expect, vi } from "vitest";
 import type { App } from "../src/app.js";
 import { signInByCode as signIn } from "./helpers.js";
 
@@ -10,6 +10,18 @@ export const sara = {
   password: "s3cret-pass",
   customer_type: "individual",
 };
+
+/** Fakes only Date for each test of the file, from a fixed morning, so limits can be moved past. */
+export function useFixedClock(start = "2025-03-01T10:00:00Z"): (ms: number) => void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(start));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  return (ms) => vi.setSystemTime(Date.now() + ms);
+}
 
 /** Requests of the sign-in routes against one in-process server, optionally from another address. */
 export function authClient(app: App) {

@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
-import { authClient, sara } from "../auth-client.js";
+import { authClient, sara, useFixedClock } from "../auth-client.js";
 import { makeApp } from "../helpers.js";
 
 let app: App;
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(new Date("2025-03-01T10:00:00Z"));
-});
+const advance = useFixedClock();
 afterEach(async () => {
-  vi.useRealTimers();
   await app?.close();
 });
 
@@ -62,7 +58,7 @@ describe("registering someone else's identity first", () => {
     expect(early.statusCode).toBe(422);
     expect(early.json().errors.map((e: { field: string }) => e.field)).toEqual(["email", "phone"]);
 
-    vi.setSystemTime(Date.now() + day + 1000);
+    advance(day + 1000);
     expect((await c.register(sara)).statusCode).toBe(200);
     await c.signInByCode(sara.email, "register");
     expect((await c.login(sara.email, sara.password)).statusCode).toBe(200);
@@ -73,7 +69,7 @@ describe("registering someone else's identity first", () => {
     app = await makeApp();
     const c = authClient(app);
     await c.registerConfirmed();
-    vi.setSystemTime(Date.now() + 30 * day);
+    advance(30 * day);
     expect((await c.register(squatter)).statusCode).toBe(422);
     expect((await c.login(sara.email, sara.password)).statusCode).toBe(200);
   });

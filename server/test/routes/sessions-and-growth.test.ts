@@ -4,27 +4,22 @@ import os from "node:os";
 import path from "node:path";
 import { Writable } from "node:stream";
 import { promisify } from "node:util";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../../src/app.js";
 import { latestCode } from "../../src/auth/outbox.js";
 import { hashPassword, verifyPassword } from "../../src/auth/password.js";
 import { housekeep } from "../../src/plugins/housekeeping.js";
 import { defaultPaths } from "../../src/settings.js";
-import { authClient, sara } from "../auth-client.js";
+import { authClient, sara, useFixedClock } from "../auth-client.js";
 import { makeApp } from "../helpers.js";
 
 let app: App;
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(new Date("2025-03-01T10:00:00Z"));
-});
+const advance = useFixedClock();
 afterEach(async () => {
-  vi.useRealTimers();
   await app?.close();
 });
 
 const day = 24 * 60 * 60_000;
-const advance = (ms: number) => vi.setSystemTime(Date.now() + ms);
 
 describe("session lifetime", () => {
   it("keeps a token in use alive for thirty days at most", async () => {
