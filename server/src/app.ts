@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance } from "fastify";
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { envelope } from "./lib/errors.js";
@@ -17,6 +18,9 @@ import { accountRoutes } from "./routes/account.js";
 import { addressRoutes } from "./routes/addresses.js";
 import { authRoutes } from "./routes/auth.js";
 import { cartRoutes } from "./routes/cart.js";
+import { rfqPaymentRoutes } from "./routes/rfq-payment.js";
+import { rfqRoutes } from "./routes/rfqs.js";
+import { supplierSimulationPlugin } from "./rfqs/supplier-simulation.js";
 import { catalogRoutes } from "./routes/catalog.js";
 import { guestRoutes } from "./routes/guest.js";
 import { notificationRoutes } from "./routes/notifications.js";
@@ -77,6 +81,9 @@ export async function buildServer(settings: Settings): Promise<App> {
     });
   }
 
+  // API answers are compressed on the fly; the app's files are compressed at build time.
+  await app.register(compress, { encodings: ["br", "gzip"], threshold: 1024 });
+
   await app.register(databasePlugin, { dbPath: settings.dbPath });
   seedDatabase(app.db, settings);
   await app.register(repositoriesPlugin);
@@ -85,6 +92,7 @@ export async function buildServer(settings: Settings): Promise<App> {
   await app.register(finiteNumbersPlugin);
   await app.register(identityPlugin);
   await app.register(fastifySse);
+  await app.register(supplierSimulationPlugin);
 
   await app.register(
     async (api) => {
@@ -102,6 +110,7 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(supportRoutes);
       await api.register(loyaltyRoutes);
       await api.register(contactRoutes);
+      await api.register(rfqRoutes);
       api.setNotFoundHandler((_request, reply) => {
         reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));
       });
@@ -110,6 +119,7 @@ export async function buildServer(settings: Settings): Promise<App> {
   );
 
   await app.register(securityHeadersPlugin);
+  await app.register(rfqPaymentRoutes);
   await app.register(staticAppPlugin);
 
   return app;

@@ -5,7 +5,7 @@ import { AppRadii } from "./radii";
 
 export type Direction = "rtl" | "ltr";
 
-export const FONT_FAMILY = '"Cairo", "Segoe UI", Tahoma, system-ui, sans-serif';
+export const FONT_FAMILY = '"Cairo Variable", "Segoe UI", Tahoma, system-ui, sans-serif';
 
 /** Time over which page colours change when the theme changes. */
 export const THEME_TRANSITION_MS = 200;
