@@ -1,0 +1,90 @@
+import { createStore, type StoreApi } from "zustand/vanilla";
+import { isJsonObject, parseJson } from "../api/json";
+import type { Storage } from "../storage/storage";
+import { storageProvider } from "./core-providers";
+import { provider } from "./scope";
+import { useControllerState, useProvider } from "./scope-react";
+
+export type Appearance = "system" | "light" | "dark";
+
+/** The settings screen's switches; each starts from its default until the customer flips it. */
+export interface NotificationPrefs {
+  readonly orders: boolean;
+  readonly tenders: boolean;
+  readonly chat: boolean;
+  readonly offers: boolean;
+  readonly biometric: boolean;
+}
+
+export const defaultNotificationPrefs: NotificationPrefs = Object.freeze({
+  orders: true,
+  tenders: true,
+  chat: true,
+  offers: false,
+  biometric: false,
+});
+
+export interface PreferencesState {
+  readonly appearance: Appearance;
+  readonly notifications: NotificationPrefs;
+}
+
+const isAppearance = (v: unknown): v is Appearance => v === "system" || v === "light" || v === "dark";
+
+/** Stored switches over the defaults; unreadable text or members that are not true/false are ignored. */
+export function readNotificationPrefs(text: string | null): NotificationPrefs {
+  let decoded: unknown = null;
+  try {
+    decoded = text === null ? null : parseJson(text);
+  } catch {
+    decoded = null;
+  }
+  if (!isJsonObject(decoded)) return defaultNotificationPrefs;
+  const prefs = { ...defaultNotificationPrefs };
+  for (const key of Object.keys(prefs) as (keyof NotificationPrefs)[]) {
+    const value = decoded[key];
+    if (typeof value === "boolean") prefs[key] = value;
+  }
+  return Object.freeze(prefs);
+}
+
+/** Appearance and notification switches, kept on the device across runs and sign-outs. */
+export class PreferencesController {
+  readonly store: StoreApi<PreferencesState>;
+
+  constructor(private readonly storage: Storage) {
+    const stored = storage.appearance;
+    this.store = createStore<PreferencesState>()(() => ({
+      appearance: isAppearance(stored) ? stored : "system",
+      notifications: readNotificationPrefs(storage.notificationPrefsJson),
+    }));
+  }
+
+  get state(): PreferencesState {
+    return this.store.getState();
+  }
+
+  async setAppearance(appearance: Appearance): Promise<void> {
+    this.store.setState({ appearance });
+    await this.storage.setAppearance(appearance);
+  }
+
+  async setNotification(key: keyof NotificationPrefs, on: boolean): Promise<void> {
+    const notifications = Object.freeze({ ...this.state.notifications, [key]: on });
+    this.store.setState({ notifications });
+    await this.storage.setNotificationPrefsJson(JSON.stringify(notifications));
+  }
+}
+
+export const preferencesControllerProvider = provider<PreferencesController>(
+  "preferencesController",
+  (scope) => new PreferencesController(scope.read(storageProvider)),
+);
+
+export function usePreferencesController(): PreferencesController {
+  return useProvider(preferencesControllerProvider);
+}
+
+export function usePreferences<R>(selector: (state: PreferencesState) => R): R {
+  return useControllerState(preferencesControllerProvider, selector);
+}
