@@ -18,6 +18,11 @@ import { guestRoutes } from "./routes/guest.js";
 import { notificationRoutes } from "./routes/notifications.js";
 import { productRoutes } from "./routes/products.js";
 import { sellerRoutes } from "./routes/sellers.js";
+import { chatRoutes } from "./routes/chats.js";
+import { contactRoutes } from "./routes/contact.js";
+import { loyaltyRoutes } from "./routes/loyalty.js";
+import { supportRoutes } from "./routes/support.js";
+import fastifySse from "@fastify/sse";
 import { seedDatabase } from "./seed/seed.js";
 import type { Settings } from "./settings.js";
 
@@ -64,6 +69,7 @@ export async function buildServer(settings: Settings): Promise<App> {
   seedDatabase(app.db, settings);
   await app.register(repositoriesPlugin);
   await app.register(identityPlugin);
+  await app.register(fastifySse);
 
   await app.register(
     async (api) => {
@@ -76,6 +82,10 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(addressRoutes);
       await api.register(accountRoutes);
       await api.register(notificationRoutes);
+      await api.register(chatRoutes);
+      await api.register(supportRoutes);
+      await api.register(loyaltyRoutes);
+      await api.register(contactRoutes);
       api.setNotFoundHandler((_request, reply) => {
         reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));
       });

@@ -19,6 +19,10 @@ export interface Settings {
   storageDir: string;
   /** When true a new registration is signed in at once instead of confirming the e-mail first. */
   registrationSignsIn: boolean;
+  /** Development stand-in for suppliers: a plausible chat reply follows each customer message. */
+  chatSimulation: boolean;
+  /** Milliseconds between a customer's chat message and the simulated supplier reply. */
+  chatReplyDelayMs: number;
   /** Log level of the request logger ("silent" in tests). */
   logLevel: string;
   /** Where log lines go; standard output when absent (tests capture them). */
@@ -39,6 +43,13 @@ function parsePort(raw: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, got "${raw}"`);
   }
   return port;
+}
+
+function parseDelay(raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === "") return fallback;
+  const ms = Number(raw);
+  if (!Number.isInteger(ms) || ms < 0 || ms > 600_000) throw new Error(`expected milliseconds from 0 to 600000, got "${raw}"`);
+  return ms;
 }
 
 function parseBool(raw: string | undefined, fallback: boolean): boolean {
@@ -69,6 +80,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: env.TOVRA_APP_DIR === "" ? null : env.TOVRA_APP_DIR || defaultPaths.appDir,
     storageDir: env.TOVRA_STORAGE_DIR || defaultPaths.storageDir,
     registrationSignsIn: parseBool(env.TOVRA_REGISTRATION_SIGNS_IN, false),
+    chatSimulation: parseBool(env.TOVRA_CHAT_SIMULATION, true),
+    chatReplyDelayMs: parseDelay(env.TOVRA_CHAT_REPLY_DELAY_MS, 2000),
     logLevel: env.LOG_LEVEL || "info",
   };
 }
@@ -84,6 +97,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     appDir: null,
     storageDir: defaultPaths.storageDir,
     registrationSignsIn: false,
+    chatSimulation: false,
+    chatReplyDelayMs: 50,
     logLevel: "silent",
     ...overrides,
   };

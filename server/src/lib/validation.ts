@@ -22,6 +22,10 @@ const fieldNames: Record<string, string> = {
   street: "الشارع ورقم البناية",
   is_default: "العنوان الافتراضي",
   address_id: "رقم العنوان",
+  message: "الرسالة",
+  subject: "الموضوع",
+  points: "النقاط",
+  name: "الاسم",
 };
 
 /** Turns Fastify's schema validation failure into one clear Arabic sentence. */

@@ -55,6 +55,9 @@ export function cartOwner(request: FastifyRequest): CartOwner {
   throw unauthorized("يجب تسجيل الدخول أو استخدام معرّف ضيف صالح");
 }
 
+/** The guest or customer a request acts for, by the cart's rule; 401 for nobody. */
+export const requestOwner = cartOwner;
+
 /** The signed-in customer a request acts for; 401 for a guest or nobody. */
 export function signedInCustomer(request: FastifyRequest): number {
   if (request.customerId !== null) return request.customerId;

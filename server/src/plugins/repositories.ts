@@ -6,7 +6,11 @@ import { GuestRepository } from "../auth/guest-repository.js";
 import { CartRepository } from "../cart/cart-repository.js";
 import { CatalogRepository } from "../catalog/catalog-repository.js";
 import { ProductRepository } from "../catalog/product-repository.js";
+import { ChatRepository } from "../chat/chat-repository.js";
+import { LoyaltyRepository } from "../loyalty/loyalty-repository.js";
 import { NotificationRepository } from "../notifications/notification-repository.js";
+import { ContactRepository } from "../support/contact-repository.js";
+import { SupportRepository } from "../support/support-repository.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -21,6 +25,10 @@ declare module "fastify" {
     notifications: NotificationRepository;
     /** Profile changes: names, confirmed e-mail or mobile changes, the password and its sessions. */
     accountChanges: AccountChanges;
+    chats: ChatRepository;
+    support: SupportRepository;
+    contactMessages: ContactRepository;
+    loyalty: LoyaltyRepository;
   }
 }
 
@@ -35,6 +43,10 @@ export const repositoriesPlugin = fp(
     app.decorate("addressBook", new AddressRepository(app.db));
     app.decorate("notifications", new NotificationRepository(app.db));
     app.decorate("accountChanges", new AccountChanges(app.db));
+    app.decorate("chats", new ChatRepository(app.db));
+    app.decorate("support", new SupportRepository(app.db));
+    app.decorate("contactMessages", new ContactRepository(app.db));
+    app.decorate("loyalty", new LoyaltyRepository(app.db));
   },
   { name: "repositories", dependencies: ["database"] },
 );

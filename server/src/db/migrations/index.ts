@@ -4,6 +4,7 @@ import { customers } from "./003-customers.js";
 import { carts } from "./004-carts.js";
 import { addressesNotifications } from "./005-addresses-notifications.js";
 import { account } from "./008-account.js";
+import { chatSupportLoyalty } from "./009-chat-support-loyalty.js";
 import { storefront } from "./012-storefront.js";
 
 export interface Migration {
@@ -12,4 +13,4 @@ export interface Migration {
 }
 
 /** Applied in this order; an applied migration is never edited, a change is a new entry. */
-export const migrations: Migration[] = [core, catalog, customers, carts, addressesNotifications, account, storefront];
+export const migrations: Migration[] = [core, catalog, customers, carts, addressesNotifications, account, chatSupportLoyalty, storefront];
