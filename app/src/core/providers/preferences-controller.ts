@@ -5,8 +5,6 @@ import { storageProvider } from "./core-providers";
 import { provider } from "./scope";
 import { useControllerState, useProvider } from "./scope-react";
 
-export type Appearance = "system" | "light" | "dark";
-
 /** The settings screen's switches; each starts from its default until the customer flips it. */
 export interface NotificationPrefs {
   readonly orders: boolean;
@@ -25,19 +23,16 @@ export const defaultNotificationPrefs: NotificationPrefs = Object.freeze({
 });
 
 export interface PreferencesState {
-  readonly appearance: Appearance;
   readonly notifications: NotificationPrefs;
 }
 
-const isAppearance = (v: unknown): v is Appearance => v === "system" || v === "light" || v === "dark";
-
 /** Stored switches over the defaults; unreadable text or members that are not true/false are ignored. */
 export function readNotificationPrefs(text: string | null): NotificationPrefs {
-  let decoded: unknown = null;
+  let decoded: unknown;
   try {
     decoded = text === null ? null : parseJson(text);
   } catch {
-    decoded = null;
+    return defaultNotificationPrefs;
   }
   if (!isJsonObject(decoded)) return defaultNotificationPrefs;
   const prefs = { ...defaultNotificationPrefs };
@@ -48,25 +43,16 @@ export function readNotificationPrefs(text: string | null): NotificationPrefs {
   return Object.freeze(prefs);
 }
 
-/** Appearance and notification switches, kept on the device across runs and sign-outs. */
+/** The notification and sign-in switches, kept on the device across runs and sign-outs. */
 export class PreferencesController {
   readonly store: StoreApi<PreferencesState>;
 
   constructor(private readonly storage: Storage) {
-    const stored = storage.appearance;
-    this.store = createStore<PreferencesState>()(() => ({
-      appearance: isAppearance(stored) ? stored : "system",
-      notifications: readNotificationPrefs(storage.notificationPrefsJson),
-    }));
+    this.store = createStore<PreferencesState>()(() => ({ notifications: readNotificationPrefs(storage.notificationPrefsJson) }));
   }
 
   get state(): PreferencesState {
     return this.store.getState();
-  }
-
-  async setAppearance(appearance: Appearance): Promise<void> {
-    this.store.setState({ appearance });
-    await this.storage.setAppearance(appearance);
   }
 
   async setNotification(key: keyof NotificationPrefs, on: boolean): Promise<void> {

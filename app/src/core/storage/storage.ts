@@ -9,7 +9,6 @@ export const USER_JSON_KEY = "tovra_user_json";
 export const WISHLIST_KEY = "tovra_wishlist";
 export const CART_KEY = "tovra_cart";
 export const COMPARE_KEY = "tovra_compare";
-export const APPEARANCE_KEY = "tovra_appearance";
 export const NOTIFICATION_PREFS_KEY = "tovra_notification_prefs";
 
 export type StorageKey =
@@ -20,7 +19,6 @@ export type StorageKey =
   | typeof WISHLIST_KEY
   | typeof CART_KEY
   | typeof COMPARE_KEY
-  | typeof APPEARANCE_KEY
   | typeof NOTIFICATION_PREFS_KEY;
 
 /**
@@ -58,11 +56,6 @@ export class Storage {
     return this.prefs.get(COMPARE_KEY);
   }
 
-  /** "system", "light" or "dark". */
-  get appearance(): string | null {
-    return this.prefs.get(APPEARANCE_KEY);
-  }
-
   /** The settings screen's notification and sign-in switches (JSON object). */
   get notificationPrefsJson(): string | null {
     return this.prefs.get(NOTIFICATION_PREFS_KEY);
@@ -90,10 +83,6 @@ export class Storage {
 
   setCompareJson(value: string): Promise<void> {
     return this.prefs.set(COMPARE_KEY, value);
-  }
-
-  setAppearance(value: string): Promise<void> {
-    return this.prefs.set(APPEARANCE_KEY, value);
   }
 
   setNotificationPrefsJson(value: string): Promise<void> {

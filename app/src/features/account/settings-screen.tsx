@@ -7,12 +7,7 @@ import RadioGroup from "@mui/material/RadioGroup";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { localeControllerProvider } from "../../core/providers/locale-controller";
-import {
-  usePreferences,
-  usePreferencesController,
-  type Appearance,
-  type NotificationPrefs,
-} from "../../core/providers/preferences-controller";
+import { usePreferences, usePreferencesController, type NotificationPrefs } from "../../core/providers/preferences-controller";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";
 import { AppColors as C } from "../../core/theme/colors";
 import { AppRadii } from "../../core/theme/radii";
@@ -26,12 +21,14 @@ const switches: readonly { key: keyof NotificationPrefs; label: string; subtitle
   { key: "biometric", label: "تسجيل الدخول بالبصمة / Face ID", subtitle: "حماية إضافية عند فتح التطبيق", section: "security" },
 ];
 
-/** Interface language, appearance and notification switches; all of them are kept on the device. */
+/**
+ * Interface language and the notification and sign-in switches, all kept on the device. There is
+ * no appearance choice: the screens draw with the light colour roles, so a dark choice would change nothing.
+ */
 export function SettingsScreen() {
   const locale = useProvider(localeControllerProvider);
   const code = useControllerState(localeControllerProvider, (s) => s.code);
   const prefs = usePreferencesController();
-  const appearance = usePreferences((s) => s.appearance);
   const notifications = usePreferences((s) => s.notifications);
 
   const switchRows = (section: "push" | "security") =>
@@ -49,13 +46,6 @@ export function SettingsScreen() {
           <RadioGroup aria-label="اللغة" value={code === "ar" || code === "en" ? code : ""} onChange={(e) => void locale.set(e.target.value)}>
             <FormControlLabel value="ar" control={<Radio />} label="العربية" />
             <FormControlLabel value="en" control={<Radio />} label="English" />
-          </RadioGroup>
-        </_Section>
-        <_Section title="المظهر">
-          <RadioGroup aria-label="المظهر" value={appearance} onChange={(e) => void prefs.setAppearance(e.target.value as Appearance)}>
-            <FormControlLabel value="system" control={<Radio />} label="حسب النظام" />
-            <FormControlLabel value="light" control={<Radio />} label="فاتح" />
-            <FormControlLabel value="dark" control={<Radio />} label="داكن" />
           </RadioGroup>
         </_Section>
         <_Section title="إشعارات الدفع">{switchRows("push")}</_Section>
