@@ -10,6 +10,8 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { ApiException } from "../../core/api/api-client";
 import { codeFailureMessage } from "../../core/api/code-messages";
+import { toWesternDigits } from "../../core/format/digits";
+import { countNoun, SECONDS } from "../../core/format/plural";
 import { AppColors as C } from "../../core/theme/colors";
 import { hideSnack, showSnack } from "../../core/theme/snack";
 import { useResendContactCode, useVerifyContact, type PendingChange } from "./account-queries";
@@ -45,7 +47,7 @@ export function ConfirmCodeDialog({ change, onConfirmed, onCancel }: ConfirmCode
   }, [counting, timerRun]);
 
   const submit = async () => {
-    const trimmed = code.trim();
+    const trimmed = toWesternDigits(code.trim());
     if (!/^\d{6}$/.test(trimmed)) {
       setError("رمز التحقق يجب أن يتكوّن من 6 أرقام");
       return;
@@ -102,7 +104,7 @@ export function ConfirmCodeDialog({ change, onConfirmed, onCancel }: ConfirmCode
           }}
         />
         <Button variant="text" disabled={counting || busy} onClick={() => void again()} sx={{ alignSelf: "center" }}>
-          {counting ? `إعادة الإرسال بعد ${secondsLeft} ثانية` : "إعادة إرسال الرمز"}
+          {counting ? `إعادة الإرسال بعد ${countNoun(secondsLeft, SECONDS)}` : "إعادة إرسال الرمز"}
         </Button>
       </DialogContent>
       <DialogActions sx={{ px: "24px", pb: "16px", gap: "8px" }}>
