@@ -3,6 +3,10 @@ import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { envelope } from "./lib/errors.js";
+import { clientErrorHandler, frameworkErrors } from "./lib/framework-errors.js";
+import { cachePolicyPlugin, registerRateLimits } from "./plugins/api-policy.js";
+import { finiteNumbersPlugin } from "./plugins/finite-numbers.js";
+import { housekeepingPlugin } from "./plugins/housekeeping.js";
 import { databasePlugin } from "./plugins/database.js";
 import { errorsPlugin } from "./plugins/errors.js";
 import { identityPlugin } from "./plugins/identity.js";
@@ -14,6 +18,7 @@ import { accountRoutes } from "./routes/account.js";
 import { addressRoutes } from "./routes/addresses.js";
 import { authRoutes } from "./routes/auth.js";
 import { cartRoutes } from "./routes/cart.js";
+import { orderRoutes } from "./routes/orders.js";
 import { rfqPaymentRoutes } from "./routes/rfq-payment.js";
 import { rfqRoutes } from "./routes/rfqs.js";
 import { supplierSimulationPlugin } from "./rfqs/supplier-simulation.js";
@@ -38,6 +43,9 @@ declare module "fastify" {
 
 export type App = FastifyInstance;
 
+/** Longest path value a route accepts: 200 characters, each up to six once percent-encoded. */
+const maxParamLength = 1200;
+
 /**
  * Builds the marketplace server: plugins first, then the API under /api/v1, then the customer app
  * and images. Used by the command line and, with a fresh database, by every test.
@@ -52,8 +60,13 @@ export async function buildServer(settings: Settings): Promise<App> {
     },
     // One log line per request, written by the request-log plugin when the answer is sent.
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: 1024 * 1024,
-    routerOptions: { ignoreTrailingSlash: false },
+    // JSON bodies of this API are small; a route that needs more sets its own bodyLimit.
+    bodyLimit: 16 * 1024,
+    // A client that has not sent its whole request by then is dropped, so slow bodies hold nothing.
+    requestTimeout: settings.requestTimeoutMs,
+    routerOptions: { ignoreTrailingSlash: false, maxParamLength },
+    frameworkErrors,
+    clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate("settings", settings);
@@ -75,12 +88,16 @@ export async function buildServer(settings: Settings): Promise<App> {
   await app.register(databasePlugin, { dbPath: settings.dbPath });
   seedDatabase(app.db, settings);
   await app.register(repositoriesPlugin);
+  await app.register(housekeepingPlugin);
+  await app.register(cachePolicyPlugin);
+  await app.register(finiteNumbersPlugin);
   await app.register(identityPlugin);
   await app.register(fastifySse);
   await app.register(supplierSimulationPlugin);
 
   await app.register(
     async (api) => {
+      await registerRateLimits(api);
       await api.register(guestRoutes);
       await api.register(catalogRoutes);
       await api.register(productRoutes);
@@ -88,6 +105,7 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(authRoutes);
       await api.register(cartRoutes);
       await api.register(addressRoutes);
+      await api.register(orderRoutes);
       await api.register(accountRoutes);
       await api.register(notificationRoutes);
       await api.register(chatRoutes);

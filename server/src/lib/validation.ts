@@ -22,11 +22,22 @@ const fieldNames: Record<string, string> = {
   street: "الشارع ورقم البناية",
   is_default: "العنوان الافتراضي",
   address_id: "رقم العنوان",
+  order_id: "رقم الطلب",
+  order_details_id: "رقم البند",
+  refund_reason: "سبب الاسترجاع",
+  delivery_type: "طريقة التوصيل",
+  payment_method: "طريقة الدفع",
   message: "الرسالة",
   subject: "الموضوع",
   points: "النقاط",
   name: "الاسم",
 };
+
+/** The sentence for a member whose value is refused. */
+export function invalidMemberMessage(member: string): string {
+  if (!member) return "بيانات الطلب غير صالحة";
+  return `قيمة الحقل "${fieldNames[member] ?? member}" غير صالحة`;
+}
 
 /** Turns Fastify's schema validation failure into one clear Arabic sentence. */
 export function validationMessage(error: FastifyError): string {
@@ -36,6 +47,5 @@ export function validationMessage(error: FastifyError): string {
   const member = missing ?? first.instancePath.replace(/^\//, "").split("/")[0];
   const name = fieldNames[member] ?? member;
   if (missing) return `الحقل "${name}" مطلوب`;
-  if (!member) return "بيانات الطلب غير صالحة";
-  return `قيمة الحقل "${name}" غير صالحة`;
+  return invalidMemberMessage(member);
 }

@@ -3,6 +3,9 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import { ApiException } from "../../core/api/api-client";
+import { codeFailureMessage, WRONG_CODE } from "../../core/api/code-messages";
+import { toWesternDigits } from "../../core/format/digits";
+import { countNoun, SECONDS } from "../../core/format/plural";
 import { apiClientProvider } from "../../core/providers/core-providers";
 import { authControllerProvider, readToken } from "../../core/providers/auth-controller";
 import { useProvider } from "../../core/providers/scope-react";
@@ -10,27 +13,14 @@ import { useNavigator } from "../../core/router/navigation";
 import { AppColors as C } from "../../core/theme/colors";
 import { hideSnack, showSnack } from "../../core/theme/snack";
 import { AuthError, AuthFrame, AuthHeading, AuthSubmitButton, authInput, withInputAttributes } from "./auth-form";
-import { useStillShown } from "./use-still-shown";
+import { useStillShown } from "../../core/router/use-still-shown";
 
-const TOO_MANY = "تم تجاوز عدد المحاولات المسموح بها، حاول لاحقاً";
-const EXPIRED = "انتهت صلاحية الرمز، اطلب رمزاً جديداً";
-const WRONG = "رمز التحقق غير صحيح";
+const WRONG = WRONG_CODE;
 const RESEND_SECONDS = 60;
 
 export const _isEmail = (identity: string): boolean => identity.includes("@");
 
-/**
- * The text for a failed verification. A transport failure (no answer from the server) shows the
- * transport's own text: the expiry word test is meant for the server's messages, and the time-out
- * text would otherwise read as an expired code.
- */
-export function _messageFor(e: ApiException): string {
-  if (e.status === 429 || e.code === "otp_block_time") return TOO_MANY;
-  const message = e.message ?? "";
-  if (e.status === -1 && (e.code === "timeout" || e.code === "network")) return message || WRONG;
-  if (e.code === "otp_expired" || ["انته", "صلاح", "expire"].some((word) => message.includes(word))) return EXPIRED;
-  return message || WRONG;
-}
+export const _messageFor = codeFailureMessage;
 
 /** Exchanges the six-digit code sent to an e-mail address or mobile number for a session. */
 export function OtpScreen({ identity }: { identity: string }) {
@@ -59,7 +49,7 @@ export function OtpScreen({ identity }: { identity: string }) {
   };
 
   const _verify = async () => {
-    const trimmed = code.trim();
+    const trimmed = toWesternDigits(code.trim());
     if (!/^\d{6}$/.test(trimmed)) {
       setError("رمز التحقق يجب أن يتكوّن من 6 أرقام");
       return;
@@ -137,7 +127,7 @@ export function OtpScreen({ identity }: { identity: string }) {
           <AuthSubmitButton label="تحقّق" busy={busy} onClick={ready ? () => void _verify() : undefined} />
         </Box>
         <Button variant="text" disabled={counting || busy} onClick={() => void _resend()} sx={{ color: C.deepNavy, alignSelf: "center" }}>
-          {counting ? `إعادة الإرسال بعد ${secondsLeft} ثانية` : "إعادة إرسال الرمز"}
+          {counting ? `إعادة الإرسال بعد ${countNoun(secondsLeft, SECONDS)}` : "إعادة إرسال الرمز"}
         </Button>
       </Box>
     </AuthFrame>
