@@ -79,7 +79,7 @@ describe("NotificationsScreen", () => {
     server = await startLocalServer();
     const session = demoSession(server);
     const notes = server.app.notifications;
-    // Only the two written here: the demo customer's seeded ones are not this test's.
+    // The demo customer's seeded order notifications would only blur this list.
     server.app.db.prepare("DELETE FROM notifications WHERE customer_id = ?").run(session.customerId);
     notes.add(session.customerId, { type: "order.placed", title: "تم استلام طلبك", description: "طلبك #12 قيد المراجعة" });
     notes.add(session.customerId, { type: "order.status", title: "تم شحن طلبك", description: "طلبك #12 في الطريق" });
