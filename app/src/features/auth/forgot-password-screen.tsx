@@ -10,7 +10,7 @@ import { paths } from "../../core/router/paths";
 import { AppColors as C } from "../../core/theme/colors";
 import { showSnack } from "../../core/theme/snack";
 import { RecoveryButton, RecoveryError, RecoveryFrame } from "./recovery-frame";
-import { useStillShown } from "./use-still-shown";
+import { useStillShown } from "../../core/router/use-still-shown";
 
 /** Asks the server to send a recovery code to an e-mail address or mobile number. */
 export function ForgotPasswordScreen() {

@@ -13,7 +13,7 @@ import { paths } from "../../core/router/paths";
 import { AppColors as C } from "../../core/theme/colors";
 import { AuthError, AuthFrame, AuthHeading, authInput, AuthLink, AuthSubmitButton, ChoiceCards, LabeledField, PasswordToggle, PhonePrefix, SegmentedSwitch, withInputAttributes } from "./auth-form";
 import { identityFor, validateIdentity, validateLoginPassword, type IdentityKind } from "./auth-rules";
-import { useStillShown } from "./use-still-shown";
+import { useStillShown } from "../../core/router/use-still-shown";
 
 type Mode = "password" | "otp";
 

@@ -10,7 +10,7 @@ import { useNavigator } from "../../core/router/navigation";
 import { AppColors as C } from "../../core/theme/colors";
 import { hideSnack, showSnack } from "../../core/theme/snack";
 import { AuthError, AuthFrame, AuthHeading, AuthSubmitButton, authInput, withInputAttributes } from "./auth-form";
-import { useStillShown } from "./use-still-shown";
+import { useStillShown } from "../../core/router/use-still-shown";
 
 const TOO_MANY = "تم تجاوز عدد المحاولات المسموح بها، حاول لاحقاً";
 const EXPIRED = "انتهت صلاحية الرمز، اطلب رمزاً جديداً";

@@ -11,7 +11,7 @@ import { AppColors as C } from "../../core/theme/colors";
 import { showSnack } from "../../core/theme/snack";
 import { AuthError, AuthFrame, AuthHeading, authInput, AuthLink, AuthSubmitButton, ChoiceCards, ConsentCheckbox, LabeledField, PasswordToggle, PhonePrefix, withInputAttributes } from "./auth-form";
 import { _digits, normaliseMobile, validateRegistration, type RegisterErrors, type RegisterFields } from "./auth-rules";
-import { useStillShown } from "./use-still-shown";
+import { useStillShown } from "../../core/router/use-still-shown";
 
 type TextKey = Exclude<keyof RegisterFields, "company">;
 

@@ -11,7 +11,7 @@ import { paths } from "../../core/router/paths";
 import { AppColors as C } from "../../core/theme/colors";
 import { showSnack } from "../../core/theme/snack";
 import { RecoveryButton, RecoveryError, RecoveryFrame } from "./recovery-frame";
-import { useStillShown } from "./use-still-shown";
+import { useStillShown } from "../../core/router/use-still-shown";
 
 interface ResetErrors {
   code?: string;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from "react";
-import { useScreenActive } from "../../core/router/navigation";
+import { useScreenActive } from "./navigation";
 
 /**
  * A check for code that resumes after an await: true while the screen is mounted and on top.
