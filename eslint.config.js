@@ -4,6 +4,13 @@ import reactHooks from "eslint-plugin-react-hooks";
 import importX from "eslint-plugin-import-x";
 import globals from "globals";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
+import fs from "node:fs";
+
+/** Every folder under app/src/features is an area of its own. */
+const featureAreas = fs
+  .readdirSync(new URL("./app/src/features", import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 export default tseslint.config(
   { ignores: ["**/dist/**", "**/node_modules/**", "**/data/**", "e2e/artifacts/**", "server/storage/**"] },
@@ -27,20 +34,26 @@ export default tseslint.config(
     },
   },
   {
-    // Layers: core and models never reach into features; the route table is the one composition point.
-    files: ["app/src/core/**/*.{ts,tsx}", "app/src/models/**/*.{ts,tsx}"],
-    ignores: ["app/src/core/router/routes.tsx"],
+    // Layers: core and models never reach into features or the composition root (app/src/app);
+    // features never reach into the composition root, and reach another feature only through
+    // the shared product card.
+    files: ["app/src/**/*.{ts,tsx}"],
     rules: {
-      "no-restricted-imports": ["error", { patterns: [{ group: ["**/features/**"], message: "core and models must not import features" }] }],
-    },
-  },
-  {
-    // Features keep to themselves; the product card is the one piece shared across areas.
-    files: ["app/src/features/**/*.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": [
+      "import-x/no-restricted-paths": [
         "error",
-        { patterns: [{ regex: "^\\.\\./(?!\\.\\./|catalog/product-card$)[^/]+/", message: "import another feature only through its shared product card; move shared pieces to core" }] },
+        {
+          zones: [
+            { target: "./app/src/core", from: ["./app/src/features", "./app/src/app"], message: "core must not import features or app" },
+            { target: "./app/src/models", from: ["./app/src/features", "./app/src/app"], message: "models must not import features or app" },
+            { target: "./app/src/features", from: "./app/src/app", message: "features must not import the composition root" },
+            ...featureAreas.map((area) => ({
+              target: `./app/src/features/${area}`,
+              from: "./app/src/features",
+              except: [`./${area}`, "./catalog/product-card.tsx"],
+              message: "import another feature only through its shared product card; move shared pieces to core",
+            })),
+          ],
+        },
       ],
     },
   },

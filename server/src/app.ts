@@ -13,6 +13,9 @@ import { accountRoutes } from "./routes/account.js";
 import { addressRoutes } from "./routes/addresses.js";
 import { authRoutes } from "./routes/auth.js";
 import { cartRoutes } from "./routes/cart.js";
+import { rfqPaymentRoutes } from "./routes/rfq-payment.js";
+import { rfqRoutes } from "./routes/rfqs.js";
+import { supplierSimulationPlugin } from "./rfqs/supplier-simulation.js";
 import { catalogRoutes } from "./routes/catalog.js";
 import { guestRoutes } from "./routes/guest.js";
 import { notificationRoutes } from "./routes/notifications.js";
@@ -70,6 +73,7 @@ export async function buildServer(settings: Settings): Promise<App> {
   await app.register(repositoriesPlugin);
   await app.register(identityPlugin);
   await app.register(fastifySse);
+  await app.register(supplierSimulationPlugin);
 
   await app.register(
     async (api) => {
@@ -86,6 +90,7 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(supportRoutes);
       await api.register(loyaltyRoutes);
       await api.register(contactRoutes);
+      await api.register(rfqRoutes);
       api.setNotFoundHandler((_request, reply) => {
         reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));
       });
@@ -94,6 +99,7 @@ export async function buildServer(settings: Settings): Promise<App> {
   );
 
   await app.register(securityHeadersPlugin);
+  await app.register(rfqPaymentRoutes);
   await app.register(staticAppPlugin);
 
   return app;

@@ -23,6 +23,12 @@ export interface Settings {
   chatSimulation: boolean;
   /** Milliseconds between a customer's chat message and the simulated supplier reply. */
   chatReplyDelayMs: number;
+  /** Publishing fee of a tender in riyals; 0 publishes tenders at once, more sends the customer to a payment page. */
+  rfqPublishingFee: number;
+  /** When true, seeded suppliers answer published tenders with quotations (development stand-in). */
+  rfqSupplierSimulation: boolean;
+  /** Milliseconds from publication to the first simulated quotation. */
+  rfqSupplierDelayMs: number;
   /** Log level of the request logger ("silent" in tests). */
   logLevel: string;
   /** Where log lines go; standard output when absent (tests capture them). */
@@ -50,6 +56,13 @@ function parseDelay(raw: string | undefined, fallback: number): number {
   const ms = Number(raw);
   if (!Number.isInteger(ms) || ms < 0 || ms > 600_000) throw new Error(`expected milliseconds from 0 to 600000, got "${raw}"`);
   return ms;
+}
+
+function parseAmount(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of 0 or more, got "${raw}"`);
+  return value;
 }
 
 function parseBool(raw: string | undefined, fallback: boolean): boolean {
@@ -82,6 +95,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     registrationSignsIn: parseBool(env.TOVRA_REGISTRATION_SIGNS_IN, false),
     chatSimulation: parseBool(env.TOVRA_CHAT_SIMULATION, true),
     chatReplyDelayMs: parseDelay(env.TOVRA_CHAT_REPLY_DELAY_MS, 2000),
+    rfqPublishingFee: parseAmount("TOVRA_RFQ_PUBLISHING_FEE", env.TOVRA_RFQ_PUBLISHING_FEE, 0),
+    rfqSupplierSimulation: parseBool(env.TOVRA_RFQ_SUPPLIER_SIMULATION, true),
+    rfqSupplierDelayMs: parseDelay(env.TOVRA_RFQ_SUPPLIER_DELAY_MS, 5000),
     logLevel: env.LOG_LEVEL || "info",
   };
 }
@@ -99,6 +115,9 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     registrationSignsIn: false,
     chatSimulation: false,
     chatReplyDelayMs: 50,
+    rfqPublishingFee: 0,
+    rfqSupplierSimulation: false,
+    rfqSupplierDelayMs: 0,
     logLevel: "silent",
     ...overrides,
   };

@@ -1,12 +1,12 @@
 import type { ReactElement, ReactNode } from "react";
 import { render, type RenderResult } from "@testing-library/react";
-import { TovraApp } from "../app";
+import { TovraApp } from "../app/app";
 import { ApiClient } from "../core/api/api-client";
 import { createRootScope } from "../core/providers/core-providers";
 import { override, type Override, type RootScope } from "../core/providers/scope";
 import { RootScopeProvider } from "../core/providers/scope-react";
 import { NavigationProvider, type AppNavigation } from "../core/router/navigation";
-import { routerOptionsProvider, routerProvider } from "../core/router/router-provider";
+import { routerOptionsProvider, routerProvider } from "../app/router-provider";
 import { createMemoryStorage, type Storage } from "../core/storage/storage";
 import { ThemeRoot } from "../core/theme/theme-root";
 

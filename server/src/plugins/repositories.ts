@@ -11,6 +11,7 @@ import { LoyaltyRepository } from "../loyalty/loyalty-repository.js";
 import { NotificationRepository } from "../notifications/notification-repository.js";
 import { ContactRepository } from "../support/contact-repository.js";
 import { SupportRepository } from "../support/support-repository.js";
+import { RfqRepository } from "../rfqs/rfq-repository.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -29,6 +30,8 @@ declare module "fastify" {
     support: SupportRepository;
     contactMessages: ContactRepository;
     loyalty: LoyaltyRepository;
+    /** Tenders, their quotations and help requests. */
+    rfqs: RfqRepository;
   }
 }
 
@@ -47,6 +50,7 @@ export const repositoriesPlugin = fp(
     app.decorate("support", new SupportRepository(app.db));
     app.decorate("contactMessages", new ContactRepository(app.db));
     app.decorate("loyalty", new LoyaltyRepository(app.db));
+    app.decorate("rfqs", new RfqRepository(app.db));
   },
   { name: "repositories", dependencies: ["database"] },
 );

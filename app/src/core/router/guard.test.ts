@@ -3,10 +3,10 @@ import { createMemoryStorage, TOKEN_KEY, USER_JSON_KEY } from "../storage/storag
 import { guardRedirect, protectedPrefixes, signedInProvider } from "./guard";
 
 describe("guardRedirect", () => {
-  it("lists the fifteen protected prefixes in order", () => {
-    expect(protectedPrefixes).toHaveLength(15);
-    expect(protectedPrefixes[0]).toBe("/checkout");
-    expect(protectedPrefixes[14]).toBe("/rfq/help");
+  it("derives exactly the fifteen protected prefixes from the routes that need sign-in", () => {
+    const expected = ["/checkout", "/orders", "/order/", "/refunds", "/account", "/loyalty", "/notifications", "/wishlist"]
+      .concat(["/addresses", "/profile", "/security", "/settings", "/support", "/rfq/new", "/rfq/help"]);
+    expect([...protectedPrefixes].sort()).toEqual(expected.sort());
   });
 
   it.each([

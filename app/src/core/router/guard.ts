@@ -1,24 +1,18 @@
 import { provider } from "../providers/scope";
 import { authControllerProvider } from "../providers/auth-controller";
+import { routeMap } from "./route-map";
 
-/** Account-bound path prefixes, compared as plain text prefixes in this order. */
-export const protectedPrefixes: readonly string[] = Object.freeze([
-  "/checkout",
-  "/orders",
-  "/order/",
-  "/refunds",
-  "/account",
-  "/loyalty",
-  "/notifications",
-  "/wishlist",
-  "/addresses",
-  "/profile",
-  "/security",
-  "/settings",
-  "/support",
-  "/rfq/new",
-  "/rfq/help",
-]);
+/**
+ * Account-bound path prefixes, compared as plain text prefixes: the static start of every route
+ * that needs sign-in ("/order/:id" gives "/order/"), leaving out those another prefix covers
+ * ("/refunds" covers "/refunds/request"). So "/order-success" and "/track-order" stay open.
+ */
+export const protectedPrefixes: readonly string[] = Object.freeze(
+  Object.values(routeMap)
+    .filter((r) => r.signIn)
+    .map((r) => r.path.split(":")[0])
+    .filter((prefix, i, all) => all.indexOf(prefix) === i && !all.some((other) => other !== prefix && prefix.startsWith(other))),
+);
 
 /**
  * Where a navigation to `location` must go instead, or null to let it through. The query is

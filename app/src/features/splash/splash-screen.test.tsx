@@ -6,7 +6,6 @@ import { blueprintOffsets } from "./splash-screen";
 beforeAll(async () => {
   await import("./splash-screen");
   await import("../../core/router/not-found-screen");
-  await import("../home/main-shell");
 });
 
 afterEach(() => {

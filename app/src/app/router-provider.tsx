@@ -1,6 +1,6 @@
-import { provider, type RootScope } from "../providers/scope";
-import { signedInProvider } from "./guard";
-import { createAppNavigation, type AppNavigation, type ResolvedScreen } from "./navigation";
+import { provider, type RootScope } from "../core/providers/scope";
+import { signedInProvider } from "../core/router/guard";
+import { createAppNavigation, type AppNavigation, type ResolvedScreen } from "../core/router/navigation";
 import { matchAppRoute, NotFoundScreen } from "./routes";
 
 /** The route table as the stack needs it: unknown paths show the not-found page. */

@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
-import { localeControllerProvider } from "./core/providers/locale-controller";
-import { createMemoryStorage, LOCALE_KEY } from "./core/storage/storage";
-import { renderApp } from "./test/render";
+import { localeControllerProvider } from "../core/providers/locale-controller";
+import { createMemoryStorage, LOCALE_KEY } from "../core/storage/storage";
+import { renderApp } from "../test/render";
 
 function frame() {
   return screen.getByTestId("app-frame");

@@ -1,9 +1,9 @@
 import { useEffect } from "react";
-import { localeControllerProvider } from "./core/providers/locale-controller";
-import { useControllerState, useProvider } from "./core/providers/scope-react";
-import { AppRouter } from "./core/router/navigation";
-import { routerProvider } from "./core/router/router-provider";
-import { ThemeRoot } from "./core/theme/theme-root";
+import { localeControllerProvider } from "../core/providers/locale-controller";
+import { useControllerState, useProvider } from "../core/providers/scope-react";
+import { AppRouter } from "../core/router/navigation";
+import { routerProvider } from "./router-provider";
+import { ThemeRoot } from "../core/theme/theme-root";
 
 /** Layout direction of a language code: right to left exactly for "ar". */
 export function directionOf(code: string): "rtl" | "ltr" {

@@ -1,9 +1,9 @@
 import { createRoot } from "react-dom/client";
 import { TovraApp } from "./app";
-import { ensureGuestId } from "./core/api/guest-id";
-import { createRootScope } from "./core/providers/core-providers";
-import { RootScopeProvider } from "./core/providers/scope-react";
-import { openStorage } from "./core/storage/storage";
+import { ensureGuestId } from "../core/api/guest-id";
+import { createRootScope } from "../core/providers/core-providers";
+import { RootScopeProvider } from "../core/providers/scope-react";
+import { openStorage } from "../core/storage/storage";
 
 /** Start-up: open the store, obtain a guest id when needed, then start the UI in one root scope. */
 export async function main(): Promise<void> {

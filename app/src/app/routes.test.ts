@@ -1,5 +1,5 @@
 import { matchAppRoute, NotFoundScreen, routes, type ScreenRoute } from "./routes";
-import { paths } from "./paths";
+import { paths } from "../core/router/paths";
 
 function match(location: string) {
   const m = matchAppRoute(location);

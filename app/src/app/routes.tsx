@@ -1,0 +1,130 @@
+/**
+ * The screens of the route map (core/router/route-map.ts), bound by route name. Screens are
+ * code-split, except the splash, the shell and the home tab that every run shows first (loading
+ * them lazily would blank the screen between the launch screen, the splash and home); screens
+ * that are not built yet show the not-found page.
+ */
+import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
+import { matchPath } from "react-router";
+import { decodeSegment, type RouteParams } from "../core/router/route-input";
+import { routeMap, type InputOf, type RouteName } from "../core/router/route-map";
+import { HomeScreen } from "../features/home/home-screen";
+import { MainShell } from "../features/home/main-shell";
+import { SplashScreen } from "../features/splash/splash-screen";
+
+export interface ScreenRoute {
+  readonly name: RouteName;
+  readonly path: string;
+  readonly screen: ComponentType<object>;
+  readonly input: (params: RouteParams, query: URLSearchParams) => object;
+}
+
+export interface ShellRoute {
+  readonly shell: ComponentType<{ children?: ReactNode }>;
+  readonly routes: readonly ScreenRoute[];
+}
+
+export type RouteEntry = ScreenRoute | ShellRoute;
+
+export interface MatchedRoute {
+  readonly route: ScreenRoute;
+  readonly shell: ShellRoute["shell"] | null;
+  readonly props: object;
+}
+
+type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+
+/** A code-split screen from a module's named export. */
+function named<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyExoticComponent<ComponentType<PropsOf<M[K]>>> {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<PropsOf<M[K]>> }));
+}
+
+export const NotFoundScreen = named(() => import("../core/router/not-found-screen"), "NotFoundScreen");
+const notBuilt = NotFoundScreen;
+
+/** One screen per route; the compiler checks that each screen takes what its route reads. */
+const screens: { readonly [K in RouteName]: ComponentType<InputOf<K>> } = {
+  splash: SplashScreen,
+  login: named(() => import("../features/auth/login-screen"), "LoginScreen"),
+  register: named(() => import("../features/auth/register-screen"), "RegisterScreen"),
+  otp: named(() => import("../features/auth/otp-screen"), "OtpScreen"),
+  forgot: named(() => import("../features/auth/forgot-password-screen"), "ForgotPasswordScreen"),
+  reset: named(() => import("../features/auth/reset-password-screen"), "ResetPasswordScreen"),
+  home: HomeScreen,
+  categories: named(() => import("../features/catalog/categories-screen"), "CategoriesScreen"),
+  tenders: notBuilt,
+  cart: named(() => import("../features/cart/cart-screen"), "CartScreen"),
+  account: notBuilt,
+  products: named(() => import("../features/catalog/products-screen"), "ProductsScreen"),
+  product: named(() => import("../features/catalog/product-details-screen"), "ProductDetailsScreen"),
+  brands: named(() => import("../features/catalog/brands-screen"), "BrandsScreen"),
+  search: named(() => import("../features/catalog/search-screen"), "SearchScreen"),
+  sellers: named(() => import("../features/catalog/sellers-screen"), "SellersScreen"),
+  shop: named(() => import("../features/catalog/shop-screen"), "ShopScreen"),
+  flashDeal: named(() => import("../features/catalog/flash-deal-screen"), "FlashDealScreen"),
+  checkout: notBuilt,
+  orderSuccess: notBuilt,
+  orders: notBuilt,
+  order: notBuilt,
+  trackOrder: notBuilt,
+  refunds: notBuilt,
+  refundRequest: notBuilt,
+  newRfq: notBuilt,
+  rfqHelp: notBuilt,
+  rfq: notBuilt,
+  chats: notBuilt,
+  chat: notBuilt,
+  loyalty: notBuilt,
+  notifications: notBuilt,
+  wishlist: named(() => import("../features/account/wishlist-screen"), "WishlistScreen"),
+  addresses: notBuilt,
+  profile: notBuilt,
+  security: notBuilt,
+  settings: notBuilt,
+  support: notBuilt,
+  supportTicket: notBuilt,
+  compare: notBuilt,
+  faq: notBuilt,
+  contact: notBuilt,
+  page: notBuilt,
+  about: notBuilt,
+};
+
+/** The route table in matching order; the tab routes sit together in the shell, where the first of them stands. */
+export const routes: readonly RouteEntry[] = Object.freeze(
+  (Object.keys(routeMap) as RouteName[]).reduce<RouteEntry[]>((table, name) => {
+    const { path, input, tab } = routeMap[name];
+    const entry: ScreenRoute = { name, path, input, screen: screens[name] as ComponentType<object> };
+    if (!tab) return [...table, entry];
+    const shell = table.find((e): e is ShellRoute => "shell" in e);
+    if (!shell) return [...table, { shell: MainShell, routes: [entry] }];
+    return table.map((e) => (e === shell ? { shell: MainShell, routes: [...shell.routes, entry] } : e));
+  }, []),
+);
+
+function matchOne(r: ScreenRoute, pathname: string, query: URLSearchParams, shell: ShellRoute["shell"] | null): MatchedRoute | null {
+  const m = matchPath({ path: r.path, end: true, caseSensitive: true }, pathname);
+  if (!m) return null;
+  const params: Record<string, string | undefined> = {};
+  for (const [name, value] of Object.entries(m.params)) params[name] = value === undefined ? undefined : decodeSegment(value);
+  return { route: r, shell, props: r.input(params, query) };
+}
+
+/** The first route matching the whole path of `location` (path plus optional query), or null. */
+export function matchAppRoute(location: string): MatchedRoute | null {
+  const url = new URL(location, "http://tovra.invalid");
+  // Matched as written (percent-encoded), so escapes can neither dodge the guard nor split a segment.
+  const pathname = url.pathname;
+  for (const entry of routes) {
+    if ("shell" in entry) {
+      for (const r of entry.routes) {
+        const m = matchOne(r, pathname, url.searchParams, entry.shell);
+        if (m) return m;
+      }
+    } else {
+      const m = matchOne(entry, pathname, url.searchParams, null);
+      if (m) return m;
+    }
+  }
+  return null;
+}

@@ -1,0 +1,136 @@
+import fp from "fastify-plugin";
+import type { Db } from "../db/database.js";
+import { containsPattern, normalizeSearch } from "../catalog/normalize.js";
+import type { RfqDetail, RfqItemRow, RfqRepository } from "./rfq-repository.js";
+import { tenderName } from "./serialize.js";
+
+/** Told of each quotation the simulation adds (the server turns it into a notification). */
+export type QuotationListener = (rfq: RfqDetail, quotation: { sellerId: number; shopName: string; totalPrice: number }) => void;
+
+/** Unit prices used when no catalogue product resembles a line. */
+const fallbackUnitPrice = { product: 100, service: 1500 } as const;
+
+const proposals = [
+  (days: number) => `السعر شامل التوصيل إلى موقع المشروع خلال ${days} أيام عمل.`,
+  () => "الأسعار شاملة ضريبة القيمة المضافة، والعرض سارٍ لمدة ١٤ يوماً.",
+  () => "نستطيع توريد الكميات كاملة دفعة واحدة أو على دفعات حسب جدول المشروع.",
+  (days: number) => `التوريد خلال ${days} أيام من تأكيد الطلب، مع شهادة مطابقة للمواصفات.`,
+];
+
+const round2 = (value: number) => Math.round(value * 100) / 100;
+
+/**
+ * Development stand-in for the suppliers: a short while after a tender is published, one to three
+ * seeded shops answer it with a price near the catalogue's prices for similar products. Timers
+ * are cleared when the server closes.
+ */
+export class SupplierSimulation {
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly rfqs: RfqRepository,
+    private readonly delayMs: number,
+    private readonly onQuotation: QuotationListener,
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  /** Schedules the answers to a tender that has just been published. */
+  published(rfqId: number): void {
+    const rfq = this.rfqs.findAny(rfqId);
+    if (!rfq) return;
+    const sellers = this.pickSellers(rfq.items, 1 + Math.floor(this.random() * 3));
+    sellers.forEach((seller, index) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        this.answer(rfqId, seller);
+      }, this.delayMs * (1 + index / 2));
+      this.timers.add(timer);
+    });
+  }
+
+  close(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private answer(rfqId: number, seller: { id: number; shop_name: string }): void {
+    const rfq = this.rfqs.findAny(rfqId);
+    if (!rfq) return;
+    const base = rfq.items.reduce((sum, item) => sum + this.unitPrice(item) * item.quantity, 0);
+    const totalPrice = round2(base * (0.9 + this.random() * 0.25));
+    const deliveryDays = 2 + Math.floor(this.random() * 12);
+    const proposal = proposals[Math.floor(this.random() * proposals.length)](deliveryDays);
+    if (this.rfqs.addQuotation(rfqId, { sellerId: seller.id, totalPrice, deliveryDays, proposal })) {
+      this.onQuotation(this.rfqs.findAny(rfqId) ?? rfq, { sellerId: seller.id, shopName: seller.shop_name, totalPrice });
+    }
+  }
+
+  /** Words of a line that are worth looking up (short words such as units match too much). */
+  private words(name: string): string[] {
+    return normalizeSearch(name)
+      .split(" ")
+      .filter((word) => word.length >= 3 && !/^\d+$/.test(word))
+      .sort((a, b) => b.length - a.length)
+      .slice(0, 4);
+  }
+
+  /** The average catalogue price of products sharing the line's longest matching word. */
+  private unitPrice(item: RfqItemRow): number {
+    const average = this.db.prepare(
+      "SELECT AVG(unit_price - discount) AS price FROM products WHERE status = 1 AND name_search LIKE ? ESCAPE '\\'",
+    );
+    for (const word of this.words(item.name)) {
+      const { price } = average.get(containsPattern(word)) as { price: number | null };
+      if (price !== null && price > 0) return price;
+    }
+    return item.type === "service" ? fallbackUnitPrice.service : fallbackUnitPrice.product;
+  }
+
+  /** Shops selling something like the lines come first, the others after; each group shuffled. */
+  private pickSellers(items: RfqItemRow[], count: number): { id: number; shop_name: string }[] {
+    const all = this.db.prepare("SELECT id, shop_name FROM sellers ORDER BY id").all() as { id: number; shop_name: string }[];
+    const matching = new Set<number>();
+    const sellersOf = this.db.prepare("SELECT DISTINCT seller_id FROM products WHERE status = 1 AND name_search LIKE ? ESCAPE '\\'");
+    for (const item of items) {
+      for (const word of this.words(item.name)) {
+        for (const row of sellersOf.all(containsPattern(word)) as { seller_id: number }[]) matching.add(row.seller_id);
+      }
+    }
+    const shuffle = <T>(list: T[]) =>
+      list
+        .map((value) => ({ value, key: this.random() }))
+        .sort((a, b) => a.key - b.key)
+        .map(({ value }) => value);
+    const first = shuffle(all.filter((s) => matching.has(s.id)));
+    const rest = shuffle(all.filter((s) => !matching.has(s.id)));
+    return [...first, ...rest].slice(0, count);
+  }
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The suppliers' stand-in; null when the setting turns it off. */
+    rfqSuppliers: SupplierSimulation | null;
+  }
+}
+
+/** The supplier simulation when the setting is on; each quotation notifies the tender's customer. */
+export const supplierSimulationPlugin = fp(
+  async (app) => {
+    const simulation = app.settings.rfqSupplierSimulation
+      ? new SupplierSimulation(app.db, app.rfqs, app.settings.rfqSupplierDelayMs, (rfq, quotation) => {
+          app.notifications.add(rfq.customer_id, {
+            type: "rfq.quoted",
+            title: "وصل عرض جديد على مناقصتك",
+            description: `أرسل ${quotation.shopName} عرضاً بقيمة ${quotation.totalPrice.toFixed(2)} ر.س على «${tenderName(rfq)}»`,
+            link: `/rfq/${rfq.id}`,
+          });
+        })
+      : null;
+    app.decorate("rfqSuppliers", simulation);
+    // Answers still pending when the server closes are dropped.
+    app.addHook("onClose", async () => simulation?.close());
+  },
+  { name: "supplier-simulation", dependencies: ["repositories"] },
+);
