@@ -74,7 +74,7 @@ const screens: { readonly [K in RouteName]: ComponentType<InputOf<K>> } = {
   rfq: notBuilt,
   chats: named(() => import("../features/chat/conversations-screen"), "ConversationsScreen"),
   chat: named(() => import("../features/chat/chat-screen"), "ChatScreen"),
-  loyalty: notBuilt,
+  loyalty: named(() => import("../features/wallet/loyalty-screen"), "LoyaltyScreen"),
   notifications: notBuilt,
   wishlist: named(() => import("../features/account/wishlist-screen"), "WishlistScreen"),
   addresses: notBuilt,
