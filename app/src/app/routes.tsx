@@ -84,10 +84,10 @@ const screens: { readonly [K in RouteName]: ComponentType<InputOf<K>> } = {
   support: named(() => import("../features/account/support-screen"), "SupportScreen"),
   supportTicket: named(() => import("../features/account/support-ticket-screen"), "SupportTicketScreen"),
   compare: notBuilt,
-  faq: notBuilt,
-  contact: notBuilt,
-  page: notBuilt,
-  about: notBuilt,
+  faq: named(() => import("../features/static/faq-screen"), "FaqScreen"),
+  contact: named(() => import("../features/static/contact-screen"), "ContactScreen"),
+  page: named(() => import("../features/static/business-page-screen"), "BusinessPageScreen"),
+  about: named(() => import("../features/account/about-screen"), "AboutScreen"),
 };
 
 /** The route table in matching order; the tab routes sit together in the shell, where the first of them stands. */
