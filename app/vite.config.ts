@@ -1,10 +1,65 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { compression } from "vite-plugin-compression2";
+import { VitePWA } from "vite-plugin-pwa";
+import { inlineEntryCss } from "./scripts/inline-entry-css";
 
 // Build-time settings are read from VITE_* variables (see README). The dev server proxies the
 // API and images to a locally running marketplace server.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The Arabic and Latin faces of the variable Cairo: the home screen draws both (prices use Western digits).
+    inlineEntryCss([/cairo-arabic-wght/, /cairo-latin-wght/]),
+    // Installable and offline: the shell and fonts are precached, so a repeat start needs no network.
+    // A new version waits until every window of the old one is closed and is used from the next start.
+    VitePWA({
+      registerType: "prompt",
+      injectRegister: "script-defer",
+      manifest: {
+        name: "توفرا",
+        short_name: "توفرا",
+        description: "سوق البناء الرقمي",
+        lang: "ar",
+        dir: "rtl",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: "#082F49",
+        background_color: "#082F49",
+        icons: [
+          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "/icons/icon-maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
+          { src: "/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // The manifest and its icons are added by the plugin itself.
+        globPatterns: ["**/*.{js,css,html,woff2,svg}", "assets/*.png"],
+        // Deep links open the cached page; the API and images are never answered with it.
+        navigateFallback: "/index.html",
+        navigateFallbackDenylist: [/^\/api\//, /^\/storage\//],
+        cleanupOutdatedCaches: true,
+        // API answers are not handled by the worker at all: only images get a runtime cache.
+        runtimeCaching: [
+          {
+            urlPattern: ({ request }) => request.destination === "image",
+            handler: "CacheFirst",
+            options: {
+              cacheName: "tovra-images",
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+              // Only real answers: an opaque or failed one could be a broken image kept for a month.
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
+    // Brotli and gzip copies beside every text file of the build, served as they are by the server.
+    compression({ algorithms: ["brotliCompress", "gzip"], include: /\.(js|css|html|svg|json|webmanifest|txt)$/, threshold: 1024 }),
+  ],
   server: {
     proxy: {
       "/api": "http://localhost:8080",

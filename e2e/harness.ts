@@ -101,8 +101,14 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Opens a fresh browser context and page at the phone viewport. */
-export async function openPage(journey: Journey, options: { reducedMotion?: "reduce" | "no-preference" } = {}): Promise<Page> {
+/**
+ * Opens a fresh browser context and page at the phone viewport. The app's service worker is kept
+ * out unless asked for, so every request of a journey reaches the server (and page routes) directly.
+ */
+export async function openPage(
+  journey: Journey,
+  options: { reducedMotion?: "reduce" | "no-preference"; serviceWorkers?: "allow" | "block" } = {},
+): Promise<Page> {
   await journey.context?.close().catch(() => undefined);
   journey.context = await journey.browser.newContext({
     viewport: phone,
@@ -111,6 +117,7 @@ export async function openPage(journey: Journey, options: { reducedMotion?: "red
     hasTouch: true,
     locale: "ar-SA",
     reducedMotion: options.reducedMotion ?? "no-preference",
+    serviceWorkers: options.serviceWorkers ?? "block",
   });
   journey.page = await journey.context.newPage();
   journey.requests.length = 0;

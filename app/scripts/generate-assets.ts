@@ -140,10 +140,21 @@ logo.fill(roundedRect(176, 126, 64, 8, 4), ORANGE);
 logo.fill(roundedRect(248, 126, 208, 8, 4), DEEP_NAVY, 0.18);
 logo.save(resolve(root, "src/assets/images/tovra-logo.png"));
 
-// Install icons: full-bleed navy, the blocks inside the safe zone of maskable icons.
+// Install icons. "any": the rounded tile on a clear ground, as a launcher shows it. "maskable":
+// full-bleed navy with the blocks inside the central safe zone, for launchers that cut their own shape.
 for (const size of [192, 512]) {
   const icon = new Canvas(size, size);
-  icon.fill(() => -1, NAVY);
-  drawSymbol(icon, size * 0.1, size * 0.1, size * 0.8, "none");
+  drawSymbol(icon, size * 0.04, size * 0.04, size * 0.92, "tile");
   icon.save(resolve(root, `public/icons/icon-${size}.png`));
+
+  const maskable = new Canvas(size, size);
+  maskable.fill(() => -1, NAVY);
+  drawSymbol(maskable, size * 0.1, size * 0.1, size * 0.8, "none");
+  maskable.save(resolve(root, `public/icons/icon-maskable-${size}.png`));
 }
+
+// The home-screen icon of iOS, which draws no transparency and rounds the corners itself.
+const touch = new Canvas(180, 180);
+touch.fill(() => -1, NAVY);
+drawSymbol(touch, 18, 18, 144, "none");
+touch.save(resolve(root, "public/icons/apple-touch-icon.png"));

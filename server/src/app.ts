@@ -1,7 +1,12 @@
 import Fastify, { LogController, type FastifyInstance } from "fastify";
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { envelope } from "./lib/errors.js";
+import { clientErrorHandler, frameworkErrors } from "./lib/framework-errors.js";
+import { cachePolicyPlugin, registerRateLimits } from "./plugins/api-policy.js";
+import { finiteNumbersPlugin } from "./plugins/finite-numbers.js";
+import { housekeepingPlugin } from "./plugins/housekeeping.js";
 import { databasePlugin } from "./plugins/database.js";
 import { errorsPlugin } from "./plugins/errors.js";
 import { identityPlugin } from "./plugins/identity.js";
@@ -37,6 +42,9 @@ declare module "fastify" {
 
 export type App = FastifyInstance;
 
+/** Longest path value a route accepts: 200 characters, each up to six once percent-encoded. */
+const maxParamLength = 1200;
+
 /**
  * Builds the marketplace server: plugins first, then the API under /api/v1, then the customer app
  * and images. Used by the command line and, with a fresh database, by every test.
@@ -51,8 +59,13 @@ export async function buildServer(settings: Settings): Promise<App> {
     },
     // One log line per request, written by the request-log plugin when the answer is sent.
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: 1024 * 1024,
-    routerOptions: { ignoreTrailingSlash: false },
+    // JSON bodies of this API are small; a route that needs more sets its own bodyLimit.
+    bodyLimit: 16 * 1024,
+    // A client that has not sent its whole request by then is dropped, so slow bodies hold nothing.
+    requestTimeout: settings.requestTimeoutMs,
+    routerOptions: { ignoreTrailingSlash: false, maxParamLength },
+    frameworkErrors,
+    clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate("settings", settings);
@@ -68,15 +81,22 @@ export async function buildServer(settings: Settings): Promise<App> {
     });
   }
 
+  // API answers are compressed on the fly; the app's files are compressed at build time.
+  await app.register(compress, { encodings: ["br", "gzip"], threshold: 1024 });
+
   await app.register(databasePlugin, { dbPath: settings.dbPath });
   seedDatabase(app.db, settings);
   await app.register(repositoriesPlugin);
+  await app.register(housekeepingPlugin);
+  await app.register(cachePolicyPlugin);
+  await app.register(finiteNumbersPlugin);
   await app.register(identityPlugin);
   await app.register(fastifySse);
   await app.register(supplierSimulationPlugin);
 
   await app.register(
     async (api) => {
+      await registerRateLimits(api);
       await api.register(guestRoutes);
       await api.register(catalogRoutes);
       await api.register(productRoutes);

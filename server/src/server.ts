@@ -1,13 +1,15 @@
-import { buildServer } from "./app.js";
+import { buildServer, type App } from "./app.js";
 import { readSettings } from "./settings.js";
 
-// Command line entry: reads settings, listens, and closes gracefully on a signal.
-const settings = readSettings();
-const app = await buildServer(settings);
+// Command line entry: reads settings, listens, and closes gracefully on a signal. A start that
+// fails (bad setting, unusable database file, port taken) prints one line with the cause.
+let app: App;
 try {
+  const settings = readSettings();
+  app = await buildServer(settings);
   await app.listen({ port: settings.port, host: settings.host });
 } catch (error) {
-  app.log.error(error);
+  console.error(`Tovra server did not start: ${(error as Error).message}`);
   process.exit(1);
 }
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -33,7 +33,20 @@ export interface Settings {
   logLevel: string;
   /** Where log lines go; standard output when absent (tests capture them). */
   logStream?: NodeJS.WritableStream;
+  /** Requests one client address may make per minute: any API route, catalogue reads, sign-in routes. */
+  rateLimits: { perMinute: number; catalogPerMinute: number; authPerMinute: number; guestIdsPerHour: number };
+  /** Session tokens stop working this long after they were issued, or after this long unused. */
+  tokenLifetimeMs: number;
+  tokenIdleMs: number;
+  /** Development delivery of one-time codes: printed on the log and kept in otp_outbox. */
+  codeOutbox: boolean;
+  /** scrypt cost as log2 of N; hashes of a lower cost are renewed at the next sign-in. */
+  passwordCost: number;
+  /** A request whose body has not arrived completely after this long is dropped. */
+  requestTimeoutMs: number;
 }
+
+const day = 24 * 60 * 60_000;
 
 export const defaultPaths = {
   serverRoot,
@@ -49,6 +62,15 @@ function parsePort(raw: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, got "${raw}"`);
   }
   return port;
+}
+
+function parseCount(name: string, raw: string | undefined, fallback: number, min = 1, max = 1_000_000_000): number {
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
 }
 
 function parseDelay(raw: string | undefined, fallback: number): number {
@@ -99,8 +121,31 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rfqSupplierSimulation: parseBool(env.TOVRA_RFQ_SUPPLIER_SIMULATION, true),
     rfqSupplierDelayMs: parseDelay(env.TOVRA_RFQ_SUPPLIER_DELAY_MS, 5000),
     logLevel: env.LOG_LEVEL || "info",
+    rateLimits: {
+      perMinute: parseCount("TOVRA_RATE_PER_MINUTE", env.TOVRA_RATE_PER_MINUTE, 300),
+      catalogPerMinute: parseCount("TOVRA_RATE_CATALOG_PER_MINUTE", env.TOVRA_RATE_CATALOG_PER_MINUTE, 600),
+      authPerMinute: parseCount("TOVRA_RATE_AUTH_PER_MINUTE", env.TOVRA_RATE_AUTH_PER_MINUTE, 10),
+      guestIdsPerHour: parseCount("TOVRA_RATE_GUEST_IDS_PER_HOUR", env.TOVRA_RATE_GUEST_IDS_PER_HOUR, 30),
+    },
+    tokenLifetimeMs: parseCount("TOVRA_TOKEN_LIFETIME_DAYS", env.TOVRA_TOKEN_LIFETIME_DAYS, 30, 1, 3650) * day,
+    tokenIdleMs: parseCount("TOVRA_TOKEN_IDLE_DAYS", env.TOVRA_TOKEN_IDLE_DAYS, 14, 1, 3650) * day,
+    // Codes in clear belong to development machines only; production sets NODE_ENV=production.
+    codeOutbox: parseBool(env.TOVRA_CODE_OUTBOX, env.NODE_ENV !== "production"),
+    passwordCost: parseCount("TOVRA_PASSWORD_COST", env.TOVRA_PASSWORD_COST, 17, 14, 20),
+    requestTimeoutMs: parseCount("TOVRA_REQUEST_TIMEOUT_MS", env.TOVRA_REQUEST_TIMEOUT_MS, 30_000, 1000, 600_000),
   };
 }
+
+/**
+ * Budgets of the in-process test servers: many sign-ins from one loopback address must never trip
+ * a limit. Tests of the limits set tight ones themselves.
+ */
+export const generousRateLimits: Settings["rateLimits"] = {
+  perMinute: 1_000_000,
+  catalogPerMinute: 1_000_000,
+  authPerMinute: 1_000_000,
+  guestIdsPerHour: 1_000_000,
+};
 
 /** Settings for tests: in-memory friendly defaults, overridable. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
@@ -119,6 +164,13 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     rfqSupplierSimulation: false,
     rfqSupplierDelayMs: 0,
     logLevel: "silent",
+    rateLimits: generousRateLimits,
+    tokenLifetimeMs: 30 * day,
+    tokenIdleMs: 14 * day,
+    codeOutbox: true,
+    // The lowest accepted cost keeps suites that sign in hundreds of times fast.
+    passwordCost: 14,
+    requestTimeoutMs: 30_000,
     ...overrides,
   };
 }

@@ -14,12 +14,12 @@ export async function makeApp(overrides: Partial<Settings> = {}): Promise<App> {
  * Signs a customer in by one-time code (e-mail or phone, by the shape of the identity) and returns
  * the session token. A guest passed along rides on the verify request, so its cart is merged.
  */
-export async function signInByCode(app: App, identity: string, options: { guestId?: string } = {}): Promise<string> {
+export async function signInByCode(app: App, identity: string, options: { guestId?: string; purpose?: string } = {}): Promise<string> {
   const kind = identity.includes("@") ? "email" : "phone";
   const sent = await app.inject({
     method: "POST",
     url: "/api/v1/auth/send-otp",
-    payload: { email_or_phone: identity, type: kind, purpose: "login" },
+    payload: { email_or_phone: identity, type: kind, purpose: options.purpose ?? "login" },
   });
   if (sent.statusCode !== 200) throw new Error(`send-otp answered ${sent.statusCode}: ${sent.body}`);
   const query = options.guestId ? `?guest_id=${encodeURIComponent(options.guestId)}&is_guest=1` : "";

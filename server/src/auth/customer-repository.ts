@@ -19,7 +19,12 @@ export interface CustomerRow {
   email_verified_at: number | null;
   phone_verified_at: number | null;
   created_at: string;
+  /** When the customer registered themselves (epoch ms); null for seeded customers. */
+  registered_at: number | null;
 }
+
+/** Someone proved the e-mail address or the number by code (or a reset) at least once. */
+export const isConfirmed = (c: CustomerRow) => c.email_verified_at !== null || c.phone_verified_at !== null;
 
 /** Customer accounts: looked up by a normalised e-mail address or phone number, or by id. */
 export class CustomerRepository {
@@ -39,10 +44,49 @@ export class CustomerRepository {
     const result = this.db
       .prepare(
         `INSERT INTO customers (f_name, l_name, email, phone, password_hash, customer_type, company_name,
-           commercial_registration_no, vat_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           commercial_registration_no, vat_number, registered_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(c.f_name, c.l_name, c.email, c.phone, passwordHash, c.customer_type, c.company_name, c.commercial_registration_no, c.vat_number);
+      .run(
+        c.f_name,
+        c.l_name,
+        c.email,
+        c.phone,
+        passwordHash,
+        c.customer_type,
+        c.company_name,
+        c.commercial_registration_no,
+        c.vat_number,
+        Date.now(),
+      );
     return Number(result.lastInsertRowid);
+  }
+
+  /**
+   * Registers in one transaction: an e-mail address or number held only by a self-registration
+   * nobody confirmed within `holdMs` is released (that account is removed) and taken; any other
+   * holder makes it "taken". Returns the new id, or the members that are taken.
+   */
+  register(c: NewCustomer, passwordHash: string, holdMs: number): number | ("email" | "phone")[] {
+    return this.db.transaction(() => {
+      const holders = { email: this.find("email", c.email), phone: this.find("phone", c.phone) };
+      const stale = (h: CustomerRow | undefined) => h !== undefined && !isConfirmed(h) && h.registered_at !== null && Date.now() - h.registered_at > holdMs;
+      const taken = (["email", "phone"] as const).filter((kind) => holders[kind] !== undefined && !stale(holders[kind]));
+      if (taken.length > 0) return taken;
+      for (const holder of new Set([holders.email?.id, holders.phone?.id])) {
+        if (holder !== undefined) this.db.prepare("DELETE FROM customers WHERE id = ?").run(holder);
+      }
+      return this.create(c, passwordHash);
+    })();
+  }
+
+  /** Renews a hash made at a lower cost, unless the password changed meanwhile. */
+  renewPasswordHash(id: number, oldHash: string, newHash: string): void {
+    this.db.prepare("UPDATE customers SET password_hash = ? WHERE id = ? AND password_hash = ?").run(newHash, id, oldHash);
+  }
+
+  /** Forgets a password nobody had proven the identity for; the customer sets one through recovery. */
+  dropPassword(id: number): void {
+    this.db.prepare("UPDATE customers SET password_hash = NULL WHERE id = ?").run(id);
   }
 
   setPasswordHash(id: number, passwordHash: string): void {

@@ -7,11 +7,27 @@ export class GuestRepository {
 
   issue(): string {
     const guestId = randomUUID();
-    this.db.prepare("INSERT INTO guests (id) VALUES (?)").run(guestId);
+    this.db.prepare("INSERT INTO guests (id, last_seen_at) VALUES (?, ?)").run(guestId, Date.now());
     return guestId;
   }
 
+  /** Whether this server issued the identifier; a known guest is marked seen at most once an hour. */
   isKnown(guestId: string): boolean {
-    return this.db.prepare("SELECT 1 FROM guests WHERE id = ?").get(guestId) !== undefined;
+    const row = this.db.prepare("SELECT last_seen_at FROM guests WHERE id = ?").get(guestId) as { last_seen_at: number | null } | undefined;
+    if (!row) return false;
+    const now = Date.now();
+    if (now - (row.last_seen_at ?? 0) > 60 * 60_000) this.db.prepare("UPDATE guests SET last_seen_at = ? WHERE id = ?").run(now, guestId);
+    return true;
+  }
+
+  /** Guests unused for the retention time whose cart is empty: nothing of theirs is worth keeping. */
+  purgeUnused(retentionMs: number, now = Date.now()): void {
+    this.db
+      .prepare(
+        `DELETE FROM guests
+          WHERE COALESCE(last_seen_at, CAST(strftime('%s', created_at) AS INTEGER) * 1000) < ?
+            AND NOT EXISTS (SELECT 1 FROM cart_items WHERE cart_items.guest_id = guests.id)`,
+      )
+      .run(now - retentionMs);
   }
 }

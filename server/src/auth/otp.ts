@@ -10,6 +10,8 @@ export const maxWrongTries = 5;
 export const sendWindowMs = 15 * 60_000;
 export const maxSendsPerWindow = 5;
 export const minGapMs = 30_000;
+/** Wrong guesses for one identity per send window, across all the codes sent in it. */
+export const maxWrongPerWindow = 10;
 
 interface CodeRow {
   id: number;
@@ -18,6 +20,7 @@ interface CodeRow {
   expires_at: number;
   attempts: number;
   used_at: number | null;
+  purpose: string;
 }
 
 const digest = (salt: string, code: string) => createHmac("sha256", salt).update(code).digest("hex");
@@ -38,35 +41,43 @@ export function assertMaySend(db: Db, identity: string): void {
 
 /**
  * Makes a new six-digit code for an identity (after assertMaySend) and returns it for delivery.
- * Earlier live codes of the same kind stop working, so only the newest one counts.
+ * Earlier live codes of the same kind stop working, so only the newest one counts. The purpose
+ * ("login", "register", "reset") travels with the code and is returned when it is accepted.
  */
-export function createCode(db: Db, identity: string, kind: CodeKind): string {
+export function createCode(db: Db, identity: string, kind: CodeKind, purpose: string): string {
   const now = Date.now();
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   const salt = randomBytes(16).toString("hex");
   db.transaction(() => {
-    // Rows older than a day no longer matter for expiry or send limits.
-    db.prepare("DELETE FROM otp_codes WHERE created_at < ?").run(now - 24 * 60 * 60_000);
+    purgeCodes(db, now);
     db.prepare("UPDATE otp_codes SET used_at = ? WHERE identity = ? AND kind = ? AND used_at IS NULL").run(now, identity, kind);
     db.prepare(
-      "INSERT INTO otp_codes (identity, kind, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
-    ).run(identity, kind, salt, digest(salt, code), now, now + codeLifetimeMs);
+      "INSERT INTO otp_codes (identity, kind, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+    ).run(identity, kind, purpose, salt, digest(salt, code), now, now + codeLifetimeMs);
   })();
   return code;
 }
 
 /**
  * Accepts the newest code of that kind once: a wrong code counts a try, the fifth wrong try kills
- * the code, an expired code is refused with "otp_expired". Throws the refusal; returns on success.
+ * the code, ten wrong tries within the send window block the identity however many codes were
+ * sent, an expired code is refused with "otp_expired". Throws the refusal; returns the code's
+ * purpose on success. Runs synchronously, so concurrent guesses are counted one after the other.
  */
-export function consumeCode(db: Db, identity: string, kind: CodeKind, code: string): void {
+export function consumeCode(db: Db, identity: string, kind: CodeKind, code: string): string {
   const now = Date.now();
   const row = db
-    .prepare("SELECT id, salt, code_hash, expires_at, attempts, used_at FROM otp_codes WHERE identity = ? AND kind = ? ORDER BY id DESC LIMIT 1")
+    .prepare(
+      "SELECT id, salt, code_hash, expires_at, attempts, used_at, purpose FROM otp_codes WHERE identity = ? AND kind = ? ORDER BY id DESC LIMIT 1",
+    )
     .get(identity, kind) as CodeRow | undefined;
   const wrong = new ApiError(422, "invalid_otp", "رمز التحقق غير صحيح");
   if (!row || row.used_at !== null) throw wrong;
   if (row.attempts >= maxWrongTries) throw blocked("تم تجاوز عدد المحاولات المسموح بها، اطلب رمزاً جديداً");
+  const { wrongInWindow } = db
+    .prepare("SELECT COALESCE(SUM(attempts), 0) AS wrongInWindow FROM otp_codes WHERE identity = ? AND kind = ? AND created_at > ?")
+    .get(identity, kind, now - sendWindowMs) as { wrongInWindow: number };
+  if (wrongInWindow >= maxWrongPerWindow) throw blocked("تم تجاوز عدد المحاولات المسموح بها، حاول بعد 15 دقيقة");
   if (now > row.expires_at) throw new ApiError(422, "otp_expired", "انتهت صلاحية الرمز، اطلب رمزاً جديداً");
   const expected = Buffer.from(row.code_hash, "hex");
   const actual = Buffer.from(digest(row.salt, code.trim()), "hex");
@@ -77,4 +88,12 @@ export function consumeCode(db: Db, identity: string, kind: CodeKind, code: stri
     throw wrong;
   }
   db.prepare("UPDATE otp_codes SET used_at = ? WHERE id = ?").run(now, row.id);
+  return row.purpose;
+}
+
+/** Codes older than their lifetime and the send window are expired and count for no limit any more. */
+export function purgeCodes(db: Db, now = Date.now()): void {
+  const before = now - Math.max(codeLifetimeMs, sendWindowMs);
+  db.prepare("DELETE FROM otp_codes WHERE created_at < ?").run(before);
+  db.prepare("DELETE FROM otp_outbox WHERE created_at < ?").run(before);
 }

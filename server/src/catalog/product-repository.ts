@@ -36,6 +36,11 @@ const orders: Record<SortKey | "best" | "position", string> = {
   position: "d.position ASC, p.id ASC",
 };
 
+/** A full-text query in which every word must occur as a substring of the name or the keywords; each word is one quoted phrase. */
+function matchQuery(words: string[]): string {
+  return words.map((word) => `"${word.replace(/"/g, '""')}"`).join(" AND ");
+}
+
 /** Paging as the app sends it: `offset` is the 1-based page number (0 counts as the first page). */
 export interface Paging {
   limit: number;
@@ -60,15 +65,30 @@ interface Condition {
 export class ProductRepository {
   constructor(private readonly db: Db) {}
 
-  private page(conditions: Condition[], order: keyof typeof orders, paging: Paging, join = ""): ProductPage {
-    const where = ["p.status = 1", ...conditions.map((c) => c.sql)].join(" AND ");
-    const params = conditions.flatMap((c) => c.params);
-    const from = `FROM products p JOIN sellers s ON s.id = p.seller_id ${join} WHERE ${where}`;
-    const { total } = this.db.prepare(`SELECT COUNT(*) AS total ${from}`).get(...params) as { total: number };
+  /**
+   * One page and the total. With a full-text `match`, the total is counted from the index's hits
+   * (a lookup per hit instead of a pass over every listed product), while the page keeps the plain
+   * IN form so SQLite may walk the sort order's index and stop after one page.
+   */
+  private page(conditions: Condition[], order: keyof typeof orders, paging: Paging, options: { join?: string; match?: string } = {}): ProductPage {
+    const join = options.join ?? "";
+    const listed: Condition[] = [{ sql: "p.status = 1", params: [] }, ...conditions];
+    const where = (extra: Condition[]) => {
+      const all = [...extra, ...listed];
+      return { sql: all.map((c) => c.sql).join(" AND "), params: all.flatMap((c) => c.params) };
+    };
+    // Every product has its seller (foreign key), so the total is counted without joining sellers.
+    const count =
+      options.match === undefined
+        ? { from: `products p ${join}`, ...where([]) }
+        : { from: `products_search f CROSS JOIN products p ON p.id = f.rowid ${join}`, ...where([{ sql: "f.products_search MATCH ?", params: [options.match] }]) };
+    const { total } = this.db.prepare(`SELECT COUNT(*) AS total FROM ${count.from} WHERE ${count.sql}`).get(...count.params) as { total: number };
+
+    const filter = where(options.match === undefined ? [] : [{ sql: "p.id IN (SELECT rowid FROM products_search WHERE products_search MATCH ?)", params: [options.match] }]);
     const skip = (Math.max(paging.offset, 1) - 1) * paging.limit;
     const rows = this.db
-      .prepare(`SELECT ${columns} ${from} ORDER BY ${orders[order]} LIMIT ? OFFSET ?`)
-      .all(...params, paging.limit, skip) as ProductRow[];
+      .prepare(`SELECT ${columns} FROM products p JOIN sellers s ON s.id = p.seller_id ${join} WHERE ${filter.sql} ORDER BY ${orders[order]} LIMIT ? OFFSET ?`)
+      .all(...filter.params, paging.limit, skip) as ProductRow[];
     return { total, rows };
   }
 
@@ -94,10 +114,12 @@ export class ProductRepository {
       });
     }
     if (query.brandId !== undefined) conditions.push({ sql: "p.brand_id = ?", params: [query.brandId] });
-    for (const word of query.words) {
+    // The trigram index finds words of three characters or more; shorter ones are matched by LIKE.
+    const indexed = query.words.filter((word) => [...word].length >= 3);
+    for (const word of query.words.filter((w) => !indexed.includes(w))) {
       conditions.push({ sql: "(p.name_search || ' ' || p.keywords) LIKE ? ESCAPE '\\'", params: [containsPattern(word)] });
     }
-    return this.page(conditions, query.sort, paging);
+    return this.page(conditions, query.sort, paging, { match: indexed.length > 0 ? matchQuery(indexed) : undefined });
   }
 
   bySeller(sellerId: number, paging: Paging): ProductPage {
@@ -105,7 +127,7 @@ export class ProductRepository {
   }
 
   inFlashDeal(dealId: number, paging: Paging): ProductPage {
-    return this.page([{ sql: "d.flash_deal_id = ?", params: [dealId] }], "position", paging, "JOIN flash_deal_products d ON d.product_id = p.id");
+    return this.page([{ sql: "d.flash_deal_id = ?", params: [dealId] }], "position", paging, { join: "JOIN flash_deal_products d ON d.product_id = p.id" });
   }
 
   /** A product by slug, or by id when the key is all digits. */

@@ -7,13 +7,20 @@ export type Db = Database.Database;
 
 /** Opens the database file (creating its folder), applies pending migrations in order. */
 export function openDatabase(dbPath: string): Db {
-  if (dbPath !== ":memory:") fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = new Database(dbPath);
-  db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  migrate(db);
-  return db;
+  let db: Db | undefined;
+  try {
+    if (dbPath !== ":memory:") fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+    db = new Database(dbPath);
+    db.pragma("journal_mode = WAL");
+    db.pragma("foreign_keys = ON");
+    db.pragma("busy_timeout = 5000");
+    migrate(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    // One sentence naming the file and the cause, for the start-up message.
+    throw new Error(`cannot open the database ${dbPath}: ${(error as Error).message}`, { cause: error });
+  }
 }
 
 function migrate(db: Db): void {

@@ -28,6 +28,12 @@ const fieldNames: Record<string, string> = {
   name: "الاسم",
 };
 
+/** The sentence for a member whose value is refused. */
+export function invalidMemberMessage(member: string): string {
+  if (!member) return "بيانات الطلب غير صالحة";
+  return `قيمة الحقل "${fieldNames[member] ?? member}" غير صالحة`;
+}
+
 /** Turns Fastify's schema validation failure into one clear Arabic sentence. */
 export function validationMessage(error: FastifyError): string {
   const first = error.validation?.[0];
@@ -36,6 +42,5 @@ export function validationMessage(error: FastifyError): string {
   const member = missing ?? first.instancePath.replace(/^\//, "").split("/")[0];
   const name = fieldNames[member] ?? member;
   if (missing) return `الحقل "${name}" مطلوب`;
-  if (!member) return "بيانات الطلب غير صالحة";
-  return `قيمة الحقل "${name}" غير صالحة`;
+  return invalidMemberMessage(member);
 }

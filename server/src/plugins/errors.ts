@@ -8,6 +8,7 @@ export const errorsPlugin = fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
       if (error instanceof ApiError) {
+        if (error.status === 503) reply.header("Retry-After", "5");
         return reply.status(error.status).send(envelope(error.code, error.message));
       }
       if (error.validation) {
@@ -24,7 +25,9 @@ export const errorsPlugin = fp(
         return reply.status(415).send(envelope("unsupported_media_type", "نوع محتوى الطلب غير مدعوم"));
       }
       if (status === 429) {
-        return reply.status(429).send(envelope("too_many_requests", "محاولات كثيرة، حاول لاحقاً"));
+        // The rate limiter's refusal carries its own envelope with the wait in seconds.
+        const limited = (error as { envelope?: ReturnType<typeof envelope> }).envelope;
+        return reply.status(429).send(limited ?? envelope("too_many_requests", "محاولات كثيرة، حاول لاحقاً"));
       }
       if (status >= 400 && status < 500) {
         return reply.status(status).send(envelope("bad_request", "الطلب غير صالح"));

@@ -36,9 +36,10 @@ export const identityPlugin = fp(
     app.decorateRequest("customerId", null);
     app.decorateRequest("sessionToken", null);
     app.decorateRequest("guestId", null);
+    const limits = { lifetimeMs: app.settings.tokenLifetimeMs, idleMs: app.settings.tokenIdleMs };
     app.addHook("preHandler", async (request) => {
       const token = bearer(request);
-      const customerId = token === null ? null : customerIdForToken(app.db, token);
+      const customerId = token === null ? null : customerIdForToken(app.db, token, limits);
       request.customerId = customerId;
       request.sessionToken = customerId === null ? null : token;
       const guest = guestParam(request);

@@ -1,7 +1,7 @@
 import fp from "fastify-plugin";
 
-/** Query values that must never reach the request log. */
-const redactedQuery = /([?&](?:token|password|otp|code)=)[^&]*/gi;
+/** Query values that must never reach the request log (guest_id is all a guest cart needs). */
+const redactedQuery = /([?&](?:token|password|otp|code|guest_id)=)[^&]*/gi;
 
 export const redactUrl = (url: string) => url.replace(redactedQuery, "$1[redacted]");
 

@@ -8,7 +8,7 @@ import type { IdentityKind } from "../auth/identity.js";
 import { deliverCode } from "../auth/outbox.js";
 import { hashPassword, verifyPassword } from "../auth/password.js";
 import { minPasswordLength } from "../auth/registration.js";
-import { assertMayTryLogin, clearLoginFailures, recordLoginFailure } from "../auth/throttle.js";
+import { checkPassword } from "../auth/throttle.js";
 import { fieldErrors, unauthorized, unprocessable } from "../lib/errors.js";
 import { CustomerInfo as Customer } from "./auth.js";
 
@@ -53,7 +53,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   const sendChangeCode = (customerId: number, kind: IdentityKind, value: string) => {
-    deliverCode(app.db, app.log, value, "contact-change", accounts.startChange(customerId, kind, value));
+    deliverCode(app, value, "contact-change", accounts.startChange(customerId, kind, value));
   };
 
   app.put("/customer/update-profile", { schema: { body: ProfileBody, response: { 200: ProfileAnswer } } }, async (request, reply) => {
@@ -108,13 +108,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw unprocessable("لا توجد كلمة مرور لحسابك بعد. عيّنها من «نسيت كلمة المرور» برمز يصلك", "no_password");
     }
     // A wrong current password counts like a failed sign-in, so it cannot be guessed from a session.
-    assertMayTryLogin(app.db, customer.email);
-    if (!(await verifyPassword(currentPassword, customer.password_hash))) {
-      recordLoginFailure(app.db, customer.email);
+    const cost = app.settings.passwordCost;
+    const stored = customer.password_hash;
+    if (!(await checkPassword(app.db, { identity: customer.email, client: request.ip }, () => verifyPassword(currentPassword, stored, cost)))) {
       return fieldErrors(reply, [{ field: "current_password", message: "كلمة المرور الحالية غير صحيحة" }]);
     }
-    clearLoginFailures(app.db, customer.email);
-    accounts.setPassword(customerId, await hashPassword(password), token);
+    accounts.setPassword(customerId, await hashPassword(password, cost), token);
     return { message: "تم تحديث كلمة المرور بنجاح" };
   });
 };

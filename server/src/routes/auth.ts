@@ -1,15 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
-import { customerAnswer } from "../auth/customer-repository.js";
+import { customerAnswer, isConfirmed } from "../auth/customer-repository.js";
 import { normaliseIdentity, type IdentityKind } from "../auth/identity.js";
 import { deliverCode } from "../auth/outbox.js";
 import { assertMaySend, consumeCode, createCode } from "../auth/otp.js";
-import { hashPassword, verifyPassword } from "../auth/password.js";
-import { readRegistration, minPasswordLength, type FieldError } from "../auth/registration.js";
+import { hashPassword, needsRehash, verifyPassword } from "../auth/password.js";
+import { readRegistration, minPasswordLength } from "../auth/registration.js";
 import { startSession } from "../auth/session.js";
-import { assertMayTryLogin, clearLoginFailures, recordLoginFailure } from "../auth/throttle.js";
+import { checkPassword, clearLoginAttempts } from "../auth/throttle.js";
 import { revokeAllTokens, revokeToken } from "../auth/tokens.js";
 import { ApiError, fieldErrors, notFound, unauthorized } from "../lib/errors.js";
+import { assertCleanText } from "../lib/text.js";
 import { Nullable } from "../lib/schema-types.js";
 
 const Identity = Type.String({ maxLength: 191 });
@@ -62,33 +63,39 @@ export const CustomerInfo = Type.Object({
   created_at: Type.String(),
 });
 
+/** Unconfirmed registrations hold their e-mail address and number this long, then may be replaced. */
+export const unconfirmedHoldMs = 24 * 60 * 60_000;
+
 const badCredentials = () => unauthorized("البريد أو رقم الجوال أو كلمة المرور غير صحيحة");
 
 /** Sign-in by password or one-time code, registration, password recovery and sign-out. */
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings, customers } = app;
+  const cost = settings.passwordCost;
 
   const sendSigninCode = (identity: string, purpose: string) => {
     assertMaySend(db, identity);
-    deliverCode(db, app.log, identity, purpose, createCode(db, identity, "signin"));
+    deliverCode(app, identity, purpose, createCode(db, identity, "signin", purpose));
   };
 
   app.post("/auth/login", { schema: { body: LoginBody, response: { 200: TokenAnswer } } }, async (request) => {
-    const { kind, value } = normaliseIdentity(request.body.email_or_phone, request.body.type);
-    assertMayTryLogin(db, value);
+    const { email_or_phone: identity, password } = request.body;
+    assertCleanText({ email_or_phone: identity, password });
+    const { kind, value } = normaliseIdentity(identity, request.body.type);
     const customer = customers.find(kind, value);
-    if (!(await verifyPassword(request.body.password, customer?.password_hash ?? null)) || !customer) {
-      recordLoginFailure(db, value);
+    const stored = customer?.password_hash ?? null;
+    if (!(await checkPassword(db, { identity: value, client: request.ip }, () => verifyPassword(password, stored, cost))) || !customer) {
       throw badCredentials();
     }
     if (!settings.registrationSignsIn && customer.email_verified_at === null) {
       throw new ApiError(403, "email_unverified", "لم يتم تأكيد بريدك الإلكتروني بعد. سجّل الدخول برمز التحقق المرسل إلى بريدك لتأكيده");
     }
-    clearLoginFailures(db, value);
+    if (needsRehash(stored!, cost)) customers.renewPasswordHash(customer.id, stored!, await hashPassword(password, cost));
     return { token: startSession(db, request, customer.id), message: "تم تسجيل الدخول" };
   });
 
   app.post("/auth/send-otp", { schema: { body: SendOtpBody, response: { 200: Message } } }, async (request) => {
+    assertCleanText({ email_or_phone: request.body.email_or_phone });
     const { kind, value } = normaliseIdentity(request.body.email_or_phone, request.body.type);
     // The sign-in screen tells "no such account" apart, so this answer names it (404).
     if (!customers.find(kind, value)) throw notFound("لا يوجد حساب بهذه البيانات");
@@ -97,10 +104,17 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   const verify = (kind: IdentityKind, raw: string, code: string, request: Parameters<typeof startSession>[1]) => {
+    assertCleanText({ [kind]: raw });
     const { value } = normaliseIdentity(raw, kind);
-    consumeCode(db, value, "signin", code);
+    const purpose = consumeCode(db, value, "signin", code);
     const customer = customers.find(kind, value);
     if (!customer) throw new ApiError(422, "invalid_otp", "رمز التحقق غير صحيح");
+    if (!isConfirmed(customer) && purpose !== "register") {
+      // Whoever chose the password never proved this identity; the one proving it now owns the
+      // account. They set a password through recovery, and every earlier session ends.
+      customers.dropPassword(customer.id);
+      revokeAllTokens(db, customer.id);
+    }
     customers.markVerified(customer.id, kind);
     return { token: startSession(db, request, customer.id), message: "تم التحقق بنجاح" };
   };
@@ -117,17 +131,22 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const read = readRegistration(request.body);
     if ("errors" in read) return fieldErrors(reply, read.errors);
     const c = read.customer;
-    const taken: FieldError[] = [];
-    if (customers.find("email", c.email)) taken.push({ field: "email", message: "البريد الإلكتروني مستخدم من قبل" });
-    if (customers.find("phone", c.phone)) taken.push({ field: "phone", message: "رقم الجوال مستخدم من قبل" });
-    if (taken.length > 0) return fieldErrors(reply, taken);
-    const passwordHash = await hashPassword(c.password);
+    // Hashed before anything is looked up, so a taken identity is answered as slowly as a new one.
+    const passwordHash = await hashPassword(c.password, cost);
     let id: number;
     try {
-      id = customers.create(c, passwordHash);
+      const created = customers.register(c, passwordHash, unconfirmedHoldMs);
+      if (Array.isArray(created)) {
+        return fieldErrors(
+          reply,
+          created.map((field) => ({ field, message: field === "email" ? "البريد الإلكتروني مستخدم من قبل" : "رقم الجوال مستخدم من قبل" })),
+        );
+      }
+      id = created;
     } catch (error) {
-      // Another registration took the address or number while the password was being hashed.
-      if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") {
+      // A stale registration that already holds orders or other records cannot be replaced.
+      const code = (error as { code?: string }).code;
+      if (code === "SQLITE_CONSTRAINT_UNIQUE" || code === "SQLITE_CONSTRAINT_FOREIGNKEY") {
         return fieldErrors(reply, [{ field: "email", message: "البريد الإلكتروني أو رقم الجوال مستخدم من قبل" }]);
       }
       throw error;
@@ -139,16 +158,18 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post("/auth/forgot-password", { schema: { body: ForgotBody, response: { 200: Message } } }, async (request) => {
+    assertCleanText({ email_or_phone: request.body.email_or_phone });
     const { kind, value } = normaliseIdentity(request.body.email_or_phone);
     // The same answer (and the same send limits) whether or not an account exists.
     assertMaySend(db, value);
-    const code = createCode(db, value, "reset");
-    if (customers.find(kind, value)) deliverCode(db, app.log, value, "reset", code);
+    const code = createCode(db, value, "reset", "reset");
+    if (customers.find(kind, value)) deliverCode(app, value, "reset", code);
     return { message: "إن كان لديك حساب بهذه البيانات فقد أرسلنا إليه رمز التحقّق" };
   });
 
   app.put("/auth/reset-password", { schema: { body: ResetBody, response: { 200: Message } } }, async (request, reply) => {
     const { identity, otp, password, confirm_password: confirm } = request.body;
+    assertCleanText({ identity, password });
     if (password.length < minPasswordLength) {
       return fieldErrors(reply, [{ field: "password", message: "كلمة المرور 8 أحرف على الأقل" }]);
     }
@@ -159,11 +180,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     consumeCode(db, value, "reset", otp);
     const customer = customers.find(kind, value);
     if (!customer) throw new ApiError(422, "invalid_otp", "رمز التحقق غير صحيح");
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, cost);
     customers.setPasswordHash(customer.id, passwordHash);
     customers.markVerified(customer.id, kind);
     revokeAllTokens(db, customer.id);
-    clearLoginFailures(db, value);
+    clearLoginAttempts(db, value);
     return { message: "تم تغيير كلمة المرور بنجاح" };
   });
 

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { Writable } from "node:stream";
+import zlib from "node:zlib";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
 import { makeApp } from "../helpers.js";
@@ -18,6 +19,61 @@ beforeAll(() => {
   fs.writeFileSync(path.join(appDir, "index.html"), "<!doctype html><title>Tovra</title>");
   fs.mkdirSync(path.join(appDir, "assets"));
   fs.writeFileSync(path.join(appDir, "assets", "main.js"), "console.log(1)");
+  // A built file with its compressed copies beside it, as the app build writes them.
+  const bundle = "export const text = " + JSON.stringify("نص ".repeat(2000)) + ";";
+  fs.writeFileSync(path.join(appDir, "assets", "index-abc123.js"), bundle);
+  fs.writeFileSync(path.join(appDir, "assets", "index-abc123.js.br"), zlib.brotliCompressSync(bundle));
+  fs.writeFileSync(path.join(appDir, "assets", "index-abc123.js.gz"), zlib.gzipSync(bundle));
+  fs.writeFileSync(path.join(appDir, "sw.js"), "self.addEventListener('fetch', () => {});");
+});
+
+describe("compression and caching", () => {
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+  };
+
+  it.each([
+    ["br, gzip", "br"],
+    ["gzip, deflate", "gzip"],
+    ["identity", undefined],
+  ])("sends a built file to a browser accepting %s with encoding %s, cached for good", async (accept, encoding) => {
+    app = await makeApp({ appDir });
+    const res = await app.inject({ method: "GET", url: "/assets/index-abc123.js", headers: { "accept-encoding": accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-encoding"]).toBe(encoding);
+    expect(String(res.headers["content-type"])).toContain("javascript");
+    expect(String(res.headers.vary).toLowerCase()).toContain("accept-encoding");
+    expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    const body = encoding ? decode[encoding](res.rawPayload) : res.rawPayload;
+    expect(body.toString("utf8")).toContain("export const text");
+  });
+
+  it.each(["/", "/index.html", "/product/portland-cement-50kg", "/sw.js"])("asks the browser to check %s again on every use", async (url) => {
+    app = await makeApp({ appDir });
+    const res = await app.inject({ method: "GET", url, headers: { "accept-encoding": "br, gzip" } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["cache-control"]).toBe("no-cache");
+  });
+
+  it.each(["br", "gzip"])("compresses an API answer for a client accepting %s", async (encoding) => {
+    app = await makeApp();
+    const res = await app.inject({ method: "GET", url: "/api/v1/products/latest?limit=50", headers: { "accept-encoding": encoding } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-encoding"]).toBe(encoding);
+    const plain = await app.inject({ method: "GET", url: "/api/v1/products/latest?limit=50" });
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    expect(JSON.parse(decode[encoding](res.rawPayload).toString("utf8"))).toEqual(plain.json());
+  });
+
+  it("leaves error answers readable in the same envelope when compressed", async () => {
+    app = await makeApp();
+    const res = await app.inject({ method: "GET", url: "/api/v1/products/details/nope", headers: { "accept-encoding": "gzip" } });
+    expect(res.statusCode).toBe(404);
+    const body = res.headers["content-encoding"] === "gzip" ? zlib.gunzipSync(res.rawPayload) : res.rawPayload;
+    expect(JSON.parse(body.toString("utf8"))).toMatchObject({ errors: [{ code: "not_found" }] });
+  });
 });
 
 describe("serving the app, images and the API side by side", () => {

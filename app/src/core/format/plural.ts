@@ -67,9 +67,10 @@ export const MINUTES: CountedNoun = {
   other: "{n} دقيقة",
 };
 
+/** Written as after a preposition ("بعد ثانيتين"), the only place the app counts seconds. */
 export const SECONDS: CountedNoun = {
   one: "ثانية واحدة",
-  two: "ثانيتان",
+  two: "ثانيتين",
   few: "{n} ثوانٍ",
   many: "{n} ثانية",
   other: "{n} ثانية",

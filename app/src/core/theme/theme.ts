@@ -1,11 +1,15 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { Localization } from "@mui/material/locale";
+import { CLAMP_LINE_HEIGHT } from "./clamp";
 import { AppColors as C } from "./colors";
 import { AppRadii } from "./radii";
 
 export type Direction = "rtl" | "ltr";
 
-export const FONT_FAMILY = '"Cairo", "Segoe UI", Tahoma, system-ui, sans-serif';
+export const FONT_FAMILY = '"Cairo Variable", "Segoe UI", Tahoma, system-ui, sans-serif';
+
+/** Elements that hold a paragraph or a field's text. */
+const PLAIN_TEXT_SELECTOR = "p, h1, h2, h3, h4, h5, h6, li, dt, dd, label, .MuiTypography-root, .MuiButton-root, .MuiChip-label, .MuiFormHelperText-root, .MuiSnackbarContent-message, input, textarea";
 
 /** Time over which page colours change when the theme changes. */
 export const THEME_TRANSITION_MS = 200;
@@ -43,6 +47,9 @@ export function buildTovraTheme(direction: Direction = "rtl", localization?: Loc
             color: C.ink,
             transition: `background-color ${THEME_TRANSITION_MS}ms ease, color ${THEME_TRANSITION_MS}ms ease`,
           },
+          // The texts stay Arabic when the layout turns left to right: each paragraph and field
+          // takes its direction from its own first letters, so a sentence reads as in the Arabic layout.
+          ...(direction === "ltr" && { [PLAIN_TEXT_SELECTOR]: { unicodeBidi: "plaintext" } }),
         },
       },
       MuiAppBar: {
@@ -120,6 +127,8 @@ export function buildTovraTheme(direction: Direction = "rtl", localization?: Loc
           }),
         },
       },
+      // One-line texts cut with an ellipsis clip like clamped ones: give Cairo's descenders room.
+      MuiTypography: { styleOverrides: { noWrap: { lineHeight: CLAMP_LINE_HEIGHT } } },
       MuiSnackbarContent: {
         styleOverrides: {
           root: { backgroundColor: C.ink, color: C.white, borderRadius: AppRadii.m, fontFamily: FONT_FAMILY },

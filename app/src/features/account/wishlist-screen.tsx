@@ -10,6 +10,7 @@ import { formatSar } from "../../core/format/format";
 import { useWishlistController, useWishlistEntries } from "../../core/providers/wishlist-controller";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
+import { clampLines } from "../../core/theme/clamp";
 import { AppColors } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
 import { NetworkImage } from "../../core/theme/network-image";
@@ -93,11 +94,7 @@ function _WishlistRow({ entry, onOpen, onRemove }: { entry: WishlistEntry; onOpe
           <Typography
             component="span"
             sx={{
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-              overflowWrap: "anywhere",
+              ...clampLines(2),
               fontSize: 14,
               fontWeight: 700,
               color: AppColors.ink,

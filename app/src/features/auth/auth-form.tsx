@@ -26,12 +26,20 @@ const ERROR_FILL = "#FFF5F5";
 
 export interface AuthInputOptions {
   hint?: string;
+  /** Leads left-to-right content (the "+966" of a phone number). */
   prefix?: ReactNode;
   suffix?: ReactNode;
+  /** The page direction; a prefix sits at the left edge beside the number in both. */
+  direction?: "rtl" | "ltr";
 }
 
 /** Field decoration: dense cream-filled field, muted hint, beige/blue/red outlines of radius 10. */
-export function authInput({ hint, prefix, suffix }: AuthInputOptions = {}): Partial<TextFieldProps> {
+export function authInput({ hint, prefix, suffix, direction = "rtl" }: AuthInputOptions = {}): Partial<TextFieldProps> {
+  // A prefix reads before left-to-right text, so it takes the left edge: the field's start in the
+  // left-to-right layout, its end in the right-to-left one (where the suffix never goes with it).
+  const prefixAtEnd = prefix !== undefined && direction === "rtl";
+  const start = prefixAtEnd ? undefined : prefix;
+  const end = prefixAtEnd ? prefix : suffix;
   return {
     placeholder: hint,
     size: "small",
@@ -39,8 +47,8 @@ export function authInput({ hint, prefix, suffix }: AuthInputOptions = {}): Part
     variant: "outlined",
     slotProps: {
       input: {
-        startAdornment: prefix === undefined ? undefined : <InputAdornment position="start">{prefix}</InputAdornment>,
-        endAdornment: suffix === undefined ? undefined : <InputAdornment position="end">{suffix}</InputAdornment>,
+        startAdornment: start === undefined ? undefined : <InputAdornment position="start">{start}</InputAdornment>,
+        endAdornment: end === undefined ? undefined : <InputAdornment position="end">{end}</InputAdornment>,
       },
     },
     sx: {
@@ -64,7 +72,6 @@ export function withInputAttributes(decoration: Partial<TextFieldProps>, attribu
   return { ...decoration, slotProps: { ...slotProps, htmlInput: attributes } };
 }
 
-/** The "+966" prefix of phone fields, bold and always left to right. */
 /** The eye button at the end of a password field: shows or hides what was typed. */
 export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
   return (
@@ -74,9 +81,13 @@ export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle
   );
 }
 
+/**
+ * The "+966" prefix of phone fields, bold and always left to right. The direction comes from the
+ * `dir` attribute: a `direction` style would be mirrored to "rtl" by the right-to-left stylesheet.
+ */
 export function PhonePrefix() {
   return (
-    <Box component="span" dir="ltr" sx={{ fontWeight: 700, color: C.ink, direction: "ltr", unicodeBidi: "isolate" }}>
+    <Box component="span" dir="ltr" data-phone-prefix sx={{ fontWeight: 700, color: C.ink, unicodeBidi: "isolate" }}>
       +966
     </Box>
   );

@@ -9,6 +9,9 @@ describe("identity normalisation", () => {
     ["+9660551234567", "+966551234567"],
     ["  00551234567 ", "+966551234567"],
     ["+966966551234567", "+966966551234567"],
+    ["٠٥٥١٢٣٤٥٦٧", "+966551234567"], // Arabic keyboard
+    ["۰۵۵۱۲۳۴۵۶۷", "+966551234567"], // Persian keyboard
+    ["+٩٦٦ ٥٥ ١٢٣ ٤٥٦٧", "+966551234567"],
   ])("mobile %j → %s", (typed, sent) => {
     expect(normaliseMobile(typed)).toBe(sent);
     expect(identityFor("phone", typed)).toBe(sent);
@@ -26,7 +29,9 @@ describe("sign-in field rules", () => {
     ["email", "sara@example", "بريد إلكتروني غير صحيح"],
     ["email", "sa ra@example.com", "بريد إلكتروني غير صحيح"],
     ["email", " sara@example.com ", null],
-    ["phone", "٠٥٥١٢٣٤٥٦٧", "رقم جوال غير صحيح"],
+    ["phone", "٠٥٥١٢٣٤٥٦٧", null],
+    ["phone", "۵۵۱۲۳۴۵۶۷", null],
+    ["phone", "٥٥١٢٣٤٥٦", "رقم جوال غير صحيح"],
     ["phone", "55123456", "رقم جوال غير صحيح"],
     ["phone", "55 123 4567", null],
   ] as const)("%s %j → %s", (kind, text, message) => {
@@ -59,6 +64,11 @@ describe("registration rules", () => {
   it("accepts a company with spaced ten-digit registration and no VAT", () => {
     expect(validateRegistration(valid)).toEqual({});
     expect(_digits(" 1010-123 456 ")).toBe("1010123456");
+  });
+
+  it("reads registration and VAT numbers typed in Arabic-Indic digits", () => {
+    expect(_digits("١٠١٠-١٢٣ ٤٥٦")).toBe("1010123456");
+    expect(validateRegistration({ ...valid, commercialRegistrationNo: "١٠١٠١٢٣٤٥٦", vatNumber: "۳۰۰۰۰۰۰۰۰۰۰۰۰۰۳", phone: "٠٥٥١٢٣٤٥٦٧" })).toEqual({});
   });
 
   it.each<[Partial<RegisterFields>, Partial<Record<keyof RegisterFields, string>>]>([

@@ -1,12 +1,13 @@
 /** Identity forms and field rules of the sign-in and registration forms; each check gives its message or null. */
+import { toWesternDigits } from "../../core/format/digits";
 
 export type IdentityKind = "email" | "phone";
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
-/** The Saudi mobile form the server expects: "+966" followed by the national digits. */
+/** The Saudi mobile form the server expects: "+966" followed by the national digits (typed in any digit script). */
 export function normaliseMobile(text: string): string {
-  let s = text.trim().replace(/\s/g, "");
+  let s = toWesternDigits(text.trim()).replace(/\s/g, "");
   if (s.startsWith("+966")) s = s.slice(4);
   else if (s.startsWith("966")) s = s.slice(3);
   return "+966" + s.replace(/^0+/, "");
@@ -17,9 +18,9 @@ export function identityFor(kind: IdentityKind, text: string): string {
   return kind === "email" ? text.trim().toLowerCase() : normaliseMobile(text);
 }
 
-/** At least nine ASCII digits once everything else is removed. */
+/** At least nine digits once everything else is removed; Arabic-Indic and Persian digits count as 0-9. */
 export function hasMobileDigits(text: string): boolean {
-  return text.replace(/[^0-9]/g, "").length >= 9;
+  return toWesternDigits(text).replace(/[^0-9]/g, "").length >= 9;
 }
 
 export function isEmailText(text: string): boolean {
@@ -36,9 +37,9 @@ export function validateLoginPassword(text: string): string | null {
   return text.length < 6 ? "كلمة المرور قصيرة" : null;
 }
 
-/** Removes every white-space character and every hyphen. */
+/** Removes every white-space character and every hyphen; digits of any script become 0-9. */
 export function _digits(text: string): string {
-  return text.replace(/[\s-]/g, "");
+  return toWesternDigits(text).replace(/[\s-]/g, "");
 }
 
 export interface RegisterFields {

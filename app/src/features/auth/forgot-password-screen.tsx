@@ -3,6 +3,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
+import { toWesternDigits } from "../../core/format/digits";
 import { authControllerProvider } from "../../core/providers/auth-controller";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";
 import { useNavigator } from "../../core/router/navigation";
@@ -23,7 +24,7 @@ export function ForgotPasswordScreen() {
   const [fieldError, setFieldError] = useState<string | null>(null);
 
   const _submit = async () => {
-    const identity = text.trim();
+    const identity = toWesternDigits(text.trim());
     const invalid = identity.length < 3 ? "مطلوب" : null;
     setFieldError(invalid);
     if (invalid) return;

@@ -31,10 +31,14 @@ describe("LoginScreen", () => {
     expect(calls).toHaveLength(0);
   });
 
-  it("signs in with a mobile number in its +966 form and the password as typed", async () => {
+  it.each([
+    ["Western digits with +966 and a zero", "+966 0 55 123 4567"],
+    ["Arabic-Indic digits", "٠٥٥١٢٣٤٥٦٧"],
+    ["Persian digits", "۰۵۵ ۱۲۳ ۴۵۶۷"],
+  ])("signs in with a mobile number typed in %s, sent in its +966 form, and the password as typed", async (_how, typed) => {
     const { user, calls, navigator } = renderLogin(signedIn);
     await user.click(screen.getByRole("radio", { name: "رقم الجوال" }));
-    await user.type(identityField(), "+966 0 55 123 4567");
+    await user.type(identityField(), typed);
     await user.type(screen.getByLabelText("كلمة المرور"), " pass 1 ");
     await user.click(screen.getByRole("button", { name: "تسجيل الدخول" }));
     await waitFor(() => expect(navigator.currentPath).toBe("/"));

@@ -2,6 +2,7 @@ import { useState } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import TextField from "@mui/material/TextField";
+import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { ApiException } from "../../core/api/api-client";
 import { apiClientProvider } from "../../core/providers/core-providers";
@@ -19,6 +20,7 @@ type Mode = "password" | "otp";
 
 /** Sign-in by password or by a one-time code, for an e-mail address or a Saudi mobile number. */
 export function LoginScreen({ next }: { next?: string }) {
+  const direction = useTheme().direction;
   const auth = useProvider(authControllerProvider);
   const api = useProvider(apiClientProvider);
   const loading = useControllerState(authControllerProvider, (s) => s.loading);
@@ -91,7 +93,7 @@ export function LoginScreen({ next }: { next?: string }) {
         />
         <LabeledField label={phone ? "رقم الجوال" : "البريد الإلكتروني"}>
           <TextField
-            {...withInputAttributes(authInput({ hint: phone ? "5XXXXXXXX" : "name@example.com", prefix: phone ? <PhonePrefix /> : undefined }), {
+            {...withInputAttributes(authInput({ hint: phone ? "5XXXXXXXX" : "name@example.com", prefix: phone ? <PhonePrefix /> : undefined, direction }), {
               dir: "ltr",
               style: { textAlign: "left" },
               inputMode: phone ? "tel" : "email",

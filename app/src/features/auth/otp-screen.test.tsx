@@ -55,6 +55,15 @@ describe("OtpScreen", () => {
     expect(scope.read(authControllerProvider).state.signedIn).toBe(true);
   });
 
+  it("sends a code typed in Arabic-Indic digits as 0-9", async () => {
+    const user = userEvent.setup();
+    const { calls } = renderOtp("+966500000001", { "POST /auth/verify-phone": { status: 200, body: { token: "" } } });
+    await user.type(codeField(), "١٢٣٤٥٦");
+    await user.click(verify());
+    await screen.findByRole("alert");
+    expect(calls[0].body).toEqual({ phone: "+966500000001", token: "123456" });
+  });
+
   it.each([
     ["a letter among six characters", "12a456", {}, "رمز التحقق يجب أن يتكوّن من 6 أرقام", 0],
     ["an empty token", "123456", { "POST /auth/verify-phone": { status: 200, body: { token: "" } } }, WRONG, 1],
@@ -75,8 +84,13 @@ describe("OtpScreen", () => {
     try {
       const { calls } = renderOtp("+966500000001", { "POST /auth/send-otp": { status: 200, body: { message: "ok" } } });
       expect(screen.getByRole("button", { name: "إعادة الإرسال بعد 60 ثانية" })).toBeDisabled();
-      act(() => vi.advanceTimersByTime(59_000));
-      expect(screen.getByRole("button", { name: "إعادة الإرسال بعد 1 ثانية" })).toBeDisabled();
+      // The count reads as Arabic counts seconds: 8 ثوانٍ, ثانيتين, ثانية واحدة.
+      act(() => vi.advanceTimersByTime(52_000));
+      expect(screen.getByRole("button", { name: "إعادة الإرسال بعد 8 ثوانٍ" })).toBeDisabled();
+      act(() => vi.advanceTimersByTime(6_000));
+      expect(screen.getByRole("button", { name: "إعادة الإرسال بعد ثانيتين" })).toBeDisabled();
+      act(() => vi.advanceTimersByTime(1_000));
+      expect(screen.getByRole("button", { name: "إعادة الإرسال بعد ثانية واحدة" })).toBeDisabled();
       act(() => vi.advanceTimersByTime(1_000));
       const resend = screen.getByRole("button", { name: "إعادة إرسال الرمز" });
       expect(resend).toBeEnabled();

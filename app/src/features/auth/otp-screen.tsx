@@ -3,6 +3,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import { ApiException } from "../../core/api/api-client";
+import { toWesternDigits } from "../../core/format/digits";
+import { countNoun, SECONDS } from "../../core/format/plural";
 import { apiClientProvider } from "../../core/providers/core-providers";
 import { authControllerProvider, readToken } from "../../core/providers/auth-controller";
 import { useProvider } from "../../core/providers/scope-react";
@@ -59,7 +61,7 @@ export function OtpScreen({ identity }: { identity: string }) {
   };
 
   const _verify = async () => {
-    const trimmed = code.trim();
+    const trimmed = toWesternDigits(code.trim());
     if (!/^\d{6}$/.test(trimmed)) {
       setError("رمز التحقق يجب أن يتكوّن من 6 أرقام");
       return;
@@ -137,7 +139,7 @@ export function OtpScreen({ identity }: { identity: string }) {
           <AuthSubmitButton label="تحقّق" busy={busy} onClick={ready ? () => void _verify() : undefined} />
         </Box>
         <Button variant="text" disabled={counting || busy} onClick={() => void _resend()} sx={{ color: C.deepNavy, alignSelf: "center" }}>
-          {counting ? `إعادة الإرسال بعد ${secondsLeft} ثانية` : "إعادة إرسال الرمز"}
+          {counting ? `إعادة الإرسال بعد ${countNoun(secondsLeft, SECONDS)}` : "إعادة إرسال الرمز"}
         </Button>
       </Box>
     </AuthFrame>

@@ -21,9 +21,9 @@ describe("ForgotPasswordScreen", () => {
     expect(calls).toHaveLength(0);
   });
 
-  it("sends a mobile number as typed, then opens the reset screen with a notice", async () => {
+  it.each([" 0551234567 ", "٠٥٥١٢٣٤٥٦٧"])("sends a mobile number %j as typed in 0-9, then opens the reset screen with a notice", async (typed) => {
     const { user, calls, navigator } = renderScreen(<ForgotPasswordScreen />, { "POST /auth/forgot-password": { status: 200, body: { message: "ok" } } }, "/forgot");
-    await user.type(screen.getByRole("textbox"), " 0551234567 ");
+    await user.type(screen.getByRole("textbox"), typed);
     await user.click(screen.getByRole("button", { name: "إرسال الرمز" }));
     await waitFor(() => expect(navigator.currentPath).toBe("/reset?identity=0551234567"));
     expect(calls[0].body).toEqual({ email_or_phone: "0551234567" });
@@ -46,6 +46,7 @@ describe("ResetPasswordScreen", () => {
     [" 12a45b ", "12345678", "12345678", {}],
     ["123456", "1234567", "1234567", { password: "٨ أحرف على الأقل" }],
     ["123456", "12345678", "12345678 ", { confirm: "غير متطابقتين" }],
+    ["١٢٣٤٥٦", "12345678", "12345678", {}],
   ])("code %j, password %j, confirmation %j → %j", (code, password, confirm, errors) => {
     expect(validateReset(code, password, confirm)).toEqual(errors);
   });

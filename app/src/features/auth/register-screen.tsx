@@ -2,6 +2,7 @@ import { useState } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import TextField from "@mui/material/TextField";
+import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { authControllerProvider } from "../../core/providers/auth-controller";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";
@@ -31,6 +32,7 @@ const ltr = (inputMode: string, extra: Record<string, unknown> = {}) => ({ dir: 
 
 /** Creates an individual or company account, then signs in or asks for the e-mail's code. */
 export function RegisterScreen() {
+  const direction = useTheme().direction;
   const auth = useProvider(authControllerProvider);
   const loading = useControllerState(authControllerProvider, (s) => s.loading);
   const authError = useControllerState(authControllerProvider, (s) => s.error);
@@ -120,7 +122,7 @@ export function RegisterScreen() {
         </LabeledField>
         <LabeledField label="رقم الجوال">
           <TextField
-            {...withInputAttributes(authInput({ hint: "5XXXXXXXX", prefix: <PhonePrefix /> }), ltr("tel", { autoComplete: "tel-national" }))}
+            {...withInputAttributes(authInput({ hint: "5XXXXXXXX", prefix: <PhonePrefix />, direction }), ltr("tel", { autoComplete: "tel-national" }))}
             type="tel"
             {...field("phone")}
           />

@@ -4,6 +4,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import LockIcon from "@mui/icons-material/Lock";
 import PinIcon from "@mui/icons-material/Pin";
+import { toWesternDigits } from "../../core/format/digits";
 import { authControllerProvider } from "../../core/providers/auth-controller";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";
 import { useNavigator } from "../../core/router/navigation";
@@ -46,7 +47,7 @@ export function ResetPasswordScreen({ identity }: { identity: string }) {
     const found = validateReset(code, password, confirm);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    const ok = await auth.resetPassword(identity, code.trim(), password);
+    const ok = await auth.resetPassword(identity, toWesternDigits(code.trim()), password);
     if (!ok || !stillShown()) return;
     showSnack("تم تغيير كلمة المرور بنجاح");
     navigator.go(paths.login());

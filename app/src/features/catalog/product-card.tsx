@@ -9,6 +9,7 @@ import { formatSar } from "../../core/format/format";
 import { useWishlistContains, useWishlistController } from "../../core/providers/wishlist-controller";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
+import { clampLines } from "../../core/theme/clamp";
 import { AppColors } from "../../core/theme/colors";
 import { NetworkImage } from "../../core/theme/network-image";
 import { AppRadii } from "../../core/theme/radii";
@@ -34,13 +35,7 @@ export function productCardPath(product: TovraProduct): string {
   return paths.product(product.slug !== null && product.slug !== "" ? product.slug : String(product.id));
 }
 
-const twoLines = {
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-  overflowWrap: "anywhere",
-} as const;
+const twoLines = clampLines(2);
 
 /** The catalogue's product tile: image, name, price; opens the product, heart toggles the wishlist. */
 export function ProductCard({ product, width }: ProductCardProps) {
@@ -78,7 +73,7 @@ export function ProductCard({ product, width }: ProductCardProps) {
           sx={{ borderRadius: `${AppRadii.l}px ${AppRadii.l}px 0 0` }}
         />
         <Box sx={{ p: "8px 10px 10px", display: "flex", flexDirection: "column", gap: "4px", minHeight: 0, flex: 1 }}>
-          <Typography component="span" sx={{ ...twoLines, fontSize: 13, fontWeight: 600, lineHeight: 1.35, color: AppColors.ink }}>
+          <Typography component="span" sx={{ ...twoLines, fontSize: 13, fontWeight: 600, color: AppColors.ink }}>
             {product.name}
           </Typography>
           <Box sx={{ containerType: "inline-size", display: "flex", flexWrap: "wrap", alignItems: "baseline", columnGap: "6px", mt: "auto" }}>

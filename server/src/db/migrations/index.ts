@@ -6,6 +6,8 @@ import { addressesNotifications } from "./005-addresses-notifications.js";
 import { rfqs } from "./007-rfqs.js";
 import { account } from "./008-account.js";
 import { chatSupportLoyalty } from "./009-chat-support-loyalty.js";
+import { security } from "./010-security.js";
+import { catalogSpeed } from "./011-catalog-speed.js";
 import { storefront } from "./012-storefront.js";
 
 export interface Migration {
@@ -14,4 +16,17 @@ export interface Migration {
 }
 
 /** Applied in this order; an applied migration is never edited, a change is a new entry. */
-export const migrations: Migration[] = [core, catalog, customers, carts, addressesNotifications, rfqs, account, chatSupportLoyalty, storefront];
+// The catalogue's search index covers the keywords column, so it comes after the storefront's.
+export const migrations: Migration[] = [
+  core,
+  catalog,
+  customers,
+  carts,
+  addressesNotifications,
+  rfqs,
+  account,
+  chatSupportLoyalty,
+  security,
+  storefront,
+  catalogSpeed,
+];

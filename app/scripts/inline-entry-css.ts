@@ -1,0 +1,33 @@
+import type { Plugin } from "vite";
+
+/**
+ * Build step for the page itself: the entry's stylesheet (only the font faces; every other style
+ * is written at run time by Emotion) is inlined into index.html so no stylesheet holds the first
+ * paint back, and the font files named in `preload` are preloaded so text is drawn in the right
+ * face at once.
+ */
+export function inlineEntryCss(preload: RegExp[]): Plugin {
+  return {
+    name: "tovra-inline-entry-css",
+    apply: "build",
+    enforce: "post",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        let page = html;
+        for (const [fileName, output] of Object.entries(bundle)) {
+          if (output.type !== "asset" || !fileName.endsWith(".css")) continue;
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${fileName.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}"[^>]*>`);
+          if (!link.test(page)) continue;
+          page = page.replace(link, () => `<style>${String(output.source)}</style>`);
+          // The file stays in the build for anything that still asks for it; the page no longer does.
+        }
+        const fonts = Object.keys(bundle).filter((name) => name.endsWith(".woff2") && preload.some((p) => p.test(name)));
+        const links = fonts.map((name) => `<link rel="preload" href="/${name}" as="font" type="font/woff2" crossorigin>`).join("\n    ");
+        return page.replace("</title>", `</title>\n    ${links}`);
+      },
+    },
+  };
+}

@@ -1,0 +1,112 @@
+import { chromium, type Browser, type Page } from "playwright-core";
+import { chromiumPath, phone } from "../harness.js";
+
+export const launchArgs = ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: [...launchArgs, ...extraArgs] });
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function phonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  return context.newPage();
+}
+
+export interface StartFigures {
+  firstPaint: number;
+  handover: number;
+  firstCard: number;
+  /** Per run: first card minus handover. */
+  afterHandover: number;
+}
+
+/** Cold starts of "/": first paint, the splash handing over to home, and home's first product card. */
+export async function startFigures(browser: Browser, origin: string, runs: number): Promise<StartFigures> {
+  const samples = { firstPaint: [] as number[], handover: [] as number[], firstCard: [] as number[], afterHandover: [] as number[] };
+  for (let i = 0; i < runs; i++) {
+    const page = await phonePage(browser);
+    // Marks the moment the address becomes "/" and the moment the first product card is in the DOM.
+    // Written as text: the bundler would otherwise wrap the inner functions in a helper the page lacks.
+    await page.addInitScript(`
+      const marks = (window.__bench = {});
+      const check = () => {
+        if (marks.handover === undefined && location.pathname === "/" && document.querySelector("[data-screen=home]")) {
+          marks.handover = performance.now();
+        }
+        if (marks.firstCard === undefined && document.querySelector("[data-screen=home] [data-product-card]")) {
+          marks.firstCard = performance.now();
+        }
+      };
+      new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+    `);
+    await page.goto(origin + "/");
+    await page.waitForFunction(() => {
+      const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
+      return marks.handover !== undefined && marks.firstCard !== undefined;
+    }, undefined, { timeout: 30_000 });
+    const result = await page.evaluate(() => {
+      const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
+      const paint = performance.getEntriesByType("paint").find((e) => e.name === "first-paint");
+      return { firstPaint: paint?.startTime ?? NaN, handover: marks.handover, firstCard: marks.firstCard };
+    });
+    samples.firstPaint.push(result.firstPaint);
+    samples.handover.push(result.handover);
+    samples.firstCard.push(result.firstCard);
+    samples.afterHandover.push(result.firstCard - result.handover);
+    await page.context().close();
+  }
+  return {
+    firstPaint: median(samples.firstPaint),
+    handover: median(samples.handover),
+    firstCard: median(samples.firstCard),
+    afterHandover: median(samples.afterHandover),
+  };
+}
+
+export interface ScrollFigures {
+  frames: number;
+  medianFrame: number;
+  /** Share of frames longer than 32 ms, in percent. */
+  over32: number;
+}
+
+/**
+ * Opens `url`, waits for `ready`, then with the CPU slowed four times scrolls the screen's scroll box
+ * down by 24 px a frame for up to four seconds and records every frame's length.
+ */
+export async function scrollFigures(browser: Browser, url: string, ready: string): Promise<ScrollFigures> {
+  const page = await phonePage(browser);
+  await page.goto(url);
+  await page.waitForSelector(ready, { timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const frames = await page.evaluate(`new Promise((resolve) => {
+    const boxes = [...document.querySelectorAll("[data-screen-scroller]")].filter((el) => el.scrollHeight > el.clientHeight);
+    const box = boxes[boxes.length - 1] || document.scrollingElement;
+    const lengths = [];
+    let last = performance.now();
+    const start = last;
+    const step = (now) => {
+      lengths.push(now - last);
+      last = now;
+      box.scrollTop += 24;
+      const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+      if (now - start > 4000 || (atEnd && lengths.length > 60)) resolve(lengths.slice(1));
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`) as number[];
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.context().close();
+  return {
+    frames: frames.length,
+    medianFrame: median(frames),
+    over32: (100 * frames.filter((f) => f > 32).length) / Math.max(frames.length, 1),
+  };
+}
