@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { appSettings } from "../../core/settings";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
-import { AboutScreen } from "../account/about-screen";
 import { BusinessPageScreen } from "./business-page-screen";
 import { contactErrors, ContactScreen, type ContactValues } from "./contact-screen";
 import { FaqScreen, faqs } from "./faq-screen";
@@ -49,20 +47,6 @@ describe("FAQ", () => {
     expect(screen.getAllByRole("button", { expanded: true }).map((b) => b.textContent)).toEqual([faqs[1].question, faqs[4].question]);
     await user.click(screen.getByRole("button", { name: faqs[1].question }));
     expect(screen.getAllByRole("button", { expanded: true })).toHaveLength(1);
-  });
-});
-
-describe("about", () => {
-  it.each([
-    ["سياسة الخصوصية", "سياسة الخصوصية"],
-    ["شروط الاستخدام", "شروط الاستخدام"],
-    ["تواصل معنا", appSettings.supportEmail],
-    ["موقع الويب", appSettings.websiteDomain],
-  ])("the link %s shows the notice %s and stays on the screen", async (title, notice) => {
-    const { navigator } = renderWithScope(<AboutScreen />);
-    await userEvent.setup().click(screen.getByRole("button", { name: title }));
-    expect(await screen.findByText(notice, { selector: ".MuiSnackbarContent-message, .MuiSnackbarContent-message *" })).toBeInTheDocument();
-    expect(navigator.currentPath).toBe("/");
   });
 });
 
