@@ -18,6 +18,7 @@ import { accountRoutes } from "./routes/account.js";
 import { addressRoutes } from "./routes/addresses.js";
 import { authRoutes } from "./routes/auth.js";
 import { cartRoutes } from "./routes/cart.js";
+import { orderRoutes } from "./routes/orders.js";
 import { rfqPaymentRoutes } from "./routes/rfq-payment.js";
 import { rfqRoutes } from "./routes/rfqs.js";
 import { supplierSimulationPlugin } from "./rfqs/supplier-simulation.js";
@@ -104,6 +105,7 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(authRoutes);
       await api.register(cartRoutes);
       await api.register(addressRoutes);
+      await api.register(orderRoutes);
       await api.register(accountRoutes);
       await api.register(notificationRoutes);
       await api.register(chatRoutes);

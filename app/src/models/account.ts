@@ -265,15 +265,20 @@ export interface TovraNotificationData {
   title: string;
   body: string;
   seen: boolean;
+  /** Dotted kind that picks the icon ("order.placed", "rfq.quoted", "promo"…); "" when absent. */
+  type?: string;
+  createdAt?: Date | null;
 }
 
 export class TovraNotification implements TovraNotificationData {
   declare readonly title: string;
   declare readonly body: string;
   declare readonly seen: boolean;
+  declare readonly type: string;
+  declare readonly createdAt: Date | null;
 
   constructor(data: TovraNotificationData) {
-    Object.assign(this, data);
+    Object.assign(this, { type: "", createdAt: null, ...data });
     Object.freeze(this);
   }
 
@@ -282,6 +287,8 @@ export class TovraNotification implements TovraNotificationData {
       title: _pick(obj, ["title"], "text") ?? "",
       body: _pick(obj, ["description", "body", "message"], "text") ?? "",
       seen: _pick(obj, ["seen"], "integer") === 1,
+      type: _pick(obj, ["type"], "text") ?? "",
+      createdAt: tryParseDate(_member(obj, "created_at")),
     });
   }
 }

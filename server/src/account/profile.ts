@@ -1,5 +1,6 @@
 import { isEmail, isSaudiMobile, normaliseEmail, normalisePhone } from "../auth/identity.js";
 import type { FieldError } from "../auth/registration.js";
+import { uncleanMembers } from "../lib/text.js";
 
 export interface ProfileBody {
   f_name: string;
@@ -14,6 +15,8 @@ const maxNameLength = 100;
 
 /** Checks and normalises the profile form; every failing member gets its own Arabic message. */
 export function readProfile(body: ProfileBody): { profile: Profile } | { errors: FieldError[] } {
+  const unclean = uncleanMembers(body, ["f_name", "l_name", "email", "phone"]);
+  if (unclean.length > 0) return { errors: unclean };
   const errors: FieldError[] = [];
   const name = (field: string, raw: string, missing: string) => {
     const value = raw.trim();

@@ -1,4 +1,4 @@
-import { isCleanText } from "../lib/text.js";
+import { uncleanMembers } from "../lib/text.js";
 import { isEmail, isSaudiMobile, normaliseEmail, normalisePhone } from "./identity.js";
 
 export interface RegistrationBody {
@@ -39,11 +39,8 @@ export function readRegistration(body: RegistrationBody): { customer: NewCustome
   const fail = (field: string, message: string) => errors.push({ field, message });
 
   // Control characters and lone surrogates are refused before any other rule looks at the text.
-  const texts = ["f_name", "l_name", "email", "phone", "password", "company_name"] as const;
-  const unclean = texts.filter((member) => body[member] !== undefined && !isCleanText(body[member]!));
-  if (unclean.length > 0) {
-    return { errors: unclean.map((field) => ({ field, message: "النص يحتوي على رموز غير مسموحة" })) };
-  }
+  const unclean = uncleanMembers(body, ["f_name", "l_name", "email", "phone", "password", "company_name"]);
+  if (unclean.length > 0) return { errors: unclean };
 
   const type = body.customer_type ?? "individual";
   if (type !== "individual" && type !== "company") fail("customer_type", "نوع الحساب غير صحيح");

@@ -9,6 +9,7 @@ import { ProductRepository } from "../catalog/product-repository.js";
 import { ChatRepository } from "../chat/chat-repository.js";
 import { LoyaltyRepository } from "../loyalty/loyalty-repository.js";
 import { NotificationRepository } from "../notifications/notification-repository.js";
+import { OrderRepository } from "../orders/order-repository.js";
 import { ContactRepository } from "../support/contact-repository.js";
 import { SupportRepository } from "../support/support-repository.js";
 import { RfqRepository } from "../rfqs/rfq-repository.js";
@@ -24,6 +25,8 @@ declare module "fastify" {
     addressBook: AddressRepository;
     /** Server code that tells a customer something writes it with app.notifications.add(). */
     notifications: NotificationRepository;
+    /** Orders and refunds; app.orders.onStatusChange() hooks code into every status change. */
+    orders: OrderRepository;
     /** Profile changes: names, confirmed e-mail or mobile changes, the password and its sessions. */
     accountChanges: AccountChanges;
     chats: ChatRepository;
@@ -45,6 +48,7 @@ export const repositoriesPlugin = fp(
     app.decorate("guests", new GuestRepository(app.db));
     app.decorate("addressBook", new AddressRepository(app.db));
     app.decorate("notifications", new NotificationRepository(app.db));
+    app.decorate("orders", new OrderRepository(app.db, app.addressBook, app.notifications, app.carts));
     app.decorate("accountChanges", new AccountChanges(app.db));
     app.decorate("chats", new ChatRepository(app.db));
     app.decorate("support", new SupportRepository(app.db));

@@ -10,6 +10,7 @@ import { hashPassword, verifyPassword } from "../auth/password.js";
 import { minPasswordLength } from "../auth/registration.js";
 import { checkPassword } from "../auth/throttle.js";
 import { fieldErrors, unauthorized, unprocessable } from "../lib/errors.js";
+import { assertCleanText } from "../lib/text.js";
 import { CustomerInfo as Customer } from "./auth.js";
 
 const Field = Type.String({ maxLength: 191 });
@@ -98,6 +99,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const customer = customers.byId(customerId);
     if (!customer) throw unauthorized();
     const { current_password: currentPassword, password, confirm_password: confirm } = request.body;
+    assertCleanText({ password });
     if (password.length < minPasswordLength) {
       return fieldErrors(reply, [{ field: "password", message: "كلمة المرور 8 أحرف على الأقل" }]);
     }

@@ -83,17 +83,18 @@ describe("address book", () => {
 
 describe("notifications repository", () => {
   it("writes, lists newest first and marks only the owner's notifications seen", async () => {
+    const me = newCaller(app, "+966555000444");
     const other = newCaller(app);
-    const a = app.notifications.add(demo.id, { type: "order.placed", title: "تم استلام طلبك", description: "طلبك #1", orderId: 1, link: "/orders/1" });
-    const b = app.notifications.add(demo.id, { type: "promo", title: "خصم", description: "خصم 10%" });
+    const a = app.notifications.add(me.id, { type: "order.placed", title: "تم استلام طلبك", description: "طلبك #1", orderId: 1, link: "/orders/1" });
+    const b = app.notifications.add(me.id, { type: "promo", title: "خصم", description: "خصم 10%" });
     const theirs = app.notifications.add(other.id, { type: "promo", title: "خصم", description: "خصم 5%" });
-    expect(app.notifications.list(demo.id).map((n) => n.id)).toEqual([b.id, a.id]);
+    expect(app.notifications.list(me.id).map((n) => n.id)).toEqual([b.id, a.id]);
     expect(a).toMatchObject({ seen: 0, order_id: 1, link: "/orders/1", created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) });
 
-    expect(app.notifications.markSeen(demo.id, [a.id, theirs.id])).toBe(1);
-    expect(app.notifications.unseenCount(demo.id)).toBe(1);
+    expect(app.notifications.markSeen(me.id, [a.id, theirs.id])).toBe(1);
+    expect(app.notifications.unseenCount(me.id)).toBe(1);
     expect(app.notifications.unseenCount(other.id)).toBe(1);
-    expect(app.notifications.markSeen(demo.id)).toBe(1);
-    expect(app.notifications.unseenCount(demo.id)).toBe(0);
+    expect(app.notifications.markSeen(me.id)).toBe(1);
+    expect(app.notifications.unseenCount(me.id)).toBe(0);
   });
 });

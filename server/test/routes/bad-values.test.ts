@@ -123,6 +123,27 @@ describe("text that cannot be told apart once stored", () => {
     expect((await c.register({ ...sara, password: "secret-\ud800" })).statusCode).toBe(422);
   });
 
+  it("refuses them in the profile and a new password of a signed-in customer", async () => {
+    app = await makeApp();
+    const c = authClient(app);
+    const headers = { authorization: `Bearer ${await c.registerConfirmed()}` };
+    const profile = await app.inject({
+      method: "PUT",
+      url: "/api/v1/customer/update-profile",
+      headers,
+      payload: { f_name: "سارة\u0000", l_name: "العتيبي", email: sara.email, phone: sara.phone },
+    });
+    expect(profile.statusCode).toBe(422);
+    expect(profile.json().errors[0].field).toBe("f_name");
+    const password = await app.inject({
+      method: "PUT",
+      url: "/api/v1/customer/change-password",
+      headers,
+      payload: { current_password: sara.password, password: "new-pass-\ud800", confirm_password: "new-pass-\ud800" },
+    });
+    expect(password.statusCode).toBe(422);
+  });
+
   it("keeps ordinary Arabic, accents and emoji", async () => {
     app = await makeApp();
     const c = authClient(app);

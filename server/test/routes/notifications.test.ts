@@ -10,6 +10,8 @@ beforeEach(async () => {
   app = await makeApp();
   demo = demoCaller(app);
   other = newCaller(app);
+  // The demo customer's seeded order notifications would only blur these counts.
+  app.db.prepare("DELETE FROM notifications WHERE customer_id = ?").run(demo.id);
 });
 afterEach(async () => {
   await app.close();

@@ -155,6 +155,17 @@ export class AuthController {
     this.publish(new AuthState(user, token));
   }
 
+  /**
+   * Puts a customer record the server just answered (after a profile change) in place of the
+   * session's user, in the store and in the state; token and cart stay. Signed out, it does nothing.
+   */
+  async updateUser(answer: Json | null): Promise<void> {
+    if (!this.state.signedIn || !isJsonObject(answer)) return;
+    const user = TovraUser.fromJson(answer);
+    await this.storage.setUserJson(JSON.stringify(user.toJson()));
+    this.set(new AuthState(user, this.state.token, this.state.loading, this.state.error));
+  }
+
   private publish(next: AuthState): void {
     this.set(next);
     this.scope.invalidate(cartControllerProvider);

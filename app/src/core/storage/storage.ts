@@ -8,6 +8,8 @@ export const LOCALE_KEY = "tovra_locale";
 export const USER_JSON_KEY = "tovra_user_json";
 export const WISHLIST_KEY = "tovra_wishlist";
 export const CART_KEY = "tovra_cart";
+export const COMPARE_KEY = "tovra_compare";
+export const NOTIFICATION_PREFS_KEY = "tovra_notification_prefs";
 
 export type StorageKey =
   | typeof TOKEN_KEY
@@ -15,7 +17,9 @@ export type StorageKey =
   | typeof LOCALE_KEY
   | typeof USER_JSON_KEY
   | typeof WISHLIST_KEY
-  | typeof CART_KEY;
+  | typeof CART_KEY
+  | typeof COMPARE_KEY
+  | typeof NOTIFICATION_PREFS_KEY;
 
 /**
  * The app's only persistent state on the device. The session token lives in the protected store;
@@ -47,6 +51,16 @@ export class Storage {
     return this.prefs.get(LOCALE_KEY);
   }
 
+  /** Products picked for comparison (JSON array); kept on the device like the wishlist. */
+  get compareJson(): string | null {
+    return this.prefs.get(COMPARE_KEY);
+  }
+
+  /** The settings screen's notification and sign-in switches (JSON object). */
+  get notificationPrefsJson(): string | null {
+    return this.prefs.get(NOTIFICATION_PREFS_KEY);
+  }
+
   setToken(value: string): Promise<void> {
     return this.secure.set(TOKEN_KEY, value);
   }
@@ -67,7 +81,15 @@ export class Storage {
     return this.prefs.set(WISHLIST_KEY, value);
   }
 
-  /** Ends the session on the device; guest id, language and wishlist stay. */
+  setCompareJson(value: string): Promise<void> {
+    return this.prefs.set(COMPARE_KEY, value);
+  }
+
+  setNotificationPrefsJson(value: string): Promise<void> {
+    return this.prefs.set(NOTIFICATION_PREFS_KEY, value);
+  }
+
+  /** Ends the session on the device; guest id, language, wishlist, comparison and settings stay. */
   async logout(): Promise<void> {
     await this.secure.remove(TOKEN_KEY);
     await this.prefs.remove(USER_JSON_KEY);

@@ -5,7 +5,7 @@ import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderApp, renderWithScope } from "../../test/render";
 import { authControllerProvider } from "../../core/providers/auth-controller";
 import { LoginScreen } from "./login-screen";
-import { stubFetch, type StubAnswer } from "./stub-fetch";
+import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
 
 const signedIn = {
   "POST /auth/login": { status: 200, body: { token: "tok" } },

@@ -5,7 +5,7 @@ import { ApiException } from "../../core/api/api-exception";
 import { authControllerProvider } from "../../core/providers/auth-controller";
 import { renderWithScope } from "../../test/render";
 import { _messageFor, OtpScreen } from "./otp-screen";
-import { stubFetch, type StubAnswer } from "./stub-fetch";
+import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
 
 const TOO_MANY = "تم تجاوز عدد المحاولات المسموح بها، حاول لاحقاً";
 const EXPIRED = "انتهت صلاحية الرمز، اطلب رمزاً جديداً";

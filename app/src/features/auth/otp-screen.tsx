@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import { ApiException } from "../../core/api/api-client";
+import { codeFailureMessage, WRONG_CODE } from "../../core/api/code-messages";
 import { toWesternDigits } from "../../core/format/digits";
 import { countNoun, SECONDS } from "../../core/format/plural";
 import { apiClientProvider } from "../../core/providers/core-providers";
@@ -14,25 +15,12 @@ import { hideSnack, showSnack } from "../../core/theme/snack";
 import { AuthError, AuthFrame, AuthHeading, AuthSubmitButton, authInput, withInputAttributes } from "./auth-form";
 import { useStillShown } from "../../core/router/use-still-shown";
 
-const TOO_MANY = "تم تجاوز عدد المحاولات المسموح بها، حاول لاحقاً";
-const EXPIRED = "انتهت صلاحية الرمز، اطلب رمزاً جديداً";
-const WRONG = "رمز التحقق غير صحيح";
+const WRONG = WRONG_CODE;
 const RESEND_SECONDS = 60;
 
 export const _isEmail = (identity: string): boolean => identity.includes("@");
 
-/**
- * The text for a failed verification. A transport failure (no answer from the server) shows the
- * transport's own text: the expiry word test is meant for the server's messages, and the time-out
- * text would otherwise read as an expired code.
- */
-export function _messageFor(e: ApiException): string {
-  if (e.status === 429 || e.code === "otp_block_time") return TOO_MANY;
-  const message = e.message ?? "";
-  if (e.status === -1 && (e.code === "timeout" || e.code === "network")) return message || WRONG;
-  if (e.code === "otp_expired" || ["انته", "صلاح", "expire"].some((word) => message.includes(word))) return EXPIRED;
-  return message || WRONG;
-}
+export const _messageFor = codeFailureMessage;
 
 /** Exchanges the six-digit code sent to an e-mail address or mobile number for a session. */
 export function OtpScreen({ identity }: { identity: string }) {

@@ -4,7 +4,7 @@ import { authControllerProvider } from "../../core/providers/auth-controller";
 import { renderWithScope } from "../../test/render";
 import { ForgotPasswordScreen } from "./forgot-password-screen";
 import { ResetPasswordScreen, validateReset } from "./reset-password-screen";
-import { stubFetch, type StubAnswer } from "./stub-fetch";
+import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
 
 function renderScreen(ui: React.ReactElement, answers: Record<string, StubAnswer>, initialPath: string) {
   const stub = stubFetch(answers);

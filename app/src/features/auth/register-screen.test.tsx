@@ -2,7 +2,7 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { renderWithScope } from "../../test/render";
 import { RegisterScreen } from "./register-screen";
-import { stubFetch, type StubAnswer } from "./stub-fetch";
+import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
 
 const noToken = { "POST /auth/register": { status: 200, body: { message: "ok" } }, "POST /auth/send-otp": { status: 200, body: {} } };
 

@@ -7,6 +7,7 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import AddShoppingCartIcon from "@mui/icons-material/AddShoppingCart";
+import CompareArrowsIcon from "@mui/icons-material/CompareArrows";
 import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import FavoriteIcon from "@mui/icons-material/Favorite";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
@@ -18,6 +19,7 @@ import { apiClientProvider } from "../../core/providers/core-providers";
 import { useProvider } from "../../core/providers/scope-react";
 import { useCartController } from "../../core/providers/cart-controller";
 import { useWishlistContains, useWishlistController } from "../../core/providers/wishlist-controller";
+import { MAX_COMPARED_AR, useCompareContains, useCompareController } from "../../core/providers/compare-controller";
 import { formatSar } from "../../core/format/format";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
@@ -96,6 +98,7 @@ export function ProductDetailsScreen({ slug }: ProductDetailsScreenProps) {
         actions={
           <>
             <HeartButton product={product} />
+            <CompareButton product={product} />
             <IconButton aria-label="مشاركة" onClick={() => void share()}>
               <ShareIcon />
             </IconButton>
@@ -126,6 +129,31 @@ function HeartButton({ product }: { product: TovraProduct | null }) {
       }}
     >
       {filled ? <FavoriteIcon sx={{ color: AppColors.red }} /> : <FavoriteBorderIcon sx={{ color: AppColors.muted }} />}
+    </IconButton>
+  );
+}
+
+const compareNotices = {
+  added: "أُضيف المنتج إلى المقارنة",
+  removed: "أُزيل المنتج من المقارنة",
+  full: `يمكنك مقارنة ${MAX_COMPARED_AR} منتجات على الأكثر. أزل منتجاً من المقارنة أولاً`,
+} as const;
+
+/** Adds the shown product to the comparison or takes it out; a fifth product is refused with a notice. */
+function CompareButton({ product }: { product: TovraProduct | null }) {
+  const compare = useCompareController();
+  const picked = useCompareContains(product?.id ?? Number.NaN);
+  const on = product !== null && picked;
+  return (
+    <IconButton
+      aria-label="مقارنة"
+      aria-pressed={on}
+      disabled={product === null}
+      onClick={async () => {
+        if (product) showSnack(compareNotices[await compare.toggle(product)]);
+      }}
+    >
+      <CompareArrowsIcon sx={{ color: on ? AppColors.navy : AppColors.muted }} />
     </IconButton>
   );
 }

@@ -6,6 +6,8 @@ import Drawer from "@mui/material/Drawer";
 import Slider from "@mui/material/Slider";
 import Typography from "@mui/material/Typography";
 import { ApiException } from "../../core/api/api-client";
+import { authControllerProvider } from "../../core/providers/auth-controller";
+import { useProvider } from "../../core/providers/scope-react";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors } from "../../core/theme/colors";
 import { showSnack } from "../../core/theme/snack";
@@ -16,23 +18,23 @@ export interface ConversionSheetProps {
   open: boolean;
   available: number;
   onClose: () => void;
-  /** Gets the customer record read after a conversion. */
-  onCustomer?: (answer: unknown) => Promise<void> | void;
 }
 
 /** The bottom sheet that converts points into wallet riyals; its selection starts at 100 each time it opens. */
-export function ConversionSheet({ open, available, onClose, onCustomer }: ConversionSheetProps) {
+export function ConversionSheet({ open, available, onClose }: ConversionSheetProps) {
   return (
     <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}>
-      {open ? <SheetBody available={available} onClose={onClose} onCustomer={onCustomer} /> : null}
+      {open ? <SheetBody available={available} onClose={onClose} /> : null}
     </Drawer>
   );
 }
 
-function SheetBody({ available, onClose, onCustomer }: Omit<ConversionSheetProps, "open">) {
+function SheetBody({ available, onClose }: Omit<ConversionSheetProps, "open">) {
+  const auth = useProvider(authControllerProvider);
   const range = sliderRange(available);
   const [points, setPoints] = useState(range.min);
-  const convert = useConvertPoints(onCustomer ?? (() => undefined));
+  // The session's customer record follows the new points and wallet figures.
+  const convert = useConvertPoints((answer) => auth.updateUser(answer));
   const stillShown = useStillShown();
   const enough = canConvert(available);
 

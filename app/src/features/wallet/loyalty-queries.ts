@@ -1,7 +1,7 @@
 /** The signed-in customer's points, wallet and history on the server, and the conversion. */
 import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { ApiClient } from "../../core/api/api-client";
-import { isJsonObject } from "../../core/api/json";
+import { isJsonObject, type Json } from "../../core/api/json";
 import { tryParseDate } from "../../core/format/format";
 import { apiClientProvider } from "../../core/providers/core-providers";
 import { useProvider } from "../../core/providers/scope-react";
@@ -57,9 +57,9 @@ export function useLoyalty() {
 
 /**
  * Converts points into wallet credit on the server; afterwards the summary is read again and
- * `onConverted` gets the fresh customer record, so the session's wallet figure follows.
+ * `onCustomer` gets the fresh customer record, so the session's wallet figure follows.
  */
-export function useConvertPoints(onCustomer: (answer: unknown) => Promise<void> | void) {
+export function useConvertPoints(onCustomer: (answer: Json | null) => Promise<void>) {
   const api = useProvider(apiClientProvider);
   const queryClient = useQueryClient();
   return useMutation({

@@ -76,6 +76,8 @@ describe("loyalty screen", () => {
     await waitFor(() => expect(screen.getByTestId("points-balance")).toHaveTextContent("0 نقطة"));
     expect(screen.getByTestId("wallet-balance")).toHaveTextContent("21.00");
     expect(server.app.loyalty.balances(me.id)).toEqual({ loyalty_point: 0, wallet_balance: 21 });
+    // The session's customer record follows, in memory and in the store.
+    await waitFor(() => expect(JSON.parse(me.storage.userJson ?? "{}")).toMatchObject({ wallet_balance: 21, loyalty_point: 0 }));
   });
 
   it("keeps the sheet open with the server's reason when the conversion is refused", async () => {

@@ -3,6 +3,7 @@ import { catalog } from "./002-catalog.js";
 import { customers } from "./003-customers.js";
 import { carts } from "./004-carts.js";
 import { addressesNotifications } from "./005-addresses-notifications.js";
+import { orders } from "./006-orders.js";
 import { rfqs } from "./007-rfqs.js";
 import { account } from "./008-account.js";
 import { chatSupportLoyalty } from "./009-chat-support-loyalty.js";
@@ -23,6 +24,7 @@ export const migrations: Migration[] = [
   customers,
   carts,
   addressesNotifications,
+  orders,
   rfqs,
   account,
   chatSupportLoyalty,

@@ -1,0 +1,102 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import CloseIcon from "@mui/icons-material/Close";
+import CompareArrows from "@mui/icons-material/CompareArrows";
+import ImageOutlined from "@mui/icons-material/ImageOutlined";
+import { formatSar } from "../../core/format/format";
+import { useCompareController, useCompareEntries, type CompareEntry } from "../../core/providers/compare-controller";
+import { useNavigator } from "../../core/router/navigation";
+import { paths } from "../../core/router/paths";
+import { AppColors as C } from "../../core/theme/colors";
+import { EmptyState } from "../../core/theme/empty-state";
+import { NetworkImage } from "../../core/theme/network-image";
+import { AppRadii } from "../../core/theme/radii";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+
+const stockText = (stock: number | null) => (stock === null ? "—" : stock < 1 ? "نفد المخزون" : `${stock} وحدة`);
+
+/** The products picked on their pages, side by side, each with a remove button. */
+export function CompareScreen() {
+  const navigator = useNavigator();
+  const compare = useCompareController();
+  const entries = useCompareEntries();
+
+  return (
+    <Box data-screen="compare" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
+      <ScreenTopBar title="مقارنة المنتجات" />
+      {entries.length === 0 ? (
+        <Box sx={{ pt: "24px" }}>
+          <EmptyState
+            icon={CompareArrows}
+            title="لا توجد منتجات للمقارنة"
+            subtitle="أضف حتى ٤ منتجات للمقارنة بينها في المواصفات والسعر والتقييم والمخزون."
+            action={
+              <Button variant="contained" onClick={() => navigator.go(paths.home())}>
+                تصفّح المنتجات
+              </Button>
+            }
+          />
+        </Box>
+      ) : (
+        <Box
+          role="list"
+          aria-label="المنتجات المقارنة"
+          sx={{ display: "grid", gridAutoFlow: "column", gridAutoColumns: "minmax(150px, 1fr)", gap: "10px", p: "16px", overflowX: "auto" }}
+        >
+          {entries.map((entry) => (
+            <_CompareColumn
+              key={entry.id}
+              entry={entry}
+              onOpen={entry.slug ? () => navigator.push(paths.product(entry.slug ?? "")) : undefined}
+              onRemove={() => void compare.remove(entry.id)}
+            />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function _CompareColumn({ entry, onOpen, onRemove }: { entry: CompareEntry; onOpen?: () => void; onRemove: () => void }) {
+  const name = entry.name || `منتج #${entry.id}`;
+  return (
+    <Box role="listitem" data-testid="compare-column" sx={{ position: "relative", bgcolor: C.white, border: `1px solid ${C.border}`, borderRadius: `${AppRadii.l}px`, overflow: "hidden", display: "flex", flexDirection: "column" }}>
+      <IconButton
+        aria-label={`إزالة ${name} من المقارنة`}
+        onClick={onRemove}
+        size="small"
+        sx={{ position: "absolute", top: 6, insetInlineEnd: 6, zIndex: 1, bgcolor: "rgba(255,255,255,0.9)", "&:hover": { bgcolor: C.white } }}
+      >
+        <CloseIcon fontSize="small" />
+      </IconButton>
+      <ButtonBase onClick={onOpen} disabled={!onOpen} sx={{ display: "block", textAlign: "start" }}>
+        <NetworkImage src={entry.thumbnail} alt={name} aspectRatio={1} fit="contain" fallbackIcon={ImageOutlined} background={C.sand} />
+        <Typography sx={{ p: "8px 10px 0", fontSize: 14, fontWeight: 800, minHeight: "3em", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+          {name}
+        </Typography>
+      </ButtonBase>
+      <Box component="dl" sx={{ m: 0, p: "4px 10px 10px" }}>
+        <_Row label="السعر" value={formatSar(entry.price)} strong />
+        <_Row label="الوحدة" value={entry.unit || "—"} />
+        <_Row label="المخزون" value={stockText(entry.stock)} />
+        <_Row label="المورّد" value={entry.shopName || "—"} />
+      </Box>
+    </Box>
+  );
+}
+
+function _Row({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <Box sx={{ py: "6px", borderTop: `1px solid ${C.border}` }}>
+      <Typography component="dt" sx={{ fontSize: 11, color: C.muted }}>
+        {label}
+      </Typography>
+      <Typography component="dd" sx={{ m: 0, fontSize: 13, fontWeight: strong ? 900 : 700, color: strong ? C.navy : C.ink }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}

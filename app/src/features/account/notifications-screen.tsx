@@ -1,0 +1,134 @@
+import type { ElementType } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import Typography from "@mui/material/Typography";
+import AssignmentOutlined from "@mui/icons-material/AssignmentOutlined";
+import ChatBubbleOutlineOutlined from "@mui/icons-material/ChatBubbleOutlineOutlined";
+import DoneAll from "@mui/icons-material/DoneAll";
+import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
+import NotificationsNone from "@mui/icons-material/NotificationsNone";
+import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
+import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
+import { formatDate } from "../../core/format/format";
+import { useStillShown } from "../../core/router/use-still-shown";
+import { AppColors as C } from "../../core/theme/colors";
+import { EmptyState } from "../../core/theme/empty-state";
+import { PullToRefresh } from "../../core/theme/pull-to-refresh";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { showSnack } from "../../core/theme/snack";
+import type { TovraNotification } from "../../models/account";
+import { accountKeys, failureText, useMarkAllSeen, useNotifications } from "./account-queries";
+
+/** The icon of a notification kind, by the start of its type. */
+export function _icon(type: string): ElementType {
+  if (type.startsWith("order")) return ReceiptLongOutlined;
+  if (type.startsWith("rfq")) return AssignmentOutlined;
+  if (type.startsWith("chat")) return ChatBubbleOutlineOutlined;
+  if (type.startsWith("wallet")) return AccountBalanceWalletOutlined;
+  if (type.startsWith("promo")) return LocalOfferOutlined;
+  return NotificationsNone;
+}
+
+const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** "10:32" today, "أمس" yesterday, the date before that; "" without a time. */
+export function _timeText(at: Date | null, now: Date = new Date()): string {
+  if (!at) return "";
+  if (sameDay(at, now)) return `${String(at.getHours()).padStart(2, "0")}:${String(at.getMinutes()).padStart(2, "0")}`;
+  const yesterday = new Date(now);
+  yesterday.setDate(now.getDate() - 1);
+  return sameDay(at, yesterday) ? "أمس" : formatDate(at);
+}
+
+/** The customer's own notifications, newest first; marking all read is done on the server. */
+export function NotificationsScreen() {
+  const queryClient = useQueryClient();
+  const stillShown = useStillShown();
+  const { list, isLoading } = useNotifications();
+  const markAll = useMarkAllSeen();
+
+  const markAllRead = async () => {
+    try {
+      await markAll.mutateAsync();
+      if (stillShown()) showSnack("تم وضع الكل كمقروء");
+    } catch (error) {
+      if (stillShown()) showSnack(failureText(error, "تعذّر تمييز الإشعارات كمقروءة"));
+    }
+  };
+
+  let body;
+  if (isLoading) {
+    body = (
+      <Box sx={{ display: "flex", justifyContent: "center", py: "48px" }}>
+        <CircularProgress aria-label="جارٍ التحميل" />
+      </Box>
+    );
+  } else if (list.items.length === 0) {
+    body = (
+      <Box sx={{ pt: "24px" }}>
+        <EmptyState icon={NotificationsNone} title="لا توجد إشعارات" subtitle="ستجد هنا تحديثات طلباتك واستردادك." />
+      </Box>
+    );
+  } else {
+    body = (
+      <Box component="ul" aria-label="الإشعارات" sx={{ listStyle: "none", m: 0, p: 0, bgcolor: C.white }}>
+        {list.items.map((n, i) => (
+          <Box component="li" key={i}>
+            {i > 0 ? <Divider sx={{ my: 0 }} /> : null}
+            <_Tile notification={n} />
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box data-screen="notifications" sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+      <ScreenTopBar
+        title="الإشعارات"
+        actions={
+          <Button
+            variant="text"
+            size="small"
+            startIcon={<DoneAll sx={{ fontSize: 18 }} />}
+            disabled={list.unreadCount === 0 || markAll.isPending}
+            onClick={() => void markAllRead()}
+            sx={{ fontSize: 12, whiteSpace: "nowrap", minWidth: 0, px: "6px" }}
+          >
+            تمييز الكل كمقروء
+          </Button>
+        }
+      />
+      <PullToRefresh sx={{ flex: 1 }} onRefresh={() => queryClient.invalidateQueries({ queryKey: [...accountKeys.all, "notifications"] })}>
+        {body}
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+/** One row: kind icon in a circle (blue while unread), title, body cut after two lines, time. */
+export function _Tile({ notification: n }: { notification: TovraNotification }) {
+  const Icon = _icon(n.type);
+  const unread = !n.seen;
+  return (
+    <Box data-testid="notification-tile" data-read={n.seen} sx={{ display: "flex", gap: "12px", alignItems: "flex-start", p: "14px 16px", bgcolor: unread ? "rgba(231,240,248,0.35)" : "transparent" }}>
+      <Box
+        data-testid="tile-badge"
+        sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: "50%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: unread ? C.lightBlue : "#EEF0F2", color: unread ? C.deepNavy : C.muted }}
+      >
+        <Icon sx={{ fontSize: 20 }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h2" sx={{ fontSize: 14, fontWeight: unread ? 900 : 700, color: C.ink }}>
+          {n.title}
+          {unread ? <Box component="span" sx={{ position: "absolute", width: 1, height: 1, overflow: "hidden", clip: "rect(0 0 0 0)" }}> (غير مقروء)</Box> : null}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: C.muted, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{n.body}</Typography>
+      </Box>
+      <Typography sx={{ fontSize: 11, color: C.muted, whiteSpace: "nowrap" }}>{_timeText(n.createdAt)}</Typography>
+    </Box>
+  );
+}

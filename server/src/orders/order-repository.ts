@@ -1,0 +1,159 @@
+import type { Db } from "../db/database.js";
+import type { AddressRepository } from "../addresses/address-repository.js";
+import type { CartRepository } from "../cart/cart-repository.js";
+import { notFound, unprocessable } from "../lib/errors.js";
+import type { NotificationRepository } from "../notifications/notification-repository.js";
+import { historyAnswer } from "./order-answers.js";
+import { orderRows, type DetailRow, type OrderRow, type RefundRow } from "./order-rows.js";
+import { cancellable, isOrderStatus, mayMove, shipmentChain, statusLabels, stepFor, type DeliveryType, type OrderStatus, type PaymentMethod } from "./order-status.js";
+import { addOrderToCart, placeOrders } from "./placement.js";
+import { refundsOfLine, storeRefund } from "./refunds.js";
+
+export interface StatusChange {
+  order: OrderRow;
+  from: OrderStatus;
+  to: OrderStatus;
+}
+
+/** Called inside the transaction of every status change, so what it writes commits with it. */
+export type StatusListener = (db: Db, change: StatusChange) => void;
+
+const orderMissing = () => notFound("الطلب غير موجود");
+const iso = (now: Date) => now.toISOString();
+
+function statusNote(orderId: number, to: OrderStatus) {
+  const link = `/order/${orderId}`;
+  if (to === "delivered") return { type: "order.delivered", title: "تم توصيل طلبك", description: `تم توصيل طلبك #${orderId} بنجاح`, link, orderId };
+  if (to === "canceled") return { type: "order.canceled", title: "تم إلغاء طلبك", description: `تم إلغاء طلبك #${orderId}`, link, orderId };
+  return { type: "order.status", title: "تحديث حالة الطلب", description: `طلبك #${orderId}: ${statusLabels[to]}`, link, orderId };
+}
+
+/** Orders of customers: placement, reads, status changes and refunds, always scoped to the owner. */
+export class OrderRepository {
+  private readonly listeners: StatusListener[] = [];
+
+  constructor(
+    private readonly db: Db,
+    private readonly addressBook: Pick<AddressRepository, "get">,
+    private readonly notifications: NotificationRepository,
+    private readonly carts: CartRepository,
+  ) {}
+
+  /** Registers code to run on every status change (e.g. points when an order is delivered). */
+  onStatusChange(listener: StatusListener): void {
+    this.listeners.push(listener);
+  }
+
+  /** Turns the cart into orders in one transaction; an empty cart gives no ids. */
+  place(
+    customerId: number,
+    choice: { addressId: number; deliveryType: DeliveryType; paymentMethod: PaymentMethod },
+    now = new Date(),
+  ): number[] {
+    return this.db.transaction(() => {
+      const address = this.addressBook.get(customerId, choice.addressId);
+      if (!address) throw notFound("عنوان التوصيل غير موجود");
+      const { phone } = this.db.prepare("SELECT phone FROM customers WHERE id = ?").get(customerId) as { phone: string };
+      const ids = placeOrders(this.db, this.carts, customerId, { ...choice, address, phone }, iso(now));
+      for (const id of ids) {
+        this.notifications.add(
+          customerId,
+          { type: "order.placed", title: "تم استلام طلبك", description: `طلبك #${id} بانتظار تأكيد المورّد`, link: `/order/${id}`, orderId: id },
+          now,
+        );
+      }
+      return ids;
+    })();
+  }
+
+  /** Newest first; page is 1-based. */
+  list(customerId: number, page: { limit: number; page: number }): (OrderRow & { details: DetailRow[] })[] {
+    const rows = this.db
+      .prepare("SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?")
+      .all(customerId, page.limit, (page.page - 1) * page.limit) as OrderRow[];
+    return rows.map((row) => ({ ...row, details: orderRows.details(this.db, row.id) }));
+  }
+
+  get(customerId: number, id: number): OrderRow {
+    const order = orderRows.order(this.db, customerId, id);
+    if (!order) throw orderMissing();
+    return order;
+  }
+
+  details(customerId: number, id: number): DetailRow[] {
+    return orderRows.details(this.db, this.get(customerId, id).id);
+  }
+
+  history(customerId: number, id: number) {
+    const order = this.get(customerId, id);
+    return historyAnswer(order, orderRows.history(this.db, order.id));
+  }
+
+  /** The order named by number, only when the mobile is the one it was placed with. */
+  track(id: number, phone: string): OrderRow {
+    const order = orderRows.anyOrder(this.db, id);
+    if (!order || order.phone !== phone) throw notFound("لم نعثر على طلب بهذا الرقم ورقم الجوال");
+    return order;
+  }
+
+  /** Cancels while the shop has not started preparing; the stock goes back on the shelf. */
+  cancel(customerId: number, id: number, now = new Date()): OrderRow {
+    return this.db.transaction(() => {
+      const order = this.get(customerId, id);
+      if (order.order_status === "canceled") throw unprocessable("هذا الطلب ملغى بالفعل", "already_canceled");
+      if (!cancellable.includes(order.order_status)) throw unprocessable("لا يمكن إلغاء الطلب بعد بدء تجهيزه", "not_cancellable");
+      const restock = this.db.prepare("UPDATE products SET current_stock = current_stock + ?, sold_count = MAX(sold_count - ?, 0) WHERE id = ?");
+      for (const line of orderRows.details(this.db, order.id)) {
+        if (line.product_id !== null) restock.run(line.qty, line.qty, line.product_id);
+      }
+      return this.move(order, "canceled", now);
+    })();
+  }
+
+  /**
+   * Moves an order to a status (the next one on its way when none is given), writing the steps
+   * in between. For the development command and the sellers' side; customers only cancel.
+   */
+  advance(id: number, to?: OrderStatus, now = new Date()): OrderRow {
+    return this.db.transaction(() => {
+      const order = orderRows.anyOrder(this.db, id);
+      if (!order) throw orderMissing();
+      const target = to ?? shipmentChain[shipmentChain.indexOf(order.order_status) + 1];
+      if (target === undefined || !isOrderStatus(target) || !mayMove(order.order_status, target) || target === "canceled") {
+        throw unprocessable(`لا يمكن نقل الطلب من "${statusLabels[order.order_status]}" إلى "${target ? statusLabels[target] : "—"}"`, "bad_status");
+      }
+      const from = shipmentChain.indexOf(order.order_status);
+      const upTo = shipmentChain.indexOf(target);
+      for (const skipped of shipmentChain.slice(from + 1, Math.max(upTo, from + 1))) {
+        orderRows.addStep(this.db, order.id, stepFor(skipped).key, iso(now));
+      }
+      return this.move(order, target, now);
+    })();
+  }
+
+  /** Orders the products again into the cart, within stock. */
+  again(customerId: number, id: number): { added: number; missed: number } {
+    return this.db.transaction(() => addOrderToCart(this.db, this.carts, customerId, this.get(customerId, id).id))();
+  }
+
+  storeRefund(customerId: number, request: { detailsId: number; reason: string; quantity: number }, now = new Date()): RefundRow {
+    return this.db.transaction(() => storeRefund(this.db, customerId, request, iso(now)))();
+  }
+
+  refunds(customerId: number, detailsId: number): RefundRow[] {
+    return refundsOfLine(this.db, customerId, detailsId);
+  }
+
+  private move(order: OrderRow, to: OrderStatus, now: Date): OrderRow {
+    const paid = to === "delivered" && order.payment_method === "cod" ? "paid" : order.payment_status;
+    this.db
+      .prepare("UPDATE orders SET order_status = ?, payment_status = ?, updated_at = ? WHERE id = ?")
+      .run(to, paid, iso(now), order.id);
+    orderRows.addStep(this.db, order.id, stepFor(to).key, iso(now));
+    const moved = orderRows.anyOrder(this.db, order.id)!;
+    this.notifications.add(order.customer_id, statusNote(order.id, to), now);
+    for (const listener of this.listeners) listener(this.db, { order: moved, from: order.order_status, to });
+    return moved;
+  }
+}
+

@@ -1,0 +1,98 @@
+import { randomUUID } from "node:crypto";
+import type { Db } from "../db/database.js";
+import type { CartLineRow, CartRepository } from "../cart/cart-repository.js";
+import type { AddressRow } from "../addresses/address-repository.js";
+import { ApiError, unprocessable } from "../lib/errors.js";
+import { orderRows, round2 } from "./order-rows.js";
+import { deliveryPrices, type DeliveryType, type PaymentMethod } from "./order-status.js";
+
+export interface Placement {
+  address: AddressRow;
+  phone: string;
+  deliveryType: DeliveryType;
+  paymentMethod: PaymentMethod;
+}
+
+const outOfStock = (message: string) => new ApiError(422, "out_of_stock", message);
+
+/**
+ * Takes the customer's cart off the shelves: every line's stock is decremented only when enough
+ * is left (one conditional UPDATE, so two placements can never sell the same unit), else the
+ * whole placement fails. Runs inside the caller's transaction.
+ */
+function reserveStock(db: Db, lines: CartLineRow[]): void {
+  const take = db.prepare(
+    "UPDATE products SET current_stock = current_stock - ?, sold_count = sold_count + ? WHERE id = ? AND status = 1 AND current_stock >= ?",
+  );
+  const stockOf = db.prepare("SELECT current_stock, status FROM products WHERE id = ?");
+  for (const line of lines) {
+    if (take.run(line.quantity, line.quantity, line.product_id, line.quantity).changes === 1) continue;
+    const now = stockOf.get(line.product_id) as { current_stock: number; status: number } | undefined;
+    if (!now || now.status !== 1 || now.current_stock < 1) throw outOfStock(`المنتج "${line.name}" غير متوفر حالياً، احذفه من السلة للمتابعة`);
+    throw outOfStock(`الكمية المطلوبة من "${line.name}" غير متوفرة، المتوفر ${now.current_stock} فقط`);
+  }
+}
+
+/** One order per shop, in the cart's order of shops; the delivery price is charged once, on the first. */
+export function placeOrders(db: Db, carts: CartRepository, customerId: number, placement: Placement, now: string): number[] {
+  const lines = carts.lines({ customerId });
+  if (lines.length === 0) return [];
+  reserveStock(db, lines);
+
+  const byShop = new Map<number, CartLineRow[]>();
+  for (const line of lines) byShop.set(line.seller_id, [...(byShop.get(line.seller_id) ?? []), line]);
+
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (customer_id, seller_id, shop_name, payment_method, delivery_type, subtotal, tax_amount,
+       shipping_cost, order_amount, placement_id, phone, address_id, address_label, address_area, address_street,
+       created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertDetail = db.prepare(
+    `INSERT INTO order_details (order_id, product_id, product_name, slug, thumbnail, qty, price, discount, tax)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const placementId = randomUUID();
+  const { address } = placement;
+  const ids: number[] = [];
+  for (const [sellerId, shopLines] of byShop) {
+    const subtotal = round2(shopLines.reduce((sum, l) => sum + (l.unit_price - l.discount) * l.quantity, 0));
+    const tax = round2(shopLines.reduce((sum, l) => sum + l.tax * l.quantity, 0));
+    const shipping = ids.length === 0 ? deliveryPrices[placement.deliveryType] : 0;
+    const result = insertOrder.run(
+      customerId, sellerId, shopLines[0].shop_name, placement.paymentMethod, placement.deliveryType, subtotal, tax,
+      shipping, round2(subtotal + tax + shipping), placementId, placement.phone, address.id, address.label,
+      address.area, address.street, now, now,
+    );
+    const orderId = Number(result.lastInsertRowid);
+    for (const l of shopLines) {
+      insertDetail.run(orderId, l.product_id, l.name, l.slug, l.thumbnail, l.quantity, l.unit_price, l.discount, round2(l.tax * l.quantity));
+    }
+    orderRows.addStep(db, orderId, "order_placed", now);
+    ids.push(orderId);
+  }
+  carts.clear({ customerId });
+  return ids;
+}
+
+/** Puts an order's products back into the cart, each as far as the stock allows; returns how many lines changed. */
+export function addOrderToCart(db: Db, carts: CartRepository, customerId: number, orderId: number): { added: number; missed: number } {
+  const sellable = db.prepare("SELECT current_stock FROM products WHERE id = ? AND status = 1");
+  let added = 0;
+  let missed = 0;
+  for (const line of orderRows.details(db, orderId)) {
+    const product = line.product_id === null ? undefined : (sellable.get(line.product_id) as { current_stock: number } | undefined);
+    const inCart = line.product_id === null ? undefined : carts.lineForProduct({ customerId }, line.product_id);
+    const wanted = Math.min((inCart?.quantity ?? 0) + line.qty, product?.current_stock ?? 0);
+    if (!product || wanted <= (inCart?.quantity ?? 0)) {
+      missed++;
+      continue;
+    }
+    if (inCart) carts.setQuantity(inCart.id, wanted);
+    else carts.insertLine({ customerId }, line.product_id!, wanted);
+    added++;
+    if (wanted < (inCart?.quantity ?? 0) + line.qty) missed++;
+  }
+  if (added === 0) throw unprocessable("منتجات هذا الطلب غير متوفرة حالياً", "out_of_stock");
+  return { added, missed };
+}

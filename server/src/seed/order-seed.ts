@@ -1,0 +1,57 @@
+import type { Db } from "../db/database.js";
+import { AddressRepository } from "../addresses/address-repository.js";
+import { CartRepository } from "../cart/cart-repository.js";
+import { NotificationRepository } from "../notifications/notification-repository.js";
+import { OrderRepository } from "../orders/order-repository.js";
+import type { OrderStatus } from "../orders/order-status.js";
+
+const hour = 3600_000;
+
+/** Demo orders (all from one shop): how many days ago each was placed, its lines, and where it stands now. */
+const demoOrders: { daysAgo: number; lines: [number, number][]; to: OrderStatus[]; delivery: "standard" | "express" }[] = [
+  { daysAgo: 12, lines: [[0, 4], [1, 2]], to: ["confirmed", "processing", "out_for_delivery", "delivered"], delivery: "standard" },
+  { daysAgo: 6, lines: [[2, 1]], to: ["canceled"], delivery: "standard" },
+  { daysAgo: 3, lines: [[3, 10]], to: ["confirmed", "processing", "out_for_delivery"], delivery: "express" },
+  { daysAgo: 1, lines: [[4, 2], [5, 1]], to: ["confirmed"], delivery: "standard" },
+  { daysAgo: 0, lines: [[6, 3]], to: [], delivery: "express" },
+];
+
+/**
+ * Places the demo customer's orders through the order code itself, so amounts, stock, history
+ * and notifications are what a real customer would get; the delivered one has a refund under review.
+ */
+export function seedOrders(db: Db, customerId: number, now = Date.now()): void {
+  db.transaction(() => placeDemoOrders(db, customerId, now))();
+}
+
+function placeDemoOrders(db: Db, customerId: number, now: number): void {
+  const products = db
+    .prepare(
+      `SELECT id FROM products WHERE status = 1 AND current_stock >= 20 AND seller_id = (
+         SELECT seller_id FROM products WHERE status = 1 AND current_stock >= 20
+         GROUP BY seller_id HAVING COUNT(*) >= 7 ORDER BY seller_id LIMIT 1)
+       ORDER BY id LIMIT 7`,
+    )
+    .all() as { id: number }[];
+  if (products.length < 7) return;
+  const addressBook = new AddressRepository(db);
+  const carts = new CartRepository(db);
+  const orders = new OrderRepository(db, addressBook, new NotificationRepository(db), carts);
+  const [home] = addressBook.list(customerId);
+  for (const plan of demoOrders) {
+    const placedAt = now - plan.daysAgo * 24 * hour - 2 * hour;
+    for (const [index, quantity] of plan.lines) carts.insertLine({ customerId }, products[index].id, quantity);
+    const [id] = orders.place(customerId, { addressId: home.id, deliveryType: plan.delivery, paymentMethod: "cod" }, new Date(placedAt));
+    plan.to.forEach((status, step) => {
+      const at = new Date(placedAt + (step + 1) * 6 * hour);
+      if (status === "canceled") orders.cancel(customerId, id, at);
+      else orders.advance(id, status, at);
+    });
+    if (plan.to.at(-1) === "delivered") {
+      const [line] = orders.details(customerId, id);
+      orders.storeRefund(customerId, { detailsId: line.id, reason: "وصل كيس من الأكياس ممزقاً والمحتوى متسرب", quantity: 1 }, new Date(placedAt + 2 * 24 * hour));
+    }
+  }
+  // The seeded notifications are old news, except the newest two.
+  db.prepare("UPDATE notifications SET seen = 1 WHERE customer_id = ? AND id NOT IN (SELECT id FROM notifications WHERE customer_id = ? ORDER BY id DESC LIMIT 2)").run(customerId, customerId);
+}
