@@ -4,7 +4,7 @@ import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { ApiClient } from "../api/api-client";
 import { createMemoryStorage, CART_KEY, GUEST_ID_KEY, LOCALE_KEY, TOKEN_KEY, USER_JSON_KEY, WISHLIST_KEY, type Storage } from "../storage/storage";
 import { AuthState, authControllerProvider, type RegisterInput } from "./auth-controller";
-import { cartControllerProvider } from "./cart-controller";
+import { cartKeys, cartQueries } from "../cart/cart";
 import { createRootScope } from "./core-providers";
 
 let server: LocalServer;
@@ -130,14 +130,14 @@ describe("AuthController against the local server", () => {
   it("signs in by password: token stored, customer read and stored, cart read again", async () => {
     const input = await confirmedCustomer();
     const { auth, scope, storage } = await serverSession();
-    const guestCart = scope.read(cartControllerProvider);
+    await scope.queryClient.fetchQuery(cartQueries.lines());
     expect(await auth.login(input.email, input.password, "email")).toBe(true);
     expect(auth.state.signedIn).toBe(true);
     expect(auth.state).toMatchObject({ loading: false, error: null });
     expect(auth.state.user?.email).toBe(input.email);
     expect(storage.token).toBe(auth.state.token);
     expect(JSON.parse(storage.userJson ?? "null")).toMatchObject({ email: input.email, f_name: "سارة" });
-    expect(scope.read(cartControllerProvider)).not.toBe(guestCart);
+    expect(scope.queryClient.getQueryState(cartKeys.lines())).toMatchObject({ status: "pending", data: undefined });
   });
 
   it.each([
@@ -193,12 +193,12 @@ describe("AuthController against the local server", () => {
     const { auth, scope, storage } = await serverSession({ [LOCALE_KEY]: "ar", [WISHLIST_KEY]: "[]", [CART_KEY]: "x" });
     await auth.login(input.email, input.password, "email");
     const token = auth.state.token;
-    const customerCart = scope.read(cartControllerProvider);
+    await scope.queryClient.fetchQuery(cartQueries.lines());
     await auth.logout();
     expect(auth.state).toEqual(AuthState.initial);
     expect([storage.token, storage.userJson]).toEqual([null, null]);
     expect([storage.guestId, storage.locale, storage.wishlistJson]).toEqual([expect.any(String), "ar", "[]"]);
-    expect(scope.read(cartControllerProvider)).not.toBe(customerCart);
+    expect(scope.queryClient.getQueryState(cartKeys.lines())).toMatchObject({ status: "pending", data: undefined });
     const info = await fetch(`${server.apiBase}/customer/info`, { headers: { authorization: `Bearer ${token}` } });
     expect(info.status).toBe(401);
   });

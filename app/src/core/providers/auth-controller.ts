@@ -3,7 +3,7 @@ import { ApiException, type ApiClient } from "../api/api-client";
 import { isJsonObject, jsonText, parseJson, type Json } from "../api/json";
 import type { Storage } from "../storage/storage";
 import { TovraUser } from "../../models/account";
-import { cartControllerProvider } from "./cart-controller";
+import { cartKeys } from "../cart/cart";
 import { apiClientProvider, storageProvider } from "./core-providers";
 import { provider, type RootScope } from "./scope";
 
@@ -168,7 +168,8 @@ export class AuthController {
 
   private publish(next: AuthState): void {
     this.set(next);
-    this.scope.invalidate(cartControllerProvider);
+    // The cart starts again from loading and is read under the new identity; a read of the old one is dropped.
+    void this.scope.queryClient.resetQueries({ queryKey: cartKeys.all });
   }
 
   async register(input: RegisterInput): Promise<RegisterResult> {

@@ -1,7 +1,7 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { ApiClient } from "../api/api-client";
 import type { Storage } from "../storage/storage";
-import { override, provider, RootScope, type Override } from "./scope";
+import { override, provider, RootScope, scopeOf, type Override } from "./scope";
 
 /** The opened local store. Always overridden when the root scope is created. */
 export const storageProvider = provider<Storage>("storage", () => {
@@ -10,6 +10,14 @@ export const storageProvider = provider<Storage>("storage", () => {
 
 /** The one transport of the run. */
 export const apiClientProvider = provider<ApiClient>("apiClient", (scope) => new ApiClient(scope.read(storageProvider)));
+
+/**
+ * The transport of the scope a query or mutation runs in, for query and mutation functions:
+ * `queryFn: ({ client }) => fetchX(apiOf(client))`.
+ */
+export function apiOf(client: QueryClient): ApiClient {
+  return scopeOf(client).read(apiClientProvider);
+}
 
 export interface CreateRootScopeOptions {
   storage: Storage;

@@ -56,8 +56,11 @@ export function createQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         refetchOnMount: true,
+        // A request made while the device reports no network fails like any transport failure
+        // (the customer sees the failure and a retry) instead of waiting, paused, for the network.
+        networkMode: "always",
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: "always" },
     },
   });
 }
@@ -69,6 +72,15 @@ export interface RootScopeOptions {
 
 type Listener = () => void;
 
+const scopeByClient = new WeakMap<QueryClient, RootScope>();
+
+/** The scope a query client belongs to; query and mutation functions reach the scope's containers through it. */
+export function scopeOf(client: QueryClient): RootScope {
+  const scope = scopeByClient.get(client);
+  if (!scope) throw new Error("This QueryClient belongs to no RootScope");
+  return scope;
+}
+
 export class RootScope {
   readonly queryClient: QueryClient;
   private readonly instances = new Map<Provider<unknown>, unknown>();
@@ -78,6 +90,7 @@ export class RootScope {
 
   constructor(options: RootScopeOptions = {}) {
     this.queryClient = options.queryClient ?? createQueryClient();
+    scopeByClient.set(this.queryClient, this);
     for (const o of options.overrides ?? []) this.fixed.set(o.provider as Provider<unknown>, o.value);
   }
 

@@ -79,6 +79,8 @@ describe("NotificationsScreen", () => {
     server = await startLocalServer();
     const session = demoSession(server);
     const notes = server.app.notifications;
+    // The demo customer's seeded order notifications would only blur this list.
+    server.app.db.prepare("DELETE FROM notifications WHERE customer_id = ?").run(session.customerId);
     notes.add(session.customerId, { type: "order.placed", title: "تم استلام طلبك", description: "طلبك #12 قيد المراجعة" });
     notes.add(session.customerId, { type: "order.status", title: "تم شحن طلبك", description: "طلبك #12 في الطريق" });
     const other = Number(server.app.db.prepare("INSERT INTO customers (f_name, l_name, email, phone) VALUES ('x','y','x@y.sa','+966555000999')").run().lastInsertRowid);

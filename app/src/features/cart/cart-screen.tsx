@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -23,7 +23,7 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import RemoveIcon from "@mui/icons-material/Remove";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import { formatSar } from "../../core/format/format";
-import { useCartController, useCartState } from "../../core/providers/cart-controller";
+import { CLEAR_KEY, useCart, useCartActions, useCartBusyKeys } from "../../core/cart/cart";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
@@ -34,22 +34,17 @@ import { AppRadii } from "../../core/theme/radii";
 import { useSnack } from "../../core/theme/snack";
 import type { TovraCartItem } from "../../models/account";
 
-/** Busy key of the empty-the-cart action; line keys are the lines' ids. */
-const CLEAR_KEY = -1;
 /** Room the shell's fixed tab bar takes below this screen. */
 const TAB_BAR_ROOM = "64px - env(safe-area-inset-bottom, 0px)";
 
 /** The fourth tab: the server-held cart, its quantities, totals and the way to checkout. */
 export function CartScreen() {
-  const state = useCartState();
-  const cart = useCartController();
+  const cart = useCart();
+  const actions = useCartActions();
+  const busy = useCartBusyKeys();
   const navigator = useNavigator();
   const { showSnack, hideSnack } = useSnack();
-  const [busy, setBusy] = useState<ReadonlySet<number>>(() => new Set());
   const [confirmClear, setConfirmClear] = useState(false);
-  const [retrying, setRetrying] = useState(false);
-  // Synchronous copy of the busy set, so two taps in one frame cannot both start.
-  const busyRef = useRef(new Set<number>());
   // False while the screen is closed or hidden under another screen.
   const shownRef = useRef(false);
   useEffect(() => {
@@ -59,27 +54,16 @@ export function CartScreen() {
     };
   }, []);
 
-  const run = useCallback(
-    async (key: number, action: () => Promise<string | null>) => {
-      if (busyRef.current.has(key)) return;
-      busyRef.current.add(key);
-      setBusy(new Set(busyRef.current));
-      let text: string | null;
-      try {
-        text = await action();
-      } finally {
-        // Always released, so the line is usable again when the customer comes back to the tab.
-        busyRef.current.delete(key);
-        setBusy(new Set(busyRef.current));
-      }
-      if (!shownRef.current || text === null) return;
-      hideSnack();
-      showSnack(text);
-    },
-    [hideSnack, showSnack],
-  );
+  // One change at a time per key (a line, or emptying the cart); other keys run alongside.
+  const run = async (key: number, action: () => Promise<string | null>) => {
+    if (actions.isBusy(key)) return;
+    const text = await action();
+    if (!shownRef.current || text === null) return;
+    hideSnack();
+    showSnack(text);
+  };
 
-  const items = state.status === "data" ? state.items : [];
+  const items = cart.status === "success" ? cart.data : [];
 
   return (
     <Box data-screen="cart" sx={{ height: `calc(100dvh - ${TAB_BAR_ROOM})`, display: "flex", flexDirection: "column" }}>
@@ -98,19 +82,13 @@ export function CartScreen() {
         </Toolbar>
       </AppBar>
 
-      {state.status === "loading" ? (
+      {cart.status === "pending" ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CircularProgress aria-label="جارٍ تحميل السلة" />
         </Box>
-      ) : state.status === "error" ? (
-        <_Failed
-          retrying={retrying}
-          onRetry={() => {
-            setRetrying(true);
-            // refresh never rejects; the panel goes away when the state leaves error.
-            void cart.refresh().finally(() => setRetrying(false));
-          }}
-        />
+      ) : cart.status === "error" ? (
+        // The panel stays, its button busy, until the new read ends.
+        <_Failed retrying={cart.isFetching} onRetry={() => void cart.refetch()} />
       ) : items.length === 0 ? (
         <Box sx={{ flex: 1, pt: "24px" }}>
           <EmptyState
@@ -126,7 +104,7 @@ export function CartScreen() {
         </Box>
       ) : (
         <>
-          <PullToRefresh onRefresh={() => cart.refresh()} sx={{ flex: 1, minHeight: 0, height: "auto" }}>
+          <PullToRefresh onRefresh={() => cart.refetch()} sx={{ flex: 1, minHeight: 0, height: "auto" }}>
             <Box component="ul" aria-label="منتجات السلة" sx={{ listStyle: "none", m: 0, p: "0 16px 16px", display: "flex", flexDirection: "column", gap: "8px" }}>
               {items.map((item) => (
                 <_CartRow
@@ -134,8 +112,8 @@ export function CartScreen() {
                   item={item}
                   busy={busy.has(item.id)}
                   onOpen={item.slug ? () => navigator.push(paths.product(item.slug ?? "")) : undefined}
-                  onRemove={() => void run(item.id, () => cart.remove(item.id))}
-                  onQuantity={(quantity) => void run(item.id, () => cart.setQuantity(item.id, quantity))}
+                  onRemove={() => void run(item.id, () => actions.remove(item.id))}
+                  onQuantity={(quantity) => void run(item.id, () => actions.setQuantity(item.id, quantity))}
                 />
               ))}
             </Box>
@@ -159,7 +137,7 @@ export function CartScreen() {
             sx={{ width: "auto", minHeight: 40 }}
             onClick={() => {
               setConfirmClear(false);
-              void run(CLEAR_KEY, () => cart.clear());
+              void run(CLEAR_KEY, () => actions.clear());
             }}
           >
             تفريغ
@@ -179,7 +157,7 @@ interface CartRowProps {
   onQuantity: (quantity: number) => void;
 }
 
-export function _CartRow({ item, busy, onOpen, onRemove, onQuantity }: CartRowProps) {
+function _CartRow({ item, busy, onOpen, onRemove, onQuantity }: CartRowProps) {
   const image = <NetworkImage src={item.thumbnail} alt={item.name} width={68} height={68} fit="cover" radius={AppRadii.m} fallbackIcon={ImageOutlined} />;
   return (
     <Box
@@ -232,7 +210,7 @@ interface QtyStepperProps {
   onChange: (quantity: number) => void;
 }
 
-export function _QtyStepper({ quantity, busy, onChange }: QtyStepperProps) {
+function _QtyStepper({ quantity, busy, onChange }: QtyStepperProps) {
   return (
     <Box
       role="group"
@@ -252,7 +230,7 @@ export function _QtyStepper({ quantity, busy, onChange }: QtyStepperProps) {
   );
 }
 
-export function _CartSummary({ items, onCheckout }: { items: readonly TovraCartItem[]; onCheckout: () => void }) {
+function _CartSummary({ items, onCheckout }: { items: readonly TovraCartItem[]; onCheckout: () => void }) {
   let count = 0;
   let subtotal = 0;
   let tax = 0;
@@ -282,7 +260,7 @@ export function _CartSummary({ items, onCheckout }: { items: readonly TovraCartI
   );
 }
 
-export function _Line({ label, amount, large = false }: { label: string; amount: number; large?: boolean }) {
+function _Line({ label, amount, large = false }: { label: string; amount: number; large?: boolean }) {
   return (
     <Box data-testid="summary-line" sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: "12px" }}>
       <Typography sx={{ fontSize: large ? 16 : 13, fontWeight: large ? 800 : 500, color: large ? AppColors.ink : AppColors.slate }}>{label}</Typography>
@@ -291,7 +269,7 @@ export function _Line({ label, amount, large = false }: { label: string; amount:
   );
 }
 
-export function _Failed({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
+function _Failed({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
   return (
     <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", textAlign: "center", px: "32px", gap: "8px" }}>
       <CloudOffOutlined sx={{ fontSize: 56, color: AppColors.muted }} />

@@ -17,7 +17,7 @@ import ShareIcon from "@mui/icons-material/Share";
 import WifiOffIcon from "@mui/icons-material/WifiOff";
 import { apiClientProvider } from "../../core/providers/core-providers";
 import { useProvider } from "../../core/providers/scope-react";
-import { useCartController } from "../../core/providers/cart-controller";
+import { useCartActions } from "../../core/cart/cart";
 import { useWishlistContains, useWishlistController } from "../../core/providers/wishlist-controller";
 import { MAX_COMPARED_AR, useCompareContains, useCompareController } from "../../core/providers/compare-controller";
 import { formatSar } from "../../core/format/format";
@@ -237,7 +237,7 @@ function _kv(label: string, value: string) {
 }
 
 function ActionBar({ product }: { product: TovraProduct }) {
-  const cart = useCartController();
+  const cart = useCartActions();
   const navigator = useNavigator();
   const open = useRef(true);
   useEffect(() => {

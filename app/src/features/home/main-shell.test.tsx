@@ -1,9 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { createStore } from "zustand/vanilla";
-import { cartControllerProvider, type CartController, type CartState } from "../../core/providers/cart-controller";
-import { override } from "../../core/providers/scope";
+import { cartKeys } from "../../core/cart/cart";
 import { renderApp } from "../../test/render";
 import { apiBase, feedsServer, seededFeeds } from "./feeds-fixture";
 import { cartBadgeCount, selectedTabIndex } from "./main-shell";
@@ -13,18 +11,12 @@ vi.mock("embla-carousel-react", async () => {
   return { default: () => [() => undefined, fakeEmbla.current] };
 });
 
-/** A cart holding one line of the given quantity (none for 0). */
-function cartOf(quantity: number) {
-  const items = quantity > 0 ? [{ quantity, subtotal: 0 }] : [];
-  const store = createStore<CartState>()(() => ({ status: "data", items }) as unknown as CartState);
-  return override(cartControllerProvider, { store } as unknown as CartController);
-}
-
-/** The routed app at a tab route, with the home feeds served and a fixed cart. */
+/** The routed app at a tab route, with the home feeds served and a cart of one line of the given quantity (none for 0). */
 async function renderShell(path: string, quantity: number) {
-  const server = feedsServer(seededFeeds());
-  const view = renderApp({ initialPath: path, fetch: server.fetch, apiBase, overrides: [cartOf(quantity)] });
+  const server = feedsServer({ ...seededFeeds(), "/cart": quantity > 0 ? [{ id: 1, quantity, price: 0 }] : [] });
+  const view = renderApp({ initialPath: path, fetch: server.fetch, apiBase });
   await screen.findByRole("navigation", { name: "التنقل الرئيسي" });
+  await waitFor(() => expect(view.scope.queryClient.getQueryState(cartKeys.lines())?.status).toBe("success"));
   return view;
 }
 

@@ -13,8 +13,7 @@ import Person from "@mui/icons-material/Person";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import ShoppingCart from "@mui/icons-material/ShoppingCart";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
-import { cartControllerProvider, cartCountProvider } from "../../core/providers/cart-controller";
-import { useControllerState } from "../../core/providers/scope-react";
+import { useCartCount } from "../../core/cart/cart";
 import { useNavigator, useScreenLocation } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
@@ -54,8 +53,8 @@ export function cartBadgeCount(count: number, selected: number): number | null {
 export function MainShell({ children }: { children?: ReactNode }) {
   const { pathname } = useScreenLocation();
   const navigator = useNavigator();
-  // Watching the count is what first creates the cart controller and reads the cart.
-  const count = useControllerState(cartControllerProvider, cartCountProvider);
+  // Watching the count is what first reads the cart.
+  const count = useCartCount();
   const selected = selectedTabIndex(pathname);
   const badge = cartBadgeCount(count, selected);
 
