@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryStorage } from "../../core/storage/storage";
-import { signedInCustomer } from "../../test/customer-session";
+import { customerSession } from "../../test/customer-session";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
 import { SupportScreen } from "./support-screen";
@@ -19,7 +19,7 @@ const tickets = (customerId: number) =>
 
 describe("support screen", () => {
   it("opens phone and e-mail as tel: and mailto: links", async () => {
-    renderWithScope(<SupportScreen />, { apiBase: server.apiBase, storage: signedInCustomer(server).storage });
+    renderWithScope(<SupportScreen />, { apiBase: server.apiBase, storage: customerSession(server).storage });
     expect(screen.getByRole("link", { name: /اتصل بنا/ }).getAttribute("href")).toMatch(/^tel:\+?\d+$/);
     expect(screen.getByRole("link", { name: /راسلنا بالبريد/ }).getAttribute("href")).toMatch(/^mailto:.+@.+/);
     await userEvent.setup().click(screen.getByRole("button", { name: /محادثة مباشرة/ }));
@@ -30,7 +30,7 @@ describe("support screen", () => {
     ["a subject of blanks", "   ", "رسالة"],
     ["an empty message", "موضوع", ""],
   ])("refuses %s with one notice and creates nothing", async (_name, subject, message) => {
-    const me = signedInCustomer(server);
+    const me = customerSession(server);
     renderWithScope(<SupportScreen />, { apiBase: server.apiBase, storage: me.storage });
     const user = userEvent.setup();
     if (subject) await user.type(screen.getByRole("textbox", { name: "الموضوع" }), subject);
@@ -41,7 +41,7 @@ describe("support screen", () => {
   });
 
   it("creates the ticket on the server, shows its number, empties the form and lists it", async () => {
-    const me = signedInCustomer(server);
+    const me = customerSession(server);
     const { navigator } = renderWithScope(<SupportScreen />, { apiBase: server.apiBase, storage: me.storage });
     const user = userEvent.setup();
     await user.type(screen.getByRole("textbox", { name: "الموضوع" }), " تأخر التوصيل ");
@@ -72,7 +72,7 @@ describe("support screen", () => {
 
 describe("support ticket screen", () => {
   it("shows the thread by sender and stores replies sent by button or keyboard", async () => {
-    const me = signedInCustomer(server);
+    const me = customerSession(server);
     const ticket = server.app.support.create(me.id, "مشكلة في الطلب", "لم يصل الطلب");
     server.app.support.staffAnswer(ticket.id, "نراجع طلبك الآن");
     renderWithScope(<SupportTicketScreen id={ticket.id} />, { apiBase: server.apiBase, storage: me.storage });
@@ -96,8 +96,8 @@ describe("support ticket screen", () => {
   });
 
   it("shows the not-found look for another customer's ticket and for a path that is not a number", async () => {
-    const owner = signedInCustomer(server);
-    const stranger = signedInCustomer(server);
+    const owner = customerSession(server);
+    const stranger = customerSession(server);
     const ticket = server.app.support.create(owner.id, "خاص", "تفاصيل");
     const { unmount } = renderWithScope(<SupportTicketScreen id={ticket.id} />, { apiBase: server.apiBase, storage: stranger.storage });
     expect(await screen.findByText("التذكرة غير موجودة")).toBeInTheDocument();

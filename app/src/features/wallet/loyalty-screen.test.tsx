@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { signedInCustomer } from "../../test/customer-session";
+import { customerSession } from "../../test/customer-session";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
 import { LoyaltyScreen } from "./loyalty-screen";
@@ -12,9 +12,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** A signed-in customer holding that many loyalty points. */
+function withPoints(points: number) {
+  const me = customerSession(server);
+  server.app.db.prepare("UPDATE customers SET loyalty_point = ? WHERE id = ?").run(points, me.id);
+  return me;
+}
+
 /** A customer with a delivered order's points and one conversion: 380 earned, 100 spent, 280 left. */
 function customerWithHistory() {
-  const me = signedInCustomer(server);
+  const me = customerSession(server);
   server.app.loyalty.awardForDeliveredOrder(me.id, 9001 + me.id, 380);
   server.app.loyalty.convert(me.id, 100);
   return me;
@@ -40,13 +47,13 @@ describe("loyalty screen", () => {
   });
 
   it("says there is nothing when a filter leaves no entry", async () => {
-    const me = signedInCustomer(server, 0);
+    const me = withPoints(0);
     renderWithScope(<LoyaltyScreen />, { apiBase: server.apiBase, storage: me.storage });
     expect(await screen.findByText("لا توجد حركات")).toBeInTheDocument();
   });
 
   it("with too few points fixes the slider at 100, shows 1 riyal and disables the confirm button with the reason", async () => {
-    const me = signedInCustomer(server, 35);
+    const me = withPoints(35);
     renderWithScope(<LoyaltyScreen />, { apiBase: server.apiBase, storage: me.storage });
     await userEvent.setup().click(await screen.findByRole("button", { name: "تحويل النقاط إلى رصيد المحفظة" }));
     const sheet = await screen.findByRole("dialog", { name: "تحويل النقاط" });
@@ -61,7 +68,7 @@ describe("loyalty screen", () => {
   });
 
   it("converts on the server, then shows the notice and the new balance and wallet", async () => {
-    const me = signedInCustomer(server, 2100);
+    const me = withPoints(2100);
     renderWithScope(<LoyaltyScreen />, { apiBase: server.apiBase, storage: me.storage });
     const user = userEvent.setup();
     await user.click(await screen.findByRole("button", { name: "تحويل النقاط إلى رصيد المحفظة" }));
@@ -81,7 +88,7 @@ describe("loyalty screen", () => {
   });
 
   it("keeps the sheet open with the server's reason when the conversion is refused", async () => {
-    const me = signedInCustomer(server, 500);
+    const me = withPoints(500);
     renderWithScope(<LoyaltyScreen />, { apiBase: server.apiBase, storage: me.storage });
     const user = userEvent.setup();
     await user.click(await screen.findByRole("button", { name: "تحويل النقاط إلى رصيد المحفظة" }));
