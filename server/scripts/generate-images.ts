@@ -1,5 +1,6 @@
 /**
- * Draws the demo catalogue's artwork (flat colours and simple shapes) into storage/.
+ * Draws the demo catalogue's artwork into storage/: each product as the thing it is, 800×800
+ * (drawing/products.ts); categories, brands, banners and shops in flat colours and simple shapes.
  * Run with `npx tsx server/scripts/generate-images.ts`; the output is committed.
  */
 import fs from "node:fs";
@@ -19,6 +20,8 @@ import {
   thumbnailOf,
 } from "../src/catalog/catalog-data.js";
 import { defaultPaths } from "../src/settings.js";
+import { Painter } from "./drawing/canvas.js";
+import { drawProduct, PRODUCT_SIZE, productBackdrop } from "./drawing/products.js";
 
 type Rgb = [number, number, number];
 
@@ -123,17 +126,15 @@ function main() {
   products.forEach((product, i) => {
     const shape = imageShapeOf(product.slug, i);
     if (shape === "missing" || shape === "def") return; // the missing file stays missing; def.png is drawn below
-    const top = topOf(product.categoryId);
-    const base = palette[top];
-    const canvas = new Canvas(300, 300, mix(base, [255, 255, 255], 0.82));
-    canvas.rect(0, 240, 300, 60, mix(base, [255, 255, 255], 0.65));
-    motif(canvas, i + (product.categoryId % 100), 50, 30, 200, base, mix(base, [255, 255, 255], 0.45));
-    canvas.write(out("product/thumbnail", thumbnailOf(product.slug, i)));
+    const painter = new Painter(PRODUCT_SIZE, PRODUCT_SIZE, [255, 255, 255]);
+    productBackdrop(painter, palette[topOf(product.categoryId)]);
+    drawProduct(painter, product.slug);
+    painter.write(out("product/thumbnail", thumbnailOf(product.slug, i)));
   });
-  const placeholder = new Canvas(300, 300, [238, 238, 238]);
-  placeholder.rect(90, 100, 120, 90, [200, 200, 200]);
-  placeholder.triangle(100, 130, 70, 55, [175, 175, 175]);
-  placeholder.circle(180, 125, 14, [175, 175, 175]);
+  const placeholder = new Painter(PRODUCT_SIZE, PRODUCT_SIZE, [238, 238, 238]);
+  placeholder.rect(240, 266, 320, 240, [200, 200, 200]);
+  placeholder.poly([[266, 506], [360, 346], [454, 506]], [175, 175, 175]);
+  placeholder.circle(480, 333, 37, [175, 175, 175]);
   placeholder.write(out("product/thumbnail", "def.png"));
 
   categories.forEach((top, i) => {
