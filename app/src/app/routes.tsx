@@ -2,7 +2,7 @@
  * The screens of the route map (core/router/route-map.ts), bound by route name. Screens are
  * code-split, except the splash, the shell and the home tab that every run shows first (loading
  * them lazily would blank the screen between the launch screen, the splash and home); screens
- * that are not built yet show the not-found page.
+ * that are not built yet show a "coming soon" notice.
  */
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
 import { matchPath } from "react-router";
@@ -40,7 +40,8 @@ function named<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyExoti
 }
 
 export const NotFoundScreen = named(() => import("../core/router/not-found-screen"), "NotFoundScreen");
-const notBuilt = NotFoundScreen;
+/** A route whose screen is not built yet says so ("قريباً") instead of claiming the page does not exist. */
+const notBuilt = named(() => import("../core/router/coming-soon-screen"), "ComingSoonScreen");
 
 /** One screen per route; the compiler checks that each screen takes what its route reads. */
 const screens: { readonly [K in RouteName]: ComponentType<InputOf<K>> } = {
