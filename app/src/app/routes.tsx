@@ -1,16 +1,15 @@
 /**
  * The screens of the route map (core/router/route-map.ts), bound by route name. Screens are
- * code-split, except the splash, the shell and the home tab that every run shows first (loading
- * them lazily would blank the screen between the launch screen, the splash and home); screens
- * that are not built yet show a "coming soon" notice.
+ * code-split. The splash is part of the entry; the shell and the home tab are loaded while the
+ * splash shows (see warm-start.ts) and then render without suspending; screens that are not built
+ * yet show a "coming soon" notice.
  */
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
 import { matchPath } from "react-router";
 import { decodeSegment, type RouteParams } from "../core/router/route-input";
 import { routeMap, type InputOf, type RouteName } from "../core/router/route-map";
-import { HomeScreen } from "../features/home/home-screen";
-import { MainShell } from "../features/home/main-shell";
 import { SplashScreen } from "../features/splash/splash-screen";
+import { preloadable } from "../core/router/preloadable";
 
 export interface ScreenRoute {
   readonly name: RouteName;
@@ -39,6 +38,11 @@ function named<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyExoti
   return lazy(async () => ({ default: (await load())[name] as ComponentType<PropsOf<M[K]>> }));
 }
 
+const HomeScreen = preloadable(() => import("../features/home/home-screen").then((m) => m.HomeScreen));
+const MainShell = preloadable(() => import("../features/home/main-shell").then((m) => m.MainShell));
+/** Loaded during the splash, so the first tab appears the moment the splash hands over. */
+export const homeScreens = [HomeScreen, MainShell] as const;
+
 export const NotFoundScreen = named(() => import("../core/router/not-found-screen"), "NotFoundScreen");
 /** A route whose screen is not built yet says so ("قريباً") instead of claiming the page does not exist. */
 const notBuilt = named(() => import("../core/router/coming-soon-screen"), "ComingSoonScreen");
@@ -53,7 +57,7 @@ const screens: { readonly [K in RouteName]: ComponentType<InputOf<K>> } = {
   reset: named(() => import("../features/auth/reset-password-screen"), "ResetPasswordScreen"),
   home: HomeScreen,
   categories: named(() => import("../features/catalog/categories-screen"), "CategoriesScreen"),
-  tenders: notBuilt,
+  tenders: named(() => import("../features/rfq/tenders-screen"), "TendersScreen"),
   cart: named(() => import("../features/cart/cart-screen"), "CartScreen"),
   account: named(() => import("../features/account/account-screen"), "AccountScreen"),
   products: named(() => import("../features/catalog/products-screen"), "ProductsScreen"),
@@ -70,9 +74,9 @@ const screens: { readonly [K in RouteName]: ComponentType<InputOf<K>> } = {
   trackOrder: notBuilt,
   refunds: notBuilt,
   refundRequest: notBuilt,
-  newRfq: notBuilt,
-  rfqHelp: notBuilt,
-  rfq: notBuilt,
+  newRfq: named(() => import("../features/rfq/new-rfq-screen"), "NewRfqScreen"),
+  rfqHelp: named(() => import("../features/rfq/rfq-help-screen"), "RfqHelpScreen"),
+  rfq: named(() => import("../features/rfq/rfq-details-screen"), "RfqDetailsScreen"),
   chats: notBuilt,
   chat: notBuilt,
   loyalty: notBuilt,

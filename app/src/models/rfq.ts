@@ -5,6 +5,8 @@ import { _list, _member, _pick } from "./json-read";
 export interface TovraRfqItemData {
   name: string;
   quantity: number | null;
+  /** The quantity in the text form of numbers: "20", "2.5", a whole decimal as "3.0". */
+  quantityText: string | null;
   unit: string | null;
   specifications: string | null;
 }
@@ -12,6 +14,7 @@ export interface TovraRfqItemData {
 export class TovraRfqItem implements TovraRfqItemData {
   declare readonly name: string;
   declare readonly quantity: number | null;
+  declare readonly quantityText: string | null;
   declare readonly unit: string | null;
   declare readonly specifications: string | null;
 
@@ -24,6 +27,7 @@ export class TovraRfqItem implements TovraRfqItemData {
     return new TovraRfqItem({
       name: _pick(obj, ["name"], "text") ?? "",
       quantity: _pick(obj, ["quantity"], "number"),
+      quantityText: _pick(obj, ["quantity"], "number") === null ? null : _pick(obj, ["quantity"], "text"),
       unit: _pick(obj, ["unit"], "text"),
       specifications: _pick(obj, ["specifications"], "text"),
     });
@@ -66,6 +70,8 @@ export class TovraQuotation implements TovraQuotationData {
 
 export interface TovraRfqData {
   id: number;
+  /** The customer's own title for the tender, when one was given. */
+  title: string | null;
   status: string;
   type: string | null;
   description: string | null;
@@ -87,6 +93,7 @@ const OPEN_STATUSES = new Set(["draft", "submitted", "quoted"]);
 
 export class TovraRfq implements TovraRfqData {
   declare readonly id: number;
+  declare readonly title: string | null;
   declare readonly status: string;
   declare readonly type: string | null;
   declare readonly description: string | null;
@@ -110,6 +117,7 @@ export class TovraRfq implements TovraRfqData {
   static fromJson(obj: unknown): TovraRfq {
     return new TovraRfq({
       id: _pick(obj, ["id"], "integer") ?? 0,
+      title: _pick(obj, ["title"], "text"),
       status: _pick(obj, ["status"], "text") ?? "submitted",
       type: _pick(obj, ["type"], "text"),
       description: _pick(obj, ["description"], "text"),

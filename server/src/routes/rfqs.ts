@@ -168,6 +168,15 @@ function rfqInput(body: CreateBody, now: number): RfqInput {
 export const rfqRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { rfqs, settings } = app;
 
+  // The app posts the cancellation without a body but with a JSON content type: an empty body
+  // reads as no body here; anything else goes through the standard JSON parser.
+  const json = app.getDefaultJsonParser("error", "remove");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    if (body === "") done(null, undefined);
+    else json(request, body as string, done);
+  });
+
   app.get("/rfqs", { schema: { querystring: ListQuery, response: { 200: ListAnswer } } }, async (request) => {
     const customerId = customerOf(request);
     const { limit = 50, offset = 1, status } = request.query;

@@ -172,6 +172,17 @@ describe("expiry and cancellation", () => {
     expect((await api(app, token, "POST", `/rfqs/${id}/cancel`)).statusCode).toBe(409);
   });
 
+  it("takes the cancellation as the app sends it: a JSON content type and no body", async () => {
+    app = await makeApp();
+    const token = customerToken(app);
+    const id = await createTender(app, token);
+    const headers = { authorization: `Bearer ${token}`, "content-type": "application/json" };
+    const res = await app.inject({ method: "POST", url: `/api/v1/rfqs/${id}/cancel`, headers, payload: "" });
+    expect(res.statusCode).toBe(200);
+    const broken = await app.inject({ method: "POST", url: "/api/v1/rfqs", headers, payload: "{oops" });
+    expect([broken.statusCode, broken.json().errors[0].code]).toEqual([400, "invalid_json"]);
+  });
+
   it.each(["awarded", "closed", "cancelled", "expired"])("refuses to cancel a %s tender", async (status) => {
     app = await makeApp();
     const token = customerToken(app);

@@ -1,0 +1,217 @@
+import { useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import AddIcon from "@mui/icons-material/Add";
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import CloseIcon from "@mui/icons-material/Close";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import ListAltOutlined from "@mui/icons-material/ListAltOutlined";
+import PaymentsOutlined from "@mui/icons-material/PaymentsOutlined";
+import SquareFootOutlined from "@mui/icons-material/SquareFootOutlined";
+import TitleIcon from "@mui/icons-material/Title";
+import { AppColors } from "../../core/theme/colors";
+import { AppRadii } from "../../core/theme/radii";
+import { dayText, type BudgetType, type ProjectType, type RequestType, type WizardEntries } from "./rfq-body";
+import { RfqChip } from "./rfq-chip";
+import { ItemSheet } from "./rfq-item-sheet";
+
+export type EntriesUpdate = (change: Partial<WizardEntries>) => void;
+interface StepProps {
+  entries: WizardEntries;
+  update: EntriesUpdate;
+}
+
+function _ChoiceChips<K extends string>({ label, options, selected, onSelect }: { label: string; options: readonly [K, string][]; selected: K; onSelect: (key: K) => void }) {
+  return (
+    <>
+      <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, mt: "18px", mb: "8px" }}>
+        {label}
+      </Typography>
+      <Box role="radiogroup" aria-label={label} sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+        {options.map(([key, text]) => {
+          const chosen = key === selected;
+          return (
+            <RfqChip key={key} role="radio" aria-checked={chosen} chosen={chosen} label={text} onClick={() => onSelect(key)} />
+          );
+        })}
+      </Box>
+    </>
+  );
+}
+
+const icon = (Icon: typeof TitleIcon) => ({
+  input: { startAdornment: <InputAdornment position="start"><Icon sx={{ color: AppColors.muted }} /></InputAdornment> },
+});
+
+export function Step1({ entries, update }: StepProps) {
+  return (
+    <>
+      <TextField
+        fullWidth
+        placeholder="عنوان المناقصة"
+        slotProps={{ ...icon(TitleIcon), htmlInput: { "aria-label": "عنوان المناقصة", maxLength: 150 } }}
+        value={entries.title}
+        onChange={(e) => update({ title: e.target.value })}
+      />
+      <TextField
+        fullWidth
+        multiline
+        minRows={4}
+        maxRows={4}
+        placeholder="وصف مختصر للمشروع…"
+        slotProps={{ htmlInput: { "aria-label": "وصف المشروع", maxLength: 5000 } }}
+        value={entries.description}
+        onChange={(e) => update({ description: e.target.value })}
+        sx={{ mt: "12px" }}
+      />
+      <_ChoiceChips<RequestType>
+        label="نوع الطلب"
+        options={[["products", "منتجات"], ["services", "خدمات"], ["mixed", "منتجات وخدمات"]]}
+        selected={entries.requestType}
+        onSelect={(requestType) => update({ requestType })}
+      />
+    </>
+  );
+}
+
+export function Step2({ entries, update }: StepProps) {
+  const [adding, setAdding] = useState(false);
+  const lines = entries.itemLines;
+  return (
+    <>
+      <Box component="ul" aria-label="البنود" sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "8px" }}>
+        {lines.map((line, index) => (
+          <Box
+            component="li"
+            key={`${index}-${line}`}
+            sx={{ display: "flex", alignItems: "center", gap: "10px", bgcolor: AppColors.white, border: `1px solid ${AppColors.border}`, borderRadius: `${AppRadii.m}px`, p: "10px 12px" }}
+          >
+            <ListAltOutlined sx={{ color: AppColors.navy }} />
+            <Typography sx={{ flex: 1, fontSize: 14, overflowWrap: "anywhere" }}>{line}</Typography>
+            <IconButton aria-label={`حذف البند ${line}`} size="small" sx={{ color: AppColors.red }} onClick={() => update({ itemLines: lines.filter((_l, i) => i !== index) })}>
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          </Box>
+        ))}
+      </Box>
+      <Button variant="outlined" startIcon={<AddIcon />} onClick={() => setAdding(true)} sx={{ mt: "12px" }}>
+        إضافة بند
+      </Button>
+      <ItemSheet
+        open={adding}
+        onClose={(text) => {
+          setAdding(false);
+          const line = text?.trim() ?? "";
+          if (line !== "") update({ itemLines: [...lines, line] });
+        }}
+      />
+    </>
+  );
+}
+
+const addDays = (date: Date, days: number) => new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+
+export function Step3({ entries, update }: StepProps) {
+  const picker = useRef<HTMLInputElement>(null);
+  const today = new Date();
+  const openPicker = () => {
+    const input = picker.current;
+    if (!input) return;
+    try {
+      input.showPicker();
+    } catch {
+      input.focus();
+    }
+  };
+  return (
+    <>
+      <_ChoiceChips<BudgetType>
+        label="الميزانية"
+        options={[["open", "مفتوحة"], ["fixed", "محدّدة"]]}
+        selected={entries.budgetType}
+        onSelect={(budgetType) => update({ budgetType })}
+      />
+      {entries.budgetType === "fixed" && (
+        <TextField
+          fullWidth
+          placeholder="الميزانية (ريال)"
+          slotProps={{ ...icon(PaymentsOutlined), htmlInput: { "aria-label": "الميزانية (ريال)", inputMode: "decimal", maxLength: 30 } }}
+          value={entries.budget}
+          onChange={(e) => update({ budget: e.target.value })}
+          sx={{ mt: "12px" }}
+        />
+      )}
+      <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, mt: "18px", mb: "8px" }}>
+        تاريخ التوصيل المطلوب
+      </Typography>
+      <Box sx={{ position: "relative" }}>
+        <Button variant="outlined" startIcon={<CalendarMonthOutlined />} onClick={openPicker}>
+          <span dir="ltr">{entries.deliveryDate ?? "اختر التاريخ"}</span>
+        </Button>
+        {/* The system date picker; the button above opens it. */}
+        <Box
+          component="input"
+          ref={picker}
+          type="date"
+          aria-label="تاريخ التوصيل المطلوب"
+          tabIndex={-1}
+          min={dayText(today)}
+          max={dayText(addDays(today, 365))}
+          defaultValue={entries.deliveryDate ?? ""}
+          onChange={(e: React.ChangeEvent<HTMLInputElement>) => {
+            if (e.target.value !== "") update({ deliveryDate: e.target.value });
+          }}
+          sx={{ position: "absolute", insetInlineStart: 0, bottom: 0, width: 1, height: 1, opacity: 0, pointerEvents: "none", border: 0, p: 0 }}
+        />
+      </Box>
+    </>
+  );
+}
+
+export function Step4({ entries, update }: StepProps) {
+  return (
+    <>
+      <Box sx={{ display: "flex", gap: "10px", alignItems: "flex-start", bgcolor: AppColors.lightBlue, borderRadius: `${AppRadii.m}px`, p: "12px" }}>
+        <InfoOutlined sx={{ color: AppColors.navy }} />
+        <Typography sx={{ fontSize: 13, color: AppColors.slate }}>إن كان المشروع فيلا/عمارة، أدخل التفاصيل التالية لعروض أدق</Typography>
+      </Box>
+      <TextField
+        select
+        fullWidth
+        label="نوع المشروع"
+        value={entries.projectType ?? ""}
+        onChange={(e) => update({ projectType: e.target.value as ProjectType })}
+        sx={{ mt: "14px" }}
+      >
+        <MenuItem value="villa">فيلا</MenuItem>
+        <MenuItem value="apartment">شقة</MenuItem>
+        <MenuItem value="building">عمارة</MenuItem>
+        <MenuItem value="commercial">تجاري</MenuItem>
+      </TextField>
+      <TextField
+        fullWidth
+        placeholder="مساحة الأرض (م²)"
+        slotProps={{ ...icon(SquareFootOutlined), htmlInput: { "aria-label": "مساحة الأرض (م²)", inputMode: "decimal", maxLength: 20 } }}
+        value={entries.landArea}
+        onChange={(e) => update({ landArea: e.target.value })}
+        sx={{ mt: "12px" }}
+      />
+      <TextField
+        fullWidth
+        multiline
+        minRows={3}
+        maxRows={3}
+        placeholder="نطاق العمل والمواصفات…"
+        slotProps={{ htmlInput: { "aria-label": "نطاق العمل والمواصفات", maxLength: 5000 } }}
+        value={entries.scope}
+        onChange={(e) => update({ scope: e.target.value })}
+        sx={{ mt: "12px" }}
+      />
+    </>
+  );
+}

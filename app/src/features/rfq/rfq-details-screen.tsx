@@ -1,0 +1,82 @@
+import { useState } from "react";
+import { useQueryClient } from "@tanstack/react-query";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import Typography from "@mui/material/Typography";
+import { ApiException } from "../../core/api/api-client";
+import { useNavigator } from "../../core/router/navigation";
+import { paths } from "../../core/router/paths";
+import { AppColors } from "../../core/theme/colors";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import type { TovraRfq } from "../../models/rfq";
+import { _DetailsTab } from "./rfq-details-tab";
+import { _QuotationsTab } from "./rfq-quotations-tab";
+import { refreshRfqs, useRfqDetails } from "./rfq-queries";
+
+const centred = { flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", p: "24px" } as const;
+
+/** One tender: what was asked for and its dates, and the suppliers' quotations. */
+export function RfqDetailsScreen({ id }: { id: number }) {
+  const details = useRfqDetails(id);
+  const queryClient = useQueryClient();
+  const navigator = useNavigator();
+  const tender = details.data ?? null;
+
+  let body;
+  if (details.isPending || (details.isError && details.isFetching)) {
+    body = (
+      <Box sx={centred}>
+        <CircularProgress aria-label="جارٍ التحميل" />
+      </Box>
+    );
+  } else if (details.isError) {
+    const guest = details.error instanceof ApiException && details.error.status === 401;
+    body = (
+      <Box sx={centred}>
+        <Typography sx={{ color: AppColors.muted, textAlign: "center" }}>
+          {guest ? "سجّل الدخول لعرض مناقصاتك" : "تعذّر تحميل المناقصة"}
+        </Typography>
+        <Button
+          variant="outlined"
+          sx={{ mt: "10px" }}
+          onClick={() => (guest ? navigator.push(paths.login(paths.rfq(id))) : void refreshRfqs(queryClient))}
+        >
+          {guest ? "تسجيل الدخول" : "إعادة المحاولة"}
+        </Button>
+      </Box>
+    );
+  } else if (tender === null) {
+    body = (
+      <Box sx={centred}>
+        <Typography>المناقصة غير موجودة</Typography>
+      </Box>
+    );
+  } else {
+    body = <TenderTabs tender={tender} />;
+  }
+
+  return (
+    <Box data-screen="rfq-details" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
+      <ScreenTopBar title={tender?.title ?? `مناقصة #${id}`} />
+      {body}
+    </Box>
+  );
+}
+
+function TenderTabs({ tender }: { tender: TovraRfq }) {
+  const [page, setPage] = useState<"details" | "quotations">("details");
+  return (
+    <>
+      <Tabs value={page} onChange={(_e, value: "details" | "quotations") => setPage(value)} variant="fullWidth" sx={{ bgcolor: AppColors.white }}>
+        <Tab value="details" label="التفاصيل" />
+        <Tab value="quotations" label={`العروض (${tender.quotations.length})`} />
+      </Tabs>
+      <Box role="tabpanel" sx={{ flex: 1 }}>
+        {page === "details" ? <_DetailsTab tender={tender} /> : <_QuotationsTab tender={tender} />}
+      </Box>
+    </>
+  );
+}

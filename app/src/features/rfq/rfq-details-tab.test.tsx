@@ -1,0 +1,114 @@
+import { describe, expect, it } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { parseJson } from "../../core/api/json";
+import { TovraRfq } from "../../models/rfq";
+import { renderWithScope } from "../../test/render";
+import { _DetailsTab } from "./rfq-details-tab";
+import { _QuotationsTab } from "./rfq-quotations-tab";
+
+const now = new Date(2027, 0, 10, 12, 0);
+const ahead = (days: number) => new Date(now.getTime() + days * 86_400_000 - 60_000).toISOString();
+const tender = (json: Record<string, unknown>) => TovraRfq.fromJson({ id: 9, ...json });
+const rows = () => screen.queryAllByTestId("rfq-row").map((r) => r.textContent);
+const headings = () => screen.queryAllByRole("heading").map((h) => h.textContent);
+
+describe("_DetailsTab", () => {
+  it("shows only the pills and the heading معلومات for a bare tender", () => {
+    renderWithScope(<_DetailsTab tender={tender({ status: "closed" })} now={now} />);
+    expect(headings()).toEqual(["معلومات"]);
+    expect(rows()).toEqual([]);
+    expect(screen.getByText("مغلق")).toBeInTheDocument();
+  });
+
+  it("lists sections, items and rows in order when everything is given", () => {
+    renderWithScope(
+      <_DetailsTab
+        tender={tender({
+          status: "quoted",
+          type: "mixed",
+          description: "فيلا",
+          specifications: "تسليم على دفعتين",
+          location: "الرياض",
+          budget: 950.5,
+          short_address: "RRRD2929",
+          delivery_date: "2027-03-09",
+          expires_at: ahead(2),
+          created_at: "2027-01-01",
+          // Parsed from text, so 3.0 keeps its fraction as the server wrote it.
+          items: parseJson('[{"name": "حديد", "quantity": 20, "unit": "طن", "specifications": "١٢ مم"}, {"name": "رمل", "quantity": 3.0}, {"name": "دهان", "quantity": 2.5}, {"name": "تركيب"}]'),
+        })}
+        now={now}
+      />,
+    );
+    expect(headings()).toEqual(["الوصف", "مواصفات إضافية", "البنود المطلوبة", "معلومات"]);
+    expect(screen.getByText("مواد وخدمات")).toBeInTheDocument();
+    expect(screen.getByText("وصلت عروض")).toBeInTheDocument();
+    expect(screen.getAllByTestId("rfq-item").map((i) => i.textContent)).toEqual(["حديدالكمية: 20 طن١٢ مم", "رملالكمية: 3.0", "دهانالكمية: 2.5", "تركيب"]);
+    expect(rows()).toEqual([
+      "الموقعالرياض",
+      "الميزانية\u200F950.50\u00A0ر.س",
+      "العنوان المختصرRRRD2929",
+      "موعد التسليم9 مارس 2027",
+      "ينتهي في12 يناير 2027  ·  متبقٍ 2 يوم",
+      "تاريخ الإنشاء1 يناير 2027",
+    ]);
+    expect(screen.getByText(/متبقٍ 2 يوم/).hasAttribute("data-urgent")).toBe(true);
+  });
+
+  it("writes an expiry in the past as ended, not urgent, and shows no type pill for an unknown type", () => {
+    renderWithScope(<_DetailsTab tender={tender({ status: "expired", type: "goods", expires_at: "2027-01-05T10:00:00Z" })} now={now} />);
+    const line = screen.getByText(/انتهت المدة/);
+    expect(line.textContent).toBe("5 يناير 2027  ·  انتهت المدة");
+    expect(line.hasAttribute("data-urgent")).toBe(false);
+    expect(screen.queryByText("goods")).toBeNull();
+  });
+
+  it.each([
+    ["draft", true],
+    ["submitted", true],
+    ["quoted", true],
+    ["awarded", false],
+    ["closed", false],
+    ["cancelled", false],
+    ["expired", false],
+  ])("a %s tender offers cancellation: %s", (status, offered) => {
+    renderWithScope(<_DetailsTab tender={tender({ status })} now={now} />);
+    expect(screen.queryByRole("button", { name: "إلغاء المناقصة" }) !== null).toBe(offered);
+  });
+
+  it("asks first; تراجع closes the dialog and sends nothing", async () => {
+    const requests: string[] = [];
+    const fetchStub = (async (input: RequestInfo | URL) => {
+      requests.push(String(input));
+      return new Response("{}", { status: 200, headers: { "content-type": "application/json" } });
+    }) as typeof fetch;
+    renderWithScope(<_DetailsTab tender={tender({ status: "submitted" })} now={now} />, { fetch: fetchStub, apiBase: "http://api.test/api/v1" });
+    fireEvent.click(screen.getByRole("button", { name: "إلغاء المناقصة" }));
+    expect(await screen.findByText("سيتم إيقاف استقبال العروض نهائياً. لا يمكن التراجع عن هذا الإجراء.")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "تراجع" }));
+    expect(requests).toEqual([]);
+  });
+});
+
+describe("_QuotationsTab", () => {
+  it("says none arrived yet without quotations", () => {
+    renderWithScope(<_QuotationsTab tender={tender({})} />);
+    expect(screen.getByText("لم تصل عروض بعد — سيتم إشعارك فور وصول عرض.")).toBeInTheDocument();
+  });
+
+  it("names a supplier without a shop name by its id and shows duration only when given", () => {
+    renderWithScope(
+      <_QuotationsTab
+        tender={tender({
+          quotations: [
+            { seller_id: 15, total_price: 1200, status: "accepted" },
+            { seller_id: 3, shop_name: "مؤسسة البناء", total_price: 900, delivery_days: 5, proposal: "شامل التوصيل", status: "later" },
+          ],
+        })}
+      />,
+    );
+    const [first, second] = screen.getAllByTestId("quotation-card").map((c) => c.textContent);
+    expect(first).toBe("مورد #15مقبول\u200F1,200.00\u00A0ر.س");
+    expect(second).toBe("مؤسسة البناءlater\u200F900.00\u00A0ر.سمدة التنفيذ: 5 يومشامل التوصيل");
+  });
+});

@@ -1,0 +1,155 @@
+import { useState } from "react";
+import { useMutation, useQuery } from "@tanstack/react-query";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import CheckIcon from "@mui/icons-material/Check";
+import HeadsetMicOutlined from "@mui/icons-material/HeadsetMicOutlined";
+import SendIcon from "@mui/icons-material/Send";
+import { categoriesProvider } from "../../core/providers/catalog-feeds";
+import { apiClientProvider } from "../../core/providers/core-providers";
+import { useProvider } from "../../core/providers/scope-react";
+import { useNavigator } from "../../core/router/navigation";
+import { paths } from "../../core/router/paths";
+import { AppColors } from "../../core/theme/colors";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { useSnack } from "../../core/theme/snack";
+import { RfqChip } from "./rfq-chip";
+import { rfqControllerProvider } from "./rfq-controller";
+
+/** Offered when the category feed holds none. */
+export const FIXED_CATEGORIES = ["أسمنت", "حديد", "بلاط", "أدوات صحية", "أخشاب", "طلاء", "كهربائية", "عوازل"] as const;
+/** The confirmation never shows sooner than this after a valid tap. */
+export const HELP_PAUSE_MS = 900;
+const MIN_DESCRIPTION = 20;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** "Set a tender up for me": categories and a description go to the marketplace's staff, who call back. */
+export function RfqHelpScreen() {
+  const api = useProvider(apiClientProvider);
+  const controller = useProvider(rfqControllerProvider);
+  const categories = useQuery(categoriesProvider(api));
+  const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set());
+  const [description, setDescription] = useState("");
+  const [done, setDone] = useState(false);
+  const navigator = useNavigator();
+  const { showSnack } = useSnack();
+  const send = useMutation({
+    mutationFn: async (request: { categories: string[]; description: string }) => {
+      const [error] = await Promise.all([controller.requestHelp(request.categories, request.description), pause(HELP_PAUSE_MS)]);
+      return error;
+    },
+  });
+
+  const names: readonly string[] = categories.isSuccess
+    ? categories.data.length > 0
+      ? categories.data.map((c) => c.name)
+      : FIXED_CATEGORIES
+    : [];
+
+  const toggle = (index: number) =>
+    setSelected((current) => {
+      const next = new Set(current);
+      if (!next.delete(index)) next.add(index);
+      return next;
+    });
+
+  const submit = () => {
+    // Positions are kept by place; one that no longer names a category is left out.
+    const chosen = [...selected].sort((a, b) => a - b).flatMap((i) => (i < names.length ? [names[i]] : []));
+    if (chosen.length === 0) return void showSnack("اختر تصنيف أو أكثر");
+    const text = description.trim();
+    if (text.length < MIN_DESCRIPTION) return void showSnack("صف احتياجاتك بشكل أوضح");
+    // The callback does not run once the screen has closed.
+    send.mutate({ categories: chosen, description: text }, { onSuccess: (error) => (error === null ? setDone(true) : showSnack(error)) });
+  };
+
+  let chips;
+  if (categories.isPending) chips = <CircularProgress aria-label="جارٍ التحميل" sx={{ display: "block", mx: "auto" }} />;
+  else if (categories.isError) chips = <Typography sx={{ color: AppColors.muted }}>تعذّر تحميل التصنيفات</Typography>;
+  else
+    chips = (
+      <Box role="group" aria-label="التصنيفات المطلوبة" sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+        {names.map((name, index) => {
+          const on = selected.has(index);
+          return (
+            <RfqChip
+              key={`${index}-${name}`}
+              chosen={on}
+              label={name}
+              aria-pressed={on}
+              icon={on ? <CheckIcon /> : undefined}
+              onClick={() => toggle(index)}
+            />
+          );
+        })}
+      </Box>
+    );
+
+  return (
+    <Box data-screen="rfq-help" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
+      <ScreenTopBar title="طلب إنشاء مناقصة لي" />
+      <Box sx={{ p: "16px", display: "flex", flexDirection: "column" }}>
+        <Box sx={{ display: "flex", gap: "10px", bgcolor: AppColors.lightBlue, border: "1px solid #B1CDE4", borderRadius: "12px", p: "12px" }}>
+          <HeadsetMicOutlined sx={{ color: AppColors.navy }} />
+          <Typography sx={{ fontSize: 13, color: AppColors.slate, lineHeight: 1.7 }}>
+            دع فريقنا ينشئ المناقصة نيابةً عنك — اختر التصنيفات المطلوبة وأخبرنا باحتياجاتك، وسنتواصل معك لجمع بقية التفاصيل.
+          </Typography>
+        </Box>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15, mt: "18px", mb: "10px" }}>
+          التصنيفات المطلوبة
+        </Typography>
+        {chips}
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15, mt: "18px", mb: "10px" }}>
+          وصف الاحتياجات
+        </Typography>
+        <TextField
+          multiline
+          minRows={6}
+          maxRows={6}
+          placeholder="اذكر تفاصيل مشروعك، الموقع، الميزانية التقريبية، وأي متطلبات خاصة…"
+          slotProps={{ htmlInput: { "aria-label": "وصف الاحتياجات", maxLength: 5000 } }}
+          value={description}
+          onChange={(e) => setDescription(e.target.value)}
+        />
+        <Button
+          variant="contained"
+          size="large"
+          disabled={send.isPending}
+          startIcon={send.isPending ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />}
+          onClick={submit}
+          sx={{ mt: "18px" }}
+        >
+          {send.isPending ? "جاري الإرسال…" : "إرسال الطلب"}
+        </Button>
+      </Box>
+      <Dialog open={done} onClose={() => setDone(false)}>
+        <DialogContent sx={{ textAlign: "center" }}>
+          <CheckCircleRounded sx={{ fontSize: 56, color: AppColors.green }} />
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mt: "8px" }}>
+            تم استلام طلبك
+          </Typography>
+          <Typography sx={{ mt: "8px", color: AppColors.slate, lineHeight: 1.7 }}>سيتواصل معك فريقنا خلال ٢٤ ساعة لإكمال إعداد المناقصة نيابةً عنك</Typography>
+        </DialogContent>
+        <DialogActions sx={{ justifyContent: "center", pb: "16px" }}>
+          <Button
+            variant="contained"
+            onClick={() => {
+              setDone(false);
+              navigator.go(paths.tenders());
+            }}
+          >
+            العودة للمناقصات
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}
