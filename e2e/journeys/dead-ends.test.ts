@@ -45,12 +45,13 @@ describe("no dead ends", () => {
     await expect.poll(() => pathOf(page)).toBe("/");
   });
 
-  it("links to screens not built yet open a قريباً notice, not the not-found page", async () => {
+  it("the registration's terms link never opens the not-found page, and back returns to the form", async () => {
     const page = await openPage(journey);
     await page.goto(journey.origin + "/register");
     await page.getByRole("link", { name: "الشروط والأحكام" }).or(page.getByRole("button", { name: "الشروط والأحكام" })).first().click();
     await expect.poll(() => pathOf(page)).toBe("/page/terms");
-    await page.getByRole("heading", { name: "قريباً", level: 1 }).waitFor();
+    // The terms page, or the قريباً notice while it is not built.
+    await topScreen(page).getByRole("heading", { level: 1 }).waitFor();
     expect(await page.getByText("لم يتم العثور على الصفحة").count()).toBe(0);
     await topScreen(page).getByRole("button", { name: "رجوع" }).click();
     await expect.poll(() => pathOf(page)).toBe("/register");

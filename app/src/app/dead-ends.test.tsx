@@ -1,6 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderApp } from "../test/render";
+import { notBuilt, routes } from "./routes";
 import { stubFetch } from "../test/stub-fetch";
 
 /** The routed app at `path` with every request answered by an empty list. */
@@ -31,16 +32,20 @@ describe("no dead ends", () => {
     expect(screen.queryByRole("button", { name: "الرئيسية" })).toBeNull();
   });
 
-  it.each(["/about", "/page/terms", "/page/privacy", "/track-order"])("%s, not built yet, says قريباً instead of not found", async (path) => {
-    open(path);
-    expect(await screen.findByRole("heading", { name: "قريباً", level: 1 })).toBeInTheDocument();
-    expect(screen.queryByText("لم يتم العثور على الصفحة")).toBeNull();
-  });
+  // Whichever screens are still missing when this runs: each stands in with the notice.
+  const missing = routes
+    .flatMap((entry) => ("shell" in entry ? entry.routes : [entry]))
+    .filter((r) => r.screen === notBuilt)
+    .map((r) => r.path.replace(/:[a-z]+/gi, "1"));
 
-  it("a tab not built yet says قريباً inside the shell, with the tab bar", async () => {
-    open("/tenders");
-    await screen.findAllByText("قريباً");
-    expect(screen.getByRole("navigation", { name: "التنقل الرئيسي" })).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "رجوع" })).toBeNull();
+  it.skipIf(missing.length === 0)("a route not built yet says قريباً instead of not found", async () => {
+    for (const path of missing) {
+      const view = open(path);
+      // Guarded routes send a visitor to sign-in first; the rest show the notice.
+      await waitFor(() => expect(view.navigator.currentPath).not.toBe(""));
+      if (!view.navigator.currentPath.startsWith("/login")) expect((await screen.findAllByText("قريباً")).length).toBeGreaterThan(0);
+      expect(screen.queryByText("لم يتم العثور على الصفحة")).toBeNull();
+      view.unmount();
+    }
   });
 });

@@ -45,7 +45,7 @@ export const homeScreens = [HomeScreen, MainShell] as const;
 
 export const NotFoundScreen = named(() => import("../core/router/not-found-screen"), "NotFoundScreen");
 /** A route whose screen is not built yet says so ("قريباً") instead of claiming the page does not exist. */
-const notBuilt = named(() => import("../core/router/coming-soon-screen"), "ComingSoonScreen");
+export const notBuilt = named(() => import("../core/router/coming-soon-screen"), "ComingSoonScreen");
 
 /** One screen per route; the compiler checks that each screen takes what its route reads. */
 const screens: { readonly [K in RouteName]: ComponentType<InputOf<K>> } = {
