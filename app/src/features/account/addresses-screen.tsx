@@ -65,7 +65,7 @@ export function AddressesScreen() {
     body = (
       <Box component="ul" aria-label="عناويني" sx={{ listStyle: "none", m: 0, p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
         {addresses.map((a) => (
-          <_AddressCard key={a.id} address={a} onAction={(action) => onAction(a, action)} />
+          <AddressCard key={a.id} address={a} onAction={(action) => onAction(a, action)} />
         ))}
       </Box>
     );
@@ -94,7 +94,7 @@ export function AddressesScreen() {
   );
 }
 
-function _AddressCard({ address: a, onAction }: { address: SavedAddress; onAction: (action: "edit" | "default" | "delete") => void }) {
+function AddressCard({ address: a, onAction }: { address: SavedAddress; onAction: (action: "edit" | "default" | "delete") => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const pick = (action: "edit" | "default" | "delete") => {
     setAnchor(null);
