@@ -13,10 +13,9 @@ import Tune from "@mui/icons-material/Tune";
 import WifiOff from "@mui/icons-material/WifiOff";
 import { EmptyState } from "../../core/theme/empty-state";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
-import type { TovraProduct } from "../../models/catalog";
 import { listingRequest, SORT_KEYS, useListing, type SortKey } from "./catalog-api";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
-import { ProductCard } from "./product-card";
+import { ProductGrid } from "./product-grid";
 
 export interface ProductsScreenProps {
   section?: string;
@@ -52,7 +51,7 @@ export function ProductsScreen({ section, category, brand, q, title }: ProductsS
             <CircularProgress aria-label="جارٍ تحميل المنتجات" />
           </Box>
         ) : products.length > 0 ? (
-          <_ProductGrid products={products} />
+          <ProductGrid products={products} />
         ) : (
           <Box sx={{ pt: "24px" }}>
             <EmptyState
@@ -68,22 +67,6 @@ export function ProductsScreen({ section, category, brand, q, title }: ProductsS
           </Box>
         )}
       </PullToRefresh>
-    </Box>
-  );
-}
-
-function _ProductGrid({ products }: { products: readonly TovraProduct[] }) {
-  return (
-    <Box
-      component="ul"
-      aria-label="المنتجات"
-      sx={{ listStyle: "none", m: 0, p: "8px 16px 24px", display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "10px" }}
-    >
-      {products.map((product, index) => (
-        <Box component="li" key={`${product.id}-${index}`} sx={{ aspectRatio: "0.68", minWidth: 0 }}>
-          <ProductCard product={product} />
-        </Box>
-      ))}
     </Box>
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { renderWithScope } from "../../test/render";
 import { SellersScreen } from "./sellers-screen";
-import { scriptedFetch, TEST_API_BASE, type Answer } from "./test-transport";
+import { scriptedFetch, TEST_API_BASE, type Answer } from "../../test/scripted-fetch";
 
 function open(answer: (n: number) => Answer) {
   let n = 0;
@@ -41,7 +41,7 @@ describe("SellersScreen", () => {
   it.each([
     ["an object without data", { json: { shops } }],
     ["a failure", { status: 500, json: {} }],
-    ["a network error", "network-error"],
+    ["a network error", "network"],
   ] as const)("shows no shops for %s", async (_name, answer) => {
     open(() => answer);
     expect(await screen.findByText("لا توجد متاجر")).toBeTruthy();
