@@ -2,7 +2,7 @@
  * The screens of the route map (core/router/route-map.ts), bound by route name. Screens are
  * code-split. The splash is part of the entry; the shell and the home tab are loaded while the
  * splash shows (see warm-start.ts) and then render without suspending; screens that are not built
- * yet show the not-found page.
+ * yet show a "coming soon" notice.
  */
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
 import { matchPath } from "react-router";
@@ -44,7 +44,8 @@ const MainShell = preloadable(() => import("../features/home/main-shell").then((
 export const homeScreens = [HomeScreen, MainShell] as const;
 
 export const NotFoundScreen = named(() => import("../core/router/not-found-screen"), "NotFoundScreen");
-const notBuilt = NotFoundScreen;
+/** A route whose screen is not built yet says so ("قريباً") instead of claiming the page does not exist. */
+export const notBuilt = named(() => import("../core/router/coming-soon-screen"), "ComingSoonScreen");
 
 /** One screen per route; the compiler checks that each screen takes what its route reads. */
 const screens: { readonly [K in RouteName]: ComponentType<InputOf<K>> } = {
