@@ -4,7 +4,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { SvgIconComponent } from "@mui/icons-material";
 import CategoryOutlined from "@mui/icons-material/CategoryOutlined";
@@ -35,6 +34,7 @@ import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { appSettings } from "../../core/settings";
 import { AppColors } from "../../core/theme/colors";
+import { IdleTooltip } from "../../core/theme/idle-tooltip";
 import { ImageScrollBox, NetworkImage } from "../../core/theme/network-image";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { AppRadii, PILL_RADIUS } from "../../core/theme/radii";
@@ -218,11 +218,11 @@ const _TitleBar = function TitleBar() {
       <Box component="img" src={logoUrl} alt="توفرا" width={LOGO_WIDTH} height={34} sx={{ height: 34, width: LOGO_WIDTH, display: "block" }} />
       <Box sx={{ flex: 1 }} />
       {TITLE_ACTIONS.map(({ tooltip, icon: Icon, path }) => (
-        <Tooltip key={path} title={tooltip}>
+        <IdleTooltip key={path} title={tooltip}>
           <IconButton aria-label={tooltip} onClick={() => navigator.push(path)} sx={{ color: AppColors.ink }}>
             <Icon />
           </IconButton>
-        </Tooltip>
+        </IdleTooltip>
       ))}
     </Box>
   );
