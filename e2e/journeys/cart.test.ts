@@ -55,12 +55,9 @@ describe("the guest's cart", () => {
     await page.getByRole("button", { name: "تفريغ السلة" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "تفريغ" }).click();
     await expect.poll(() => page.getByText("سلتك فارغة").count()).toBe(1);
-    await expect.poll(() => page.getByRole("button", { name: "إتمام الشراء" }).count()).toBe(0);
-    // Back on home (kept hidden below the cart until now) the tab bar shows no badge.
-    const tabs = page.getByRole("navigation", { name: "التنقل الرئيسي" });
-    await tabs.getByRole("button", { name: /الرئيسية/ }).click();
-    await expect.poll(() => page.locator("[data-testid=cart-badge]:visible").count()).toBe(0);
-    await tabs.getByRole("button", { name: /السلة/ }).click();
+    // Only the shown shell counts: a reload keeps Home (and its tab bar) hidden below the cart.
+    await expect.poll(() => page.getByTestId("cart-badge").filter({ visible: true }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: "إتمام الشراء" }).count()).toBe(0);
 
     await page.reload();
     await expect.poll(() => page.getByText("سلتك فارغة").count()).toBe(1);
