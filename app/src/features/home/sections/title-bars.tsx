@@ -14,6 +14,7 @@ import { useNavigator } from "../../../core/router/navigation";
 import { CartCountBadge } from "../../../core/cart/cart-button";
 import { paths } from "../../../core/router/paths";
 import { AppColors } from "../../../core/theme/colors";
+import { IdleTooltip } from "../../../core/theme/idle-tooltip";
 import { AppRadii } from "../../../core/theme/radii";
 
 export const _TopStrip = function TopStrip() {
@@ -61,7 +62,7 @@ export const _TitleBar = function TitleBar() {
       <Box component="img" src={logoUrl} alt="توفرا" width={LOGO_WIDTH} height={34} sx={{ height: 34, width: LOGO_WIDTH, display: "block" }} />
       <Box sx={{ flex: 1 }} />
       {TITLE_ACTIONS.map(({ tooltip, icon: Icon, path }) => (
-        <Tooltip key={path} title={tooltip}>
+        <IdleTooltip key={path} title={tooltip}>
           <IconButton aria-label={tooltip} onClick={() => navigator.push(path)} sx={{ color: "text.primary", width: 48, height: 48 }}>
             {path === paths.cart() ? (
               <CartCountBadge>
@@ -71,7 +72,7 @@ export const _TitleBar = function TitleBar() {
               <Icon />
             )}
           </IconButton>
-        </Tooltip>
+        </IdleTooltip>
       ))}
     </Box>
   );
