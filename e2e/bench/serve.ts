@@ -27,6 +27,11 @@ export async function startServer(env: { dbPath: string; appDir: string | null }
       TOVRA_APP_DIR: env.appDir ?? "",
       TOVRA_PUBLIC_ORIGIN: origin,
       LOG_LEVEL: "warn",
+      // All load comes from one loopback address; per-client budgets would measure refusals.
+      TOVRA_RATE_PER_MINUTE: "1000000000",
+      TOVRA_RATE_CATALOG_PER_MINUTE: "1000000000",
+      TOVRA_RATE_AUTH_PER_MINUTE: "1000000000",
+      TOVRA_RATE_GUEST_IDS_PER_HOUR: "1000000000",
     },
     stdio: ["ignore", "ignore", "inherit"],
   });

@@ -41,6 +41,10 @@ describe("installable and offline", () => {
     await page.locator("[data-screen=home] [data-product-card]").first().waitFor();
     await workerReady(page);
 
+    // Catalogue answers may sit in the browser's HTTP cache for a minute; without them every
+    // screen has to fall back to its failure state.
+    const cdp = await journey.context.newCDPSession(page);
+    await cdp.send("Network.clearBrowserCache");
     await journey.context.setOffline(true);
     await page.reload();
     await expect.poll(() => page.getByText("تعذّر تحميل المنتجات").count(), { timeout: 15_000 }).toBeGreaterThan(0);

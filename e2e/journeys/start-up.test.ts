@@ -24,6 +24,7 @@ describe("first start", () => {
     expect(guestCalls[0].headers["x-client"]).toBeUndefined();
 
     // Every later API request carries the app's headers and the guest parameters, and no token.
+    console.log("REQS", journey.requests.map((r) => r.url).join(" "));
     await expect.poll(() => journey.requests.some((r) => r.url.startsWith("/api/v1/products/"))).toBe(true);
     const apiCalls = journey.requests.filter((r) => r.url.startsWith("/api/v1/") && !r.url.startsWith("/api/v1/get-guest-id"));
     expect(apiCalls.length).toBeGreaterThan(0);
@@ -60,8 +61,9 @@ describe("first start", () => {
     expect(await page.locator('[data-testid="app-frame"]').getAttribute("dir")).toBe("ltr");
     // Texts stay Arabic.
     await expect.poll(() => page.getByText("الرئيسية").count()).toBeGreaterThan(0);
-    await expect.poll(() => journey.requests.some((r) => r.url.startsWith("/api/v1/products/"))).toBe(true);
-    const call = journey.requests.find((r) => r.url.startsWith("/api/v1/products/"))!;
+    // The cart is never served from the browser's cache (catalogue reads may be), so it always asks.
+    await expect.poll(() => journey.requests.some((r) => r.url.startsWith("/api/v1/cart"))).toBe(true);
+    const call = journey.requests.find((r) => r.url.startsWith("/api/v1/cart"))!;
     expect(call.headers.lang).toBe("en");
   });
 });

@@ -64,6 +64,12 @@ export async function buildServer(settings: Settings): Promise<App> {
     bodyLimit: 16 * 1024,
     // A client that has not sent its whole request by then is dropped, so slow bodies hold nothing.
     requestTimeout: settings.requestTimeoutMs,
+    // Node enforces the limit only when the headers' own limit is not longer, and looks for
+    // overdue requests every 30 s by default, too coarse for short limits.
+    http: {
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(30_000, Math.ceil(settings.requestTimeoutMs / 2)),
+    },
     routerOptions: { ignoreTrailingSlash: false, maxParamLength },
     frameworkErrors,
     clientErrorHandler,

@@ -1,16 +1,15 @@
 /**
  * The screens of the route map (core/router/route-map.ts), bound by route name. Screens are
- * code-split, except the splash, the shell and the home tab that every run shows first (loading
- * them lazily would blank the screen between the launch screen, the splash and home); screens
- * that are not built yet show the not-found page.
+ * code-split. The splash is part of the entry; the shell and the home tab are loaded while the
+ * splash shows (see warm-start.ts) and then render without suspending; screens that are not built
+ * yet show the not-found page.
  */
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
 import { matchPath } from "react-router";
 import { decodeSegment, type RouteParams } from "../core/router/route-input";
 import { routeMap, type InputOf, type RouteName } from "../core/router/route-map";
-import { HomeScreen } from "../features/home/home-screen";
-import { MainShell } from "../features/home/main-shell";
 import { SplashScreen } from "../features/splash/splash-screen";
+import { preloadable } from "../core/router/preloadable";
 
 export interface ScreenRoute {
   readonly name: RouteName;
@@ -38,6 +37,11 @@ type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 function named<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyExoticComponent<ComponentType<PropsOf<M[K]>>> {
   return lazy(async () => ({ default: (await load())[name] as ComponentType<PropsOf<M[K]>> }));
 }
+
+const HomeScreen = preloadable(() => import("../features/home/home-screen").then((m) => m.HomeScreen));
+const MainShell = preloadable(() => import("../features/home/main-shell").then((m) => m.MainShell));
+/** Loaded during the splash, so the first tab appears the moment the splash hands over. */
+export const homeScreens = [HomeScreen, MainShell] as const;
 
 export const NotFoundScreen = named(() => import("../core/router/not-found-screen"), "NotFoundScreen");
 const notBuilt = NotFoundScreen;

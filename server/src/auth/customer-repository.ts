@@ -19,12 +19,22 @@ export interface CustomerRow {
   email_verified_at: number | null;
   phone_verified_at: number | null;
   created_at: string;
-  /** When the customer registered themselves (epoch ms); null for seeded customers. */
+  /**
+   * When the customer registered themselves (epoch ms); null for seeded customers, and cleared when
+   * someone other than the registrant proved an identity (the registration's claims are void).
+   */
   registered_at: number | null;
 }
 
 /** Someone proved the e-mail address or the number by code (or a reset) at least once. */
 export const isConfirmed = (c: CustomerRow) => c.email_verified_at !== null || c.phone_verified_at !== null;
+
+/**
+ * The e-mail address or number was claimed by a registrant whose claims were voided and has never
+ * been proven: it names the account for nobody until its owner confirms it from the profile.
+ */
+export const isVoidClaim = (c: CustomerRow, kind: IdentityKind) =>
+  isConfirmed(c) && c.registered_at === null && (kind === "email" ? c.email_verified_at : c.phone_verified_at) === null;
 
 /** Customer accounts: looked up by a normalised e-mail address or phone number, or by id. */
 export class CustomerRepository {
@@ -84,9 +94,12 @@ export class CustomerRepository {
     this.db.prepare("UPDATE customers SET password_hash = ? WHERE id = ? AND password_hash = ?").run(newHash, id, oldHash);
   }
 
-  /** Forgets a password nobody had proven the identity for; the customer sets one through recovery. */
-  dropPassword(id: number): void {
-    this.db.prepare("UPDATE customers SET password_hash = NULL WHERE id = ?").run(id);
+  /**
+   * Someone other than the registrant proved an identity: the password the registrant chose is
+   * forgotten (the owner sets one through recovery) and the registration's other claim is void.
+   */
+  voidRegistration(id: number): void {
+    this.db.prepare("UPDATE customers SET password_hash = NULL, registered_at = NULL WHERE id = ?").run(id);
   }
 
   setPasswordHash(id: number, passwordHash: string): void {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
-import { customerAnswer, isConfirmed } from "../auth/customer-repository.js";
+import { customerAnswer, isConfirmed, isVoidClaim } from "../auth/customer-repository.js";
 import { normaliseIdentity, type IdentityKind } from "../auth/identity.js";
 import { deliverCode } from "../auth/outbox.js";
 import { assertMaySend, consumeCode, createCode } from "../auth/otp.js";
@@ -72,6 +72,11 @@ const badCredentials = () => unauthorized("البريد أو رقم الجوال
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings, customers } = app;
   const cost = settings.passwordCost;
+  /** The account an identity signs into; a void registration claim names none. */
+  const account = (kind: IdentityKind, value: string) => {
+    const customer = customers.find(kind, value);
+    return customer && !isVoidClaim(customer, kind) ? customer : undefined;
+  };
 
   const sendSigninCode = (identity: string, purpose: string) => {
     assertMaySend(db, identity);
@@ -82,7 +87,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { email_or_phone: identity, password } = request.body;
     assertCleanText({ email_or_phone: identity, password });
     const { kind, value } = normaliseIdentity(identity, request.body.type);
-    const customer = customers.find(kind, value);
+    const customer = account(kind, value);
     const stored = customer?.password_hash ?? null;
     if (!(await checkPassword(db, { identity: value, client: request.ip }, () => verifyPassword(password, stored, cost))) || !customer) {
       throw badCredentials();
@@ -98,7 +103,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     assertCleanText({ email_or_phone: request.body.email_or_phone });
     const { kind, value } = normaliseIdentity(request.body.email_or_phone, request.body.type);
     // The sign-in screen tells "no such account" apart, so this answer names it (404).
-    if (!customers.find(kind, value)) throw notFound("لا يوجد حساب بهذه البيانات");
+    if (!account(kind, value)) throw notFound("لا يوجد حساب بهذه البيانات");
     sendSigninCode(value, request.body.purpose ?? "login");
     return { message: "تم إرسال رمز التحقق" };
   });
@@ -107,12 +112,12 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     assertCleanText({ [kind]: raw });
     const { value } = normaliseIdentity(raw, kind);
     const purpose = consumeCode(db, value, "signin", code);
-    const customer = customers.find(kind, value);
+    const customer = account(kind, value);
     if (!customer) throw new ApiError(422, "invalid_otp", "رمز التحقق غير صحيح");
     if (!isConfirmed(customer) && purpose !== "register") {
       // Whoever chose the password never proved this identity; the one proving it now owns the
       // account. They set a password through recovery, and every earlier session ends.
-      customers.dropPassword(customer.id);
+      customers.voidRegistration(customer.id);
       revokeAllTokens(db, customer.id);
     }
     customers.markVerified(customer.id, kind);
@@ -163,7 +168,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // The same answer (and the same send limits) whether or not an account exists.
     assertMaySend(db, value);
     const code = createCode(db, value, "reset", "reset");
-    if (customers.find(kind, value)) deliverCode(app, value, "reset", code);
+    if (account(kind, value)) deliverCode(app, value, "reset", code);
     return { message: "إن كان لديك حساب بهذه البيانات فقد أرسلنا إليه رمز التحقّق" };
   });
 
@@ -178,7 +183,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     const { kind, value } = normaliseIdentity(identity);
     consumeCode(db, value, "reset", otp);
-    const customer = customers.find(kind, value);
+    const customer = account(kind, value);
     if (!customer) throw new ApiError(422, "invalid_otp", "رمز التحقق غير صحيح");
     const passwordHash = await hashPassword(password, cost);
     customers.setPasswordHash(customer.id, passwordHash);

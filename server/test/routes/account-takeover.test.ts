@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
+import { latestCode } from "../../src/auth/outbox.js";
 import { authClient, sara, useFixedClock } from "../auth-client.js";
 import { makeApp } from "../helpers.js";
 
@@ -36,6 +37,22 @@ describe("registering someone else's identity first", () => {
     expect((await c.info(squatterToken)).statusCode).toBe(401);
     expect((await c.info(ownerToken)).json()).toMatchObject({ phone: "+966551234567", is_phone_verified: 1 });
     expect((await c.login(sara.email, squatter.password)).statusCode).toBe(401);
+  });
+
+  it("gives the squatter no way back in through the number they claimed beside the owner's address", async () => {
+    app = await makeApp();
+    const c = authClient(app);
+    const squatterPhone = "0559999999";
+    expect((await c.register({ ...squatter, phone: squatterPhone })).statusCode).toBe(200);
+    await c.signInByCode(sara.email);
+
+    expect((await c.post("/auth/send-otp", { email_or_phone: squatterPhone, type: "phone", purpose: "login" })).statusCode).toBe(404);
+    expect((await c.post("/auth/forgot-password", { email_or_phone: squatterPhone })).statusCode).toBe(200);
+    expect(latestCode(app.db, squatterPhone)).toBeNull();
+    expect((await c.login(squatterPhone, squatter.password)).statusCode).toBe(401);
+    // The owner still signs in by e-mail.
+    advance(31_000);
+    await c.signInByCode(sara.email);
   });
 
   it("keeps the password of a registration confirmed with the code sent for it", async () => {

@@ -70,6 +70,26 @@ describe("request size", () => {
   });
 });
 
+describe("slow clients", () => {
+  it("drops a request whose body does not arrive in time, with a 408 envelope", async () => {
+    app = await makeApp({ requestTimeoutMs: 1000 });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const port = (app.server.address() as net.AddressInfo).port;
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, "127.0.0.1", () =>
+        socket.write("POST /api/v1/products/filter HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{\"li"),
+      );
+      let text = "";
+      socket.on("data", (chunk) => (text += chunk));
+      socket.on("close", () => resolve(text));
+      socket.on("error", reject);
+      socket.setTimeout(10_000, () => socket.destroy(new Error("the server kept the connection open")));
+    });
+    expect(raw).toMatch(/^HTTP\/1\.1 408/);
+    expect(JSON.parse(raw.slice(raw.indexOf("\r\n\r\n") + 4))).toMatchObject({ errors: [{ code: "timeout" }] });
+  });
+});
+
 describe("request log", () => {
   it("never names a guest identifier, the only key to a guest's cart", async () => {
     const lines: string[] = [];

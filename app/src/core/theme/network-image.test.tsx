@@ -1,6 +1,35 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
-import { NetworkImage } from "./network-image";
+import { afterEach, vi } from "vitest";
+import { ImageScrollRoot, NetworkImage } from "./network-image";
+
+/** A stand-in IntersectionObserver whose instances the test makes report. */
+class FakeObserver {
+  static all: FakeObserver[] = [];
+  readonly targets: Element[] = [];
+  constructor(
+    readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit = {},
+  ) {
+    FakeObserver.all.push(this);
+  }
+  observe(el: Element) {
+    this.targets.push(el);
+  }
+  disconnect() {}
+  unobserve() {}
+  takeRecords() {
+    return [];
+  }
+  report(isIntersecting: boolean) {
+    this.callback(this.targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry), this as unknown as IntersectionObserver);
+  }
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  FakeObserver.all = [];
+});
 
 describe("NetworkImage", () => {
   it("shows the placeholder while loading, then the image, loading lazily by default", () => {
@@ -52,5 +81,38 @@ describe("NetworkImage", () => {
     rerender(<NetworkImage src="https://img.test/b.png" alt="أ" eager height={50} />);
     expect(document.querySelector("img")).toHaveAttribute("src", "https://img.test/b.png");
     expect(screen.getByTestId("network-image-placeholder")).toBeInTheDocument();
+  });
+
+  it("loads the screen's main image first and at once", () => {
+    render(<NetworkImage src="https://img.test/hero.png" alt="بلاط" priority height={50} />);
+    const img = screen.getByRole("img", { name: "بلاط" });
+    expect(img).toHaveAttribute("loading", "eager");
+    expect(img).toHaveAttribute("fetchpriority", "high");
+  });
+
+  it("keeps a still placeholder: nothing animates while an image waits", () => {
+    render(<NetworkImage src="https://img.test/a.png" alt="" height={50} />);
+    const css = [...document.querySelectorAll("style")].map((s) => s.textContent).join("");
+    expect(css).not.toMatch(/animation|@keyframes/);
+  });
+
+  it("inside a scroll root, loads an image only once it comes near within that root", () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    const row = document.createElement("div");
+    render(
+      <ImageScrollRoot.Provider value={row}>
+        <NetworkImage src="https://img.test/far.png" alt="بعيد" height={50} />
+        <NetworkImage src="https://img.test/first.png" alt="أول" eager height={50} />
+      </ImageScrollRoot.Provider>,
+    );
+    expect(screen.queryByRole("img", { name: "بعيد" })).toBeNull();
+    expect(screen.getByRole("img", { name: "أول" })).toHaveAttribute("loading", "eager");
+    expect(FakeObserver.all).toHaveLength(1);
+    expect(FakeObserver.all[0].options.root).toBe(row);
+
+    act(() => FakeObserver.all[0].report(false));
+    expect(screen.queryByRole("img", { name: "بعيد" })).toBeNull();
+    act(() => FakeObserver.all[0].report(true));
+    expect(screen.getByRole("img", { name: "بعيد" })).toHaveAttribute("loading", "eager");
   });
 });

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type CSSProperties } from "react";
-import Box from "@mui/material/Box";
-import { keyframes, type SxProps, type Theme } from "@mui/material/styles";
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties } from "react";
+import Box, { type BoxProps } from "@mui/material/Box";
+import type { SxProps, Theme } from "@mui/material/styles";
 import ImageNotSupportedOutlined from "@mui/icons-material/ImageNotSupportedOutlined";
 import { AppColors } from "./colors";
 import { renderIcon, type IconInput } from "./icon-slot";
@@ -22,19 +22,39 @@ export interface NetworkImageProps {
   background?: string;
   /** Loads at once instead of when scrolled near (for images visible on first paint). */
   eager?: boolean;
+  /** The screen's main image (its largest paint): loaded at once and before other images. */
+  priority?: boolean;
   sx?: SxProps<Theme>;
 }
 
 type LoadState = "loading" | "loaded" | "failed";
 
-const shimmer = keyframes`
-  0% { background-position: 100% 0; }
-  100% { background-position: -100% 0; }
-`;
+/**
+ * The scroll box that decides when lazy images inside it load. The browser's own lazy loading
+ * measures against the page's viewport, so images of a sideways row would wait for a scroll
+ * that never reaches them; under this root they load as they come near within the row.
+ */
+export const ImageScrollRoot = createContext<HTMLElement | null>(null);
+/**
+ * A box that scrolls its content (e.g. a sideways row) and is the scroll root of the images in
+ * it. The content is drawn once the box exists, so no image starts loading the browser's way.
+ */
+export function ImageScrollBox({ children, ...props }: BoxProps) {
+  const [box, setBox] = useState<HTMLElement | null>(null);
+  return (
+    <Box ref={setBox} {...props}>
+      {box ? <ImageScrollRoot.Provider value={box}>{children}</ImageScrollRoot.Provider> : null}
+    </Box>
+  );
+}
+
+/** How far ahead of the root's visible part an image starts loading. */
+const NEAR_ROOT = "200px";
 
 /**
- * A network image that keeps its box from the start (no layout shift): a soft shimmer while it
- * loads, the fallback icon when there is no address or loading fails.
+ * A network image that keeps its box from the start (no layout shift): a still placeholder while
+ * it loads (nothing animates, so waiting images cost no frames), the fallback icon when there is
+ * no address or loading fails.
  */
 export function NetworkImage(props: NetworkImageProps) {
   const { src, width, height, aspectRatio, radius, background = AppColors.sand, sx } = props;
@@ -61,51 +81,60 @@ export function NetworkImage(props: NetworkImageProps) {
   );
 }
 
-function ImageLayer({ src, alt, fit = "cover", eager, ...rest }: NetworkImageProps & { src: string }) {
+function ImageLayer({ src, alt, fit = "cover", eager, priority, ...rest }: NetworkImageProps & { src: string }) {
   const [state, setState] = useState<LoadState>("loading");
   const imgRef = useRef<HTMLImageElement>(null);
+  const anchorRef = useRef<HTMLDivElement>(null);
+  const root = useContext(ImageScrollRoot);
+  const watched = root !== null && !eager && !priority && typeof IntersectionObserver !== "undefined";
+  const [near, setNear] = useState(!watched);
+  useEffect(() => {
+    const el = anchorRef.current;
+    if (near || !el) return;
+    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setNear(true), { root, rootMargin: NEAR_ROOT });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [near, root]);
   useEffect(() => {
     // An image already in the browser cache may have finished before the handlers were attached.
     const img = imgRef.current;
     if (img?.complete && img.naturalWidth > 0) setState("loaded");
-  }, []);
+  }, [near]);
   if (state === "failed") return <Fallback alt={alt} {...rest} />;
   return (
     <>
       {state === "loading" ? (
         <Box
+          ref={anchorRef}
           aria-hidden
           data-testid="network-image-placeholder"
+          sx={{ position: "absolute", inset: 0, bgcolor: AppColors.sand }}
+        />
+      ) : null}
+      {near ? (
+        <Box
+          component="img"
+          ref={imgRef}
+          src={src}
+          alt={alt}
+          // Inside a watched root the image is only rendered once near, so it may load at once.
+          loading={eager || priority || watched ? "eager" : "lazy"}
+          fetchPriority={priority ? "high" : undefined}
+          decoding="async"
+          onLoad={() => setState("loaded")}
+          onError={() => setState("failed")}
           sx={{
             position: "absolute",
             inset: 0,
-            background: `linear-gradient(90deg, ${AppColors.sand} 0%, ${AppColors.border} 50%, ${AppColors.sand} 100%)`,
-            backgroundSize: "200% 100%",
-            animation: `${shimmer} 1.4s ease-in-out infinite`,
-            "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+            width: "100%",
+            height: "100%",
+            objectFit: fit,
+            display: "block",
+            opacity: state === "loaded" ? 1 : 0,
+            transition: "opacity 200ms ease",
           }}
         />
       ) : null}
-      <Box
-        component="img"
-        ref={imgRef}
-        src={src}
-        alt={alt}
-        loading={eager ? "eager" : "lazy"}
-        decoding="async"
-        onLoad={() => setState("loaded")}
-        onError={() => setState("failed")}
-        sx={{
-          position: "absolute",
-          inset: 0,
-          width: "100%",
-          height: "100%",
-          objectFit: fit,
-          display: "block",
-          opacity: state === "loaded" ? 1 : 0,
-          transition: "opacity 200ms ease",
-        }}
-      />
     </>
   );
 }

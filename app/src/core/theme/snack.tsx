@@ -1,7 +1,7 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
-import Snackbar from "@mui/material/Snackbar";
+import { createContext, Suspense, useContext, useEffect, useState, type ReactNode } from "react";
 import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
+import { preloadable } from "../router/preloadable";
 
 /** How long each notice stays on screen. */
 export const SNACK_DURATION_MS = 4000;
@@ -40,6 +40,14 @@ export function createSnackStore(): SnackStore {
   }));
 }
 
+// The notice component stays out of the start-up bundle: it is fetched a moment after the host
+// mounts, or by the first notice, whichever comes first.
+const Snackbar = preloadable(() => import("@mui/material/Snackbar").then((m) => m.default));
+const SNACKBAR_PRELOAD_MS = 2000;
+
+/** Loads the notice component now (tests call it first so notices appear synchronously). */
+export const preloadSnackbar = (): Promise<void> => Snackbar.preload();
+
 const SnackContext = createContext<SnackStore | null>(null);
 
 // Hosts currently mounted, newest last; the plain functions act on the newest one.
@@ -73,6 +81,10 @@ export function useSnack(): { showSnack: (message: string) => void; hideSnack: (
 export function SnackHost({ children }: { children?: ReactNode }) {
   const [store] = useState(createSnackStore);
   useEffect(() => {
+    const timer = setTimeout(() => void preloadSnackbar().catch(() => undefined), SNACKBAR_PRELOAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
     mountedHosts.push(store);
     return () => {
       const i = mountedHosts.lastIndexOf(store);
@@ -82,7 +94,9 @@ export function SnackHost({ children }: { children?: ReactNode }) {
   return (
     <SnackContext.Provider value={store}>
       {children}
-      <SnackView store={store} />
+      <Suspense fallback={null}>
+        <SnackView store={store} />
+      </Suspense>
     </SnackContext.Provider>
   );
 }

@@ -74,7 +74,7 @@ function _SwitchRow({ label, subtitle, checked, onChange }: { label: string; sub
       labelPlacement="start"
       control={<Switch checked={checked} onChange={(e) => onChange(e.target.checked)} />}
       label={
-        <Box>
+        <Box sx={{ textAlign: "start" }}>
           <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{label}</Typography>
           <Typography sx={{ fontSize: 12, color: "text.secondary" }}>{subtitle}</Typography>
         </Box>

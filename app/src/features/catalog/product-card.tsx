@@ -20,6 +20,8 @@ export interface ProductCardProps {
   product: TovraProduct;
   /** Fixed width in pixels (home rows); fills its cell when absent (grids). */
   width?: number;
+  /** How the image loads: "lazy" (default), "eager" for cards on the first screen, "priority" for the screen's main image. */
+  imageLoading?: "lazy" | "eager" | "priority";
 }
 
 /** Shown price and, when discounted, the full price struck through. */
@@ -38,7 +40,7 @@ export function productCardPath(product: TovraProduct): string {
 const twoLines = clampLines(2);
 
 /** The catalogue's product tile: image, name, price; opens the product, heart toggles the wishlist. */
-export function ProductCard({ product, width }: ProductCardProps) {
+export function ProductCard({ product, width, imageLoading = "lazy" }: ProductCardProps) {
   const navigator = useNavigator();
   const wishlist = useWishlistController();
   const inWishlist = useWishlistContains(product.id);
@@ -67,6 +69,8 @@ export function ProductCard({ product, width }: ProductCardProps) {
         <NetworkImage
           src={product.thumbnail}
           alt={product.name}
+          eager={imageLoading === "eager"}
+          priority={imageLoading === "priority"}
           aspectRatio={1.2}
           fallbackIcon={ImageOutlined}
           background={AppColors.sand}

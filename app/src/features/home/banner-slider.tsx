@@ -116,7 +116,7 @@ const _Carousel = function Carousel({ banners, stopped, onDrag }: { banners: rea
               aria-label={`${i + 1} / ${count}`}
               sx={{ flex: "0 0 92%", minWidth: 0, px: "4px", boxSizing: "border-box" }}
             >
-              <_Slide banner={banner} />
+              <_Slide banner={banner} first={i === 0} />
             </Box>
           ))}
         </Box>
@@ -126,7 +126,7 @@ const _Carousel = function Carousel({ banners, stopped, onDrag }: { banners: rea
   );
 };
 
-const _Slide = function Slide({ banner }: { banner: TovraBanner }) {
+const _Slide = function Slide({ banner, first }: { banner: TovraBanner; first: boolean }) {
   const navigator = useNavigator();
   const route = banner.routePath;
   const title = banner.title?.trim() ? banner.title : null;
@@ -145,6 +145,8 @@ const _Slide = function Slide({ banner }: { banner: TovraBanner }) {
         fallbackIcon={ImageOutlined}
         background={AppColors.sand}
         eager
+        // The first slide is home's largest paint (preloaded during the splash).
+        priority={first}
       />
       {title || subTitle ? (
         <Box

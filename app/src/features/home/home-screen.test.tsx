@@ -81,8 +81,11 @@ describe("HomeScreen", () => {
 
   it("with categories failed, the chips take no space and retry sends one new request", async () => {
     const { server } = renderHome({ "/categories": { fail: 503 } });
+    // While the answer is on its way the row's height is held, so the banner below does not jump.
+    expect(screen.getByTestId("category-chips-pending")).toHaveStyle({ height: "40px" });
     expect(await screen.findByText("تعذّر تحميل الأقسام")).toBeInTheDocument();
     expect(screen.queryByTestId("category-chips")).toBeNull();
+    expect(screen.queryByTestId("category-chips-pending")).toBeNull();
     expect(server.counts["/categories"]).toBe(1);
     server.answers["/categories"] = [{ id: 3, name: "سباكة" }];
     await userEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));

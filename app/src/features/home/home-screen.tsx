@@ -35,7 +35,7 @@ import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { appSettings } from "../../core/settings";
 import { AppColors } from "../../core/theme/colors";
-import { NetworkImage } from "../../core/theme/network-image";
+import { ImageScrollBox, NetworkImage } from "../../core/theme/network-image";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { AppRadii, PILL_RADIUS } from "../../core/theme/radii";
 import { SectionHeader } from "../../core/theme/section-header";
@@ -192,6 +192,9 @@ const _TopStrip = function TopStrip() {
   );
 };
 
+/** The logo file is 480×168: at 34 px high it is 97 px wide, reserved before the file arrives. */
+const LOGO_WIDTH = 97;
+
 const TITLE_ACTIONS: readonly { tooltip: string; icon: SvgIconComponent; path: string }[] = [
   { tooltip: "المفضلة", icon: FavoriteBorder, path: paths.wishlist() },
   { tooltip: "السلة", icon: ShoppingCartOutlined, path: paths.cart() },
@@ -212,7 +215,7 @@ const _TitleBar = function TitleBar() {
         borderBottom: `1px solid ${AppColors.border}`,
       }}
     >
-      <Box component="img" src={logoUrl} alt="توفرا" sx={{ height: 34, width: "auto", display: "block" }} />
+      <Box component="img" src={logoUrl} alt="توفرا" width={LOGO_WIDTH} height={34} sx={{ height: 34, width: LOGO_WIDTH, display: "block" }} />
       <Box sx={{ flex: 1 }} />
       {TITLE_ACTIONS.map(({ tooltip, icon: Icon, path }) => (
         <Tooltip key={path} title={tooltip}>
@@ -280,8 +283,11 @@ function useCategories(): UseQueryResult<TovraCategory[]> {
 const _CategoryChips = function CategoryChips() {
   const navigator = useNavigator();
   const categories = useCategories();
+  // While the first answer is on its way the row keeps its height, so nothing below it jumps when
+  // the chips arrive; a failure or an empty list then takes the space away.
+  if (categories.isPending) return <Box aria-hidden data-testid="category-chips-pending" sx={{ height: 40 }} />;
   // A failed reload hides the chips even though the last list is still held.
-  if (categories.isError || !categories.data || categories.data.length === 0) return null;
+  if (categories.isError || categories.data.length === 0) return null;
   const chip = (label: string, path: string, selected: boolean) => (
     <ButtonBase
       key={path}
@@ -369,11 +375,11 @@ const _CategoriesStrip = function CategoriesStrip() {
     );
   }
   return (
-    <Box data-testid="categories-strip" sx={{ ...ROW_SX, gap: "8px", height: 108 }}>
+    <ImageScrollBox data-testid="categories-strip" sx={{ ...ROW_SX, gap: "8px", height: 108 }}>
       {categories.data.map((c) => (
         <_CategoryTile key={c.id} category={c} />
       ))}
-    </Box>
+    </ImageScrollBox>
   );
 };
 
@@ -576,13 +582,13 @@ const _ProductsRow = function ProductsRow({ feed, label }: { feed: ProductFeed; 
   if (products.isError) return centred("تعذّر تحميل المنتجات");
   if (products.data.length === 0) return centred("لا توجد منتجات حالياً");
   return (
-    <Box role="list" aria-label={label} sx={{ ...ROW_SX, gap: "10px", minHeight: 240, alignItems: "stretch" }}>
+    <ImageScrollBox role="list" aria-label={label} sx={{ ...ROW_SX, gap: "10px", minHeight: 240, alignItems: "stretch" }}>
       {products.data.slice(0, ROW_PRODUCTS).map((p: TovraProduct) => (
         <Box role="listitem" key={p.id} sx={{ flexShrink: 0, display: "flex" }}>
           <ProductCard product={p} width={CARD_WIDTH} />
         </Box>
       ))}
-    </Box>
+    </ImageScrollBox>
   );
 };
 
@@ -591,9 +597,9 @@ const _BrandsRow = function BrandsRow() {
   const brands = useQuery(brandsProvider(api));
   const list = brands.data ?? [];
   return (
-    <Box data-testid="brands-row" sx={{ ...ROW_SX, gap: "8px", height: 90 }}>
+    <ImageScrollBox data-testid="brands-row" sx={{ ...ROW_SX, gap: "8px", height: 90 }}>
       {brands.isError ? null : list.slice(0, ROW_BRANDS).map((b) => <_BrandTile key={b.id} brand={b} />)}
-    </Box>
+    </ImageScrollBox>
   );
 };
 

@@ -1,0 +1,36 @@
+import { lazy, type ComponentType } from "react";
+
+export type Preloadable<P extends object> = ComponentType<P> & {
+  /** Starts loading the module (once); resolves when the component can render without waiting. */
+  preload(): Promise<void>;
+};
+
+/**
+ * A code-split component that can be loaded ahead of use. Once its module has arrived it renders
+ * directly, never through React.lazy: a lazy component suspends on its first render even when its
+ * chunk is already there, and the Suspense fallback it shows would hold the screen back.
+ */
+export function preloadable<P extends object>(load: () => Promise<ComponentType<P>>): Preloadable<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<void> | null = null;
+  const preload = () =>
+    (pending ??= load().then(
+      (component) => {
+        loaded = component;
+      },
+      (error: unknown) => {
+        // A failed load (offline with nothing cached) is tried again by the next render.
+        pending = null;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(async () => {
+    await preload();
+    return { default: loaded! };
+  });
+  function PreloadedComponent(props: P) {
+    const Component = loaded ?? Lazy;
+    return <Component {...props} />;
+  }
+  return Object.assign(PreloadedComponent, { preload });
+}
