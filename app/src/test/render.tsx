@@ -19,6 +19,8 @@ export interface ScopeOptions {
   /** Where the in-memory history starts. Default "/" for components, "/splash" for the app. */
   initialPath?: string;
   overrides?: ReadonlyArray<Override>;
+  /** Layout direction of `renderWithScope` (default "rtl"). */
+  direction?: "rtl" | "ltr";
 }
 
 export interface ScopeRenderResult extends RenderResult {
@@ -51,7 +53,7 @@ export function renderWithScope(ui: ReactElement, options: ScopeOptions = {}): S
   const { scope, navigator } = createTestScope(options);
   const wrapper = ({ children }: { children?: ReactNode }) => (
     <RootScopeProvider scope={scope}>
-      <ThemeRoot direction="rtl" locale="ar">
+      <ThemeRoot direction={options.direction ?? "rtl"} locale="ar">
         <NavigationProvider navigation={navigator}>{children}</NavigationProvider>
       </ThemeRoot>
     </RootScopeProvider>

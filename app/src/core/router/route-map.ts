@@ -113,7 +113,7 @@ export const routeMap = {
   chats: route("/chats"),
   chat: route("/chat/:id", {
     link: (id: number | string, name?: string) => withQuery(`/chat/${enc(String(id))}`, { name }),
-    input: (_p, q) => ({ name: q.get("name") ?? "محادثة" }),
+    input: (p, q) => ({ id: p.id ?? "", name: q.get("name") ?? "محادثة" }),
   }),
   loyalty: route("/loyalty", signedIn),
   notifications: route("/notifications", signedIn),

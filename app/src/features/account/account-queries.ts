@@ -40,12 +40,13 @@ export const accountKeys = {
   customer: (customerId: number) => [...accountKeys.all, "customer", customerId] as const,
 };
 
-async function fetchCustomer(api: ApiClient): Promise<JsonObject | null> {
+/** The record, null when it cannot be read, or "ended" when the server no longer knows the session. */
+async function fetchCustomer(api: ApiClient): Promise<JsonObject | "ended" | null> {
   try {
     const answer = await api.get("/customer/info");
     return isJsonObject(answer) ? answer : null;
-  } catch {
-    return null;
+  } catch (error) {
+    return error instanceof ApiException && error.status === 401 ? "ended" : null;
   }
 }
 
@@ -109,7 +110,8 @@ export function useMarkAllSeen() {
 
 /**
  * The signed-in customer's record read afresh from the server, put in place of the session's
- * stored one; the stored record until the answer arrives, and null for a guest.
+ * stored one; the stored record until the answer arrives, and null for a guest. A session the
+ * server has ended (a password change on another device) is signed out here too.
  */
 export function useFreshCustomer(): TovraUser | null {
   const api = useProvider(apiClientProvider);
@@ -118,10 +120,11 @@ export function useFreshCustomer(): TovraUser | null {
   const stored = useControllerState(authControllerProvider, (s) => s.user);
   const { data } = useQuery({ ...accountQueries.customer(api, customerId ?? 0), enabled: customerId !== null });
   useEffect(() => {
-    if (data) void auth.updateUser(data).catch(() => undefined);
+    if (data === "ended") void auth.logout();
+    else if (data) void auth.updateUser(data).catch(() => undefined);
   }, [auth, data]);
   if (customerId === null) return null;
-  return data ? TovraUser.fromJson(data) : stored;
+  return data && data !== "ended" ? TovraUser.fromJson(data) : stored;
 }
 
 /** A failure's text: the server's message, else the fallback. */

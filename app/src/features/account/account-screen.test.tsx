@@ -102,6 +102,12 @@ describe("AccountScreen", () => {
     expect(navigator.currentPath).toBe("/account");
   });
 
+  it("a session the server has ended (password changed elsewhere) turns to the guest view", async () => {
+    const { scope } = open({ id: 7, f_name: "سارة" }, { "GET /customer/info": { status: 401, body: { errors: [{ code: "unauthorized", message: "يجب تسجيل الدخول أولاً" }] } } });
+    expect(await hero().findByRole("button", { name: "دخول" })).toBeInTheDocument();
+    expect(scope.read(authControllerProvider).state.signedIn).toBe(false);
+  });
+
   it("an entry opens its route on top", async () => {
     const user = userEvent.setup();
     const { navigator } = open({ id: 7, f_name: "سارة" });

@@ -1,4 +1,4 @@
-import { Fragment, type ElementType } from "react";
+import { Fragment, type ElementType, type ReactNode } from "react";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -7,6 +7,10 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import type { TovraUser } from "../../models/account";
+import { useNavigator } from "../../core/router/navigation";
+import { paths } from "../../core/router/paths";
+import { EmptyState } from "../../core/theme/empty-state";
+import type { IconInput } from "../../core/theme/icon-slot";
 import { AppColors as C } from "../../core/theme/colors";
 import { AppRadii } from "../../core/theme/radii";
 
@@ -140,5 +144,41 @@ function _NavItem({ icon: Icon, label, badge, onClick }: NavItem & { onClick: ()
       </Typography>
       <ChevronLeftIcon aria-hidden sx={{ fontSize: 20, color: C.muted, transform: (t) => (t.direction === "rtl" ? "none" : "scaleX(-1)") }} />
     </ButtonBase>
+  );
+}
+
+/** The empty state of a product list kept on the device; its button replaces the stack with home. */
+export function BrowseEmptyState({ icon, title, subtitle }: { icon: IconInput; title: string; subtitle: string }) {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ pt: "24px" }}>
+      <EmptyState
+        icon={icon}
+        title={title}
+        subtitle={subtitle}
+        action={
+          <Button variant="contained" onClick={() => navigator.go(paths.home())}>
+            تصفّح المنتجات
+          </Button>
+        }
+      />
+    </Box>
+  );
+}
+
+/** A form that checks and sends on its submit button (and the keyboard's enter). */
+export function SubmitForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+      sx={{ p: "20px 16px", display: "flex", flexDirection: "column", gap: "14px" }}
+    >
+      {children}
+    </Box>
   );
 }

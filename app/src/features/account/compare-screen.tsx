@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
@@ -11,10 +10,10 @@ import { useCompareController, useCompareEntries, type CompareEntry } from "../.
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors as C } from "../../core/theme/colors";
-import { EmptyState } from "../../core/theme/empty-state";
 import { NetworkImage } from "../../core/theme/network-image";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { BrowseEmptyState } from "./account-sections";
 
 const stockText = (stock: number | null) => (stock === null ? "—" : stock < 1 ? "نفد المخزون" : `${stock} وحدة`);
 
@@ -28,18 +27,11 @@ export function CompareScreen() {
     <Box data-screen="compare" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="مقارنة المنتجات" />
       {entries.length === 0 ? (
-        <Box sx={{ pt: "24px" }}>
-          <EmptyState
-            icon={CompareArrows}
-            title="لا توجد منتجات للمقارنة"
-            subtitle="أضف حتى ٤ منتجات للمقارنة بينها في المواصفات والسعر والتقييم والمخزون."
-            action={
-              <Button variant="contained" onClick={() => navigator.go(paths.home())}>
-                تصفّح المنتجات
-              </Button>
-            }
-          />
-        </Box>
+        <BrowseEmptyState
+          icon={CompareArrows}
+          title="لا توجد منتجات للمقارنة"
+          subtitle="أضف حتى ٤ منتجات للمقارنة بينها في المواصفات والسعر والتقييم والمخزون."
+        />
       ) : (
         <Box
           role="list"

@@ -15,6 +15,7 @@ import { useProvider } from "../../core/providers/scope-react";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { SubmitForm } from "./account-sections";
 import { showSnack } from "../../core/theme/snack";
 import { failureText, useUpdateProfile, type PendingChange, type ProfileInput } from "./account-queries";
 import { ConfirmCodeDialog } from "./confirm-code-dialog";
@@ -69,15 +70,7 @@ export function ProfileScreen() {
   return (
     <Box data-screen="profile" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="الملف الشخصي" />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void _save();
-        }}
-        sx={{ p: "20px 16px", display: "flex", flexDirection: "column", gap: "14px" }}
-      >
+      <SubmitForm onSubmit={() => void _save()}>
         <Box sx={{ alignSelf: "center", position: "relative", mb: "8px" }}>
           <Box sx={{ width: 96, height: 96, borderRadius: "50%", bgcolor: C.lightBlue, color: C.navy, display: "flex", alignItems: "center", justifyContent: "center" }}>
             <Person sx={{ fontSize: 56 }} />
@@ -112,7 +105,7 @@ export function ProfileScreen() {
         <Button type="submit" variant="contained" disabled={save.isPending} aria-label="حفظ التغييرات">
           {save.isPending ? <CircularProgress size={22} color="inherit" aria-label="جارٍ الحفظ" /> : "حفظ التغييرات"}
         </Button>
-      </Box>
+      </SubmitForm>
       {pending.length > 0 ? (
         <ConfirmCodeDialog
           key={pending[0].type}

@@ -15,6 +15,7 @@ import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { SubmitForm } from "./account-sections";
 import { showSnack } from "../../core/theme/snack";
 import { failureText, useChangePassword } from "./account-queries";
 
@@ -96,15 +97,7 @@ export function SecurityScreen() {
   return (
     <Box data-screen="security" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="تغيير كلمة المرور" />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void _save();
-        }}
-        sx={{ p: "20px 16px", display: "flex", flexDirection: "column", gap: "14px" }}
-      >
+      <SubmitForm onSubmit={() => void _save()}>
         <Box sx={{ display: "flex", gap: "10px", alignItems: "flex-start", bgcolor: C.lightBlue, borderRadius: `${AppRadii.m}px`, p: "12px" }}>
           <InfoOutlined sx={{ color: C.navy, fontSize: 20, mt: "2px" }} />
           <Typography sx={{ fontSize: 13, color: C.slate, lineHeight: 1.8 }}>
@@ -122,7 +115,7 @@ export function SecurityScreen() {
         >
           {saving ? "جاري الحفظ…" : "حفظ كلمة المرور"}
         </Button>
-      </Box>
+      </SubmitForm>
     </Box>
   );
 }

@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
@@ -12,12 +11,12 @@ import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { clampLines } from "../../core/theme/clamp";
 import { AppColors } from "../../core/theme/colors";
-import { EmptyState } from "../../core/theme/empty-state";
 import { NetworkImage } from "../../core/theme/network-image";
 import { AppRadii } from "../../core/theme/radii";
 import { showSnack } from "../../core/theme/snack";
 import type { WishlistEntry } from "../../models/account";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { BrowseEmptyState } from "./account-sections";
 
 /** The device-kept wishlist: opens and removes its entries. */
 export function WishlistScreen() {
@@ -34,18 +33,11 @@ export function WishlistScreen() {
     <Box data-screen="wishlist" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="المفضّلة" />
       {entries.length === 0 ? (
-        <Box sx={{ pt: "24px" }}>
-          <EmptyState
-            icon={FavoriteBorder}
-            title="قائمتك فارغة"
-            subtitle="أضف المنتجات التي تحبّها إلى المفضّلة لتصلك سهولة الوصول لاحقاً."
-            action={
-              <Button variant="contained" onClick={() => navigator.go(paths.home())}>
-                تصفّح المنتجات
-              </Button>
-            }
-          />
-        </Box>
+        <BrowseEmptyState
+          icon={FavoriteBorder}
+          title="قائمتك فارغة"
+          subtitle="أضف المنتجات التي تحبّها إلى المفضّلة لتصلك سهولة الوصول لاحقاً."
+        />
       ) : (
         <Box
           component="ul"

@@ -1,0 +1,104 @@
+/** The signed-in customer's support tickets and their threads on the server. */
+import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { ApiException, type ApiClient } from "../../core/api/api-client";
+import { isJsonObject, type Json } from "../../core/api/json";
+import { tryParseDate } from "../../core/format/format";
+import { apiClientProvider } from "../../core/providers/core-providers";
+import { useProvider } from "../../core/providers/scope-react";
+import { _member, _pick } from "../../models/json-read";
+
+export interface SupportTicket {
+  readonly id: number;
+  readonly subject: string;
+  readonly status: string;
+  readonly lastMessage: string;
+  readonly lastMessageAt: Date | null;
+}
+
+export interface TicketMessage {
+  readonly id: number;
+  readonly text: string;
+  readonly mine: boolean;
+  readonly createdAt: Date | null;
+}
+
+export interface TicketThread {
+  readonly ticket: SupportTicket;
+  readonly messages: readonly TicketMessage[];
+}
+
+const objects = (v: unknown): unknown[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
+
+export function readTicket(o: unknown): SupportTicket {
+  return {
+    id: _pick(o, ["id"], "integer") ?? 0,
+    subject: _pick(o, ["subject"], "text") ?? "",
+    status: _pick(o, ["status"], "text") ?? "open",
+    lastMessage: _pick(o, ["last_message"], "text") ?? "",
+    lastMessageAt: tryParseDate(_member(o, "last_message_at")),
+  };
+}
+
+export function readTicketMessage(o: unknown): TicketMessage {
+  return {
+    id: _pick(o, ["id"], "integer") ?? 0,
+    text: _pick(o, ["message", "body"], "text") ?? "",
+    mine: _member(o, "mine") === true,
+    createdAt: tryParseDate(_member(o, "created_at")),
+  };
+}
+
+export const supportQueries = {
+  all: ["support-tickets"] as const,
+  list: (api: ApiClient) =>
+    queryOptions({
+      queryKey: [...supportQueries.all, "list"] as const,
+      queryFn: async () => {
+        const answer: Json | null = await api.get("/support/tickets");
+        return objects(Array.isArray(answer) ? answer : _member(answer, "tickets")).map(readTicket);
+      },
+    }),
+  thread: (api: ApiClient, id: number) =>
+    queryOptions({
+      queryKey: [...supportQueries.all, "thread", id] as const,
+      queryFn: async (): Promise<TicketThread> => {
+        const answer = await api.get(`/support/tickets/${id}`);
+        return { ticket: readTicket(_member(answer, "ticket")), messages: objects(_member(answer, "messages")).map(readTicketMessage) };
+      },
+      // A missing ticket stays missing: no retries for a 404.
+      retry: (count, error) => !(error instanceof ApiException && error.status === 404) && count < 2,
+    }),
+};
+
+export function useSupportTickets() {
+  return useQuery(supportQueries.list(useProvider(apiClientProvider)));
+}
+
+export function useTicketThread(id: number) {
+  return useQuery({ ...supportQueries.thread(useProvider(apiClientProvider), id), enabled: id > 0 });
+}
+
+/** Opens a ticket; answers with its number. */
+export function useOpenTicket() {
+  const api = useProvider(apiClientProvider);
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async (input: { subject: string; message: string }) => readTicket(_member(await api.post("/support/tickets", input), "ticket")),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: supportQueries.list(api).queryKey }),
+  });
+}
+
+/** Adds the customer's reply to a ticket's thread. */
+export function useTicketReply(id: number) {
+  const api = useProvider(apiClientProvider);
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async (message: string) => readTicketMessage(_member(await api.post(`/support/tickets/${id}/replies`, { message }), "reply")),
+    onSuccess: (reply) => {
+      queryClient.setQueryData(supportQueries.thread(api, id).queryKey, (old) =>
+        old ? { ...old, messages: [...old.messages.filter((m) => m.id !== reply.id), reply] } : old,
+      );
+      void queryClient.invalidateQueries({ queryKey: supportQueries.list(api).queryKey });
+    },
+  });
+}

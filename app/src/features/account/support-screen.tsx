@@ -1,0 +1,173 @@
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import ChatOutlinedIcon from "@mui/icons-material/ChatOutlined";
+import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
+import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
+import SendIcon from "@mui/icons-material/Send";
+import SubjectIcon from "@mui/icons-material/Subject";
+import { ApiException } from "../../core/api/api-client";
+import { messageTimeLabel } from "../../core/format/message-time";
+import { useNavigator } from "../../core/router/navigation";
+import { paths } from "../../core/router/paths";
+import { useStillShown } from "../../core/router/use-still-shown";
+import { appSettings } from "../../core/settings";
+import { AppColors } from "../../core/theme/colors";
+import { InfoRow, mailtoHref, telHref } from "../../core/theme/info-row";
+import { AppRadii } from "../../core/theme/radii";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { showSnack } from "../../core/theme/snack";
+import { StatusPill } from "../../core/theme/status-pill";
+import { useOpenTicket, useSupportTickets, type SupportTicket } from "./support-queries";
+
+export const SUPPORT_HOURS = "من الأحد للخميس · ٩ ص - ٥ م";
+
+/** The support desk: call, e-mail or chat hours, a ticket form and the customer's tickets. */
+export function SupportScreen() {
+  return (
+    <Box data-screen="support" sx={{ minHeight: "100%", bgcolor: AppColors.cream }}>
+      <ScreenTopBar title="الدعم الفنّي" />
+      <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
+        <InfoRow icon={PhoneOutlinedIcon} title="اتصل بنا" value={appSettings.supportPhone} valueDir="ltr" href={telHref(appSettings.supportPhone)} />
+        <InfoRow icon={EmailOutlinedIcon} title="راسلنا بالبريد" value={appSettings.supportEmail} valueDir="ltr" href={mailtoHref(appSettings.supportEmail)} />
+        <InfoRow icon={ChatOutlinedIcon} title="محادثة مباشرة" value={SUPPORT_HOURS} onClick={() => showSnack(SUPPORT_HOURS)} />
+        <TicketForm />
+        <TicketList />
+      </Box>
+    </Box>
+  );
+}
+
+function TicketForm() {
+  const [subject, setSubject] = useState("");
+  const [message, setMessage] = useState("");
+  const open = useOpenTicket();
+  const stillShown = useStillShown();
+
+  const submit = () => {
+    if (open.isPending) return;
+    if (subject.trim() === "" || message.trim() === "") {
+      showSnack("يرجى إكمال جميع الحقول");
+      return;
+    }
+    open.mutate(
+      { subject: subject.trim(), message: message.trim() },
+      {
+        onSuccess: (ticket) => {
+          if (!stillShown()) return;
+          setSubject("");
+          setMessage("");
+          showSnack(`تم إرسال رسالتك (تذكرة #${ticket.id})، سنعود إليك خلال ٢٤ ساعة`);
+        },
+        onError: (error) => {
+          if (stillShown()) showSnack(error instanceof ApiException && error.message ? error.message : "تعذّر إرسال التذكرة");
+        },
+      },
+    );
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        submit();
+      }}
+      sx={{ display: "flex", flexDirection: "column", gap: "12px", mt: "12px" }}
+    >
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900 }}>
+        إرسال تذكرة دعم
+      </Typography>
+      <TextField
+        value={subject}
+        onChange={(e) => setSubject(e.target.value)}
+        placeholder="الموضوع"
+        slotProps={{
+          htmlInput: { "aria-label": "الموضوع", maxLength: 120 },
+          input: { startAdornment: <InputAdornment position="start"><SubjectIcon /></InputAdornment> },
+        }}
+      />
+      <TextField
+        value={message}
+        onChange={(e) => setMessage(e.target.value)}
+        placeholder="اكتب رسالتك…"
+        multiline
+        minRows={3}
+        maxRows={5}
+        slotProps={{ htmlInput: { "aria-label": "اكتب رسالتك…", maxLength: 2000 } }}
+      />
+      <Button
+        type="submit"
+        variant="contained"
+        disabled={open.isPending}
+        startIcon={open.isPending ? <CircularProgress size={16} color="inherit" /> : <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />}
+      >
+        {open.isPending ? "جاري…" : "إرسال"}
+      </Button>
+    </Box>
+  );
+}
+
+function TicketList() {
+  const tickets = useSupportTickets();
+  const navigator = useNavigator();
+  if (tickets.status !== "success" || tickets.data.length === 0) return null;
+  return (
+    <Box component="section" aria-label="تذاكري" sx={{ display: "flex", flexDirection: "column", gap: "8px", mt: "16px" }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900 }}>
+        تذاكري
+      </Typography>
+      {tickets.data.map((t) => (
+        <_TicketRow key={t.id} ticket={t} onOpen={() => navigator.push(paths.supportTicket(t.id))} />
+      ))}
+    </Box>
+  );
+}
+
+function _TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => void }) {
+  return (
+    <ButtonBase
+      data-testid="ticket-row"
+      onClick={onOpen}
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+        gap: "4px",
+        p: "12px 14px",
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: `${AppRadii.l}px`,
+        textAlign: "start",
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 14, flex: 1, minWidth: 0 }} noWrap>
+          #{ticket.id} · {ticket.subject}
+        </Typography>
+        <TicketStatus status={ticket.status} />
+      </Box>
+      <Box sx={{ display: "flex", gap: "8px" }}>
+        <Typography sx={{ fontSize: 13, color: AppColors.muted, flex: 1, minWidth: 0 }} noWrap>
+          {ticket.lastMessage}
+        </Typography>
+        <Typography sx={{ fontSize: 11, color: AppColors.muted, flexShrink: 0 }}>{messageTimeLabel(ticket.lastMessageAt)}</Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** "مفتوحة" (dark blue on light blue) for an open ticket, "مغلقة" otherwise. */
+export function TicketStatus({ status }: { status: string }) {
+  return status === "closed" ? (
+    <StatusPill label="مغلقة" color={AppColors.muted} background={AppColors.sand} />
+  ) : (
+    <StatusPill label="مفتوحة" color={AppColors.navy} background={AppColors.lightBlue} />
+  );
+}

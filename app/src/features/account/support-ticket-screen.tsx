@@ -1,0 +1,137 @@
+import { useEffect, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import Typography from "@mui/material/Typography";
+import SendIcon from "@mui/icons-material/Send";
+import { ApiException } from "../../core/api/api-client";
+import { messageTimeLabel } from "../../core/format/message-time";
+import { useStillShown } from "../../core/router/use-still-shown";
+import { AppColors } from "../../core/theme/colors";
+import { MessageBubble } from "../../core/theme/message-bubble";
+import { NotFoundLook } from "../../core/theme/not-found-look";
+import { LoadingBlock, RetryBlock } from "../../core/theme/query-states";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { showSnack } from "../../core/theme/snack";
+import { useTicketReply, useTicketThread, type TicketMessage } from "./support-queries";
+import { TicketStatus } from "./support-screen";
+
+export interface SupportTicketScreenProps {
+  /** The ticket number from the path; 0 when it is not a number. */
+  id: number;
+}
+
+/** One support ticket: its thread from the server and a reply box. */
+export function SupportTicketScreen({ id }: SupportTicketScreenProps) {
+  const thread = useTicketThread(id);
+  const missing = id <= 0 || (thread.status === "error" && thread.error instanceof ApiException && thread.error.status === 404);
+  if (missing) return <NotFoundLook message="التذكرة غير موجودة" />;
+  return (
+    <Box data-screen="support-ticket" sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}>
+      <ScreenTopBar title={`تذكرة #${id}`} actions={<TicketStatus status={thread.data?.ticket.status ?? "open"} />} />
+      {thread.status === "pending" ? (
+        <LoadingBlock />
+      ) : thread.status === "error" ? (
+        <RetryBlock title="تعذّر تحميل التذكرة" onRetry={() => void thread.refetch()} />
+      ) : (
+        <Thread subject={thread.data.ticket.subject} messages={thread.data.messages} />
+      )}
+      {thread.status === "success" ? <ReplyBar id={id} /> : null}
+    </Box>
+  );
+}
+
+function Thread({ subject, messages }: { subject: string; messages: readonly TicketMessage[] }) {
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => list.current?.scrollTo?.({ top: list.current.scrollHeight, behavior: "smooth" }), 200);
+    return () => clearTimeout(timer);
+  }, [messages.length]);
+  return (
+    <Box ref={list} data-testid="ticket-thread" sx={{ flex: 1, overflowY: "auto", px: "12px", py: "8px", display: "flex", flexDirection: "column" }}>
+      <Typography sx={{ textAlign: "center", fontSize: 13, fontWeight: 700, color: AppColors.muted, my: "8px" }}>{subject}</Typography>
+      {messages.map((m) => (
+        <_Bubble key={m.id} message={m} />
+      ))}
+    </Box>
+  );
+}
+
+/** The customer's messages at the physical left on dark, the support team's at the right on beige. */
+function _Bubble({ message }: { message: TicketMessage }) {
+  const mine = message.mine;
+  return (
+    <MessageBubble
+      side={mine ? "left" : "right"}
+      background={mine ? AppColors.deepNavy : AppColors.sand}
+      color={mine ? AppColors.white : AppColors.ink}
+      maxWidth="78%"
+      testId={mine ? "bubble-mine" : "bubble-theirs"}
+    >
+      <Typography component="span" sx={{ display: "block", fontSize: 11, fontWeight: 800, opacity: 0.85 }}>
+        {mine ? "أنت" : "فريق الدعم"}
+      </Typography>
+      <Typography component="span" data-testid="ticket-message" sx={{ display: "block", fontSize: 14, lineHeight: 1.5 }}>
+        {message.text}
+      </Typography>
+      <Typography component="span" sx={{ display: "block", fontSize: 11, opacity: 0.75, mt: "2px" }}>
+        {messageTimeLabel(message.createdAt)}
+      </Typography>
+    </MessageBubble>
+  );
+}
+
+function ReplyBar({ id }: { id: number }) {
+  const [text, setText] = useState("");
+  const reply = useTicketReply(id);
+  const stillShown = useStillShown();
+  const send = () => {
+    const trimmed = text.trim();
+    if (trimmed === "") return;
+    setText("");
+    reply.mutate(trimmed, {
+      onError: (error) => {
+        setText((current) => (current === "" ? trimmed : current));
+        if (stillShown()) showSnack(error instanceof ApiException && error.message ? error.message : "تعذّر إرسال الرد");
+      },
+    });
+  };
+  return (
+    <Box
+      component="form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        send();
+      }}
+      sx={{
+        display: "flex",
+        alignItems: "flex-end",
+        gap: "8px",
+        p: "8px 12px",
+        bgcolor: AppColors.white,
+        borderTop: `1px solid ${AppColors.border}`,
+        paddingBottom: "calc(8px + env(safe-area-inset-bottom))",
+      }}
+    >
+      <InputBase
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter" && !e.shiftKey && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            send();
+          }
+        }}
+        placeholder="اكتب ردّك…"
+        multiline
+        minRows={1}
+        maxRows={4}
+        inputProps={{ "aria-label": "اكتب ردّك…", enterKeyHint: "send", maxLength: 2000 }}
+        sx={{ flex: 1, px: "12px", py: "8px", bgcolor: AppColors.sand, borderRadius: "20px", fontSize: 14 }}
+      />
+      <IconButton type="submit" aria-label="إرسال الرد" sx={{ bgcolor: AppColors.navy, color: AppColors.white, width: 44, height: 44, "&:hover": { bgcolor: AppColors.deepNavy } }}>
+        <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,153 @@
+import { useEffect, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import Typography from "@mui/material/Typography";
+import AttachFileIcon from "@mui/icons-material/AttachFile";
+import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
+import SendIcon from "@mui/icons-material/Send";
+import { ApiException } from "../../core/api/api-client";
+import { useStillShown } from "../../core/router/use-still-shown";
+import { AppColors } from "../../core/theme/colors";
+import { MessageBubble } from "../../core/theme/message-bubble";
+import { LoadingBlock, RetryBlock } from "../../core/theme/query-states";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { showSnack } from "../../core/theme/snack";
+import { useChatThread, useSendChatMessage, type ChatMessage } from "./chat-queries";
+import { ShopAvatar } from "./conversations-screen";
+
+/** Title used when the route names no conversation. */
+export const DEFAULT_CHAT_NAME = "محادثة";
+
+export interface ChatScreenProps {
+  /** "seller-" and the seller's id. */
+  id: string;
+  name: string;
+}
+
+/** One conversation with a supplier: its messages from the server and the composer. */
+export function ChatScreen({ id, name }: ChatScreenProps) {
+  const thread = useChatThread(id);
+  const title = name === DEFAULT_CHAT_NAME && thread.data?.name ? thread.data.name : name;
+  return (
+    <Box data-screen="chat" sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}>
+      <ScreenTopBar
+        title={
+          <Box sx={{ display: "flex", alignItems: "center", gap: "10px", minWidth: 0 }}>
+            <ShopAvatar size={34} />
+            <Typography component="h1" variant="h6" noWrap sx={{ minWidth: 0 }}>
+              {title}
+            </Typography>
+          </Box>
+        }
+        actions={
+          <IconButton aria-label="اتصال" onClick={() => showSnack("الاتصال قريباً")}>
+            <PhoneOutlinedIcon />
+          </IconButton>
+        }
+      />
+      {thread.status === "pending" ? (
+        <LoadingBlock />
+      ) : thread.status === "error" ? (
+        <RetryBlock title="تعذّر تحميل المحادثة" onRetry={() => void thread.refetch()} />
+      ) : (
+        <MessageList messages={thread.data.messages} />
+      )}
+      <Composer id={id} />
+    </Box>
+  );
+}
+
+function MessageList({ messages }: { messages: readonly ChatMessage[] }) {
+  const list = useRef<HTMLDivElement>(null);
+  const count = messages.length;
+  useEffect(() => {
+    // Each new message brings the end of the list into view.
+    const timer = setTimeout(() => {
+      const el = list.current;
+      if (el) el.scrollTo?.({ top: el.scrollHeight, behavior: "smooth" });
+    }, 100);
+    return () => clearTimeout(timer);
+  }, [count]);
+  return (
+    <Box ref={list} data-testid="chat-messages" sx={{ flex: 1, overflowY: "auto", px: "12px", py: "8px", display: "flex", flexDirection: "column" }}>
+      {count === 0 ? (
+        <Typography sx={{ m: "auto", color: AppColors.muted, fontSize: 14, textAlign: "center", px: "24px" }}>
+          اكتب رسالتك الأولى إلى المورّد، وسيصلك ردّه هنا
+        </Typography>
+      ) : (
+        messages.map((m) => <_Bubble key={m.id} message={m} />)
+      )}
+    </Box>
+  );
+}
+
+/** The customer's messages at the physical left, the supplier's at the physical right. */
+function _Bubble({ message }: { message: ChatMessage }) {
+  return message.mine ? (
+    <MessageBubble side="left" background={AppColors.navy} color={AppColors.white} maxWidth="75%" testId="bubble-mine">
+      {message.text}
+    </MessageBubble>
+  ) : (
+    <MessageBubble side="right" background={AppColors.white} color={AppColors.ink} border={AppColors.border} maxWidth="75%" testId="bubble-theirs">
+      {message.text}
+    </MessageBubble>
+  );
+}
+
+function Composer({ id }: { id: string }) {
+  const [text, setText] = useState("");
+  const send = useSendChatMessage(id);
+  const stillShown = useStillShown();
+
+  const submit = () => {
+    const trimmed = text.trim();
+    if (trimmed === "") return;
+    setText("");
+    send.mutate(trimmed, {
+      onError: (error) => {
+        // Nothing was stored: the text comes back so it is not lost.
+        setText((current) => (current === "" ? trimmed : current));
+        if (stillShown()) showSnack(error instanceof ApiException && error.message ? error.message : "تعذّر إرسال الرسالة");
+      },
+    });
+  };
+
+  return (
+    <Box
+      component="form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        submit();
+      }}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "6px",
+        px: "8px",
+        py: "8px",
+        bgcolor: AppColors.white,
+        borderTop: `1px solid ${AppColors.border}`,
+        paddingBottom: "calc(8px + env(safe-area-inset-bottom))",
+      }}
+    >
+      <IconButton aria-label="إرفاق ملف" onClick={() => showSnack("المرفقات قريباً")}>
+        <AttachFileIcon />
+      </IconButton>
+      <InputBase
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        placeholder="اكتب رسالة…"
+        inputProps={{ "aria-label": "اكتب رسالة…", enterKeyHint: "send", maxLength: 1000 }}
+        sx={{ flex: 1, px: "12px", py: "6px", bgcolor: AppColors.sand, borderRadius: "20px", fontSize: 14 }}
+      />
+      <IconButton
+        type="submit"
+        aria-label="إرسال"
+        sx={{ bgcolor: AppColors.navy, color: AppColors.white, width: 44, height: 44, "&:hover": { bgcolor: AppColors.deepNavy } }}
+      >
+        <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
+      </IconButton>
+    </Box>
+  );
+}

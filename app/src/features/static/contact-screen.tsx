@@ -1,0 +1,132 @@
+import { useState, type ReactNode } from "react";
+import { useMutation } from "@tanstack/react-query";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import AccessTimeIcon from "@mui/icons-material/AccessTime";
+import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
+import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
+import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
+import SendIcon from "@mui/icons-material/Send";
+import SubjectIcon from "@mui/icons-material/Subject";
+import { ApiException } from "../../core/api/api-client";
+import { apiClientProvider } from "../../core/providers/core-providers";
+import { useProvider } from "../../core/providers/scope-react";
+import { useStillShown } from "../../core/router/use-still-shown";
+import { appSettings } from "../../core/settings";
+import { AppColors } from "../../core/theme/colors";
+import { InfoRow, mailtoHref, telHref } from "../../core/theme/info-row";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { showSnack } from "../../core/theme/snack";
+import { HelpHeading } from "./help-heading";
+
+export interface ContactValues {
+  name: string;
+  email: string;
+  phone: string;
+  subject: string;
+  message: string;
+}
+
+type Field = keyof ContactValues;
+const EMPTY: ContactValues = { name: "", email: "", phone: "", subject: "", message: "" };
+
+/** The failing fields with their messages; empty when the form may be sent. */
+export function contactErrors(v: ContactValues): Partial<Record<Field, string>> {
+  const errors: Partial<Record<Field, string>> = {};
+  if (v.name.trim().length < 3) errors.name = "مطلوب";
+  if (!v.email.includes("@")) errors.email = "بريد غير صالح";
+  if (v.subject.trim() === "") errors.subject = "مطلوب";
+  if (v.message.trim().length < 10) errors.message = "اكتب رسالة أوضح";
+  return errors;
+}
+
+/** Contact details and a message form whose message is sent to the server. */
+export function ContactScreen() {
+  const api = useProvider(apiClientProvider);
+  const stillShown = useStillShown();
+  const [values, setValues] = useState<ContactValues>(EMPTY);
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const send = useMutation({
+    mutationFn: (v: ContactValues) =>
+      api.post("/contact", { name: v.name.trim(), email: v.email.trim(), phone: v.phone.trim(), subject: v.subject.trim(), message: v.message.trim() }),
+  });
+
+  const submit = () => {
+    if (send.isPending) return;
+    const found = contactErrors(values);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    send.mutate(values, {
+      onSuccess: () => {
+        if (!stillShown()) return;
+        setValues(EMPTY);
+        showSnack("شكراً لتواصلك — سنعود إليك خلال ٢٤ ساعة");
+      },
+      onError: (error) => {
+        if (stillShown()) showSnack(error instanceof ApiException && error.message ? error.message : "تعذّر إرسال رسالتك، حاول مرة أخرى");
+      },
+    });
+  };
+
+  const field = (name: Field, hint: string, icon: ReactNode, extra: { ltr?: boolean; type?: string; lines?: number } = {}) => (
+    <TextField
+      value={values[name]}
+      onChange={(e) => setValues((v) => ({ ...v, [name]: e.target.value }))}
+      placeholder={hint}
+      type={extra.type ?? "text"}
+      multiline={extra.lines !== undefined}
+      rows={extra.lines}
+      error={errors[name] !== undefined}
+      helperText={errors[name]}
+      slotProps={{
+        htmlInput: { "aria-label": hint, dir: extra.ltr ? "ltr" : undefined, maxLength: name === "message" ? 2000 : 191 },
+        input: icon ? { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } : undefined,
+      }}
+    />
+  );
+
+  return (
+    <Box data-screen="contact" sx={{ minHeight: "100%", bgcolor: AppColors.cream }}>
+      <ScreenTopBar title="اتصل بنا" />
+      <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
+        <HelpHeading />
+        <Typography sx={{ color: AppColors.muted, mt: "-8px" }}>فريق توفرا جاهز لمساعدتك في طلباتك ومشاريعك.</Typography>
+        <InfoRow icon={PhoneOutlinedIcon} title="الهاتف" value={appSettings.supportPhone} valueDir="ltr" href={telHref(appSettings.supportPhone)} />
+        <InfoRow icon={EmailOutlinedIcon} title="البريد الإلكتروني" value={appSettings.supportEmail} valueDir="ltr" href={mailtoHref(appSettings.supportEmail)} />
+        <InfoRow icon={AccessTimeIcon} title="أوقات العمل" value="الأحد - الخميس · ٩ ص - ٥ م" />
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900, mt: "8px" }}>
+          أرسل رسالة
+        </Typography>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            submit();
+          }}
+          sx={{ display: "flex", flexDirection: "column", gap: "12px" }}
+        >
+          {field("name", "الاسم الكامل", <PersonOutlineIcon />)}
+          {field("email", "البريد الإلكتروني", <EmailOutlinedIcon />, { ltr: true, type: "email" })}
+          {field("phone", "رقم الجوال (اختياري)", <PhoneOutlinedIcon />, { ltr: true, type: "tel" })}
+          {field("subject", "الموضوع", <SubjectIcon />)}
+          {field("message", "رسالتك…", null, { lines: 5 })}
+          <Button
+            type="submit"
+            fullWidth
+            size="large"
+            variant="contained"
+            disabled={send.isPending}
+            startIcon={send.isPending ? <CircularProgress size={16} color="inherit" /> : <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />}
+          >
+            {send.isPending ? "جاري الإرسال…" : "إرسال"}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

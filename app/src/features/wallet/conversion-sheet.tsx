@@ -1,0 +1,92 @@
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Drawer from "@mui/material/Drawer";
+import Slider from "@mui/material/Slider";
+import Typography from "@mui/material/Typography";
+import { ApiException } from "../../core/api/api-client";
+import { authControllerProvider } from "../../core/providers/auth-controller";
+import { useProvider } from "../../core/providers/scope-react";
+import { useStillShown } from "../../core/router/use-still-shown";
+import { AppColors } from "../../core/theme/colors";
+import { showSnack } from "../../core/theme/snack";
+import { useConvertPoints } from "./loyalty-queries";
+import { canConvert, POINTS_PER_RIYAL, riyalsFor, sliderRange } from "./loyalty-rules";
+
+export interface ConversionSheetProps {
+  open: boolean;
+  available: number;
+  onClose: () => void;
+}
+
+/** The bottom sheet that converts points into wallet riyals; its selection starts at 100 each time it opens. */
+export function ConversionSheet({ open, available, onClose }: ConversionSheetProps) {
+  return (
+    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}>
+      {open ? <SheetBody available={available} onClose={onClose} /> : null}
+    </Drawer>
+  );
+}
+
+function SheetBody({ available, onClose }: Omit<ConversionSheetProps, "open">) {
+  const auth = useProvider(authControllerProvider);
+  const range = sliderRange(available);
+  const [points, setPoints] = useState(range.min);
+  // The session's customer record follows the new points and wallet figures.
+  const convert = useConvertPoints((answer) => auth.updateUser(answer));
+  const stillShown = useStillShown();
+  const enough = canConvert(available);
+
+  const confirm = () => {
+    convert.mutate(points, {
+      onSuccess: () => {
+        if (!stillShown()) return;
+        onClose();
+        showSnack("تم التحويل");
+      },
+      onError: (error) => {
+        if (stillShown()) showSnack(error instanceof ApiException && error.message ? error.message : "تعذّر التحويل");
+      },
+    });
+  };
+
+  return (
+    <Box role="dialog" aria-label="تحويل النقاط" sx={{ px: "20px", pt: "20px", pb: "calc(20px + env(safe-area-inset-bottom))", display: "flex", flexDirection: "column", gap: "12px" }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900 }}>
+        تحويل النقاط
+      </Typography>
+      <Typography sx={{ fontSize: 14, color: AppColors.muted }}>كل ١٠٠ نقطة = ١ ريال · متاح: {available}</Typography>
+      <Slider
+        aria-label="النقاط المحوّلة"
+        value={points}
+        min={range.min}
+        max={range.max}
+        step={range.step}
+        disabled={!enough || range.max === range.min}
+        valueLabelDisplay="auto"
+        valueLabelFormat={(v) => String(Math.trunc(v))}
+        onChange={(_e, v) => setPoints(Math.trunc(Array.isArray(v) ? v[0] : v))}
+      />
+      <Typography data-testid="conversion-amount" sx={{ fontSize: 28, fontWeight: 900, textAlign: "center", color: AppColors.navy }}>
+        {riyalsFor(points)} ريال
+      </Typography>
+      {!enough ? (
+        <Typography id="conversion-reason" sx={{ fontSize: 13, color: AppColors.red, textAlign: "center" }}>
+          تحتاج {POINTS_PER_RIYAL} نقطة على الأقل للتحويل، ورصيدك {available} نقطة
+        </Typography>
+      ) : null}
+      <Button
+        fullWidth
+        variant="contained"
+        size="large"
+        disabled={!enough || convert.isPending}
+        aria-describedby={enough ? undefined : "conversion-reason"}
+        onClick={confirm}
+        startIcon={convert.isPending ? <CircularProgress size={16} color="inherit" /> : null}
+      >
+        {convert.isPending ? "جارٍ التحويل…" : "تأكيد التحويل"}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,166 @@
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import CurrencyExchangeIcon from "@mui/icons-material/CurrencyExchange";
+import MilitaryTechIcon from "@mui/icons-material/MilitaryTech";
+import MilitaryTechOutlinedIcon from "@mui/icons-material/MilitaryTechOutlined";
+import AccountBalanceWalletOutlinedIcon from "@mui/icons-material/AccountBalanceWalletOutlined";
+import { formatSar } from "../../core/format/format";
+import { AppColors } from "../../core/theme/colors";
+import { EmptyState } from "../../core/theme/empty-state";
+import { PILL_RADIUS } from "../../core/theme/radii";
+import { LoadingBlock, RetryBlock } from "../../core/theme/query-states";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { SectionHeader } from "../../core/theme/section-header";
+import { ConversionSheet } from "./conversion-sheet";
+import { useLoyalty, type LoyaltySummary } from "./loyalty-queries";
+import { filterEntries, pointsLabel, type LoyaltyEntry, type LoyaltyFilter } from "./loyalty-rules";
+
+const FILTERS: readonly { value: LoyaltyFilter; label: string }[] = [
+  { value: "all", label: "الكل" },
+  { value: "earn", label: "كسب" },
+  { value: "spend", label: "استبدال" },
+];
+
+/** The customer's loyalty points, wallet credit and history, with conversion into the wallet. */
+export function LoyaltyScreen() {
+  const loyalty = useLoyalty();
+  return (
+    <Box data-screen="loyalty" sx={{ minHeight: "100%", bgcolor: AppColors.cream }}>
+      <ScreenTopBar title="نقاط الولاء" />
+      {loyalty.status === "pending" ? (
+        <LoadingBlock />
+      ) : loyalty.status === "error" ? (
+        <RetryBlock title="تعذّر تحميل النقاط" onRetry={() => void loyalty.refetch()} />
+      ) : (
+        <LoyaltyContent summary={loyalty.data} />
+      )}
+    </Box>
+  );
+}
+
+function LoyaltyContent({ summary }: { summary: LoyaltySummary }) {
+  const [filter, setFilter] = useState<LoyaltyFilter>("all");
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const shown = filterEntries(summary.entries, filter);
+  return (
+    <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "16px" }}>
+      <_Hero summary={summary} onConvert={() => setSheetOpen(true)} />
+      <SectionHeader title="سجل النقاط" />
+      <Box role="group" aria-label="تصفية السجل" sx={{ display: "flex", gap: "8px" }}>
+        {FILTERS.map((f) => {
+          const selected = f.value === filter;
+          return (
+            <ButtonBase
+              key={f.value}
+              aria-pressed={selected}
+              onClick={() => setFilter(f.value)}
+              sx={{
+                px: "16px",
+                py: "6px",
+                borderRadius: `${PILL_RADIUS}px`,
+                fontWeight: 700,
+                fontSize: 14,
+                bgcolor: selected ? AppColors.ink : AppColors.white,
+                color: selected ? AppColors.white : AppColors.slate,
+                border: `1px solid ${selected ? AppColors.ink : AppColors.strongBorder}`,
+              }}
+            >
+              {f.label}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      {shown.length === 0 ? (
+        <EmptyState icon={MilitaryTechOutlinedIcon} title="لا توجد حركات" />
+      ) : (
+        <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "8px" }}>
+          {shown.map((e) => (
+            <_EntryRow key={e.id} entry={e} />
+          ))}
+        </Box>
+      )}
+      <ConversionSheet open={sheetOpen} available={summary.points} onClose={() => setSheetOpen(false)} />
+    </Box>
+  );
+}
+
+function _Hero({ summary, onConvert }: { summary: LoyaltySummary; onConvert: () => void }) {
+  return (
+    <Box
+      sx={{
+        p: "20px",
+        borderRadius: "18px",
+        color: AppColors.white,
+        background: `linear-gradient(135deg, ${AppColors.deepNavy} 0%, #05121F 100%)`,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: "8px",
+        textAlign: "center",
+      }}
+    >
+      <Box sx={{ width: 56, height: 56, borderRadius: "50%", bgcolor: AppColors.navy, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <MilitaryTechIcon sx={{ fontSize: 32 }} />
+      </Box>
+      <Typography sx={{ fontSize: 14, opacity: 0.85 }}>رصيد النقاط</Typography>
+      <Typography data-testid="points-balance" sx={{ fontSize: 34, fontWeight: 900, color: "#93C5FD", lineHeight: 1.2 }}>
+        {summary.points} نقطة
+      </Typography>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "6px", fontSize: 14, opacity: 0.9 }}>
+        <AccountBalanceWalletOutlinedIcon sx={{ fontSize: 18 }} />
+        <span>رصيد المحفظة:</span>
+        <Typography component="span" data-testid="wallet-balance" sx={{ fontWeight: 800, fontSize: 14 }}>
+          {formatSar(summary.walletBalance)}
+        </Typography>
+      </Box>
+      <Button
+        variant="contained"
+        startIcon={<CurrencyExchangeIcon />}
+        onClick={onConvert}
+        sx={{ mt: "8px", bgcolor: AppColors.orange, "&:hover": { bgcolor: "#EA580C" } }}
+      >
+        تحويل النقاط إلى رصيد المحفظة
+      </Button>
+    </Box>
+  );
+}
+
+function _EntryRow({ entry }: { entry: LoyaltyEntry }) {
+  const tone = entry.earn ? AppColors.green : AppColors.red;
+  return (
+    <Box
+      component="li"
+      data-testid="loyalty-entry"
+      sx={{ display: "flex", alignItems: "center", gap: "12px", p: "12px", bgcolor: AppColors.white, border: `1px solid ${AppColors.border}`, borderRadius: "14px" }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: "50%",
+          bgcolor: entry.earn ? "#DCFCE7" : "#FEE2E2",
+          color: tone,
+          fontSize: 22,
+          fontWeight: 900,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {entry.earn ? "+" : "−"}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{entry.title}</Typography>
+        <Typography sx={{ fontSize: 12, color: AppColors.muted }}>{entry.date}</Typography>
+      </Box>
+      <Typography data-testid="entry-points" dir="ltr" sx={{ fontWeight: 900, fontSize: 14, color: tone, flexShrink: 0 }}>
+        {pointsLabel(entry.points)}
+      </Typography>
+    </Box>
+  );
+}
