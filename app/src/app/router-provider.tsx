@@ -16,6 +16,7 @@ export function buildNavigation(scope: RootScope, history: "browser" | "memory",
     resolve: resolveScreen,
     // Read through the scope at each navigation, so a rebuilt session is always the one asked.
     isSignedIn: () => scope.read(signedInProvider)(),
+    isTab: (path) => (matchAppRoute(path)?.shell ?? null) !== null,
     history,
     initialPath,
   });

@@ -2,7 +2,7 @@
  * The screens of the route map (core/router/route-map.ts), bound by route name. Screens are
  * code-split. The splash is part of the entry; the shell and the home tab are loaded while the
  * splash shows (see warm-start.ts) and then render without suspending; screens that are not built
- * yet show the not-found page.
+ * yet show a "coming soon" notice.
  */
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
 import { matchPath } from "react-router";
@@ -44,7 +44,8 @@ const MainShell = preloadable(() => import("../features/home/main-shell").then((
 export const homeScreens = [HomeScreen, MainShell] as const;
 
 export const NotFoundScreen = named(() => import("../core/router/not-found-screen"), "NotFoundScreen");
-const notBuilt = NotFoundScreen;
+/** A route whose screen is not built yet says so ("قريباً") instead of claiming the page does not exist. */
+export const notBuilt = named(() => import("../core/router/coming-soon-screen"), "ComingSoonScreen");
 
 /** One screen per route; the compiler checks that each screen takes what its route reads. */
 const screens: { readonly [K in RouteName]: ComponentType<InputOf<K>> } = {
@@ -66,13 +67,13 @@ const screens: { readonly [K in RouteName]: ComponentType<InputOf<K>> } = {
   sellers: named(() => import("../features/catalog/sellers-screen"), "SellersScreen"),
   shop: named(() => import("../features/catalog/shop-screen"), "ShopScreen"),
   flashDeal: named(() => import("../features/catalog/flash-deal-screen"), "FlashDealScreen"),
-  checkout: notBuilt,
-  orderSuccess: notBuilt,
-  orders: notBuilt,
-  order: notBuilt,
-  trackOrder: notBuilt,
-  refunds: notBuilt,
-  refundRequest: notBuilt,
+  checkout: named(() => import("../features/checkout/checkout-screen"), "CheckoutScreen"),
+  orderSuccess: named(() => import("../features/checkout/order-success-screen"), "OrderSuccessScreen"),
+  orders: named(() => import("../features/orders/orders-screen"), "OrdersScreen"),
+  order: named(() => import("../features/orders/order-details-screen"), "OrderDetailsScreen"),
+  trackOrder: named(() => import("../features/orders/track-order-screen"), "TrackOrderScreen"),
+  refunds: named(() => import("../features/orders/refunds-screen"), "RefundsScreen"),
+  refundRequest: named(() => import("../features/orders/refund-request-screen"), "RefundRequestScreen"),
   newRfq: named(() => import("../features/rfq/new-rfq-screen"), "NewRfqScreen"),
   rfqHelp: named(() => import("../features/rfq/rfq-help-screen"), "RfqHelpScreen"),
   rfq: named(() => import("../features/rfq/rfq-details-screen"), "RfqDetailsScreen"),

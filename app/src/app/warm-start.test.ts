@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../core/api/api-client";
-import { catalogKeys } from "../core/providers/catalog-feeds";
+import { catalogQueries } from "../core/catalog/catalog-queries";
 import { createRootScope } from "../core/providers/core-providers";
 import { createMemoryStorage } from "../core/storage/storage";
 import { startLocalServer, type LocalServer } from "../test/local-server";
@@ -21,12 +21,12 @@ describe("warmHome", () => {
     const scope = createRootScope({ storage, apiClient: new ApiClient(storage, { apiBase: server.apiBase }) });
     warmHome(scope);
     const client = scope.queryClient;
-    const keys = [catalogKeys.banners(), catalogKeys.categories(), catalogKeys.featuredProducts()];
+    const keys = [catalogQueries.banners().queryKey, catalogQueries.categories().queryKey, catalogQueries.featured().queryKey];
     await expect.poll(() => keys.map((key) => client.getQueryState(key)?.status), { timeout: 5000 }).toEqual(["success", "success", "success"]);
-    expect((client.getQueryData(catalogKeys.featuredProducts()) as unknown[]).length).toBeGreaterThan(0);
+    expect((client.getQueryData(catalogQueries.featured().queryKey) as unknown[]).length).toBeGreaterThan(0);
     // The rows further down still wait for their sections.
-    expect(client.getQueryState(catalogKeys.latestProducts())).toBeUndefined();
-    expect(client.getQueryState(catalogKeys.brands())).toBeUndefined();
+    expect(client.getQueryState(catalogQueries.latest().queryKey)).toBeUndefined();
+    expect(client.getQueryState(catalogQueries.brands().queryKey)).toBeUndefined();
     const feeds = fetchSpy.mock.calls.map(([input]) => String(input instanceof Request ? input.url : input));
     fetchSpy.mockRestore();
     expect(feeds).toHaveLength(3);

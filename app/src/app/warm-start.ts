@@ -1,5 +1,4 @@
-import { apiClientProvider } from "../core/providers/core-providers";
-import { bannersProvider, categoriesProvider, featuredProductsProvider } from "../core/providers/catalog-feeds";
+import { catalogQueries } from "../core/catalog/catalog-queries";
 import type { RootScope } from "../core/providers/scope";
 import { homeScreens } from "./routes";
 
@@ -12,13 +11,12 @@ import { homeScreens } from "./routes";
  */
 export function warmHome(scope: RootScope): void {
   for (const screen of homeScreens) void screen.preload().catch(() => undefined);
-  const api = scope.read(apiClientProvider);
   void scope.queryClient
-    .fetchQuery(bannersProvider(api))
+    .fetchQuery(catalogQueries.banners())
     .then((banners) => preloadImage(banners[0]?.image ?? null))
     .catch(() => undefined);
-  void scope.queryClient.prefetchQuery(categoriesProvider(api));
-  void scope.queryClient.prefetchQuery(featuredProductsProvider(api));
+  void scope.queryClient.prefetchQuery(catalogQueries.categories());
+  void scope.queryClient.prefetchQuery(catalogQueries.featured());
 }
 
 function preloadImage(src: string | null): void {

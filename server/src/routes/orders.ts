@@ -93,6 +93,13 @@ const Done = Type.Object({ message: Type.String() });
 
 /** The signed-in customer's orders and refunds, and tracking an order by number and mobile. */
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // The app posts the placement with a JSON content type and no body; an empty body is no body here.
+  const json = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    if (body === "") done(null, undefined);
+    else json(request, body as string, done);
+  });
   const origin = app.settings.publicOrigin;
   const withDetails = (customerId: number, orderId: number) =>
     app.orders.details(customerId, orderId).map((d) => detailAnswer(d, origin));

@@ -140,3 +140,17 @@ describe("placing an order", () => {
     expect(stockOf(app, fixture.cement)).toBe(4);
   });
 });
+
+describe("the placement request", () => {
+  it("takes a JSON content type with an empty body, as the app sends it, and still refuses broken JSON", async () => {
+    const me2 = newCaller(app, "+966555000777");
+    fillCart(app, me2, [[fixture.bricks, 1]]);
+    const url = `/api/v1/customer/order/place?address_id=${addressFor(app, me2)}`;
+    const headers = { authorization: `Bearer ${me2.token}`, "content-type": "application/json" };
+    const broken = await app.inject({ method: "POST", url, headers, payload: "{" });
+    expect(broken.statusCode).toBe(400);
+    const res = await app.inject({ method: "POST", url, headers, payload: "" });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().order_ids).toHaveLength(1);
+  });
+});

@@ -4,6 +4,8 @@
  * (React `<Activity mode="hidden">`: state and text fields survive, effects pause); back pops it;
  * a go replaces the whole stack; replace swaps the top. The sign-in guard runs as the catch-all
  * route's loader, so it judges every navigation, the initial location and browser back/forward.
+ * Tabs other than Home sit on top of Home, so back from them returns Home and back from Home
+ * leaves the app.
  */
 import {
   Activity,
@@ -42,6 +44,9 @@ export interface ResolvedScreen {
 
 type DataRouter = ReturnType<typeof createMemoryRouter>;
 type Op = "push" | "go" | "replace";
+
+/** The home tab: the bottom of the stack under every other tab. */
+const HOME = "/";
 interface HistoryState {
   tovraOp?: Op;
   /** The entries below this one when it was opened, to rebuild the stack on browser forward. */
@@ -56,6 +61,8 @@ export interface AppNavigationOptions {
   /** Browser history (the app) or an in-memory history at `initialPath` (tests). */
   history: "browser" | "memory";
   initialPath?: string;
+  /** Whether a path is a tab of the main shell; a run opened on one other than Home gets Home below it. */
+  isTab?: (path: string) => boolean;
 }
 
 export class AppNavigation {
@@ -63,12 +70,14 @@ export class AppNavigation {
   readonly stack: StoreApi<StackState> = createStore<StackState>()(() => ({ entries: [] }));
   readonly resolve: (path: string) => ResolvedScreen;
   private readonly isSignedIn: () => boolean;
+  private readonly isTab: (path: string) => boolean;
   private lastKey: string | null = null;
   private readonly unsubscribe: () => void;
 
   constructor(options: AppNavigationOptions) {
     this.resolve = options.resolve;
     this.isSignedIn = options.isSignedIn;
+    this.isTab = options.isTab ?? (() => false);
     const routeObjects: RouteObject[] = [
       {
         path: "*",
@@ -129,6 +138,48 @@ export class AppNavigation {
     if (this.canGoBack()) void this.router.navigate(-1);
   }
 
+  /**
+   * Opens a tab: Home becomes the only screen; any other tab is put on top of Home (reusing the
+   * Home entry already at the bottom), so the system back from a tab returns Home.
+   */
+  async switchTab(path: string): Promise<void> {
+    const target = toAppPath(path);
+    const entries = this.entries;
+    const homeAtBottom = entries.length > 1 && entries[0].path === HOME;
+    if (target === HOME) {
+      if (homeAtBottom) await this.popTo(0);
+      else this.go(HOME);
+      return;
+    }
+    if (homeAtBottom && entries.length === 2) return this.replace(target);
+    if (homeAtBottom) await this.popTo(0);
+    else await this.settle(() => this.go(HOME), (e) => e.length === 1 && e[0].path === HOME);
+    this.push(target);
+  }
+
+  /** Goes back through history to the entry at `index`; resolves when the stack shows it. */
+  private popTo(index: number): Promise<void> {
+    const entries = this.entries;
+    const key = entries[index].key;
+    return this.settle(() => void this.router.navigate(index - (entries.length - 1)), (e) => e.at(-1)?.key === key);
+  }
+
+  /** Runs a navigation and resolves once the stack satisfies `done` (or after a second at most). */
+  private settle(run: () => void, done: (entries: readonly StackEntry[]) => boolean): Promise<void> {
+    return new Promise((resolve) => {
+      const finish = () => {
+        clearTimeout(timer);
+        unsubscribe();
+        resolve();
+      };
+      const timer = setTimeout(finish, 1000);
+      const unsubscribe = this.stack.subscribe((s) => {
+        if (done(s.entries)) finish();
+      });
+      run();
+    });
+  }
+
   dispose(): void {
     this.unsubscribe();
     this.router.dispose();
@@ -155,8 +206,13 @@ export class AppNavigation {
     const meta = (location.state ?? {}) as HistoryState;
     const current = this.entries;
     let next: StackEntry[];
-    if (current.length === 0 || meta.tovraOp === "go") {
+    if (current.length === 0 && meta.tovraOp !== "go" && meta.tovraTrail?.length) {
+      // A reload keeps the history below: rebuild the stack from the trail so back still works.
+      next = [...meta.tovraTrail, entry];
+    } else if (current.length === 0 || meta.tovraOp === "go") {
       next = [entry];
+      const pathname = location.pathname;
+      if (current.length === 0 && pathname !== HOME && this.isTab(pathname)) queueMicrotask(() => void this.switchTab(entry.path));
     } else if (state.historyAction === "PUSH") {
       next = [...current, entry];
     } else if (state.historyAction === "REPLACE") {
@@ -180,6 +236,8 @@ interface ScreenInfo {
   readonly key: string | null;
   readonly path: string;
   readonly active: boolean;
+  /** Shown inside a frame (the main shell's tabs). */
+  readonly framed: boolean;
 }
 
 const NavigationContext = createContext<AppNavigation | null>(null);
@@ -202,6 +260,8 @@ export interface Navigator {
   replace(path: string): void;
   back(): void;
   canGoBack(): boolean;
+  /** Opens a tab of the main shell (see `AppNavigation.switchTab`). */
+  switchTab(path: string): void;
 }
 
 /**
@@ -227,6 +287,9 @@ export function useNavigator(): Navigator {
         if (allowed()) navigation.back();
       },
       canGoBack: () => navigation.canGoBack(key),
+      switchTab: (path) => {
+        if (allowed()) void navigation.switchTab(path);
+      },
     };
   }, [navigation, key]);
 }
@@ -234,6 +297,11 @@ export function useNavigator(): Navigator {
 /** Whether the calling screen is the top of the stack (true outside any screen). */
 export function useScreenActive(): boolean {
   return useContext(ScreenContext)?.active ?? true;
+}
+
+/** Whether the calling screen is shown inside a frame: a tab of the main shell, which has no back. */
+export function useFramedScreen(): boolean {
+  return useContext(ScreenContext)?.framed ?? false;
 }
 
 /** The calling screen's own path and query (not the browser's, which follows the top screen). */
@@ -265,9 +333,9 @@ export function StackView({ navigation }: { navigation: AppNavigation }) {
 
 function StackScreen({ navigation, entry, active }: { navigation: AppNavigation; entry: StackEntry; active: boolean }) {
   const resolved = useMemo(() => navigation.resolve(entry.path), [navigation, entry.path]);
-  const info = useMemo<ScreenInfo>(() => ({ key: entry.key, path: entry.path, active }), [entry.key, entry.path, active]);
   const Screen = resolved.screen;
   const Frame = resolved.frame;
+  const info = useMemo<ScreenInfo>(() => ({ key: entry.key, path: entry.path, active, framed: Frame !== null }), [entry.key, entry.path, active, Frame]);
   const content = <Screen {...resolved.props} />;
   return (
     <Activity mode={active ? "visible" : "hidden"}>

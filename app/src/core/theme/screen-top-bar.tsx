@@ -5,7 +5,8 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { useNavigator } from "../router/navigation";
+import HomeOutlinedIcon from "@mui/icons-material/HomeOutlined";
+import { useFramedScreen, useNavigator } from "../router/navigation";
 
 export interface ScreenTopBarProps {
   /** A centred title, or any content filling the bar (the search field). */
@@ -14,19 +15,34 @@ export interface ScreenTopBarProps {
   actions?: ReactNode;
 }
 
-/** Title bar of full screens: back (when there is a screen below), title or content, actions. */
+/** Title-bar icon buttons: a 48×48 touch area around the drawn icon. */
+export const barButtonSx = { width: 48, height: 48 } as const;
+
+/**
+ * Title bar of full screens: back when there is a screen below, else a home button (a screen
+ * opened by a link or a reload is never a dead end); tabs of the main shell have neither.
+ */
 export function ScreenTopBar({ title, actions }: ScreenTopBarProps) {
   const navigator = useNavigator();
+  const framed = useFramedScreen();
+  let leading: ReactNode;
+  if (framed) leading = <Box sx={{ width: 48 }} aria-hidden />;
+  else if (navigator.canGoBack())
+    leading = (
+      <IconButton aria-label="رجوع" onClick={() => navigator.back()} sx={barButtonSx}>
+        <ArrowBackIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
+      </IconButton>
+    );
+  else
+    leading = (
+      <IconButton aria-label="الرئيسية" onClick={() => navigator.go("/")} sx={barButtonSx}>
+        <HomeOutlinedIcon />
+      </IconButton>
+    );
   return (
     <AppBar sx={{ top: 0, borderBottom: 1, borderColor: "divider", flexShrink: 0 }}>
-      <Toolbar sx={{ gap: "4px", px: "8px !important" }}>
-        {navigator.canGoBack() ? (
-          <IconButton aria-label="رجوع" onClick={() => navigator.back()}>
-            <ArrowBackIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
-          </IconButton>
-        ) : (
-          <Box sx={{ width: 40 }} aria-hidden />
-        )}
+      <Toolbar sx={{ gap: "4px", px: "4px !important" }}>
+        {leading}
         {typeof title === "string" ? (
           <Typography component="h1" variant="h6" noWrap>
             {title}
@@ -34,7 +50,7 @@ export function ScreenTopBar({ title, actions }: ScreenTopBarProps) {
         ) : (
           <Box sx={{ flex: 1, minWidth: 0 }}>{title}</Box>
         )}
-        <Box sx={{ display: "flex", minWidth: 40, justifyContent: "flex-end" }}>{actions}</Box>
+        <Box sx={{ display: "flex", minWidth: 48, justifyContent: "flex-end", "& .MuiIconButton-root": barButtonSx }}>{actions}</Box>
       </Toolbar>
     </AppBar>
   );

@@ -113,6 +113,7 @@ describe("AccountScreen", () => {
     const { navigator } = open({ id: 7, f_name: "سارة" });
     await user.click(screen.getByRole("button", { name: "من نحن" }));
     await waitFor(() => expect(navigator.currentPath).toBe("/page/about-us"));
-    expect(navigator.entries.map((e) => e.path)).toEqual(["/account", "/page/about-us"]);
+    // A run opened on a tab other than Home has Home below it.
+    expect(navigator.entries.map((e) => e.path)).toEqual(["/", "/account", "/page/about-us"]);
   });
 });

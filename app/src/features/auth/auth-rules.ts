@@ -1,17 +1,13 @@
 /** Identity forms and field rules of the sign-in and registration forms; each check gives its message or null. */
 import { toWesternDigits } from "../../core/format/digits";
+import { normaliseMobile } from "../../core/format/mobile";
 
 export type IdentityKind = "email" | "phone";
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
-/** The Saudi mobile form the server expects: "+966" followed by the national digits (typed in any digit script). */
-export function normaliseMobile(text: string): string {
-  let s = toWesternDigits(text.trim()).replace(/\s/g, "");
-  if (s.startsWith("+966")) s = s.slice(4);
-  else if (s.startsWith("966")) s = s.slice(3);
-  return "+966" + s.replace(/^0+/, "");
-}
+// Shared with order tracking, which sends the mobile in the same form.
+export { normaliseMobile };
 
 /** The identity sent to the server: e-mail trimmed in lower case, mobile in its "+966" form. */
 export function identityFor(kind: IdentityKind, text: string): string {

@@ -1,13 +1,10 @@
-import { useQuery } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import StoreOutlinedIcon from "@mui/icons-material/StoreOutlined";
 import WifiOffIcon from "@mui/icons-material/WifiOff";
-import { brandsProvider } from "../../core/providers/catalog-feeds";
-import { apiClientProvider } from "../../core/providers/core-providers";
-import { useProvider } from "../../core/providers/scope-react";
+import { useBrands } from "../../core/catalog/catalog-queries";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
@@ -18,9 +15,8 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 
 /** Every brand as a two-column grid; a tile opens the brand's product listing. */
 export function BrandsScreen() {
-  const api = useProvider(apiClientProvider);
   const navigator = useNavigator();
-  const brands = useQuery(brandsProvider(api));
+  const brands = useBrands();
 
   let body;
   if (brands.isPending) {

@@ -2,8 +2,9 @@
  * The product listing's one request: a fixed section feed, or the filter endpoint with category,
  * brand, search term and sort. One page of 50; there is no further paging.
  */
-import { queryOptions } from "@tanstack/react-query";
+import { queryOptions, useQuery } from "@tanstack/react-query";
 import type { ApiClient } from "../../core/api/api-client";
+import { apiOf } from "../../core/providers/core-providers";
 import { _extractProducts, type TovraProduct } from "../../models/catalog";
 
 export const LISTING_PAGE_SIZE = 50;
@@ -73,20 +74,23 @@ export async function fetchListing(api: ApiClient, request: ListingRequest): Pro
   return _extractProducts(answer);
 }
 
-export const listingKeys = {
-  all: ["product-listing"] as const,
-  /** One opening of the listing (`opening`) and one fetch round within it. */
-  listing: (opening: number, round: number, request: ListingRequest) => [...listingKeys.all, opening, round, request] as const,
+const all = ["product-listing"] as const;
+
+export const listingQueries = {
+  all,
+  /**
+   * One sort of one opening of the listing: openings never share answers. Every choice of a sort
+   * fetches again (an answer is stale at once), but coming back to a listing shown before does
+   * not. A listing out of sight keeps its answers for half an hour.
+   */
+  listing: (opening: string, sort: SortKey, request: ListingRequest) =>
+    queryOptions({
+      queryKey: [...all, opening, sort, request] as const,
+      queryFn: ({ client }) => fetchListing(apiOf(client), request),
+      staleTime: 0,
+      refetchOnMount: false,
+      gcTime: 30 * 60 * 1000,
+    }),
 };
 
-/**
- * One fetch of one opening of the listing. Openings never share answers, and each fetch round
- * (sort choice, retry, refresh) is its own query, so the grid always shows the answer to the
- * latest choice. A hidden listing keeps its answer for half an hour.
- */
-export const productListingProvider = (api: ApiClient, opening: number, round: number, request: ListingRequest) =>
-  queryOptions({
-    queryKey: listingKeys.listing(opening, round, request),
-    queryFn: () => fetchListing(api, request),
-    gcTime: 30 * 60 * 1000,
-  });
+export const useListing = (opening: string, sort: SortKey, request: ListingRequest) => useQuery(listingQueries.listing(opening, sort, request));

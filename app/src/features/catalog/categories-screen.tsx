@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -8,9 +8,7 @@ import Typography from "@mui/material/Typography";
 import CategoryOutlinedIcon from "@mui/icons-material/CategoryOutlined";
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import RefreshIcon from "@mui/icons-material/Refresh";
-import { catalogKeys, categoriesProvider } from "../../core/providers/catalog-feeds";
-import { apiClientProvider } from "../../core/providers/core-providers";
-import { useProvider } from "../../core/providers/scope-react";
+import { catalogQueries, useCategories } from "../../core/catalog/catalog-queries";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
@@ -25,11 +23,10 @@ const CHIPS_SHOWN = 8;
 
 /** Every category with its first sub-categories; each opens its product listing. */
 export function CategoriesScreen() {
-  const api = useProvider(apiClientProvider);
   const queryClient = useQueryClient();
-  const categories = useQuery(categoriesProvider(api));
+  const categories = useCategories();
   const reload = () => {
-    void queryClient.invalidateQueries({ queryKey: catalogKeys.categories(), exact: true });
+    void queryClient.invalidateQueries({ queryKey: catalogQueries.categories().queryKey, exact: true });
   };
 
   let body;

@@ -1,18 +1,14 @@
-import { useQuery } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import LocalOfferOutlinedIcon from "@mui/icons-material/LocalOfferOutlined";
-import { apiClientProvider } from "../../core/providers/core-providers";
-import { useProvider } from "../../core/providers/scope-react";
 import { EmptyState } from "../../core/theme/empty-state";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { ProductGrid } from "./product-grid";
-import { _flashDealProvider } from "./shop-api";
+import { useFlashDeal } from "./shop-api";
 
 /** The products of one flash deal, as a grid of cards. */
 export function FlashDealScreen({ id }: { id: number }) {
-  const api = useProvider(apiClientProvider);
-  const deal = useQuery(_flashDealProvider(api, id));
+  const deal = useFlashDeal(id);
   return (
     <Box data-screen="flash-deal" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="العرض الخاطف ⚡" />

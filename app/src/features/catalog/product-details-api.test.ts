@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiClient } from "../../core/api/api-client";
 import { parseJson } from "../../core/api/json";
-import { createQueryClient } from "../../core/providers/scope";
+import { catalogQueries, fetchProductDetails, readProductDetails } from "../../core/catalog/catalog-queries";
 import { createMemoryStorage } from "../../core/storage/storage";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
-import { descriptionText, fetchProductDetails, productDetailsProvider, productShareLink, readProductDetails } from "./product-details-api";
+import { queryClientFor } from "../../test/query-client";
+import { descriptionText, productShareLink } from "./product-details-api";
 
 describe("readProductDetails", () => {
   it.each([
@@ -76,9 +77,9 @@ describe("product details against the real server", () => {
         return fetch(input, init);
       },
     });
-    const client = createQueryClient();
-    const first = await client.fetchQuery(productDetailsProvider(counting, "portland-cement-50kg"));
-    const second = await client.fetchQuery(productDetailsProvider(counting, "portland-cement-50kg"));
+    const client = queryClientFor(counting);
+    const first = await client.fetchQuery(catalogQueries.details("portland-cement-50kg"));
+    const second = await client.fetchQuery(catalogQueries.details("portland-cement-50kg"));
     expect(second).toBe(first);
     expect(requests).toBe(1);
   });

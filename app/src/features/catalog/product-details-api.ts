@@ -1,40 +1,4 @@
-/**
- * The product page's request: one product by slug (or by id in text form), kept per slug for the
- * run. A missing product (404, or an answer without a product object) is "no product", not an
- * error; other failures stay as the query's `ApiException`.
- */
-import { queryOptions } from "@tanstack/react-query";
-import { ApiException, type ApiClient } from "../../core/api/api-client";
-import { isJsonObject, type Json } from "../../core/api/json";
-import { TovraProduct } from "../../models/catalog";
-
-export const productDetailsKeys = {
-  all: ["product-details"] as const,
-  bySlug: (slug: string) => [...productDetailsKeys.all, slug] as const,
-};
-
-/** The product of a details answer: the object itself, or the first element of a list. */
-export function readProductDetails(answer: Json | null): TovraProduct | null {
-  if (isJsonObject(answer)) return TovraProduct.fromJson(answer);
-  if (Array.isArray(answer) && answer.length > 0 && isJsonObject(answer[0])) return TovraProduct.fromJson(answer[0]);
-  return null;
-}
-
-export async function fetchProductDetails(api: ApiClient, slug: string): Promise<TovraProduct | null> {
-  // The slug is one path segment: escaped so that "/", "?" or "#" in it cannot reach another
-  // address. An empty slug or a dot segment (which the address parser would resolve away) names
-  // no product, so nothing is asked.
-  if (slug === "" || slug === "." || slug === "..") return null;
-  try {
-    return readProductDetails(await api.get(`/products/details/${encodeURIComponent(slug)}`));
-  } catch (error) {
-    if (error instanceof ApiException && error.status === 404) return null;
-    throw error;
-  }
-}
-
-export const productDetailsProvider = (api: ApiClient, slug: string) =>
-  queryOptions({ queryKey: productDetailsKeys.bySlug(slug), queryFn: () => fetchProductDetails(api, slug) });
+/** Texts of the product page: its share link and its description as plain text. */
 
 /** The public web address of a product on the marketplace's website. */
 export function productShareLink(websiteDomain: string, slug: string): string {

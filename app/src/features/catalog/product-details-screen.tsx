@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -15,9 +15,8 @@ import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
 import RemoveShoppingCartOutlinedIcon from "@mui/icons-material/RemoveShoppingCartOutlined";
 import ShareIcon from "@mui/icons-material/Share";
 import WifiOffIcon from "@mui/icons-material/WifiOff";
-import { apiClientProvider } from "../../core/providers/core-providers";
-import { useProvider } from "../../core/providers/scope-react";
 import { useCartActions } from "../../core/cart/cart";
+import { catalogQueries, useProductDetails } from "../../core/catalog/catalog-queries";
 import { useWishlistContains, useWishlistController } from "../../core/providers/wishlist-controller";
 import { MAX_COMPARED_AR, useCompareContains, useCompareController } from "../../core/providers/compare-controller";
 import { formatSar } from "../../core/format/format";
@@ -31,7 +30,7 @@ import { showSnack } from "../../core/theme/snack";
 import { StatusPill } from "../../core/theme/status-pill";
 import type { TovraProduct } from "../../models/catalog";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
-import { descriptionText, productDetailsKeys, productDetailsProvider, productShareLink } from "./product-details-api";
+import { descriptionText, productShareLink } from "./product-details-api";
 
 const NO_DESCRIPTION = "لم يقم البائع بإضافة وصف تفصيلي لهذا المنتج بعد.";
 
@@ -41,9 +40,8 @@ export interface ProductDetailsScreenProps {
 
 /** One product: image, seller, price, stock, description and details, with cart, chat, wishlist and share. */
 export function ProductDetailsScreen({ slug }: ProductDetailsScreenProps) {
-  const api = useProvider(apiClientProvider);
   const queryClient = useQueryClient();
-  const query = useQuery(productDetailsProvider(api, slug));
+  const query = useProductDetails(slug);
   const product = query.status === "success" ? query.data : null;
 
   const share = async () => {
@@ -73,7 +71,7 @@ export function ProductDetailsScreen({ slug }: ProductDetailsScreenProps) {
           action={
             <Button
               variant="outlined"
-              onClick={() => void queryClient.invalidateQueries({ queryKey: productDetailsKeys.bySlug(slug), exact: true })}
+              onClick={() => void queryClient.invalidateQueries({ queryKey: catalogQueries.details(slug).queryKey, exact: true })}
             >
               إعادة المحاولة
             </Button>

@@ -154,4 +154,32 @@ describe("ProductsScreen body", () => {
     expect(seen).toHaveLength(2);
     expect(within(screen.getByRole("list", { name: "المنتجات" })).getAllByRole("listitem")).toHaveLength(1);
   });
+
+  it("a refresh that fails after products were shown shows the failure, not the earlier products", async () => {
+    open({}, [{ json: products("أ") }, "network"]);
+    await screen.findByText("أ");
+    fireEvent.click(screen.getByRole("button", { name: "تحديث" }));
+    await screen.findByText("تعذّر تحميل المنتجات");
+    expect(screen.queryByText("أ")).toBeNull();
+  });
+
+  it("shows the newest action's answer when an older one arrives after it", async () => {
+    const held: ((r: Response) => void)[] = [];
+    const fetch = (() => new Promise<Response>((resolve) => held.push(resolve))) as unknown as typeof globalThis.fetch;
+    const answer = (...names: string[]) => new Response(JSON.stringify(products(...names)), { headers: { "Content-Type": "application/json" } });
+    renderWithScope(<ProductsScreen />, { fetch });
+    await waitFor(() => expect(held).toHaveLength(1));
+    held[0](answer("أول"));
+    await screen.findByText("أول");
+    fireEvent.click(screen.getByRole("button", { name: "تحديث" }));
+    await waitFor(() => expect(held).toHaveLength(2));
+    await chooseSort("الأقدم");
+    await waitFor(() => expect(held).toHaveLength(3));
+    held[2](answer("الأقدم أولاً"));
+    await screen.findByText("الأقدم أولاً");
+    held[1](answer("تحديث متأخر"));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText("تحديث متأخر")).toBeNull();
+    expect(screen.getByText("الأقدم أولاً")).toBeTruthy();
+  });
 });

@@ -1,5 +1,4 @@
-import { useMemo, useRef, useState } from "react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useId, useMemo, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -12,12 +11,10 @@ import Check from "@mui/icons-material/Check";
 import SearchOff from "@mui/icons-material/SearchOff";
 import Tune from "@mui/icons-material/Tune";
 import WifiOff from "@mui/icons-material/WifiOff";
-import { apiClientProvider } from "../../core/providers/core-providers";
-import { useProvider } from "../../core/providers/scope-react";
 import { EmptyState } from "../../core/theme/empty-state";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import type { TovraProduct } from "../../models/catalog";
-import { listingRequest, productListingProvider, SORT_KEYS, type SortKey } from "./catalog-api";
+import { listingRequest, SORT_KEYS, useListing, type SortKey } from "./catalog-api";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { ProductCard } from "./product-card";
 
@@ -29,37 +26,26 @@ export interface ProductsScreenProps {
   title?: string;
 }
 
-/** Numbers each opening of the listing, so that openings never share an answer. */
-let openings = 0;
-
 /** The product listing: one page of 50 from a section feed or the filter, sortable. */
 export function ProductsScreen({ section, category, brand, q, title }: ProductsScreenProps) {
-  const api = useProvider(apiClientProvider);
-  const queryClient = useQueryClient();
-  const [opening] = useState(() => ++openings);
+  // Each opening (each mount of the screen) has an id of its own, so openings never share an answer.
+  const opening = useId();
   const [sort, setSort] = useState<SortKey>("latest");
-  const [round, setRound] = useState(0);
-  const roundRef = useRef(0);
   const input = useMemo(() => ({ section, category, brand, q }), [section, category, brand, q]);
-  const query = useQuery(productListingProvider(api, opening, round, listingRequest(input, sort)));
+  const query = useListing(opening, sort, listingRequest(input, sort));
 
-  /** Starts a new fetch round; resolves when its answer (or failure) is in. */
-  const fetchAgain = (nextSort: SortKey = sort): Promise<void> => {
-    const next = ++roundRef.current;
-    setSort(nextSort);
-    setRound(next);
-    return queryClient.fetchQuery(productListingProvider(api, opening, next, listingRequest(input, nextSort))).then(
-      () => undefined,
-      () => undefined,
-    );
-  };
+  // A newer fetch cancels the one under way, so the answer shown is the newest action's.
+  const fetchAgain = () => query.refetch();
+  // Another sort is another query, fetched as it is chosen; the same sort again fetches again.
+  const choose = (next: SortKey) => (next === sort ? void fetchAgain() : setSort(next));
 
   const loading = query.isPending || query.isFetching;
-  const products = query.data ?? [];
+  // A failed fetch shows the failure, not the products of an earlier answer.
+  const products = query.isError ? [] : (query.data ?? []);
 
   return (
     <Box data-screen="products" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <ScreenTopBar title={title ?? "المنتجات"} actions={<SortMenu current={sort} onChoose={(key) => void fetchAgain(key)} />} />
+      <ScreenTopBar title={title ?? "المنتجات"} actions={<SortMenu current={sort} onChoose={choose} />} />
       <PullToRefresh onRefresh={() => fetchAgain()} sx={{ flex: 1, minHeight: 0, height: "auto" }}>
         {loading ? (
           <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", py: "96px" }}>

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -6,8 +6,6 @@ import Typography from "@mui/material/Typography";
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import StoreOutlinedIcon from "@mui/icons-material/StoreOutlined";
-import { apiClientProvider } from "../../core/providers/core-providers";
-import { useProvider } from "../../core/providers/scope-react";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
@@ -16,13 +14,12 @@ import { NetworkImage } from "../../core/theme/network-image";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
-import { _sellersProvider, shopKeys, type _Shop } from "./shop-api";
+import { shopQueries, useSellers, type _Shop } from "./shop-api";
 
 /** The marketplace's shops; each card opens its shop page. */
 export function SellersScreen() {
-  const api = useProvider(apiClientProvider);
   const queryClient = useQueryClient();
-  const sellers = useQuery(_sellersProvider(api));
+  const sellers = useSellers();
 
   let body;
   if (sellers.isPending) {
@@ -50,7 +47,7 @@ export function SellersScreen() {
       <ScreenTopBar title="المتاجر والبائعون" />
       <PullToRefresh
         onRefresh={() => {
-          void queryClient.invalidateQueries({ queryKey: shopKeys.sellers(), exact: true });
+          void queryClient.invalidateQueries({ queryKey: shopQueries.sellers().queryKey, exact: true });
         }}
         sx={{ flex: 1, minHeight: 0, height: "auto" }}
       >

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiClient } from "../../core/api/api-client";
 import { parseJson } from "../../core/api/json";
-import { createQueryClient } from "../../core/providers/scope";
 import { createMemoryStorage } from "../../core/storage/storage";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
-import { _flashDealProvider, _sellersProvider, _shopProductsProvider, _shopProvider, readShop, readShopProfile } from "./shop-api";
+import { queryClientFor } from "../../test/query-client";
+import { readShop, readShopProfile, shopQueries } from "./shop-api";
 
 describe("shop records", () => {
   it("reads a shop by its first present keys, converting values to text", () => {
@@ -42,7 +42,7 @@ describe("shop and flash-deal requests against the real server", () => {
   afterAll(() => server.close());
 
   it("lists the seeded shops; shop 5 has no banner", async () => {
-    const shops = await createQueryClient().fetchQuery(_sellersProvider(api));
+    const shops = await queryClientFor(api).fetchQuery(shopQueries.sellers());
     expect(shops.map((s) => s.id)).toEqual([1, 2, 3, 4, 5]);
     expect(shops.every((s) => s.name !== "—")).toBe(true);
     expect(shops.find((s) => s.id === 5)?.banner).toBeNull();
@@ -50,29 +50,29 @@ describe("shop and flash-deal requests against the real server", () => {
   });
 
   it("reads one shop's profile and its products", async () => {
-    const client = createQueryClient();
-    const shop = await client.fetchQuery(_shopProvider(api, 1));
+    const client = queryClientFor(api);
+    const shop = await client.fetchQuery(shopQueries.shop(1));
     const profile = readShopProfile(shop);
     expect(profile.name).not.toBe("المتجر");
     expect(profile.productCount).toBeGreaterThan(0);
     expect(profile.rating).toEqual(expect.any(Number));
-    const products = await client.fetchQuery(_shopProductsProvider(api, 1));
+    const products = await client.fetchQuery(shopQueries.products(1));
     expect(products.length).toBe(profile.productCount);
     expect(products.some((p) => p.slug === "portland-cement-50kg")).toBe(true);
   });
 
   it("a shop without products and an unknown shop give nothing, without errors", async () => {
-    const client = createQueryClient();
-    expect(await client.fetchQuery(_shopProductsProvider(api, 5))).toEqual([]);
-    expect(await client.fetchQuery(_shopProvider(api, 999))).toBeNull();
-    expect(await client.fetchQuery(_shopProductsProvider(api, 999))).toEqual([]);
+    const client = queryClientFor(api);
+    expect(await client.fetchQuery(shopQueries.products(5))).toEqual([]);
+    expect(await client.fetchQuery(shopQueries.shop(999))).toBeNull();
+    expect(await client.fetchQuery(shopQueries.products(999))).toEqual([]);
   });
 
   it("reads the flash deal's six products once per run", async () => {
-    const client = createQueryClient();
+    const client = queryClientFor(api);
     requests.length = 0;
-    const first = await client.fetchQuery(_flashDealProvider(api, 1));
-    const second = await client.fetchQuery(_flashDealProvider(api, 1));
+    const first = await client.fetchQuery(shopQueries.flashDeal(1));
+    const second = await client.fetchQuery(shopQueries.flashDeal(1));
     expect(first).toHaveLength(6);
     expect(second).toBe(first);
     expect(requests.filter((p) => p.endsWith("/flash-deals/1/products"))).toHaveLength(1);

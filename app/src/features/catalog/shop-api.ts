@@ -2,9 +2,9 @@
  * Requests of the sellers list, the shop page and the flash-deal page. Each is kept for the run;
  * every failure reads as "nothing" (an empty list, or no shop), so these values never end in error.
  */
-import { queryOptions } from "@tanstack/react-query";
-import type { ApiClient } from "../../core/api/api-client";
+import { queryOptions, useQuery } from "@tanstack/react-query";
 import { isJsonObject, jsonNumber, jsonText, type Json, type JsonObject } from "../../core/api/json";
+import { apiOf } from "../../core/providers/core-providers";
 import { TovraProduct } from "../../models/catalog";
 import { _list, _member } from "../../models/json-read";
 
@@ -87,38 +87,37 @@ async function orNothing<T>(request: () => Promise<T>, nothing: T): Promise<T> {
   }
 }
 
-export const shopKeys = {
-  all: ["shops"] as const,
-  sellers: () => [...shopKeys.all, "list"] as const,
-  shop: (id: number) => [...shopKeys.all, "shop", id] as const,
-  shopProducts: (id: number) => [...shopKeys.all, "shop", id, "products"] as const,
-  flashDeal: (id: number) => ["flash-deal", id] as const,
+const all = ["shops"] as const;
+
+export const shopQueries = {
+  all,
+  sellers: () =>
+    queryOptions({
+      queryKey: [...all, "list"] as const,
+      queryFn: ({ client }) => orNothing(async () => readShops(await apiOf(client).get("/seller/list/all")), []),
+    }),
+  shop: (id: number) =>
+    queryOptions({
+      queryKey: [...all, "shop", id] as const,
+      queryFn: ({ client }) =>
+        orNothing(async () => {
+          const answer = await apiOf(client).get(`/seller/${id}`);
+          return isJsonObject(answer) ? answer : null;
+        }, null),
+    }),
+  products: (id: number) =>
+    queryOptions({
+      queryKey: [...all, "shop", id, "products"] as const,
+      queryFn: ({ client }) => orNothing(async () => readListedProducts(await apiOf(client).get(`/seller/${id}/products`)), []),
+    }),
+  flashDeal: (id: number) =>
+    queryOptions({
+      queryKey: ["flash-deal", id] as const,
+      queryFn: ({ client }) => orNothing(async () => readListedProducts(await apiOf(client).get(`/flash-deals/${id}/products`)), []),
+    }),
 };
 
-export const _sellersProvider = (api: ApiClient) =>
-  queryOptions({
-    queryKey: shopKeys.sellers(),
-    queryFn: () => orNothing(async () => readShops(await api.get("/seller/list/all")), []),
-  });
-
-export const _shopProvider = (api: ApiClient, id: number) =>
-  queryOptions({
-    queryKey: shopKeys.shop(id),
-    queryFn: () =>
-      orNothing(async () => {
-        const answer = await api.get(`/seller/${id}`);
-        return isJsonObject(answer) ? answer : null;
-      }, null),
-  });
-
-export const _shopProductsProvider = (api: ApiClient, id: number) =>
-  queryOptions({
-    queryKey: shopKeys.shopProducts(id),
-    queryFn: () => orNothing(async () => readListedProducts(await api.get(`/seller/${id}/products`)), []),
-  });
-
-export const _flashDealProvider = (api: ApiClient, id: number) =>
-  queryOptions({
-    queryKey: shopKeys.flashDeal(id),
-    queryFn: () => orNothing(async () => readListedProducts(await api.get(`/flash-deals/${id}/products`)), []),
-  });
+export const useSellers = () => useQuery(shopQueries.sellers());
+export const useShop = (id: number) => useQuery(shopQueries.shop(id));
+export const useShopProducts = (id: number) => useQuery(shopQueries.products(id));
+export const useFlashDeal = (id: number) => useQuery(shopQueries.flashDeal(id));

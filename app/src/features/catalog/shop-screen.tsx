@@ -1,23 +1,19 @@
-import { useQuery } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import StoreOutlinedIcon from "@mui/icons-material/StoreOutlined";
-import { apiClientProvider } from "../../core/providers/core-providers";
-import { useProvider } from "../../core/providers/scope-react";
 import { AppColors } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
 import { NetworkImage } from "../../core/theme/network-image";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { ProductGrid } from "./product-grid";
-import { _shopProductsProvider, _shopProvider, readShopProfile } from "./shop-api";
+import { readShopProfile, useShop, useShopProducts } from "./shop-api";
 
 /** One shop: its profile and figures over a grid of its products. The two requests run independently. */
 export function ShopScreen({ id }: { id: number }) {
-  const api = useProvider(apiClientProvider);
-  const shop = useQuery(_shopProvider(api, id));
-  const products = useQuery(_shopProductsProvider(api, id));
+  const shop = useShop(id);
+  const products = useShopProducts(id);
   const profile = readShopProfile(shop.data ?? null);
 
   return (

@@ -1,14 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import useEmblaCarousel from "embla-carousel-react";
-import { useQuery } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
 import ImageOutlined from "@mui/icons-material/ImageOutlined";
-import { bannersProvider } from "../../core/providers/catalog-feeds";
-import { apiClientProvider } from "../../core/providers/core-providers";
-import { useProvider } from "../../core/providers/scope-react";
+import { useBanners } from "../../core/catalog/catalog-queries";
 import { toAppPath } from "../../core/router/app-path";
 import { useNavigator } from "../../core/router/navigation";
 import { AppColors } from "../../core/theme/colors";
@@ -34,8 +31,7 @@ function prefersReducedMotion(): boolean {
 
 /** The home carousel of `bannersProvider`: swipeable 92% pages, dots, auto-play until the user drags. */
 export function BannerSlider() {
-  const api = useProvider(apiClientProvider);
-  const banners = useQuery(bannersProvider(api));
+  const banners = useBanners();
   // Kept here so that a drag stops auto-play for this slider's life, even across banner reloads.
   const [stopped, setStopped] = useState(false);
   const stop = useCallback(() => setStopped(true), []);

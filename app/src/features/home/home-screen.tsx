@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { useQuery, useQueryClient, type UseQueryResult } from "@tanstack/react-query";
+import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -20,17 +20,7 @@ import Search from "@mui/icons-material/Search";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import logoUrl from "../../assets/images/tovra-logo.png";
-import {
-  bannersProvider,
-  bestSellingProvider,
-  brandsProvider,
-  categoriesProvider,
-  featuredProductsProvider,
-  invalidateFeed,
-  latestProductsProvider,
-} from "../../core/providers/catalog-feeds";
-import { apiClientProvider } from "../../core/providers/core-providers";
-import { useProvider } from "../../core/providers/scope-react";
+import { catalogQueries, invalidateFeed, useBrands, useCategories, useProductFeed, type ProductFeedName } from "../../core/catalog/catalog-queries";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { appSettings } from "../../core/settings";
@@ -75,7 +65,6 @@ export function HomeScreen() {
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const queryClient = useQueryClient();
-  const api = useProvider(apiClientProvider);
   const navigator = useNavigator();
   // The stack gives each screen its own scroll box; pull-to-refresh and lazy sections watch it.
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -87,8 +76,9 @@ export function HomeScreen() {
 
   const refresh = () => {
     // Each section follows its feed's new state; the pull itself completes at once.
-    for (const feed of [bannersProvider, categoriesProvider, featuredProductsProvider, latestProductsProvider, bestSellingProvider, brandsProvider]) {
-      void invalidateFeed(queryClient, feed(api).queryKey);
+    const { banners, categories, featured, latest, bestSelling, brands } = catalogQueries;
+    for (const feed of [banners, categories, featured, latest, bestSelling, brands]) {
+      void invalidateFeed(queryClient, feed().queryKey);
     }
   };
 
@@ -119,20 +109,20 @@ export function HomeScreen() {
             root={scroller}
             title={FEATURED_TITLE}
             seeAll={paths.products({ section: "featured", title: FEATURED_TITLE })}
-            feed={featuredProductsProvider}
+            feed="featured"
           />
           <_ProductsSection
             root={scroller}
             title={BEST_TITLE}
             subtitle="ما يعتمد عليه المقاولون"
             seeAll={paths.products({ section: "best-sellings", title: BEST_TITLE })}
-            feed={bestSellingProvider}
+            feed="best-sellings"
           />
           <_ProductsSection
             root={scroller}
             title={LATEST_TITLE}
             seeAll={paths.products({ section: "latest", title: LATEST_TITLE })}
-            feed={latestProductsProvider}
+            feed="latest"
           />
           <_Section root={scroller} minHeight={140}>
             <Box sx={{ px: "16px", mb: "12px" }}>
@@ -275,11 +265,6 @@ const ROW_SX = {
   px: "16px",
 } as const;
 
-function useCategories(): UseQueryResult<TovraCategory[]> {
-  const api = useProvider(apiClientProvider);
-  return useQuery(categoriesProvider(api));
-}
-
 const _CategoryChips = function CategoryChips() {
   const navigator = useNavigator();
   const categories = useCategories();
@@ -364,13 +349,12 @@ const TILE_WIDTH = 92;
 const _CategoriesStrip = function CategoriesStrip() {
   const categories = useCategories();
   const queryClient = useQueryClient();
-  const api = useProvider(apiClientProvider);
   if (categories.isPending) return <_CatShimmer />;
   if (categories.isError || categories.data.length === 0) {
     return (
       <_CatsUnavailable
         busy={categories.isFetching}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: categoriesProvider(api).queryKey, exact: true })}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: catalogQueries.categories().queryKey, exact: true })}
       />
     );
   }
@@ -546,9 +530,8 @@ const _BlueprintGridPainter = function BlueprintGridPainter() {
   );
 };
 
-type ProductFeed = typeof latestProductsProvider;
 
-const _ProductsSection = function ProductsSection(props: { root: HTMLElement | null; title: string; subtitle?: string; seeAll: string; feed: ProductFeed }) {
+const _ProductsSection = function ProductsSection(props: { root: HTMLElement | null; title: string; subtitle?: string; seeAll: string; feed: ProductFeedName }) {
   const navigator = useNavigator();
   return (
     <_Section root={props.root} minHeight={300}>
@@ -562,9 +545,8 @@ const _ProductsSection = function ProductsSection(props: { root: HTMLElement | n
 
 const CARD_WIDTH = 160;
 
-const _ProductsRow = function ProductsRow({ feed, label }: { feed: ProductFeed; label: string }) {
-  const api = useProvider(apiClientProvider);
-  const products = useQuery(feed(api));
+const _ProductsRow = function ProductsRow({ feed, label }: { feed: ProductFeedName; label: string }) {
+  const products = useProductFeed(feed);
   const centred = (text: string) => (
     <Box sx={{ height: 240, display: "flex", alignItems: "center", justifyContent: "center" }}>
       <Typography sx={{ fontSize: 14, color: AppColors.muted }}>{text}</Typography>
@@ -593,8 +575,7 @@ const _ProductsRow = function ProductsRow({ feed, label }: { feed: ProductFeed; 
 };
 
 const _BrandsRow = function BrandsRow() {
-  const api = useProvider(apiClientProvider);
-  const brands = useQuery(brandsProvider(api));
+  const brands = useBrands();
   const list = brands.data ?? [];
   return (
     <ImageScrollBox data-testid="brands-row" sx={{ ...ROW_SX, gap: "8px", height: 90 }}>

@@ -68,14 +68,37 @@ describe("cart badge", () => {
 });
 
 describe("tab navigation", () => {
-  it("a tab replaces the whole stack with its route", async () => {
+  it("a tab other than Home sits on top of Home; Home replaces the stack", async () => {
     const { navigator } = await renderShell("/", 0);
-    await userEvent.click(screen.getByRole("button", { name: "المناقصات" }));
-    await waitFor(() => expect(navigator.entries.map((e) => e.path)).toEqual(["/tenders"]));
-    navigator.push("/categories");
-    await waitFor(() => expect(navigator.entries).toHaveLength(2));
+    const bar = async () => (await screen.findAllByRole("navigation", { name: "التنقل الرئيسي" })).at(-1)!;
+    const tap = async (label: string) => userEvent.click(within(await bar()).getByRole("button", { name: label }));
+    const stack = () => navigator.entries.map((e) => e.path);
+    await tap("المناقصات");
+    await waitFor(() => expect(stack()).toEqual(["/", "/tenders"]));
+    await tap("الأقسام");
+    await waitFor(() => expect(stack()).toEqual(["/", "/categories"]));
+    navigator.back();
+    await waitFor(() => expect(stack()).toEqual(["/"]));
+    await tap("الأقسام");
+    await waitFor(() => expect(stack()).toEqual(["/", "/categories"]));
+    await tap("الرئيسية");
+    await waitFor(() => expect(stack()).toEqual(["/"]));
+  });
+
+  it("a tab opened over pushed screens drops them and keeps Home below", async () => {
+    const { navigator } = await renderShell("/", 0);
+    const stack = () => navigator.entries.map((e) => e.path);
+    navigator.push("/products");
+    await waitFor(() => expect(stack()).toEqual(["/", "/products"]));
+    navigator.push("/cart");
+    await waitFor(() => expect(stack()).toEqual(["/", "/products", "/cart"]));
     const bars = await screen.findAllByRole("navigation", { name: "التنقل الرئيسي" });
-    await userEvent.click(within(bars[bars.length - 1]).getByRole("button", { name: "الأقسام" }));
-    await waitFor(() => expect(navigator.entries.map((e) => e.path)).toEqual(["/categories"]));
+    await userEvent.click(within(bars.at(-1)!).getByRole("button", { name: "الأقسام" }));
+    await waitFor(() => expect(stack()).toEqual(["/", "/categories"]));
+  });
+
+  it("a run opened on a tab other than Home gets Home below it", async () => {
+    const { navigator } = await renderShell("/categories", 0);
+    await waitFor(() => expect(navigator.entries.map((e) => e.path)).toEqual(["/", "/categories"]));
   });
 });

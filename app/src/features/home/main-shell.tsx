@@ -80,7 +80,7 @@ export function MainShell({ children }: { children?: ReactNode }) {
         <BottomNavigation
           showLabels
           value={selected}
-          onChange={(_event, index: number) => navigator.go(shellTabs[index].route)}
+          onChange={(_event, index: number) => navigator.switchTab(shellTabs[index].route)}
           sx={{ height: BAR_HEIGHT, bgcolor: "transparent" }}
         >
           {shellTabs.map((tab, index) => {

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useMutation, useQuery } from "@tanstack/react-query";
+import { useMutation } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -12,8 +12,7 @@ import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import CheckIcon from "@mui/icons-material/Check";
 import HeadsetMicOutlined from "@mui/icons-material/HeadsetMicOutlined";
 import SendIcon from "@mui/icons-material/Send";
-import { categoriesProvider } from "../../core/providers/catalog-feeds";
-import { apiClientProvider } from "../../core/providers/core-providers";
+import { useCategories } from "../../core/catalog/catalog-queries";
 import { useProvider } from "../../core/providers/scope-react";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
@@ -33,9 +32,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** "Set a tender up for me": categories and a description go to the marketplace's staff, who call back. */
 export function RfqHelpScreen() {
-  const api = useProvider(apiClientProvider);
   const controller = useProvider(rfqControllerProvider);
-  const categories = useQuery(categoriesProvider(api));
+  const categories = useCategories();
   const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set());
   const [description, setDescription] = useState("");
   const [done, setDone] = useState(false);

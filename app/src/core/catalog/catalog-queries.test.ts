@@ -5,16 +5,8 @@ import { ApiException } from "../api/api-exception";
 import { parseJson, type Json } from "../api/json";
 import { createMemoryStorage } from "../storage/storage";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
-import { createQueryClient } from "./scope";
-import {
-  bannersProvider,
-  bestSellingProvider,
-  brandsProvider,
-  categoriesProvider,
-  featuredProductsProvider,
-  invalidateFeed,
-  latestProductsProvider,
-} from "./catalog-feeds";
+import { queryClientFor as clientFor } from "../../test/query-client";
+import { catalogQueries, invalidateFeed } from "./catalog-queries";
 
 /** A transport that answers every GET with the given JSON text and records what was asked. */
 function answering(text: string) {
@@ -40,25 +32,25 @@ describe("catalogue feeds against the local server", () => {
   afterAll(() => server.close());
 
   it("reads the seeded banners, asking for every banner type", async () => {
-    const banners = await createQueryClient().fetchQuery(bannersProvider(api));
+    const banners = await clientFor(api).fetchQuery(catalogQueries.banners());
     expect(banners.length).toBeGreaterThan(0);
     expect(banners.every((b) => b.image?.startsWith("http"))).toBe(true);
     expect(seen.some((u) => u.startsWith("/api/v1/banners?") && u.includes("banner_type=all"))).toBe(true);
   });
 
   it("reads categories with their sub-categories and brands in server order", async () => {
-    const client = createQueryClient();
-    const categories = await client.fetchQuery(categoriesProvider(api));
+    const client = clientFor(api);
+    const categories = await client.fetchQuery(catalogQueries.categories());
     expect(categories.map((c) => c.id).slice(0, 3)).toEqual([1, 2, 3]);
     expect(categories.some((c) => c.children.length > 0)).toBe(true);
-    const brands = await client.fetchQuery(brandsProvider(api));
+    const brands = await client.fetchQuery(catalogQueries.brands());
     expect(brands.length).toBe(15);
   });
 
   it.each([
-    ["latest", (a: ApiClient) => createQueryClient().fetchQuery(latestProductsProvider(a)), "/api/v1/products/latest"],
-    ["best-selling", (a: ApiClient) => createQueryClient().fetchQuery(bestSellingProvider(a)), "/api/v1/products/best-sellings"],
-    ["featured", (a: ApiClient) => createQueryClient().fetchQuery(featuredProductsProvider(a)), "/api/v1/products/featured"],
+    ["latest", (a: ApiClient) => clientFor(a).fetchQuery(catalogQueries.latest()), "/api/v1/products/latest"],
+    ["best-selling", (a: ApiClient) => clientFor(a).fetchQuery(catalogQueries.bestSelling()), "/api/v1/products/best-sellings"],
+    ["featured", (a: ApiClient) => clientFor(a).fetchQuery(catalogQueries.featured()), "/api/v1/products/featured"],
   ])("reads the %s products from their envelope", async (_name, read, path) => {
     seen.length = 0;
     const products = await read(api);
@@ -68,17 +60,17 @@ describe("catalogue feeds against the local server", () => {
   });
 
   it("keeps the answer: a second watcher gets the cached list without a request", async () => {
-    const client = createQueryClient();
-    await client.fetchQuery(brandsProvider(api));
+    const client = clientFor(api);
+    await client.fetchQuery(catalogQueries.brands());
     seen.length = 0;
-    await client.fetchQuery(brandsProvider(api));
+    await client.fetchQuery(catalogQueries.brands());
     expect(seen).toEqual([]);
   });
 
   it("holds the ApiException on a failure, and one invalidation sends exactly one new request", async () => {
     const down = new ApiClient(createMemoryStorage(), { apiBase: `${server.origin}/nowhere`, fetch: recording });
-    const client = createQueryClient();
-    const options = categoriesProvider(down);
+    const client = clientFor(down);
+    const options = catalogQueries.categories();
     await expect(client.fetchQuery(options)).rejects.toBeInstanceOf(ApiException);
     const observer = client.getQueryCache().find({ queryKey: options.queryKey });
     expect(observer?.state.error).toBeInstanceOf(ApiException);
@@ -91,19 +83,19 @@ describe("catalogue feeds against the local server", () => {
 
 describe("a failed feed", () => {
   it.each([
-    ["banners", bannersProvider],
-    ["categories", categoriesProvider],
-    ["brands", brandsProvider],
-    ["latest products", latestProductsProvider],
-    ["best-selling products", bestSellingProvider],
-    ["featured products", featuredProductsProvider],
+    ["banners", catalogQueries.banners],
+    ["categories", catalogQueries.categories],
+    ["brands", catalogQueries.brands],
+    ["latest products", catalogQueries.latest],
+    ["best-selling products", catalogQueries.bestSelling],
+    ["featured products", catalogQueries.featured],
   ] as const)("%s: a new watcher gets the held error without a request; each invalidation sends one", async (_name, feed) => {
     const get = vi.fn(async () => {
       throw new ApiException(503, "unavailable", "down");
     });
     // The six option types differ only in their data; one observer type serves them all.
-    const options = feed({ get } as unknown as ApiClient) as unknown as QueryObserverOptions<unknown[]>;
-    const client = createQueryClient();
+    const options = feed() as unknown as QueryObserverOptions<unknown[]>;
+    const client = clientFor({ get } as unknown as ApiClient);
     const watch = () => {
       const observer = new QueryObserver(client, options);
       const stop = observer.subscribe(() => undefined);
@@ -135,18 +127,18 @@ describe("reading of odd answers", () => {
     ["banners that all lack an image", '[{"title":"a"},{"photo":"not-absolute.png"}]'],
   ])("banners: %s gives an empty list", async (_name, text) => {
     const { api } = answering(text);
-    expect(await createQueryClient().fetchQuery(bannersProvider(api))).toEqual([]);
+    expect(await clientFor(api).fetchQuery(catalogQueries.banners())).toEqual([]);
   });
 
   it("banners: drops entries without an image and skips non-objects, in order", async () => {
     const { api } = answering('[{"photo":"https://x.sa/1.png","title":"1"},7,{"title":"none"},{"photo":"https://x.sa/2.png","title":"2"}]');
-    const banners = await createQueryClient().fetchQuery(bannersProvider(api));
+    const banners = await clientFor(api).fetchQuery(catalogQueries.banners());
     expect(banners.map((b) => b.title)).toEqual(["1", "2"]);
   });
 
   it.each([
-    ["categories", (a: ApiClient) => createQueryClient().fetchQuery(categoriesProvider(a))],
-    ["brands", (a: ApiClient) => createQueryClient().fetchQuery(brandsProvider(a))],
+    ["categories", (a: ApiClient) => clientFor(a).fetchQuery(catalogQueries.categories())],
+    ["brands", (a: ApiClient) => clientFor(a).fetchQuery(catalogQueries.brands())],
   ])("%s: a non-list answer is an empty list; numbers among objects are skipped", async (_name, read) => {
     expect(await read(answering('{"data":[{"id":1}]}').api)).toEqual([]);
     const list = await read(answering('[{"id":4,"name":"a"},5,{"id":6,"name":"b"}]').api);
@@ -160,7 +152,7 @@ describe("reading of odd answers", () => {
     ["no list at all", '{"total_size":0}', []],
   ])("product feeds: %s", async (_name, text, ids) => {
     const { api, get } = answering(text);
-    const products = await createQueryClient().fetchQuery(latestProductsProvider(api));
+    const products = await clientFor(api).fetchQuery(catalogQueries.latest());
     expect(products.map((p) => p.id)).toEqual(ids);
     expect(get).toHaveBeenCalledWith("/products/latest");
   });

@@ -1,0 +1,130 @@
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import AddLocationAltOutlined from "@mui/icons-material/AddLocationAltOutlined";
+import CheckIcon from "@mui/icons-material/Check";
+import { ApiException } from "../../core/api/api-client";
+import { AddressFormSheet } from "../../core/addresses/address-form-sheet";
+import { addressLine, useAddresses } from "../../core/addresses/addresses";
+import { useCartItems } from "../../core/cart/cart";
+import { formatSar } from "../../core/format/format";
+import { useNavigator } from "../../core/router/navigation";
+import { paths } from "../../core/router/paths";
+import { useStillShown } from "../../core/router/use-still-shown";
+import { AppColors as C } from "../../core/theme/colors";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { showSnack } from "../../core/theme/snack";
+import { _AddressTile, _RadioTile, _Section, _Summary, checkoutTotals, deliveryOptions, paymentMethods } from "./checkout-sections";
+import { PLACE_FAILED, usePlaceOrder, type DeliveryType, type PaymentMethod } from "./place-order";
+
+/** Turns the server-held cart into orders to one of the customer's saved addresses. */
+export function CheckoutScreen() {
+  const items = useCartItems();
+  const addresses = useAddresses();
+  const place = usePlaceOrder();
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const [addressId, setAddressId] = useState<number | null>(null);
+  const [delivery, setDelivery] = useState<DeliveryType>("standard");
+  const [payment, setPayment] = useState<PaymentMethod>("cod");
+  const [addingAddress, setAddingAddress] = useState(false);
+  const [placing, setPlacing] = useState(false);
+
+  const deliveryPrice = deliveryOptions.find((o) => o.value === delivery)?.price ?? 0;
+  const totals = checkoutTotals(items, deliveryPrice);
+
+  const _place = async () => {
+    if (addressId === null) {
+      showSnack("يرجى اختيار عنوان التوصيل");
+      return;
+    }
+    setPlacing(true);
+    try {
+      const ids = await place.mutateAsync({ addressId, deliveryType: delivery, paymentMethod: payment });
+      if (stillShown()) navigator.replace(paths.orderSuccess(ids.split(",")));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (stillShown()) showSnack(error.message || PLACE_FAILED);
+    } finally {
+      if (stillShown()) setPlacing(false);
+    }
+  };
+
+  return (
+    <Box data-screen="checkout" sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+      <ScreenTopBar title="إتمام الشراء" />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "12px 16px", display: "flex", flexDirection: "column", gap: "12px" }}>
+        <_Section title="١. عنوان التوصيل">
+          {addresses.status === "pending" ? (
+            <Box sx={{ display: "flex", justifyContent: "center", py: "12px" }}>
+              <CircularProgress size={24} aria-label="جارٍ تحميل العناوين" />
+            </Box>
+          ) : addresses.status === "error" ? (
+            <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
+              <Typography sx={{ fontSize: 13, color: C.muted }}>تعذّر تحميل العناوين</Typography>
+              <Button variant="text" onClick={() => void addresses.refetch()} sx={{ width: "auto" }}>
+                إعادة المحاولة
+              </Button>
+            </Box>
+          ) : addresses.data.length === 0 ? (
+            <Typography sx={{ fontSize: 13, color: C.muted }}>لا توجد عناوين محفوظة، أضف عنواناً للتوصيل.</Typography>
+          ) : (
+            <Box role="radiogroup" aria-label="عنوان التوصيل" sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+              {addresses.data.map((a) => (
+                <_AddressTile key={a.id} title={a.label} line={addressLine(a)} selected={a.id === addressId} onSelect={() => setAddressId(a.id)} />
+              ))}
+            </Box>
+          )}
+          <Button variant="outlined" startIcon={<AddLocationAltOutlined />} onClick={() => setAddingAddress(true)}>
+            إضافة عنوان جديد
+          </Button>
+        </_Section>
+
+        <_Section title="٢. طريقة التوصيل">
+          <Box role="radiogroup" aria-label="طريقة التوصيل" sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+            {deliveryOptions.map((o) => (
+              <_RadioTile key={o.value} title={o.title} subtitle={o.subtitle} price={o.price} selected={o.value === delivery} onSelect={() => setDelivery(o.value)} />
+            ))}
+          </Box>
+        </_Section>
+
+        <_Section title="٣. طريقة الدفع">
+          <Box role="radiogroup" aria-label="طريقة الدفع" sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+            {paymentMethods.map((m) => (
+              <_RadioTile key={m.value} title={m.title} subtitle={m.subtitle} icon={m.icon} selected={m.value === payment} onSelect={() => setPayment(m.value)} />
+            ))}
+          </Box>
+        </_Section>
+
+        <_Section title="ملخص الطلب">
+          <_Summary totals={totals} />
+        </_Section>
+      </Box>
+
+      <Box
+        component="footer"
+        sx={{ flexShrink: 0, bgcolor: C.white, borderTop: `1px solid ${C.border}`, p: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))", display: "flex", alignItems: "center", gap: "12px" }}
+      >
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ fontSize: 12, color: C.muted }}>الإجمالي</Typography>
+          <Typography data-testid="bar-total" sx={{ fontSize: 18, fontWeight: 800, color: C.ink }}>
+            {formatSar(totals.total)}
+          </Typography>
+        </Box>
+        <Button
+          variant="contained"
+          disabled={placing}
+          startIcon={placing ? <CircularProgress size={16} sx={{ color: C.white }} /> : <CheckIcon />}
+          onClick={() => void _place()}
+          sx={{ width: "auto", px: "24px" }}
+        >
+          {placing ? "جاري…" : "تأكيد الطلب"}
+        </Button>
+      </Box>
+
+      <AddressFormSheet open={addingAddress} onClose={() => setAddingAddress(false)} onSaved={(a) => setAddressId(a.id)} />
+    </Box>
+  );
+}

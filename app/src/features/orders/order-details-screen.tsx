@@ -1,0 +1,137 @@
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import Typography from "@mui/material/Typography";
+import { useNavigator } from "../../core/router/navigation";
+import { paths } from "../../core/router/paths";
+import { useStillShown } from "../../core/router/use-still-shown";
+import { AppColors as C } from "../../core/theme/colors";
+import { PullToRefresh } from "../../core/theme/pull-to-refresh";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { showSnack } from "../../core/theme/snack";
+import type { TovraOrder } from "../../models/account";
+import { _Actions, _Header, _LineTile, _Retry, _TimelineSteps, _Title } from "./order-details-sections";
+import { useOrder, useOrderController, useOrderDetails, useOrderTracking, useRefreshOrders } from "./order-queries";
+
+const Spinner = ({ room }: { room: number }) => (
+  <Box sx={{ display: "flex", justifyContent: "center", py: `${room}px` }}>
+    <CircularProgress size={28} />
+  </Box>
+);
+
+/** One order: summary, lines with refund links, the shipment timeline, order again and cancel. */
+export function OrderDetailsScreen({ id }: { id: number }) {
+  const order = useOrder(id);
+  const lines = useOrderDetails(id);
+  const tracking = useOrderTracking(id);
+  const refresh = useRefreshOrders();
+  const navigator = useNavigator();
+
+  return (
+    <Box data-screen="order" sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+      <ScreenTopBar title={`طلب #${id}`} />
+      <PullToRefresh onRefresh={() => void refresh()} sx={{ flex: 1, minHeight: 0 }}>
+        <Box sx={{ p: "12px 16px 30px" }}>
+          {order.status === "pending" ? (
+            <Spinner room={40} />
+          ) : order.status === "error" ? (
+            <_Retry onRetry={() => void refresh()} />
+          ) : order.data === null ? (
+            <Typography sx={{ color: C.muted, textAlign: "center", py: "24px" }}>الطلب غير موجود</Typography>
+          ) : (
+            <_Header order={order.data} />
+          )}
+
+          <Box sx={{ mt: "18px" }}>
+            <_Title>البنود</_Title>
+            {lines.status === "pending" ? (
+              <Spinner room={24} />
+            ) : lines.status === "error" ? (
+              <_Retry onRetry={() => void refresh()} />
+            ) : lines.data.length === 0 ? (
+              <Typography sx={{ color: C.muted, fontSize: 13 }}>لا توجد بنود</Typography>
+            ) : (
+              <Box component="ul" aria-label="البنود" sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "8px" }}>
+                {lines.data.map((line) => (
+                  <_LineTile key={line.id} line={line} onRefund={() => navigator.push(paths.refundRequest(line.id))} />
+                ))}
+              </Box>
+            )}
+          </Box>
+
+          <Box sx={{ mt: "18px" }}>
+            <_Title>مسار الشحنة</_Title>
+            {tracking.status === "pending" ? (
+              <Spinner room={18} />
+            ) : tracking.status === "error" ? (
+              <Typography sx={{ color: C.muted, fontSize: 13 }}>تعذّر تحميل مسار الشحنة</Typography>
+            ) : tracking.data.length === 0 ? (
+              <Typography sx={{ color: C.muted, fontSize: 13 }}>لم يبدأ تتبّع الشحنة بعد.</Typography>
+            ) : (
+              <_TimelineSteps steps={tracking.data} />
+            )}
+          </Box>
+
+          {order.status === "success" && order.data !== null ? (
+            <Box sx={{ mt: "22px" }}>
+              <OrderActions order={order.data} />
+            </Box>
+          ) : null}
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+/** Order again and cancel, sharing one busy flag; cancelling asks first. */
+function OrderActions({ order }: { order: TovraOrder }) {
+  const controller = useOrderController();
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  const [asking, setAsking] = useState(false);
+
+  const again = async () => {
+    setBusy(true);
+    const text = await controller.orderAgain(order.id);
+    if (!stillShown()) return;
+    setBusy(false);
+    showSnack(text ?? "تمت إضافة المنتجات إلى السلة");
+    if (text === null) navigator.push(paths.cart());
+  };
+
+  const cancel = async () => {
+    setAsking(false);
+    setBusy(true);
+    const text = await controller.cancel(order.id);
+    if (!stillShown()) return;
+    setBusy(false);
+    showSnack(text ?? "تم إلغاء الطلب");
+  };
+
+  return (
+    <>
+      <_Actions order={order} busy={busy} onAgain={() => void again()} onCancel={() => setAsking(true)} />
+      <Dialog open={asking} onClose={() => setAsking(false)} aria-labelledby="cancel-order-title">
+        <DialogTitle id="cancel-order-title">إلغاء الطلب</DialogTitle>
+        <DialogContent>
+          <DialogContentText>سيتم إلغاء هذا الطلب. هل تريد المتابعة؟</DialogContentText>
+        </DialogContent>
+        <DialogActions sx={{ gap: "8px", px: "24px", pb: "16px" }}>
+          <Button variant="text" onClick={() => setAsking(false)} sx={{ width: "auto" }}>
+            تراجع
+          </Button>
+          <Button variant="contained" color="error" onClick={() => void cancel()} sx={{ width: "auto", minHeight: 40 }}>
+            تأكيد
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}

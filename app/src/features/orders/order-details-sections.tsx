@@ -1,0 +1,154 @@
+import type { ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import CloseIcon from "@mui/icons-material/Close";
+import ImageOutlined from "@mui/icons-material/ImageOutlined";
+import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import { formatDate, formatSar } from "../../core/format/format";
+import { AppColors as C } from "../../core/theme/colors";
+import { NetworkImage } from "../../core/theme/network-image";
+import { AppRadii } from "../../core/theme/radii";
+import type { TovraOrder, TovraOrderDetail, TovraTrackStep } from "../../models/account";
+import { orderStatusColor, orderStatusLabel, paymentMethodTitle, tint, trackingLabel } from "./order-status";
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** "2026/03/05 14:07" in local time, Western digits. */
+export function formatStepTime(at: Date): string {
+  return `${at.getFullYear()}/${pad(at.getMonth() + 1)}/${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+}
+
+export const cardSx = { bgcolor: C.white, border: `1px solid ${C.border}`, borderRadius: `${AppRadii.l}px`, p: "14px" } as const;
+
+/** A status badge in the status colour on the same colour at 12%. */
+export function _StatusBadge({ status }: { status: string }) {
+  const color = orderStatusColor(status);
+  return (
+    <Box component="span" data-testid="status-badge" sx={{ px: "10px", py: "4px", borderRadius: "8px", bgcolor: tint(color), color, fontSize: 12, fontWeight: 800, whiteSpace: "nowrap" }}>
+      {orderStatusLabel(status)}
+    </Box>
+  );
+}
+
+export function _kv(label: string, value: ReactNode) {
+  return (
+    <Box key={label} data-testid="kv" sx={{ display: "flex", gap: "8px", alignItems: "baseline" }}>
+      <Typography sx={{ width: 100, flexShrink: 0, fontSize: 12, color: C.muted }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: 600, color: C.ink }}>{value}</Typography>
+    </Box>
+  );
+}
+
+export function _Header({ order }: { order: TovraOrder }) {
+  return (
+    <Box component="section" aria-label="ملخص الطلب" sx={{ ...cardSx, display: "flex", flexDirection: "column", gap: "8px" }}>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
+        <Typography sx={{ fontSize: 20, fontWeight: 800, color: C.ink }}>{formatSar(order.orderAmount)}</Typography>
+        <_StatusBadge status={order.orderStatus} />
+      </Box>
+      {_kv("حالة الدفع", order.paymentStatus === "paid" ? "مدفوع" : "غير مدفوع")}
+      {order.paymentMethod !== null ? _kv("طريقة الدفع", paymentMethodTitle(order.paymentMethod)) : null}
+      {order.createdAt !== null ? _kv("تاريخ الطلب", formatDate(order.createdAt)) : null}
+    </Box>
+  );
+}
+
+export function _Title({ children }: { children: string }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: C.ink, mb: "8px" }}>
+      {children}
+    </Typography>
+  );
+}
+
+export function _Retry({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box sx={{ py: "24px", display: "flex", flexDirection: "column", alignItems: "center", gap: "8px" }}>
+      <Typography sx={{ color: C.muted, fontSize: 13 }}>تعذّر تحميل البيانات</Typography>
+      <Button variant="outlined" onClick={onRetry} sx={{ width: "auto", px: "24px" }}>
+        إعادة المحاولة
+      </Button>
+    </Box>
+  );
+}
+
+export const lineTitle = (line: TovraOrderDetail) => line.productName ?? `منتج #${line.productId ?? line.id}`;
+
+export function _LineTile({ line, onRefund }: { line: TovraOrderDetail; onRefund: () => void }) {
+  return (
+    <Box component="li" data-line={line.id} sx={{ ...cardSx, p: "10px 12px", display: "flex", alignItems: "center", gap: "12px" }}>
+      <NetworkImage src={line.thumbnail} alt={lineTitle(line)} width={46} height={46} fit="cover" radius={8} background={C.lightBlue} fallbackIcon={ImageOutlined} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: C.ink, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+          {lineTitle(line)}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: C.muted }}>
+          الكمية: {line.quantity}
+          {"  ·  "}
+          {formatSar(line.lineTotal)}
+        </Typography>
+      </Box>
+      {line.refundRequested ? (
+        <Typography sx={{ fontSize: 12, fontWeight: 700, color: C.red }}>طلب استرجاع</Typography>
+      ) : (
+        <Button variant="text" onClick={onRefund} sx={{ width: "auto", minWidth: 0, px: "8px" }}>
+          استرجاع
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+export function _TimelineSteps({ steps }: { steps: readonly TovraTrackStep[] }) {
+  return (
+    <Box component="ol" aria-label="مسار الشحنة" sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "6px" }}>
+      {steps.map((step, index) => (
+        <Box component="li" key={`${step.key}-${index}`} data-done={step.done} sx={{ display: "flex", gap: "10px", alignItems: "flex-start" }}>
+          {step.done ? <CheckCircle sx={{ fontSize: 20, color: "#16A34A" }} /> : <RadioButtonUnchecked sx={{ fontSize: 20, color: C.muted }} />}
+          <Box>
+            <Typography sx={{ fontSize: 13, fontWeight: step.done ? 700 : 400, color: step.done ? C.ink : C.muted }}>{trackingLabel(step.key, step.label)}</Typography>
+            {step.dateTime ? (
+              <Typography dir="ltr" sx={{ fontSize: 11, color: C.muted, textAlign: "start" }}>
+                {formatStepTime(step.dateTime)}
+              </Typography>
+            ) : null}
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+interface ActionsProps {
+  order: TovraOrder;
+  busy: boolean;
+  onAgain: () => void;
+  onCancel: () => void;
+}
+
+export const cancellable = (status: string) => status === "pending" || status === "confirmed";
+
+export function _Actions({ order, busy, onAgain, onCancel }: ActionsProps) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+      <Button variant="outlined" startIcon={<RefreshIcon />} disabled={busy} onClick={onAgain} sx={{ minHeight: 46 }}>
+        إعادة الطلب
+      </Button>
+      {cancellable(order.orderStatus) ? (
+        <Button
+          variant="outlined"
+          startIcon={busy ? <CircularProgress size={16} color="inherit" /> : <CloseIcon />}
+          disabled={busy}
+          onClick={onCancel}
+          sx={{ minHeight: 46, color: C.red, borderColor: C.red, "&:hover": { borderColor: C.red } }}
+        >
+          {busy ? "جارٍ التنفيذ…" : "إلغاء الطلب"}
+        </Button>
+      ) : null}
+    </Box>
+  );
+}

@@ -1,0 +1,151 @@
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
+import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
+import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
+import { formatDate, formatSar } from "../../core/format/format";
+import { useNavigator } from "../../core/router/navigation";
+import { paths } from "../../core/router/paths";
+import { AppColors as C } from "../../core/theme/colors";
+import { EmptyState } from "../../core/theme/empty-state";
+import { PullToRefresh } from "../../core/theme/pull-to-refresh";
+import { AppRadii } from "../../core/theme/radii";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { StatusPill } from "../../core/theme/status-pill";
+import type { TovraOrder } from "../../models/account";
+import { useOrders } from "./order-queries";
+import { _statusMap, paymentMethodTitle } from "./order-status";
+
+export const orderFilters = [
+  { key: "all", label: "الكل" },
+  { key: "pending", label: "قيد الانتظار" },
+  { key: "processing", label: "قيد المعالجة" },
+  { key: "out_for_delivery", label: "في الطريق" },
+  { key: "delivered", label: "مكتمل" },
+  { key: "canceled", label: "ملغى" },
+  { key: "returned", label: "مرتجع" },
+] as const;
+
+/** "all" shows every order; another key only the orders whose status is exactly that key. */
+export const filterOrders = (orders: readonly TovraOrder[], key: string) => (key === "all" ? orders : orders.filter((o) => o.orderStatus === key));
+
+/** The customer's orders with status chips filtered on the device. */
+export function OrdersScreen() {
+  const { query, guest } = useOrders();
+  const navigator = useNavigator();
+  const [filter, setFilter] = useState("all");
+  const orders = guest ? [] : (query.data ?? []);
+  const shown = filterOrders(orders, filter);
+
+  let body;
+  if (!guest && query.status === "pending") {
+    body = (
+      <Box sx={{ display: "flex", justifyContent: "center", py: "48px" }}>
+        <CircularProgress aria-label="جارٍ تحميل الطلبات" />
+      </Box>
+    );
+  } else if (!guest && query.status === "error") {
+    body = (
+      <EmptyState
+        icon={CloudOffOutlined}
+        title="تعذّر تحميل الطلبات"
+        action={
+          <Button variant="outlined" disabled={query.isFetching} onClick={() => void query.refetch()} sx={{ width: "auto", px: "24px" }}>
+            إعادة المحاولة
+          </Button>
+        }
+      />
+    );
+  } else if (orders.length === 0) {
+    body = (
+      <EmptyState
+        icon={ReceiptLongOutlined}
+        title="لا توجد طلبات بعد"
+        subtitle="ستظهر طلباتك هنا فور إتمام أول عملية شراء"
+        action={
+          <Button variant="contained" onClick={() => navigator.go(paths.home())} sx={{ width: "auto", px: "24px" }}>
+            تصفّح المنتجات
+          </Button>
+        }
+      />
+    );
+  } else if (shown.length === 0) {
+    body = <EmptyState icon={ReceiptLongOutlined} title="لا توجد طلبات بهذه الحالة" />;
+  } else {
+    body = (
+      <Box component="ul" aria-label="الطلبات" sx={{ listStyle: "none", m: 0, p: "0 16px 16px", display: "flex", flexDirection: "column", gap: "8px" }}>
+        {shown.map((order) => (
+          <_OrderCard key={order.id} order={order} onOpen={() => navigator.push(paths.order(order.id))} />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box data-screen="orders" sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+      <ScreenTopBar title="طلباتي" />
+      <Box role="group" aria-label="تصفية حسب الحالة" sx={{ display: "flex", gap: "8px", overflowX: "auto", p: "12px 16px", flexShrink: 0 }}>
+        {orderFilters.map((f) => {
+          const selected = f.key === filter;
+          return (
+            <Chip
+              key={f.key}
+              label={f.label}
+              aria-pressed={selected}
+              onClick={() => setFilter(f.key)}
+              sx={{
+                flexShrink: 0,
+                border: `1px solid ${selected ? C.navy : C.border}`,
+                // Doubled class: the chip's own hover and focus fills would otherwise win.
+                "&&": { bgcolor: selected ? C.navy : C.white },
+                "&&:hover, &&.Mui-focusVisible": { bgcolor: selected ? C.navy : C.sand },
+                "& .MuiChip-label": { fontWeight: 700, color: selected ? C.white : C.slate },
+              }}
+            />
+          );
+        })}
+      </Box>
+      <PullToRefresh onRefresh={() => void query.refetch()} sx={{ flex: 1, minHeight: 0 }}>
+        {body}
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+function _OrderCard({ order, onOpen }: { order: TovraOrder; onOpen: () => void }) {
+  const pill = _statusMap(order.orderStatus);
+  return (
+    <Box component="li" data-order={order.id}>
+      <ButtonBase
+        onClick={onOpen}
+        sx={{
+          width: "100%",
+          display: "block",
+          textAlign: "start",
+          bgcolor: C.white,
+          border: `1px solid ${C.border}`,
+          borderRadius: `${AppRadii.l}px`,
+          p: "12px 14px",
+        }}
+      >
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
+          <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: C.ink }}>
+            طلب #{order.id}
+          </Typography>
+          <StatusPill {...pill} />
+        </Box>
+        <Typography sx={{ fontSize: 12, color: C.muted, mt: "4px" }}>{formatDate(order.createdAt)}</Typography>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "6px", mt: "8px" }}>
+          <LocalShippingOutlined sx={{ fontSize: 18, color: C.muted }} />
+          <Typography sx={{ fontSize: 13, color: C.slate, flex: 1 }}>{paymentMethodTitle(order.paymentMethod)}</Typography>
+          <Typography sx={{ fontSize: 14, fontWeight: 800, color: C.ink }}>{formatSar(order.orderAmount)}</Typography>
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+}

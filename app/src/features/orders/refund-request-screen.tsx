@@ -1,0 +1,128 @@
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Divider from "@mui/material/Divider";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import SendIcon from "@mui/icons-material/Send";
+import { formatSar } from "../../core/format/format";
+import { useNavigator } from "../../core/router/navigation";
+import { paths } from "../../core/router/paths";
+import { useStillShown } from "../../core/router/use-still-shown";
+import { AppColors as C } from "../../core/theme/colors";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { showSnack } from "../../core/theme/snack";
+import type { TovraOrderDetail } from "../../models/account";
+import { cardSx } from "./order-details-sections";
+import { useOrderController, useRefundLine } from "./order-queries";
+
+export const MIN_REASON_LENGTH = 10;
+
+/** Why a request may not be sent yet, or null. */
+export function refundRefusal(lineId: number | undefined, reason: string): string | null {
+  if (lineId === undefined) return "لم يُحدَّد البند المطلوب استرجاعه";
+  if (reason.trim().length < MIN_REASON_LENGTH) return "يرجى وصف السبب بشكل واضح";
+  return null;
+}
+
+/** A refund request for one order line, always for one piece. */
+export function RefundRequestScreen({ detailsId }: { detailsId?: number }) {
+  const controller = useOrderController();
+  const line = useRefundLine(detailsId);
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const [reason, setReason] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+
+  const submit = async () => {
+    const refusal = refundRefusal(detailsId, reason);
+    if (refusal !== null || detailsId === undefined) {
+      showSnack(refusal ?? "");
+      return;
+    }
+    setBusy(true);
+    const text = await controller.requestRefund(detailsId, reason.trim());
+    if (!stillShown()) return;
+    setBusy(false);
+    if (text === null) setSent(true);
+    else showSnack(text);
+  };
+
+  return (
+    <Box data-screen="refund-request" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
+      <ScreenTopBar title="طلب استرجاع" />
+      <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "14px", overflowY: "auto" }}>
+        {line.data ? <_Summary line={line.data} /> : null}
+        <Typography component="label" htmlFor="refund-reason" sx={{ fontSize: 14, fontWeight: 700 }}>
+          سبب الاسترجاع
+        </Typography>
+        <TextField
+          id="refund-reason"
+          multiline
+          minRows={6}
+          maxRows={6}
+          placeholder="اذكر سبب الاسترجاع بالتفصيل…"
+          value={reason}
+          onChange={(e) => setReason(e.target.value)}
+          slotProps={{ htmlInput: { maxLength: 1000 } }}
+        />
+        <Button
+          variant="contained"
+          disabled={busy}
+          startIcon={busy ? <CircularProgress size={16} sx={{ color: C.white }} /> : <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />}
+          onClick={() => void submit()}
+        >
+          {busy ? "جاري الإرسال…" : "إرسال طلب الاسترجاع"}
+        </Button>
+      </Box>
+      <Dialog open={sent} onClose={() => setSent(false)} aria-labelledby="refund-sent-title">
+        <Box sx={{ display: "flex", justifyContent: "center", pt: "20px" }}>
+          <CheckCircle sx={{ fontSize: 56, color: "#16A34A" }} />
+        </Box>
+        <DialogTitle id="refund-sent-title" sx={{ textAlign: "center" }}>
+          تم إرسال الطلب
+        </DialogTitle>
+        <DialogContent>
+          <Typography sx={{ textAlign: "center", color: C.slate }}>سنراجع طلب الاسترجاع خلال ٢٤-٤٨ ساعة عمل ونعاود التواصل معك</Typography>
+        </DialogContent>
+        <DialogActions sx={{ px: "24px", pb: "16px" }}>
+          <Button
+            variant="contained"
+            onClick={() => {
+              setSent(false);
+              navigator.go(paths.refunds());
+            }}
+          >
+            موافق
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}
+
+/** The line's price less its discount, and what comes back for the one piece asked for. */
+function _Summary({ line }: { line: TovraOrderDetail }) {
+  if (line.price === null) return null;
+  const unit = line.price - (line.discount ?? 0);
+  return (
+    <Box component="section" aria-label="ملخص الاسترجاع" sx={{ ...cardSx, display: "flex", flexDirection: "column", gap: "8px" }}>
+      <Box sx={{ display: "flex", justifyContent: "space-between" }}>
+        <Typography sx={{ fontSize: 13, color: C.muted }}>قيمة المنتج</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 700, color: C.ink }}>{formatSar(unit)}</Typography>
+      </Box>
+      <Divider />
+      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline" }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 800, color: C.ink }}>المبلغ المسترد</Typography>
+        <Typography sx={{ fontSize: 18, fontWeight: 800, color: "#16A34A" }}>{formatSar(unit)}</Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,136 @@
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
+import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
+import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
+import { formatDate, formatSar } from "../../core/format/format";
+import { AppColors as C } from "../../core/theme/colors";
+import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { cardSx, _StatusBadge } from "./order-details-sections";
+import { useTrackOrder } from "./order-queries";
+
+export interface TrackLookup {
+  orderNumber: string;
+  mobile: string;
+}
+
+/** Field messages shown after "تتبّع الطلب" is pressed; empty when both pass. */
+export function trackFieldErrors(orderNumber: string, mobile: string): { orderNumber?: string; mobile?: string } {
+  const errors: { orderNumber?: string; mobile?: string } = {};
+  if (orderNumber.trim() === "") errors.orderNumber = "مطلوب";
+  if (mobile.trim().length < 9) errors.mobile = "رقم غير صالح";
+  return errors;
+}
+
+/** Anyone looks an order up by its number and the mobile it was placed with. */
+export function TrackOrderScreen() {
+  const [orderNumber, setOrderNumber] = useState("");
+  const [mobile, setMobile] = useState("");
+  const [errors, setErrors] = useState<{ orderNumber?: string; mobile?: string }>({});
+  const [lookup, setLookup] = useState<TrackLookup | null>(null);
+
+  const submit = () => {
+    const found = trackFieldErrors(orderNumber, mobile);
+    setErrors(found);
+    if (found.orderNumber || found.mobile) return;
+    setLookup({ orderNumber: orderNumber.trim(), mobile: mobile.trim() });
+  };
+
+  return (
+    <Box data-screen="track-order" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
+      <ScreenTopBar title="تتبّع الطلب" />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          submit();
+        }}
+        sx={{ p: "24px 16px", display: "flex", flexDirection: "column", gap: "14px", overflowY: "auto" }}
+      >
+        <LocalShippingOutlined sx={{ fontSize: 64, color: C.navy, alignSelf: "center" }} />
+        <Box sx={{ textAlign: "center" }}>
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+            تتبّع طلبك دون تسجيل دخول
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: C.muted, mt: "4px" }}>أدخل رقم الطلب ورقم الجوال المسجّل عليه</Typography>
+        </Box>
+        <TextField
+          placeholder="رقم الطلب"
+          value={orderNumber}
+          onChange={(e) => setOrderNumber(e.target.value)}
+          error={errors.orderNumber !== undefined}
+          helperText={errors.orderNumber}
+          slotProps={{
+            htmlInput: { "aria-label": "رقم الطلب", inputMode: "numeric", dir: "ltr" },
+            input: { startAdornment: <InputAdornment position="start"><LocalOfferOutlined fontSize="small" /></InputAdornment> },
+          }}
+        />
+        <TextField
+          placeholder="5XXXXXXXX"
+          value={mobile}
+          onChange={(e) => setMobile(e.target.value)}
+          error={errors.mobile !== undefined}
+          helperText={errors.mobile}
+          slotProps={{
+            htmlInput: { "aria-label": "رقم الجوال", inputMode: "tel", type: "tel", dir: "ltr" },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PhoneOutlined fontSize="small" />
+                  <Box component="span" dir="ltr" sx={{ ms: "6px", color: C.slate, fontWeight: 700 }}>
+                    +966&nbsp;
+                  </Box>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Button type="submit" variant="contained">
+          تتبّع الطلب
+        </Button>
+        {lookup ? (
+          <Box sx={{ mt: "8px" }}>
+            <TrackResult lookup={lookup} />
+          </Box>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+function TrackResult({ lookup }: { lookup: TrackLookup }) {
+  const result = useTrackOrder(lookup);
+  if (result.status === "pending") {
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", py: "22px" }}>
+        <CircularProgress size={28} aria-label="جارٍ البحث عن الطلب" />
+      </Box>
+    );
+  }
+  if (result.status === "error" || result.data === null) return <_NotFound />;
+  const order = result.data;
+  return (
+    <Box component="section" aria-label="نتيجة التتبّع" sx={{ ...cardSx, display: "flex", flexDirection: "column", gap: "6px" }}>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 800 }}>طلب #{order.id}</Typography>
+        <_StatusBadge status={order.orderStatus} />
+      </Box>
+      {order.orderAmount !== null ? <Typography sx={{ fontSize: 16, fontWeight: 800 }}>{formatSar(order.orderAmount)}</Typography> : null}
+      {order.createdAt !== null ? <Typography sx={{ fontSize: 12, color: C.muted }}>تاريخ الطلب: {formatDate(order.createdAt)}</Typography> : null}
+    </Box>
+  );
+}
+
+function _NotFound() {
+  return (
+    <Typography role="status" sx={{ textAlign: "center", color: C.muted, py: "22px", fontSize: 14 }}>
+      لم نعثر على طلب بهذا الرقم. تأكّد من رقم الطلب ورقم الجوال.
+    </Typography>
+  );
+}
