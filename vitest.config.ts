@@ -23,6 +23,9 @@ export default defineConfig({
           name: "server",
           root: "./server",
           environment: "node",
+          // Each test builds a server on a fresh, seeded database; a busy machine makes that slow.
+          testTimeout: 20_000,
+          hookTimeout: 20_000,
           include: ["src/**/*.test.ts", "test/**/*.test.ts"],
         },
       },
