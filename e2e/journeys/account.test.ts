@@ -113,6 +113,37 @@ describe("account journeys", () => {
     await expect.poll(dir).toBe("rtl");
   });
 
+  it("adds an address in the address book, still sees it after a reload, and chooses it at checkout", async () => {
+    const who = await customer();
+    const page = await openPage(journey);
+    await signIn(page, who.email, who.password);
+    await page.goto(journey.origin + "/addresses");
+    await page.getByText("لا يوجد عناوين").waitFor();
+    await page.getByRole("button", { name: "عنوان جديد" }).click();
+    const form = page.getByRole("form", { name: "عنوان جديد" });
+    await form.getByRole("textbox", { name: "العنوان (مثال: المنزل)" }).fill("المستودع");
+    await form.getByRole("textbox", { name: "المدينة · الحي" }).fill("جدة · حي الصفا");
+    await form.getByRole("textbox", { name: "الشارع + رقم البناية" }).fill("55 شارع الأمير ماجد");
+    await form.getByRole("button", { name: "حفظ" }).click();
+    await page.getByTestId("address-card").filter({ hasText: "المستودع" }).waitFor();
+
+    await page.reload();
+    await page.getByTestId("address-card").filter({ hasText: "55 شارع الأمير ماجد" }).waitFor();
+
+    const { slug } = journey.app.db.prepare("SELECT slug FROM products WHERE current_stock > 0 ORDER BY id LIMIT 1").get() as { slug: string };
+    await page.goto(`${journey.origin}/product/${slug}`);
+    await page.getByRole("button", { name: "أضف إلى السلة" }).click();
+    await page.getByText("تمت الإضافة إلى السلة").first().waitFor();
+    await page.goto(journey.origin + "/cart");
+    await page.getByRole("button", { name: "إتمام الشراء" }).click();
+    await page.locator('[data-screen="checkout"]').waitFor();
+    await page.getByRole("radio", { name: /^المستودع:/ }).check();
+    await page.getByRole("button", { name: "تأكيد الطلب" }).click();
+    await expect.poll(() => pathOf(page)).toBe("/order-success");
+    const order = journey.app.db.prepare("SELECT address_label FROM orders WHERE customer_id = ? ORDER BY id DESC").get(who.id);
+    expect(order).toEqual({ address_label: "المستودع" });
+  });
+
   it("compares two products picked on their pages, and removes one", async () => {
     const [first, second] = journey.app.db.prepare("SELECT slug, name FROM products ORDER BY id LIMIT 2").all() as { slug: string; name: string }[];
     const page = await openPage(journey);

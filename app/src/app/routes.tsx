@@ -82,7 +82,7 @@ const screens: { readonly [K in RouteName]: ComponentType<InputOf<K>> } = {
   loyalty: named(() => import("../features/wallet/loyalty-screen"), "LoyaltyScreen"),
   notifications: named(() => import("../features/account/notifications-screen"), "NotificationsScreen"),
   wishlist: named(() => import("../features/account/wishlist-screen"), "WishlistScreen"),
-  addresses: notBuilt,
+  addresses: named(() => import("../features/account/addresses-screen"), "AddressesScreen"),
   profile: named(() => import("../features/account/profile-screen"), "ProfileScreen"),
   security: named(() => import("../features/account/security-screen"), "SecurityScreen"),
   settings: named(() => import("../features/account/settings-screen"), "SettingsScreen"),
