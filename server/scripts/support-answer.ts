@@ -6,6 +6,7 @@
  *   npx tsx server/scripts/support-answer.ts 3 "نص الرد"      # answer ticket 3
  */
 import { openDatabase } from "../src/db/database.js";
+import { NotificationRepository } from "../src/notifications/notification-repository.js";
 import { readSettings } from "../src/settings.js";
 import { SupportRepository } from "../src/support/support-repository.js";
 
@@ -24,7 +25,7 @@ try {
     if (!Number.isInteger(id) || id < 1 || text === "") {
       console.error('usage: support-answer.ts <ticket number> "<answer>"');
       process.exitCode = 2;
-    } else if (!new SupportRepository(db).staffAnswer(id, text)) {
+    } else if (!new SupportRepository(db, new NotificationRepository(db)).staffAnswer(id, text)) {
       console.error(`ticket #${id} does not exist`);
       process.exitCode = 1;
     } else {

@@ -2,6 +2,8 @@ import { AddressRepository } from "../addresses/address-repository.js";
 import { CartRepository } from "../cart/cart-repository.js";
 import { openDatabase } from "../db/database.js";
 import { ApiError } from "../lib/errors.js";
+import { LoyaltyRepository } from "../loyalty/loyalty-repository.js";
+import { awardPointsOnDelivery } from "../loyalty/order-points.js";
 import { NotificationRepository } from "../notifications/notification-repository.js";
 import { OrderRepository } from "../orders/order-repository.js";
 import { isOrderStatus, statusLabels } from "../orders/order-status.js";
@@ -22,6 +24,7 @@ function main(args: string[]): number {
   const db = openDatabase(readSettings().dbPath);
   try {
     const orders = new OrderRepository(db, new AddressRepository(db), new NotificationRepository(db), new CartRepository(db));
+    awardPointsOnDelivery(orders, new LoyaltyRepository(db));
     const order = orders.advance(id, status as Parameters<OrderRepository["advance"]>[1]);
     console.log(`order #${order.id}: ${order.order_status} (${statusLabels[order.order_status]})`);
     return 0;

@@ -56,15 +56,16 @@ export class LoyaltyRepository {
   }
 
   /**
-   * A ledger entry for a balance the customer already holds (seeded accounts), so that the
-   * history explains it; nothing is written when the customer already has entries.
+   * A ledger entry for the part of a balance the ledger does not explain (seeded accounts), so
+   * that the history adds up to the balance; nothing is written when it already does.
    */
   recordOpeningBalance(customerId: number, title: string): void {
     this.db
       .prepare(
         `INSERT INTO loyalty_transactions (customer_id, kind, points, title)
-         SELECT id, 'earn', loyalty_point, ? FROM customers
-         WHERE id = ? AND loyalty_point > 0 AND NOT EXISTS (SELECT 1 FROM loyalty_transactions WHERE customer_id = ?)`,
+         SELECT c.id, 'earn', c.loyalty_point - l.total, ? FROM customers c,
+           (SELECT COALESCE(SUM(points), 0) AS total FROM loyalty_transactions WHERE customer_id = ?) l
+         WHERE c.id = ? AND c.loyalty_point > l.total`,
       )
       .run(title, customerId, customerId);
   }

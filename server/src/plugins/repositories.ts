@@ -8,6 +8,7 @@ import { CatalogRepository } from "../catalog/catalog-repository.js";
 import { ProductRepository } from "../catalog/product-repository.js";
 import { ChatRepository } from "../chat/chat-repository.js";
 import { LoyaltyRepository } from "../loyalty/loyalty-repository.js";
+import { awardPointsOnDelivery } from "../loyalty/order-points.js";
 import { NotificationRepository } from "../notifications/notification-repository.js";
 import { OrderRepository } from "../orders/order-repository.js";
 import { ContactRepository } from "../support/contact-repository.js";
@@ -51,9 +52,10 @@ export const repositoriesPlugin = fp(
     app.decorate("orders", new OrderRepository(app.db, app.addressBook, app.notifications, app.carts));
     app.decorate("accountChanges", new AccountChanges(app.db));
     app.decorate("chats", new ChatRepository(app.db));
-    app.decorate("support", new SupportRepository(app.db));
+    app.decorate("support", new SupportRepository(app.db, app.notifications));
     app.decorate("contactMessages", new ContactRepository(app.db));
     app.decorate("loyalty", new LoyaltyRepository(app.db));
+    awardPointsOnDelivery(app.orders, app.loyalty);
     app.decorate("rfqs", new RfqRepository(app.db));
   },
   { name: "repositories", dependencies: ["database"] },

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import type { NotificationRepository } from "../notifications/notification-repository.js";
 
 export interface TicketRow {
   id: number;
@@ -28,7 +29,10 @@ const ticketSelect = `
 
 /** Support tickets of customers and their threads; a ticket is only ever found for its own customer. */
 export class SupportRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly notifications: Pick<NotificationRepository, "add">,
+  ) {}
 
   create(customerId: number, subject: string, body: string): TicketRow {
     const id = this.db.transaction(() => {
@@ -62,10 +66,20 @@ export class SupportRepository {
     return this.insert(ticketId, "customer", body);
   }
 
-  /** A support staff answer (development command); undefined for an unknown ticket. */
+  /** A support staff answer (development command), which tells the customer; undefined for an unknown ticket. */
   staffAnswer(ticketId: number, body: string): TicketMessageRow | undefined {
-    if (!this.db.prepare("SELECT 1 FROM support_tickets WHERE id = ?").get(ticketId)) return undefined;
-    return this.insert(ticketId, "staff", body);
+    const ticket = this.db.prepare("SELECT customer_id FROM support_tickets WHERE id = ?").get(ticketId) as { customer_id: number } | undefined;
+    if (!ticket) return undefined;
+    return this.db.transaction(() => {
+      const answer = this.insert(ticketId, "staff", body);
+      this.notifications.add(ticket.customer_id, {
+        type: "support.reply",
+        title: "ردّ فريق الدعم",
+        description: `وصل ردّ جديد على تذكرتك #${ticketId}`,
+        link: `/support/${ticketId}`,
+      });
+      return answer;
+    })();
   }
 
   private insert(ticketId: number, sender: TicketMessageRow["sender"], body: string): TicketMessageRow {

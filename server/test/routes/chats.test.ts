@@ -2,7 +2,7 @@ import http from "node:http";
 import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
 import { ACKNOWLEDGEMENT } from "../../src/chat/chat-repository.js";
-import { callAs, makeApp, newCustomer, newGuest, type Caller } from "../helpers.js";
+import { callAs, makeApp, newCustomer, newGuest, signInByCode, type Caller } from "../helpers.js";
 
 let app: App;
 afterEach(async () => {
@@ -70,6 +70,20 @@ describe("seller chat", () => {
     expect((await thread(guestB, "seller-2")).messages).toEqual([]);
     expect((await thread(customer, "seller-2")).messages).toEqual([]);
     expect((await callAs(app, { guest: "not-issued" }, "GET", "/chats")).statusCode).toBe(401);
+  });
+
+  it("brings a guest's conversations along when the guest signs in, joining a thread the customer already has", async () => {
+    app = await makeApp();
+    const demo = app.db.prepare("SELECT id FROM customers WHERE email = 'demo@tovra.sa'").get() as { id: number };
+    app.chats.send({ customerId: demo.id }, 1, "رسالة من الحساب");
+    const guest = await newGuest(app);
+    await send({ guest }, "seller-1", "رسالة كضيف");
+    await send({ guest }, "seller-2", "سؤال آخر كضيف");
+    const token = await signInByCode(app, "demo@tovra.sa", { guestId: guest });
+    const me = { token };
+    expect((await list(me)).map((c: { id: string }) => c.id).sort()).toEqual(["seller-1", "seller-2"]);
+    expect((await thread(me, "seller-1")).messages.map((m: { message: string }) => m.message)).toEqual(["رسالة من الحساب", ACKNOWLEDGEMENT, "رسالة كضيف", ACKNOWLEDGEMENT]);
+    expect(await list({ guest })).toEqual([]);
   });
 
   it("counts supplier messages as unread until the conversation is opened", async () => {

@@ -86,3 +86,21 @@ describe("loyalty points", () => {
     expect(rows.total).toBe(demo.loyalty_point);
   });
 });
+
+describe("points from delivered orders", () => {
+  it("awards the customer's points when an order becomes delivered, and only once", async () => {
+    app = await makeApp();
+    const demo = app.db.prepare("SELECT id FROM customers WHERE email = 'demo@tovra.sa'").get() as { id: number };
+    // The seeded delivered order has earned its points already.
+    const history = () => app.loyalty.history(demo.id);
+    const delivered = app.db.prepare("SELECT id, order_amount FROM orders WHERE customer_id = ? AND order_status = 'delivered'").get(demo.id) as { id: number; order_amount: number };
+    expect(history()).toContainEqual(expect.objectContaining({ kind: "earn", order_id: delivered.id, points: Math.floor(delivered.order_amount) }));
+
+    const onTheWay = app.db.prepare("SELECT id, order_amount FROM orders WHERE customer_id = ? AND order_status = 'out_for_delivery'").get(demo.id) as { id: number; order_amount: number };
+    const before = app.loyalty.balances(demo.id)!.loyalty_point;
+    app.orders.advance(onTheWay.id, "delivered");
+    expect(app.loyalty.balances(demo.id)!.loyalty_point).toBe(before + Math.floor(onTheWay.order_amount));
+    expect(history()[0]).toMatchObject({ title: `نقاط من طلب #${onTheWay.id}`, points: Math.floor(onTheWay.order_amount) });
+    expect(history().reduce((sum, t) => sum + t.points, 0)).toBe(app.loyalty.balances(demo.id)!.loyalty_point);
+  });
+});

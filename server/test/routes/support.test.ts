@@ -19,6 +19,8 @@ describe("support tickets", () => {
     expect(ticket).toMatchObject({ subject: "مشكلة في الطلب", status: "open", message_count: 1 });
 
     app.support.staffAnswer(ticket.id, "نراجع طلبك الآن");
+    const [note] = (await callAs(app, me, "GET", "/notifications")).json().data;
+    expect(note).toMatchObject({ title: "ردّ فريق الدعم", link: `/support/${ticket.id}` });
     const reply = await callAs(app, me, "POST", `/support/tickets/${ticket.id}/replies`, { message: "  شكراً  " });
     expect(reply.statusCode).toBe(201);
 

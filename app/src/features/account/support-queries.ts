@@ -3,6 +3,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/r
 import { ApiException, type ApiClient } from "../../core/api/api-client";
 import { isJsonObject, type Json } from "../../core/api/json";
 import { tryParseDate } from "../../core/format/format";
+import { useCallerKey } from "../../core/providers/caller-key";
 import { apiClientProvider } from "../../core/providers/core-providers";
 import { useProvider } from "../../core/providers/scope-react";
 import { _member, _pick } from "../../models/json-read";
@@ -50,17 +51,17 @@ export function readTicketMessage(o: unknown): TicketMessage {
 
 export const supportQueries = {
   all: ["support-tickets"] as const,
-  list: (api: ApiClient) =>
+  list: (api: ApiClient, caller: string) =>
     queryOptions({
-      queryKey: [...supportQueries.all, "list"] as const,
+      queryKey: [...supportQueries.all, caller, "list"] as const,
       queryFn: async () => {
         const answer: Json | null = await api.get("/support/tickets");
         return objects(Array.isArray(answer) ? answer : _member(answer, "tickets")).map(readTicket);
       },
     }),
-  thread: (api: ApiClient, id: number) =>
+  thread: (api: ApiClient, caller: string, id: number) =>
     queryOptions({
-      queryKey: [...supportQueries.all, "thread", id] as const,
+      queryKey: [...supportQueries.all, caller, "thread", id] as const,
       queryFn: async (): Promise<TicketThread> => {
         const answer = await api.get(`/support/tickets/${id}`);
         return { ticket: readTicket(_member(answer, "ticket")), messages: objects(_member(answer, "messages")).map(readTicketMessage) };
@@ -71,34 +72,36 @@ export const supportQueries = {
 };
 
 export function useSupportTickets() {
-  return useQuery(supportQueries.list(useProvider(apiClientProvider)));
+  return useQuery(supportQueries.list(useProvider(apiClientProvider), useCallerKey()));
 }
 
 export function useTicketThread(id: number) {
-  return useQuery({ ...supportQueries.thread(useProvider(apiClientProvider), id), enabled: id > 0 });
+  return useQuery({ ...supportQueries.thread(useProvider(apiClientProvider), useCallerKey(), id), enabled: id > 0 });
 }
 
 /** Opens a ticket; answers with its number. */
 export function useOpenTicket() {
   const api = useProvider(apiClientProvider);
+  const caller = useCallerKey();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (input: { subject: string; message: string }) => readTicket(_member(await api.post("/support/tickets", input), "ticket")),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: supportQueries.list(api).queryKey }),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: supportQueries.list(api, caller).queryKey }),
   });
 }
 
 /** Adds the customer's reply to a ticket's thread. */
 export function useTicketReply(id: number) {
   const api = useProvider(apiClientProvider);
+  const caller = useCallerKey();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (message: string) => readTicketMessage(_member(await api.post(`/support/tickets/${id}/replies`, { message }), "reply")),
     onSuccess: (reply) => {
-      queryClient.setQueryData(supportQueries.thread(api, id).queryKey, (old) =>
+      queryClient.setQueryData(supportQueries.thread(api, caller, id).queryKey, (old) =>
         old ? { ...old, messages: [...old.messages.filter((m) => m.id !== reply.id), reply] } : old,
       );
-      void queryClient.invalidateQueries({ queryKey: supportQueries.list(api).queryKey });
+      void queryClient.invalidateQueries({ queryKey: supportQueries.list(api, caller).queryKey });
     },
   });
 }

@@ -8,6 +8,7 @@ import type { ApiClient } from "../../core/api/api-client";
 import { readEventStream } from "../../core/api/event-stream";
 import { isJsonObject, type Json } from "../../core/api/json";
 import { tryParseDate } from "../../core/format/format";
+import { useCallerKey } from "../../core/providers/caller-key";
 import { apiClientProvider } from "../../core/providers/core-providers";
 import { useProvider } from "../../core/providers/scope-react";
 import { _member, _pick } from "../../models/json-read";
@@ -61,14 +62,14 @@ export function readChatMessage(o: unknown): ChatMessage {
 
 export const chatQueries = {
   all: ["chats"] as const,
-  list: (api: ApiClient) =>
+  list: (api: ApiClient, caller: string) =>
     queryOptions({
-      queryKey: [...chatQueries.all, "list"] as const,
+      queryKey: [...chatQueries.all, caller, "list"] as const,
       queryFn: async () => list(await api.get("/chats"), "chats").map(readConversation),
     }),
-  thread: (api: ApiClient, id: string) =>
+  thread: (api: ApiClient, caller: string, id: string) =>
     queryOptions({
-      queryKey: [...chatQueries.all, "thread", id] as const,
+      queryKey: [...chatQueries.all, caller, "thread", id] as const,
       queryFn: async (): Promise<ChatThread> => {
         const answer = await api.get(`/chats/${encodeURIComponent(id)}/messages`);
         return { name: _pick(_member(answer, "chat"), ["name"], "text"), messages: list(answer, "messages").map(readChatMessage) };
@@ -114,18 +115,19 @@ export function useChatEvents(): boolean {
 export function useConversations() {
   const api = useProvider(apiClientProvider);
   const live = useChatEvents();
-  return useQuery({ ...chatQueries.list(api), refetchInterval: live ? false : CHAT_POLL_MS });
+  return useQuery({ ...chatQueries.list(api, useCallerKey()), refetchInterval: live ? false : CHAT_POLL_MS });
 }
 
 export function useChatThread(id: string) {
   const api = useProvider(apiClientProvider);
   const live = useChatEvents();
-  return useQuery({ ...chatQueries.thread(api, id), refetchInterval: live ? false : CHAT_POLL_MS });
+  return useQuery({ ...chatQueries.thread(api, useCallerKey(), id), refetchInterval: live ? false : CHAT_POLL_MS });
 }
 
 /** Sends a message; the stored message and the server's acknowledgement join the thread. */
 export function useSendChatMessage(id: string) {
   const api = useProvider(apiClientProvider);
+  const caller = useCallerKey();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (text: string) => {
@@ -133,11 +135,11 @@ export function useSendChatMessage(id: string) {
       return [_member(answer, "sent"), _member(answer, "acknowledgement")].filter(isJsonObject).map(readChatMessage);
     },
     onSuccess: (added) => {
-      queryClient.setQueryData(chatQueries.thread(api, id).queryKey, (old) => {
+      queryClient.setQueryData(chatQueries.thread(api, caller, id).queryKey, (old) => {
         const known = new Set((old?.messages ?? []).map((m) => m.id));
         return { name: old?.name ?? null, messages: [...(old?.messages ?? []), ...added.filter((m) => !known.has(m.id))] };
       });
-      void queryClient.invalidateQueries({ queryKey: chatQueries.list(api).queryKey });
+      void queryClient.invalidateQueries({ queryKey: chatQueries.list(api, caller).queryKey });
     },
   });
 }

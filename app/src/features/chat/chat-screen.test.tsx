@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { authControllerProvider } from "../../core/providers/auth-controller";
 import { createMemoryStorage, GUEST_ID_KEY } from "../../core/storage/storage";
+import { customerSession } from "../../test/customer-session";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
 import { ChatScreen } from "./chat-screen";
@@ -111,5 +113,16 @@ describe("conversations screen", () => {
     expect(within(row).getByText(name)).toBeInTheDocument();
     await userEvent.setup().click(row);
     expect(navigator.currentPath).toBe(`/chat/seller-3?name=${encodeURIComponent(name)}`);
+  });
+
+  it("never shows a previous caller's conversations after a sign-in on the same device", async () => {
+    const guest = await newGuest();
+    await sendAs(guest, "seller-4", "رسالة الضيف");
+    const { scope } = renderAsGuest(<ConversationsScreen />, guest);
+    expect(await screen.findByTestId("conversation-row")).toBeInTheDocument();
+    const customer = customerSession(server);
+    await act(() => scope.read(authControllerProvider).completeLogin(customer.token, "c@test.sa"));
+    expect(await screen.findByText("لا توجد محادثات بعد")).toBeInTheDocument();
+    expect(screen.queryByTestId("conversation-row")).toBeNull();
   });
 });

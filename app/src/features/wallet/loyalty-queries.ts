@@ -3,6 +3,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/r
 import type { ApiClient } from "../../core/api/api-client";
 import { isJsonObject, type Json } from "../../core/api/json";
 import { tryParseDate } from "../../core/format/format";
+import { useCallerKey } from "../../core/providers/caller-key";
 import { apiClientProvider } from "../../core/providers/core-providers";
 import { useProvider } from "../../core/providers/scope-react";
 import { _member, _pick } from "../../models/json-read";
@@ -36,9 +37,9 @@ export function readEntry(o: unknown): LoyaltyEntry {
 
 export const loyaltyQueries = {
   all: ["loyalty"] as const,
-  summary: (api: ApiClient) =>
+  summary: (api: ApiClient, caller: string) =>
     queryOptions({
-      queryKey: [...loyaltyQueries.all, "summary"] as const,
+      queryKey: [...loyaltyQueries.all, caller, "summary"] as const,
       queryFn: async (): Promise<LoyaltySummary> => {
         const answer = await api.get("/loyalty");
         const list = _member(answer, "transactions");
@@ -52,7 +53,7 @@ export const loyaltyQueries = {
 };
 
 export function useLoyalty() {
-  return useQuery(loyaltyQueries.summary(useProvider(apiClientProvider)));
+  return useQuery(loyaltyQueries.summary(useProvider(apiClientProvider), useCallerKey()));
 }
 
 /**
