@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hashPassword } from "../../server/src/auth/password.js";
-import { openPage, useJourney, type Journey } from "../harness.js";
+import { openPage, phone, useJourney, type Journey } from "../harness.js";
 
 const journey = useJourney();
 
@@ -69,11 +69,13 @@ describe("account journeys", () => {
 
   it("changes the password, then signs in with the new one while the other session is refused", async () => {
     const who = await customer();
-    let page = await openPage(journey);
-    await signIn(page, who.email, who.password);
+    // The other device stays open beside the one that changes the password.
+    const otherContext = await journey.browser.newContext({ viewport: phone, isMobile: true, hasTouch: true, serviceWorkers: "block" });
+    const other = await otherContext.newPage();
+    await signIn(other, who.email, who.password);
     const otherDevice = lastToken(journey);
 
-    page = await openPage(journey);
+    let page = await openPage(journey);
     await signIn(page, who.email, who.password);
     await page.goto(journey.origin + "/security");
     await page.getByLabel("كلمة المرور الحالية", { exact: true }).fill(who.password);
@@ -84,6 +86,11 @@ describe("account journeys", () => {
     const thisDevice = lastToken(journey);
     expect(await infoStatus(otherDevice)).toBe(401);
     expect(await infoStatus(thisDevice)).toBe(200);
+
+    // The other device finds itself signed out when it next opens the account tab.
+    await other.goto(journey.origin + "/account");
+    await other.getByRole("button", { name: "دخول" }).waitFor();
+    await otherContext.close();
 
     page = await openPage(journey);
     await page.goto(journey.origin + "/login");
