@@ -55,7 +55,8 @@ describe("the guest's cart", () => {
     await page.getByRole("button", { name: "تفريغ السلة" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "تفريغ" }).click();
     await expect.poll(() => page.getByText("سلتك فارغة").count()).toBe(1);
-    expect(await page.getByTestId("cart-badge").count()).toBe(0);
+    // Only the shown shell counts: a reload keeps Home (and its tab bar) hidden below the cart.
+    await expect.poll(() => page.getByTestId("cart-badge").filter({ visible: true }).count()).toBe(0);
     expect(await page.getByRole("button", { name: "إتمام الشراء" }).count()).toBe(0);
 
     await page.reload();

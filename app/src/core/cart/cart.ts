@@ -60,7 +60,7 @@ export const cartQueries = {
 
 /** One change of the cart; `key` names the line it works on (CLEAR_KEY for emptying). */
 export type CartChange =
-  | { readonly kind: "add"; readonly productId: number }
+  | { readonly kind: "add"; readonly productId: number; readonly quantity: number }
   | { readonly kind: "update"; readonly key: number; readonly quantity: number }
   | { readonly kind: "remove"; readonly key: number }
   | { readonly kind: "clear"; readonly key: typeof CLEAR_KEY };
@@ -68,7 +68,7 @@ export type CartChange =
 function send(api: ApiClient, change: CartChange): Promise<Json | null> {
   switch (change.kind) {
     case "add":
-      return api.post("/cart/add", { id: change.productId, quantity: 1 });
+      return api.post("/cart/add", { id: change.productId, quantity: change.quantity });
     case "update":
       return api.put("/cart/update", { key: change.key, quantity: change.quantity });
     case "remove":
@@ -134,7 +134,8 @@ function failureText(error: unknown, fallback: string): string {
 export interface CartActions {
   /** Whether a change on that key is under way now (read synchronously, so two taps in one frame see it). */
   isBusy(key: number): boolean;
-  add(productId: number): Promise<string | null>;
+  /** Adds `quantity` (1 when not given) of a product. */
+  add(productId: number, quantity?: number): Promise<string | null>;
   /** A quantity below 1 removes the line. */
   setQuantity(lineId: number, quantity: number): Promise<string | null>;
   remove(lineId: number): Promise<string | null>;
@@ -160,7 +161,7 @@ export function useCartActions(): CartActions {
   const remove = (lineId: number) => run({ kind: "remove", key: lineId }, REMOVE_FAILED);
   return {
     isBusy: (key) => client.isMutating({ mutationKey: cartKeys.changes(), predicate: (m) => keyOf(m.state.variables) === key }) > 0,
-    add: (productId) => run({ kind: "add", productId }, ADD_FAILED),
+    add: (productId, quantity = 1) => run({ kind: "add", productId, quantity }, ADD_FAILED),
     setQuantity: (lineId, quantity) => (quantity < 1 ? remove(lineId) : run({ kind: "update", key: lineId, quantity }, UPDATE_FAILED)),
     remove,
     clear: () => run({ kind: "clear", key: CLEAR_KEY }, CLEAR_FAILED),

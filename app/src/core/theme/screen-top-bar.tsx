@@ -41,10 +41,10 @@ export function ScreenTopBar({ title, actions }: ScreenTopBarProps) {
     );
   return (
     <AppBar sx={{ top: 0, borderBottom: 1, borderColor: "divider", flexShrink: 0 }}>
-      <Toolbar sx={{ gap: "4px", px: "4px !important" }}>
+      <Toolbar sx={{ gap: 0, px: "2px !important" }}>
         {leading}
         {typeof title === "string" ? (
-          <Typography component="h1" variant="h6" noWrap>
+          <Typography component="h1" variant="h6" noWrap sx={{ fontSize: "clamp(15px, 4.6vw, 18px) !important" }}>
             {title}
           </Typography>
         ) : (

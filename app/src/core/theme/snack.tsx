@@ -1,12 +1,22 @@
 import { createContext, Suspense, useContext, useEffect, useState, type ReactNode } from "react";
 import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
+import Button from "@mui/material/Button";
 import { preloadable } from "../router/preloadable";
 
 /** How long each notice stays on screen. */
 export const SNACK_DURATION_MS = 4000;
 
-interface SnackItem {
+export interface SnackOptions {
+  /** A button on the notice; pressing it runs `run` and closes the notice. */
+  action?: { label: string; run: () => void };
+  /** Display time, when not the default. */
+  durationMs?: number;
+  /** Distance from the bottom edge, to float above a fixed bar of the screen (px). */
+  bottom?: number;
+}
+
+interface SnackItem extends SnackOptions {
   id: number;
   message: string;
 }
@@ -14,7 +24,7 @@ interface SnackItem {
 interface SnackState {
   current: SnackItem | null;
   queue: SnackItem[];
-  show(message: string): void;
+  show(message: string, options?: SnackOptions): void;
   /** Removes the visible notice at once; the next queued one (if any) takes its place. */
   hide(): void;
 }
@@ -27,9 +37,9 @@ export function createSnackStore(): SnackStore {
   return createStore<SnackState>()((set) => ({
     current: null,
     queue: [],
-    show: (message) =>
+    show: (message, options = {}) =>
       set((s) => {
-        const item = { id: nextId++, message };
+        const item = { ...options, id: nextId++, message };
         return s.current ? { queue: [...s.queue, item] } : { current: item };
       }),
     hide: () =>
@@ -58,9 +68,9 @@ const mountedHosts: SnackStore[] = [];
  * (the one inside `ThemeRoot`). It queues behind a visible notice rather than replacing it.
  * Returns false when no host is mounted.
  */
-export function showSnack(message: string): boolean {
+export function showSnack(message: string, options?: SnackOptions): boolean {
   const host = mountedHosts.at(-1);
-  host?.getState().show(message);
+  host?.getState().show(message, options);
   return host !== undefined;
 }
 
@@ -70,7 +80,7 @@ export function hideSnack(): void {
 }
 
 /** `showSnack`/`hideSnack` bound to the nearest host. */
-export function useSnack(): { showSnack: (message: string) => void; hideSnack: () => void } {
+export function useSnack(): { showSnack: (message: string, options?: SnackOptions) => void; hideSnack: () => void } {
   const store = useContext(SnackContext);
   if (!store) throw new Error("useSnack must be used inside ThemeRoot (SnackHost)");
   const { show, hide } = store.getState();
@@ -111,7 +121,23 @@ function SnackView({ store }: { store: SnackStore }) {
       key={current.id}
       open
       message={current.message}
-      autoHideDuration={SNACK_DURATION_MS}
+      action={
+        current.action ? (
+          <Button
+            color="secondary"
+            size="small"
+            onClick={() => {
+              current.action?.run();
+              hide();
+            }}
+            sx={{ minHeight: 40, fontWeight: 800, color: "#FDBA74" }}
+          >
+            {current.action.label}
+          </Button>
+        ) : undefined
+      }
+      autoHideDuration={current.durationMs ?? SNACK_DURATION_MS}
+      sx={current.bottom === undefined ? undefined : { bottom: `calc(${current.bottom}px + env(safe-area-inset-bottom, 0px)) !important` }}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       onClose={(_event, reason) => {
         // A tap elsewhere on the screen must not swallow the notice.

@@ -62,8 +62,9 @@ describe("ProductDetailsScreen states", () => {
   it("escapes the slug as one path segment", async () => {
     const { transport } = open({}, "a/b?c#d");
     await screen.findByText("المنتج لم يعد متاحاً");
-    expect(transport.requests[0].path).toBe("/products/details/a%2Fb%3Fc%23d");
-    expect([...transport.requests[0].query.keys()]).toEqual([]);
+    const request = transport.requests.find((r) => r.path.startsWith("/products/details/"))!;
+    expect(request.path).toBe("/products/details/a%2Fb%3Fc%23d");
+    expect([...request.query.keys()]).toEqual([]);
   });
 });
 
@@ -139,6 +140,53 @@ describe("ProductDetailsScreen actions", () => {
     fireEvent.click(await screen.findByRole("button", { name: "أضف إلى السلة" }));
     expect(await screen.findByText(notice)).toBeTruthy();
     expect(transport.requests.find((r) => r.path === "/cart/add")?.body).toEqual({ id: 7, quantity: 1 });
+  });
+
+  it.each([
+    ["plus twice", ["زيادة الكمية", "زيادة الكمية"], null, 3],
+    ["a typed 50", [], "50", 40], // stock 40 caps it
+    ["Arabic-Indic digits", [], "١٢", 12],
+    ["minus below 1", ["إنقاص الكمية"], null, 1],
+  ] as const)("sends the quantity chosen with %s, within the stock", async (_how, taps, typed, sent) => {
+    const { transport } = open({ ...details(base), "POST /cart/add": { json: { status: 1 } }, "GET /cart": { json: [] } });
+    await screen.findByRole("button", { name: "أضف إلى السلة" });
+    for (const name of taps) fireEvent.click(screen.getByRole("button", { name }));
+    if (typed !== null) {
+      const field = screen.getByRole("textbox", { name: "الكمية" });
+      fireEvent.change(field, { target: { value: typed } });
+      fireEvent.blur(field);
+    }
+    expect(screen.getByRole("textbox", { name: "الكمية" })).toHaveValue(String(sent));
+    fireEvent.click(screen.getByRole("button", { name: "أضف إلى السلة" }));
+    await screen.findByText("تمت الإضافة إلى السلة");
+    expect(transport.requests.find((r) => r.path === "/cart/add")?.body).toEqual({ id: 7, quantity: sent });
+  });
+
+  it("plus stops at the stock", async () => {
+    open(details({ ...base, current_stock: 2 }));
+    await screen.findByRole("button", { name: "أضف إلى السلة" });
+    fireEvent.click(screen.getByRole("button", { name: "زيادة الكمية" }));
+    expect(screen.getByRole("button", { name: "زيادة الكمية" })).toBeDisabled();
+  });
+
+  it("is busy while adding, so a double tap adds once; the notice offers the cart", async () => {
+    let release!: () => void;
+    const delay = new Promise<void>((r) => (release = r));
+    const { transport, navigator } = open({ ...details(base), "POST /cart/add": { json: { status: 1 }, delay }, "GET /cart": { json: [] } });
+    const button = await screen.findByRole("button", { name: "أضف إلى السلة" });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(screen.getByLabelText("جارٍ الإضافة")).toBeTruthy();
+    await act(async () => release());
+    await screen.findByText("تمت الإضافة إلى السلة");
+    expect(transport.count("POST", "/cart/add")).toBe(1);
+    fireEvent.click(screen.getByRole("button", { name: "عرض السلة" }));
+    await waitFor(() => expect(navigator.currentPath).toBe("/cart"));
+  });
+
+  it("shows the cart's count on the title bar's cart button", async () => {
+    open({ ...details(base), "GET /cart": { json: [{ id: 1, quantity: 3, price: 10 }, { id: 2, quantity: 2, price: 5 }] } });
+    await waitFor(() => expect(screen.getByTestId("cart-count")).toHaveTextContent("5"));
   });
 
   it("leaving before the add-to-cart answer shows no notice", async () => {

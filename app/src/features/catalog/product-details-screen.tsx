@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -6,22 +6,18 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import AddShoppingCartIcon from "@mui/icons-material/AddShoppingCart";
 import CompareArrowsIcon from "@mui/icons-material/CompareArrows";
-import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import FavoriteIcon from "@mui/icons-material/Favorite";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
 import RemoveShoppingCartOutlinedIcon from "@mui/icons-material/RemoveShoppingCartOutlined";
 import ShareIcon from "@mui/icons-material/Share";
 import WifiOffIcon from "@mui/icons-material/WifiOff";
-import { useCartActions } from "../../core/cart/cart";
+import { CartIconButton } from "../../core/cart/cart-button";
 import { catalogQueries, useProductDetails } from "../../core/catalog/catalog-queries";
 import { useWishlistContains, useWishlistController } from "../../core/providers/wishlist-controller";
 import { MAX_COMPARED_AR, useCompareContains, useCompareController } from "../../core/providers/compare-controller";
 import { formatSar } from "../../core/format/format";
-import { useNavigator } from "../../core/router/navigation";
-import { paths } from "../../core/router/paths";
 import { appSettings } from "../../core/settings";
 import { AppColors } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
@@ -30,6 +26,7 @@ import { showSnack } from "../../core/theme/snack";
 import { StatusPill } from "../../core/theme/status-pill";
 import type { TovraProduct } from "../../models/catalog";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { ProductActionBar } from "./product-action-bar";
 import { descriptionText, productShareLink } from "./product-details-api";
 
 const NO_DESCRIPTION = "لم يقم البائع بإضافة وصف تفصيلي لهذا المنتج بعد.";
@@ -100,11 +97,12 @@ export function ProductDetailsScreen({ slug }: ProductDetailsScreenProps) {
             <IconButton aria-label="مشاركة" onClick={() => void share()}>
               <ShareIcon />
             </IconButton>
+            <CartIconButton />
           </>
         }
       />
       {body}
-      {product ? <ActionBar product={product} /> : null}
+      {product ? <ProductActionBar product={product} /> : null}
     </Box>
   );
 }
@@ -230,60 +228,6 @@ function _kv(label: string, value: string) {
       <Typography component="dd" sx={{ m: 0, fontSize: 14, fontWeight: 800, textAlign: "end" }}>
         {value}
       </Typography>
-    </Box>
-  );
-}
-
-function ActionBar({ product }: { product: TovraProduct }) {
-  const cart = useCartActions();
-  const navigator = useNavigator();
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const addToCart = async () => {
-    let message: string | null;
-    try {
-      message = await cart.add(product.id);
-    } catch {
-      message = "تعذّرت الإضافة إلى السلة";
-    }
-    if (open.current) showSnack(message ?? "تمت الإضافة إلى السلة");
-  };
-
-  const chat = () => {
-    if (product.sellerId === null) {
-      showSnack("الدردشة غير متوفرة");
-      return;
-    }
-    navigator.push(paths.chat(`seller-${product.sellerId}`, product.shopName ?? "المورّد"));
-  };
-
-  return (
-    <Box
-      sx={{
-        // Stays at the bottom of the screen while the image and texts scroll under it.
-        position: "sticky",
-        bottom: 0,
-        zIndex: 1,
-        display: "flex",
-        gap: "10px",
-        p: "12px 16px",
-        bgcolor: AppColors.white,
-        borderTop: `1px solid ${AppColors.border}`,
-        paddingBottom: "calc(12px + env(safe-area-inset-bottom))",
-      }}
-    >
-      <Button variant="outlined" startIcon={<ChatBubbleOutlineIcon />} onClick={chat} sx={{ flex: 1, minWidth: 0 }}>
-        تواصل
-      </Button>
-      <Button variant="contained" startIcon={<AddShoppingCartIcon />} onClick={() => void addToCart()} sx={{ flex: 2, minWidth: 0 }}>
-        أضف إلى السلة
-      </Button>
     </Box>
   );
 }

@@ -22,6 +22,7 @@ import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import logoUrl from "../../assets/images/tovra-logo.png";
 import { catalogQueries, invalidateFeed, useBrands, useCategories, useProductFeed, type ProductFeedName } from "../../core/catalog/catalog-queries";
 import { useNavigator } from "../../core/router/navigation";
+import { CartCountBadge } from "../../core/cart/cart-button";
 import { paths } from "../../core/router/paths";
 import { appSettings } from "../../core/settings";
 import { AppColors } from "../../core/theme/colors";
@@ -209,8 +210,14 @@ const _TitleBar = function TitleBar() {
       <Box sx={{ flex: 1 }} />
       {TITLE_ACTIONS.map(({ tooltip, icon: Icon, path }) => (
         <Tooltip key={path} title={tooltip}>
-          <IconButton aria-label={tooltip} onClick={() => navigator.push(path)} sx={{ color: AppColors.ink }}>
-            <Icon />
+          <IconButton aria-label={tooltip} onClick={() => navigator.push(path)} sx={{ color: AppColors.ink, width: 48, height: 48 }}>
+            {path === paths.cart() ? (
+              <CartCountBadge>
+                <Icon />
+              </CartCountBadge>
+            ) : (
+              <Icon />
+            )}
           </IconButton>
         </Tooltip>
       ))}

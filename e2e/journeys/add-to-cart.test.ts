@@ -1,0 +1,31 @@
+import { describe, expect, it } from "vitest";
+import { openPage, useJourney } from "../harness.js";
+
+const journey = useJourney();
+
+describe("adding to the cart", () => {
+  it("adds the chosen quantity once for a double tap, with a notice above the bar that opens the cart", async () => {
+    const page = await openPage(journey);
+    await page.goto(journey.origin + "/product/portland-cement-50kg");
+    const screen = page.locator('[data-screen="product"]');
+    const add = screen.getByRole("button", { name: "أضف إلى السلة" });
+    await add.waitFor();
+    await screen.getByRole("textbox", { name: "الكمية" }).fill("٥٠");
+    await screen.getByRole("textbox", { name: "الكمية" }).blur();
+    await screen.getByRole("button", { name: "إنقاص الكمية" }).click();
+    await add.dblclick();
+
+    const notice = page.getByRole("status").filter({ hasText: "تمت الإضافة إلى السلة" });
+    await notice.waitFor();
+    const bar = (await screen.getByTestId("product-action-bar").boundingBox())!;
+    const box = (await notice.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+    await expect.poll(() => screen.getByTestId("cart-count").innerText()).toBe("49");
+    const adds = journey.requests.filter((r) => r.method === "POST" && r.url.startsWith("/api/v1/cart/add"));
+    expect(adds).toHaveLength(1);
+
+    await notice.getByRole("button", { name: "عرض السلة" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/cart");
+    await expect.poll(() => page.getByText("× 49").count()).toBeGreaterThan(0);
+  });
+});
