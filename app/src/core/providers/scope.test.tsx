@@ -3,7 +3,7 @@ import { queryOptions, useQuery } from "@tanstack/react-query";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { createMemoryStorage } from "../storage/storage";
 import { apiClientProvider, createRootScope, storageProvider } from "./core-providers";
-import { counterProvider, provider, RootScope } from "./scope";
+import { provider, RootScope } from "./scope";
 import { RootScopeProvider, useControllerState, useProvider } from "./scope-react";
 
 describe("RootScope", () => {
@@ -41,14 +41,6 @@ describe("RootScope", () => {
 
   it("refuses to build storage without the override", () => {
     expect(() => new RootScope().read(storageProvider)).toThrow(/overridden/);
-  });
-
-  it("counters start at 0 and bump by one", () => {
-    const counter = new RootScope().read(counterProvider("refresh"));
-    expect(counter.value).toBe(0);
-    counter.bump();
-    counter.bump();
-    expect(counter.value).toBe(2);
   });
 });
 

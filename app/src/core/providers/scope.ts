@@ -1,24 +1,5 @@
-/**
- * Named state containers held in one root scope.
- *
- * Kinds and how each is written:
- * - value: `provider(name, scope => value)`. Built on first `read`, then kept for the run.
- *   `invalidate` drops the instance; the next read builds it afresh and every subscriber
- *   (e.g. `useProvider`) is told so it re-reads.
- * - controller: a class holding `readonly store: StoreApi<State>` (zustand vanilla `createStore`)
- *   and methods that change that state; its side effects (requests, storage writes) live in it.
- *   Created by `provider(name, scope => new XController(scope))`; screens watch it with
- *   `useControllerState(xControllerProvider, s => s.field)`, which also follows the instance
- *   when it is invalidated and rebuilt (the cart controller after sign-in/out).
- * - counter: `counterProvider(name)`, a controller whose state is `{ value, bump }` starting at 0.
- *   Queries that must load again when it is raised put its value in their query key.
- * - asynchronous value / family: TanStack Query, one `QueryClient` per scope (`scope.queryClient`).
- *   Write one key factory per area and `xProvider = (api: ApiClient) => queryOptions({
- *   queryKey: keys.x(), queryFn })` (families take the key as a further argument). Invalidation
- *   (`queryClient.invalidateQueries`) keeps the previous data or error while refetching.
- */
+/** Named containers of device-held state in one root scope per run (see the README, Architecture). */
 import { QueryClient } from "@tanstack/react-query";
-import { createStore, type StoreApi } from "zustand/vanilla";
 
 export interface Provider<T> {
   readonly name: string;
@@ -136,30 +117,4 @@ export class RootScope {
       set.delete(listener);
     };
   }
-}
-
-export interface CounterState {
-  readonly value: number;
-  bump(): void;
-}
-
-/** A refresh counter: an integer from 0 that anyone raises by 1. */
-export class Counter {
-  readonly store: StoreApi<CounterState> = createStore<CounterState>()((set) => ({
-    value: 0,
-    bump: () => set((s) => ({ value: s.value + 1 })),
-  }));
-
-  get value(): number {
-    return this.store.getState().value;
-  }
-
-  bump(): void {
-    this.store.getState().bump();
-  }
-}
-
-/** Declares a counter provider, e.g. `export const orderRefreshProvider = counterProvider("orderRefresh")`. */
-export function counterProvider(name: string): Provider<Counter> {
-  return provider(name, () => new Counter());
 }

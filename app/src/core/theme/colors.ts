@@ -32,14 +32,3 @@ export const AppColors = {
 } as const;
 
 export type AppColor = keyof typeof AppColors;
-
-/** Converts an ARGB hex value ("FF0F4C81" or "0xFF0F4C81") to a CSS colour. */
-export function argbToCss(argb: string): string {
-  const hex = argb.replace(/^0x/i, "").replace(/^#/, "");
-  if (!/^[0-9a-f]{8}$/i.test(hex)) throw new Error(`Not an ARGB colour: ${argb}`);
-  const alpha = parseInt(hex.slice(0, 2), 16);
-  const rgb = hex.slice(2).toUpperCase();
-  if (alpha === 255) return `#${rgb}`;
-  const [r, g, b] = [0, 2, 4].map((i) => parseInt(rgb.slice(i, i + 2), 16));
-  return `rgba(${r}, ${g}, ${b}, ${+(alpha / 255).toFixed(3)})`;
-}

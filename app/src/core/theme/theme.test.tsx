@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
-import { argbToCss, AppColors } from "./colors";
+import { AppColors } from "./colors";
 import { buildTovraTheme } from "./theme";
 import { ThemeRoot } from "./theme-root";
 
@@ -12,16 +12,6 @@ function rulesOf(el: Element): string {
     .flatMap((c) => css.match(new RegExp(`\\.${c}\\{[^}]*\\}`, "g")) ?? [])
     .join("\n");
 }
-
-describe("argbToCss", () => {
-  it.each([
-    ["FF0F4C81", "#0F4C81"],
-    ["0xff082f49", "#082F49"],
-    ["800F4C81", "rgba(15, 76, 129, 0.502)"],
-  ])("converts %s to %s", (argb, css) => expect(argbToCss(argb)).toBe(css));
-
-  it("rejects a value that is not ARGB", () => expect(() => argbToCss("0F4C81")).toThrow());
-});
 
 describe("buildTovraTheme", () => {
   it("uses the colour roles and direction", () => {
