@@ -1,0 +1,53 @@
+import type { ReactNode } from "react";
+import { act, renderHook } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { ApiClient } from "../../core/api/api-client";
+import { orderKeys } from "../../core/orders/order-keys";
+import { createRootScope } from "../../core/providers/core-providers";
+import { RootScopeProvider } from "../../core/providers/scope-react";
+import { signedInStorage } from "../../test/signed-in";
+import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
+import { useOrderController } from "./order-queries";
+
+/** The controller over a stub server, with a cached order whose staleness shows what was refreshed. */
+function controllerWith(answers: Record<string, StubAnswer>) {
+  const stub = stubFetch(answers);
+  const storage = signedInStorage();
+  const scope = createRootScope({ storage, apiClient: new ApiClient(storage, { fetch: stub.fetch, apiBase: stub.apiBase }) });
+  scope.queryClient.setQueryData(orderKeys.byId(7, 1), null);
+  const wrapper = ({ children }: { children?: ReactNode }) => <RootScopeProvider scope={scope}>{children}</RootScopeProvider>;
+  const { result } = renderHook(() => useOrderController(), { wrapper });
+  const refreshed = () => scope.queryClient.getQueryState(orderKeys.byId(7, 1))?.isInvalidated ?? false;
+  return { controller: () => result.current, refreshed, stub };
+}
+
+describe("OrderController", () => {
+  it.each([
+    ["cancel", "GET /order/cancel-order", (c: ReturnType<typeof useOrderController>) => c.cancel(1), "تعذر إلغاء الطلب", true],
+    ["orderAgain", "POST /customer/order/again", (c: ReturnType<typeof useOrderController>) => c.orderAgain(1), "تعذر إعادة الطلب", false],
+    ["requestRefund", "POST /customer/order/refund-store", (c: ReturnType<typeof useOrderController>) => c.requestRefund(3, "سبب واضح جداً"), "تعذر إرسال طلب الاسترجاع", true],
+  ] as const)("%s: the server's message, else its fallback; only a success refreshes the orders", async (_name, route, run, fallback, refreshes) => {
+    const withMessage = controllerWith({ [route]: { status: 422, body: { message: "مرفوض" } } });
+    expect(await act(() => run(withMessage.controller()))).toBe("مرفوض");
+    const bare = controllerWith({ [route]: { status: 500 } });
+    expect(await act(() => run(bare.controller()))).toBe(fallback);
+    expect(bare.refreshed()).toBe(false);
+
+    const ok = controllerWith({ [route]: { status: 200, body: { message: "ok" } }, "GET /cart": { status: 200, body: [] } });
+    expect(await act(() => run(ok.controller()))).toBeNull();
+    expect(ok.refreshed()).toBe(refreshes);
+  });
+
+  it("cancels with the id in the query and no body; refunds always ask for one piece", async () => {
+    const { controller, stub } = controllerWith({
+      "GET /order/cancel-order": { status: 200, body: {} },
+      "POST /customer/order/refund-store": { status: 200, body: {} },
+    });
+    await act(() => controller().cancel(9));
+    await act(() => controller().requestRefund(3, "سبب كما كُتب "));
+    expect(stub.calls.map((c) => [c.method, c.path, c.body])).toEqual([
+      ["GET", "/order/cancel-order", undefined],
+      ["POST", "/customer/order/refund-store", { order_details_id: 3, refund_reason: "سبب كما كُتب ", quantity: 1 }],
+    ]);
+  });
+});

@@ -1,0 +1,145 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it } from "vitest";
+import { demoSession } from "../../test/demo-session";
+import { startLocalServer, type LocalServer } from "../../test/local-server";
+import { renderWithScope } from "../../test/render";
+import { signedInStorage } from "../../test/signed-in";
+import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
+import { OrderDetailsScreen } from "./order-details-screen";
+
+let server: LocalServer | null = null;
+afterEach(async () => {
+  await server?.close();
+  server = null;
+});
+
+function renderStub(answers: Record<string, StubAnswer>) {
+  const stub = stubFetch(answers);
+  return { ...renderWithScope(<OrderDetailsScreen id={12} />, { storage: signedInStorage(), fetch: stub.fetch, apiBase: stub.apiBase }), stub };
+}
+
+const order = (status: string, extra: object = {}) => ({ status: 200, body: { order: { id: 12, order_status: status, order_amount: 270, ...extra } } });
+const step = (key: string, done: boolean, date_time: string | null = null) => ({ key, label: key, status: done, date_time });
+
+describe("OrderDetailsScreen", () => {
+  it("shows the summary, the lines and the timeline with its times", async () => {
+    renderStub({
+      "GET /customer/order/get-order-by-id": order("confirmed", { payment_status: "PAID", payment_method: "cod", created_at: "2026-03-05T10:00:00" }),
+      "GET /customer/order/details": {
+        status: 200,
+        body: { details: [{ id: 12, price: 100, discount: 10, qty: 3 }, { id: 13, product_name: "رمل", refund_request: 1, price: 5 }] },
+      },
+      "GET /order/track-order-details": {
+        status: 200,
+        body: { history: { a: step("order_placed", true, "2026-03-05T14:07:00"), b: step("order_confirmed", false), c: step("order_canceled", false), d: step("custom", true) } },
+      },
+    });
+    const badge = await screen.findByTestId("status-badge");
+    expect(badge.textContent).toBe("مؤكد");
+    expect(badge).toHaveStyle({ color: "#565F6E" });
+    const summary = screen.getByRole("region", { name: "ملخص الطلب" });
+    expect(within(summary).getByText("غير مدفوع")).toBeInTheDocument();
+    expect(within(summary).getByText("الدفع عند الاستلام")).toBeInTheDocument();
+    expect(within(summary).getByText("5 مارس 2026")).toBeInTheDocument();
+
+    const lines = await screen.findByRole("list", { name: "البنود" });
+    const [first, second] = within(lines).getAllByRole("listitem");
+    expect(within(first).getByText("منتج #12")).toBeInTheDocument();
+    expect(first.textContent).toContain("270.00");
+    expect(within(first).getByRole("button", { name: "استرجاع" })).toBeInTheDocument();
+    expect(within(second).getByText("طلب استرجاع")).toBeInTheDocument();
+    expect(within(second).queryByRole("button", { name: "استرجاع" })).toBeNull();
+
+    const timeline = await screen.findByRole("list", { name: "مسار الشحنة" });
+    const rows = within(timeline).getAllByRole("listitem");
+    expect(rows.map((r) => r.textContent)).toEqual(["تم استلام الطلب2026/03/05 14:07", "تم تأكيد الطلب", "custom"]);
+    expect(screen.getByRole("button", { name: "إلغاء الطلب" })).toBeInTheDocument();
+  });
+
+  it.each([
+    ["processing", "قيد التجهيز", "#0F4C81", false],
+    ["pending", "قيد الانتظار", "#565F6E", true],
+    ["failed", "فشل التوصيل", "#DC2626", false],
+    ["odd_state", "odd_state", "#565F6E", false],
+  ])("status %s shows %s in %s; cancel offered: %s", async (status, label, color, offered) => {
+    renderStub({ "GET /customer/order/get-order-by-id": order(status) });
+    const badge = await screen.findByTestId("status-badge");
+    expect(badge.textContent).toBe(label);
+    expect(badge).toHaveStyle({ color });
+    expect(screen.queryByRole("button", { name: "إلغاء الطلب" }) !== null).toBe(offered);
+  });
+
+  it("shows the section states on their own: an array is no order, failed lines retry, a failed timeline is not begun", async () => {
+    const user = userEvent.setup();
+    const { stub } = renderStub({
+      "GET /customer/order/get-order-by-id": { status: 200, body: [{ id: 12 }] },
+      "GET /customer/order/details": { status: 500 },
+      "GET /order/track-order-details": "network",
+    });
+    expect(await screen.findByText("الطلب غير موجود")).toBeInTheDocument();
+    expect(await screen.findByText("تعذّر تحميل البيانات")).toBeInTheDocument();
+    expect(await screen.findByText("لم يبدأ تتبّع الشحنة بعد.")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "إعادة الطلب" })).toBeNull();
+    await user.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
+    await waitFor(() => expect(stub.calls.filter((c) => c.path === "/customer/order/details")).toHaveLength(2));
+    // The timeline is read once per order and run.
+    expect(stub.calls.filter((c) => c.path === "/order/track-order-details")).toHaveLength(1);
+  });
+
+  it("order again: the server's refusal stays on the page; success opens the cart", async () => {
+    const user = userEvent.setup();
+    const refused = renderStub({
+      "GET /customer/order/get-order-by-id": order("delivered"),
+      "POST /customer/order/again": { status: 422, body: { message: "منتجات هذا الطلب غير متوفرة حالياً" } },
+    });
+    await user.click(await screen.findByRole("button", { name: "إعادة الطلب" }));
+    expect(await screen.findByText("منتجات هذا الطلب غير متوفرة حالياً")).toBeInTheDocument();
+    expect(refused.navigator.currentPath).toBe("/");
+    refused.unmount();
+
+    const done = renderStub({
+      "GET /customer/order/get-order-by-id": order("delivered"),
+      "POST /customer/order/again": { status: 200, body: { message: "ok" } },
+      "GET /cart": { status: 200, body: [] },
+    });
+    await user.click(await screen.findByRole("button", { name: "إعادة الطلب" }));
+    expect(await screen.findByText("تمت إضافة المنتجات إلى السلة")).toBeInTheDocument();
+    expect(done.navigator.currentPath).toBe("/cart");
+    expect(done.stub.calls.find((c) => c.path === "/customer/order/again")?.body).toEqual({ order_id: 12 });
+  });
+
+  it("cancels on the local server only after confirming; the new status hides the button", async () => {
+    const user = userEvent.setup();
+    server = await startLocalServer();
+    const session = demoSession(server);
+    const { id } = server.app.db.prepare("SELECT id FROM orders WHERE order_status = 'pending' ORDER BY id LIMIT 1").get() as { id: number };
+    renderWithScope(<OrderDetailsScreen id={id} />, { storage: session.storage, apiBase: server.apiBase });
+
+    await user.click(await screen.findByRole("button", { name: "إلغاء الطلب" }));
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "تراجع" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(server.app.orders.get(session.customerId, id).order_status).toBe("pending");
+
+    await user.click(screen.getByRole("button", { name: "إلغاء الطلب" }));
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "تأكيد" }));
+    expect(await screen.findByText("تم إلغاء الطلب")).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId("status-badge").textContent).toBe("ملغي"));
+    expect(screen.queryByRole("button", { name: "إلغاء الطلب" })).toBeNull();
+    expect(server.app.orders.get(session.customerId, id).order_status).toBe("canceled");
+    await waitFor(() => expect(within(screen.getByRole("list", { name: "مسار الشحنة" })).getByText("ملغي")).toBeInTheDocument());
+  });
+
+  it("shows the server's refusal when the order can no longer be cancelled", async () => {
+    const user = userEvent.setup();
+    const { stub } = renderStub({
+      "GET /customer/order/get-order-by-id": order("pending"),
+      "GET /order/cancel-order": { status: 422, body: { message: "لا يمكن إلغاء الطلب بعد بدء تجهيزه" } },
+    });
+    await user.click(await screen.findByRole("button", { name: "إلغاء الطلب" }));
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "تأكيد" }));
+    expect(await screen.findByText("لا يمكن إلغاء الطلب بعد بدء تجهيزه")).toBeInTheDocument();
+    // A failed action reads nothing again.
+    expect(stub.calls.filter((c) => c.path === "/customer/order/get-order-by-id")).toHaveLength(1);
+  });
+});

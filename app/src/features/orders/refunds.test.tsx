@@ -1,0 +1,134 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it } from "vitest";
+import { demoSession } from "../../test/demo-session";
+import { startLocalServer, type LocalServer } from "../../test/local-server";
+import { renderWithScope } from "../../test/render";
+import { signedInStorage } from "../../test/signed-in";
+import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
+import { RefundRequestScreen } from "./refund-request-screen";
+import { RefundsScreen } from "./refunds-screen";
+
+let server: LocalServer | null = null;
+afterEach(async () => {
+  await server?.close();
+  server = null;
+});
+
+/** A stub whose refund-details answers depend on the line id in the query. */
+function refundServer(list: StubAnswer, details: Record<string, StubAnswer>) {
+  const asked: string[] = [];
+  const base = stubFetch({ "GET /customer/order/list": list });
+  const fetch = (async (input: string, init?: RequestInit) => {
+    const url = new URL(String(input));
+    if (url.pathname.endsWith("/customer/order/refund-details")) {
+      const id = url.searchParams.get("id") ?? "";
+      asked.push(id);
+      return stubFetch({ "GET /customer/order/refund-details": details[id] ?? { status: 404 } }).fetch(input, init);
+    }
+    asked.push(`list?${url.searchParams}`);
+    return base.fetch(input, init);
+  }) as typeof globalThis.fetch;
+  return { fetch, asked, apiBase: base.apiBase };
+}
+
+const line = (id: number, refund_request?: number) => ({ id, refund_request });
+
+describe("RefundsScreen", () => {
+  it("asks refund details line after line in list order; a failed line adds nothing", async () => {
+    const stub = refundServer(
+      { status: 200, body: { orders: [{ details: [line(3, 1), line(4, 0)] }, { details: [line(6, 1)] }] } },
+      {
+        "3": { status: 500 },
+        "6": { status: 200, body: { refund_request: [{ id: 61, status: "approved", amount: 18, refund_reason: "تالف", created_at: "2026-03-05T10:00:00" }] } },
+      },
+    );
+    renderWithScope(<RefundsScreen />, { storage: signedInStorage(), fetch: stub.fetch, apiBase: stub.apiBase });
+    const card = await screen.findByText("طلب استرجاع #61");
+    expect(stub.asked).toEqual(["list?limit=50&offset=1", "3", "6"]);
+    const refund = card.closest("li")!;
+    expect(within(refund).getByTestId("refund-status").textContent).toBe("تمت الموافقة");
+    expect(within(refund).getByTestId("refund-status")).toHaveStyle({ color: "#16A34A" });
+    expect(refund.textContent).toContain("18.00");
+    expect(within(refund).getByText("تالف")).toBeInTheDocument();
+  });
+
+  it("shows the empty view after exactly one request when no line is under refund", async () => {
+    const stub = refundServer({ status: 200, body: [{ details: [line(1, 2), line(2)] }] }, {});
+    renderWithScope(<RefundsScreen />, { storage: signedInStorage(), fetch: stub.fetch, apiBase: stub.apiBase });
+    expect(await screen.findByText("لا توجد طلبات استرجاع")).toBeInTheDocument();
+    expect(stub.asked).toHaveLength(1);
+  });
+
+  it.each([
+    ["a failed order list", { status: 500 }],
+    ["a refund flag that is not a number", { status: 200, body: [{ details: [{ id: 1, refund_request: "1" }] }] }],
+  ] as const)("shows the failure view with a retry for %s, not the empty view", async (_case, list) => {
+    const user = userEvent.setup();
+    const stub = refundServer(list, {});
+    renderWithScope(<RefundsScreen />, { storage: signedInStorage(), fetch: stub.fetch, apiBase: stub.apiBase });
+    expect(await screen.findByText("تعذّر تحميل طلبات الاسترجاع")).toBeInTheDocument();
+    expect(screen.queryByText("لا توجد طلبات استرجاع")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
+    await waitFor(() => expect(stub.asked).toHaveLength(2));
+  });
+});
+
+describe("RefundRequestScreen", () => {
+  it("refuses to send without a line or with a reason under 10 characters, counted after trimming", async () => {
+    const user = userEvent.setup();
+    const stub = stubFetch({ "POST /customer/order/refund-store": { status: 200, body: { message: "ok" } } });
+    const noLine = renderWithScope(<RefundRequestScreen />, { storage: signedInStorage(), fetch: stub.fetch, apiBase: stub.apiBase });
+    await user.click(screen.getByRole("button", { name: "إرسال طلب الاسترجاع" }));
+    expect(await screen.findByText("لم يُحدَّد البند المطلوب استرجاعه")).toBeInTheDocument();
+    noLine.unmount();
+
+    renderWithScope(<RefundRequestScreen detailsId={5} />, { storage: signedInStorage(), fetch: stub.fetch, apiBase: stub.apiBase });
+    const reason = screen.getByRole("textbox", { name: "سبب الاسترجاع" });
+    await user.type(reason, "  123456789  ");
+    await user.click(screen.getByRole("button", { name: "إرسال طلب الاسترجاع" }));
+    expect(await screen.findByText("يرجى وصف السبب بشكل واضح")).toBeInTheDocument();
+    expect(stub.calls.filter((c) => c.method === "POST")).toEqual([]);
+
+    await user.clear(reason);
+    await user.type(reason, "  1234567890  ");
+    await user.click(screen.getByRole("button", { name: "إرسال طلب الاسترجاع" }));
+    expect(await screen.findByText("تم إرسال الطلب")).toBeInTheDocument();
+    expect(stub.calls.find((c) => c.method === "POST")?.body).toEqual({ order_details_id: 5, refund_reason: "1234567890", quantity: 1 });
+  });
+
+  it("leaves the summary out when the line cannot be found, and shows a refusal as a notice keeping the reason", async () => {
+    const user = userEvent.setup();
+    const stub = stubFetch({
+      "GET /customer/order/list": { status: 200, body: [] },
+      "POST /customer/order/refund-store": { status: 422, body: { message: "لا يمكن طلب الاسترجاع إلا لبند من طلب تم توصيله" } },
+    });
+    renderWithScope(<RefundRequestScreen detailsId={5} />, { storage: signedInStorage(), fetch: stub.fetch, apiBase: stub.apiBase });
+    await waitFor(() => expect(stub.calls.some((c) => c.path === "/customer/order/list")).toBe(true));
+    expect(screen.queryByRole("region", { name: "ملخص الاسترجاع" })).toBeNull();
+    expect(screen.queryByText(/180/)).toBeNull();
+    await user.type(screen.getByRole("textbox", { name: "سبب الاسترجاع" }), "وصل المنتج تالفاً بالكامل");
+    await user.click(screen.getByRole("button", { name: "إرسال طلب الاسترجاع" }));
+    expect(await screen.findByText("لا يمكن طلب الاسترجاع إلا لبند من طلب تم توصيله")).toBeInTheDocument();
+    expect(screen.getByRole("textbox", { name: "سبب الاسترجاع" })).toHaveValue("وصل المنتج تالفاً بالكامل");
+  });
+
+  it("files a refund for a delivered demo line with its real amounts, which the server then holds", async () => {
+    const user = userEvent.setup();
+    server = await startLocalServer();
+    const session = demoSession(server);
+    const { id } = server.app.db.prepare("SELECT id FROM orders WHERE order_status = 'confirmed' LIMIT 1").get() as { id: number };
+    server.app.orders.advance(id, "delivered");
+    const [detail] = server.app.orders.details(session.customerId, id);
+    const { navigator } = renderWithScope(<RefundRequestScreen detailsId={detail.id} />, { storage: session.storage, apiBase: server.apiBase });
+
+    const summary = await screen.findByRole("region", { name: "ملخص الاسترجاع" });
+    const unit = (detail.price - detail.discount).toFixed(2);
+    expect(within(summary).getAllByText(new RegExp(unit.replace(".", "\\.")))).toHaveLength(2);
+    await user.type(screen.getByRole("textbox", { name: "سبب الاسترجاع" }), "وصل المنتج تالفاً بالكامل");
+    await user.click(screen.getByRole("button", { name: "إرسال طلب الاسترجاع" }));
+    await user.click(await screen.findByRole("button", { name: "موافق" }));
+    expect(navigator.currentPath).toBe("/refunds");
+    expect(server.app.orders.refunds(session.customerId, detail.id)).toEqual([expect.objectContaining({ status: "pending", quantity: 1, amount: detail.price - detail.discount })]);
+  });
+});
