@@ -4,6 +4,7 @@ import path from "node:path";
 import { execFileSync } from "node:child_process";
 import net from "node:net";
 import { fileURLToPath } from "node:url";
+import AxeBuilder from "@axe-core/playwright";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, type TestContext } from "vitest";
 import { buildServer, type App } from "../server/src/app.js";
@@ -122,4 +123,12 @@ export async function openPage(
   journey.page = await journey.context.newPage();
   journey.requests.length = 0;
   return journey.page;
+}
+
+/** Accessibility failures of the page that axe rates serious or critical, with the elements concerned. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.html).join(" | ").slice(0, 300)}`);
 }

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hashPassword } from "../../server/src/auth/password.js";
-import { openPage, useJourney } from "../harness.js";
+import { openPage, seriousViolations, useJourney } from "../harness.js";
 
 // The supplier simulation answers a little after each chat message.
 const journey = useJourney({ chatSimulation: true, chatReplyDelayMs: 1500 });
@@ -59,6 +59,7 @@ describe("supplier chat", () => {
     const b = (await theirs.first().boundingBox())!;
     expect(a.x).toBeLessThan(20);
     expect(b.x + b.width).toBeGreaterThan(370);
+    expect(await seriousViolations(page)).toEqual([]);
 
     await page.goto(`${journey.origin}/chats`);
     const row = screenOf(page, "chats").getByTestId("conversation-row");
@@ -93,6 +94,10 @@ describe("support desk", () => {
     await page.reload();
     const kept = screenOf(page, "support-ticket").getByTestId("ticket-message");
     await expect.poll(() => kept.allTextContents()).toEqual(["طلبي لم يصل حتى الآن", "رقم الطلب 1024", "نعتذر عن التأخير، سيصل طلبك اليوم"]);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.goto(`${journey.origin}/support`);
+    await support.getByTestId("ticket-row").waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });
 
@@ -105,6 +110,7 @@ describe("loyalty", () => {
     await expect.poll(() => loyalty.getByTestId("points-balance").textContent()).toBe("2100 نقطة");
     await loyalty.getByRole("button", { name: "تحويل النقاط إلى رصيد المحفظة" }).click();
     const sheet = page.getByRole("dialog", { name: "تحويل النقاط" });
+    expect(await seriousViolations(page)).toEqual([]);
     await sheet.getByRole("slider").focus();
     await page.keyboard.press("End");
     await expect.poll(() => sheet.getByTestId("conversion-amount").textContent()).toBe("21 ريال");

@@ -75,8 +75,12 @@ export function useSupportTickets() {
   return useQuery(supportQueries.list(useProvider(apiClientProvider), useCallerKey()));
 }
 
+/** How often an open ticket thread asks for new answers. */
+export const TICKET_POLL_MS = 15_000;
+
 export function useTicketThread(id: number) {
-  return useQuery({ ...supportQueries.thread(useProvider(apiClientProvider), useCallerKey(), id), enabled: id > 0 });
+  // Support answers arrive while the thread is open.
+  return useQuery({ ...supportQueries.thread(useProvider(apiClientProvider), useCallerKey(), id), enabled: id > 0, refetchInterval: TICKET_POLL_MS });
 }
 
 /** Opens a ticket; answers with its number. */
