@@ -2,13 +2,14 @@ import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach, beforeAll } from "vitest";
+import { preloadTooltip } from "./src/core/theme/idle-tooltip";
 import { preloadSnackbar } from "./src/core/theme/snack";
 
 // Lazily loaded screens can take more than a second to appear when the machine is busy.
 configure({ asyncUtilTimeout: 5000 });
 
-// The notice component is code-split; loaded up front, notices show as soon as they are raised.
-beforeAll(() => preloadSnackbar());
+// The notice and tooltip components are code-split; loaded up front, they show as soon as asked.
+beforeAll(() => Promise.all([preloadSnackbar(), preloadTooltip()]));
 
 afterEach(() => {
   cleanup();

@@ -28,4 +28,25 @@ describe("adding to the cart", () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe("/cart");
     await expect.poll(() => page.getByText("× 49").count()).toBeGreaterThan(0);
   });
+
+  it("removing a line offers تراجع, which puts it back with its quantity", async () => {
+    const page = await openPage(journey);
+    await page.goto(journey.origin + "/product/pvc-pipe-4in");
+    const product = page.locator('[data-screen="product"]');
+    await product.getByRole("button", { name: "زيادة الكمية" }).click();
+    await product.getByRole("button", { name: "أضف إلى السلة" }).click();
+    await page.getByRole("status").filter({ hasText: "تمت الإضافة إلى السلة" }).getByRole("button", { name: "عرض السلة" }).click();
+    const cart = page.locator('[data-screen="cart"]');
+    const line = cart.locator("li", { hasText: "ماسورة PVC صرف 4 بوصة" });
+    await line.getByRole("button", { name: "حذف" }).click();
+    await expect.poll(() => line.count()).toBe(0);
+    const notice = page.getByRole("status").filter({ hasText: "تم حذف المنتج من السلة" });
+    await notice.waitFor();
+    // The last line is gone, so the tab bar is what the notice must clear.
+    const tabs = (await page.getByRole("navigation", { name: "التنقل الرئيسي" }).filter({ visible: true }).boundingBox())!;
+    const box = (await notice.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(tabs.y);
+    await notice.getByRole("button", { name: "تراجع" }).click();
+    await expect.poll(() => line.getByTestId("line-quantity").textContent()).toBe("2");
+  });
 });

@@ -30,23 +30,23 @@ describe("the guest's cart", () => {
     await page.getByRole("navigation", { name: "التنقل الرئيسي" }).getByRole("button", { name: /السلة/ }).click();
     await expect.poll(() => cartScreen(page).locator("li").count()).toBe(2);
     const summary = page.getByRole("region", { name: "ملخص السلة" });
-    await expect.poll(() => summary.textContent()).toContain("المجموع الفرعي (2 قطعة)");
+    await expect.poll(() => summary.textContent()).toContain("المجموع الفرعي (قطعتان)");
     expect(await summary.textContent()).toContain("33.00");
 
     const cement = line(page, "أسمنت بورتلاندي عادي 50 كجم");
     await cement.getByRole("button", { name: "زيادة الكمية" }).click();
     await expect.poll(() => cement.getByTestId("line-quantity").textContent()).toBe("2");
-    await expect.poll(() => summary.textContent()).toContain("المجموع الفرعي (3 قطعة)");
+    await expect.poll(() => summary.textContent()).toContain("المجموع الفرعي (3 قطع)");
     expect(await summary.textContent()).toContain("51.50");
 
     await cement.getByRole("button", { name: "إنقاص الكمية" }).click();
-    await expect.poll(() => summary.textContent()).toContain("المجموع الفرعي (2 قطعة)");
+    await expect.poll(() => summary.textContent()).toContain("المجموع الفرعي (قطعتان)");
     expect(await cement.getByTestId("line-quantity").textContent()).toBe("1");
 
     // Minus at quantity 1 removes the line.
     await line(page, "ماسورة PVC صرف 4 بوصة").getByRole("button", { name: "إنقاص الكمية" }).click();
     await expect.poll(() => cartScreen(page).locator("li").count()).toBe(1);
-    await expect.poll(() => summary.textContent()).toContain("المجموع الفرعي (1 قطعة)");
+    await expect.poll(() => summary.textContent()).toContain("المجموع الفرعي (قطعة واحدة)");
 
     await page.reload();
     await expect.poll(() => cartScreen(page).locator("li").count()).toBe(1);

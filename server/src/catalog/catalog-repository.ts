@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import { UnchangedCache } from "../db/unchanged-cache.js";
 import { imageObject, storageUrl } from "./images.js";
 import type { CategoryJson } from "./schemas.js";
 import { isoTime } from "./serialize.js";
@@ -14,13 +15,22 @@ interface CategoryRow {
 
 /** Reads categories, brands, banners, shops and flash deals into the answer shapes of the API. */
 export class CatalogRepository {
+  /** Category and brand lists carry product counts over the whole catalogue; kept until a write. */
+  private readonly counted: UnchangedCache;
+
   constructor(
     private readonly db: Db,
     private readonly origin: string,
-  ) {}
+  ) {
+    this.counted = new UnchangedCache(db);
+  }
 
   /** Top-level categories with their sub-categories under "childes"; counts include the sub-categories. */
   categories(): CategoryJson[] {
+    return this.counted.get("categories", () => this.readCategories());
+  }
+
+  private readCategories(): CategoryJson[] {
     const rows = this.db
       .prepare(
         `SELECT c.id, c.parent_id, c.name, c.icon, c.position,
@@ -47,6 +57,10 @@ export class CatalogRepository {
   }
 
   brands() {
+    return this.counted.get("brands", () => this.readBrands());
+  }
+
+  private readBrands() {
     const rows = this.db
       .prepare(
         `SELECT b.id, b.name, b.image,

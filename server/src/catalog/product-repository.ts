@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import { UnchangedCache } from "../db/unchanged-cache.js";
 import { containsPattern } from "./normalize.js";
 
 export interface ProductRow {
@@ -63,7 +64,12 @@ interface Condition {
 }
 
 export class ProductRepository {
-  constructor(private readonly db: Db) {}
+  /** Totals of a listing: counting every listed product costs more than reading a page. */
+  private readonly totals: UnchangedCache;
+
+  constructor(private readonly db: Db) {
+    this.totals = new UnchangedCache(db);
+  }
 
   /**
    * One page and the total. With a full-text `match`, the total is counted from the index's hits
@@ -82,7 +88,8 @@ export class ProductRepository {
       options.match === undefined
         ? { from: `products p ${join}`, ...where([]) }
         : { from: `products_search f CROSS JOIN products p ON p.id = f.rowid ${join}`, ...where([{ sql: "f.products_search MATCH ?", params: [options.match] }]) };
-    const { total } = this.db.prepare(`SELECT COUNT(*) AS total FROM ${count.from} WHERE ${count.sql}`).get(...count.params) as { total: number };
+    const countSql = `SELECT COUNT(*) AS total FROM ${count.from} WHERE ${count.sql}`;
+    const total = this.totals.get(JSON.stringify([countSql, count.params]), () => (this.db.prepare(countSql).get(...count.params) as { total: number }).total);
 
     const filter = where(options.match === undefined ? [] : [{ sql: "p.id IN (SELECT rowid FROM products_search WHERE products_search MATCH ?)", params: [options.match] }]);
     const skip = (Math.max(paging.offset, 1) - 1) * paging.limit;

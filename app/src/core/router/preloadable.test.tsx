@@ -1,4 +1,4 @@
-import { Suspense } from "react";
+import { Suspense, useState } from "react";
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { preloadable } from "./preloadable";
@@ -36,5 +36,19 @@ describe("preloadable", () => {
     render(inSuspense(<Screen name="منى" />));
     expect(screen.getByText("أهلاً منى")).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps what it rendered when the module arrives later, so nothing below is mounted again", async () => {
+    let mounts = 0;
+    function Counter({ label }: { label: string }) {
+      const [mountedAs] = useState(() => ++mounts);
+      return <p>{`${label} ${mountedAs}`}</p>;
+    }
+    const Screen = preloadable(async () => Counter);
+    const view = render(inSuspense(<Screen label="أ" />));
+    expect(await screen.findByText("أ 1")).toBeInTheDocument();
+    view.rerender(inSuspense(<Screen label="ب" />));
+    expect(screen.getByText("ب 1")).toBeInTheDocument();
+    expect(mounts).toBe(1);
   });
 });

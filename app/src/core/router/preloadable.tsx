@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from "react";
+import { lazy, useState, type ComponentType } from "react";
 
 export type Preloadable<P extends object> = ComponentType<P> & {
   /** Starts loading the module (once); resolves when the component can render without waiting. */
@@ -29,7 +29,9 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
     return { default: loaded! };
   });
   function PreloadedComponent(props: P) {
-    const Component = loaded ?? Lazy;
+    // Chosen once per instance: switching from the lazy wrapper to the module's component later
+    // would be a different element type and remount everything below (state, scroll, effects).
+    const [Component] = useState(() => loaded ?? Lazy);
     return <Component {...props} />;
   }
   return Object.assign(PreloadedComponent, { preload });

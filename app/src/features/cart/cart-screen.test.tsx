@@ -22,12 +22,21 @@ function cartServer(initial: Line[], { instant = false, failRead = false } = {})
     const method = init?.method ?? "GET";
     const path = url.pathname.replace("/api/v1", "");
     requests.push(`${method} ${path}`);
+    // A product's details name it by slug; its id is 100 + the line id it came from.
+    if (method === "GET" && path.startsWith("/products/details/")) {
+      const from = initial.find((l) => l.slug === decodeURIComponent(path.slice("/products/details/".length)));
+      return from ? json({ id: 100 + from.id, slug: from.slug, name: from.name }) : new Response("", { status: 404 });
+    }
     if (method === "GET") return state.failRead ? new Response("", { status: 500 }) : json(lines);
     const body = init?.body ? (JSON.parse(String(init.body)) as { key: number; quantity: number }) : null;
     const apply = () => {
       if (path === "/cart/update" && body && !state.refusal) lines = lines.map((l) => (l.id === body.key ? { ...l, quantity: body.quantity } : l));
       if (path === "/cart/remove") lines = lines.filter((l) => l.id !== Number(url.searchParams.get("key")));
       if (path === "/cart/remove-all") lines = [];
+      if (path === "/cart/add" && body) {
+        const from = initial.find((l) => 100 + l.id === (body as unknown as { id: number }).id)!;
+        lines = [...lines, { ...from, id: from.id + 1000, quantity: body.quantity }];
+      }
     };
     const answer = () => json(state.refusal && path === "/cart/update" ? { status: 0, message: state.refusal } : { status: 1, message: "ok" });
     if (instant) {
@@ -84,13 +93,28 @@ describe("CartScreen", () => {
     expect(within(row("إسمنت")).getByRole("button", { name: "زيادة الكمية" })).toBeEnabled();
   });
 
-  it("removes a line when minus is pressed at quantity 1, without asking", async () => {
+  it.each([
+    ["minus at quantity 1", "إنقاص الكمية"],
+    ["delete", "حذف"],
+  ])("removes a line with %s without asking, and says so", async (_how, button) => {
     const server = cartServer(twoLines, { instant: true });
     renderCart(server);
     await screen.findByText("رمل");
-    await userEvent.click(within(row("رمل")).getByRole("button", { name: "إنقاص الكمية" }));
+    await userEvent.click(within(row("رمل")).getByRole("button", { name: button }));
     await waitFor(() => expect(screen.queryByText("رمل")).not.toBeInTheDocument());
     expect(changes(server.requests)).toEqual(["DELETE /cart/remove"]);
+    expect(await screen.findByText("تم حذف المنتج من السلة")).toBeInTheDocument();
+  });
+
+  it("puts a removed line back with its quantity when تراجع is pressed", async () => {
+    const server = cartServer(twoLines, { instant: true });
+    renderCart(server);
+    await screen.findByText("إسمنت");
+    await userEvent.click(within(row("إسمنت")).getByRole("button", { name: "حذف" }));
+    await waitFor(() => expect(screen.queryByText("إسمنت")).not.toBeInTheDocument());
+    await userEvent.click(await screen.findByRole("button", { name: "تراجع" }));
+    await waitFor(() => expect(within(row("إسمنت")).getByTestId("line-quantity")).toHaveTextContent("2"));
+    expect(changes(server.requests)).toEqual(["DELETE /cart/remove", "POST /cart/add"]);
   });
 
   it.each([
@@ -101,7 +125,7 @@ describe("CartScreen", () => {
   ])("summary with %s", async (_name, extra, shown, hidden, total) => {
     renderCart(cartServer([{ id: 1, name: "إسمنت", price: 20, quantity: 3, ...extra }]));
     const summary = await screen.findByRole("region", { name: "ملخص السلة" });
-    expect(within(summary).getByText("المجموع الفرعي (3 قطعة)")).toBeInTheDocument();
+    expect(within(summary).getByText("المجموع الفرعي (3 قطع)")).toBeInTheDocument();
     for (const label of shown) expect(within(summary).getByText(label)).toBeInTheDocument();
     for (const label of hidden) expect(within(summary).queryByText(label)).not.toBeInTheDocument();
     const totalRow = within(summary).getByText("الإجمالي").parentElement as HTMLElement;

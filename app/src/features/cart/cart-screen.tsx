@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type Ref } from "react";
+import { useQueryClient } from "@tanstack/react-query";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -23,6 +24,7 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import RemoveIcon from "@mui/icons-material/Remove";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import { formatSar } from "../../core/format/format";
+import { countNoun, PIECES } from "../../core/format/plural";
 import { CLEAR_KEY, useCart, useCartActions, useCartBusyKeys } from "../../core/cart/cart";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
@@ -33,6 +35,7 @@ import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { AppRadii } from "../../core/theme/radii";
 import { useSnack } from "../../core/theme/snack";
 import type { TovraCartItem } from "../../models/account";
+import { restoreLine, UNDO_MS } from "./line-undo";
 
 /** Room the shell's fixed tab bar takes below this screen. */
 const TAB_BAR_ROOM = "64px - env(safe-area-inset-bottom, 0px)";
@@ -41,6 +44,7 @@ const TAB_BAR_ROOM = "64px - env(safe-area-inset-bottom, 0px)";
 export function CartScreen() {
   const cart = useCart();
   const actions = useCartActions();
+  const queryClient = useQueryClient();
   const busy = useCartBusyKeys();
   const navigator = useNavigator();
   const { showSnack, hideSnack } = useSnack();
@@ -61,6 +65,28 @@ export function CartScreen() {
     if (!shownRef.current || text === null) return;
     hideSnack();
     showSnack(text);
+  };
+
+  const summaryRef = useRef<HTMLDivElement>(null);
+  // Notices float above the summary and the tab bar.
+  const noticeBottom = () => (summaryRef.current?.offsetHeight ?? 0) + 72;
+  // A removal is sent at once; its notice offers "تراجع" for a moment, which adds the line back.
+  const removeLine = async (item: TovraCartItem) => {
+    if (actions.isBusy(item.id)) return;
+    const text = await actions.remove(item.id);
+    if (!shownRef.current) return;
+    hideSnack();
+    if (text !== null) return void showSnack(text);
+    const undo = item.slug
+      ? {
+          label: "تراجع",
+          run: () =>
+            void restoreLine(queryClient, actions, item).then((failure) => {
+              if (failure !== null) showSnack(failure);
+            }),
+        }
+      : undefined;
+    showSnack("تم حذف المنتج من السلة", { durationMs: UNDO_MS, bottom: noticeBottom(), action: undo });
   };
 
   const items = cart.status === "success" ? cart.data : [];
@@ -112,13 +138,17 @@ export function CartScreen() {
                   item={item}
                   busy={busy.has(item.id)}
                   onOpen={item.slug ? () => navigator.push(paths.product(item.slug ?? "")) : undefined}
-                  onRemove={() => void run(item.id, () => actions.remove(item.id))}
-                  onQuantity={(quantity) => void run(item.id, () => actions.setQuantity(item.id, quantity))}
+                  onRemove={() => void removeLine(item)}
+                  onQuantity={(quantity) => void (quantity < 1 ? removeLine(item) : run(item.id, () => actions.setQuantity(item.id, quantity)))}
                 />
               ))}
             </Box>
           </PullToRefresh>
-          <_CartSummary items={items} onCheckout={() => navigator.push(paths.checkout())} />
+          <_CartSummary
+            ref={summaryRef}
+            items={items}
+            onCheckout={() => navigator.push(paths.checkout())}
+          />
         </>
       )}
 
@@ -230,7 +260,7 @@ function _QtyStepper({ quantity, busy, onChange }: QtyStepperProps) {
   );
 }
 
-function _CartSummary({ items, onCheckout }: { items: readonly TovraCartItem[]; onCheckout: () => void }) {
+function _CartSummary({ items, onCheckout, ref }: { items: readonly TovraCartItem[]; onCheckout: () => void; ref?: Ref<HTMLDivElement> }) {
   let count = 0;
   let subtotal = 0;
   let tax = 0;
@@ -244,11 +274,12 @@ function _CartSummary({ items, onCheckout }: { items: readonly TovraCartItem[]; 
   }
   return (
     <Box
+      ref={ref}
       component="section"
       aria-label="ملخص السلة"
       sx={{ bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.border}`, p: "12px 16px 16px", display: "flex", flexDirection: "column", gap: "6px" }}
     >
-      <_Line label={`المجموع الفرعي (${count} قطعة)`} amount={subtotal} />
+      <_Line label={`المجموع الفرعي (${countNoun(count, PIECES)})`} amount={subtotal} />
       {tax > 0 ? <_Line label="الضريبة" amount={tax} /> : null}
       {shipping > 0 ? <_Line label="الشحن" amount={shipping} /> : null}
       <Divider />

@@ -4,7 +4,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { SvgIconComponent } from "@mui/icons-material";
 import CategoryOutlined from "@mui/icons-material/CategoryOutlined";
@@ -26,6 +25,7 @@ import { CartCountBadge } from "../../core/cart/cart-button";
 import { paths } from "../../core/router/paths";
 import { appSettings } from "../../core/settings";
 import { AppColors } from "../../core/theme/colors";
+import { IdleTooltip } from "../../core/theme/idle-tooltip";
 import { ImageScrollBox, NetworkImage } from "../../core/theme/network-image";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { AppRadii, PILL_RADIUS } from "../../core/theme/radii";
@@ -209,7 +209,7 @@ const _TitleBar = function TitleBar() {
       <Box component="img" src={logoUrl} alt="توفرا" width={LOGO_WIDTH} height={34} sx={{ height: 34, width: LOGO_WIDTH, display: "block" }} />
       <Box sx={{ flex: 1 }} />
       {TITLE_ACTIONS.map(({ tooltip, icon: Icon, path }) => (
-        <Tooltip key={path} title={tooltip}>
+        <IdleTooltip key={path} title={tooltip}>
           <IconButton aria-label={tooltip} onClick={() => navigator.push(path)} sx={{ color: AppColors.ink, width: 48, height: 48 }}>
             {path === paths.cart() ? (
               <CartCountBadge>
@@ -219,7 +219,7 @@ const _TitleBar = function TitleBar() {
               <Icon />
             )}
           </IconButton>
-        </Tooltip>
+        </IdleTooltip>
       ))}
     </Box>
   );
