@@ -1,6 +1,13 @@
 import { useId, useMemo, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import SearchIcon from "@mui/icons-material/Search";
+import { countNoun, PRODUCTS } from "../../core/format/plural";
+import { useNavigator } from "../../core/router/navigation";
+import { paths } from "../../core/router/paths";
+import { AppColors } from "../../core/theme/colors";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
@@ -45,14 +52,19 @@ export function ProductsScreen({ section, category, brand, q, title }: ProductsS
 
   return (
     <Box data-screen="products" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <ScreenTopBar title={title ?? "المنتجات"} actions={<SortMenu current={sort} onChoose={choose} />} />
+      <ScreenTopBar title={q ? <_SearchTitle term={title ?? q} query={q} /> : (title ?? "المنتجات")} actions={<SortMenu current={sort} onChoose={choose} />} />
       <PullToRefresh onRefresh={() => fetchAgain()} sx={{ flex: 1, minHeight: 0, height: "auto" }}>
         {loading ? (
           <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", py: "96px" }}>
             <CircularProgress aria-label="جارٍ تحميل المنتجات" />
           </Box>
         ) : products.length > 0 ? (
-          <_ProductGrid products={products} />
+          <>
+            <Typography data-testid="listing-count" sx={{ px: "16px", pt: "10px", fontSize: 13, fontWeight: 700, color: AppColors.muted, maxWidth: 1200, mx: "auto" }}>
+              {countNoun(products.length, PRODUCTS)}
+            </Typography>
+            <_ProductGrid products={products} />
+          </>
         ) : (
           <Box sx={{ pt: "24px" }}>
             <EmptyState
@@ -72,12 +84,38 @@ export function ProductsScreen({ section, category, brand, q, title }: ProductsS
   );
 }
 
+/** A search result's title: the term in a search-field look; a tap goes back to the search with it. */
+const _SearchTitle = function SearchTitle({ term, query }: { term: string; query: string }) {
+  const navigator = useNavigator();
+  return (
+    <ButtonBase
+      aria-label={`تعديل البحث: ${term}`}
+      onClick={() => navigator.push(`${paths.search()}?q=${encodeURIComponent(query)}`)}
+      sx={{ width: "100%", minHeight: 40, px: "12px", gap: "8px", justifyContent: "flex-start", borderRadius: "10px", border: `1px solid ${AppColors.border}`, bgcolor: AppColors.white }}
+    >
+      <SearchIcon sx={{ fontSize: 20, color: AppColors.muted }} />
+      <Typography component="h1" noWrap sx={{ fontSize: 15, fontWeight: 700, color: AppColors.ink, minWidth: 0 }}>
+        {term}
+      </Typography>
+    </ButtonBase>
+  );
+};
+
 function _ProductGrid({ products }: { products: readonly TovraProduct[] }) {
   return (
     <Box
       component="ul"
       aria-label="المنتجات"
-      sx={{ listStyle: "none", m: 0, p: "8px 16px 24px", display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "10px" }}
+      sx={{
+        listStyle: "none",
+        m: "0 auto",
+        p: "8px 16px 24px",
+        maxWidth: 1200,
+        display: "grid",
+        // Two columns on a phone, up to five on wide screens.
+        gridTemplateColumns: { xs: "repeat(2, minmax(0, 1fr))", sm: "repeat(3, minmax(0, 1fr))", md: "repeat(4, minmax(0, 1fr))", lg: "repeat(5, minmax(0, 1fr))" },
+        gap: "10px",
+      }}
     >
       {products.map((product, index) => (
         <Box component="li" key={`${product.id}-${index}`} sx={{ aspectRatio: "0.68", minWidth: 0 }}>

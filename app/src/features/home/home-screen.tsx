@@ -22,6 +22,7 @@ import logoUrl from "../../assets/images/tovra-logo.png";
 import { catalogQueries, invalidateFeed, useBrands, useCategories, useProductFeed, type ProductFeedName } from "../../core/catalog/catalog-queries";
 import { useNavigator } from "../../core/router/navigation";
 import { CartCountBadge } from "../../core/cart/cart-button";
+import { clampLines } from "../../core/theme/clamp";
 import { paths } from "../../core/router/paths";
 import { appSettings } from "../../core/settings";
 import { AppColors } from "../../core/theme/colors";
@@ -443,12 +444,7 @@ const _CategoryTile = function CategoryTile({ category }: { category: TovraCateg
           fontWeight: 600,
           color: AppColors.ink,
           textAlign: "center",
-          lineHeight: 1.35,
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          wordBreak: "break-word",
+          ...clampLines(2),
         }}
       >
         {category.name}
