@@ -83,13 +83,13 @@ export function NewRfqScreen() {
       </Box>
       <Box sx={{ display: "flex", gap: "10px", p: "12px 16px", pb: "calc(12px + env(safe-area-inset-bottom, 0px))", borderTop: `1px solid ${AppColors.border}`, bgcolor: AppColors.white }}>
         {step > 0 && (
-          <Button variant="outlined" onClick={() => setStep((s) => Math.max(0, s - 1))}>
+          <Button variant="outlined" onClick={() => setStep((s) => Math.max(0, s - 1))} sx={{ flex: "0 0 auto", width: "auto", minWidth: 110 }}>
             السابق
           </Button>
         )}
         <Button
           variant="contained"
-          sx={{ flex: 1 }}
+          sx={{ flex: "1 1 0", width: "auto" }}
           disabled={create.isPending}
           onClick={step === LAST_STEP ? submit : () => setStep((s) => Math.min(LAST_STEP, s + 1))}
         >

@@ -32,6 +32,13 @@ export function RfqDetailsScreen({ id }: { id: number }) {
         <CircularProgress aria-label="جارٍ التحميل" />
       </Box>
     );
+  } else if (details.isSuccess ? tender === null : details.error instanceof ApiException && details.error.status === 404) {
+    // Another customer's tender answers 404: to this customer it does not exist.
+    body = (
+      <Box sx={centred}>
+        <Typography>المناقصة غير موجودة</Typography>
+      </Box>
+    );
   } else if (details.isError) {
     const guest = details.error instanceof ApiException && details.error.status === 401;
     body = (
@@ -48,13 +55,7 @@ export function RfqDetailsScreen({ id }: { id: number }) {
         </Button>
       </Box>
     );
-  } else if (tender === null) {
-    body = (
-      <Box sx={centred}>
-        <Typography>المناقصة غير موجودة</Typography>
-      </Box>
-    );
-  } else {
+  } else if (tender !== null) {
     body = <TenderTabs tender={tender} />;
   }
 

@@ -46,7 +46,7 @@ export function _TenderCard({ tender, onOpen, now = new Date() }: { tender: Tovr
             {tenderHeading(tender)}
           </Typography>
           {titled && (
-            <Typography sx={{ fontSize: 12, color: AppColors.muted }} dir="ltr" align="left" component="p">
+            <Typography sx={{ fontSize: 12, color: AppColors.muted }} component="p">
               {tenderNumber(tender.id)}
             </Typography>
           )}

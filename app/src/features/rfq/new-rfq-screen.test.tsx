@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { customerSession } from "../../test/customer-session";
+import { startLocalServer, type LocalServer } from "../../test/local-server";
+import { renderWithScope } from "../../test/render";
+import { NewRfqScreen } from "./new-rfq-screen";
+
+let server: LocalServer;
+let paying: LocalServer;
+beforeAll(async () => {
+  [server, paying] = await Promise.all([startLocalServer(), startLocalServer({ rfqPublishingFee: 20 })]);
+});
+afterAll(() => Promise.all([server.close(), paying.close()]));
+
+function open(on: LocalServer = server) {
+  const session = customerSession(on);
+  const view = renderWithScope(<NewRfqScreen />, { storage: session.storage, apiBase: on.apiBase, initialPath: "/rfq/new" });
+  return { ...view, session, tenders: () => on.app.rfqs.list(session.id, null, { limit: 50, offset: 1 }).rows };
+}
+
+const tap = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
+const next = (times = 1) => {
+  for (let i = 0; i < times; i++) tap("التالي");
+};
+
+describe("NewRfqScreen", () => {
+  it("walks to step 4 without checks, then refuses a missing description and a list without items, sending nothing", async () => {
+    const { tenders } = open();
+    expect(screen.getByText("الخطوة 1 من ٤")).toBeInTheDocument();
+    next(3);
+    expect(screen.getByText("الخطوة 4 من ٤")).toBeInTheDocument();
+    expect(screen.getByRole("progressbar", { name: "تقدّم المناقصة" })).toHaveAttribute("aria-valuenow", "100");
+    tap("إرسال المناقصة");
+    expect(await screen.findByText("اكتب وصف المشروع")).toBeInTheDocument();
+
+    tap("السابق");
+    tap("السابق");
+    tap("السابق");
+    fireEvent.change(screen.getByLabelText("وصف المشروع"), { target: { value: "فيلا" } });
+    next();
+    tap("حذف البند أسمنت بورتلاند ٥٠ كجم — ٥٠ كيس");
+    fireEvent.click(screen.getByRole("button", { name: "إضافة بند" }));
+    fireEvent.change(await screen.findByLabelText("البند"), { target: { value: "    " } });
+    fireEvent.click(screen.getByRole("button", { name: "إضافة" }));
+    await waitFor(() => expect(screen.queryByLabelText("البند")).toBeNull());
+    expect(within(screen.getByRole("list", { name: "البنود" })).queryAllByRole("listitem")).toHaveLength(0);
+    next(2);
+    tap("إرسال المناقصة");
+    expect(await screen.findByText("أضف بنداً واحداً على الأقل")).toBeInTheDocument();
+    expect(tenders()).toEqual([]);
+  });
+
+  it("shows the server's refusal and keeps every entry for another try", async () => {
+    const { tenders } = open();
+    fireEvent.change(screen.getByLabelText("عنوان المناقصة"), { target: { value: "ملحق" } });
+    fireEvent.change(screen.getByLabelText("وصف المشروع"), { target: { value: "ملحق خارجي" } });
+    next(2);
+    // The picker would not offer it; the server refuses it all the same.
+    fireEvent.change(screen.getByLabelText("تاريخ التوصيل المطلوب"), { target: { value: "2020-01-01" } });
+    next();
+    tap("إرسال المناقصة");
+    expect(await screen.findByText("تاريخ التوصيل غير صالح")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "إرسال المناقصة" })).toBeEnabled();
+    tap("السابق");
+    expect(screen.getByRole("button", { name: "2020-01-01" })).toBeInTheDocument();
+    expect(tenders()).toEqual([]);
+  });
+
+  it("sends the tender with its title and leads from the confirmation to it", async () => {
+    const { tenders, navigator } = open();
+    fireEvent.change(screen.getByLabelText("عنوان المناقصة"), { target: { value: "  فيلا الياسمين " } });
+    fireEvent.change(screen.getByLabelText("وصف المشروع"), { target: { value: "فيلا من دورين" } });
+    fireEvent.click(screen.getByRole("radio", { name: "خدمات" }));
+    next(2);
+    fireEvent.click(screen.getByRole("radio", { name: "محدّدة" }));
+    fireEvent.change(screen.getByLabelText("الميزانية (ريال)"), { target: { value: "١٢٬٥٠٠ ريال" } });
+    next();
+    fireEvent.change(screen.getByLabelText("مساحة الأرض (م²)"), { target: { value: "٣٦٠" } });
+    tap("إرسال المناقصة");
+    expect(await screen.findByRole("button", { name: "جارٍ الإرسال…" })).toBeDisabled();
+    expect(await screen.findByText("تم إرسال المناقصة")).toBeInTheDocument();
+    const [row] = tenders();
+    expect(row).toMatchObject({ title: "فيلا الياسمين", type: "services", budget: 12500, meta: '{"land_area_m2":360}' });
+    fireEvent.click(screen.getByRole("button", { name: "عرض المناقصات" }));
+    await waitFor(() => expect(navigator.currentPath).toBe(`/rfq/${row.id}`));
+  });
+
+  it("shows the payment link when a fee is due and leaves for the tenders tab after لاحقاً", async () => {
+    const { navigator } = open(paying);
+    fireEvent.change(screen.getByLabelText("وصف المشروع"), { target: { value: "مستودع" } });
+    next(3);
+    tap("إرسال المناقصة");
+    expect(await screen.findByText("مطلوب دفع رسوم النشر")).toBeInTheDocument();
+    expect(screen.getByTestId("payment-link").textContent).toMatch(/\/pay\/rfq\//);
+    fireEvent.click(screen.getByRole("button", { name: "لاحقاً" }));
+    await waitFor(() => expect(navigator.currentPath).toBe("/tenders"));
+  });
+});

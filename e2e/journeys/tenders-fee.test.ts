@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { openPage, useJourney } from "../harness.js";
+import { shot, signInNewCustomer } from "./tender-session.js";
+
+const journey = useJourney({ rfqPublishingFee: 25 });
+
+describe("tenders with a publishing fee", () => {
+  it("shows the payment link, leads to the tenders tab, and the link's page publishes the tender", async () => {
+    const page = await openPage(journey);
+    await journey.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: journey.origin });
+    await signInNewCustomer(journey, page, "/rfq/new");
+    await page.getByLabel("وصف المشروع").fill("ترميم واجهة مبنى تجاري");
+    for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "التالي" }).click();
+    await page.getByRole("button", { name: "إرسال المناقصة" }).click();
+    await page.getByText("مطلوب دفع رسوم النشر").waitFor();
+    const link = (await page.getByTestId("payment-link").textContent()) ?? "";
+    expect(link).toMatch(new RegExp(`^${journey.origin}/pay/rfq/`));
+    await shot(page, "payment-dialog");
+    await page.getByRole("button", { name: "نسخ الرابط" }).click();
+    await page.getByText("تم نسخ رابط الدفع").waitFor();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/tenders");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    await expect.poll(() => page.getByText("مسودة").count()).toBe(1);
+
+    await page.goto(link);
+    await page.getByRole("button", { name: "ادفع الآن" }).click();
+    await page.getByText("تم الدفع ونشر المناقصة").waitFor();
+    await shot(page, "payment-page-paid");
+    await page.goto(journey.origin + "/tenders");
+    await expect.poll(() => page.getByText("مقدَّم").count()).toBe(1);
+  });
+});
