@@ -81,7 +81,7 @@ describe("Arabic that reads right", () => {
     expect(link!.x + link!.width).toBeLessThanOrEqual(lead.x + 1);
   });
 
-  it.each(["/products?category=1"])("gives clamped texts a line height that holds Cairo's descenders on %s", async (route) => {
+  it.each(["/", "/products?category=1"])("gives clamped texts a line height that holds Cairo's descenders on %s", async (route) => {
     const page = await openIn("ar", route);
     await page.locator("[data-product-card]").first().waitFor();
     const ratios = await page.evaluate(() =>

@@ -24,7 +24,7 @@ describe("CategoriesScreen", () => {
     const cards = await screen.findAllByTestId("category-card");
     expect(cards).toHaveLength(3);
     const first = within(cards[0]);
-    expect(first.getByText("12 منتج")).toBeTruthy();
+    expect(first.getByText("12 منتجاً")).toBeTruthy();
     expect(first.getAllByRole("button").map((b) => b.textContent).slice(1)).toEqual(children.slice(0, 8).map((c) => c.name));
     expect(first.queryByText("فرعي 9")).toBeNull();
     expect(within(cards[1]).getByText("0 منتج")).toBeTruthy();

@@ -11,6 +11,7 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import { catalogQueries, useCategories } from "../../core/catalog/catalog-queries";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
+import { countNoun, PRODUCTS } from "../../core/format/plural";
 import { AppColors } from "../../core/theme/colors";
 import { NetworkImage } from "../../core/theme/network-image";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
@@ -90,7 +91,7 @@ export function CategoryCard({ category }: { category: TovraCategory }) {
             {category.name}
           </Typography>
           {category.productCount !== null ? (
-            <Typography sx={{ fontSize: 12, color: AppColors.muted }}>{`${category.productCount} منتج`}</Typography>
+            <Typography sx={{ fontSize: 12, color: AppColors.muted }}>{countNoun(category.productCount, PRODUCTS)}</Typography>
           ) : null}
         </Box>
         <ChevronLeftIcon sx={{ color: AppColors.muted, transform: (t) => (t.direction === "rtl" ? "none" : "scaleX(-1)") }} />

@@ -183,3 +183,20 @@ describe("ProductsScreen body", () => {
     expect(screen.getByText("الأقدم أولاً")).toBeTruthy();
   });
 });
+
+describe("ProductsScreen count and search title", () => {
+  it.each([
+    [["أ"], "منتج واحد"],
+    [["أ", "ب"], "منتجان"],
+    [["أ", "ب", "ج"], "3 منتجات"],
+  ])("says how many products it holds: %j gives %s", async (names, count) => {
+    open({}, [{ json: products(...names) }]);
+    expect(await screen.findByTestId("listing-count")).toHaveTextContent(count);
+  });
+
+  it("keeps a search term editable: the title opens the search screen with the term", async () => {
+    const { navigator } = open({ q: "أسمنت", title: "أسمنت" }, [{ json: products("أسمنت أبيض") }]);
+    fireEvent.click(await screen.findByRole("button", { name: "تعديل البحث: أسمنت" }));
+    await waitFor(() => expect(navigator.currentPath).toBe(`/search?q=${encodeURIComponent("أسمنت")}`));
+  });
+});

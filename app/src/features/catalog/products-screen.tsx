@@ -1,6 +1,13 @@
 import { useId, useMemo, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import SearchIcon from "@mui/icons-material/Search";
+import { countNoun, PRODUCTS } from "../../core/format/plural";
+import { useNavigator } from "../../core/router/navigation";
+import { paths } from "../../core/router/paths";
+import { AppColors } from "../../core/theme/colors";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
@@ -44,14 +51,19 @@ export function ProductsScreen({ section, category, brand, q, title }: ProductsS
 
   return (
     <Box data-screen="products" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <ScreenTopBar title={title ?? "المنتجات"} actions={<SortMenu current={sort} onChoose={choose} />} />
+      <ScreenTopBar title={q ? <_SearchTitle term={title ?? q} query={q} /> : (title ?? "المنتجات")} actions={<SortMenu current={sort} onChoose={choose} />} />
       <PullToRefresh onRefresh={() => fetchAgain()} sx={{ flex: 1, minHeight: 0, height: "auto" }}>
         {loading ? (
           <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", py: "96px" }}>
             <CircularProgress aria-label="جارٍ تحميل المنتجات" />
           </Box>
         ) : products.length > 0 ? (
-          <ProductGrid products={products} />
+          <>
+            <Typography data-testid="listing-count" sx={{ px: "16px", pt: "10px", fontSize: 13, fontWeight: 700, color: AppColors.muted, maxWidth: 1200, mx: "auto" }}>
+              {countNoun(products.length, PRODUCTS)}
+            </Typography>
+            <ProductGrid products={products} />
+          </>
         ) : (
           <Box sx={{ pt: "24px" }}>
             <EmptyState
@@ -70,6 +82,23 @@ export function ProductsScreen({ section, category, brand, q, title }: ProductsS
     </Box>
   );
 }
+
+/** A search result's title: the term in a search-field look; a tap goes back to the search with it. */
+const _SearchTitle = function SearchTitle({ term, query }: { term: string; query: string }) {
+  const navigator = useNavigator();
+  return (
+    <ButtonBase
+      aria-label={`تعديل البحث: ${term}`}
+      onClick={() => navigator.push(`${paths.search()}?q=${encodeURIComponent(query)}`)}
+      sx={{ width: "100%", minHeight: 40, px: "12px", gap: "8px", justifyContent: "flex-start", borderRadius: "10px", border: `1px solid ${AppColors.border}`, bgcolor: AppColors.white }}
+    >
+      <SearchIcon sx={{ fontSize: 20, color: AppColors.muted }} />
+      <Typography component="h1" noWrap sx={{ fontSize: 15, fontWeight: 700, color: AppColors.ink, minWidth: 0 }}>
+        {term}
+      </Typography>
+    </ButtonBase>
+  );
+};
 
 function SortMenu({ current, onChoose }: { current: SortKey; onChoose: (key: SortKey) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);

@@ -5,7 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
 import SearchIcon from "@mui/icons-material/Search";
-import { useNavigator } from "../../core/router/navigation";
+import { useNavigator, useScreenLocation } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
@@ -21,8 +21,10 @@ export function searchPath(text: string): string | null {
 /** Text search: a field and popular terms, both opening the listing. */
 export function SearchScreen() {
   const navigator = useNavigator();
+  // Opened from a result's title ("/search?q=…") the field starts with that term.
+  const opened = new URLSearchParams(useScreenLocation().search).get("q") ?? "";
   // Kept while the listing is on top (the stack keeps this screen mounted).
-  const [text, setText] = useState("");
+  const [text, setText] = useState(opened);
 
   const submit = (value: string) => {
     const path = searchPath(value);

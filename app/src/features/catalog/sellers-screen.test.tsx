@@ -38,13 +38,21 @@ describe("SellersScreen", () => {
     expect(await within(card).findByTestId("banner-fallback")).toBeTruthy();
   });
 
+  it("shows no shops for an object without data", async () => {
+    open(() => ({ json: { shops } }));
+    expect(await screen.findByText("لا توجد متاجر")).toBeTruthy();
+  });
+
   it.each([
-    ["an object without data", { json: { shops } }],
     ["a failure", { status: 500, json: {} }],
     ["a network error", "network"],
-  ] as const)("shows no shops for %s", async (_name, answer) => {
-    open(() => answer);
-    expect(await screen.findByText("لا توجد متاجر")).toBeTruthy();
+  ] as const)("says the list could not be loaded for %s, never that there are no shops, and retries", async (_name, answer) => {
+    const { transport } = open((n) => (n === 0 ? answer : { json: shops }));
+    expect(await screen.findByText("تعذّر تحميل المتاجر")).toBeTruthy();
+    expect(screen.queryByText("لا توجد متاجر")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
+    expect(await screen.findAllByTestId("shop-card")).toHaveLength(2);
+    expect(transport.count("GET", "/seller/list/all")).toBe(2);
   });
 
   it("a card opens its shop page", async () => {

@@ -1,5 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
@@ -30,7 +31,18 @@ export function SellersScreen() {
       </Box>
     );
   } else if (sellers.isError) {
-    body = <EmptyState icon={StorefrontIcon} title="تعذّر تحميل المتاجر" />;
+    body = (
+      <EmptyState
+        icon={StorefrontIcon}
+        title="تعذّر تحميل المتاجر"
+        subtitle="تحقّق من اتصالك ثم أعد المحاولة"
+        action={
+          <Button variant="outlined" onClick={() => void sellers.refetch()} sx={{ width: "auto", px: 3 }}>
+            إعادة المحاولة
+          </Button>
+        }
+      />
+    );
   } else if (sellers.data.length === 0) {
     body = <EmptyState icon={StorefrontIcon} title="لا توجد متاجر" />;
   } else {

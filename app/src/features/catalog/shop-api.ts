@@ -87,6 +87,16 @@ async function orNothing<T>(request: () => Promise<T>, nothing: T): Promise<T> {
   }
 }
 
+/** An unreadable answer counts as nothing; a failed request stays a failure, so the screen can say so. */
+async function unreadableAsNothing<T>(request: () => Promise<Json | null>, read: (answer: Json | null) => T, nothing: T): Promise<T> {
+  const answer = await request();
+  try {
+    return read(answer);
+  } catch {
+    return nothing;
+  }
+}
+
 const all = ["shops"] as const;
 
 export const shopQueries = {
@@ -94,7 +104,7 @@ export const shopQueries = {
   sellers: () =>
     queryOptions({
       queryKey: [...all, "list"] as const,
-      queryFn: ({ client }) => orNothing(async () => readShops(await apiOf(client).get("/seller/list/all")), []),
+      queryFn: ({ client }) => unreadableAsNothing(() => apiOf(client).get("/seller/list/all"), readShops, []),
     }),
   shop: (id: number) =>
     queryOptions({

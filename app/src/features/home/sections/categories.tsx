@@ -7,6 +7,7 @@ import CategoryOutlined from "@mui/icons-material/CategoryOutlined";
 import { catalogQueries, useCategories } from "../../../core/catalog/catalog-queries";
 import { useNavigator } from "../../../core/router/navigation";
 import { paths } from "../../../core/router/paths";
+import { clampLines } from "../../../core/theme/clamp";
 import { AppColors } from "../../../core/theme/colors";
 import { ImageScrollBox, NetworkImage } from "../../../core/theme/network-image";
 import { AppRadii, PILL_RADIUS } from "../../../core/theme/radii";
@@ -141,12 +142,7 @@ export const _CategoryTile = function CategoryTile({ category }: { category: Tov
           fontWeight: 600,
           color: "text.primary",
           textAlign: "center",
-          lineHeight: 1.35,
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          wordBreak: "break-word",
+          ...clampLines(2),
         }}
       >
         {category.name}
