@@ -34,7 +34,9 @@ export const staticAppPlugin = fp(
         // The build writes .br and .gz beside each file; they are sent to browsers that accept them.
         preCompressed: true,
         cacheControl: false,
-        setHeaders: (reply, filePath) => reply.header("Cache-Control", appFileCaching(appDir, filePath)),
+        setHeaders: (reply, filePath) => {
+          reply.header("Cache-Control", appFileCaching(appDir, filePath));
+        },
       });
     }
 

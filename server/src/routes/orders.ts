@@ -1,3 +1,4 @@
+import { acceptEmptyJsonBody } from "../lib/empty-json-body.js";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { normalisePhone } from "../auth/identity.js";
@@ -93,13 +94,8 @@ const Done = Type.Object({ message: Type.String() });
 
 /** The signed-in customer's orders and refunds, and tracking an order by number and mobile. */
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // The app posts the placement with a JSON content type and no body; an empty body is no body here.
-  const json = app.getDefaultJsonParser("error", "error");
-  app.removeContentTypeParser("application/json");
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
-    if (body === "") done(null, undefined);
-    else json(request, body as string, done);
-  });
+  // The app posts the placement with a JSON content type and no body.
+  acceptEmptyJsonBody(app);
   const origin = app.settings.publicOrigin;
   const withDetails = (customerId: number, orderId: number) =>
     app.orders.details(customerId, orderId).map((d) => detailAnswer(d, origin));

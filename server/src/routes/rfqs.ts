@@ -1,3 +1,4 @@
+import { acceptEmptyJsonBody } from "../lib/empty-json-body.js";
 import type { FastifyRequest } from "fastify";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type, type Static } from "typebox";
@@ -168,14 +169,8 @@ function rfqInput(body: CreateBody, now: number): RfqInput {
 export const rfqRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { rfqs, settings } = app;
 
-  // The app posts the cancellation without a body but with a JSON content type: an empty body
-  // reads as no body here; anything else goes through the standard JSON parser.
-  const json = app.getDefaultJsonParser("error", "remove");
-  app.removeContentTypeParser("application/json");
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
-    if (body === "") done(null, undefined);
-    else json(request, body as string, done);
-  });
+  // The app posts the cancellation without a body but with a JSON content type.
+  acceptEmptyJsonBody(app);
 
   app.get("/rfqs", { schema: { querystring: ListQuery, response: { 200: ListAnswer } } }, async (request) => {
     const customerId = customerOf(request);

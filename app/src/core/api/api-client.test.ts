@@ -218,7 +218,7 @@ describe("failures", () => {
     const stream = new ReadableStream<Uint8Array>({ start: (c) => c.enqueue(new TextEncoder().encode("{")) });
     const fetch = vi.fn(async (_url: unknown, init?: RequestInit) => {
       const res = new Response(stream, { status: 200 });
-      init?.signal?.addEventListener("abort", () => stream.cancel().catch(() => {}));
+      init?.signal?.addEventListener("abort", () => void stream.cancel().catch(() => {}));
       return res;
     }) as unknown as typeof globalThis.fetch;
     const api = new ApiClient(createMemoryStorage(), { apiBase: BASE, fetch, timeouts: { get: 30 } });

@@ -25,17 +25,25 @@ describe("notices", () => {
       showSnack("تم الحفظ");
     });
     expect(notice()).toHaveTextContent("تمت الإضافة إلى السلة");
-    act(() => vi.advanceTimersByTime(SNACK_DURATION_MS - 100));
+    act(() => {
+      vi.advanceTimersByTime(SNACK_DURATION_MS - 100);
+    });
     expect(notice()).toHaveTextContent("تمت الإضافة إلى السلة");
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(notice()).toHaveTextContent("تم الحفظ");
-    act(() => vi.advanceTimersByTime(SNACK_DURATION_MS));
+    act(() => {
+      vi.advanceTimersByTime(SNACK_DURATION_MS);
+    });
     expect(notice()).toBeNull();
   });
 
   it("hideSnack then showSnack replaces the visible notice at once", () => {
     mount();
-    act(() => showSnack("الأول"));
+    act(() => {
+      showSnack("الأول");
+    });
     act(() => {
       hideSnack();
       showSnack("الثاني");

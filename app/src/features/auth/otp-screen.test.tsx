@@ -85,13 +85,21 @@ describe("OtpScreen", () => {
       const { calls } = renderOtp("+966500000001", { "POST /auth/send-otp": { status: 200, body: { message: "ok" } } });
       expect(screen.getByRole("button", { name: "إعادة الإرسال بعد 60 ثانية" })).toBeDisabled();
       // The count reads as Arabic counts seconds: 8 ثوانٍ, ثانيتين, ثانية واحدة.
-      act(() => vi.advanceTimersByTime(52_000));
+      act(() => {
+      vi.advanceTimersByTime(52_000);
+    });
       expect(screen.getByRole("button", { name: "إعادة الإرسال بعد 8 ثوانٍ" })).toBeDisabled();
-      act(() => vi.advanceTimersByTime(6_000));
+      act(() => {
+      vi.advanceTimersByTime(6_000);
+    });
       expect(screen.getByRole("button", { name: "إعادة الإرسال بعد ثانيتين" })).toBeDisabled();
-      act(() => vi.advanceTimersByTime(1_000));
+      act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
       expect(screen.getByRole("button", { name: "إعادة الإرسال بعد ثانية واحدة" })).toBeDisabled();
-      act(() => vi.advanceTimersByTime(1_000));
+      act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
       const resend = screen.getByRole("button", { name: "إعادة إرسال الرمز" });
       expect(resend).toBeEnabled();
       await act(async () => resend.click());
@@ -111,7 +119,9 @@ describe("OtpScreen", () => {
     vi.useFakeTimers({ shouldAdvanceTime: false });
     try {
       renderOtp("sara@example.com", { "POST /auth/send-otp": answer });
-      act(() => vi.advanceTimersByTime(60_000));
+      act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
       await act(async () => screen.getByRole("button", { name: "إعادة إرسال الرمز" }).click());
       await act(async () => vi.advanceTimersByTimeAsync(0));
       expect(screen.getByRole("alert")).toHaveTextContent(message);

@@ -19,7 +19,11 @@ function renderSlider(banners: unknown) {
 }
 
 const currentDot = () => [...screen.getByTestId("banner-dots").children].findIndex((d) => d.hasAttribute("data-current"));
-const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const tick = (ms: number) => {
+  act(() => {
+      vi.advanceTimersByTime(ms);
+    });
+};
 
 beforeEach(() => {
   fakeEmbla.current = createFakeEmbla();
