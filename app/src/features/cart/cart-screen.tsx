@@ -195,7 +195,7 @@ function _CartRow({ item, busy, onOpen, onRemove, onQuantity }: CartRowProps) {
       component="li"
       data-line={item.id}
       aria-busy={busy}
-      sx={{ bgcolor: AppColors.white, border: `1px solid ${AppColors.border}`, borderRadius: `${AppRadii.l}px`, p: "12px" }}
+      sx={{ bgcolor: "background.paper", border: `1px solid ${AppColors.border}`, borderRadius: `${AppRadii.l}px`, p: "12px" }}
     >
       <Box sx={{ display: "flex", gap: "12px", alignItems: "flex-start" }}>
         {onOpen ? (
@@ -206,23 +206,23 @@ function _CartRow({ item, busy, onOpen, onRemove, onQuantity }: CartRowProps) {
           image
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          {item.shopInfo ? <Typography sx={{ fontSize: 11, fontWeight: 700, color: AppColors.navy }}>{item.shopInfo}</Typography> : null}
+          {item.shopInfo ? <Typography sx={{ fontSize: 11, fontWeight: 700, color: "primary.main" }}>{item.shopInfo}</Typography> : null}
           <Typography
-            sx={{ fontSize: 14, fontWeight: 600, color: AppColors.ink, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}
+            sx={{ fontSize: 14, fontWeight: 600, color: "text.primary", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}
           >
             {item.name}
           </Typography>
           <Typography sx={{ fontSize: 12, color: AppColors.muted, mt: "2px" }}>
             {formatSar(item.price - item.discount)} × {item.quantity}
           </Typography>
-          <Typography data-testid="line-subtotal" sx={{ fontSize: 14, fontWeight: 800, color: AppColors.ink, mt: "2px" }}>
+          <Typography data-testid="line-subtotal" sx={{ fontSize: 14, fontWeight: 800, color: "text.primary", mt: "2px" }}>
             {formatSar(item.subtotal)}
           </Typography>
-          {!item.isAvailable ? <Typography sx={{ fontSize: 12, fontWeight: 700, color: AppColors.red, mt: "2px" }}>غير متوفر حالياً</Typography> : null}
+          {!item.isAvailable ? <Typography sx={{ fontSize: 12, fontWeight: 700, color: "error.main", mt: "2px" }}>غير متوفر حالياً</Typography> : null}
         </Box>
         <Tooltip title="حذف">
           <span>
-            <IconButton aria-label="حذف" disabled={busy} onClick={onRemove} size="small" sx={{ color: AppColors.red, ...touchArea48 }}>
+            <IconButton aria-label="حذف" disabled={busy} onClick={onRemove} size="small" sx={{ color: "error.main", ...touchArea48 }}>
               <DeleteOutline />
             </IconButton>
           </span>
@@ -278,7 +278,7 @@ function _CartSummary({ items, onCheckout, ref }: { items: readonly TovraCartIte
       ref={ref}
       component="section"
       aria-label="ملخص السلة"
-      sx={{ bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.border}`, p: "12px 16px 16px", display: "flex", flexDirection: "column", gap: "6px" }}
+      sx={{ bgcolor: "background.paper", borderTop: `1px solid ${AppColors.border}`, p: "12px 16px 16px", display: "flex", flexDirection: "column", gap: "6px" }}
     >
       <_Line label={`المجموع الفرعي (${countNoun(count, PIECES)})`} amount={subtotal} />
       {tax > 0 ? <_Line label="الضريبة" amount={tax} /> : null}
@@ -295,8 +295,8 @@ function _CartSummary({ items, onCheckout, ref }: { items: readonly TovraCartIte
 function _Line({ label, amount, large = false }: { label: string; amount: number; large?: boolean }) {
   return (
     <Box data-testid="summary-line" sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: "12px" }}>
-      <Typography sx={{ fontSize: large ? 16 : 13, fontWeight: large ? 800 : 500, color: large ? AppColors.ink : AppColors.slate }}>{label}</Typography>
-      <Typography sx={{ fontSize: large ? 18 : 14, fontWeight: 800, color: AppColors.ink }}>{formatSar(amount)}</Typography>
+      <Typography sx={{ fontSize: large ? 16 : 13, fontWeight: large ? 800 : 500, color: large ? "text.primary" : "text.secondary" }}>{label}</Typography>
+      <Typography sx={{ fontSize: large ? 18 : 14, fontWeight: 800, color: "text.primary" }}>{formatSar(amount)}</Typography>
     </Box>
   );
 }
@@ -305,7 +305,7 @@ function _Failed({ retrying, onRetry }: { retrying: boolean; onRetry: () => void
   return (
     <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", textAlign: "center", px: "32px", gap: "8px" }}>
       <CloudOffOutlined sx={{ fontSize: 56, color: AppColors.muted }} />
-      <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, color: AppColors.slate }}>
+      <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, color: "text.secondary" }}>
         تعذّر تحميل السلة
       </Typography>
       <Typography sx={{ fontSize: 13, color: AppColors.muted }}>تحقّق من اتصالك ثم أعد المحاولة.</Typography>

@@ -5,7 +5,7 @@ import { renderWithScope } from "../../test/render";
 import { readStoredCompare } from "../../core/providers/compare-controller";
 import { COMPARE_KEY, createMemoryStorage } from "../../core/storage/storage";
 import { ProductDetailsScreen } from "./product-details-screen";
-import { scriptedFetch, TEST_API_BASE } from "./test-transport";
+import { scriptedFetch, TEST_API_BASE } from "../../test/scripted-fetch";
 
 const product = { id: 7, slug: "rebar-12mm", name: "حديد تسليح 12 مم", unit_price: 100, discount: 10, current_stock: 40, unit: "طن", shop_name: "مؤسسة البناء" };
 

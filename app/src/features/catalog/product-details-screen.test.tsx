@@ -5,7 +5,7 @@ import { createMemoryStorage } from "../../core/storage/storage";
 import { formatSar } from "../../core/format/format";
 import { appSettings } from "../../core/settings";
 import { ProductDetailsScreen } from "./product-details-screen";
-import { scriptedFetch, TEST_API_BASE, type Answer } from "./test-transport";
+import { scriptedFetch, TEST_API_BASE, type Answer } from "../../test/scripted-fetch";
 
 const base = { id: 7, slug: "rebar-12mm", name: "حديد تسليح 12 مم", unit_price: 100, discount: 0, current_stock: 40, unit: "طن", shop_name: "مؤسسة البناء", user_id: 3 };
 

@@ -20,10 +20,9 @@ import Tune from "@mui/icons-material/Tune";
 import WifiOff from "@mui/icons-material/WifiOff";
 import { EmptyState } from "../../core/theme/empty-state";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
-import type { TovraProduct } from "../../models/catalog";
 import { listingRequest, SORT_KEYS, useListing, type SortKey } from "./catalog-api";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
-import { ProductCard } from "./product-card";
+import { ProductGrid } from "./product-grid";
 
 export interface ProductsScreenProps {
   section?: string;
@@ -63,7 +62,7 @@ export function ProductsScreen({ section, category, brand, q, title }: ProductsS
             <Typography data-testid="listing-count" sx={{ px: "16px", pt: "10px", fontSize: 13, fontWeight: 700, color: AppColors.muted, maxWidth: 1200, mx: "auto" }}>
               {countNoun(products.length, PRODUCTS)}
             </Typography>
-            <_ProductGrid products={products} />
+            <ProductGrid products={products} />
           </>
         ) : (
           <Box sx={{ pt: "24px" }}>
@@ -100,31 +99,6 @@ const _SearchTitle = function SearchTitle({ term, query }: { term: string; query
     </ButtonBase>
   );
 };
-
-function _ProductGrid({ products }: { products: readonly TovraProduct[] }) {
-  return (
-    <Box
-      component="ul"
-      aria-label="المنتجات"
-      sx={{
-        listStyle: "none",
-        m: "0 auto",
-        p: "8px 16px 24px",
-        maxWidth: 1200,
-        display: "grid",
-        // Two columns on a phone, up to five on wide screens.
-        gridTemplateColumns: { xs: "repeat(2, minmax(0, 1fr))", sm: "repeat(3, minmax(0, 1fr))", md: "repeat(4, minmax(0, 1fr))", lg: "repeat(5, minmax(0, 1fr))" },
-        gap: "10px",
-      }}
-    >
-      {products.map((product, index) => (
-        <Box component="li" key={`${product.id}-${index}`} sx={{ aspectRatio: "0.68", minWidth: 0 }}>
-          <ProductCard product={product} />
-        </Box>
-      ))}
-    </Box>
-  );
-}
 
 function SortMenu({ current, onChoose }: { current: SortKey; onChoose: (key: SortKey) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { renderWithScope } from "../../test/render";
 import { SellersScreen } from "./sellers-screen";
-import { scriptedFetch, TEST_API_BASE, type Answer } from "./test-transport";
+import { scriptedFetch, TEST_API_BASE, type Answer } from "../../test/scripted-fetch";
 
 function open(answer: (n: number) => Answer) {
   let n = 0;
@@ -45,7 +45,7 @@ describe("SellersScreen", () => {
 
   it.each([
     ["a failure", { status: 500, json: {} }],
-    ["a network error", "network-error"],
+    ["a network error", "network"],
   ] as const)("says the list could not be loaded for %s, never that there are no shops, and retries", async (_name, answer) => {
     const { transport } = open((n) => (n === 0 ? answer : { json: shops }));
     expect(await screen.findByText("تعذّر تحميل المتاجر")).toBeTruthy();

@@ -9,6 +9,7 @@ import StorefrontIcon from "@mui/icons-material/Storefront";
 import StoreOutlinedIcon from "@mui/icons-material/StoreOutlined";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
+import { BlueprintGrid } from "../../core/theme/blueprint-grid";
 import { AppColors } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
 import { NetworkImage } from "../../core/theme/network-image";
@@ -124,21 +125,7 @@ export function ShopCard({ shop }: { shop: _Shop }) {
 function _bannerFallback() {
   return (
     <Box data-testid="banner-fallback" sx={{ position: "absolute", inset: 0, bgcolor: AppColors.deepNavy }}>
-      <_GridPainter />
+      <BlueprintGrid spacing={20} opacity={0.06} />
     </Box>
-  );
-}
-
-/** Straight lines every 20 units in both directions, white at 6% opacity, 1 unit wide. */
-function _GridPainter() {
-  return (
-    <svg width="100%" height="100%" aria-hidden style={{ position: "absolute", inset: 0 }}>
-      <defs>
-        <pattern id="shop-banner-grid" width="20" height="20" patternUnits="userSpaceOnUse">
-          <path d="M 0 0.5 H 20 M 0.5 0 V 20" fill="none" stroke="#FFFFFF" strokeOpacity="0.06" strokeWidth="1" />
-        </pattern>
-      </defs>
-      <rect width="100%" height="100%" fill="url(#shop-banner-grid)" />
-    </svg>
   );
 }

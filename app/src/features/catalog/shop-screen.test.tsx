@@ -4,7 +4,7 @@ import { screen, within } from "@testing-library/react";
 import { renderWithScope } from "../../test/render";
 import { ShopScreen } from "./shop-screen";
 import { FlashDealScreen } from "./flash-deal-screen";
-import { scriptedFetch, TEST_API_BASE, type Answer } from "./test-transport";
+import { scriptedFetch, TEST_API_BASE, type Answer } from "../../test/scripted-fetch";
 
 function open(ui: ReactElement, answers: Record<string, Answer>) {
   const transport = scriptedFetch((method, path) => answers[`${method} ${path}`]);

@@ -3,11 +3,11 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithScope } from "../../test/render";
 import { AUTO_PLAY_MS, BannerSlider } from "./banner-slider";
-import { createFakeEmbla, fakeEmbla } from "./embla-fake";
-import { apiBase, feedsServer } from "./feeds-fixture";
+import { createFakeEmbla, fakeEmbla } from "../../test/embla-fake";
+import { apiBase, feedsServer } from "../../test/feeds-fixture";
 
 vi.mock("embla-carousel-react", async () => {
-  const { fakeEmbla: embla } = await import("./embla-fake");
+  const { fakeEmbla: embla } = await import("../../test/embla-fake");
   return { default: () => [() => undefined, embla.current] };
 });
 

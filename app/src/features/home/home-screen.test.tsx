@@ -3,11 +3,11 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appSettings } from "../../core/settings";
 import { renderWithScope } from "../../test/render";
-import { apiBase, feedsServer, products, seededFeeds, type FeedAnswer } from "./feeds-fixture";
+import { apiBase, feedsServer, products, seededFeeds, type FeedAnswer } from "../../test/feeds-fixture";
 import { HomeScreen } from "./home-screen";
 
 vi.mock("embla-carousel-react", async () => {
-  const { fakeEmbla } = await import("./embla-fake");
+  const { fakeEmbla } = await import("../../test/embla-fake");
   return { default: () => [() => undefined, fakeEmbla.current] };
 });
 

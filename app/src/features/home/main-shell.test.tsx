@@ -3,11 +3,11 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { cartKeys } from "../../core/cart/cart";
 import { renderApp } from "../../test/render";
-import { apiBase, feedsServer, seededFeeds } from "./feeds-fixture";
+import { apiBase, feedsServer, seededFeeds } from "../../test/feeds-fixture";
 import { cartBadgeCount, selectedTabIndex } from "./main-shell";
 
 vi.mock("embla-carousel-react", async () => {
-  const { fakeEmbla } = await import("./embla-fake");
+  const { fakeEmbla } = await import("../../test/embla-fake");
   return { default: () => [() => undefined, fakeEmbla.current] };
 });
 

@@ -1,6 +1,5 @@
 import { act, screen } from "@testing-library/react";
 import { renderApp } from "../../test/render";
-import { blueprintOffsets } from "./splash-screen";
 
 // Load the code-split screens first so that only the splash timer depends on the fake clock.
 beforeAll(async () => {
@@ -54,17 +53,5 @@ describe("SplashScreen", () => {
     act(() => navigator.push("/faq"));
     await settle(2000);
     expect(navigator.entries.map((e) => e.path)).toEqual(["/splash", "/faq"]);
-  });
-});
-
-describe("blueprint grid", () => {
-  it.each([
-    [0, []],
-    [40, [0]],
-    [41, [0, 40]],
-    [120, [0, 40, 80]],
-    [390, [0, 40, 80, 120, 160, 200, 240, 280, 320, 360]],
-  ])("extent %d gives lines at %j", (extent, expected) => {
-    expect(blueprintOffsets(extent)).toEqual(expected);
   });
 });

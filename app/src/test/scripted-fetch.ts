@@ -6,7 +6,7 @@ export interface RecordedRequest {
   body: unknown;
 }
 
-export type Answer = { status?: number; json?: unknown; delay?: Promise<unknown> } | "network-error";
+export type Answer = { status?: number; json?: unknown; delay?: Promise<unknown> } | "network";
 
 export const TEST_API_BASE = "http://api.test/api/v1";
 
@@ -18,7 +18,7 @@ export function scriptedFetch(answer: (method: string, path: string) => Answer |
     const path = url.pathname.replace(/^\/api\/v1/, "");
     requests.push({ method, path, query: url.searchParams, body: init?.body ? JSON.parse(String(init.body)) : undefined });
     const a = answer(method, path) ?? { status: 404, json: { errors: [{ code: "not_found", message: "غير موجود" }] } };
-    if (a === "network-error") throw new TypeError("Failed to fetch");
+    if (a === "network") throw new TypeError("Failed to fetch");
     if (a.delay) await a.delay;
     return new Response(JSON.stringify(a.json ?? null), {
       status: a.status ?? 200,

@@ -1,0 +1,152 @@
+import { useQueryClient } from "@tanstack/react-query";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import CategoryOutlined from "@mui/icons-material/CategoryOutlined";
+import { catalogQueries, useCategories } from "../../../core/catalog/catalog-queries";
+import { useNavigator } from "../../../core/router/navigation";
+import { paths } from "../../../core/router/paths";
+import { clampLines } from "../../../core/theme/clamp";
+import { AppColors } from "../../../core/theme/colors";
+import { ImageScrollBox, NetworkImage } from "../../../core/theme/network-image";
+import { AppRadii, PILL_RADIUS } from "../../../core/theme/radii";
+import type { TovraCategory } from "../../../models/catalog";
+import { ROW_SX } from "./section";
+
+export const _CategoryChips = function CategoryChips() {
+  const navigator = useNavigator();
+  const categories = useCategories();
+  // While the first answer is on its way the row keeps its height, so nothing below it jumps when
+  // the chips arrive; a failure or an empty list then takes the space away.
+  if (categories.isPending) return <Box aria-hidden data-testid="category-chips-pending" sx={{ height: 40 }} />;
+  // A failed reload hides the chips even though the last list is still held.
+  if (categories.isError || categories.data.length === 0) return null;
+  const chip = (label: string, path: string, selected: boolean) => (
+    <ButtonBase
+      key={path}
+      onClick={() => navigator.push(path)}
+      sx={{
+        flexShrink: 0,
+        height: 40,
+        px: "16px",
+        borderRadius: `${PILL_RADIUS}px`,
+        border: `1.5px solid ${selected ? AppColors.ink : AppColors.strongBorder}`,
+        bgcolor: selected ? "text.primary" : "transparent",
+        color: selected ? "background.paper" : "text.primary",
+        fontSize: 14,
+        fontWeight: selected ? 700 : 500,
+        whiteSpace: "nowrap",
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+  return (
+    <Box data-testid="category-chips" sx={{ ...ROW_SX, gap: "8px", height: 40 }}>
+      {chip("كل المنتجات", paths.products(), true)}
+      {categories.data.map((c) => chip(c.name, paths.products({ category: c.id }), false))}
+    </Box>
+  );
+};
+
+const TILE_WIDTH = 92;
+
+export const _CategoriesStrip = function CategoriesStrip() {
+  const categories = useCategories();
+  const queryClient = useQueryClient();
+  if (categories.isPending) return <_CatShimmer />;
+  if (categories.isError || categories.data.length === 0) {
+    return (
+      <_CatsUnavailable
+        busy={categories.isFetching}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: catalogQueries.categories().queryKey, exact: true })}
+      />
+    );
+  }
+  return (
+    <ImageScrollBox data-testid="categories-strip" sx={{ ...ROW_SX, gap: "8px", height: 108 }}>
+      {categories.data.map((c) => (
+        <_CategoryTile key={c.id} category={c} />
+      ))}
+    </ImageScrollBox>
+  );
+};
+
+export const _CatShimmer = function CatShimmer() {
+  return (
+    <Box aria-hidden data-testid="categories-loading" sx={{ ...ROW_SX, gap: "8px", height: 108, overflowX: "hidden" }}>
+      {Array.from({ length: 6 }, (_, i) => (
+        <Box key={i} sx={{ flexShrink: 0, width: TILE_WIDTH, height: "100%", borderRadius: `${AppRadii.l}px`, bgcolor: AppColors.sand }} />
+      ))}
+    </Box>
+  );
+};
+
+export const _CatsUnavailable = function CatsUnavailable({ busy, onRetry }: { busy: boolean; onRetry: () => void }) {
+  return (
+    <Box sx={{ height: 108, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: "4px" }}>
+      <Typography sx={{ fontSize: 14, color: AppColors.muted }}>تعذّر تحميل الأقسام</Typography>
+      <Button variant="text" onClick={onRetry} disabled={busy} sx={{ width: "auto" }}>
+        إعادة المحاولة
+      </Button>
+    </Box>
+  );
+};
+
+export const _CategoryTile = function CategoryTile({ category }: { category: TovraCategory }) {
+  const navigator = useNavigator();
+  return (
+    <ButtonBase
+      onClick={() => navigator.push(paths.products({ category: category.id, title: category.name }))}
+      sx={{
+        flexShrink: 0,
+        width: TILE_WIDTH,
+        height: "100%",
+        p: "10px 6px",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "flex-start",
+        gap: "8px",
+        bgcolor: "background.paper",
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: `${AppRadii.l}px`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: "12px",
+          bgcolor: AppColors.lightBlue,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <NetworkImage
+          src={category.icon}
+          alt=""
+          width={22}
+          height={22}
+          fit="contain"
+          background="transparent"
+          fallbackIcon={CategoryOutlined}
+          sx={{ "&& .MuiSvgIcon-root": { width: 22, height: 22, maxWidth: 22, maxHeight: 22, color: "primary.main" } }}
+        />
+      </Box>
+      <Typography
+        sx={{
+          fontSize: 12,
+          fontWeight: 600,
+          color: "text.primary",
+          textAlign: "center",
+          ...clampLines(2),
+        }}
+      >
+        {category.name}
+      </Typography>
+    </ButtonBase>
+  );
+};

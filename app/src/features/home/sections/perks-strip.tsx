@@ -1,0 +1,61 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import type { SvgIconComponent } from "@mui/icons-material";
+import CompareArrows from "@mui/icons-material/CompareArrows";
+import AssignmentOutlined from "@mui/icons-material/AssignmentOutlined";
+import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
+import MilitaryTechOutlined from "@mui/icons-material/MilitaryTechOutlined";
+import { AppColors } from "../../../core/theme/colors";
+import { AppRadii } from "../../../core/theme/radii";
+
+const PERKS: readonly { icon: SvgIconComponent; title: string; text: string }[] = [
+  { icon: LocalShippingOutlined, title: "توريد لمشروعك", text: "مواد وأدوات من موّردين موثوقين" },
+  { icon: CompareArrows, title: "قارن قبل الشراء", text: "أسعار ومواصفات في مكان واحد" },
+  { icon: AssignmentOutlined, title: "طلبات تسعير", text: "مناقصات للمشاريع الكبيرة" },
+  { icon: MilitaryTechOutlined, title: "نقاط ولاء", text: "كاش باك ونقاط ولاء مع كل طلب" },
+];
+
+
+
+export const _PerksStrip = function PerksStrip() {
+  return (
+    <Box sx={{ px: "16px", display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>
+      {PERKS.map(({ icon: Icon, title, text }) => (
+        <Box
+          key={title}
+          sx={{
+            aspectRatio: "1.35",
+            p: "12px",
+            minWidth: 0,
+            bgcolor: "background.paper",
+            border: `1px solid ${AppColors.border}`,
+            borderRadius: `${AppRadii.l}px`,
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "space-between",
+            overflow: "hidden",
+          }}
+        >
+          <Box
+            sx={{
+              width: 36,
+              height: 36,
+              borderRadius: "10px",
+              bgcolor: AppColors.lightBlue,
+              color: "primary.main",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <Icon fontSize="small" />
+          </Box>
+          <Box>
+            <Typography sx={{ fontSize: 14, fontWeight: 800, color: "text.primary", lineHeight: 1.4 }}>{title}</Typography>
+            <Typography sx={{ fontSize: 12, color: AppColors.muted, lineHeight: 1.5 }}>{text}</Typography>
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+};

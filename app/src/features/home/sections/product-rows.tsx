@@ -1,0 +1,109 @@
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
+import { useBrands, useProductFeed, type ProductFeedName } from "../../../core/catalog/catalog-queries";
+import { useNavigator } from "../../../core/router/navigation";
+import { paths } from "../../../core/router/paths";
+import { AppColors } from "../../../core/theme/colors";
+import { ImageScrollBox, NetworkImage } from "../../../core/theme/network-image";
+import { AppRadii } from "../../../core/theme/radii";
+import { SectionHeader } from "../../../core/theme/section-header";
+import type { TovraBrand, TovraProduct } from "../../../models/catalog";
+import { ProductCard } from "../../catalog/product-card";
+import { _Section, ROW_SX } from "./section";
+
+/** How many products a home row shows; the section's "عرض الكل" leads to the rest. */
+export const ROW_PRODUCTS = 10;
+/** How many brands the brands row shows. */
+export const ROW_BRANDS = 12;
+
+
+export const _ProductsSection = function ProductsSection(props: { root: HTMLElement | null; title: string; subtitle?: string; seeAll: string; feed: ProductFeedName }) {
+  const navigator = useNavigator();
+  return (
+    <_Section root={props.root} minHeight={300}>
+      <Box sx={{ px: "16px", mb: "12px" }}>
+        <SectionHeader title={props.title} subtitle={props.subtitle} action={() => navigator.push(props.seeAll)} />
+      </Box>
+      <_ProductsRow feed={props.feed} label={props.title} />
+    </_Section>
+  );
+};
+
+const CARD_WIDTH = 160;
+
+export const _ProductsRow = function ProductsRow({ feed, label }: { feed: ProductFeedName; label: string }) {
+  const products = useProductFeed(feed);
+  const centred = (text: string) => (
+    <Box sx={{ height: 240, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Typography sx={{ fontSize: 14, color: AppColors.muted }}>{text}</Typography>
+    </Box>
+  );
+  if (products.isPending) {
+    return (
+      <Box aria-hidden data-testid="products-loading" sx={{ ...ROW_SX, gap: "10px", height: 240, overflowX: "hidden" }}>
+        {Array.from({ length: 4 }, (_, i) => (
+          <Box key={i} sx={{ flexShrink: 0, width: CARD_WIDTH, height: "100%", borderRadius: `${AppRadii.l}px`, bgcolor: AppColors.sand }} />
+        ))}
+      </Box>
+    );
+  }
+  if (products.isError) return centred("تعذّر تحميل المنتجات");
+  if (products.data.length === 0) return centred("لا توجد منتجات حالياً");
+  return (
+    <ImageScrollBox role="list" aria-label={label} sx={{ ...ROW_SX, gap: "10px", minHeight: 240, alignItems: "stretch" }}>
+      {products.data.slice(0, ROW_PRODUCTS).map((p: TovraProduct) => (
+        <Box role="listitem" key={p.id} sx={{ flexShrink: 0, display: "flex" }}>
+          <ProductCard product={p} width={CARD_WIDTH} />
+        </Box>
+      ))}
+    </ImageScrollBox>
+  );
+};
+
+export const _BrandsRow = function BrandsRow() {
+  const brands = useBrands();
+  const list = brands.data ?? [];
+  return (
+    <ImageScrollBox data-testid="brands-row" sx={{ ...ROW_SX, gap: "8px", height: 90 }}>
+      {brands.isError ? null : list.slice(0, ROW_BRANDS).map((b) => <_BrandTile key={b.id} brand={b} />)}
+    </ImageScrollBox>
+  );
+};
+
+export const _BrandTile = function BrandTile({ brand }: { brand: TovraBrand }) {
+  const navigator = useNavigator();
+  return (
+    <ButtonBase
+      onClick={() => navigator.push(paths.products({ brand: brand.id, title: brand.name }))}
+      sx={{
+        flexShrink: 0,
+        width: 110,
+        height: "100%",
+        px: "8px",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+        gap: "8px",
+        bgcolor: "background.paper",
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: `${AppRadii.l}px`,
+      }}
+    >
+      <NetworkImage
+        src={brand.image}
+        alt=""
+        width="100%"
+        height={34}
+        fit="contain"
+        background="transparent"
+        fallbackIcon={StorefrontOutlined}
+        sx={{ "&& .MuiSvgIcon-root": { width: 28, height: 28, maxWidth: 28, maxHeight: 28 } }}
+      />
+      <Typography noWrap sx={{ width: "100%", fontSize: 12, fontWeight: 600, color: "text.primary", textAlign: "center" }}>
+        {brand.name}
+      </Typography>
+    </ButtonBase>
+  );
+};

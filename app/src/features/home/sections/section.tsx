@@ -1,0 +1,40 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+
+/** Lower sections mount (and so first fetch their feed) when they come this close to view. */
+const NEAR_VIEW = "400px 0px";
+
+/**
+ * A lower section: laid out (and so watching its feed) once it comes near the visible part of the
+ * screen's scroll box, then kept. Without IntersectionObserver it is laid out at once.
+ */
+export const _Section = function Section({ root, minHeight, children }: { root: HTMLElement | null; minHeight: number; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(() => typeof IntersectionObserver === "undefined");
+  useEffect(() => {
+    const el = ref.current;
+    if (near || !el) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setNear(true);
+      },
+      { root, rootMargin: NEAR_VIEW },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [near, root]);
+  return (
+    <Box ref={ref} component="section" sx={near ? undefined : { minHeight }}>
+      {near ? children : null}
+    </Box>
+  );
+};
+
+/** A row that scrolls sideways without a visible bar. */
+export const ROW_SX = {
+  display: "flex",
+  overflowX: "auto",
+  scrollbarWidth: "none",
+  "&::-webkit-scrollbar": { display: "none" },
+  px: "16px",
+} as const;

@@ -1,0 +1,72 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import AssignmentAdd from "@mui/icons-material/AssignmentAdd";
+import { useNavigator } from "../../../core/router/navigation";
+import { paths } from "../../../core/router/paths";
+import { BlueprintGrid } from "../../../core/theme/blueprint-grid";
+import { AppColors } from "../../../core/theme/colors";
+import { AppRadii } from "../../../core/theme/radii";
+
+export const _TenderRibbon = function TenderRibbon() {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ px: "16px" }}>
+      <Box
+        sx={{
+          position: "relative",
+          overflow: "hidden",
+          borderRadius: `${AppRadii.l}px`,
+          bgcolor: AppColors.deepNavy,
+          color: "background.paper",
+          p: "18px",
+          display: "flex",
+          flexDirection: "column",
+          gap: "12px",
+        }}
+      >
+        <BlueprintGrid spacing={24} />
+        <Box sx={{ position: "relative", display: "flex", alignItems: "center", gap: "12px" }}>
+          <Box
+            sx={{
+              width: 44,
+              height: 44,
+              flexShrink: 0,
+              borderRadius: "10px",
+              bgcolor: "secondary.main",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <AssignmentAdd />
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography component="h2" sx={{ fontSize: 17, fontWeight: 900, lineHeight: 1.4 }}>
+              بحاجة لتوريد بالجملة؟
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: "rgba(255, 255, 255, 0.8)", lineHeight: 1.5 }}>
+              اطرح مناقصتك واستقبل عروض المقاولين المؤهلين
+            </Typography>
+          </Box>
+        </Box>
+        <Button
+          onClick={() => navigator.push(paths.tenders())}
+          sx={{
+            position: "relative",
+            alignSelf: "flex-start",
+            width: "auto",
+            px: "20px",
+            bgcolor: "background.paper",
+            color: AppColors.deepNavy,
+            fontWeight: 800,
+            borderRadius: `${AppRadii.m}px`,
+            "&:hover": { bgcolor: "background.default" },
+          }}
+        >
+          ابدأ الآن
+        </Button>
+      </Box>
+    </Box>
+  );
+};

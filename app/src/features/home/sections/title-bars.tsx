@@ -1,0 +1,117 @@
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import type { SvgIconComponent } from "@mui/icons-material";
+import EngineeringOutlined from "@mui/icons-material/EngineeringOutlined";
+import FavoriteBorder from "@mui/icons-material/FavoriteBorder";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
+import Search from "@mui/icons-material/Search";
+import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
+import logoUrl from "../../../assets/images/tovra-logo.png";
+import { useNavigator } from "../../../core/router/navigation";
+import { CartCountBadge } from "../../../core/cart/cart-button";
+import { paths } from "../../../core/router/paths";
+import { AppColors } from "../../../core/theme/colors";
+import { IdleTooltip } from "../../../core/theme/idle-tooltip";
+import { AppRadii } from "../../../core/theme/radii";
+
+export const _TopStrip = function TopStrip() {
+  return (
+    <Box
+      sx={{
+        bgcolor: AppColors.deepNavy,
+        color: "background.paper",
+        pt: "env(safe-area-inset-top, 0px)",
+      }}
+    >
+      <Box sx={{ height: 32, px: "16px", display: "flex", alignItems: "center", gap: "8px" }}>
+        <EngineeringOutlined sx={{ fontSize: 16, color: "secondary.main", flexShrink: 0 }} />
+        <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, minWidth: 0 }}>
+          منصة توفرا — كل ما يحتاجه مشروعك من مواد وخدمات البناء
+        </Typography>
+      </Box>
+    </Box>
+  );
+};
+
+/** The logo file is 480×168: at 34 px high it is 97 px wide, reserved before the file arrives. */
+const LOGO_WIDTH = 97;
+
+const TITLE_ACTIONS: readonly { tooltip: string; icon: SvgIconComponent; path: string }[] = [
+  { tooltip: "المفضلة", icon: FavoriteBorder, path: paths.wishlist() },
+  { tooltip: "السلة", icon: ShoppingCartOutlined, path: paths.cart() },
+  { tooltip: "حسابي", icon: PersonOutlined, path: paths.account() },
+];
+
+export const _TitleBar = function TitleBar() {
+  const navigator = useNavigator();
+  return (
+    <Box
+      component="header"
+      sx={{
+        height: 56,
+        px: "12px",
+        display: "flex",
+        alignItems: "center",
+        bgcolor: "background.default",
+        borderBottom: `1px solid ${AppColors.border}`,
+      }}
+    >
+      <Box component="img" src={logoUrl} alt="توفرا" width={LOGO_WIDTH} height={34} sx={{ height: 34, width: LOGO_WIDTH, display: "block" }} />
+      <Box sx={{ flex: 1 }} />
+      {TITLE_ACTIONS.map(({ tooltip, icon: Icon, path }) => (
+        <IdleTooltip key={path} title={tooltip}>
+          <IconButton aria-label={tooltip} onClick={() => navigator.push(path)} sx={{ color: "text.primary", width: 48, height: 48 }}>
+            {path === paths.cart() ? (
+              <CartCountBadge>
+                <Icon />
+              </CartCountBadge>
+            ) : (
+              <Icon />
+            )}
+          </IconButton>
+        </IdleTooltip>
+      ))}
+    </Box>
+  );
+};
+
+export const _SearchBar = function SearchBar() {
+  const navigator = useNavigator();
+  return (
+    <ButtonBase
+      onClick={() => navigator.push(paths.search())}
+      aria-label="ابحث في توفرا…"
+      sx={{
+        width: "100%",
+        height: 50,
+        display: "flex",
+        alignItems: "center",
+        gap: "10px",
+        ps: "14px",
+        pe: "5px",
+        border: `1.5px solid ${AppColors.strongBorder}`,
+        borderRadius: `${AppRadii.m}px`,
+        bgcolor: "background.paper",
+      }}
+    >
+      <Typography sx={{ flex: 1, textAlign: "start", color: AppColors.muted, fontSize: 14 }}>ابحث في توفرا…</Typography>
+      <Box
+        aria-hidden
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: "8px",
+          bgcolor: "text.primary",
+          color: "background.paper",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Search />
+      </Box>
+    </ButtonBase>
+  );
+};
