@@ -16,3 +16,12 @@ export function clampLines(lines: number) {
     lineHeight: CLAMP_LINE_HEIGHT,
   } as const;
 }
+
+/**
+ * A 48×48 touch area around a smaller drawn button (centred on it, not drawn), so a finger
+ * finds it without the look changing. The button must be positioned (MUI's buttons are).
+ */
+export const touchArea48 = {
+  // The same inset on all four sides keeps it centred in both directions.
+  "&::after": { content: '""', position: "absolute", inset: "calc(50% - 24px)" },
+} as const;

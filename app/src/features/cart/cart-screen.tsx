@@ -28,6 +28,7 @@ import { countNoun, PIECES } from "../../core/format/plural";
 import { CLEAR_KEY, useCart, useCartActions, useCartBusyKeys } from "../../core/cart/cart";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
+import { touchArea48 } from "../../core/theme/clamp";
 import { AppColors } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
 import { NetworkImage } from "../../core/theme/network-image";
@@ -221,7 +222,7 @@ function _CartRow({ item, busy, onOpen, onRemove, onQuantity }: CartRowProps) {
         </Box>
         <Tooltip title="حذف">
           <span>
-            <IconButton aria-label="حذف" disabled={busy} onClick={onRemove} size="small" sx={{ color: "error.main" }}>
+            <IconButton aria-label="حذف" disabled={busy} onClick={onRemove} size="small" sx={{ color: "error.main", ...touchArea48 }}>
               <DeleteOutline />
             </IconButton>
           </span>
@@ -247,13 +248,13 @@ function _QtyStepper({ quantity, busy, onChange }: QtyStepperProps) {
       aria-label="الكمية"
       sx={{ display: "inline-flex", alignItems: "center", border: `1px solid ${AppColors.strongBorder}`, borderRadius: `${AppRadii.m}px`, bgcolor: AppColors.sand }}
     >
-      <IconButton aria-label="إنقاص الكمية" size="small" disabled={busy} onClick={() => onChange(quantity - 1)}>
+      <IconButton aria-label="إنقاص الكمية" size="small" disabled={busy} onClick={() => onChange(quantity - 1)} sx={touchArea48}>
         <RemoveIcon fontSize="small" />
       </IconButton>
       <Box sx={{ minWidth: 32, display: "flex", justifyContent: "center", fontWeight: 800, fontSize: 14 }}>
         {busy ? <CircularProgress size={16} aria-label="جارٍ التحديث" /> : <span data-testid="line-quantity">{quantity}</span>}
       </Box>
-      <IconButton aria-label="زيادة الكمية" size="small" disabled={busy} onClick={() => onChange(quantity + 1)}>
+      <IconButton aria-label="زيادة الكمية" size="small" disabled={busy} onClick={() => onChange(quantity + 1)} sx={touchArea48}>
         <AddIcon fontSize="small" />
       </IconButton>
     </Box>

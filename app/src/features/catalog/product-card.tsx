@@ -9,7 +9,7 @@ import { formatSar } from "../../core/format/format";
 import { useWishlistContains, useWishlistController } from "../../core/providers/wishlist-controller";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { clampLines } from "../../core/theme/clamp";
+import { clampLines, touchArea48 } from "../../core/theme/clamp";
 import { AppColors } from "../../core/theme/colors";
 import { NetworkImage } from "../../core/theme/network-image";
 import { AppRadii } from "../../core/theme/radii";
@@ -117,6 +117,7 @@ export function ProductCard({ product, width, imageLoading = "lazy" }: ProductCa
           bgcolor: "rgba(255, 255, 255, 0.9)",
           "&:hover": { bgcolor: AppColors.white },
           color: inWishlist ? AppColors.red : AppColors.muted,
+          ...touchArea48,
         }}
       >
         {inWishlist ? <Favorite fontSize="small" /> : <FavoriteBorder fontSize="small" />}
