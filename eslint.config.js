@@ -23,7 +23,14 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "import-x/no-cycle": "error",
     },
-    settings: { "import-x/resolver-next": [createTypeScriptImportResolver({ project: ["app/tsconfig.json", "server/tsconfig.json", "e2e/tsconfig.json"], noWarnOnMultipleProjects: true })] },
+    settings: {
+      "import-x/resolver-next": [
+        createTypeScriptImportResolver({
+          project: ["app/tsconfig.json", "server/tsconfig.json", "e2e/tsconfig.json"],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
   },
   {
     files: ["app/src/**/*.{ts,tsx}"],
@@ -52,9 +59,21 @@ export default tseslint.config(
         "error",
         {
           zones: [
-            { target: "./app/src/core", from: ["./app/src/features", "./app/src/app"], message: "core must not import features or app" },
-            { target: "./app/src/models", from: ["./app/src/features", "./app/src/app"], message: "models must not import features or app" },
-            { target: "./app/src/features", from: "./app/src/app", message: "features must not import the composition root" },
+            {
+              target: "./app/src/core",
+              from: ["./app/src/features", "./app/src/app"],
+              message: "core must not import features or app",
+            },
+            {
+              target: "./app/src/models",
+              from: ["./app/src/features", "./app/src/app"],
+              message: "models must not import features or app",
+            },
+            {
+              target: "./app/src/features",
+              from: "./app/src/app",
+              message: "features must not import the composition root",
+            },
             ...featureAreas.map((area) => ({
               target: `./app/src/features/${area}`,
               from: "./app/src/features",
@@ -76,7 +95,10 @@ export default tseslint.config(
       ],
       "no-restricted-syntax": [
         "error",
-        { selector: "CallExpression[callee.property.name='prepare']", message: "SQL belongs in a repository (server/src/plugins/repositories.ts)" },
+        {
+          selector: "CallExpression[callee.property.name='prepare']",
+          message: "SQL belongs in a repository (server/src/plugins/repositories.ts)",
+        },
       ],
     },
   },

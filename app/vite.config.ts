@@ -58,7 +58,11 @@ export default defineConfig({
       },
     }),
     // Brotli and gzip copies beside every text file of the build, served as they are by the server.
-    compression({ algorithms: ["brotliCompress", "gzip"], include: /\.(js|css|html|svg|json|webmanifest|txt)$/, threshold: 1024 }),
+    compression({
+      algorithms: ["brotliCompress", "gzip"],
+      include: /\.(js|css|html|svg|json|webmanifest|txt)$/,
+      threshold: 1024,
+    }),
   ],
   server: {
     proxy: {

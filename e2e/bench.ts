@@ -61,7 +61,10 @@ async function main(): Promise<void> {
         ["50-card listing", routes[1][1], "[data-product-card]"],
       ]) {
         const s = await scrollFigures(browser, server.origin + url, ready);
-        rows.push([`scroll ${name} at 4× CPU: median frame · frames > 32 ms`, `${ms(s.medianFrame, 1)} · ${s.over32.toFixed(1)} % of ${s.frames}`]);
+        rows.push([
+          `scroll ${name} at 4× CPU: median frame · frames > 32 ms`,
+          `${ms(s.medianFrame, 1)} · ${s.over32.toFixed(1)} % of ${s.frames}`,
+        ]);
       }
     } finally {
       await browser.close();
@@ -83,7 +86,9 @@ async function main(): Promise<void> {
 
   const width = Math.max(...rows.map(([k]) => k.length));
   const valueWidth = Math.max(...rows.map(([, v]) => v.length));
-  console.log(`\n| ${"figure".padEnd(width)} | ${"value".padEnd(valueWidth)} |\n| ${"-".repeat(width)} | ${"-".repeat(valueWidth)} |`);
+  console.log(
+    `\n| ${"figure".padEnd(width)} | ${"value".padEnd(valueWidth)} |\n| ${"-".repeat(width)} | ${"-".repeat(valueWidth)} |`,
+  );
   for (const [k, v] of rows) console.log(`| ${k.padEnd(width)} | ${v.padEnd(valueWidth)} |`);
 }
 

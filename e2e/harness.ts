@@ -67,7 +67,14 @@ export function useJourney(settings: Partial<Settings> = {}): Journey {
     journey.origin = origin;
     journey.browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
     });
   });
 
@@ -75,7 +82,9 @@ export function useJourney(settings: Partial<Settings> = {}): Journey {
     if (ctx.task.result?.state === "fail" && journey.page) {
       fs.mkdirSync(artifactsDir, { recursive: true });
       const name = ctx.task.name.replace(/[^\p{L}\p{N}]+/gu, "-").slice(0, 80);
-      await journey.page.screenshot({ path: path.join(artifactsDir, `${name}.png`), fullPage: true }).catch(() => undefined);
+      await journey.page
+        .screenshot({ path: path.join(artifactsDir, `${name}.png`), fullPage: true })
+        .catch(() => undefined);
     }
     await journey.context?.close();
   });
@@ -130,5 +139,11 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.html).join(" | ").slice(0, 300)}`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.help} ${v.nodes
+          .map((n) => n.html)
+          .join(" | ")
+          .slice(0, 300)}`,
+    );
 }

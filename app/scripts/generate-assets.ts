@@ -106,14 +106,54 @@ function drawSymbol(c: Canvas, x: number, y: number, size: number, background: "
 
 /** Strokes of the letters T, O, V, R, A in a box one unit wide and one unit high. */
 const LETTERS: Record<string, [number, number][][]> = {
-  T: [[[0, 0], [1, 0]], [[0.5, 0], [0.5, 1]]],
+  T: [
+    [
+      [0, 0],
+      [1, 0],
+    ],
+    [
+      [0.5, 0],
+      [0.5, 1],
+    ],
+  ],
   O: [arc(0.5, 0.5, 0.5, 0.5, 0, Math.PI * 2, 48)],
-  V: [[[0, 0], [0.5, 1], [1, 0]]],
-  R: [[[0, 1], [0, 0], [0.55, 0], ...arc(0.55, 0.26, 0.3, 0.26, -Math.PI / 2, Math.PI / 2), [0, 0.52]], [[0.5, 0.52], [0.95, 1]]],
-  A: [[[0, 1], [0.5, 0], [1, 1]], [[0.24, 0.64], [0.76, 0.64]]],
+  V: [
+    [
+      [0, 0],
+      [0.5, 1],
+      [1, 0],
+    ],
+  ],
+  R: [
+    [[0, 1], [0, 0], [0.55, 0], ...arc(0.55, 0.26, 0.3, 0.26, -Math.PI / 2, Math.PI / 2), [0, 0.52]],
+    [
+      [0.5, 0.52],
+      [0.95, 1],
+    ],
+  ],
+  A: [
+    [
+      [0, 1],
+      [0.5, 0],
+      [1, 1],
+    ],
+    [
+      [0.24, 0.64],
+      [0.76, 0.64],
+    ],
+  ],
 };
 
-function drawWord(c: Canvas, word: string, x: number, y: number, letterWidth: number, height: number, spacing: number, weight: number) {
+function drawWord(
+  c: Canvas,
+  word: string,
+  x: number,
+  y: number,
+  letterWidth: number,
+  height: number,
+  spacing: number,
+  weight: number,
+) {
   let cursor = x;
   for (const ch of word) {
     for (const line of LETTERS[ch]) {

@@ -19,13 +19,19 @@ export function inlineEntryCss(preload: RegExp[]): Plugin {
         let page = html;
         for (const [fileName, output] of Object.entries(bundle)) {
           if (output.type !== "asset" || !fileName.endsWith(".css")) continue;
-          const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${fileName.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}"[^>]*>`);
+          const link = new RegExp(
+            `<link rel="stylesheet"[^>]*href="/${fileName.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}"[^>]*>`,
+          );
           if (!link.test(page)) continue;
           page = page.replace(link, () => `<style>${String(output.source)}</style>`);
           // The file stays in the build for anything that still asks for it; the page no longer does.
         }
-        const fonts = Object.keys(bundle).filter((name) => name.endsWith(".woff2") && preload.some((p) => p.test(name)));
-        const links = fonts.map((name) => `<link rel="preload" href="/${name}" as="font" type="font/woff2" crossorigin>`).join("\n    ");
+        const fonts = Object.keys(bundle).filter(
+          (name) => name.endsWith(".woff2") && preload.some((p) => p.test(name)),
+        );
+        const links = fonts
+          .map((name) => `<link rel="preload" href="/${name}" as="font" type="font/woff2" crossorigin>`)
+          .join("\n    ");
         return page.replace("</title>", `</title>\n    ${links}`);
       },
     },

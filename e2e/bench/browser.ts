@@ -1,7 +1,13 @@
 import { chromium, type Browser, type Page } from "playwright-core";
 import { chromiumPath, phone } from "../harness.js";
 
-export const launchArgs = ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+export const launchArgs = [
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
 
 export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: [...launchArgs, ...extraArgs] });
@@ -27,7 +33,12 @@ export interface StartFigures {
 
 /** Cold starts of "/": first paint, the splash handing over to home, and home's first product card. */
 export async function startFigures(browser: Browser, origin: string, runs: number): Promise<StartFigures> {
-  const samples = { firstPaint: [] as number[], handover: [] as number[], firstCard: [] as number[], afterHandover: [] as number[] };
+  const samples = {
+    firstPaint: [] as number[],
+    handover: [] as number[],
+    firstCard: [] as number[],
+    afterHandover: [] as number[],
+  };
   for (let i = 0; i < runs; i++) {
     const page = await phonePage(browser);
     // Marks the moment the address becomes "/" and the moment the first product card is in the DOM.
@@ -45,10 +56,14 @@ export async function startFigures(browser: Browser, origin: string, runs: numbe
       new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
     `);
     await page.goto(origin + "/");
-    await page.waitForFunction(() => {
-      const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
-      return marks.handover !== undefined && marks.firstCard !== undefined;
-    }, undefined, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => {
+        const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
+        return marks.handover !== undefined && marks.firstCard !== undefined;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
     const result = await page.evaluate(() => {
       const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
       const paint = performance.getEntriesByType("paint").find((e) => e.name === "first-paint");
@@ -86,7 +101,7 @@ export async function scrollFigures(browser: Browser, url: string, ready: string
   await page.waitForTimeout(1500);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  const frames = await page.evaluate(`new Promise((resolve) => {
+  const frames = (await page.evaluate(`new Promise((resolve) => {
     const boxes = [...document.querySelectorAll("[data-screen-scroller]")].filter((el) => el.scrollHeight > el.clientHeight);
     const box = boxes[boxes.length - 1] || document.scrollingElement;
     const lengths = [];
@@ -101,7 +116,7 @@ export async function scrollFigures(browser: Browser, url: string, ready: string
       else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
-  })`) as number[];
+  })`)) as number[];
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.context().close();
   return {

@@ -15,7 +15,11 @@ export interface LighthouseFigures {
  * Lighthouse's mobile run (its default: a phone, simulated Slow 4G and 4× CPU) of each route, with
  * Chromium from PATH reached over a debugging port; each figure is the median of `runs`.
  */
-export async function lighthouseFigures(origin: string, routes: [string, string][], runs: number): Promise<LighthouseFigures[]> {
+export async function lighthouseFigures(
+  origin: string,
+  routes: [string, string][],
+  runs: number,
+): Promise<LighthouseFigures[]> {
   const port = await freePort();
   const browser = await launchBrowser([`--remote-debugging-port=${port}`]);
   const figures: LighthouseFigures[] = [];
@@ -23,7 +27,12 @@ export async function lighthouseFigures(origin: string, routes: [string, string]
     for (const [name, route] of routes) {
       const samples: Omit<LighthouseFigures, "route">[] = [];
       for (let i = 0; i < runs; i++) {
-        const result = await lighthouse(origin + route, { port, output: "json", logLevel: "error", onlyCategories: ["performance", "accessibility"] });
+        const result = await lighthouse(origin + route, {
+          port,
+          output: "json",
+          logLevel: "error",
+          onlyCategories: ["performance", "accessibility"],
+        });
         const lhr = result?.lhr;
         if (!lhr) throw new Error(`Lighthouse gave no result for ${route}`);
         if (lhr.runtimeError) throw new Error(`Lighthouse on ${route}: ${lhr.runtimeError.message}`);

@@ -29,8 +29,18 @@ const endpoints: { name: string; method: "GET" | "POST"; path: string; body?: ob
   { name: "featured", method: "GET", path: "/api/v1/products/featured?limit=10" },
   { name: "categories", method: "GET", path: "/api/v1/categories" },
   { name: "brands", method: "GET", path: "/api/v1/brands" },
-  { name: 'filter "اسمنت"', method: "POST", path: "/api/v1/products/filter", body: { limit: 50, offset: 1, sort_by: "latest", search: b64("اسمنت") } },
-  { name: "filter category, price", method: "POST", path: "/api/v1/products/filter", body: { limit: 50, offset: 1, sort_by: "high", category_id: 1 } },
+  {
+    name: 'filter "اسمنت"',
+    method: "POST",
+    path: "/api/v1/products/filter",
+    body: { limit: 50, offset: 1, sort_by: "latest", search: b64("اسمنت") },
+  },
+  {
+    name: "filter category, price",
+    method: "POST",
+    path: "/api/v1/products/filter",
+    body: { limit: 50, offset: 1, sort_by: "high", category_id: 1 },
+  },
 ];
 
 function run(opts: autocannon.Options): Promise<autocannon.Result> {
@@ -40,7 +50,12 @@ function run(opts: autocannon.Options): Promise<autocannon.Result> {
 }
 
 /** Median time of 200 requests sent one after another (after 30 to warm up), to a tenth of a millisecond. */
-async function aloneMedian(request: { url: string; method: string; headers: Record<string, string>; body?: string }): Promise<number> {
+async function aloneMedian(request: {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < 230; i++) {
     const start = performance.now();

@@ -30,8 +30,16 @@ describe.each(["ar", "en"])("accessibility with the language %s", (language) => 
     await page.locator(ready).first().waitFor({ timeout: 15_000 });
     // Let images and transitions settle, so colours are checked as the customer sees them.
     await page.waitForTimeout(600);
-    const result = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"]).analyze();
-    const found = result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).slice(0, 5).join(" | ")}`);
+    const result = await new AxeBuilder({ page })
+      .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
+      .analyze();
+    const found = result.violations.map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .map((n) => n.target.join(" "))
+          .slice(0, 5)
+          .join(" | ")}`,
+    );
     expect(found).toEqual([]);
   });
 
@@ -42,11 +50,18 @@ describe.each(["ar", "en"])("accessibility with the language %s", (language) => 
     for (const [name, path, ready] of screens) {
       await page.goto(journey.origin + path);
       await page.locator(ready).first().waitFor({ timeout: 15_000 });
-      const names = await page.locator("button:has(svg), [role=button]:has(svg), a:has(svg)").evaluateAll((els) =>
-        els
-          .filter((el) => (el.textContent ?? "").trim() === "")
-          .map((el) => el.getAttribute("aria-label") ?? el.getAttribute("title") ?? (el.getAttribute("aria-labelledby") ? "labelled" : "")),
-      );
+      const names = await page
+        .locator("button:has(svg), [role=button]:has(svg), a:has(svg)")
+        .evaluateAll((els) =>
+          els
+            .filter((el) => (el.textContent ?? "").trim() === "")
+            .map(
+              (el) =>
+                el.getAttribute("aria-label") ??
+                el.getAttribute("title") ??
+                (el.getAttribute("aria-labelledby") ? "labelled" : ""),
+            ),
+        );
       for (const label of names) if (!/[\u0600-\u06FF]/.test(label)) unnamed.push(`${name}: ${label || "(none)"}`);
     }
     expect(unnamed).toEqual([]);

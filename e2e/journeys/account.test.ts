@@ -40,12 +40,19 @@ async function signIn(page: Page, email: string, password: string) {
 
 /** The bearer token the page last sent. */
 function lastToken(j: Journey): string {
-  const header = [...j.requests].reverse().find((r) => typeof r.headers.authorization === "string")?.headers.authorization as string;
+  const header = [...j.requests].reverse().find((r) => typeof r.headers.authorization === "string")?.headers
+    .authorization as string;
   return header.slice("Bearer ".length);
 }
 
 const infoStatus = async (token: string) =>
-  (await journey.app.inject({ method: "GET", url: "/api/v1/customer/info", headers: { authorization: `Bearer ${token}` } })).statusCode;
+  (
+    await journey.app.inject({
+      method: "GET",
+      url: "/api/v1/customer/info",
+      headers: { authorization: `Bearer ${token}` },
+    })
+  ).statusCode;
 
 describe("account journeys", () => {
   it("signs out from the hub: the dialog asks, then the hub shows the guest view without leaving", async () => {
@@ -70,7 +77,12 @@ describe("account journeys", () => {
   it("changes the password, then signs in with the new one while the other session is refused", async () => {
     const who = await customer();
     // The other device stays open beside the one that changes the password.
-    const otherContext = await journey.browser.newContext({ viewport: phone, isMobile: true, hasTouch: true, serviceWorkers: "block" });
+    const otherContext = await journey.browser.newContext({
+      viewport: phone,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: "block",
+    });
     const other = await otherContext.newPage();
     await signIn(other, who.email, who.password);
     const otherDevice = lastToken(journey);
@@ -137,7 +149,9 @@ describe("account journeys", () => {
     await page.reload();
     await page.getByTestId("address-card").filter({ hasText: "55 شارع الأمير ماجد" }).waitFor();
 
-    const { slug } = journey.app.db.prepare("SELECT slug FROM products WHERE current_stock > 0 ORDER BY id LIMIT 1").get() as { slug: string };
+    const { slug } = journey.app.db
+      .prepare("SELECT slug FROM products WHERE current_stock > 0 ORDER BY id LIMIT 1")
+      .get() as { slug: string };
     await page.goto(`${journey.origin}/product/${slug}`);
     await page.getByRole("button", { name: "أضف إلى السلة" }).click();
     await page.getByText("تمت الإضافة إلى السلة").first().waitFor();
@@ -147,12 +161,17 @@ describe("account journeys", () => {
     await page.getByRole("radio", { name: /^المستودع:/ }).check();
     await page.getByRole("button", { name: "تأكيد الطلب" }).click();
     await expect.poll(() => pathOf(page)).toBe("/order-success");
-    const order = journey.app.db.prepare("SELECT address_label FROM orders WHERE customer_id = ? ORDER BY id DESC").get(who.id);
+    const order = journey.app.db
+      .prepare("SELECT address_label FROM orders WHERE customer_id = ? ORDER BY id DESC")
+      .get(who.id);
     expect(order).toEqual({ address_label: "المستودع" });
   });
 
   it("compares two products picked on their pages, and removes one", async () => {
-    const [first, second] = journey.app.db.prepare("SELECT slug, name FROM products ORDER BY id LIMIT 2").all() as { slug: string; name: string }[];
+    const [first, second] = journey.app.db.prepare("SELECT slug, name FROM products ORDER BY id LIMIT 2").all() as {
+      slug: string;
+      name: string;
+    }[];
     const page = await openPage(journey);
     for (const p of [first, second]) {
       await page.goto(`${journey.origin}/product/${encodeURIComponent(p.slug)}`);

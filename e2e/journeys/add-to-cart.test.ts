@@ -35,15 +35,27 @@ describe("adding to the cart", () => {
     const product = page.locator('[data-screen="product"]');
     await product.getByRole("button", { name: "زيادة الكمية" }).click();
     await product.getByRole("button", { name: "أضف إلى السلة" }).click();
-    await page.getByRole("status").filter({ hasText: "تمت الإضافة إلى السلة" }).getByRole("button", { name: "عرض السلة" }).click();
+    await page
+      .getByRole("status")
+      .filter({ hasText: "تمت الإضافة إلى السلة" })
+      .getByRole("button", { name: "عرض السلة" })
+      .click();
     const cart = page.locator('[data-screen="cart"]');
     const line = cart.locator("li", { hasText: "ماسورة PVC صرف 4 بوصة" });
     // Small drawn buttons answer a finger anywhere in a 48×48 area around their centre.
     for (const name of ["زيادة الكمية", "إنقاص الكمية", "حذف"]) {
       const b = (await line.getByRole("button", { name }).boundingBox())!;
       const [cx, cy] = [b.x + b.width / 2, b.y + b.height / 2];
-      for (const [dx, dy] of [[0, 22], [0, -22], [22, 0], [-22, 0]]) {
-        const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest("button")?.getAttribute("aria-label") ?? null, [cx + dx, cy + dy]);
+      for (const [dx, dy] of [
+        [0, 22],
+        [0, -22],
+        [22, 0],
+        [-22, 0],
+      ]) {
+        const hit = await page.evaluate(
+          ([x, y]) => document.elementFromPoint(x, y)?.closest("button")?.getAttribute("aria-label") ?? null,
+          [cx + dx, cy + dy],
+        );
         expect({ name, dx, dy, hit }).toEqual({ name, dx, dy, hit: name });
       }
     }
@@ -52,7 +64,10 @@ describe("adding to the cart", () => {
     const notice = page.getByRole("status").filter({ hasText: "تم حذف المنتج من السلة" });
     await notice.waitFor();
     // The last line is gone, so the tab bar is what the notice must clear.
-    const tabs = (await page.getByRole("navigation", { name: "التنقل الرئيسي" }).filter({ visible: true }).boundingBox())!;
+    const tabs = (await page
+      .getByRole("navigation", { name: "التنقل الرئيسي" })
+      .filter({ visible: true })
+      .boundingBox())!;
     const box = (await notice.boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(tabs.y);
     await notice.getByRole("button", { name: "تراجع" }).click();

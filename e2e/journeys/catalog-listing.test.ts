@@ -10,7 +10,9 @@ const cards = (page: Page) => listing(page).locator("[data-product-card]");
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.help}`);
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.help}`);
 }
 
 /** The shown price of each card, as a number. */
@@ -52,10 +54,12 @@ describe("catalogue listing and search", () => {
     ] as const) {
       await page.getByRole("button", { name: "ترتيب" }).click();
       await page.getByRole("menuitem", { name: label }).click();
-      await expect.poll(async () => {
-        const prices = await shownPrices(page);
-        return prices.length === 5 && prices.join() === [...prices].sort(compare).join();
-      }).toBe(true);
+      await expect
+        .poll(async () => {
+          const prices = await shownPrices(page);
+          return prices.length === 5 && prices.join() === [...prices].sort(compare).join();
+        })
+        .toBe(true);
     }
     const high = await shownPrices(page);
     expect(high).not.toEqual([...high].sort((a, b) => a - b));
@@ -79,7 +83,9 @@ describe("catalogue listing and search", () => {
 
     await page.reload();
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
-    await expect.poll(() => cards(page).first().getByRole("button", { name: "المفضّلة" }).getAttribute("aria-pressed")).toBe("true");
+    await expect
+      .poll(() => cards(page).first().getByRole("button", { name: "المفضّلة" }).getAttribute("aria-pressed"))
+      .toBe("true");
 
     // The card is not opened by the heart; tapping the card itself opens the product page.
     expect(new URL(page.url()).pathname).toBe("/products");

@@ -17,7 +17,17 @@ async function signedIn(page: Page, points = 0) {
   const email = `chat.journey${serial}@example.com`;
   const password = "Journey-pass-1";
   const id = journey.app.customers.create(
-    { f_name: "نورة", l_name: "القحطاني", email, phone: `+96655321${String(4000 + serial)}`, password, customer_type: "individual", company_name: null, commercial_registration_no: null, vat_number: null },
+    {
+      f_name: "نورة",
+      l_name: "القحطاني",
+      email,
+      phone: `+96655321${String(4000 + serial)}`,
+      password,
+      customer_type: "individual",
+      company_name: null,
+      commercial_registration_no: null,
+      vat_number: null,
+    },
     await hashPassword(password, journey.app.settings.passwordCost),
   );
   journey.app.customers.markVerified(id, "email");
@@ -93,7 +103,9 @@ describe("support desk", () => {
     journey.app.support.staffAnswer(ticket.id, "نعتذر عن التأخير، سيصل طلبك اليوم");
     await page.reload();
     const kept = screenOf(page, "support-ticket").getByTestId("ticket-message");
-    await expect.poll(() => kept.allTextContents()).toEqual(["طلبي لم يصل حتى الآن", "رقم الطلب 1024", "نعتذر عن التأخير، سيصل طلبك اليوم"]);
+    await expect
+      .poll(() => kept.allTextContents())
+      .toEqual(["طلبي لم يصل حتى الآن", "رقم الطلب 1024", "نعتذر عن التأخير، سيصل طلبك اليوم"]);
     expect(await seriousViolations(page)).toEqual([]);
     await page.goto(`${journey.origin}/support`);
     await support.getByTestId("ticket-row").waitFor();
@@ -119,6 +131,8 @@ describe("loyalty", () => {
     await expect.poll(() => loyalty.getByTestId("points-balance").textContent()).toBe("0 نقطة");
     expect(await loyalty.getByTestId("wallet-balance").textContent()).toContain("21.00");
     expect(journey.app.loyalty.balances(customerId)).toEqual({ loyalty_point: 0, wallet_balance: 21 });
-    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("tovra_user_json") ?? "{}").wallet_balance)).toBe(21);
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("tovra_user_json") ?? "{}").wallet_balance))
+      .toBe(21);
   });
 });

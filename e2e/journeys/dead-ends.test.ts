@@ -7,7 +7,7 @@ const pathOf = (page: Page) => {
   const url = new URL(page.url());
   return url.origin === journey.origin ? url.pathname + url.search : page.url();
 };
-const topScreen = (page: Page) => page.locator('[data-screen-scroller]:visible').last();
+const topScreen = (page: Page) => page.locator("[data-screen-scroller]:visible").last();
 
 describe("no dead ends", () => {
   it("a product opened by a link offers Home, which shows the storefront with its tab bar", async () => {
@@ -48,7 +48,11 @@ describe("no dead ends", () => {
   it("the registration's terms link never opens the not-found page, and back returns to the form", async () => {
     const page = await openPage(journey);
     await page.goto(journey.origin + "/register");
-    await page.getByRole("link", { name: "الشروط والأحكام" }).or(page.getByRole("button", { name: "الشروط والأحكام" })).first().click();
+    await page
+      .getByRole("link", { name: "الشروط والأحكام" })
+      .or(page.getByRole("button", { name: "الشروط والأحكام" }))
+      .first()
+      .click();
     await expect.poll(() => pathOf(page)).toBe("/page/terms");
     // The terms page, or the قريباً notice while it is not built.
     await topScreen(page).getByRole("heading", { level: 1 }).waitFor();

@@ -11,7 +11,11 @@ async function openHome(options: { reducedMotion?: "reduce" | "no-preference" } 
   const page = await openPage(journey, options);
   await page.goto(journey.origin + "/");
   // The splash comes first, then the home tab replaces it.
-  await page.waitForFunction(() => location.pathname === "/" && document.querySelector('[data-screen="home"]') !== null, null, { timeout: 10_000 });
+  await page.waitForFunction(
+    () => location.pathname === "/" && document.querySelector('[data-screen="home"]') !== null,
+    null,
+    { timeout: 10_000 },
+  );
   return page;
 }
 

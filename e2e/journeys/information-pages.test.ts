@@ -34,7 +34,9 @@ describe("information pages", () => {
     const page = await openPage(journey);
     await page.goto(`${journey.origin}/faq`);
     await page.getByRole("button", { name: "كم مدة توصيل الطلبات؟" }).click();
-    await expect.poll(() => page.getByRole("button", { name: "كم مدة توصيل الطلبات؟" }).getAttribute("aria-expanded")).toBe("true");
+    await expect
+      .poll(() => page.getByRole("button", { name: "كم مدة توصيل الطلبات؟" }).getAttribute("aria-expanded"))
+      .toBe("true");
     expect(await seriousViolations(page)).toEqual([]);
 
     await page.goto(`${journey.origin}/contact`);

@@ -29,9 +29,19 @@ describe("installable and offline", () => {
     await page.goto(journey.origin + "/");
     const href = await page.locator('link[rel="manifest"]').getAttribute("href");
     const manifest = await (await page.request.get(journey.origin + href)).json();
-    expect(manifest).toMatchObject({ name: "توفرا", lang: "ar", dir: "rtl", display: "standalone", start_url: "/", theme_color: "#082F49", background_color: "#082F49" });
+    expect(manifest).toMatchObject({
+      name: "توفرا",
+      lang: "ar",
+      dir: "rtl",
+      display: "standalone",
+      start_url: "/",
+      theme_color: "#082F49",
+      background_color: "#082F49",
+    });
     const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
-    expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(expect.arrayContaining(["192x192 any", "512x512 any", "512x512 maskable"]));
+    expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(
+      expect.arrayContaining(["192x192 any", "512x512 any", "512x512 maskable"]),
+    );
     for (const icon of icons) expect((await page.request.get(journey.origin + icon.src)).status()).toBe(200);
   });
 
@@ -63,7 +73,9 @@ describe("installable and offline", () => {
     // Once the worker controls the page, the images it loads go through the image cache.
     await page.reload();
     await page.locator("[data-screen=home] [data-product-card] img").first().waitFor();
-    await expect.poll(async () => (await cachedUrls(page)).filter((u) => u.includes("/storage/")).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await cachedUrls(page)).filter((u) => u.includes("/storage/")).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
     const urls = await cachedUrls(page);
     expect(urls.filter((u) => u.includes("/api/"))).toEqual([]);
     expect(urls.some((u) => u.endsWith(".woff2"))).toBe(true);

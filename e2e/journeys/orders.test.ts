@@ -37,7 +37,13 @@ async function addFromProductPage(page: Page, slug: string) {
 }
 
 const orderTotal = (ids: number[]) =>
-  ids.reduce((sum, id) => sum + (journey.app.db.prepare("SELECT order_amount FROM orders WHERE id = ?").get(id) as { order_amount: number }).order_amount, 0);
+  ids.reduce(
+    (sum, id) =>
+      sum +
+      (journey.app.db.prepare("SELECT order_amount FROM orders WHERE id = ?").get(id) as { order_amount: number })
+        .order_amount,
+    0,
+  );
 
 describe("orders", () => {
   let placedId = 0;
@@ -65,7 +71,9 @@ describe("orders", () => {
     expect(await page.getByTestId("order-number").textContent()).toBe(`#${placedId}`);
     // What the button showed is what the created orders charge, delivery included.
     expect(shownTotal).toBe(`${orderTotal(ids).toFixed(2)}ر.س`);
-    const order = journey.app.db.prepare("SELECT address_label, delivery_type, shipping_cost FROM orders WHERE id = ?").get(placedId);
+    const order = journey.app.db
+      .prepare("SELECT address_label, delivery_type, shipping_cost FROM orders WHERE id = ?")
+      .get(placedId);
     expect(order).toEqual({ address_label: "العمل", delivery_type: "express", shipping_cost: 45 });
     await shot(page, "order-success-ar-390");
 
@@ -87,7 +95,9 @@ describe("orders", () => {
     expect(await page.getByRole("button", { name: "إلغاء الطلب" }).count()).toBe(0);
 
     // A confirmed order of the demo customer is delivered; a refund is asked for one of its lines.
-    const { id } = journey.app.db.prepare("SELECT id FROM orders WHERE order_status = 'confirmed' ORDER BY id LIMIT 1").get() as { id: number };
+    const { id } = journey.app.db
+      .prepare("SELECT id FROM orders WHERE order_status = 'confirmed' ORDER BY id LIMIT 1")
+      .get() as { id: number };
     journey.app.orders.advance(id, "delivered");
     placedId = id;
 
@@ -121,7 +131,9 @@ describe("orders", () => {
 
     await page.getByRole("textbox", { name: "رقم الجوال" }).fill("500000009");
     await page.getByRole("button", { name: "تتبّع الطلب" }).click();
-    await expect.poll(() => page.getByText("لم نعثر على طلب بهذا الرقم. تأكّد من رقم الطلب ورقم الجوال.").count()).toBe(1);
+    await expect
+      .poll(() => page.getByText("لم نعثر على طلب بهذا الرقم. تأكّد من رقم الطلب ورقم الجوال.").count())
+      .toBe(1);
     expect(await result.count()).toBe(0);
   });
 });

@@ -9,7 +9,15 @@ const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${nam
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.help} ${v.nodes.map((n) => n.html).join(" | ").slice(0, 400)}`);
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map(
+      (v) =>
+        `${v.id}: ${v.help} ${v.nodes
+          .map((n) => n.html)
+          .join(" | ")
+          .slice(0, 400)}`,
+    );
 }
 
 describe("product page, shops, flash deal and categories", () => {
@@ -41,7 +49,9 @@ describe("product page, shops, flash deal and categories", () => {
     await expect.poll(() => heart.getAttribute("aria-pressed")).toBe("true");
 
     await page.reload();
-    await expect.poll(() => screenOf(page, "product").getByRole("button", { name: "المفضّلة" }).getAttribute("aria-pressed")).toBe("true");
+    await expect
+      .poll(() => screenOf(page, "product").getByRole("button", { name: "المفضّلة" }).getAttribute("aria-pressed"))
+      .toBe("true");
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("tovra_wishlist") ?? "[]"));
     expect(stored).toEqual([expect.objectContaining({ slug: "carrara-marble" })]);
   });

@@ -44,7 +44,8 @@ async function deviceContents(page: Page): Promise<string> {
 
 /** The bearer token the page last sent to the server. */
 function lastToken(j: Journey): string {
-  const header = [...j.requests].reverse().find((r) => typeof r.headers.authorization === "string")?.headers.authorization as string | undefined;
+  const header = [...j.requests].reverse().find((r) => typeof r.headers.authorization === "string")?.headers
+    .authorization as string | undefined;
   expect(header).toMatch(/^Bearer .+/);
   return (header as string).slice("Bearer ".length);
 }
@@ -99,7 +100,9 @@ describe("session journeys", () => {
     await page.getByRole("button", { name: "تحقّق" }).click();
     await expect.poll(() => pathOf(page)).toBe("/");
     await expect.poll(() => page.evaluate(() => localStorage.getItem("tovra_user_json"))).toContain(company.email);
-    const row = journey.app.db.prepare("SELECT customer_type, commercial_registration_no FROM customers WHERE email = ?").get(company.email);
+    const row = journey.app.db
+      .prepare("SELECT customer_type, commercial_registration_no FROM customers WHERE email = ?")
+      .get(company.email);
     expect(row).toEqual({ customer_type: "company", commercial_registration_no: "1010123456" });
     await expect.poll(() => journey.requests.some((r) => r.url.startsWith("/api/v1/customer/info"))).toBe(true);
     await expectNoSecrets(page, [lastToken(journey), company.password, code]);

@@ -26,7 +26,9 @@ describe("first start", () => {
     // Every later API request carries the app's headers and the guest parameters, and no token.
     console.log("REQS", journey.requests.map((r) => r.url).join(" "));
     await expect.poll(() => journey.requests.some((r) => r.url.startsWith("/api/v1/products/"))).toBe(true);
-    const apiCalls = journey.requests.filter((r) => r.url.startsWith("/api/v1/") && !r.url.startsWith("/api/v1/get-guest-id"));
+    const apiCalls = journey.requests.filter(
+      (r) => r.url.startsWith("/api/v1/") && !r.url.startsWith("/api/v1/get-guest-id"),
+    );
     expect(apiCalls.length).toBeGreaterThan(0);
     for (const call of apiCalls) {
       const url = new URL(call.url, journey.origin);

@@ -48,14 +48,18 @@ describe("tenders", () => {
     await page.getByText("تم إرسال المناقصة").waitFor();
     await shot(page, "wizard-success");
 
-    const tender = journey.app.db.prepare("SELECT id, title, budget, type FROM rfqs WHERE customer_id = ?").get(customerId) as {
+    const tender = journey.app.db
+      .prepare("SELECT id, title, budget, type FROM rfqs WHERE customer_id = ?")
+      .get(customerId) as {
       id: number;
       title: string;
       budget: number;
       type: string;
     };
     expect(tender).toMatchObject({ title: "مواد عظم فيلا الياسمين", budget: 950.5, type: "mixed" });
-    const items = journey.app.db.prepare("SELECT name, quantity FROM rfq_items WHERE rfq_id = ? ORDER BY position").all(tender.id);
+    const items = journey.app.db
+      .prepare("SELECT name, quantity FROM rfq_items WHERE rfq_id = ? ORDER BY position")
+      .all(tender.id);
     expect(items).toEqual([
       { name: "أسمنت بورتلاند ٥٠ كجم", quantity: 50 },
       { name: "حديد تسليح ١٢ مم", quantity: 20 },
@@ -67,9 +71,15 @@ describe("tenders", () => {
 
     // Quotations arrive; the customer is notified and reads them after refreshing the list.
     await expect
-      .poll(() => journey.app.db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ? AND type = 'rfq.quoted'").get(customerId), {
-        timeout: 10_000,
-      })
+      .poll(
+        () =>
+          journey.app.db
+            .prepare("SELECT COUNT(*) AS n FROM notifications WHERE customer_id = ? AND type = 'rfq.quoted'")
+            .get(customerId),
+        {
+          timeout: 10_000,
+        },
+      )
       .not.toEqual({ n: 0 });
     await page.getByRole("button", { name: "رجوع" }).click();
     await page.getByRole("heading", { name: "مواد عظم فيلا الياسمين" }).waitFor();
@@ -88,7 +98,9 @@ describe("tenders", () => {
     await page.getByText("تم إلغاء المناقصة").waitFor();
     await expect.poll(() => page.getByText("ملغاة").count()).toBe(1);
     await expect.poll(() => page.getByRole("button", { name: "إلغاء المناقصة" }).count()).toBe(0);
-    expect(journey.app.db.prepare("SELECT status FROM rfqs WHERE id = ?").get(tender.id)).toEqual({ status: "cancelled" });
+    expect(journey.app.db.prepare("SELECT status FROM rfqs WHERE id = ?").get(tender.id)).toEqual({
+      status: "cancelled",
+    });
   });
 
   it("sends a help request that reaches the marketplace's staff", async () => {

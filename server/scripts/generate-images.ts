@@ -60,7 +60,8 @@ class Canvas {
     this.png.data[i + 3] = 255;
   }
   rect(x0: number, y0: number, w: number, h: number, c: Rgb) {
-    for (let y = Math.round(y0); y < Math.round(y0 + h); y++) for (let x = Math.round(x0); x < Math.round(x0 + w); x++) this.set(x, y, c);
+    for (let y = Math.round(y0); y < Math.round(y0 + h); y++)
+      for (let x = Math.round(x0); x < Math.round(x0 + w); x++) this.set(x, y, c);
   }
   circle(cx: number, cy: number, r: number, c: Rgb) {
     for (let y = Math.floor(cy - r); y <= cy + r; y++)
@@ -93,7 +94,8 @@ function motif(c: Canvas, kind: number, x: number, y: number, size: number, colo
       c.rect(x + size * 0.2, y + size * 0.42, size * 0.6, size * 0.14, accent);
       break;
     case 1: // bars
-      for (let i = 0; i < 4; i++) c.rect(x + size * 0.1, y + size * (0.18 + i * 0.18), size * 0.8, size * 0.09, i % 2 ? accent : colour);
+      for (let i = 0; i < 4; i++)
+        c.rect(x + size * 0.1, y + size * (0.18 + i * 0.18), size * 0.8, size * 0.09, i % 2 ? accent : colour);
       break;
     case 2: // disc with hub
       c.circle(x + size / 2, y + size / 2, size * 0.38, colour);
@@ -105,7 +107,14 @@ function motif(c: Canvas, kind: number, x: number, y: number, size: number, colo
       break;
     case 4: // tiles
       for (let i = 0; i < 3; i++)
-        for (let j = 0; j < 3; j++) c.rect(x + size * (0.12 + i * 0.26), y + size * (0.12 + j * 0.26), size * 0.22, size * 0.22, (i + j) % 2 ? accent : colour);
+        for (let j = 0; j < 3; j++)
+          c.rect(
+            x + size * (0.12 + i * 0.26),
+            y + size * (0.12 + j * 0.26),
+            size * 0.22,
+            size * 0.22,
+            (i + j) % 2 ? accent : colour,
+          );
       break;
     default: // gem
       c.diamond(Math.round(x + size / 2), Math.round(y + size / 2), Math.round(size * 0.4), colour);
@@ -113,7 +122,8 @@ function motif(c: Canvas, kind: number, x: number, y: number, size: number, colo
   }
 }
 
-const topOf = (categoryId: number) => categories.findIndex((top) => top.id === categoryId || top.children.some((child) => child.id === categoryId));
+const topOf = (categoryId: number) =>
+  categories.findIndex((top) => top.id === categoryId || top.children.some((child) => child.id === categoryId));
 
 function main() {
   const root = defaultPaths.storageDir;
@@ -133,7 +143,14 @@ function main() {
   });
   const placeholder = new Painter(PRODUCT_SIZE, PRODUCT_SIZE, [238, 238, 238]);
   placeholder.rect(240, 266, 320, 240, [200, 200, 200]);
-  placeholder.poly([[266, 506], [360, 346], [454, 506]], [175, 175, 175]);
+  placeholder.poly(
+    [
+      [266, 506],
+      [360, 346],
+      [454, 506],
+    ],
+    [175, 175, 175],
+  );
   placeholder.circle(480, 333, 37, [175, 175, 175]);
   placeholder.write(out("product/thumbnail", "def.png"));
 
@@ -172,7 +189,8 @@ function main() {
     logo.write(out("shop", shopImage(seller.id)));
     if (!seller.hasBanner) continue;
     const strip = new Canvas(800, 300, mix(colour, navy, 0.5));
-    for (let x = 0; x < 800; x += 100) motif(strip, seller.id + x / 100, x + 10, 110, 80, mix(colour, [255, 255, 255], 0.3), navy);
+    for (let x = 0; x < 800; x += 100)
+      motif(strip, seller.id + x / 100, x + 10, 110, 80, mix(colour, [255, 255, 255], 0.3), navy);
     strip.write(out("shop/banner", shopBanner(seller.id)));
   }
 }

@@ -15,7 +15,9 @@ const db = openDatabase(readSettings().dbPath);
 try {
   if (ticket === undefined) {
     const rows = db
-      .prepare("SELECT t.id, t.subject, c.email FROM support_tickets t JOIN customers c ON c.id = t.customer_id WHERE t.status = 'open' ORDER BY t.id")
+      .prepare(
+        "SELECT t.id, t.subject, c.email FROM support_tickets t JOIN customers c ON c.id = t.customer_id WHERE t.status = 'open' ORDER BY t.id",
+      )
       .all() as { id: number; subject: string; email: string }[];
     for (const row of rows) console.log(`#${row.id}\t${row.email}\t${row.subject}`);
     if (rows.length === 0) console.log("no open tickets");

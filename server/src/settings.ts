@@ -76,7 +76,8 @@ function parseCount(name: string, raw: string | undefined, fallback: number, min
 function parseDelay(raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === "") return fallback;
   const ms = Number(raw);
-  if (!Number.isInteger(ms) || ms < 0 || ms > 600_000) throw new Error(`expected milliseconds from 0 to 600000, got "${raw}"`);
+  if (!Number.isInteger(ms) || ms < 0 || ms > 600_000)
+    throw new Error(`expected milliseconds from 0 to 600000, got "${raw}"`);
   return ms;
 }
 

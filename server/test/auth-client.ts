@@ -28,8 +28,13 @@ export function authClient(app: App) {
   const post = (url: string, payload: object, remoteAddress?: string) =>
     app.inject({ method: "POST", url: `/api/v1${url}`, payload, remoteAddress });
   const login = (identity: string, password: string, remoteAddress?: string) =>
-    post("/auth/login", { email_or_phone: identity, password, type: identity.includes("@") ? "email" : "phone" }, remoteAddress);
-  const info = (token: string) => app.inject({ method: "GET", url: "/api/v1/customer/info", headers: { authorization: `Bearer ${token}` } });
+    post(
+      "/auth/login",
+      { email_or_phone: identity, password, type: identity.includes("@") ? "email" : "phone" },
+      remoteAddress,
+    );
+  const info = (token: string) =>
+    app.inject({ method: "GET", url: "/api/v1/customer/info", headers: { authorization: `Bearer ${token}` } });
   const register = (body: object = sara) => post("/auth/register", body);
 
   const signInByCode = (identity: string, purpose = "login") => signIn(app, identity, { purpose });

@@ -30,7 +30,9 @@ export function as(
   path: string,
   options: { query?: Record<string, string | number>; payload?: object } = {},
 ) {
-  const params = new URLSearchParams(Object.entries(options.query ?? {}).map(([k, v]): [string, string] => [k, String(v)]));
+  const params = new URLSearchParams(
+    Object.entries(options.query ?? {}).map(([k, v]): [string, string] => [k, String(v)]),
+  );
   const query = params.size > 0 ? `?${params}` : "";
   const headers: Record<string, string> = caller ? { authorization: `Bearer ${caller.token}` } : {};
   return app.inject({ method, url: `/api/v1${path}${query}`, payload: options.payload, headers });

@@ -14,7 +14,11 @@ export async function makeApp(overrides: Partial<Settings> = {}): Promise<App> {
  * Signs a customer in by one-time code (e-mail or phone, by the shape of the identity) and returns
  * the session token. A guest passed along rides on the verify request, so its cart is merged.
  */
-export async function signInByCode(app: App, identity: string, options: { guestId?: string; purpose?: string } = {}): Promise<string> {
+export async function signInByCode(
+  app: App,
+  identity: string,
+  options: { guestId?: string; purpose?: string } = {},
+): Promise<string> {
   const kind = identity.includes("@") ? "email" : "phone";
   const sent = await app.inject({
     method: "POST",
@@ -50,7 +54,13 @@ export async function newGuest(app: App): Promise<string> {
 export type Caller = { guest: string } | { token: string };
 
 /** An API request as a guest or a signed-in customer. */
-export function callAs(app: App, who: Caller, method: "GET" | "POST" | "PUT" | "DELETE", path: string, payload?: object) {
+export function callAs(
+  app: App,
+  who: Caller,
+  method: "GET" | "POST" | "PUT" | "DELETE",
+  path: string,
+  payload?: object,
+) {
   const headers: Record<string, string> = {};
   let url = `/api/v1${path}`;
   if ("guest" in who) url += `${path.includes("?") ? "&" : "?"}guest_id=${who.guest}&is_guest=1`;

@@ -26,7 +26,8 @@ export function fillCart(app: App, who: Caller, lines: [number, number][]): void
 }
 
 export const stockOf = (app: App, productId: number) =>
-  (app.db.prepare("SELECT current_stock FROM products WHERE id = ?").get(productId) as { current_stock: number }).current_stock;
+  (app.db.prepare("SELECT current_stock FROM products WHERE id = ?").get(productId) as { current_stock: number })
+    .current_stock;
 
 /** A saved address for the caller; returns its id. */
 export const addressFor = (app: App, who: Caller) =>

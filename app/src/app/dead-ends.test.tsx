@@ -7,21 +7,25 @@ import { stubFetch } from "../test/stub-fetch";
 /** The routed app at `path` with every request answered by an empty list. */
 function open(path: string) {
   const stub = stubFetch({});
-  const empty = (async () => new Response("[]", { status: 200, headers: { "content-type": "application/json" } })) as unknown as typeof fetch;
+  const empty = (async () =>
+    new Response("[]", { status: 200, headers: { "content-type": "application/json" } })) as unknown as typeof fetch;
   return renderApp({ initialPath: path, fetch: empty, apiBase: stub.apiBase });
 }
 
 const stack = (view: ReturnType<typeof open>) => view.navigator.entries.map((e) => e.path);
 
 describe("no dead ends", () => {
-  it.each(["/products?category=1", "/search", "/nowhere", "/brands"])("%s opened with nothing below offers Home in place of back", async (path) => {
-    const user = userEvent.setup();
-    const view = open(path);
-    const home = await screen.findByRole("button", { name: "الرئيسية" });
-    expect(screen.queryByRole("button", { name: "رجوع" })).toBeNull();
-    await user.click(home);
-    await waitFor(() => expect(stack(view)).toEqual(["/"]));
-  });
+  it.each(["/products?category=1", "/search", "/nowhere", "/brands"])(
+    "%s opened with nothing below offers Home in place of back",
+    async (path) => {
+      const user = userEvent.setup();
+      const view = open(path);
+      const home = await screen.findByRole("button", { name: "الرئيسية" });
+      expect(screen.queryByRole("button", { name: "رجوع" })).toBeNull();
+      await user.click(home);
+      await waitFor(() => expect(stack(view)).toEqual(["/"]));
+    },
+  );
 
   it("a screen pushed on another shows back, not Home", async () => {
     const view = open("/brands");
@@ -43,7 +47,8 @@ describe("no dead ends", () => {
       const view = open(path);
       // Guarded routes send a visitor to sign-in first; the rest show the notice.
       await waitFor(() => expect(view.navigator.currentPath).not.toBe(""));
-      if (!view.navigator.currentPath.startsWith("/login")) expect((await screen.findAllByText("قريباً")).length).toBeGreaterThan(0);
+      if (!view.navigator.currentPath.startsWith("/login"))
+        expect((await screen.findAllByText("قريباً")).length).toBeGreaterThan(0);
       expect(screen.queryByText("لم يتم العثور على الصفحة")).toBeNull();
       view.unmount();
     }

@@ -38,7 +38,12 @@ export const routerOptionsProvider = provider<RouterOptions>("routerOptions", ()
 export const routerProvider = provider<AppNavigation>("router", (scope) => {
   const options = scope.read(routerOptionsProvider);
   if (options.history === "memory") return buildNavigation(scope, "memory", options.initialPath);
-  if (typeof window !== "undefined" && window.location.pathname === "/" && !window.location.search && !window.location.hash) {
+  if (
+    typeof window !== "undefined" &&
+    window.location.pathname === "/" &&
+    !window.location.search &&
+    !window.location.hash
+  ) {
     window.history.replaceState(null, "", "/splash");
   }
   return buildNavigation(scope, "browser");

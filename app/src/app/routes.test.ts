@@ -10,7 +10,13 @@ describe("route table", () => {
   it("has forty top-level entries with the shell seventh around the five tabs", () => {
     expect(routes).toHaveLength(40);
     const shell = routes[6];
-    expect("shell" in shell && shell.routes.map((r) => r.path)).toEqual(["/", "/categories", "/tenders", "/cart", "/account"]);
+    expect("shell" in shell && shell.routes.map((r) => r.path)).toEqual([
+      "/",
+      "/categories",
+      "/tenders",
+      "/cart",
+      "/account",
+    ]);
   });
 
   it.each([
@@ -19,10 +25,26 @@ describe("route table", () => {
     ["/order/-3", "/order/:id", { id: 0 }],
     ["/shop/12", "/shop/:id", { id: 12 }],
     ["/flash-deal/7x", "/flash-deal/:id", { id: 0 }],
-    ["/products?category=7&title=X", "/products", { category: 7, brand: undefined, q: undefined, title: "X", section: undefined }],
-    ["/products?category=x", "/products", { category: undefined, brand: undefined, q: undefined, title: undefined, section: undefined }],
-    ["/products?brand=3&q=%D8%A3%D8%B3%D9%85%D9%86%D8%AA", "/products", { category: undefined, brand: 3, q: "أسمنت", title: undefined, section: undefined }],
-    ["/products?section=featured&title=منتجات مميزة", "/products", { category: undefined, brand: undefined, q: undefined, title: "منتجات مميزة", section: "featured" }],
+    [
+      "/products?category=7&title=X",
+      "/products",
+      { category: 7, brand: undefined, q: undefined, title: "X", section: undefined },
+    ],
+    [
+      "/products?category=x",
+      "/products",
+      { category: undefined, brand: undefined, q: undefined, title: undefined, section: undefined },
+    ],
+    [
+      "/products?brand=3&q=%D8%A3%D8%B3%D9%85%D9%86%D8%AA",
+      "/products",
+      { category: undefined, brand: 3, q: "أسمنت", title: undefined, section: undefined },
+    ],
+    [
+      "/products?section=featured&title=منتجات مميزة",
+      "/products",
+      { category: undefined, brand: undefined, q: undefined, title: "منتجات مميزة", section: "featured" },
+    ],
     ["/order-success?ids=12,13", "/order-success", { ids: ["12", "13"] }],
     ["/order-success", "/order-success", { ids: [] }],
     ["/chat/5", "/chat/:id", { id: "5", name: "محادثة" }],
@@ -44,9 +66,12 @@ describe("route table", () => {
     expect(match(location)).toMatchObject({ path, props });
   });
 
-  it.each(["/shop/", "/nowhere", "/refunds/request/extra", "/product/", "/Account", "/order"])("%s matches no route", (location) => {
-    expect(matchAppRoute(location)).toBeNull();
-  });
+  it.each(["/shop/", "/nowhere", "/refunds/request/extra", "/product/", "/Account", "/order"])(
+    "%s matches no route",
+    (location) => {
+      expect(matchAppRoute(location)).toBeNull();
+    },
+  );
 
   it("puts exactly the five tab routes in the shell", () => {
     expect(match("/cart")?.shell).toBe(true);

@@ -34,7 +34,10 @@ export interface MatchedRoute {
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
 /** A code-split screen from a module's named export. */
-function named<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyExoticComponent<ComponentType<PropsOf<M[K]>>> {
+function named<M, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+): LazyExoticComponent<ComponentType<PropsOf<M[K]>>> {
   return lazy(async () => ({ default: (await load())[name] as ComponentType<PropsOf<M[K]>> }));
 }
 
@@ -107,11 +110,17 @@ export const routes: readonly RouteEntry[] = Object.freeze(
   }, []),
 );
 
-function matchOne(r: ScreenRoute, pathname: string, query: URLSearchParams, shell: ShellRoute["shell"] | null): MatchedRoute | null {
+function matchOne(
+  r: ScreenRoute,
+  pathname: string,
+  query: URLSearchParams,
+  shell: ShellRoute["shell"] | null,
+): MatchedRoute | null {
   const m = matchPath({ path: r.path, end: true, caseSensitive: true }, pathname);
   if (!m) return null;
   const params: Record<string, string | undefined> = {};
-  for (const [name, value] of Object.entries(m.params)) params[name] = value === undefined ? undefined : decodeSegment(value);
+  for (const [name, value] of Object.entries(m.params))
+    params[name] = value === undefined ? undefined : decodeSegment(value);
   return { route: r, shell, props: r.input(params, query) };
 }
 

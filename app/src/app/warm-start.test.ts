@@ -21,8 +21,14 @@ describe("warmHome", () => {
     const scope = createRootScope({ storage, apiClient: new ApiClient(storage, { apiBase: server.apiBase }) });
     warmHome(scope);
     const client = scope.queryClient;
-    const keys = [catalogQueries.banners().queryKey, catalogQueries.categories().queryKey, catalogQueries.featured().queryKey];
-    await expect.poll(() => keys.map((key) => client.getQueryState(key)?.status), { timeout: 5000 }).toEqual(["success", "success", "success"]);
+    const keys = [
+      catalogQueries.banners().queryKey,
+      catalogQueries.categories().queryKey,
+      catalogQueries.featured().queryKey,
+    ];
+    await expect
+      .poll(() => keys.map((key) => client.getQueryState(key)?.status), { timeout: 5000 })
+      .toEqual(["success", "success", "success"]);
     expect((client.getQueryData(catalogQueries.featured().queryKey) as unknown[]).length).toBeGreaterThan(0);
     // The rows further down still wait for their sections.
     expect(client.getQueryState(catalogQueries.latest().queryKey)).toBeUndefined();

@@ -31,7 +31,16 @@ describe("TovraUser", () => {
   ])("toJson of %s reads back unchanged through the stored text", (text) => {
     const user = TovraUser.fromJson(j(text));
     const stored = stringifyJson(user.toJson());
-    expect(Object.keys(JSON.parse(stored))).toEqual(["id", "f_name", "l_name", "email", "phone", "image", "wallet_balance", "loyalty_point"]);
+    expect(Object.keys(JSON.parse(stored))).toEqual([
+      "id",
+      "f_name",
+      "l_name",
+      "email",
+      "phone",
+      "image",
+      "wallet_balance",
+      "loyalty_point",
+    ]);
     expect(TovraUser.fromJson(parseJson(stored))).toEqual(user);
   });
 
@@ -44,7 +53,13 @@ describe("TovraCartItem", () => {
   it("defaults and subtotal", () => {
     const item = TovraCartItem.fromJson(j('{"price": 10, "discount": 2, "quantity": 3, "tax": 1, "shipping_cost": 5}'));
     expect([item.subtotal, item.name, item.tax, item.shippingCost]).toEqual([24, "—", 1, 5]);
-    expect(TovraCartItem.fromJson(j("{}"))).toMatchObject({ quantity: 1, price: 0, discount: 0, tax: 0, isAvailable: true });
+    expect(TovraCartItem.fromJson(j("{}"))).toMatchObject({
+      quantity: 1,
+      price: 0,
+      discount: 0,
+      tax: 0,
+      isAvailable: true,
+    });
   });
 
   it.each([
@@ -60,7 +75,9 @@ describe("TovraCartItem", () => {
   });
 
   it("reads applied_tax before tax, treats a text quantity as missing and renders shop_info", () => {
-    const item = TovraCartItem.fromJson(j('{"applied_tax": 3, "tax": 9, "quantity": "2", "shop_info": {"name": "S", "id": 4}}'));
+    const item = TovraCartItem.fromJson(
+      j('{"applied_tax": 3, "tax": 9, "quantity": "2", "shop_info": {"name": "S", "id": 4}}'),
+    );
     expect([item.tax, item.quantity, item.shopInfo]).toEqual([3, 1, "{name: S, id: 4}"]);
   });
 });
@@ -76,12 +93,18 @@ describe("TovraOrder", () => {
 
 describe("TovraOrderDetail", () => {
   it("falls back to the product object", () => {
-    const d = TovraOrderDetail.fromJson(j('{"id": 1, "product": {"id": 8, "name": "Pipe", "thumbnail": "p.png"}, "qty": 2, "quantity": 5, "price": 10, "discount": 1}'));
+    const d = TovraOrderDetail.fromJson(
+      j(
+        '{"id": 1, "product": {"id": 8, "name": "Pipe", "thumbnail": "p.png"}, "qty": 2, "quantity": 5, "price": 10, "discount": 1}',
+      ),
+    );
     expect([d.productId, d.productName, d.thumbnail, d.quantity, d.lineTotal]).toEqual([8, "Pipe", "p.png", 2, 18]);
   });
 
   it("takes the line's own values before the product's, and D thumbnail last", () => {
-    const d = TovraOrderDetail.fromJson(j('{"product_id": 3, "product_name": "A", "product": "x", "thumbnail": "d.png"}'));
+    const d = TovraOrderDetail.fromJson(
+      j('{"product_id": 3, "product_name": "A", "product": "x", "thumbnail": "d.png"}'),
+    );
     expect([d.productId, d.productName, d.thumbnail, d.quantity, d.lineTotal]).toEqual([3, "A", "d.png", 1, 0]);
   });
 
@@ -128,20 +151,22 @@ describe("small records", () => {
 
 describe("WishlistEntry", () => {
   it("from a product without slug", () => {
-    const entry = WishlistEntry.fromProduct(TovraProduct.fromJson(j('{"id": 3, "name": "N", "price": 100, "discount": 15}')));
+    const entry = WishlistEntry.fromProduct(
+      TovraProduct.fromJson(j('{"id": 3, "name": "N", "price": 100, "discount": 15}')),
+    );
     expect(entry.price).toBe(85);
     expect(entry.canOpen).toBe(false);
     expect(entry.toJson()).toEqual({ id: 3, name: "N", price: 85 });
   });
 
-  it.each([
-    '{"id": 3, "slug": "pipe", "name": "N", "thumbnail": "https://x/t.png", "price": 85.5}',
-    '{"id": 4}',
-  ])("toJson of %s reads back equal", (text) => {
-    const entry = WishlistEntry.fromJson(j(text));
-    const [stored] = parseJson(stringifyJson([entry.toJson()])) as unknown[];
-    expect(WishlistEntry.fromJson(stored)).toEqual(entry);
-  });
+  it.each(['{"id": 3, "slug": "pipe", "name": "N", "thumbnail": "https://x/t.png", "price": 85.5}', '{"id": 4}'])(
+    "toJson of %s reads back equal",
+    (text) => {
+      const entry = WishlistEntry.fromJson(j(text));
+      const [stored] = parseJson(stringifyJson([entry.toJson()])) as unknown[];
+      expect(WishlistEntry.fromJson(stored)).toEqual(entry);
+    },
+  );
 
   it.each([
     ["pipe", true],

@@ -115,7 +115,9 @@ describe("TovraCategory", () => {
 
 describe("TovraBrand", () => {
   it("reads image from the first usable key", () => {
-    const b = TovraBrand.fromJson(j('{"id": 2, "name": "N", "image_full_url": {"status": 404, "path": "https://x/a"}, "image": "https://x/b"}'));
+    const b = TovraBrand.fromJson(
+      j('{"id": 2, "name": "N", "image_full_url": {"status": 404, "path": "https://x/a"}, "image": "https://x/b"}'),
+    );
     expect([b.id, b.name, b.image]).toEqual([2, "N", "https://x/b"]);
   });
 });

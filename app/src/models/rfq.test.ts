@@ -37,8 +37,15 @@ describe("TovraRfq", () => {
   });
 
   it("reads lists and keeps the server's counts", () => {
-    const rfq = TovraRfq.fromJson(j('{"items": [{"name": "a", "quantity": 2.5}, 3, {"unit": "m"}], "quotations_count": 2, "expires_at": "2026-04-01T00:00:00Z"}'));
-    expect(rfq.items.map((i) => [i.name, i.quantity, i.unit])).toEqual([["a", 2.5, null], ["", null, "m"]]);
+    const rfq = TovraRfq.fromJson(
+      j(
+        '{"items": [{"name": "a", "quantity": 2.5}, 3, {"unit": "m"}], "quotations_count": 2, "expires_at": "2026-04-01T00:00:00Z"}',
+      ),
+    );
+    expect(rfq.items.map((i) => [i.name, i.quantity, i.unit])).toEqual([
+      ["a", 2.5, null],
+      ["", null, "m"],
+    ]);
     expect([rfq.itemsCount, rfq.quotationsCount, rfq.quotations]).toEqual([0, 2, []]);
     expect(rfq.expiresAt?.getTime()).toBe(Date.UTC(2026, 3, 1));
     const counted = TovraRfq.fromJson(j('{"items_count": 4}'));

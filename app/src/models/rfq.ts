@@ -110,7 +110,10 @@ export class TovraRfq implements TovraRfqData {
   declare readonly quotations: readonly TovraQuotation[];
 
   constructor(data: TovraRfqData) {
-    Object.assign(this, data, { items: Object.freeze([...data.items]), quotations: Object.freeze([...data.quotations]) });
+    Object.assign(this, data, {
+      items: Object.freeze([...data.items]),
+      quotations: Object.freeze([...data.quotations]),
+    });
     Object.freeze(this);
   }
 

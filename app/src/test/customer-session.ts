@@ -23,6 +23,12 @@ export function customerSession(server: LocalServer): { id: number; token: strin
     "unused",
   );
   const token = issueToken(server.app.db, id);
-  const user = JSON.stringify({ id, f_name: "عميل", l_name: "اختبار", email: `app${suffix}@test.sa`, phone: `+96656${suffix}` });
+  const user = JSON.stringify({
+    id,
+    f_name: "عميل",
+    l_name: "اختبار",
+    email: `app${suffix}@test.sa`,
+    phone: `+96656${suffix}`,
+  });
   return { id, token, storage: createMemoryStorage({ [TOKEN_KEY]: token, [USER_JSON_KEY]: user }) };
 }

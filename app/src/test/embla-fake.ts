@@ -30,6 +30,3 @@ export function createFakeEmbla() {
 }
 
 export const fakeEmbla = { current: createFakeEmbla() };
-
-
-

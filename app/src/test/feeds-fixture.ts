@@ -8,7 +8,12 @@ const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { 
 export const apiBase = "https://api.test.sa/api/v1";
 
 export function products(n: number, prefix = "p") {
-  return Array.from({ length: n }, (_, i) => ({ id: i + 1, slug: `${prefix}-${i + 1}`, name: `${prefix} ${i + 1}`, unit_price: 10 + i }));
+  return Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    slug: `${prefix}-${i + 1}`,
+    name: `${prefix} ${i + 1}`,
+    unit_price: 10 + i,
+  }));
 }
 
 /**
@@ -21,7 +26,8 @@ export function feedsServer(answers: Record<string, FeedAnswer>) {
     const path = new URL(input).pathname.replace("/api/v1", "");
     counts[path] = (counts[path] ?? 0) + 1;
     const answer = answers[path] ?? [];
-    if (answer && typeof answer === "object" && "fail" in answer) return new Response("", { status: (answer as { fail: number }).fail });
+    if (answer && typeof answer === "object" && "fail" in answer)
+      return new Response("", { status: (answer as { fail: number }).fail });
     return json(answer);
   }) as unknown as typeof globalThis.fetch;
   return { fetch, counts, answers };

@@ -30,10 +30,15 @@ export interface ScopeRenderResult extends RenderResult {
 }
 
 /** A fresh root scope whose navigation runs on an in-memory history. */
-export function createTestScope(options: ScopeOptions = {}, defaultPath = "/"): { scope: RootScope; navigator: AppNavigation } {
+export function createTestScope(
+  options: ScopeOptions = {},
+  defaultPath = "/",
+): { scope: RootScope; navigator: AppNavigation } {
   const storage = options.storage ?? createMemoryStorage();
   const apiClient =
-    options.fetch || options.apiBase ? new ApiClient(storage, { fetch: options.fetch, apiBase: options.apiBase }) : undefined;
+    options.fetch || options.apiBase
+      ? new ApiClient(storage, { fetch: options.fetch, apiBase: options.apiBase })
+      : undefined;
   const scope = createRootScope({
     storage,
     apiClient,

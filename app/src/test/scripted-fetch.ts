@@ -16,7 +16,12 @@ export function scriptedFetch(answer: (method: string, path: string) => Answer |
     const url = new URL(String(input));
     const method = init?.method ?? "GET";
     const path = url.pathname.replace(/^\/api\/v1/, "");
-    requests.push({ method, path, query: url.searchParams, body: init?.body ? JSON.parse(String(init.body)) : undefined });
+    requests.push({
+      method,
+      path,
+      query: url.searchParams,
+      body: init?.body ? JSON.parse(String(init.body)) : undefined,
+    });
     const a = answer(method, path) ?? { status: 404, json: { errors: [{ code: "not_found", message: "غير موجود" }] } };
     if (a === "network") throw new TypeError("Failed to fetch");
     if (a.delay) await a.delay;
@@ -25,5 +30,9 @@ export function scriptedFetch(answer: (method: string, path: string) => Answer |
       headers: { "content-type": "application/json" },
     });
   }) as typeof globalThis.fetch;
-  return { fetch, requests, count: (method: string, path: string) => requests.filter((r) => r.method === method && r.path === path).length };
+  return {
+    fetch,
+    requests,
+    count: (method: string, path: string) => requests.filter((r) => r.method === method && r.path === path).length,
+  };
 }

@@ -7,7 +7,11 @@ export interface StubCall {
   body: unknown;
 }
 
-export function stubFetch(answers: Record<string, StubAnswer>): { fetch: typeof fetch; calls: StubCall[]; apiBase: string } {
+export function stubFetch(answers: Record<string, StubAnswer>): {
+  fetch: typeof fetch;
+  calls: StubCall[];
+  apiBase: string;
+} {
   const calls: StubCall[] = [];
   const fetchStub = (async (input: string | URL | Request, init?: RequestInit) => {
     const path = new URL(String(input)).pathname.replace(/^\/api\/v1/, "");

@@ -6,7 +6,8 @@ import { PNG } from "pngjs";
 export type Rgb = [number, number, number];
 export type Point = [number, number];
 
-export const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
+export const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
+  [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
 export const lighten = (c: Rgb, t: number) => mix(c, [255, 255, 255], t);
 export const darken = (c: Rgb, t: number) => mix(c, [0, 0, 0], t);
 
@@ -63,7 +64,16 @@ export class Painter {
   }
 
   rect(x: number, y: number, w: number, h: number, c: Rgb, alpha = 1) {
-    this.poly([[x, y], [x + w, y], [x + w, y + h], [x, y + h]], c, alpha);
+    this.poly(
+      [
+        [x, y],
+        [x + w, y],
+        [x + w, y + h],
+        [x, y + h],
+      ],
+      c,
+      alpha,
+    );
   }
 
   roundRect(x: number, y: number, w: number, h: number, r: number, c: Rgb, alpha = 1) {
@@ -107,7 +117,16 @@ export class Painter {
     const len = Math.hypot(x2 - x1, y2 - y1) || 1;
     const nx = (-(y2 - y1) / len) * (width / 2);
     const ny = ((x2 - x1) / len) * (width / 2);
-    this.poly([[x1 + nx, y1 + ny], [x2 + nx, y2 + ny], [x2 - nx, y2 - ny], [x1 - nx, y1 - ny]], c, alpha);
+    this.poly(
+      [
+        [x1 + nx, y1 + ny],
+        [x2 + nx, y2 + ny],
+        [x2 - nx, y2 - ny],
+        [x1 - nx, y1 - ny],
+      ],
+      c,
+      alpha,
+    );
   }
 
   /** An arc stroke from angle a0 to a1 (radians). */
@@ -135,7 +154,8 @@ export class Painter {
       for (let x = 0; x < this.w; x++) {
         for (let k = 0; k < 3; k++) {
           let sum = 0;
-          for (let dy = 0; dy < SS; dy++) for (let dx = 0; dx < SS; dx++) sum += this.buf[((y * SS + dy) * this.W + x * SS + dx) * 3 + k];
+          for (let dy = 0; dy < SS; dy++)
+            for (let dx = 0; dx < SS; dx++) sum += this.buf[((y * SS + dy) * this.W + x * SS + dx) * 3 + k];
           png.data[(y * this.w + x) * 4 + k] = Math.round(sum / (SS * SS));
         }
         png.data[(y * this.w + x) * 4 + 3] = 255;

@@ -26,7 +26,15 @@ function random(seed: number) {
   };
 }
 
-function speckle(p: Painter, area: (x: number, y: number) => boolean, box: [number, number, number, number], colour: Rgb, count: number, seed: number, size = 4) {
+function speckle(
+  p: Painter,
+  area: (x: number, y: number) => boolean,
+  box: [number, number, number, number],
+  colour: Rgb,
+  count: number,
+  seed: number,
+  size = 4,
+) {
   const r = random(seed);
   const [x0, y0, w, h] = box;
   for (let i = 0; i < count; i++) {
@@ -39,10 +47,34 @@ function speckle(p: Painter, area: (x: number, y: number) => boolean, box: [numb
 function sack(p: Painter, paper: Rgb, label: Rgb) {
   p.shadow(400, 690, 250, 34);
   const body: Point[] = [
-    [215, 190], [300, 176], [500, 176], [585, 190], [600, 260], [612, 420], [606, 600], [585, 672], [400, 684], [215, 672], [194, 600], [188, 420], [200, 260],
+    [215, 190],
+    [300, 176],
+    [500, 176],
+    [585, 190],
+    [600, 260],
+    [612, 420],
+    [606, 600],
+    [585, 672],
+    [400, 684],
+    [215, 672],
+    [194, 600],
+    [188, 420],
+    [200, 260],
   ];
   p.poly(body, paper);
-  p.poly([[520, 176], [585, 190], [600, 260], [612, 420], [606, 600], [585, 672], [540, 680], [560, 420]], darken(paper, 0.1));
+  p.poly(
+    [
+      [520, 176],
+      [585, 190],
+      [600, 260],
+      [612, 420],
+      [606, 600],
+      [585, 672],
+      [540, 680],
+      [560, 420],
+    ],
+    darken(paper, 0.1),
+  );
   p.rect(205, 196, 390, 34, darken(paper, 0.14));
   for (let x = 222; x < 585; x += 26) p.line(x, 213, x + 14, 213, 4, darken(paper, 0.35));
   p.rect(236, 300, 328, 232, label);
@@ -53,8 +85,22 @@ function sack(p: Painter, paper: Rgb, label: Rgb) {
   p.circle(490, 470, 46, yellow);
   p.ring(490, 470, 46, 36, white);
   p.rect(472, 452, 36, 36, darken(yellow, 0.35));
-  p.poly([[215, 672], [194, 600], [240, 660]], darken(paper, 0.2));
-  p.poly([[585, 672], [606, 600], [560, 662]], darken(paper, 0.25));
+  p.poly(
+    [
+      [215, 672],
+      [194, 600],
+      [240, 660],
+    ],
+    darken(paper, 0.2),
+  );
+  p.poly(
+    [
+      [585, 672],
+      [606, 600],
+      [560, 662],
+    ],
+    darken(paper, 0.25),
+  );
 }
 
 function mixerTruck(p: Painter, drum: Rgb) {
@@ -66,7 +112,8 @@ function mixerTruck(p: Painter, drum: Rgb) {
   p.ellipse(500, 430, 200, 128, drum, 1, -0.22);
   p.ellipse(500, 430, 200, 128, darken(drum, 0.15), 0.5, -0.22);
   p.ellipse(480, 420, 180, 112, drum, 1, -0.22);
-  for (let i = -3; i <= 3; i++) p.line(440 + i * 50, 330 + i * 12, 400 + i * 50, 530 + i * 12, 16, i % 2 ? white : orange);
+  for (let i = -3; i <= 3; i++)
+    p.line(440 + i * 50, 330 + i * 12, 400 + i * 50, 530 + i * 12, 16, i % 2 ? white : orange);
   p.ellipse(690, 370, 30, 80, darken(drum, 0.3), 1, -0.22);
   p.line(300, 560, 360, 480, 16, darken(steel, 0.2));
   for (const x of [200, 500, 620]) {
@@ -80,10 +127,22 @@ function hollowBlock(p: Painter, insulated: boolean) {
   const at = (u: number, v: number): Point => [170 + 440 * u + 90 * v, 330 - 90 * v];
   p.rect(170, 330, 440, 260, concrete);
   p.poly([at(0, 0), at(1, 0), at(1, 1), at(0, 1)], lighten(concrete, 0.25));
-  p.poly([[610, 330], [700, 240], [700, 500], [610, 590]], darken(concrete, 0.2));
-  for (const [u0, u1] of [[0.08, 0.46], [0.54, 0.92]]) {
+  p.poly(
+    [
+      [610, 330],
+      [700, 240],
+      [700, 500],
+      [610, 590],
+    ],
+    darken(concrete, 0.2),
+  );
+  for (const [u0, u1] of [
+    [0.08, 0.46],
+    [0.54, 0.92],
+  ]) {
     p.poly([at(u0, 0.18), at(u1, 0.18), at(u1, 0.82), at(u0, 0.82)], darken(concrete, 0.45));
-    if (insulated) p.poly([at(u0 + 0.03, 0.26), at(u1 - 0.03, 0.26), at(u1 - 0.03, 0.74), at(u0 + 0.03, 0.74)], [236, 240, 246]);
+    if (insulated)
+      p.poly([at(u0 + 0.03, 0.26), at(u1 - 0.03, 0.26), at(u1 - 0.03, 0.74), at(u0 + 0.03, 0.74)], [236, 240, 246]);
   }
   speckle(p, () => true, [175, 335, 430, 250], darken(concrete, 0.25), 260, 7, 3);
 }
@@ -92,7 +151,8 @@ function rebarBundle(p: Painter, bars: number) {
   p.shadow(420, 640, 330, 36);
   const ends: Point[] = [];
   const rows = bars > 8 ? 3 : 2;
-  for (let row = 0; row < rows; row++) for (let i = 0; i < 4 - (row % 2); i++) ends.push([190 + i * 46 + (row % 2) * 23, 600 - row * 40]);
+  for (let row = 0; row < rows; row++)
+    for (let i = 0; i < 4 - (row % 2); i++) ends.push([190 + i * 46 + (row % 2) * 23, 600 - row * 40]);
   const run: Point = [440, -280];
   ends.sort((a, b) => a[1] - b[1]);
   for (const [x, y] of ends) {
@@ -119,15 +179,40 @@ function sheetStack(p: Painter, top: Rgb, layers: number, seams: "shine" | "grai
   const thick = 26;
   for (let i = layers - 1; i >= 0; i--) {
     const y = 420 + i * thick;
-    const face: Point[] = [[130, y], [560, y], [680, y - 170], [250, y - 170]];
+    const face: Point[] = [
+      [130, y],
+      [560, y],
+      [680, y - 170],
+      [250, y - 170],
+    ];
     p.poly(face, i === 0 ? top : darken(top, 0.06));
-    p.poly([[130, y], [560, y], [560, y + thick], [130, y + thick]], darken(top, 0.22));
-    p.poly([[560, y], [680, y - 170], [680, y - 170 + thick], [560, y + thick]], darken(top, 0.32));
-    if (seams === "layers") for (let k = 1; k < 4; k++) p.line(130, y + (thick * k) / 4, 560, y + (thick * k) / 4, 2, darken(top, 0.45));
+    p.poly(
+      [
+        [130, y],
+        [560, y],
+        [560, y + thick],
+        [130, y + thick],
+      ],
+      darken(top, 0.22),
+    );
+    p.poly(
+      [
+        [560, y],
+        [680, y - 170],
+        [680, y - 170 + thick],
+        [560, y + thick],
+      ],
+      darken(top, 0.32),
+    );
+    if (seams === "layers")
+      for (let k = 1; k < 4; k++) p.line(130, y + (thick * k) / 4, 560, y + (thick * k) / 4, 2, darken(top, 0.45));
   }
   const at = (u: number, v: number): Point => [130 + 430 * u + 120 * v, 420 - 170 * v];
-  if (seams === "shine") for (const u of [0.2, 0.45, 0.7]) p.poly([at(u, 0), at(u + 0.08, 0), at(u + 0.16, 1), at(u + 0.08, 1)], white, 0.35);
-  if (seams === "grain") for (let v = 0.1; v < 1; v += 0.12) p.line(...at(0.04, v), ...at(0.96, v + 0.03), 3, darken(top, 0.18));
+  if (seams === "shine")
+    for (const u of [0.2, 0.45, 0.7])
+      p.poly([at(u, 0), at(u + 0.08, 0), at(u + 0.16, 1), at(u + 0.08, 1)], white, 0.35);
+  if (seams === "grain")
+    for (let v = 0.1; v < 1; v += 0.12) p.line(...at(0.04, v), ...at(0.96, v + 0.03), 3, darken(top, 0.18));
 }
 
 function pipeStack(p: Painter, body: Rgb, bore: Rgb, radius: number) {
@@ -135,13 +220,22 @@ function pipeStack(p: Painter, body: Rgb, bore: Rgb, radius: number) {
   const run: Point = [300, -170];
   const centres: Point[] = [];
   const rows = 3;
-  for (let row = 0; row < rows; row++) for (let i = 0; i < rows - row; i++) centres.push([200 + i * radius * 2 + row * radius, 600 - radius - row * radius * 1.72]);
+  for (let row = 0; row < rows; row++)
+    for (let i = 0; i < rows - row; i++)
+      centres.push([200 + i * radius * 2 + row * radius, 600 - radius - row * radius * 1.72]);
   centres.sort((a, b) => a[1] - b[1] || b[0] - a[0]);
   for (const [x, y] of centres) {
     const a: Point = [x, y - radius];
     const b: Point = [x, y + radius];
     p.poly([a, [a[0] + run[0], a[1] + run[1]], [b[0] + run[0], b[1] + run[1]], b], body);
-    p.line(a[0], a[1] + radius * 0.35, a[0] + run[0], a[1] + run[1] + radius * 0.35, radius * 0.25, lighten(body, 0.35));
+    p.line(
+      a[0],
+      a[1] + radius * 0.35,
+      a[0] + run[0],
+      a[1] + run[1] + radius * 0.35,
+      radius * 0.25,
+      lighten(body, 0.35),
+    );
     p.line(b[0], b[1] - 4, b[0] + run[0], b[1] + run[1] - 4, radius * 0.2, darken(body, 0.18));
   }
   for (const [x, y] of centres) {
@@ -173,7 +267,8 @@ function roll(p: Painter, body: Rgb, band: Rgb | null, spiral: Rgb) {
 
 function wireCoil(p: Painter, wire: Rgb, sleeve: Rgb) {
   p.shadow(400, 600, 280, 40);
-  for (let dy = 90; dy >= 0; dy -= 6) p.ring(400, 470 + dy, 250, 120, dy === 0 ? wire : darken(wire, 0.12 + dy / 500), 0.5);
+  for (let dy = 90; dy >= 0; dy -= 6)
+    p.ring(400, 470 + dy, 250, 120, dy === 0 ? wire : darken(wire, 0.12 + dy / 500), 0.5);
   for (let r = 240; r > 130; r -= 16) p.ring(400, 470, r, r - 3, darken(wire, 0.25), 0.5);
   p.rect(310, 420, 180, 60, sleeve, 0.9);
   p.rect(330, 438, 140, 12, white);
@@ -189,7 +284,8 @@ function cableDrum(p: Painter, cable: Rgb) {
   p.ring(550, 410, 100, 84, darken(wood, 0.2), 2.5);
   p.ellipse(550, 410, 36, 90, darken(wood, 0.35));
   p.ellipse(550, 410, 16, 40, ink);
-  for (const a of [0.6, 2.2, 3.9, 5.4]) p.circle(550 + Math.cos(a) * 62, 410 + Math.sin(a) * 160, 10, darken(wood, 0.4));
+  for (const a of [0.6, 2.2, 3.9, 5.4])
+    p.circle(550 + Math.cos(a) * 62, 410 + Math.sin(a) * 160, 10, darken(wood, 0.4));
   p.line(270, 600, 170, 660, 22, cable);
 }
 
@@ -250,10 +346,34 @@ function distributionBoard(p: Painter) {
 
 function bucket(p: Painter, body: Rgb, lid: Rgb, label: Rgb, paint: Rgb | null) {
   p.shadow(400, 650, 200, 30);
-  p.poly([[250, 290], [550, 290], [528, 636], [272, 636]], body);
+  p.poly(
+    [
+      [250, 290],
+      [550, 290],
+      [528, 636],
+      [272, 636],
+    ],
+    body,
+  );
   p.ellipse(400, 636, 128, 26, darken(body, 0.1));
-  p.poly([[480, 290], [550, 290], [528, 636], [470, 636]], darken(body, 0.1));
-  p.poly([[258, 380], [544, 380], [536, 540], [264, 540]], label);
+  p.poly(
+    [
+      [480, 290],
+      [550, 290],
+      [528, 636],
+      [470, 636],
+    ],
+    darken(body, 0.1),
+  );
+  p.poly(
+    [
+      [258, 380],
+      [544, 380],
+      [536, 540],
+      [264, 540],
+    ],
+    label,
+  );
   if (paint) {
     p.circle(400, 460, 56, paint);
     p.ring(400, 460, 56, 48, white);
@@ -264,7 +384,16 @@ function bucket(p: Painter, body: Rgb, lid: Rgb, label: Rgb, paint: Rgb | null) 
   p.ellipse(400, 290, 156, 40, darken(lid, 0.15));
   p.ellipse(400, 282, 150, 36, lid);
   if (paint) {
-    p.poly([[330, 292], [372, 292], [366, 360], [350, 372], [336, 352]], paint);
+    p.poly(
+      [
+        [330, 292],
+        [372, 292],
+        [366, 360],
+        [350, 372],
+        [336, 352],
+      ],
+      paint,
+    );
     p.circle(351, 362, 14, paint);
   }
   p.arc(400, 300, 170, Math.PI * 1.08, Math.PI * 1.92, 12, darken(steel, 0.2));
@@ -279,13 +408,20 @@ function tiles(p: Painter, a: Rgb, b: Rgb, pattern: "check" | "plank") {
   for (let i = 0; i < n; i++)
     for (let j = 0; j < n; j++) {
       const g = 0.012;
-      const tile = (u0: number, v0: number, u1: number, v1: number, c: Rgb) => p.poly([at(u0 + g, v0 + g), at(u1 - g, v0 + g), at(u1 - g, v1 - g), at(u0 + g, v1 - g)], c);
+      const tile = (u0: number, v0: number, u1: number, v1: number, c: Rgb) =>
+        p.poly([at(u0 + g, v0 + g), at(u1 - g, v0 + g), at(u1 - g, v1 - g), at(u0 + g, v1 - g)], c);
       if (pattern === "check") tile(i / n, j / n, (i + 1) / n, (j + 1) / n, (i + j) % 2 ? a : b);
       else {
         const shift = (j % 2) * 0.5;
         tile(Math.max(0, (i - shift) / n), j / n, Math.min(1, (i + 1 - shift) / n), (j + 1) / n, (i + j) % 2 ? a : b);
         if (shift && i === n - 1) tile((n - shift) / n, j / n, 1, (j + 1) / n, b);
-        for (let k = 1; k < 4; k++) p.line(...at(i / n + 0.02, j / n + k * 0.08), ...at((i + 1) / n - 0.02, j / n + k * 0.08 + 0.01), 2, darken(a, 0.25));
+        for (let k = 1; k < 4; k++)
+          p.line(
+            ...at(i / n + 0.02, j / n + k * 0.08),
+            ...at((i + 1) / n - 0.02, j / n + k * 0.08 + 0.01),
+            2,
+            darken(a, 0.25),
+          );
       }
     }
   for (let k = 0; k < 3; k++) {
@@ -296,11 +432,25 @@ function tiles(p: Painter, a: Rgb, b: Rgb, pattern: "check" | "plank") {
 
 function slab(p: Painter, stone: Rgb, veins: Rgb, kind: "veins" | "speckle", seed: number) {
   p.shadow(400, 660, 240, 28);
-  const face: Point[] = [[230, 170], [540, 120], [560, 620], [250, 660]];
-  p.poly([[540, 120], [580, 140], [600, 630], [560, 620]], darken(stone, 0.25));
+  const face: Point[] = [
+    [230, 170],
+    [540, 120],
+    [560, 620],
+    [250, 660],
+  ];
+  p.poly(
+    [
+      [540, 120],
+      [580, 140],
+      [600, 630],
+      [560, 620],
+    ],
+    darken(stone, 0.25),
+  );
   p.poly(face, stone);
   const r = random(seed);
-  const inFace = (x: number, y: number) => x > 240 && x < 550 && y > 140 + (550 - x) * 0.16 && y < 650 - (x - 250) * 0.1;
+  const inFace = (x: number, y: number) =>
+    x > 240 && x < 550 && y > 140 + (550 - x) * 0.16 && y < 650 - (x - 250) * 0.1;
   if (kind === "veins") {
     for (let v = 0; v < 5; v++) {
       let x = 240 + r() * 280;
@@ -317,7 +467,16 @@ function slab(p: Painter, stone: Rgb, veins: Rgb, kind: "veins" | "speckle", see
     speckle(p, inFace, [230, 120, 340, 540], veins, 900, seed, 4);
     speckle(p, inFace, [230, 120, 340, 540], lighten(stone, 0.3), 500, seed + 1, 3);
   }
-  p.poly([[250, 190], [300, 182], [330, 640], [268, 648]], white, 0.12);
+  p.poly(
+    [
+      [250, 190],
+      [300, 182],
+      [330, 640],
+      [268, 648],
+    ],
+    white,
+    0.12,
+  );
 }
 
 function timber(p: Painter) {
@@ -327,8 +486,24 @@ function timber(p: Painter) {
   for (let row = 0; row < 3; row++) for (let i = 0; i < 3; i++) ends.push([160 + i * 92, 560 - row * 60]);
   ends.sort((a, b) => a[1] - b[1] || b[0] - a[0]);
   for (const [x, y] of ends) {
-    p.poly([[x, y], [x + run[0], y + run[1]], [x + 86 + run[0], y + run[1]], [x + 86, y]], lighten(wood, 0.1));
-    p.poly([[x + 86, y], [x + 86 + run[0], y + run[1]], [x + 86 + run[0], y + 56 + run[1]], [x + 86, y + 56]], darken(wood, 0.2));
+    p.poly(
+      [
+        [x, y],
+        [x + run[0], y + run[1]],
+        [x + 86 + run[0], y + run[1]],
+        [x + 86, y],
+      ],
+      lighten(wood, 0.1),
+    );
+    p.poly(
+      [
+        [x + 86, y],
+        [x + 86 + run[0], y + run[1]],
+        [x + 86 + run[0], y + 56 + run[1]],
+        [x + 86, y + 56],
+      ],
+      darken(wood, 0.2),
+    );
   }
   for (const [x, y] of ends) {
     p.rect(x, y, 86, 56, lighten(wood, 0.25));
@@ -339,8 +514,24 @@ function timber(p: Painter) {
 
 function nails(p: Painter, bolts: boolean) {
   p.shadow(400, 640, 280, 30);
-  p.poly([[170, 460], [600, 460], [640, 600], [210, 600]], [214, 90, 50]);
-  p.poly([[170, 460], [600, 460], [620, 420], [200, 420]], darken([214, 90, 50], 0.2));
+  p.poly(
+    [
+      [170, 460],
+      [600, 460],
+      [640, 600],
+      [210, 600],
+    ],
+    [214, 90, 50],
+  );
+  p.poly(
+    [
+      [170, 460],
+      [600, 460],
+      [620, 420],
+      [200, 420],
+    ],
+    darken([214, 90, 50], 0.2),
+  );
   p.rect(300, 500, 200, 50, white);
   const r = random(bolts ? 11 : 5);
   for (let i = 0; i < 7; i++) {
@@ -350,7 +541,15 @@ function nails(p: Painter, bolts: boolean) {
     const [ex, ey] = [x + Math.cos(a) * len, 440 + Math.sin(a) * len];
     if (bolts) {
       p.line(x, 440, ex, ey, 30, steel);
-      for (let t = 0.1; t < 0.8; t += 0.07) p.line(x + (ex - x) * t - 14, 440 + (ey - 440) * t + 4, x + (ex - x) * t + 14, 440 + (ey - 440) * t - 4, 4, darken(steel, 0.35));
+      for (let t = 0.1; t < 0.8; t += 0.07)
+        p.line(
+          x + (ex - x) * t - 14,
+          440 + (ey - 440) * t + 4,
+          x + (ex - x) * t + 14,
+          440 + (ey - 440) * t - 4,
+          4,
+          darken(steel, 0.35),
+        );
       p.ellipse(ex, ey, 34, 22, darken(steel, 0.15), 1, a);
     } else {
       p.line(x, 440, ex, ey, 12, chrome);
@@ -370,7 +569,15 @@ function faucet(p: Painter, kitchen: boolean) {
     p.rect(580, 380, 40, 110, chrome);
     p.ellipse(600, 490, 26, 10, darken(chrome, 0.3));
   } else {
-    p.poly([[400, 400], [620, 420], [620, 460], [430, 470]], chrome);
+    p.poly(
+      [
+        [400, 400],
+        [620, 420],
+        [620, 460],
+        [430, 470],
+      ],
+      chrome,
+    );
     p.rect(600, 460, 30, 20, darken(chrome, 0.3));
   }
   p.line(400, 400, 300, kitchen ? 300 : 340, 26, darken(chrome, 0.1));
@@ -381,7 +588,17 @@ function basin(p: Painter) {
   p.shadow(400, 680, 180, 24);
   p.rect(350, 430, 100, 240, darken(white, 0.08));
   p.rect(420, 430, 30, 240, darken(white, 0.16));
-  p.poly([[170, 300], [630, 300], [580, 430], [480, 470], [320, 470], [220, 430]], darken(white, 0.04));
+  p.poly(
+    [
+      [170, 300],
+      [630, 300],
+      [580, 430],
+      [480, 470],
+      [320, 470],
+      [220, 430],
+    ],
+    darken(white, 0.04),
+  );
   p.ellipse(400, 300, 232, 70, darken(white, 0.1));
   p.ellipse(400, 306, 196, 52, darken(white, 0.22));
   p.circle(400, 316, 12, darken(steel, 0.2));
@@ -394,7 +611,15 @@ function toilet(p: Painter) {
   p.roundRect(260, 150, 280, 220, 24, white);
   p.roundRect(480, 150, 60, 220, 20, darken(white, 0.1));
   p.roundRect(370, 174, 60, 20, 8, chrome);
-  p.poly([[300, 560], [500, 560], [480, 670], [320, 670]], darken(white, 0.06));
+  p.poly(
+    [
+      [300, 560],
+      [500, 560],
+      [480, 670],
+      [320, 670],
+    ],
+    darken(white, 0.06),
+  );
   p.ellipse(400, 470, 200, 110, darken(white, 0.04));
   p.ellipse(400, 440, 196, 84, darken(white, 0.1));
   p.ellipse(400, 440, 150, 56, darken(white, 0.2));
@@ -428,7 +653,8 @@ function valve(p: Painter) {
   p.roundRect(320, 380, 160, 160, 20, darken(brass, 0.05));
   p.rect(388, 240, 24, 150, darken(steel, 0.2));
   p.ring(400, 240, 130, 108, [200, 40, 40], 0.4);
-  for (const a of [0, Math.PI / 2, Math.PI, Math.PI * 1.5]) p.line(400, 240, 400 + Math.cos(a) * 118, 240 + Math.sin(a) * 47, 14, [200, 40, 40]);
+  for (const a of [0, Math.PI / 2, Math.PI, Math.PI * 1.5])
+    p.line(400, 240, 400 + Math.cos(a) * 118, 240 + Math.sin(a) * 47, 14, [200, 40, 40]);
   p.ellipse(400, 240, 24, 12, darken([200, 40, 40], 0.3));
 }
 
@@ -455,7 +681,12 @@ function grate(p: Painter, round: boolean) {
       for (const dir of [1, -1]) {
         const [x0, y0, x1, y1] = [400 + k * 44 - dir * 120, 260, 400 + k * 44 + dir * 120, 560];
         for (let t = 0; t < 1; t += 0.05) {
-          const [ax, ay, bx, by] = [x0 + (x1 - x0) * t, y0 + (y1 - y0) * t, x0 + (x1 - x0) * (t + 0.05), y0 + (y1 - y0) * (t + 0.05)];
+          const [ax, ay, bx, by] = [
+            x0 + (x1 - x0) * t,
+            y0 + (y1 - y0) * t,
+            x0 + (x1 - x0) * (t + 0.05),
+            y0 + (y1 - y0) * (t + 0.05),
+          ];
           if (inside(ax, ay) && inside(bx, by)) p.line(ax, ay, bx, by, 10, [96, 100, 108]);
         }
       }
@@ -465,7 +696,8 @@ function grate(p: Painter, round: boolean) {
     const at = (u: number, v: number): Point => [170 + 360 * u + 100 * v, 560 - 280 * v];
     p.poly([at(0, 0), at(1, 0), [at(1, 0)[0], at(1, 0)[1] + 20], [at(0, 0)[0], at(0, 0)[1] + 20]], darken(chrome, 0.3));
     p.poly([at(0, 0), at(1, 0), at(1, 1), at(0, 1)], chrome);
-    for (let k = 1; k < 9; k++) p.poly([at(k / 9 - 0.025, 0.12), at(k / 9 + 0.025, 0.12), at(k / 9 + 0.025, 0.88), at(k / 9 - 0.025, 0.88)], ink);
+    for (let k = 1; k < 9; k++)
+      p.poly([at(k / 9 - 0.025, 0.12), at(k / 9 + 0.025, 0.12), at(k / 9 + 0.025, 0.88), at(k / 9 - 0.025, 0.88)], ink);
     p.poly([at(0.02, 0.85), at(0.6, 0.85), at(0.7, 0.97), at(0.05, 0.97)], white, 0.3);
   }
 }
@@ -474,9 +706,33 @@ function hammer(p: Painter) {
   p.shadow(400, 640, 260, 24);
   p.line(230, 620, 520, 230, 46, yellow);
   p.line(230, 620, 330, 486, 50, ink);
-  p.poly([[420, 150], [640, 300], [600, 360], [380, 210]], steel);
-  p.poly([[420, 150], [640, 300], [630, 316], [410, 166]], lighten(steel, 0.35));
-  p.poly([[380, 210], [330, 190], [320, 150], [420, 150]], darken(steel, 0.15));
+  p.poly(
+    [
+      [420, 150],
+      [640, 300],
+      [600, 360],
+      [380, 210],
+    ],
+    steel,
+  );
+  p.poly(
+    [
+      [420, 150],
+      [640, 300],
+      [630, 316],
+      [410, 166],
+    ],
+    lighten(steel, 0.35),
+  );
+  p.poly(
+    [
+      [380, 210],
+      [330, 190],
+      [320, 150],
+      [420, 150],
+    ],
+    darken(steel, 0.15),
+  );
 }
 
 function tapeMeasure(p: Painter) {
@@ -494,8 +750,25 @@ function tapeMeasure(p: Painter) {
 
 function trowel(p: Painter) {
   p.shadow(420, 650, 260, 24);
-  p.poly([[160, 560], [420, 600], [680, 420], [440, 330]], chrome);
-  p.poly([[160, 560], [420, 600], [430, 580], [180, 548]], white, 0.5);
+  p.poly(
+    [
+      [160, 560],
+      [420, 600],
+      [680, 420],
+      [440, 330],
+    ],
+    chrome,
+  );
+  p.poly(
+    [
+      [160, 560],
+      [420, 600],
+      [430, 580],
+      [180, 548],
+    ],
+    white,
+    0.5,
+  );
   p.line(440, 460, 440, 300, 18, darken(steel, 0.2));
   p.line(440, 300, 560, 200, 60, wood);
   p.line(450, 292, 560, 200, 14, lighten(wood, 0.3));
@@ -512,8 +785,26 @@ function drill(p: Painter, grinder: boolean) {
     p.arc(600, 430, 170, -Math.PI / 2, Math.PI / 2, 30, darken(steel, 0.1));
     p.line(540, 360, 620, 250, 34, ink);
   } else {
-    p.poly([[150, 300], [520, 300], [560, 340], [560, 420], [520, 440], [150, 440]], body);
-    p.poly([[220, 440], [330, 440], [300, 640], [180, 640]], ink);
+    p.poly(
+      [
+        [150, 300],
+        [520, 300],
+        [560, 340],
+        [560, 420],
+        [520, 440],
+        [150, 440],
+      ],
+      body,
+    );
+    p.poly(
+      [
+        [220, 440],
+        [330, 440],
+        [300, 640],
+        [180, 640],
+      ],
+      ink,
+    );
     p.rect(160, 620, 170, 40, body);
     p.rect(560, 330, 80, 80, darken(steel, 0.2));
     p.line(640, 370, 760, 370, 16, chrome);
@@ -531,7 +822,15 @@ function helmet(p: Painter) {
     dome.push([400 + Math.cos(a) * 230, 530 + Math.sin(a) * 280]);
   }
   p.poly(dome, yellow);
-  p.poly([[370, 250], [430, 250], [440, 530], [360, 530]], darken(yellow, 0.1));
+  p.poly(
+    [
+      [370, 250],
+      [430, 250],
+      [440, 530],
+      [360, 530],
+    ],
+    darken(yellow, 0.1),
+  );
   p.ellipse(300, 380, 50, 110, white, 0.3, 0.3);
   p.ellipse(400, 530, 236, 30, darken(yellow, 0.25));
 }
@@ -540,7 +839,17 @@ function boots(p: Painter) {
   p.shadow(400, 650, 300, 30);
   const leather: Rgb = [90, 60, 40];
   for (const dx of [-60, 90]) {
-    p.poly([[230 + dx, 200], [400 + dx, 200], [410 + dx, 470], [560 + dx, 520], [580 + dx, 600], [220 + dx, 600]], dx < 0 ? darken(leather, 0.2) : leather);
+    p.poly(
+      [
+        [230 + dx, 200],
+        [400 + dx, 200],
+        [410 + dx, 470],
+        [560 + dx, 520],
+        [580 + dx, 600],
+        [220 + dx, 600],
+      ],
+      dx < 0 ? darken(leather, 0.2) : leather,
+    );
     p.rect(210 + dx, 600, 380, 34, ink);
     p.ellipse(520 + dx, 560, 60, 40, dx < 0 ? darken(leather, 0.35) : darken(leather, 0.15));
     for (let y = 240; y < 440; y += 40) p.line(300 + dx, y, 360 + dx, y + 16, 6, yellow);
@@ -550,8 +859,32 @@ function boots(p: Painter) {
 function vest(p: Painter) {
   p.shadow(400, 680, 240, 24);
   const hi: Rgb = [255, 140, 20];
-  p.poly([[230, 160], [330, 160], [400, 300], [470, 160], [570, 160], [620, 260], [600, 660], [200, 660], [180, 260]], hi);
-  p.poly([[400, 300], [470, 160], [490, 160], [410, 660], [390, 660], [310, 160], [330, 160]], darken(hi, 0.12));
+  p.poly(
+    [
+      [230, 160],
+      [330, 160],
+      [400, 300],
+      [470, 160],
+      [570, 160],
+      [620, 260],
+      [600, 660],
+      [200, 660],
+      [180, 260],
+    ],
+    hi,
+  );
+  p.poly(
+    [
+      [400, 300],
+      [470, 160],
+      [490, 160],
+      [410, 660],
+      [390, 660],
+      [310, 160],
+      [330, 160],
+    ],
+    darken(hi, 0.12),
+  );
   for (const y of [430, 540]) p.rect(190, y, 420, 40, [220, 224, 228]);
   p.line(400, 310, 400, 660, 6, darken(hi, 0.3));
 }
@@ -563,14 +896,21 @@ export function drawProduct(p: Painter, slug: string) {
   if (has("cement", "plaster-40", "tile-adhesive")) {
     if (has("bulk")) return mixerTruck(p, [200, 200, 204]);
     const paper: Rgb = has("white") ? [246, 244, 238] : has("gypsum") ? [236, 232, 224] : [214, 196, 160];
-    const label: Rgb = has("sulfate") ? [30, 110, 60] : has("white") ? [60, 120, 190] : has("adhesive") ? [180, 60, 50] : [200, 90, 30];
+    const label: Rgb = has("sulfate")
+      ? [30, 110, 60]
+      : has("white")
+        ? [60, 120, 190]
+        : has("adhesive")
+          ? [180, 60, 50]
+          : [200, 90, 30];
     return sack(p, paper, label);
   }
   if (has("block")) return hollowBlock(p, has("insulated"));
   if (has("rebar")) return rebarBundle(p, has("8mm") ? 5 : 9);
   if (has("galvanized-sheet")) return sheetStack(p, [200, 206, 212], 4, "shine");
   if (has("galvanized-pipe")) return pipeStack(p, steel, ink, 62);
-  if (has("pvc-pipe")) return pipeStack(p, has("4in") ? [230, 232, 232] : [150, 154, 160], darken(steel, 0.6), has("4in") ? 70 : 52);
+  if (has("pvc-pipe"))
+    return pipeStack(p, has("4in") ? [230, 232, 232] : [150, 154, 160], darken(steel, 0.6), has("4in") ? 70 : 52);
   if (has("ppr-pipe")) return pipeStack(p, [60, 150, 80], darken(steel, 0.5), 54);
   if (has("ppr-elbow")) {
     p.shadow(400, 640, 260, 26);
@@ -631,8 +971,24 @@ export function drawProduct(p: Painter, slug: string) {
   // Anything new in the catalogue without its own drawing: a carton.
   p.shadow(400, 640, 240, 28);
   p.rect(220, 300, 360, 320, wood);
-  p.poly([[220, 300], [580, 300], [640, 240], [280, 240]], lighten(wood, 0.2));
-  p.poly([[580, 300], [640, 240], [640, 560], [580, 620]], darken(wood, 0.2));
+  p.poly(
+    [
+      [220, 300],
+      [580, 300],
+      [640, 240],
+      [280, 240],
+    ],
+    lighten(wood, 0.2),
+  );
+  p.poly(
+    [
+      [580, 300],
+      [640, 240],
+      [640, 560],
+      [580, 620],
+    ],
+    darken(wood, 0.2),
+  );
   p.rect(360, 300, 80, 320, lighten(wood, 0.35));
 }
 

@@ -28,7 +28,10 @@ export class AccountChanges {
 
   /** Whether another customer already holds that e-mail address or mobile number. */
   takenByOther(customerId: number, kind: IdentityKind, value: string): boolean {
-    return this.db.prepare(`SELECT 1 FROM customers WHERE ${column(kind)} = ? AND id <> ?`).get(value, customerId) !== undefined;
+    return (
+      this.db.prepare(`SELECT 1 FROM customers WHERE ${column(kind)} = ? AND id <> ?`).get(value, customerId) !==
+      undefined
+    );
   }
 
   updateNames(customerId: number, fName: string, lName: string): void {
@@ -40,7 +43,9 @@ export class AccountChanges {
     this.db.transaction(() => {
       this.db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(passwordHash, customerId);
       this.db
-        .prepare("UPDATE auth_tokens SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL AND token_hash <> ?")
+        .prepare(
+          "UPDATE auth_tokens SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL AND token_hash <> ?",
+        )
         .run(Date.now(), customerId, hashToken(keepToken));
     })();
   }
@@ -54,7 +59,9 @@ export class AccountChanges {
   /** The value waiting for its code, or null when nothing of that kind waits. */
   pending(customerId: number, kind: IdentityKind): string | null {
     const row = this.latest(customerId, kind);
-    return row && row.used_at === null && row.attempts < maxWrongTries && Date.now() <= row.expires_at ? row.new_value : null;
+    return row && row.used_at === null && row.attempts < maxWrongTries && Date.now() <= row.expires_at
+      ? row.new_value
+      : null;
   }
 
   /**
@@ -64,7 +71,9 @@ export class AccountChanges {
   startChange(customerId: number, kind: IdentityKind, value: string): string {
     const now = Date.now();
     const recent = this.db
-      .prepare("SELECT created_at FROM contact_changes WHERE customer_id = ? AND kind = ? AND created_at > ? ORDER BY id DESC")
+      .prepare(
+        "SELECT created_at FROM contact_changes WHERE customer_id = ? AND kind = ? AND created_at > ? ORDER BY id DESC",
+      )
       .all(customerId, kind, now - sendWindowMs) as { created_at: number }[];
     if (recent.length > 0 && now - recent[0].created_at < minGapMs) {
       throw blocked(`انتظر ${Math.ceil((minGapMs - (now - recent[0].created_at)) / 1000)} ثانية قبل طلب رمز جديد`);

@@ -32,15 +32,12 @@ export class AddressRepository {
   constructor(private readonly db: Db) {}
 
   list(customerId: number): AddressRow[] {
-    return this.db
-      .prepare("SELECT * FROM addresses WHERE customer_id = ? ORDER BY id")
-      .all(customerId) as AddressRow[];
+    return this.db.prepare("SELECT * FROM addresses WHERE customer_id = ? ORDER BY id").all(customerId) as AddressRow[];
   }
 
   get(customerId: number, id: number): AddressRow | undefined {
-    return this.db
-      .prepare("SELECT * FROM addresses WHERE id = ? AND customer_id = ?")
-      .get(id, customerId) as AddressRow | undefined;
+    return this.db.prepare("SELECT * FROM addresses WHERE id = ? AND customer_id = ?").get(id, customerId) as
+      AddressRow | undefined;
   }
 
   /** Adds an address; when it is the default, the previous default loses its mark. */
@@ -62,7 +59,9 @@ export class AddressRepository {
       if (!this.get(customerId, id)) return undefined;
       if (input.isDefault) this.clearDefault(customerId);
       this.db
-        .prepare("UPDATE addresses SET label = ?, area = ?, street = ?, is_default = ? WHERE id = ? AND customer_id = ?")
+        .prepare(
+          "UPDATE addresses SET label = ?, area = ?, street = ?, is_default = ? WHERE id = ? AND customer_id = ?",
+        )
         .run(input.label, input.area, input.street, input.isDefault ? 1 : 0, id, customerId);
       return this.get(customerId, id);
     })();

@@ -79,8 +79,11 @@ export class CustomerRepository {
   register(c: NewCustomer, passwordHash: string, holdMs: number): number | ("email" | "phone")[] {
     return this.db.transaction(() => {
       const holders = { email: this.find("email", c.email), phone: this.find("phone", c.phone) };
-      const stale = (h: CustomerRow | undefined) => h !== undefined && !isConfirmed(h) && h.registered_at !== null && Date.now() - h.registered_at > holdMs;
-      const taken = (["email", "phone"] as const).filter((kind) => holders[kind] !== undefined && !stale(holders[kind]));
+      const stale = (h: CustomerRow | undefined) =>
+        h !== undefined && !isConfirmed(h) && h.registered_at !== null && Date.now() - h.registered_at > holdMs;
+      const taken = (["email", "phone"] as const).filter(
+        (kind) => holders[kind] !== undefined && !stale(holders[kind]),
+      );
       if (taken.length > 0) return taken;
       for (const holder of new Set([holders.email?.id, holders.phone?.id])) {
         if (holder !== undefined) this.db.prepare("DELETE FROM customers WHERE id = ?").run(holder);
@@ -91,7 +94,9 @@ export class CustomerRepository {
 
   /** Renews a hash made at a lower cost, unless the password changed meanwhile. */
   renewPasswordHash(id: number, oldHash: string, newHash: string): void {
-    this.db.prepare("UPDATE customers SET password_hash = ? WHERE id = ? AND password_hash = ?").run(newHash, id, oldHash);
+    this.db
+      .prepare("UPDATE customers SET password_hash = ? WHERE id = ? AND password_hash = ?")
+      .run(newHash, id, oldHash);
   }
 
   /**

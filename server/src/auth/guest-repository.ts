@@ -13,10 +13,12 @@ export class GuestRepository {
 
   /** Whether this server issued the identifier; a known guest is marked seen at most once an hour. */
   isKnown(guestId: string): boolean {
-    const row = this.db.prepare("SELECT last_seen_at FROM guests WHERE id = ?").get(guestId) as { last_seen_at: number | null } | undefined;
+    const row = this.db.prepare("SELECT last_seen_at FROM guests WHERE id = ?").get(guestId) as
+      { last_seen_at: number | null } | undefined;
     if (!row) return false;
     const now = Date.now();
-    if (now - (row.last_seen_at ?? 0) > 60 * 60_000) this.db.prepare("UPDATE guests SET last_seen_at = ? WHERE id = ?").run(now, guestId);
+    if (now - (row.last_seen_at ?? 0) > 60 * 60_000)
+      this.db.prepare("UPDATE guests SET last_seen_at = ? WHERE id = ?").run(now, guestId);
     return true;
   }
 

@@ -50,7 +50,11 @@ export function createCode(db: Db, identity: string, kind: CodeKind, purpose: st
   const salt = randomBytes(16).toString("hex");
   db.transaction(() => {
     purgeCodes(db, now);
-    db.prepare("UPDATE otp_codes SET used_at = ? WHERE identity = ? AND kind = ? AND used_at IS NULL").run(now, identity, kind);
+    db.prepare("UPDATE otp_codes SET used_at = ? WHERE identity = ? AND kind = ? AND used_at IS NULL").run(
+      now,
+      identity,
+      kind,
+    );
     db.prepare(
       "INSERT INTO otp_codes (identity, kind, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
     ).run(identity, kind, purpose, salt, digest(salt, code), now, now + codeLifetimeMs);
@@ -75,7 +79,9 @@ export function consumeCode(db: Db, identity: string, kind: CodeKind, code: stri
   if (!row || row.used_at !== null) throw wrong;
   if (row.attempts >= maxWrongTries) throw blocked("تم تجاوز عدد المحاولات المسموح بها، اطلب رمزاً جديداً");
   const { wrongInWindow } = db
-    .prepare("SELECT COALESCE(SUM(attempts), 0) AS wrongInWindow FROM otp_codes WHERE identity = ? AND kind = ? AND created_at > ?")
+    .prepare(
+      "SELECT COALESCE(SUM(attempts), 0) AS wrongInWindow FROM otp_codes WHERE identity = ? AND kind = ? AND created_at > ?",
+    )
     .get(identity, kind, now - sendWindowMs) as { wrongInWindow: number };
   if (wrongInWindow >= maxWrongPerWindow) throw blocked("تم تجاوز عدد المحاولات المسموح بها، حاول بعد 15 دقيقة");
   if (now > row.expires_at) throw new ApiError(422, "otp_expired", "انتهت صلاحية الرمز، اطلب رمزاً جديداً");

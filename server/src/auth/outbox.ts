@@ -9,12 +9,9 @@ import { normaliseIdentity } from "./identity.js";
  */
 export function deliverCode(app: FastifyInstance, identity: string, purpose: string, code: string): void {
   if (!app.settings.codeOutbox) return;
-  app.db.prepare("INSERT INTO otp_outbox (identity, purpose, code, created_at) VALUES (?, ?, ?, ?)").run(
-    identity,
-    purpose,
-    code,
-    Date.now(),
-  );
+  app.db
+    .prepare("INSERT INTO otp_outbox (identity, purpose, code, created_at) VALUES (?, ?, ?, ?)")
+    .run(identity, purpose, code, Date.now());
   app.log.info({ outbox: identity, purpose }, `رمز التحقق إلى ${identity}: ${code}`);
 }
 
@@ -22,7 +19,6 @@ export function deliverCode(app: FastifyInstance, identity: string, purpose: str
 export function latestCode(db: Db, identity: string): string | null {
   const { value } = normaliseIdentity(identity);
   const row = db.prepare("SELECT code FROM otp_outbox WHERE identity = ? ORDER BY id DESC LIMIT 1").get(value) as
-    | { code: string }
-    | undefined;
+    { code: string } | undefined;
   return row?.code ?? null;
 }

@@ -37,7 +37,9 @@ function derive(password: string, salt: Buffer, N: number, r: number, p: number)
   return withHashSlot(
     () =>
       new Promise((resolve, reject) => {
-        scrypt(password.normalize("NFC"), salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
+        scrypt(password.normalize("NFC"), salt, keyLength, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
       }),
   );
 }

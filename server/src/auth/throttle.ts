@@ -37,7 +37,8 @@ export function reserveLoginAttempt(db: Db, identity: string, client: string): L
       .all(identity, client)
       .map((row) => (row as { id: number }).id);
     const id = Number(
-      db.prepare("INSERT INTO login_attempts (identity, client, at) VALUES (?, ?, ?)").run(identity, client, now).lastInsertRowid,
+      db.prepare("INSERT INTO login_attempts (identity, client, at) VALUES (?, ?, ?)").run(identity, client, now)
+        .lastInsertRowid,
     );
     return { id, earlier };
   })();
@@ -71,7 +72,11 @@ export function clearLoginAttempts(db: Db, identity: string): void {
  * Runs a password comparison under the throttle: the attempt is reserved first (429 when over the
  * limits), then settled by the outcome. A comparison that could not run counts for nothing.
  */
-export async function checkPassword(db: Db, who: { identity: string; client: string }, compare: () => Promise<boolean>): Promise<boolean> {
+export async function checkPassword(
+  db: Db,
+  who: { identity: string; client: string },
+  compare: () => Promise<boolean>,
+): Promise<boolean> {
   const attempt = reserveLoginAttempt(db, who.identity, who.client);
   let matches: boolean;
   try {

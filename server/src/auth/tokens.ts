@@ -31,22 +31,31 @@ export function customerIdForToken(db: Db, token: string, limits: TokenLimits): 
   const now = Date.now();
   const hash = hashToken(token);
   const row = db
-    .prepare("SELECT customer_id, created_at, last_used_at FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL")
+    .prepare(
+      "SELECT customer_id, created_at, last_used_at FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL",
+    )
     .get(hash) as { customer_id: number; created_at: number; last_used_at: number | null } | undefined;
   if (!row) return null;
   const lastUsed = row.last_used_at ?? row.created_at;
   if (now - row.created_at > limits.lifetimeMs || now - lastUsed > limits.idleMs) return null;
-  if (now - lastUsed > touchEveryMs) db.prepare("UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?").run(now, hash);
+  if (now - lastUsed > touchEveryMs)
+    db.prepare("UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?").run(now, hash);
   return row.customer_id;
 }
 
 export function revokeToken(db: Db, token: string): void {
-  db.prepare("UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL").run(Date.now(), hashToken(token));
+  db.prepare("UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL").run(
+    Date.now(),
+    hashToken(token),
+  );
 }
 
 /** Ends every session of a customer, e.g. after the password was reset. */
 export function revokeAllTokens(db: Db, customerId: number): void {
-  db.prepare("UPDATE auth_tokens SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL").run(Date.now(), customerId);
+  db.prepare("UPDATE auth_tokens SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL").run(
+    Date.now(),
+    customerId,
+  );
 }
 
 /** Removes tokens that can never work again: revoked, past their lifetime, or idle too long. */

@@ -52,7 +52,8 @@ export class CartRepository {
   /** One line of the owner's own cart; a key of someone else's cart is not found. */
   line(owner: CartOwner, key: number): CartLineRow | undefined {
     const where = ownerWhere(owner);
-    return this.db.prepare(`${lineSelect} WHERE c.id = ? AND ${where.sql}`).get(key, where.value) as CartLineRow | undefined;
+    return this.db.prepare(`${lineSelect} WHERE c.id = ? AND ${where.sql}`).get(key, where.value) as
+      CartLineRow | undefined;
   }
 
   lineForProduct(owner: CartOwner, productId: number): { id: number; quantity: number } | undefined {
@@ -64,7 +65,8 @@ export class CartRepository {
 
   /** A product that can be put in a cart (it exists and is listed). */
   sellableProduct(id: number): ProductStock | undefined {
-    return this.db.prepare("SELECT id, current_stock FROM products WHERE id = ? AND status = 1").get(id) as ProductStock | undefined;
+    return this.db.prepare("SELECT id, current_stock FROM products WHERE id = ? AND status = 1").get(id) as
+      ProductStock | undefined;
   }
 
   insertLine(owner: CartOwner, productId: number, quantity: number): number {
@@ -82,7 +84,9 @@ export class CartRepository {
 
   deleteLine(owner: CartOwner, key: number): boolean {
     const where = ownerWhere(owner);
-    return this.db.prepare(`DELETE FROM cart_items AS c WHERE c.id = ? AND ${where.sql}`).run(key, where.value).changes > 0;
+    return (
+      this.db.prepare(`DELETE FROM cart_items AS c WHERE c.id = ? AND ${where.sql}`).run(key, where.value).changes > 0
+    );
   }
 
   clear(owner: CartOwner): void {

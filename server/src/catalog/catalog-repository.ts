@@ -52,7 +52,10 @@ export class CatalogRepository {
       .map((top) => {
         const children = rows.filter((row) => row.parent_id === top.id);
         const count = top.own_count + children.reduce((sum, child) => sum + child.own_count, 0);
-        return { ...json(top, count), childes: children.map((child) => ({ ...json(child, child.own_count), childes: [] })) };
+        return {
+          ...json(top, count),
+          childes: children.map((child) => ({ ...json(child, child.own_count), childes: [] })),
+        };
       });
   }
 
@@ -85,7 +88,14 @@ export class CatalogRepository {
         `SELECT id, banner_type, photo, title, sub_title, url FROM banners
          ${all ? "" : "WHERE banner_type = ?"} ORDER BY position, id`,
       )
-      .all(...(all ? [] : [type])) as { id: number; banner_type: string; photo: string; title: string | null; sub_title: string | null; url: string | null }[];
+      .all(...(all ? [] : [type])) as {
+      id: number;
+      banner_type: string;
+      photo: string;
+      title: string | null;
+      sub_title: string | null;
+      url: string | null;
+    }[];
     return rows.map((row) => ({ ...row, photo_full_url: imageObject(this.origin, "banner", row.photo) }));
   }
 
@@ -145,6 +155,12 @@ export class CatalogRepository {
       )
       .get(id) as { id: number; title: string; start_date: string; end_date: string; active: number } | undefined;
     if (!row) return undefined;
-    return { id: row.id, title: row.title, start_date: isoTime(row.start_date), end_date: isoTime(row.end_date), active: row.active === 1 };
+    return {
+      id: row.id,
+      title: row.title,
+      start_date: isoTime(row.start_date),
+      end_date: isoTime(row.end_date),
+      active: row.active === 1,
+    };
   }
 }

@@ -76,7 +76,12 @@ export class ProductRepository {
    * (a lookup per hit instead of a pass over every listed product), while the page keeps the plain
    * IN form so SQLite may walk the sort order's index and stop after one page.
    */
-  private page(conditions: Condition[], order: keyof typeof orders, paging: Paging, options: { join?: string; match?: string } = {}): ProductPage {
+  private page(
+    conditions: Condition[],
+    order: keyof typeof orders,
+    paging: Paging,
+    options: { join?: string; match?: string } = {},
+  ): ProductPage {
     const join = options.join ?? "";
     const listed: Condition[] = [{ sql: "p.status = 1", params: [] }, ...conditions];
     const where = (extra: Condition[]) => {
@@ -87,14 +92,31 @@ export class ProductRepository {
     const count =
       options.match === undefined
         ? { from: `products p ${join}`, ...where([]) }
-        : { from: `products_search f CROSS JOIN products p ON p.id = f.rowid ${join}`, ...where([{ sql: "f.products_search MATCH ?", params: [options.match] }]) };
+        : {
+            from: `products_search f CROSS JOIN products p ON p.id = f.rowid ${join}`,
+            ...where([{ sql: "f.products_search MATCH ?", params: [options.match] }]),
+          };
     const countSql = `SELECT COUNT(*) AS total FROM ${count.from} WHERE ${count.sql}`;
-    const total = this.totals.get(JSON.stringify([countSql, count.params]), () => (this.db.prepare(countSql).get(...count.params) as { total: number }).total);
+    const total = this.totals.get(
+      JSON.stringify([countSql, count.params]),
+      () => (this.db.prepare(countSql).get(...count.params) as { total: number }).total,
+    );
 
-    const filter = where(options.match === undefined ? [] : [{ sql: "p.id IN (SELECT rowid FROM products_search WHERE products_search MATCH ?)", params: [options.match] }]);
+    const filter = where(
+      options.match === undefined
+        ? []
+        : [
+            {
+              sql: "p.id IN (SELECT rowid FROM products_search WHERE products_search MATCH ?)",
+              params: [options.match],
+            },
+          ],
+    );
     const skip = (Math.max(paging.offset, 1) - 1) * paging.limit;
     const rows = this.db
-      .prepare(`SELECT ${columns} FROM products p JOIN sellers s ON s.id = p.seller_id ${join} WHERE ${filter.sql} ORDER BY ${orders[order]} LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT ${columns} FROM products p JOIN sellers s ON s.id = p.seller_id ${join} WHERE ${filter.sql} ORDER BY ${orders[order]} LIMIT ? OFFSET ?`,
+      )
       .all(...filter.params, paging.limit, skip) as ProductRow[];
     return { total, rows };
   }
@@ -112,7 +134,10 @@ export class ProductRepository {
   }
 
   /** Filters combine: a category takes in its sub-categories; every search word must occur in the name or the keywords. */
-  filter(query: { sort: SortKey; categoryId?: number; brandId?: number; words: string[] }, paging: Paging): ProductPage {
+  filter(
+    query: { sort: SortKey; categoryId?: number; brandId?: number; words: string[] },
+    paging: Paging,
+  ): ProductPage {
     const conditions: Condition[] = [];
     if (query.categoryId !== undefined) {
       conditions.push({
@@ -124,7 +149,10 @@ export class ProductRepository {
     // The trigram index finds words of three characters or more; shorter ones are matched by LIKE.
     const indexed = query.words.filter((word) => [...word].length >= 3);
     for (const word of query.words.filter((w) => !indexed.includes(w))) {
-      conditions.push({ sql: "(p.name_search || ' ' || p.keywords) LIKE ? ESCAPE '\\'", params: [containsPattern(word)] });
+      conditions.push({
+        sql: "(p.name_search || ' ' || p.keywords) LIKE ? ESCAPE '\\'",
+        params: [containsPattern(word)],
+      });
     }
     return this.page(conditions, query.sort, paging, { match: indexed.length > 0 ? matchQuery(indexed) : undefined });
   }
@@ -134,14 +162,18 @@ export class ProductRepository {
   }
 
   inFlashDeal(dealId: number, paging: Paging): ProductPage {
-    return this.page([{ sql: "d.flash_deal_id = ?", params: [dealId] }], "position", paging, { join: "JOIN flash_deal_products d ON d.product_id = p.id" });
+    return this.page([{ sql: "d.flash_deal_id = ?", params: [dealId] }], "position", paging, {
+      join: "JOIN flash_deal_products d ON d.product_id = p.id",
+    });
   }
 
   /** A product by slug, or by id when the key is all digits. */
   find(key: string): ProductRow | undefined {
     const byId = /^\d{1,15}$/.test(key);
     return this.db
-      .prepare(`SELECT ${columns} FROM products p JOIN sellers s ON s.id = p.seller_id WHERE p.status = 1 AND ${byId ? "p.id = ?" : "p.slug = ?"}`)
+      .prepare(
+        `SELECT ${columns} FROM products p JOIN sellers s ON s.id = p.seller_id WHERE p.status = 1 AND ${byId ? "p.id = ?" : "p.slug = ?"}`,
+      )
       .get(byId ? Number(key) : key) as ProductRow | undefined;
   }
 }

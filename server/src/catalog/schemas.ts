@@ -7,7 +7,6 @@ export const ImageRef = Type.Union([
   Type.Object({ key: Type.String(), path: Type.String(), status: Type.Integer() }),
 ]);
 
-
 export const Product = Type.Object({
   id: Type.Integer(),
   slug: Type.String(),

@@ -51,7 +51,11 @@ export function productJson(row: ProductRow, origin: string): ProductJson {
   };
 }
 
-export function productListJson(page: { total: number; rows: ProductRow[] }, paging: { limit: number; offset: number }, origin: string) {
+export function productListJson(
+  page: { total: number; rows: ProductRow[] },
+  paging: { limit: number; offset: number },
+  origin: string,
+) {
   return {
     total_size: page.total,
     limit: paging.limit,

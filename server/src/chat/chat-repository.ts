@@ -44,7 +44,8 @@ export function sellerIdOf(chatId: string): number | null {
 }
 
 const ownerKey = (owner: ChatOwner) => ("customerId" in owner ? `c:${owner.customerId}` : `g:${owner.guestId}`);
-const rowOwner = (row: ChatRow): ChatOwner => (row.customer_id !== null ? { customerId: row.customer_id } : { guestId: row.guest_id! });
+const rowOwner = (row: ChatRow): ChatOwner =>
+  row.customer_id !== null ? { customerId: row.customer_id } : { guestId: row.guest_id! };
 
 function ownerWhere(owner: ChatOwner) {
   return "customerId" in owner
@@ -62,7 +63,8 @@ export class ChatRepository {
   constructor(private readonly db: Db) {}
 
   shopName(sellerId: number): string | undefined {
-    const row = this.db.prepare("SELECT shop_name FROM sellers WHERE id = ?").get(sellerId) as { shop_name: string } | undefined;
+    const row = this.db.prepare("SELECT shop_name FROM sellers WHERE id = ?").get(sellerId) as
+      { shop_name: string } | undefined;
     return row?.shop_name;
   }
 
@@ -87,7 +89,9 @@ export class ChatRepository {
   private find(owner: ChatOwner, sellerId: number): ChatRow | undefined {
     const where = ownerWhere(owner);
     return this.db
-      .prepare(`SELECT ch.id, ch.seller_id, ch.guest_id, ch.customer_id FROM chats ch WHERE ch.seller_id = ? AND ${where.sql}`)
+      .prepare(
+        `SELECT ch.id, ch.seller_id, ch.guest_id, ch.customer_id FROM chats ch WHERE ch.seller_id = ? AND ${where.sql}`,
+      )
       .get(sellerId, where.value) as ChatRow | undefined;
   }
 
@@ -96,9 +100,13 @@ export class ChatRepository {
     const chat = this.find(owner, sellerId);
     if (!chat) return [];
     return this.db.transaction(() => {
-      const messages = this.db.prepare("SELECT * FROM chat_messages WHERE chat_id = ? ORDER BY id").all(chat.id) as ChatMessageRow[];
+      const messages = this.db
+        .prepare("SELECT * FROM chat_messages WHERE chat_id = ? ORDER BY id")
+        .all(chat.id) as ChatMessageRow[];
       const last = messages.length > 0 ? messages[messages.length - 1].id : 0;
-      this.db.prepare("UPDATE chats SET last_read_message_id = MAX(last_read_message_id, ?) WHERE id = ?").run(last, chat.id);
+      this.db
+        .prepare("UPDATE chats SET last_read_message_id = MAX(last_read_message_id, ?) WHERE id = ?")
+        .run(last, chat.id);
       return messages;
     })();
   }
@@ -107,15 +115,20 @@ export class ChatRepository {
    * Stores the customer's message (creating the conversation on the first one) and the server's
    * acknowledgement after it; the caller has seen both.
    */
-  send(owner: ChatOwner, sellerId: number, body: string): { chatId: number; sent: ChatMessageRow; acknowledgement: ChatMessageRow } {
+  send(
+    owner: ChatOwner,
+    sellerId: number,
+    body: string,
+  ): { chatId: number; sent: ChatMessageRow; acknowledgement: ChatMessageRow } {
     return this.db.transaction(() => {
       let chat = this.find(owner, sellerId);
       if (!chat) {
         const guestId = "guestId" in owner ? owner.guestId : null;
         const customerId = "customerId" in owner ? owner.customerId : null;
         const id = Number(
-          this.db.prepare("INSERT INTO chats (guest_id, customer_id, seller_id) VALUES (?, ?, ?)").run(guestId, customerId, sellerId)
-            .lastInsertRowid,
+          this.db
+            .prepare("INSERT INTO chats (guest_id, customer_id, seller_id) VALUES (?, ?, ?)")
+            .run(guestId, customerId, sellerId).lastInsertRowid,
         );
         chat = { id, seller_id: sellerId, guest_id: guestId, customer_id: customerId };
       }
@@ -128,7 +141,8 @@ export class ChatRepository {
 
   /** A supplier's message in a conversation, delivered to the caller's open event streams. */
   addSellerMessage(chatId: number, body: string): ChatMessageRow | null {
-    const chat = this.db.prepare("SELECT id, seller_id, guest_id, customer_id FROM chats WHERE id = ?").get(chatId) as ChatRow | undefined;
+    const chat = this.db.prepare("SELECT id, seller_id, guest_id, customer_id FROM chats WHERE id = ?").get(chatId) as
+      ChatRow | undefined;
     if (!chat) return null;
     const message = this.insert(chatId, "seller", body, false);
     this.publish(rowOwner(chat), { chat_id: chatIdOf(chat.seller_id), message });
@@ -137,8 +151,9 @@ export class ChatRepository {
 
   private insert(chatId: number, sender: ChatMessageRow["sender"], body: string, automatic: boolean): ChatMessageRow {
     const id = Number(
-      this.db.prepare("INSERT INTO chat_messages (chat_id, sender, body, automatic) VALUES (?, ?, ?, ?)").run(chatId, sender, body, automatic ? 1 : 0)
-        .lastInsertRowid,
+      this.db
+        .prepare("INSERT INTO chat_messages (chat_id, sender, body, automatic) VALUES (?, ?, ?, ?)")
+        .run(chatId, sender, body, automatic ? 1 : 0).lastInsertRowid,
     );
     return this.db.prepare("SELECT * FROM chat_messages WHERE id = ?").get(id) as ChatMessageRow;
   }

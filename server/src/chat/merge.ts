@@ -20,7 +20,10 @@ export function mergeGuestChats(db: Db, guestId: string, customerId: number): vo
         continue;
       }
       db.prepare("UPDATE chat_messages SET chat_id = ? WHERE chat_id = ?").run(chat.customer_chat, chat.id);
-      db.prepare("UPDATE chats SET last_read_message_id = MAX(last_read_message_id, ?) WHERE id = ?").run(chat.read_to, chat.customer_chat);
+      db.prepare("UPDATE chats SET last_read_message_id = MAX(last_read_message_id, ?) WHERE id = ?").run(
+        chat.read_to,
+        chat.customer_chat,
+      );
       db.prepare("DELETE FROM chats WHERE id = ?").run(chat.id);
     }
   })();

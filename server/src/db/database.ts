@@ -26,7 +26,10 @@ export function openDatabase(dbPath: string): Db {
 function migrate(db: Db): void {
   db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)");
   const applied = new Set(
-    db.prepare("SELECT id FROM schema_migrations").all().map((row) => (row as { id: string }).id),
+    db
+      .prepare("SELECT id FROM schema_migrations")
+      .all()
+      .map((row) => (row as { id: string }).id),
   );
   const record = db.prepare("INSERT INTO schema_migrations (id, applied_at) VALUES (?, datetime('now'))");
   for (const migration of migrations) {

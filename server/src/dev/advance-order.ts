@@ -23,7 +23,12 @@ function main(args: string[]): number {
   }
   const db = openDatabase(readSettings().dbPath);
   try {
-    const orders = new OrderRepository(db, new AddressRepository(db), new NotificationRepository(db), new CartRepository(db));
+    const orders = new OrderRepository(
+      db,
+      new AddressRepository(db),
+      new NotificationRepository(db),
+      new CartRepository(db),
+    );
     awardPointsOnDelivery(orders, new LoyaltyRepository(db));
     const order = orders.advance(id, status as Parameters<OrderRepository["advance"]>[1]);
     console.log(`order #${order.id}: ${order.order_status} (${statusLabels[order.order_status]})`);

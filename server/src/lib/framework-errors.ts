@@ -7,7 +7,8 @@ import { envelope } from "./errors.js";
 const refusalHeaders = { "X-Content-Type-Options": "nosniff", "Cache-Control": "no-store" };
 
 function describe(error: FastifyError): { status: number; code: string; message: string } {
-  if (error.code === "FST_ERR_MAX_PARAM_LENGTH") return { status: 414, code: "uri_too_long", message: "عنوان الطلب أطول من المسموح" };
+  if (error.code === "FST_ERR_MAX_PARAM_LENGTH")
+    return { status: 414, code: "uri_too_long", message: "عنوان الطلب أطول من المسموح" };
   if (error.code === "FST_ERR_BAD_URL") return { status: 400, code: "bad_url", message: "عنوان الطلب غير صالح" };
   return { status: 400, code: "bad_request", message: "الطلب غير صالح" };
 }
@@ -29,7 +30,9 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
         : [400, "bad_request", "الطلب غير صالح"];
   if (socket.writable) {
     const body = JSON.stringify(envelope(code as string, message as string));
-    const headers = Object.entries(refusalHeaders).map(([name, value]) => `${name}: ${value}\r\n`).join("");
+    const headers = Object.entries(refusalHeaders)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join("");
     socket.write(
       `HTTP/1.1 ${status} ${http.STATUS_CODES[status as number]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\n${headers}Connection: close\r\n\r\n${body}`,

@@ -14,7 +14,10 @@ export function assertCleanText(members: Record<string, string | undefined>): vo
 }
 
 /** One field error for each named member whose text holds a control character or a lone surrogate. */
-export function uncleanMembers<T extends object>(body: T, members: readonly (keyof T & string)[]): { field: string; message: string }[] {
+export function uncleanMembers<T extends object>(
+  body: T,
+  members: readonly (keyof T & string)[],
+): { field: string; message: string }[] {
   return members
     .filter((member) => typeof body[member] === "string" && !isCleanText(body[member] as string))
     .map((field) => ({ field, message: "النص يحتوي على رموز غير مسموحة" }));

@@ -28,13 +28,14 @@ export class LoyaltyRepository {
 
   balances(customerId: number): { loyalty_point: number; wallet_balance: number } | undefined {
     return this.db.prepare("SELECT loyalty_point, wallet_balance FROM customers WHERE id = ?").get(customerId) as
-      | { loyalty_point: number; wallet_balance: number }
-      | undefined;
+      { loyalty_point: number; wallet_balance: number } | undefined;
   }
 
   history(customerId: number): LoyaltyTxRow[] {
     return this.db
-      .prepare("SELECT id, kind, points, title, order_id, amount, created_at FROM loyalty_transactions WHERE customer_id = ? ORDER BY id DESC")
+      .prepare(
+        "SELECT id, kind, points, title, order_id, amount, created_at FROM loyalty_transactions WHERE customer_id = ? ORDER BY id DESC",
+      )
       .all(customerId) as LoyaltyTxRow[];
   }
 
@@ -88,14 +89,30 @@ export class LoyaltyRepository {
         .run({ id: customerId, spent, riyals }).changes;
       if (changed === 0) return { ok: false, reason: "insufficient" };
       this.db
-        .prepare("INSERT INTO loyalty_transactions (customer_id, kind, points, title, amount) VALUES (?, 'spend', ?, 'تحويل إلى المحفظة', ?)")
+        .prepare(
+          "INSERT INTO loyalty_transactions (customer_id, kind, points, title, amount) VALUES (?, 'spend', ?, 'تحويل إلى المحفظة', ?)",
+        )
         .run(customerId, -spent, riyals);
       const after = this.balances(customerId)!;
-      return { ok: true, pointsSpent: spent, amount: riyals, loyaltyPoint: after.loyalty_point, walletBalance: after.wallet_balance };
+      return {
+        ok: true,
+        pointsSpent: spent,
+        amount: riyals,
+        loyaltyPoint: after.loyalty_point,
+        walletBalance: after.wallet_balance,
+      };
     })();
   }
 }
 
 export function loyaltyTxAnswer(row: LoyaltyTxRow) {
-  return { id: row.id, title: row.title, points: row.points, kind: row.kind, order_id: row.order_id, amount: row.amount, created_at: row.created_at };
+  return {
+    id: row.id,
+    title: row.title,
+    points: row.points,
+    kind: row.kind,
+    order_id: row.order_id,
+    amount: row.amount,
+    created_at: row.created_at,
+  };
 }

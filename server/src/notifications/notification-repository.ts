@@ -44,8 +44,18 @@ export class NotificationRepository {
         `INSERT INTO notifications (customer_id, type, title, description, link, order_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(customerId, note.type, note.title, note.description, note.link ?? null, note.orderId ?? null, now.toISOString());
-    return this.db.prepare("SELECT * FROM notifications WHERE id = ?").get(Number(result.lastInsertRowid)) as NotificationRow;
+      .run(
+        customerId,
+        note.type,
+        note.title,
+        note.description,
+        note.link ?? null,
+        note.orderId ?? null,
+        now.toISOString(),
+      );
+    return this.db
+      .prepare("SELECT * FROM notifications WHERE id = ?")
+      .get(Number(result.lastInsertRowid)) as NotificationRow;
   }
 
   /** Newest first. */
@@ -71,7 +81,8 @@ export class NotificationRepository {
   /** Marks the given notifications (all of the customer's when ids is absent) seen; returns how many changed. */
   markSeen(customerId: number, ids?: number[]): number {
     if (ids === undefined) {
-      return this.db.prepare("UPDATE notifications SET seen = 1 WHERE customer_id = ? AND seen = 0").run(customerId).changes;
+      return this.db.prepare("UPDATE notifications SET seen = 1 WHERE customer_id = ? AND seen = 0").run(customerId)
+        .changes;
     }
     const mark = this.db.prepare("UPDATE notifications SET seen = 1 WHERE id = ? AND customer_id = ? AND seen = 0");
     return this.db.transaction(() => ids.reduce((n, id) => n + mark.run(id, customerId).changes, 0))();

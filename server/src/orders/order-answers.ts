@@ -32,7 +32,12 @@ export function orderAnswer(row: OrderRow) {
     order_amount: row.order_amount,
     seller_id: row.seller_id,
     shop_name: row.shop_name,
-    shipping_address: { id: row.address_id, label: row.address_label, area: row.address_area, street: row.address_street },
+    shipping_address: {
+      id: row.address_id,
+      label: row.address_label,
+      area: row.address_area,
+      street: row.address_street,
+    },
     created_at: row.created_at,
     updated_at: row.updated_at,
   };

@@ -5,7 +5,17 @@ import { notFound, unprocessable } from "../lib/errors.js";
 import type { NotificationRepository } from "../notifications/notification-repository.js";
 import { historyAnswer } from "./order-answers.js";
 import { orderRows, type DetailRow, type OrderRow, type RefundRow } from "./order-rows.js";
-import { cancellable, isOrderStatus, mayMove, shipmentChain, statusLabels, stepFor, type DeliveryType, type OrderStatus, type PaymentMethod } from "./order-status.js";
+import {
+  cancellable,
+  isOrderStatus,
+  mayMove,
+  shipmentChain,
+  statusLabels,
+  stepFor,
+  type DeliveryType,
+  type OrderStatus,
+  type PaymentMethod,
+} from "./order-status.js";
 import { addOrderToCart, placeOrders } from "./placement.js";
 import { refundsOfLine, storeRefund } from "./refunds.js";
 
@@ -23,9 +33,23 @@ const iso = (now: Date) => now.toISOString();
 
 function statusNote(orderId: number, to: OrderStatus) {
   const link = `/order/${orderId}`;
-  if (to === "delivered") return { type: "order.delivered", title: "تم توصيل طلبك", description: `تم توصيل طلبك #${orderId} بنجاح`, link, orderId };
-  if (to === "canceled") return { type: "order.canceled", title: "تم إلغاء طلبك", description: `تم إلغاء طلبك #${orderId}`, link, orderId };
-  return { type: "order.status", title: "تحديث حالة الطلب", description: `طلبك #${orderId}: ${statusLabels[to]}`, link, orderId };
+  if (to === "delivered")
+    return {
+      type: "order.delivered",
+      title: "تم توصيل طلبك",
+      description: `تم توصيل طلبك #${orderId} بنجاح`,
+      link,
+      orderId,
+    };
+  if (to === "canceled")
+    return { type: "order.canceled", title: "تم إلغاء طلبك", description: `تم إلغاء طلبك #${orderId}`, link, orderId };
+  return {
+    type: "order.status",
+    title: "تحديث حالة الطلب",
+    description: `طلبك #${orderId}: ${statusLabels[to]}`,
+    link,
+    orderId,
+  };
 }
 
 /** Orders of customers: placement, reads, status changes and refunds, always scoped to the owner. */
@@ -53,12 +77,20 @@ export class OrderRepository {
     return this.db.transaction(() => {
       const address = this.addressBook.get(customerId, choice.addressId);
       if (!address) throw notFound("عنوان التوصيل غير موجود");
-      const { phone } = this.db.prepare("SELECT phone FROM customers WHERE id = ?").get(customerId) as { phone: string };
+      const { phone } = this.db.prepare("SELECT phone FROM customers WHERE id = ?").get(customerId) as {
+        phone: string;
+      };
       const ids = placeOrders(this.db, this.carts, customerId, { ...choice, address, phone }, iso(now));
       for (const id of ids) {
         this.notifications.add(
           customerId,
-          { type: "order.placed", title: "تم استلام طلبك", description: `طلبك #${id} بانتظار تأكيد المورّد`, link: `/order/${id}`, orderId: id },
+          {
+            type: "order.placed",
+            title: "تم استلام طلبك",
+            description: `طلبك #${id} بانتظار تأكيد المورّد`,
+            link: `/order/${id}`,
+            orderId: id,
+          },
           now,
         );
       }
@@ -101,8 +133,11 @@ export class OrderRepository {
     return this.db.transaction(() => {
       const order = this.get(customerId, id);
       if (order.order_status === "canceled") throw unprocessable("هذا الطلب ملغى بالفعل", "already_canceled");
-      if (!cancellable.includes(order.order_status)) throw unprocessable("لا يمكن إلغاء الطلب بعد بدء تجهيزه", "not_cancellable");
-      const restock = this.db.prepare("UPDATE products SET current_stock = current_stock + ?, sold_count = MAX(sold_count - ?, 0) WHERE id = ?");
+      if (!cancellable.includes(order.order_status))
+        throw unprocessable("لا يمكن إلغاء الطلب بعد بدء تجهيزه", "not_cancellable");
+      const restock = this.db.prepare(
+        "UPDATE products SET current_stock = current_stock + ?, sold_count = MAX(sold_count - ?, 0) WHERE id = ?",
+      );
       for (const line of orderRows.details(this.db, order.id)) {
         if (line.product_id !== null) restock.run(line.qty, line.qty, line.product_id);
       }
@@ -119,8 +154,16 @@ export class OrderRepository {
       const order = orderRows.anyOrder(this.db, id);
       if (!order) throw orderMissing();
       const target = to ?? shipmentChain[shipmentChain.indexOf(order.order_status) + 1];
-      if (target === undefined || !isOrderStatus(target) || !mayMove(order.order_status, target) || target === "canceled") {
-        throw unprocessable(`لا يمكن نقل الطلب من "${statusLabels[order.order_status]}" إلى "${target ? statusLabels[target] : "—"}"`, "bad_status");
+      if (
+        target === undefined ||
+        !isOrderStatus(target) ||
+        !mayMove(order.order_status, target) ||
+        target === "canceled"
+      ) {
+        throw unprocessable(
+          `لا يمكن نقل الطلب من "${statusLabels[order.order_status]}" إلى "${target ? statusLabels[target] : "—"}"`,
+          "bad_status",
+        );
       }
       const from = shipmentChain.indexOf(order.order_status);
       const upTo = shipmentChain.indexOf(target);
@@ -136,7 +179,11 @@ export class OrderRepository {
     return this.db.transaction(() => addOrderToCart(this.db, this.carts, customerId, this.get(customerId, id).id))();
   }
 
-  storeRefund(customerId: number, request: { detailsId: number; reason: string; quantity: number }, now = new Date()): RefundRow {
+  storeRefund(
+    customerId: number,
+    request: { detailsId: number; reason: string; quantity: number },
+    now = new Date(),
+  ): RefundRow {
     return this.db.transaction(() => storeRefund(this.db, customerId, request, iso(now)))();
   }
 
@@ -156,4 +203,3 @@ export class OrderRepository {
     return moved;
   }
 }
-

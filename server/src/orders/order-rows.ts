@@ -60,7 +60,8 @@ const detailSelect = `
 /** Row reads shared by the order and refund code; all of them take the owning customer. */
 export const orderRows = {
   order(db: Db, customerId: number, id: number): OrderRow | undefined {
-    return db.prepare("SELECT * FROM orders WHERE id = ? AND customer_id = ?").get(id, customerId) as OrderRow | undefined;
+    return db.prepare("SELECT * FROM orders WHERE id = ? AND customer_id = ?").get(id, customerId) as
+      OrderRow | undefined;
   },
   anyOrder(db: Db, id: number): OrderRow | undefined {
     return db.prepare("SELECT * FROM orders WHERE id = ?").get(id) as OrderRow | undefined;
@@ -80,7 +81,10 @@ export const orderRows = {
       .get(id, customerId) as (DetailRow & { order_status: OrderStatus }) | undefined;
   },
   history(db: Db, orderId: number): Map<string, string> {
-    const rows = db.prepare("SELECT step, at FROM order_history WHERE order_id = ?").all(orderId) as { step: string; at: string }[];
+    const rows = db.prepare("SELECT step, at FROM order_history WHERE order_id = ?").all(orderId) as {
+      step: string;
+      at: string;
+    }[];
     return new Map(rows.map((r) => [r.step, r.at]));
   },
   addStep(db: Db, orderId: number, step: string, at: string): void {

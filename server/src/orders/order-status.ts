@@ -1,13 +1,6 @@
 /** An order's status as stored and answered. */
 export type OrderStatus =
-  | "pending"
-  | "confirmed"
-  | "processing"
-  | "out_for_delivery"
-  | "delivered"
-  | "canceled"
-  | "failed"
-  | "returned";
+  "pending" | "confirmed" | "processing" | "out_for_delivery" | "delivered" | "canceled" | "failed" | "returned";
 
 /** The way of an order from placement to the door; each status is reached only from the one before it. */
 export const shipmentChain: OrderStatus[] = ["pending", "confirmed", "processing", "out_for_delivery", "delivered"];

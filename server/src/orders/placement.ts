@@ -28,13 +28,20 @@ function reserveStock(db: Db, lines: CartLineRow[]): void {
   for (const line of lines) {
     if (take.run(line.quantity, line.quantity, line.product_id, line.quantity).changes === 1) continue;
     const now = stockOf.get(line.product_id) as { current_stock: number; status: number } | undefined;
-    if (!now || now.status !== 1 || now.current_stock < 1) throw outOfStock(`المنتج "${line.name}" غير متوفر حالياً، احذفه من السلة للمتابعة`);
+    if (!now || now.status !== 1 || now.current_stock < 1)
+      throw outOfStock(`المنتج "${line.name}" غير متوفر حالياً، احذفه من السلة للمتابعة`);
     throw outOfStock(`الكمية المطلوبة من "${line.name}" غير متوفرة، المتوفر ${now.current_stock} فقط`);
   }
 }
 
 /** One order per shop, in the cart's order of shops; the delivery price is charged once, on the first. */
-export function placeOrders(db: Db, carts: CartRepository, customerId: number, placement: Placement, now: string): number[] {
+export function placeOrders(
+  db: Db,
+  carts: CartRepository,
+  customerId: number,
+  placement: Placement,
+  now: string,
+): number[] {
   const lines = carts.lines({ customerId });
   if (lines.length === 0) return [];
   reserveStock(db, lines);
@@ -60,13 +67,37 @@ export function placeOrders(db: Db, carts: CartRepository, customerId: number, p
     const tax = round2(shopLines.reduce((sum, l) => sum + l.tax * l.quantity, 0));
     const shipping = ids.length === 0 ? deliveryPrices[placement.deliveryType] : 0;
     const result = insertOrder.run(
-      customerId, sellerId, shopLines[0].shop_name, placement.paymentMethod, placement.deliveryType, subtotal, tax,
-      shipping, round2(subtotal + tax + shipping), placementId, placement.phone, address.id, address.label,
-      address.area, address.street, now, now,
+      customerId,
+      sellerId,
+      shopLines[0].shop_name,
+      placement.paymentMethod,
+      placement.deliveryType,
+      subtotal,
+      tax,
+      shipping,
+      round2(subtotal + tax + shipping),
+      placementId,
+      placement.phone,
+      address.id,
+      address.label,
+      address.area,
+      address.street,
+      now,
+      now,
     );
     const orderId = Number(result.lastInsertRowid);
     for (const l of shopLines) {
-      insertDetail.run(orderId, l.product_id, l.name, l.slug, l.thumbnail, l.quantity, l.unit_price, l.discount, round2(l.tax * l.quantity));
+      insertDetail.run(
+        orderId,
+        l.product_id,
+        l.name,
+        l.slug,
+        l.thumbnail,
+        l.quantity,
+        l.unit_price,
+        l.discount,
+        round2(l.tax * l.quantity),
+      );
     }
     orderRows.addStep(db, orderId, "order_placed", now);
     ids.push(orderId);
@@ -76,12 +107,18 @@ export function placeOrders(db: Db, carts: CartRepository, customerId: number, p
 }
 
 /** Puts an order's products back into the cart, each as far as the stock allows; returns how many lines changed. */
-export function addOrderToCart(db: Db, carts: CartRepository, customerId: number, orderId: number): { added: number; missed: number } {
+export function addOrderToCart(
+  db: Db,
+  carts: CartRepository,
+  customerId: number,
+  orderId: number,
+): { added: number; missed: number } {
   const sellable = db.prepare("SELECT current_stock FROM products WHERE id = ? AND status = 1");
   let added = 0;
   let missed = 0;
   for (const line of orderRows.details(db, orderId)) {
-    const product = line.product_id === null ? undefined : (sellable.get(line.product_id) as { current_stock: number } | undefined);
+    const product =
+      line.product_id === null ? undefined : (sellable.get(line.product_id) as { current_stock: number } | undefined);
     const inCart = line.product_id === null ? undefined : carts.lineForProduct({ customerId }, line.product_id);
     const wanted = Math.min((inCart?.quantity ?? 0) + line.qty, product?.current_stock ?? 0);
     if (!product || wanted <= (inCart?.quantity ?? 0)) {

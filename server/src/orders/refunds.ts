@@ -14,7 +14,8 @@ export function storeRefund(
 ): RefundRow {
   const line = orderRows.detail(db, customerId, request.detailsId);
   if (!line) throw lineMissing();
-  if (line.order_status !== "delivered") throw unprocessable("لا يمكن طلب الاسترجاع إلا لبند من طلب تم توصيله", "not_delivered");
+  if (line.order_status !== "delivered")
+    throw unprocessable("لا يمكن طلب الاسترجاع إلا لبند من طلب تم توصيله", "not_delivered");
   const reason = request.reason.trim();
   if (reason.length < minReasonLength) throw unprocessable("يرجى وصف السبب بشكل واضح");
   const taken = db
@@ -24,7 +25,8 @@ export function storeRefund(
     )
     .get(line.id) as { n: number; open: number };
   if (taken.open > 0) throw unprocessable("يوجد طلب استرجاع مفتوح لهذا البند", "refund_open");
-  if (request.quantity > line.qty - taken.n) throw unprocessable("الكمية المطلوبة أكبر من الكمية القابلة للاسترجاع", "refund_quantity");
+  if (request.quantity > line.qty - taken.n)
+    throw unprocessable("الكمية المطلوبة أكبر من الكمية القابلة للاسترجاع", "refund_quantity");
   const amount = round2((line.price - line.discount) * request.quantity);
   const result = db
     .prepare(

@@ -74,7 +74,10 @@ export async function registerRateLimits(api: FastifyInstance): Promise<void> {
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error("rate limited"), {
         statusCode: context.statusCode,
-        envelope: envelope("too_many_requests", `طلبات كثيرة، حاول بعد ${Math.max(1, Math.ceil(context.ttl / 1000))} ثانية`),
+        envelope: envelope(
+          "too_many_requests",
+          `طلبات كثيرة، حاول بعد ${Math.max(1, Math.ceil(context.ttl / 1000))} ثانية`,
+        ),
       }),
   });
 }
@@ -86,7 +89,8 @@ export async function registerRateLimits(api: FastifyInstance): Promise<void> {
 export const cachePolicyPlugin = fp(async (app) => {
   app.addHook("onSend", async (request, reply) => {
     if (!request.url.startsWith("/api/") || reply.hasHeader("cache-control")) return;
-    const shared = request.routeOptions.config?.publicCache === true && reply.statusCode === 200 && !request.headers.authorization;
+    const shared =
+      request.routeOptions.config?.publicCache === true && reply.statusCode === 200 && !request.headers.authorization;
     reply.header("Cache-Control", shared ? "public, max-age=60" : "no-store");
   });
 });

@@ -15,7 +15,11 @@ export const errorsPlugin = fp(
         return reply.status(422).send(envelope("validation", validationMessage(error)));
       }
       const status = error.statusCode ?? 500;
-      if (error.code === "FST_ERR_CTP_INVALID_JSON_BODY" || error.code === "FST_ERR_CTP_EMPTY_JSON_BODY" || (status === 400 && error instanceof SyntaxError)) {
+      if (
+        error.code === "FST_ERR_CTP_INVALID_JSON_BODY" ||
+        error.code === "FST_ERR_CTP_EMPTY_JSON_BODY" ||
+        (status === 400 && error instanceof SyntaxError)
+      ) {
         return reply.status(400).send(envelope("invalid_json", "تعذّرت قراءة الطلب: صيغة JSON غير صحيحة"));
       }
       if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {

@@ -14,16 +14,19 @@ export function housekeep(app: FastifyInstance, now = Date.now()): void {
 }
 
 /** Removes what can never be used again at start and then once a day. */
-export const housekeepingPlugin = fp(async (app) => {
-  const run = () => {
-    try {
-      housekeep(app);
-    } catch (error) {
-      app.log.error({ err: error }, "housekeeping failed");
-    }
-  };
-  run();
-  const timer = setInterval(run, everyDay);
-  timer.unref();
-  app.addHook("onClose", async () => clearInterval(timer));
-}, { name: "housekeeping", dependencies: ["repositories"] });
+export const housekeepingPlugin = fp(
+  async (app) => {
+    const run = () => {
+      try {
+        housekeep(app);
+      } catch (error) {
+        app.log.error({ err: error }, "housekeeping failed");
+      }
+    };
+    run();
+    const timer = setInterval(run, everyDay);
+    timer.unref();
+    app.addHook("onClose", async () => clearInterval(timer));
+  },
+  { name: "housekeeping", dependencies: ["repositories"] },
+);

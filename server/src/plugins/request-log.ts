@@ -10,7 +10,12 @@ export const requestLogPlugin = fp(
   async (app) => {
     app.addHook("onResponse", async (request, reply) => {
       request.log.info(
-        { method: request.method, url: redactUrl(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        {
+          method: request.method,
+          url: redactUrl(request.url),
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
         "request",
       );
     });

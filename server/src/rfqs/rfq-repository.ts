@@ -115,7 +115,9 @@ export class RfqRepository {
 
   /** Marks open tenders whose deadline has passed as expired. */
   expireDue(): void {
-    this.db.prepare(`UPDATE rfqs SET status = 'expired' WHERE status IN (${openList}) AND expires_at <= ?`).run(iso(this.now()));
+    this.db
+      .prepare(`UPDATE rfqs SET status = 'expired' WHERE status IN (${openList}) AND expires_at <= ?`)
+      .run(iso(this.now()));
   }
 
   /**
@@ -156,23 +158,39 @@ export class RfqRepository {
         "INSERT INTO rfq_items (rfq_id, position, name, type, quantity, unit, specifications) VALUES (?, ?, ?, ?, ?, ?, ?)",
       );
       input.items.forEach((item, position) =>
-        insertItem.run(id, position, item.name, item.type, item.quantity, item.unit ?? null, item.specifications ?? null),
+        insertItem.run(
+          id,
+          position,
+          item.name,
+          item.type,
+          item.quantity,
+          item.unit ?? null,
+          item.specifications ?? null,
+        ),
       );
       return { id, paymentToken };
     })();
   }
 
   /** One page of the customer's tenders, newest first; `offset` is the 1-based page number. */
-  list(customerId: number, tab: StatusTab | null, paging: { limit: number; offset: number }): { total: number; rows: RfqRow[] } {
+  list(
+    customerId: number,
+    tab: StatusTab | null,
+    paging: { limit: number; offset: number },
+  ): { total: number; rows: RfqRow[] } {
     this.expireDue();
     const statuses: readonly string[] = tab ? statusTabs[tab] : [];
     const statusFilter = tab ? `AND r.status IN (${statuses.map(() => "?").join(", ")})` : "";
     const skip = (Math.max(paging.offset, 1) - 1) * paging.limit;
     const total = (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM rfqs r WHERE r.customer_id = ? ${statusFilter}`).get(customerId, ...statuses) as { n: number }
+      this.db
+        .prepare(`SELECT COUNT(*) AS n FROM rfqs r WHERE r.customer_id = ? ${statusFilter}`)
+        .get(customerId, ...statuses) as { n: number }
     ).n;
     const rows = this.db
-      .prepare(`SELECT ${rowColumns} FROM rfqs r WHERE r.customer_id = ? ${statusFilter} ORDER BY r.id DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT ${rowColumns} FROM rfqs r WHERE r.customer_id = ? ${statusFilter} ORDER BY r.id DESC LIMIT ? OFFSET ?`,
+      )
       .all(customerId, ...statuses, paging.limit, skip) as RfqRow[];
     return { total, rows };
   }
@@ -180,9 +198,9 @@ export class RfqRepository {
   /** The customer's tender with its lines and quotations; null when it is not theirs. */
   find(customerId: number, id: number): RfqDetail | null {
     this.expireDue();
-    const row = this.db.prepare(`SELECT ${rowColumns} FROM rfqs r WHERE r.id = ? AND r.customer_id = ?`).get(id, customerId) as
-      | RfqRow
-      | undefined;
+    const row = this.db
+      .prepare(`SELECT ${rowColumns} FROM rfqs r WHERE r.id = ? AND r.customer_id = ?`)
+      .get(id, customerId) as RfqRow | undefined;
     return row ? this.withLines(row) : null;
   }
 
@@ -210,11 +228,12 @@ export class RfqRepository {
   cancel(customerId: number, id: number): CancelOutcome {
     this.expireDue();
     const row = this.db.prepare("SELECT status FROM rfqs WHERE id = ? AND customer_id = ?").get(id, customerId) as
-      | { status: string }
-      | undefined;
+      { status: string } | undefined;
     if (!row) return "not_found";
     const changed = this.db
-      .prepare(`UPDATE rfqs SET status = 'cancelled', payment_token_hash = NULL WHERE id = ? AND status IN (${openList})`)
+      .prepare(
+        `UPDATE rfqs SET status = 'cancelled', payment_token_hash = NULL WHERE id = ? AND status IN (${openList})`,
+      )
       .run(id).changes;
     return changed === 1 ? "cancelled" : "not_open";
   }
@@ -243,7 +262,10 @@ export class RfqRepository {
   }
 
   /** Adds a supplier's quotation to a published open tender; false when it takes none or the supplier already answered. */
-  addQuotation(rfqId: number, quotation: { sellerId: number; totalPrice: number; deliveryDays: number; proposal: string }): boolean {
+  addQuotation(
+    rfqId: number,
+    quotation: { sellerId: number; totalPrice: number; deliveryDays: number; proposal: string },
+  ): boolean {
     this.expireDue();
     return this.db.transaction(() => {
       const open = this.db.prepare("SELECT 1 FROM rfqs WHERE id = ? AND status IN ('submitted', 'quoted')").get(rfqId);
@@ -253,8 +275,16 @@ export class RfqRepository {
           `INSERT INTO rfq_quotations (rfq_id, seller_id, total_price, delivery_days, proposal, created_at)
            VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (rfq_id, seller_id) DO NOTHING`,
         )
-        .run(rfqId, quotation.sellerId, quotation.totalPrice, quotation.deliveryDays, quotation.proposal, iso(this.now())).changes;
-      if (added === 1) this.db.prepare("UPDATE rfqs SET status = 'quoted' WHERE id = ? AND status = 'submitted'").run(rfqId);
+        .run(
+          rfqId,
+          quotation.sellerId,
+          quotation.totalPrice,
+          quotation.deliveryDays,
+          quotation.proposal,
+          iso(this.now()),
+        ).changes;
+      if (added === 1)
+        this.db.prepare("UPDATE rfqs SET status = 'quoted' WHERE id = ? AND status = 'submitted'").run(rfqId);
       return added === 1;
     })();
   }

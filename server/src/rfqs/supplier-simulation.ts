@@ -5,7 +5,10 @@ import type { RfqDetail, RfqItemRow, RfqRepository } from "./rfq-repository.js";
 import { tenderName } from "./serialize.js";
 
 /** Told of each quotation the simulation adds (the server turns it into a notification). */
-export type QuotationListener = (rfq: RfqDetail, quotation: { sellerId: number; shopName: string; totalPrice: number }) => void;
+export type QuotationListener = (
+  rfq: RfqDetail,
+  quotation: { sellerId: number; shopName: string; totalPrice: number },
+) => void;
 
 /** Unit prices used when no catalogue product resembles a line. */
 const fallbackUnitPrice = { product: 100, service: 1500 } as const;
@@ -41,10 +44,13 @@ export class SupplierSimulation {
     if (!rfq) return;
     const sellers = this.pickSellers(rfq.items, 1 + Math.floor(this.random() * 3));
     sellers.forEach((seller, index) => {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        this.answer(rfqId, seller);
-      }, this.delayMs * (1 + index / 2));
+      const timer = setTimeout(
+        () => {
+          this.timers.delete(timer);
+          this.answer(rfqId, seller);
+        },
+        this.delayMs * (1 + index / 2),
+      );
       this.timers.add(timer);
     });
   }
@@ -62,7 +68,11 @@ export class SupplierSimulation {
     const deliveryDays = 2 + Math.floor(this.random() * 12);
     const proposal = proposals[Math.floor(this.random() * proposals.length)](deliveryDays);
     if (this.rfqs.addQuotation(rfqId, { sellerId: seller.id, totalPrice, deliveryDays, proposal })) {
-      this.onQuotation(this.rfqs.findAny(rfqId) ?? rfq, { sellerId: seller.id, shopName: seller.shop_name, totalPrice });
+      this.onQuotation(this.rfqs.findAny(rfqId) ?? rfq, {
+        sellerId: seller.id,
+        shopName: seller.shop_name,
+        totalPrice,
+      });
     }
   }
 
@@ -89,9 +99,14 @@ export class SupplierSimulation {
 
   /** Shops selling something like the lines come first, the others after; each group shuffled. */
   private pickSellers(items: RfqItemRow[], count: number): { id: number; shop_name: string }[] {
-    const all = this.db.prepare("SELECT id, shop_name FROM sellers ORDER BY id").all() as { id: number; shop_name: string }[];
+    const all = this.db.prepare("SELECT id, shop_name FROM sellers ORDER BY id").all() as {
+      id: number;
+      shop_name: string;
+    }[];
     const matching = new Set<number>();
-    const sellersOf = this.db.prepare("SELECT DISTINCT seller_id FROM products WHERE status = 1 AND name_search LIKE ? ESCAPE '\\'");
+    const sellersOf = this.db.prepare(
+      "SELECT DISTINCT seller_id FROM products WHERE status = 1 AND name_search LIKE ? ESCAPE '\\'",
+    );
     for (const item of items) {
       for (const word of this.words(item.name)) {
         for (const row of sellersOf.all(containsPattern(word)) as { seller_id: number }[]) matching.add(row.seller_id);

@@ -57,65 +57,92 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     deliverCode(app, value, "contact-change", accounts.startChange(customerId, kind, value));
   };
 
-  app.put("/customer/update-profile", { schema: { body: ProfileBody, response: { 200: ProfileAnswer } } }, async (request, reply) => {
-    const { customerId } = caller(request);
-    const current = customers.byId(customerId);
-    if (!current) throw unauthorized();
-    const read = readProfile(request.body);
-    if ("errors" in read) return fieldErrors(reply, read.errors);
-    const { profile } = read;
-    const changed = (["email", "phone"] as const).filter((kind) => profile[kind] !== current[kind]);
-    const taken = changed.filter((kind) => accounts.takenByOther(customerId, kind, profile[kind]));
-    if (taken.length > 0) return fieldErrors(reply, taken.map((kind) => ({ field: kind, message: takenMessage(kind) })));
-    for (const kind of changed) {
-      // Saving again while a code for that very value waits does not send another one.
-      if (accounts.pending(customerId, kind) !== profile[kind]) sendChangeCode(customerId, kind, profile[kind]);
-    }
-    accounts.updateNames(customerId, profile.f_name, profile.l_name);
-    return {
-      message: changed.length > 0 ? "تم حفظ الاسم. أدخل رمز التحقق المرسل لتأكيد التغيير" : "تم حفظ التغييرات",
-      customer: answerFor(customerId),
-      pending: changed.map((kind) => ({ type: kind, identity: profile[kind] })),
-    };
-  });
+  app.put(
+    "/customer/update-profile",
+    { schema: { body: ProfileBody, response: { 200: ProfileAnswer } } },
+    async (request, reply) => {
+      const { customerId } = caller(request);
+      const current = customers.byId(customerId);
+      if (!current) throw unauthorized();
+      const read = readProfile(request.body);
+      if ("errors" in read) return fieldErrors(reply, read.errors);
+      const { profile } = read;
+      const changed = (["email", "phone"] as const).filter((kind) => profile[kind] !== current[kind]);
+      const taken = changed.filter((kind) => accounts.takenByOther(customerId, kind, profile[kind]));
+      if (taken.length > 0)
+        return fieldErrors(
+          reply,
+          taken.map((kind) => ({ field: kind, message: takenMessage(kind) })),
+        );
+      for (const kind of changed) {
+        // Saving again while a code for that very value waits does not send another one.
+        if (accounts.pending(customerId, kind) !== profile[kind]) sendChangeCode(customerId, kind, profile[kind]);
+      }
+      accounts.updateNames(customerId, profile.f_name, profile.l_name);
+      return {
+        message: changed.length > 0 ? "تم حفظ الاسم. أدخل رمز التحقق المرسل لتأكيد التغيير" : "تم حفظ التغييرات",
+        customer: answerFor(customerId),
+        pending: changed.map((kind) => ({ type: kind, identity: profile[kind] })),
+      };
+    },
+  );
 
-  app.post("/customer/verify-contact", { schema: { body: VerifyBody, response: { 200: CustomerMessage } } }, async (request) => {
-    const { customerId } = caller(request);
-    accounts.confirmChange(customerId, request.body.type, request.body.token);
-    const message = request.body.type === "email" ? "تم تأكيد البريد الإلكتروني الجديد" : "تم تأكيد رقم الجوال الجديد";
-    return { message, customer: answerFor(customerId) };
-  });
+  app.post(
+    "/customer/verify-contact",
+    { schema: { body: VerifyBody, response: { 200: CustomerMessage } } },
+    async (request) => {
+      const { customerId } = caller(request);
+      accounts.confirmChange(customerId, request.body.type, request.body.token);
+      const message =
+        request.body.type === "email" ? "تم تأكيد البريد الإلكتروني الجديد" : "تم تأكيد رقم الجوال الجديد";
+      return { message, customer: answerFor(customerId) };
+    },
+  );
 
-  app.post("/customer/resend-contact-code", { schema: { body: ResendBody, response: { 200: Message } } }, async (request) => {
-    const { customerId } = caller(request);
-    const value = accounts.pending(customerId, request.body.type);
-    if (value === null) throw unprocessable("لا يوجد تغيير بانتظار التأكيد", "nothing_pending");
-    sendChangeCode(customerId, request.body.type, value);
-    return { message: "تم إرسال رمز جديد" };
-  });
+  app.post(
+    "/customer/resend-contact-code",
+    { schema: { body: ResendBody, response: { 200: Message } } },
+    async (request) => {
+      const { customerId } = caller(request);
+      const value = accounts.pending(customerId, request.body.type);
+      if (value === null) throw unprocessable("لا يوجد تغيير بانتظار التأكيد", "nothing_pending");
+      sendChangeCode(customerId, request.body.type, value);
+      return { message: "تم إرسال رمز جديد" };
+    },
+  );
 
-  app.put("/customer/change-password", { schema: { body: PasswordBody, response: { 200: Message } } }, async (request, reply) => {
-    const { customerId, token } = caller(request);
-    const customer = customers.byId(customerId);
-    if (!customer) throw unauthorized();
-    const { current_password: currentPassword, password, confirm_password: confirm } = request.body;
-    assertCleanText({ password });
-    if (password.length < minPasswordLength) {
-      return fieldErrors(reply, [{ field: "password", message: "كلمة المرور 8 أحرف على الأقل" }]);
-    }
-    if (password.length > maxPasswordLength) return fieldErrors(reply, [{ field: "password", message: "كلمة المرور أطول من المسموح" }]);
-    if (password !== confirm) return fieldErrors(reply, [{ field: "confirm_password", message: "كلمتا المرور غير متطابقتين" }]);
-    if (customer.password_hash === null) {
-      // Code-only accounts have no current password to check; recovery by code sets the first one.
-      throw unprocessable("لا توجد كلمة مرور لحسابك بعد. عيّنها من «نسيت كلمة المرور» برمز يصلك", "no_password");
-    }
-    // A wrong current password counts like a failed sign-in, so it cannot be guessed from a session.
-    const cost = app.settings.passwordCost;
-    const stored = customer.password_hash;
-    if (!(await checkPassword(app.db, { identity: customer.email, client: request.ip }, () => verifyPassword(currentPassword, stored, cost)))) {
-      return fieldErrors(reply, [{ field: "current_password", message: "كلمة المرور الحالية غير صحيحة" }]);
-    }
-    accounts.setPassword(customerId, await hashPassword(password, cost), token);
-    return { message: "تم تحديث كلمة المرور بنجاح" };
-  });
+  app.put(
+    "/customer/change-password",
+    { schema: { body: PasswordBody, response: { 200: Message } } },
+    async (request, reply) => {
+      const { customerId, token } = caller(request);
+      const customer = customers.byId(customerId);
+      if (!customer) throw unauthorized();
+      const { current_password: currentPassword, password, confirm_password: confirm } = request.body;
+      assertCleanText({ password });
+      if (password.length < minPasswordLength) {
+        return fieldErrors(reply, [{ field: "password", message: "كلمة المرور 8 أحرف على الأقل" }]);
+      }
+      if (password.length > maxPasswordLength)
+        return fieldErrors(reply, [{ field: "password", message: "كلمة المرور أطول من المسموح" }]);
+      if (password !== confirm)
+        return fieldErrors(reply, [{ field: "confirm_password", message: "كلمتا المرور غير متطابقتين" }]);
+      if (customer.password_hash === null) {
+        // Code-only accounts have no current password to check; recovery by code sets the first one.
+        throw unprocessable("لا توجد كلمة مرور لحسابك بعد. عيّنها من «نسيت كلمة المرور» برمز يصلك", "no_password");
+      }
+      // A wrong current password counts like a failed sign-in, so it cannot be guessed from a session.
+      const cost = app.settings.passwordCost;
+      const stored = customer.password_hash;
+      if (
+        !(await checkPassword(app.db, { identity: customer.email, client: request.ip }, () =>
+          verifyPassword(currentPassword, stored, cost),
+        ))
+      ) {
+        return fieldErrors(reply, [{ field: "current_password", message: "كلمة المرور الحالية غير صحيحة" }]);
+      }
+      accounts.setPassword(customerId, await hashPassword(password, cost), token);
+      return { message: "تم تحديث كلمة المرور بنجاح" };
+    },
+  );
 };

@@ -57,8 +57,12 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { message: "تم تحديث العنوان", address: addressAnswer(address) };
   });
 
-  app.delete("/customer/address/delete", { schema: { querystring: DeleteQuery, response: { 200: Done } } }, async (request) => {
-    if (!app.addressBook.delete(signedInCustomer(request), request.query.address_id)) throw missingAddress();
-    return { message: "تم حذف العنوان" };
-  });
+  app.delete(
+    "/customer/address/delete",
+    { schema: { querystring: DeleteQuery, response: { 200: Done } } },
+    async (request) => {
+      if (!app.addressBook.delete(signedInCustomer(request), request.query.address_id)) throw missingAddress();
+      return { message: "تم حذف العنوان" };
+    },
+  );
 };

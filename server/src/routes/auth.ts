@@ -89,13 +89,23 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { kind, value } = normaliseIdentity(identity, request.body.type);
     const customer = account(kind, value);
     const stored = customer?.password_hash ?? null;
-    if (!(await checkPassword(db, { identity: value, client: request.ip }, () => verifyPassword(password, stored, cost))) || !customer) {
+    if (
+      !(await checkPassword(db, { identity: value, client: request.ip }, () =>
+        verifyPassword(password, stored, cost),
+      )) ||
+      !customer
+    ) {
       throw badCredentials();
     }
     if (!settings.registrationSignsIn && customer.email_verified_at === null) {
-      throw new ApiError(403, "email_unverified", "لم يتم تأكيد بريدك الإلكتروني بعد. سجّل الدخول برمز التحقق المرسل إلى بريدك لتأكيده");
+      throw new ApiError(
+        403,
+        "email_unverified",
+        "لم يتم تأكيد بريدك الإلكتروني بعد. سجّل الدخول برمز التحقق المرسل إلى بريدك لتأكيده",
+      );
     }
-    if (needsRehash(stored!, cost)) customers.renewPasswordHash(customer.id, stored!, await hashPassword(password, cost));
+    if (needsRehash(stored!, cost))
+      customers.renewPasswordHash(customer.id, stored!, await hashPassword(password, cost));
     return { token: startSession(db, request, customer.id), message: "تم تسجيل الدخول" };
   });
 
@@ -124,43 +134,54 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { token: startSession(db, request, customer.id), message: "تم التحقق بنجاح" };
   };
 
-  app.post("/auth/verify-email", { schema: { body: VerifyEmailBody, response: { 200: TokenAnswer } } }, async (request) =>
-    verify("email", request.body.email, request.body.token, request),
+  app.post(
+    "/auth/verify-email",
+    { schema: { body: VerifyEmailBody, response: { 200: TokenAnswer } } },
+    async (request) => verify("email", request.body.email, request.body.token, request),
   );
 
-  app.post("/auth/verify-phone", { schema: { body: VerifyPhoneBody, response: { 200: TokenAnswer } } }, async (request) =>
-    verify("phone", request.body.phone, request.body.token, request),
+  app.post(
+    "/auth/verify-phone",
+    { schema: { body: VerifyPhoneBody, response: { 200: TokenAnswer } } },
+    async (request) => verify("phone", request.body.phone, request.body.token, request),
   );
 
-  app.post("/auth/register", { schema: { body: RegisterBody, response: { 200: RegisterAnswer } } }, async (request, reply) => {
-    const read = readRegistration(request.body);
-    if ("errors" in read) return fieldErrors(reply, read.errors);
-    const c = read.customer;
-    // Hashed before anything is looked up, so a taken identity is answered as slowly as a new one.
-    const passwordHash = await hashPassword(c.password, cost);
-    let id: number;
-    try {
-      const created = customers.register(c, passwordHash, unconfirmedHoldMs);
-      if (Array.isArray(created)) {
-        return fieldErrors(
-          reply,
-          created.map((field) => ({ field, message: field === "email" ? "البريد الإلكتروني مستخدم من قبل" : "رقم الجوال مستخدم من قبل" })),
-        );
+  app.post(
+    "/auth/register",
+    { schema: { body: RegisterBody, response: { 200: RegisterAnswer } } },
+    async (request, reply) => {
+      const read = readRegistration(request.body);
+      if ("errors" in read) return fieldErrors(reply, read.errors);
+      const c = read.customer;
+      // Hashed before anything is looked up, so a taken identity is answered as slowly as a new one.
+      const passwordHash = await hashPassword(c.password, cost);
+      let id: number;
+      try {
+        const created = customers.register(c, passwordHash, unconfirmedHoldMs);
+        if (Array.isArray(created)) {
+          return fieldErrors(
+            reply,
+            created.map((field) => ({
+              field,
+              message: field === "email" ? "البريد الإلكتروني مستخدم من قبل" : "رقم الجوال مستخدم من قبل",
+            })),
+          );
+        }
+        id = created;
+      } catch (error) {
+        // A stale registration that already holds orders or other records cannot be replaced.
+        const code = (error as { code?: string }).code;
+        if (code === "SQLITE_CONSTRAINT_UNIQUE" || code === "SQLITE_CONSTRAINT_FOREIGNKEY") {
+          return fieldErrors(reply, [{ field: "email", message: "البريد الإلكتروني أو رقم الجوال مستخدم من قبل" }]);
+        }
+        throw error;
       }
-      id = created;
-    } catch (error) {
-      // A stale registration that already holds orders or other records cannot be replaced.
-      const code = (error as { code?: string }).code;
-      if (code === "SQLITE_CONSTRAINT_UNIQUE" || code === "SQLITE_CONSTRAINT_FOREIGNKEY") {
-        return fieldErrors(reply, [{ field: "email", message: "البريد الإلكتروني أو رقم الجوال مستخدم من قبل" }]);
+      if (settings.registrationSignsIn) {
+        return { token: startSession(db, request, id), message: "تم إنشاء الحساب" };
       }
-      throw error;
-    }
-    if (settings.registrationSignsIn) {
-      return { token: startSession(db, request, id), message: "تم إنشاء الحساب" };
-    }
-    return { message: "تم إنشاء الحساب، أدخل رمز التحقق المرسل إلى بريدك الإلكتروني" };
-  });
+      return { message: "تم إنشاء الحساب، أدخل رمز التحقق المرسل إلى بريدك الإلكتروني" };
+    },
+  );
 
   app.post("/auth/forgot-password", { schema: { body: ForgotBody, response: { 200: Message } } }, async (request) => {
     assertCleanText({ email_or_phone: request.body.email_or_phone });
@@ -172,26 +193,30 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { message: "إن كان لديك حساب بهذه البيانات فقد أرسلنا إليه رمز التحقّق" };
   });
 
-  app.put("/auth/reset-password", { schema: { body: ResetBody, response: { 200: Message } } }, async (request, reply) => {
-    const { identity, otp, password, confirm_password: confirm } = request.body;
-    assertCleanText({ identity, password });
-    if (password.length < minPasswordLength) {
-      return fieldErrors(reply, [{ field: "password", message: "كلمة المرور 8 أحرف على الأقل" }]);
-    }
-    if (password !== confirm) {
-      return fieldErrors(reply, [{ field: "confirm_password", message: "كلمتا المرور غير متطابقتين" }]);
-    }
-    const { kind, value } = normaliseIdentity(identity);
-    consumeCode(db, value, "reset", otp);
-    const customer = account(kind, value);
-    if (!customer) throw new ApiError(422, "invalid_otp", "رمز التحقق غير صحيح");
-    const passwordHash = await hashPassword(password, cost);
-    customers.setPasswordHash(customer.id, passwordHash);
-    customers.markVerified(customer.id, kind);
-    revokeAllTokens(db, customer.id);
-    clearLoginAttempts(db, value);
-    return { message: "تم تغيير كلمة المرور بنجاح" };
-  });
+  app.put(
+    "/auth/reset-password",
+    { schema: { body: ResetBody, response: { 200: Message } } },
+    async (request, reply) => {
+      const { identity, otp, password, confirm_password: confirm } = request.body;
+      assertCleanText({ identity, password });
+      if (password.length < minPasswordLength) {
+        return fieldErrors(reply, [{ field: "password", message: "كلمة المرور 8 أحرف على الأقل" }]);
+      }
+      if (password !== confirm) {
+        return fieldErrors(reply, [{ field: "confirm_password", message: "كلمتا المرور غير متطابقتين" }]);
+      }
+      const { kind, value } = normaliseIdentity(identity);
+      consumeCode(db, value, "reset", otp);
+      const customer = account(kind, value);
+      if (!customer) throw new ApiError(422, "invalid_otp", "رمز التحقق غير صحيح");
+      const passwordHash = await hashPassword(password, cost);
+      customers.setPasswordHash(customer.id, passwordHash);
+      customers.markVerified(customer.id, kind);
+      revokeAllTokens(db, customer.id);
+      clearLoginAttempts(db, value);
+      return { message: "تم تغيير كلمة المرور بنجاح" };
+    },
+  );
 
   app.get("/auth/logout", { schema: { response: { 200: Message } } }, async (request) => {
     if (request.sessionToken !== null) revokeToken(db, request.sessionToken);

@@ -7,7 +7,13 @@ import { notFound } from "../lib/errors.js";
 const BannerQuery = Type.Object({ banner_type: Type.Optional(Type.String({ maxLength: 60 })) });
 const DealParams = Type.Object({ id: Type.Integer({ minimum: 0, maximum: 2147483647 }) });
 const DealAnswer = Type.Object({
-  flash_deal: Type.Object({ id: Type.Integer(), title: Type.String(), start_date: Type.String(), end_date: Type.String(), active: Type.Boolean() }),
+  flash_deal: Type.Object({
+    id: Type.Integer(),
+    title: Type.String(),
+    start_date: Type.String(),
+    end_date: Type.String(),
+    active: Type.Boolean(),
+  }),
   total_size: Type.Integer(),
   limit: Type.Integer(),
   offset: Type.Integer(),
@@ -19,8 +25,10 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const origin = app.settings.publicOrigin;
   const { catalog, products } = app;
 
-  app.get("/banners", { schema: { querystring: BannerQuery, response: { 200: Type.Array(Banner) } } }, async (request) =>
-    catalog.banners(request.query.banner_type?.trim() || undefined),
+  app.get(
+    "/banners",
+    { schema: { querystring: BannerQuery, response: { 200: Type.Array(Banner) } } },
+    async (request) => catalog.banners(request.query.banner_type?.trim() || undefined),
   );
 
   app.get("/categories", { schema: { response: { 200: Type.Array(Category) } } }, async () => catalog.categories());

@@ -67,27 +67,46 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get("/chats/:id/messages", { schema: { params: ChatParams, response: { 200: Thread } } }, async (request) => {
     const owner = requestOwner(request);
     const { sellerId, name } = sellerOf(request.params.id);
-    return { chat: { id: chatIdOf(sellerId), seller_id: sellerId, name }, messages: chats.open(owner, sellerId).map(messageAnswer) };
+    return {
+      chat: { id: chatIdOf(sellerId), seller_id: sellerId, name },
+      messages: chats.open(owner, sellerId).map(messageAnswer),
+    };
   });
 
-  app.post("/chats/:id/messages", { schema: { params: ChatParams, body: SendBody, response: { 201: Sent } } }, async (request, reply) => {
-    const owner = requestOwner(request);
-    const { sellerId } = sellerOf(request.params.id);
-    const text = trimmedText(request.body.message, { max: MAX_MESSAGE }, {
-      short: "اكتب رسالة قبل الإرسال",
-      long: `الرسالة أطول من ${MAX_MESSAGE} حرف`,
-    });
-    const { chatId, sent, acknowledgement } = chats.send(owner, sellerId, text);
-    if (app.settings.chatSimulation) replies.schedule(() => chats.addSellerMessage(chatId, supplierReply(text)));
-    return reply.status(201).send({ message: "تم إرسال الرسالة", sent: messageAnswer(sent), acknowledgement: messageAnswer(acknowledgement) });
-  });
+  app.post(
+    "/chats/:id/messages",
+    { schema: { params: ChatParams, body: SendBody, response: { 201: Sent } } },
+    async (request, reply) => {
+      const owner = requestOwner(request);
+      const { sellerId } = sellerOf(request.params.id);
+      const text = trimmedText(
+        request.body.message,
+        { max: MAX_MESSAGE },
+        {
+          short: "اكتب رسالة قبل الإرسال",
+          long: `الرسالة أطول من ${MAX_MESSAGE} حرف`,
+        },
+      );
+      const { chatId, sent, acknowledgement } = chats.send(owner, sellerId, text);
+      if (app.settings.chatSimulation) replies.schedule(() => chats.addSellerMessage(chatId, supplierReply(text)));
+      return reply
+        .status(201)
+        .send({
+          message: "تم إرسال الرسالة",
+          sent: messageAnswer(sent),
+          acknowledgement: messageAnswer(acknowledgement),
+        });
+    },
+  );
 
   // New supplier messages for the caller, as server-sent events named "message".
   app.get("/chats/events", { sse: { kind: "only" } }, async (request, reply) => {
     const owner = requestOwner(request);
     reply.sse.keepAlive();
     const stop = chats.subscribe(owner, (event) => {
-      void reply.sse.send({ event: "message", data: { chat_id: event.chat_id, message: messageAnswer(event.message) } }).catch(() => stop());
+      void reply.sse
+        .send({ event: "message", data: { chat_id: event.chat_id, message: messageAnswer(event.message) } })
+        .catch(() => stop());
     });
     reply.sse.onClose(stop);
     // The first event opens the stream at once (headers included) and sets the reconnect delay.

@@ -16,24 +16,41 @@ const ContactBody = Type.Object({
 export const contactRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook("onRequest", noStore);
 
-  app.post("/contact", { schema: { body: ContactBody, response: { 201: Type.Object({ message: Type.String() }) } } }, async (request, reply) => {
-    const body = request.body;
-    const name = trimmedText(body.name, { min: 3, max: 100 }, { short: "الاسم مطلوب (٣ أحرف على الأقل)", long: "الاسم أطول من المسموح" });
-    const email = body.email.trim();
-    if (!email.includes("@") || /\s/.test(email) || email.length > 191) throw unprocessable("البريد الإلكتروني غير صالح");
-    const phone = (body.phone ?? "").trim();
-    if (phone.length > 30) throw unprocessable("رقم الجوال غير صالح");
-    const subject = trimmedText(body.subject, { max: 120 }, { short: "الموضوع مطلوب", long: "الموضوع أطول من ١٢٠ حرفاً" });
-    const message = trimmedText(body.message, { min: 10, max: 2000 }, { short: "اكتب رسالة أوضح (١٠ أحرف على الأقل)", long: "الرسالة أطول من ٢٠٠٠ حرف" });
-    app.contactMessages.add({
-      customerId: request.customerId,
-      guestId: request.customerId === null ? request.guestId : null,
-      name,
-      email,
-      phone: phone || null,
-      subject,
-      body: message,
-    });
-    return reply.status(201).send({ message: "شكراً لتواصلك — سنعود إليك خلال ٢٤ ساعة" });
-  });
+  app.post(
+    "/contact",
+    { schema: { body: ContactBody, response: { 201: Type.Object({ message: Type.String() }) } } },
+    async (request, reply) => {
+      const body = request.body;
+      const name = trimmedText(
+        body.name,
+        { min: 3, max: 100 },
+        { short: "الاسم مطلوب (٣ أحرف على الأقل)", long: "الاسم أطول من المسموح" },
+      );
+      const email = body.email.trim();
+      if (!email.includes("@") || /\s/.test(email) || email.length > 191)
+        throw unprocessable("البريد الإلكتروني غير صالح");
+      const phone = (body.phone ?? "").trim();
+      if (phone.length > 30) throw unprocessable("رقم الجوال غير صالح");
+      const subject = trimmedText(
+        body.subject,
+        { max: 120 },
+        { short: "الموضوع مطلوب", long: "الموضوع أطول من ١٢٠ حرفاً" },
+      );
+      const message = trimmedText(
+        body.message,
+        { min: 10, max: 2000 },
+        { short: "اكتب رسالة أوضح (١٠ أحرف على الأقل)", long: "الرسالة أطول من ٢٠٠٠ حرف" },
+      );
+      app.contactMessages.add({
+        customerId: request.customerId,
+        guestId: request.customerId === null ? request.guestId : null,
+        name,
+        email,
+        phone: phone || null,
+        subject,
+        body: message,
+      });
+      return reply.status(201).send({ message: "شكراً لتواصلك — سنعود إليك خلال ٢٤ ساعة" });
+    },
+  );
 };

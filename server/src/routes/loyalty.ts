@@ -51,7 +51,8 @@ export const loyaltyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const customerId = signedInCustomer(request);
     const result = loyalty.convert(customerId, request.body.points);
     if (!result.ok) {
-      if (result.reason === "too_few") throw unprocessable(`أقل ما يمكن تحويله ${POINTS_PER_WALLET_RIYAL} نقطة`, "too_few_points");
+      if (result.reason === "too_few")
+        throw unprocessable(`أقل ما يمكن تحويله ${POINTS_PER_WALLET_RIYAL} نقطة`, "too_few_points");
       throw unprocessable("رصيد النقاط لا يكفي لهذا التحويل", "insufficient_points");
     }
     return {

@@ -22,21 +22,24 @@ const SeenAnswer = Type.Object({ message: Type.String(), unread_count: Type.Inte
 
 /** The signed-in customer's own notifications, newest first, and marking them read. */
 export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-
   app.addHook("onSend", async (_request, reply) => {
     reply.header("Cache-Control", "no-store");
   });
 
   app.get("/notifications", { schema: { response: { 200: ListAnswer } } }, async (request) => {
     const customerId = signedInCustomer(request);
-    return { data: app.notifications.list(customerId).map(notificationAnswer), unread_count: app.notifications.unseenCount(customerId) };
+    return {
+      data: app.notifications.list(customerId).map(notificationAnswer),
+      unread_count: app.notifications.unseenCount(customerId),
+    };
   });
 
   // Without "ids" every notification of the caller is marked read.
   app.post("/notifications/seen", { schema: { body: SeenBody, response: { 200: SeenAnswer } } }, async (request) => {
     const customerId = signedInCustomer(request);
     const ids = request.body?.ids;
-    if (ids !== undefined && app.notifications.notOwned(customerId, ids).length > 0) throw notFound("الإشعار غير موجود");
+    if (ids !== undefined && app.notifications.notOwned(customerId, ids).length > 0)
+      throw notFound("الإشعار غير موجود");
     app.notifications.markSeen(customerId, ids);
     return { message: "تم وضع الكل كمقروء", unread_count: app.notifications.unseenCount(customerId) };
   });

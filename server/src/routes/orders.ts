@@ -69,7 +69,12 @@ const OrderFields = {
 };
 const Order = Type.Object(OrderFields);
 const ListedOrder = Type.Object({ ...OrderFields, details: Type.Array(Detail) });
-const Step = Type.Object({ key: Type.String(), label: Type.String(), status: Type.Boolean(), date_time: Nullable(Type.String()) });
+const Step = Type.Object({
+  key: Type.String(),
+  label: Type.String(),
+  status: Type.Boolean(),
+  date_time: Nullable(Type.String()),
+});
 const Refund = Type.Object({
   id: Type.Integer(),
   order_id: Type.Integer(),
@@ -100,33 +105,54 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const withDetails = (customerId: number, orderId: number) =>
     app.orders.details(customerId, orderId).map((d) => detailAnswer(d, origin));
 
-  app.post("/customer/order/place", { schema: { querystring: PlaceQuery, response: { 200: Placed } } }, async (request) => {
-    const customerId = signedInCustomer(request);
-    const { address_id, delivery_type = "standard", payment_method = "cod" } = request.query;
-    if (address_id === undefined) throw unprocessable("يرجى اختيار عنوان التوصيل");
-    const ids = app.orders.place(customerId, { addressId: address_id, deliveryType: delivery_type, paymentMethod: payment_method });
-    if (ids.length === 0) return { message: "سلتك فارغة، أضف منتجات قبل إتمام الطلب", order_ids: [] };
-    return { message: "تم استلام طلبك بنجاح", order_ids: ids };
-  });
-
-  app.get("/customer/order/list", { schema: { querystring: ListQuery, response: { 200: Type.Array(ListedOrder) } } }, async (request) => {
-    const { limit = 100, offset = 1 } = request.query;
-    return app.orders
-      .list(signedInCustomer(request), { limit, page: offset })
-      .map((row) => ({ ...orderAnswer(row), details: row.details.map((d) => detailAnswer(d, origin)) }));
-  });
-
-  app.get("/customer/order/get-order-by-id", { schema: { querystring: OrderQuery, response: { 200: Order } } }, async (request) =>
-    orderAnswer(app.orders.get(signedInCustomer(request), request.query.order_id)),
+  app.post(
+    "/customer/order/place",
+    { schema: { querystring: PlaceQuery, response: { 200: Placed } } },
+    async (request) => {
+      const customerId = signedInCustomer(request);
+      const { address_id, delivery_type = "standard", payment_method = "cod" } = request.query;
+      if (address_id === undefined) throw unprocessable("يرجى اختيار عنوان التوصيل");
+      const ids = app.orders.place(customerId, {
+        addressId: address_id,
+        deliveryType: delivery_type,
+        paymentMethod: payment_method,
+      });
+      if (ids.length === 0) return { message: "سلتك فارغة، أضف منتجات قبل إتمام الطلب", order_ids: [] };
+      return { message: "تم استلام طلبك بنجاح", order_ids: ids };
+    },
   );
 
-  app.get("/customer/order/details", { schema: { querystring: OrderQuery, response: { 200: Type.Array(Detail) } } }, async (request) =>
-    withDetails(signedInCustomer(request), request.query.order_id),
+  app.get(
+    "/customer/order/list",
+    { schema: { querystring: ListQuery, response: { 200: Type.Array(ListedOrder) } } },
+    async (request) => {
+      const { limit = 100, offset = 1 } = request.query;
+      return app.orders
+        .list(signedInCustomer(request), { limit, page: offset })
+        .map((row) => ({ ...orderAnswer(row), details: row.details.map((d) => detailAnswer(d, origin)) }));
+    },
+  );
+
+  app.get(
+    "/customer/order/get-order-by-id",
+    { schema: { querystring: OrderQuery, response: { 200: Order } } },
+    async (request) => orderAnswer(app.orders.get(signedInCustomer(request), request.query.order_id)),
+  );
+
+  app.get(
+    "/customer/order/details",
+    { schema: { querystring: OrderQuery, response: { 200: Type.Array(Detail) } } },
+    async (request) => withDetails(signedInCustomer(request), request.query.order_id),
   );
 
   app.get(
     "/order/track-order-details",
-    { schema: { querystring: OrderQuery, response: { 200: Type.Object({ history: Type.Record(Type.String(), Step) }) } } },
+    {
+      schema: {
+        querystring: OrderQuery,
+        response: { 200: Type.Object({ history: Type.Record(Type.String(), Step) }) },
+      },
+    },
     async (request) => ({ history: app.orders.history(signedInCustomer(request), request.query.order_id) }),
   );
 
@@ -140,16 +166,26 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { message: missed === 0 ? "تمت إضافة المنتجات إلى السلة" : "تمت إضافة المتوفر من المنتجات إلى السلة" };
   });
 
-  app.post("/customer/order/refund-store", { schema: { body: RefundBody, response: { 200: Done } } }, async (request) => {
-    const { order_details_id, refund_reason, quantity = 1 } = request.body;
-    app.orders.storeRefund(signedInCustomer(request), { detailsId: order_details_id, reason: refund_reason, quantity });
-    return { message: "تم إرسال طلب الاسترجاع" };
-  });
+  app.post(
+    "/customer/order/refund-store",
+    { schema: { body: RefundBody, response: { 200: Done } } },
+    async (request) => {
+      const { order_details_id, refund_reason, quantity = 1 } = request.body;
+      app.orders.storeRefund(signedInCustomer(request), {
+        detailsId: order_details_id,
+        reason: refund_reason,
+        quantity,
+      });
+      return { message: "تم إرسال طلب الاسترجاع" };
+    },
+  );
 
   app.get(
     "/customer/order/refund-details",
     { schema: { querystring: RefundQuery, response: { 200: Type.Object({ refund_request: Type.Array(Refund) }) } } },
-    async (request) => ({ refund_request: app.orders.refunds(signedInCustomer(request), request.query.id).map(refundAnswer) }),
+    async (request) => ({
+      refund_request: app.orders.refunds(signedInCustomer(request), request.query.id).map(refundAnswer),
+    }),
   );
 
   // Open to guests: the number alone is not enough, the mobile the order was placed with must match.

@@ -11,7 +11,13 @@ const Id = Type.Integer({ minimum: 0, maximum: 2147483647 });
 const FilterBody = Type.Object({
   ...pagingMembers,
   sort_by: Type.Optional(
-    Type.Union([Type.Literal("latest"), Type.Literal("oldest"), Type.Literal("low"), Type.Literal("high"), Type.Literal("alphabetical")]),
+    Type.Union([
+      Type.Literal("latest"),
+      Type.Literal("oldest"),
+      Type.Literal("low"),
+      Type.Literal("high"),
+      Type.Literal("alphabetical"),
+    ]),
   ),
   category_id: Type.Optional(Id),
   brand_id: Type.Optional(Id),
@@ -58,9 +64,13 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return productListJson(result, page, origin);
   });
 
-  app.get("/products/details/:slug", { schema: { params: DetailsParams, response: { 200: Product } } }, async (request) => {
-    const row = products.find(request.params.slug);
-    if (!row) throw notFound("المنتج غير موجود");
-    return productJson(row, origin);
-  });
+  app.get(
+    "/products/details/:slug",
+    { schema: { params: DetailsParams, response: { 200: Product } } },
+    async (request) => {
+      const row = products.find(request.params.slug);
+      if (!row) throw notFound("المنتج غير موجود");
+      return productJson(row, origin);
+    },
+  );
 };

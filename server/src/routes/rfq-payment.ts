@@ -35,27 +35,40 @@ const spent = page("الرابط غير صالح", "<p>انتهت صلاحية �
  */
 export const rfqPaymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The page's form posts urlencoded with no fields; nothing in the body is read.
-  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string", bodyLimit: 1024 }, (_request, _body, done) =>
-    done(null, {}),
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string", bodyLimit: 1024 },
+    (_request, _body, done) => done(null, {}),
   );
 
-  app.get("/pay/rfq/:token", { schema: { params: Params, response: { 200: Html, 404: Html } } }, async (request, reply) => {
-    const rfq = app.rfqs.findByPaymentToken(request.params.token);
-    reply.type("text/html; charset=utf-8");
-    if (!rfq) return reply.status(404).send(spent);
-    return page(
-      "دفع رسوم نشر المناقصة",
-      `<p>${escapeHtml(tenderName(rfq))}</p><p class="fee">${money(rfq.publishing_fee)}</p>
+  app.get(
+    "/pay/rfq/:token",
+    { schema: { params: Params, response: { 200: Html, 404: Html } } },
+    async (request, reply) => {
+      const rfq = app.rfqs.findByPaymentToken(request.params.token);
+      reply.type("text/html; charset=utf-8");
+      if (!rfq) return reply.status(404).send(spent);
+      return page(
+        "دفع رسوم نشر المناقصة",
+        `<p>${escapeHtml(tenderName(rfq))}</p><p class="fee">${money(rfq.publishing_fee)}</p>
 <p>بعد الدفع تُنشر المناقصة ويبدأ الموردون بإرسال عروضهم.</p>
 <form method="post"><button type="submit">ادفع الآن</button></form>`,
-    );
-  });
+      );
+    },
+  );
 
-  app.post("/pay/rfq/:token", { schema: { params: Params, response: { 200: Html, 404: Html } } }, async (request, reply) => {
-    const rfq = app.rfqs.payAndPublish(request.params.token);
-    reply.type("text/html; charset=utf-8");
-    if (!rfq) return reply.status(404).send(spent);
-    app.rfqSuppliers?.published(rfq.id);
-    return page("تم الدفع ونشر المناقصة", `<p>${escapeHtml(tenderName(rfq))}</p><p>يمكنك العودة إلى التطبيق لمتابعة العروض.</p>`);
-  });
+  app.post(
+    "/pay/rfq/:token",
+    { schema: { params: Params, response: { 200: Html, 404: Html } } },
+    async (request, reply) => {
+      const rfq = app.rfqs.payAndPublish(request.params.token);
+      reply.type("text/html; charset=utf-8");
+      if (!rfq) return reply.status(404).send(spent);
+      app.rfqSuppliers?.published(rfq.id);
+      return page(
+        "تم الدفع ونشر المناقصة",
+        `<p>${escapeHtml(tenderName(rfq))}</p><p>يمكنك العودة إلى التطبيق لمتابعة العروض.</p>`,
+      );
+    },
+  );
 };

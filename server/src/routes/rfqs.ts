@@ -30,7 +30,12 @@ const CreateBody = Type.Object({
   meta: Type.Optional(
     Type.Object({
       villa_type: Type.Optional(
-        Type.Union([Type.Literal("villa"), Type.Literal("apartment"), Type.Literal("building"), Type.Literal("commercial")]),
+        Type.Union([
+          Type.Literal("villa"),
+          Type.Literal("apartment"),
+          Type.Literal("building"),
+          Type.Literal("commercial"),
+        ]),
       ),
       land_area_m2: Type.Optional(Nullable(Type.Number({ exclusiveMinimum: 0, maximum: 100_000_000 }))),
     }),
@@ -92,9 +97,18 @@ const summaryMembers = {
   quotations_count: Type.Integer(),
 };
 const RfqSummary = Type.Object(summaryMembers);
-const RfqDetail = Type.Object({ ...summaryMembers, items: Type.Array(ItemJson), quotations: Type.Array(QuotationJson) });
+const RfqDetail = Type.Object({
+  ...summaryMembers,
+  items: Type.Array(ItemJson),
+  quotations: Type.Array(QuotationJson),
+});
 
-const ListAnswer = Type.Object({ rfqs: Type.Array(RfqSummary), total_size: Type.Integer(), limit: Type.Integer(), offset: Type.Integer() });
+const ListAnswer = Type.Object({
+  rfqs: Type.Array(RfqSummary),
+  total_size: Type.Integer(),
+  limit: Type.Integer(),
+  offset: Type.Integer(),
+});
 const DetailAnswer = Type.Object({ rfq: RfqDetail });
 const CreateAnswer = Type.Object({
   message: Type.String(),

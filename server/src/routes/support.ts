@@ -34,7 +34,11 @@ const ticketMissing = () => notFound("التذكرة غير موجودة");
 const subjectOf = (raw: string) =>
   trimmedText(raw, { max: MAX_SUBJECT }, { short: "الموضوع مطلوب", long: `الموضوع أطول من ${MAX_SUBJECT} حرفاً` });
 const messageOf = (raw: string) =>
-  trimmedText(raw, { max: MAX_MESSAGE }, { short: "اكتب رسالتك قبل الإرسال", long: `الرسالة أطول من ${MAX_MESSAGE} حرف` });
+  trimmedText(
+    raw,
+    { max: MAX_MESSAGE },
+    { short: "اكتب رسالتك قبل الإرسال", long: `الرسالة أطول من ${MAX_MESSAGE} حرف` },
+  );
 
 /** A ticket number from the path; anything but a plain positive number names no ticket. */
 function ticketId(raw: string): number {
@@ -47,21 +51,34 @@ export const supportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const support = app.support;
   app.addHook("onRequest", noStore);
 
-  app.post("/support/tickets", { schema: { body: NewTicket, response: { 201: Type.Object({ message: Type.String(), ticket: Ticket }) } } }, async (request, reply) => {
-    const customerId = signedInCustomer(request);
-    const subject = subjectOf(request.body.subject);
-    const message = messageOf(request.body.message);
-    const ticket = support.create(customerId, subject, message);
-    return reply.status(201).send({ message: `تم فتح التذكرة #${ticket.id}`, ticket: ticketAnswer(ticket) });
-  });
+  app.post(
+    "/support/tickets",
+    { schema: { body: NewTicket, response: { 201: Type.Object({ message: Type.String(), ticket: Ticket }) } } },
+    async (request, reply) => {
+      const customerId = signedInCustomer(request);
+      const subject = subjectOf(request.body.subject);
+      const message = messageOf(request.body.message);
+      const ticket = support.create(customerId, subject, message);
+      return reply.status(201).send({ message: `تم فتح التذكرة #${ticket.id}`, ticket: ticketAnswer(ticket) });
+    },
+  );
 
-  app.get("/support/tickets", { schema: { response: { 200: Type.Object({ tickets: Type.Array(Ticket) }) } } }, async (request) => ({
-    tickets: support.list(signedInCustomer(request)).map(ticketAnswer),
-  }));
+  app.get(
+    "/support/tickets",
+    { schema: { response: { 200: Type.Object({ tickets: Type.Array(Ticket) }) } } },
+    async (request) => ({
+      tickets: support.list(signedInCustomer(request)).map(ticketAnswer),
+    }),
+  );
 
   app.get(
     "/support/tickets/:id",
-    { schema: { params: TicketParams, response: { 200: Type.Object({ ticket: Ticket, messages: Type.Array(TicketMessage) }) } } },
+    {
+      schema: {
+        params: TicketParams,
+        response: { 200: Type.Object({ ticket: Ticket, messages: Type.Array(TicketMessage) }) },
+      },
+    },
     async (request) => {
       const customerId = signedInCustomer(request);
       const ticket = support.find(customerId, ticketId(request.params.id));
@@ -72,7 +89,13 @@ export const supportRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/support/tickets/:id/replies",
-    { schema: { params: TicketParams, body: ReplyBody, response: { 201: Type.Object({ message: Type.String(), reply: TicketMessage }) } } },
+    {
+      schema: {
+        params: TicketParams,
+        body: ReplyBody,
+        response: { 201: Type.Object({ message: Type.String(), reply: TicketMessage }) },
+      },
+    },
     async (request, reply) => {
       const customerId = signedInCustomer(request);
       const id = ticketId(request.params.id);

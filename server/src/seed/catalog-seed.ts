@@ -27,7 +27,9 @@ export function seedCatalog(db: Db, now = Date.now()): boolean {
   const { n } = db.prepare("SELECT COUNT(*) AS n FROM products").get() as { n: number };
   if (n > 0) return false;
 
-  const insertCategory = db.prepare("INSERT INTO categories (id, parent_id, name, icon, position) VALUES (?, ?, ?, ?, ?)");
+  const insertCategory = db.prepare(
+    "INSERT INTO categories (id, parent_id, name, icon, position) VALUES (?, ?, ?, ?, ?)",
+  );
   const insertBrand = db.prepare("INSERT INTO brands (id, name, image, position) VALUES (?, ?, ?, ?)");
   const insertSeller = db.prepare(
     `INSERT INTO sellers (id, f_name, l_name, shop_name, shop_address, shop_phone, shop_image, shop_banner, rating, order_count)
@@ -38,7 +40,9 @@ export function seedCatalog(db: Db, now = Date.now()): boolean {
        tax, shipping_cost, current_stock, thumbnail, image_shape, featured, sold_count, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertBanner = db.prepare("INSERT INTO banners (banner_type, photo, title, sub_title, url, position) VALUES (?, ?, ?, ?, ?, ?)");
+  const insertBanner = db.prepare(
+    "INSERT INTO banners (banner_type, photo, title, sub_title, url, position) VALUES (?, ?, ?, ?, ?, ?)",
+  );
 
   db.transaction(() => {
     categories.forEach((top, i) => {
@@ -47,15 +51,39 @@ export function seedCatalog(db: Db, now = Date.now()): boolean {
     });
     brands.forEach((brand, i) => insertBrand.run(brand.id, brand.name, brandImage(brand.id), i));
     for (const s of sellers) {
-      insertSeller.run(s.id, s.fName, s.lName, s.shopName, s.address, s.phone, shopImage(s.id), s.hasBanner ? shopBanner(s.id) : null, s.rating, s.orderCount);
+      insertSeller.run(
+        s.id,
+        s.fName,
+        s.lName,
+        s.shopName,
+        s.address,
+        s.phone,
+        shopImage(s.id),
+        s.hasBanner ? shopBanner(s.id) : null,
+        s.rating,
+        s.orderCount,
+      );
     }
     products.forEach((p, i) => {
       const id = i + 1;
       insertProduct.run(
-        id, p.slug, p.name, normalizeSearch(p.name), normalizeSearch(keywordsOf(p)), p.details, p.categoryId, p.brandId, p.sellerId, p.unit, p.price, p.discount,
+        id,
+        p.slug,
+        p.name,
+        normalizeSearch(p.name),
+        normalizeSearch(keywordsOf(p)),
+        p.details,
+        p.categoryId,
+        p.brandId,
+        p.sellerId,
+        p.unit,
+        p.price,
+        p.discount,
         0, // shelf prices include VAT
         p.price >= 1000 ? 0 : 15,
-        p.stock, thumbnailOf(p.slug, i), imageShapeOf(p.slug, i),
+        p.stock,
+        thumbnailOf(p.slug, i),
+        imageShapeOf(p.slug, i),
         i % 5 === 0 ? 1 : 0,
         (i * 53) % 400,
         sqliteTime(listedUntil - ((i * 37) % products.length) * 24 * hour),
@@ -65,10 +93,16 @@ export function seedCatalog(db: Db, now = Date.now()): boolean {
 
     // The deal runs from a day before the seed for a year, so a fresh demo always has it live.
     db.prepare("INSERT INTO flash_deals (id, title, start_date, end_date, banner) VALUES (?, ?, ?, ?, ?)").run(
-      flashDeal.id, flashDeal.title, sqliteTime(now - 24 * hour), sqliteTime(now + 365 * 24 * hour), flashDeal.banner,
+      flashDeal.id,
+      flashDeal.title,
+      sqliteTime(now - 24 * hour),
+      sqliteTime(now + 365 * 24 * hour),
+      flashDeal.banner,
     );
     const productId = db.prepare("SELECT id FROM products WHERE slug = ?").pluck();
-    const insertDealProduct = db.prepare("INSERT INTO flash_deal_products (flash_deal_id, product_id, position) VALUES (?, ?, ?)");
+    const insertDealProduct = db.prepare(
+      "INSERT INTO flash_deal_products (flash_deal_id, product_id, position) VALUES (?, ?, ?)",
+    );
     flashDeal.productSlugs.forEach((slug, i) => insertDealProduct.run(flashDeal.id, productId.get(slug), i));
   })();
   return true;

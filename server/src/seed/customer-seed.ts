@@ -19,17 +19,20 @@ export const demoAddresses = [
  * Returns the new customer's id, or null when nothing was added.
  */
 export function seedCustomers(db: Db): number | null {
-  const created = db.prepare(
-    `INSERT INTO customers (f_name, l_name, email, phone, password_hash, wallet_balance, loyalty_point,
+  const created = db
+    .prepare(
+      `INSERT INTO customers (f_name, l_name, email, phone, password_hash, wallet_balance, loyalty_point,
        email_verified_at, phone_verified_at)
      VALUES (?, ?, ?, ?, NULL, 250, 120, ?, ?)
      ON CONFLICT DO NOTHING`,
-  ).run(demoCustomer.f_name, demoCustomer.l_name, demoCustomer.email, demoCustomer.phone, Date.now(), Date.now());
+    )
+    .run(demoCustomer.f_name, demoCustomer.l_name, demoCustomer.email, demoCustomer.phone, Date.now(), Date.now());
   if (created.changes === 0) return null;
   const customerId = Number(created.lastInsertRowid);
   const insertAddress = db.prepare(
     "INSERT INTO addresses (customer_id, label, area, street, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?)",
   );
-  for (const a of demoAddresses) insertAddress.run(customerId, a.label, a.area, a.street, a.is_default, new Date().toISOString());
+  for (const a of demoAddresses)
+    insertAddress.run(customerId, a.label, a.area, a.street, a.is_default, new Date().toISOString());
   return customerId;
 }

@@ -10,11 +10,32 @@ import type { OrderStatus } from "../orders/order-status.js";
 const hour = 3600_000;
 
 /** Demo orders (all from one shop): how many days ago each was placed, its lines, and where it stands now. */
-const demoOrders: { daysAgo: number; lines: [number, number][]; to: OrderStatus[]; delivery: "standard" | "express" }[] = [
-  { daysAgo: 12, lines: [[0, 4], [1, 2]], to: ["confirmed", "processing", "out_for_delivery", "delivered"], delivery: "standard" },
+const demoOrders: {
+  daysAgo: number;
+  lines: [number, number][];
+  to: OrderStatus[];
+  delivery: "standard" | "express";
+}[] = [
+  {
+    daysAgo: 12,
+    lines: [
+      [0, 4],
+      [1, 2],
+    ],
+    to: ["confirmed", "processing", "out_for_delivery", "delivered"],
+    delivery: "standard",
+  },
   { daysAgo: 6, lines: [[2, 1]], to: ["canceled"], delivery: "standard" },
   { daysAgo: 3, lines: [[3, 10]], to: ["confirmed", "processing", "out_for_delivery"], delivery: "express" },
-  { daysAgo: 1, lines: [[4, 2], [5, 1]], to: ["confirmed"], delivery: "standard" },
+  {
+    daysAgo: 1,
+    lines: [
+      [4, 2],
+      [5, 1],
+    ],
+    to: ["confirmed"],
+    delivery: "standard",
+  },
   { daysAgo: 0, lines: [[6, 3]], to: [], delivery: "express" },
 ];
 
@@ -44,7 +65,11 @@ function placeDemoOrders(db: Db, customerId: number, now: number): void {
   for (const plan of demoOrders) {
     const placedAt = now - plan.daysAgo * 24 * hour - 2 * hour;
     for (const [index, quantity] of plan.lines) carts.insertLine({ customerId }, products[index].id, quantity);
-    const [id] = orders.place(customerId, { addressId: home.id, deliveryType: plan.delivery, paymentMethod: "cod" }, new Date(placedAt));
+    const [id] = orders.place(
+      customerId,
+      { addressId: home.id, deliveryType: plan.delivery, paymentMethod: "cod" },
+      new Date(placedAt),
+    );
     plan.to.forEach((status, step) => {
       const at = new Date(placedAt + (step + 1) * 6 * hour);
       if (status === "canceled") orders.cancel(customerId, id, at);
@@ -52,9 +77,15 @@ function placeDemoOrders(db: Db, customerId: number, now: number): void {
     });
     if (plan.to.at(-1) === "delivered") {
       const [line] = orders.details(customerId, id);
-      orders.storeRefund(customerId, { detailsId: line.id, reason: "وصل كيس من الأكياس ممزقاً والمحتوى متسرب", quantity: 1 }, new Date(placedAt + 2 * 24 * hour));
+      orders.storeRefund(
+        customerId,
+        { detailsId: line.id, reason: "وصل كيس من الأكياس ممزقاً والمحتوى متسرب", quantity: 1 },
+        new Date(placedAt + 2 * 24 * hour),
+      );
     }
   }
   // The seeded notifications are old news, except the newest two.
-  db.prepare("UPDATE notifications SET seen = 1 WHERE customer_id = ? AND id NOT IN (SELECT id FROM notifications WHERE customer_id = ? ORDER BY id DESC LIMIT 2)").run(customerId, customerId);
+  db.prepare(
+    "UPDATE notifications SET seen = 1 WHERE customer_id = ? AND id NOT IN (SELECT id FROM notifications WHERE customer_id = ? ORDER BY id DESC LIMIT 2)",
+  ).run(customerId, customerId);
 }

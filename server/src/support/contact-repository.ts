@@ -17,7 +17,9 @@ export class ContactRepository {
   add(m: ContactMessage): number {
     return Number(
       this.db
-        .prepare("INSERT INTO contact_messages (customer_id, guest_id, name, email, phone, subject, body) VALUES (?, ?, ?, ?, ?, ?, ?)")
+        .prepare(
+          "INSERT INTO contact_messages (customer_id, guest_id, name, email, phone, subject, body) VALUES (?, ?, ?, ?, ?, ?, ?)",
+        )
         .run(m.customerId, m.guestId, m.name, m.email, m.phone, m.subject, m.body).lastInsertRowid,
     );
   }

@@ -37,9 +37,12 @@ export class SupportRepository {
   create(customerId: number, subject: string, body: string): TicketRow {
     const id = this.db.transaction(() => {
       const ticketId = Number(
-        this.db.prepare("INSERT INTO support_tickets (customer_id, subject) VALUES (?, ?)").run(customerId, subject).lastInsertRowid,
+        this.db.prepare("INSERT INTO support_tickets (customer_id, subject) VALUES (?, ?)").run(customerId, subject)
+          .lastInsertRowid,
       );
-      this.db.prepare("INSERT INTO support_messages (ticket_id, sender, body) VALUES (?, 'customer', ?)").run(ticketId, body);
+      this.db
+        .prepare("INSERT INTO support_messages (ticket_id, sender, body) VALUES (?, 'customer', ?)")
+        .run(ticketId, body);
       return ticketId;
     })();
     return this.find(customerId, id)!;
@@ -53,11 +56,14 @@ export class SupportRepository {
   }
 
   find(customerId: number, ticketId: number): TicketRow | undefined {
-    return this.db.prepare(`${ticketSelect} WHERE t.id = ? AND t.customer_id = ?`).get(ticketId, customerId) as TicketRow | undefined;
+    return this.db.prepare(`${ticketSelect} WHERE t.id = ? AND t.customer_id = ?`).get(ticketId, customerId) as
+      TicketRow | undefined;
   }
 
   messages(ticketId: number): TicketMessageRow[] {
-    return this.db.prepare("SELECT * FROM support_messages WHERE ticket_id = ? ORDER BY id").all(ticketId) as TicketMessageRow[];
+    return this.db
+      .prepare("SELECT * FROM support_messages WHERE ticket_id = ? ORDER BY id")
+      .all(ticketId) as TicketMessageRow[];
   }
 
   /** Adds the customer's reply to their own ticket; undefined when the ticket is not theirs. */
@@ -68,7 +74,8 @@ export class SupportRepository {
 
   /** A support staff answer (development command), which tells the customer; undefined for an unknown ticket. */
   staffAnswer(ticketId: number, body: string): TicketMessageRow | undefined {
-    const ticket = this.db.prepare("SELECT customer_id FROM support_tickets WHERE id = ?").get(ticketId) as { customer_id: number } | undefined;
+    const ticket = this.db.prepare("SELECT customer_id FROM support_tickets WHERE id = ?").get(ticketId) as
+      { customer_id: number } | undefined;
     if (!ticket) return undefined;
     return this.db.transaction(() => {
       const answer = this.insert(ticketId, "staff", body);
@@ -83,7 +90,11 @@ export class SupportRepository {
   }
 
   private insert(ticketId: number, sender: TicketMessageRow["sender"], body: string): TicketMessageRow {
-    const id = Number(this.db.prepare("INSERT INTO support_messages (ticket_id, sender, body) VALUES (?, ?, ?)").run(ticketId, sender, body).lastInsertRowid);
+    const id = Number(
+      this.db
+        .prepare("INSERT INTO support_messages (ticket_id, sender, body) VALUES (?, ?, ?)")
+        .run(ticketId, sender, body).lastInsertRowid,
+    );
     return this.db.prepare("SELECT * FROM support_messages WHERE id = ?").get(id) as TicketMessageRow;
   }
 }
@@ -101,5 +112,11 @@ export function ticketAnswer(row: TicketRow) {
 }
 
 export function ticketMessageAnswer(row: TicketMessageRow) {
-  return { id: row.id, message: row.body, mine: row.sender === "customer", sender: row.sender, created_at: row.created_at };
+  return {
+    id: row.id,
+    message: row.body,
+    mine: row.sender === "customer",
+    sender: row.sender,
+    created_at: row.created_at,
+  };
 }

@@ -22,5 +22,4 @@ describe("demo product pictures", () => {
       expect({ file, w: w >= 800, h: h >= 800 }).toEqual({ file, w: true, h: true });
     }
   });
-
 });

@@ -17,7 +17,11 @@ afterAll(async () => {
 const b64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
 
 async function search(term: string, sort = "latest", limit = 50) {
-  const res = await app.inject({ method: "POST", url: "/api/v1/products/filter", payload: { limit, offset: 1, sort_by: sort, search: b64(term) } });
+  const res = await app.inject({
+    method: "POST",
+    url: "/api/v1/products/filter",
+    payload: { limit, offset: 1, sort_by: sort, search: b64(term) },
+  });
   expect(res.statusCode).toBe(200);
   const body = res.json() as { total_size: number; products: { id: number }[] };
   return { total: body.total_size, ids: body.products.map((p) => p.id) };
@@ -34,8 +38,13 @@ function scan(term: string, sort = "latest", limit = 50) {
   const words = normalizeSearch(term).split(" ").filter(Boolean).slice(0, 8);
   const where = ["status = 1", ...words.map(() => "(name_search || ' ' || keywords) LIKE ? ESCAPE '\\'")].join(" AND ");
   const params = words.map(containsPattern);
-  const { total } = app.db.prepare(`SELECT COUNT(*) AS total FROM products WHERE ${where}`).get(...params) as { total: number };
-  const ids = app.db.prepare(`SELECT id FROM products WHERE ${where} ORDER BY ${orderBy[sort]} LIMIT ?`).pluck().all(...params, limit);
+  const { total } = app.db.prepare(`SELECT COUNT(*) AS total FROM products WHERE ${where}`).get(...params) as {
+    total: number;
+  };
+  const ids = app.db
+    .prepare(`SELECT id FROM products WHERE ${where} ORDER BY ${orderBy[sort]} LIMIT ?`)
+    .pluck()
+    .all(...params, limit);
   return { total, ids };
 }
 
@@ -76,8 +85,13 @@ describe("search through the name index", () => {
   });
 
   it("follows renamed, unlisted and removed products", async () => {
-    const [id, other] = app.db.prepare("SELECT id FROM products WHERE status = 1 AND id > 100 ORDER BY id LIMIT 2").pluck().all() as number[];
-    app.db.prepare("UPDATE products SET name = ?, name_search = ? WHERE id = ?").run("بلاط بورسلان فاخر", normalizeSearch("بلاط بورسلان فاخر"), id);
+    const [id, other] = app.db
+      .prepare("SELECT id FROM products WHERE status = 1 AND id > 100 ORDER BY id LIMIT 2")
+      .pluck()
+      .all() as number[];
+    app.db
+      .prepare("UPDATE products SET name = ?, name_search = ? WHERE id = ?")
+      .run("بلاط بورسلان فاخر", normalizeSearch("بلاط بورسلان فاخر"), id);
     expect((await search("بورسلان فاخر")).ids).toEqual([id]);
 
     app.db.prepare("UPDATE products SET status = 0 WHERE id = ?").run(id);
@@ -118,7 +132,14 @@ describe("listing queries at scale", () => {
     ["GET", "/api/v1/products/latest?limit=10"],
     ["GET", "/api/v1/products/best-sellings?limit=10"],
     ["GET", "/api/v1/products/featured?limit=10"],
-    ...["latest", "oldest", "low", "high", "alphabetical"].map((sort) => ["POST", "/api/v1/products/filter", { limit: 50, offset: 1, sort_by: sort }] as [method: "POST", url: string, payload: object]),
+    ...["latest", "oldest", "low", "high", "alphabetical"].map(
+      (sort) =>
+        ["POST", "/api/v1/products/filter", { limit: 50, offset: 1, sort_by: sort }] as [
+          method: "POST",
+          url: string,
+          payload: object,
+        ],
+    ),
   ];
   it.each(cases)("%s %s %j reads a page in index order without sorting", async (method, url, payload) => {
     const plans = await plansOf(() => app.inject({ method, url, payload }));

@@ -50,18 +50,30 @@ describe("catalogue totals follow the catalogue", () => {
     app = await makeApp();
     const read = async () => {
       const feed = (await app!.inject({ url: "/api/v1/products/latest?limit=1" })).json() as { total_size: number };
-      const categories = (await app!.inject({ url: "/api/v1/categories" })).json() as { id: number; product_count: number }[];
-      const brands = (await app!.inject({ url: "/api/v1/brands" })).json() as { id: number; brand_products_count: number }[];
+      const categories = (await app!.inject({ url: "/api/v1/categories" })).json() as {
+        id: number;
+        product_count: number;
+      }[];
+      const brands = (await app!.inject({ url: "/api/v1/brands" })).json() as {
+        id: number;
+        brand_products_count: number;
+      }[];
       return { feed: feed.total_size, categories, brands };
     };
     const before = await read();
-    const { category_id, brand_id } = app.db.prepare("SELECT c.parent_id AS category_id, p.brand_id FROM products p JOIN categories c ON c.id = p.category_id WHERE p.slug = 'rebar-12mm'").get() as { category_id: number; brand_id: number };
+    const { category_id, brand_id } = app.db
+      .prepare(
+        "SELECT c.parent_id AS category_id, p.brand_id FROM products p JOIN categories c ON c.id = p.category_id WHERE p.slug = 'rebar-12mm'",
+      )
+      .get() as { category_id: number; brand_id: number };
     app.db.prepare("UPDATE products SET status = 0 WHERE slug = 'rebar-12mm'").run();
     const after = await read();
     expect(after.feed).toBe(before.feed - 1);
-    const countOf = (list: { id: number; product_count: number }[]) => list.find((c) => c.id === category_id)!.product_count;
+    const countOf = (list: { id: number; product_count: number }[]) =>
+      list.find((c) => c.id === category_id)!.product_count;
     expect(countOf(after.categories)).toBe(countOf(before.categories) - 1);
-    const brandCount = (list: { id: number; brand_products_count: number }[]) => list.find((b) => b.id === brand_id)!.brand_products_count;
+    const brandCount = (list: { id: number; brand_products_count: number }[]) =>
+      list.find((b) => b.id === brand_id)!.brand_products_count;
     expect(brandCount(after.brands)).toBe(brandCount(before.brands) - 1);
   });
 });

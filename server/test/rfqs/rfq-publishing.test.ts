@@ -18,7 +18,10 @@ describe("publishing fee", () => {
     const res = await api(app, token, "POST", "/rfqs", tenderBody());
     expect(res.statusCode).toBe(200);
     const body = res.json();
-    expect(body).toMatchObject({ requires_payment: true, rfq: { status: "draft", requires_payment: true, publishing_fee: 25 } });
+    expect(body).toMatchObject({
+      requires_payment: true,
+      rfq: { status: "draft", requires_payment: true, publishing_fee: 25 },
+    });
     const link = new URL(body.redirect_link);
     expect(link.origin).toBe("http://shop.test");
     expect(link.pathname).toMatch(/^\/pay\/rfq\/[A-Za-z0-9_-]{32}$/);
@@ -58,7 +61,9 @@ describe("publishing fee", () => {
 
   it("escapes the customer's title on the payment page", async () => {
     app = await makeApp({ rfqPublishingFee: 10 });
-    const body = (await api(app, customerToken(app), "POST", "/rfqs", tenderBody({ title: "<script>x</script>" }))).json();
+    const body = (
+      await api(app, customerToken(app), "POST", "/rfqs", tenderBody({ title: "<script>x</script>" }))
+    ).json();
     const page = await app.inject({ method: "GET", url: new URL(body.redirect_link).pathname });
     expect(page.body).not.toContain("<script>");
     expect(page.body).toContain("&lt;script&gt;");
@@ -144,7 +149,11 @@ describe("POST /rfqs/help-requests", () => {
   it.each([
     ["no categories", { categories: [], description: "x".repeat(30) }, null],
     ["only blank categories", { categories: ["  "], description: "x".repeat(30) }, "اختر تصنيف أو أكثر"],
-    ["19 characters after trimming", { categories: ["طلاء"], description: `  ${"و".repeat(19)}  ` }, "صف احتياجاتك بشكل أوضح"],
+    [
+      "19 characters after trimming",
+      { categories: ["طلاء"], description: `  ${"و".repeat(19)}  ` },
+      "صف احتياجاتك بشكل أوضح",
+    ],
   ])("refuses %s", async (_name, payload, message) => {
     app = await makeApp();
     const res = await api(app, customerToken(app), "POST", "/rfqs/help-requests", payload);

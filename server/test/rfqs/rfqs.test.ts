@@ -10,7 +10,8 @@ afterEach(async () => {
 });
 
 const helpBody = { categories: ["أسمنت"], description: "أحتاج مواد بناء لفيلا من دورين في الرياض" };
-const setStatus = (id: number, status: string) => app.db.prepare("UPDATE rfqs SET status = ? WHERE id = ?").run(status, id);
+const setStatus = (id: number, status: string) =>
+  app.db.prepare("UPDATE rfqs SET status = ? WHERE id = ?").run(status, id);
 
 describe("tenders belong to their customer", () => {
   it.each([
@@ -80,7 +81,11 @@ describe("POST /rfqs", () => {
     app = await makeApp();
     const token = customerToken(app);
     const id = await createTender(app, token, { budget_type: "open", budget: 5000, title: "   " });
-    expect((await api(app, token, "GET", `/rfqs/${id}`)).json().rfq).toMatchObject({ budget_type: "open", budget: null, title: null });
+    expect((await api(app, token, "GET", `/rfqs/${id}`)).json().rfq).toMatchObject({
+      budget_type: "open",
+      budget: null,
+      title: null,
+    });
   });
 
   const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
@@ -115,9 +120,11 @@ describe("GET /rfqs status tabs", () => {
       setStatus(ids[status], status);
     }
     const tab = async (status?: string) =>
-      ((await api(app, token, "GET", `/rfqs?limit=50&offset=1${status ? `&status=${status}` : ""}`)).json().rfqs as { id: number }[]).map(
-        (r) => r.id,
-      );
+      (
+        (await api(app, token, "GET", `/rfqs?limit=50&offset=1${status ? `&status=${status}` : ""}`)).json().rfqs as {
+          id: number;
+        }[]
+      ).map((r) => r.id);
     expect(await tab()).toEqual(Object.values(ids).reverse());
     expect(await tab("pending")).toEqual([ids.quoted, ids.submitted, ids.draft]);
     expect(await tab("in_progress")).toEqual([ids.awarded]);
@@ -154,7 +161,9 @@ describe("expiry and cancellation", () => {
     vi.setSystemTime(Date.now() + 60_000);
     expect((await api(app, token, "GET", `/rfqs/${id}`)).json().rfq.status).toBe("expired");
     expect((await api(app, token, "GET", `/rfqs/${finished}`)).json().rfq.status).toBe("awarded");
-    expect((await api(app, token, "GET", "/rfqs?status=finished")).json().rfqs.map((r: { id: number }) => r.id)).toEqual([id]);
+    expect(
+      (await api(app, token, "GET", "/rfqs?status=finished")).json().rfqs.map((r: { id: number }) => r.id),
+    ).toEqual([id]);
 
     const cancel = await api(app, token, "POST", `/rfqs/${id}/cancel`);
     expect(cancel.statusCode).toBe(409);

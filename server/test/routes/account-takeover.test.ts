@@ -46,7 +46,9 @@ describe("registering someone else's identity first", () => {
     expect((await c.register({ ...squatter, phone: squatterPhone })).statusCode).toBe(200);
     await c.signInByCode(sara.email);
 
-    expect((await c.post("/auth/send-otp", { email_or_phone: squatterPhone, type: "phone", purpose: "login" })).statusCode).toBe(404);
+    expect(
+      (await c.post("/auth/send-otp", { email_or_phone: squatterPhone, type: "phone", purpose: "login" })).statusCode,
+    ).toBe(404);
     expect((await c.post("/auth/forgot-password", { email_or_phone: squatterPhone })).statusCode).toBe(200);
     expect(latestCode(app.db, squatterPhone)).toBeNull();
     expect((await c.login(squatterPhone, squatter.password)).statusCode).toBe(401);

@@ -22,13 +22,22 @@ function call(method: "GET" | "POST" | "PUT", url: string, token: string | null,
   return app.inject({ method, url: `/api/v1${url}`, payload, headers: token ? bearer(token) : {} });
 }
 
-const sara = { f_name: "سارة", l_name: "العتيبي", email: "sara@example.com", phone: "0551234567", password: "s3cret-pass" };
+const sara = {
+  f_name: "سارة",
+  l_name: "العتيبي",
+  email: "sara@example.com",
+  phone: "0551234567",
+  password: "s3cret-pass",
+};
 
 /** Registers a customer, confirms the e-mail by code and returns a session token. */
 async function signUp(who = sara): Promise<string> {
   expect((await call("POST", "/auth/register", null, { ...who, customer_type: "individual" })).statusCode).toBe(200);
   await call("POST", "/auth/send-otp", null, { email_or_phone: who.email, type: "email", purpose: "register" });
-  const res = await call("POST", "/auth/verify-email", null, { email: who.email, token: latestCode(app.db, who.email) });
+  const res = await call("POST", "/auth/verify-email", null, {
+    email: who.email,
+    token: latestCode(app.db, who.email),
+  });
   return res.json().token as string;
 }
 
@@ -46,7 +55,11 @@ describe("profile", () => {
     const res = await profile(token, { ...current, f_name: "  نورة ", l_name: "القحطاني" });
     expect(res.statusCode).toBe(200);
     expect(res.headers["cache-control"]).toBe("no-store");
-    expect(res.json()).toMatchObject({ message: "تم حفظ التغييرات", pending: [], customer: { f_name: "نورة", l_name: "القحطاني" } });
+    expect(res.json()).toMatchObject({
+      message: "تم حفظ التغييرات",
+      pending: [],
+      customer: { f_name: "نورة", l_name: "القحطاني" },
+    });
     expect(await info(token)).toMatchObject({ f_name: "نورة", email: sara.email });
   });
 
@@ -60,7 +73,12 @@ describe("profile", () => {
     const res = await profile(token, { ...current, ...change });
     expect(res.statusCode).toBe(422);
     expect(res.json().errors[0]).toMatchObject({ field, message });
-    expect(await info(token)).toMatchObject({ f_name: sara.f_name, l_name: sara.l_name, email: sara.email, phone: current.phone });
+    expect(await info(token)).toMatchObject({
+      f_name: sara.f_name,
+      l_name: sara.l_name,
+      email: sara.email,
+      phone: current.phone,
+    });
   });
 
   it("refuses an e-mail or mobile that another customer holds", async () => {
@@ -74,22 +92,34 @@ describe("profile", () => {
   it("keeps a new e-mail waiting until its code is typed, then replaces the old one", async () => {
     const token = await signUp();
     const res = await profile(token, { ...current, email: "New@Example.com" });
-    expect(res.json()).toMatchObject({ pending: [{ type: "email", identity: "new@example.com" }], customer: { email: sara.email } });
+    expect(res.json()).toMatchObject({
+      pending: [{ type: "email", identity: "new@example.com" }],
+      customer: { email: sara.email },
+    });
     // Until confirmed, the old address still signs in and the new one does not exist.
     expect((await signIn(sara.email, sara.password)).statusCode).toBe(200);
     expect((await signIn("new@example.com", sara.password)).statusCode).toBe(401);
 
-    const wrong = await call("POST", "/customer/verify-contact", token, { type: "email", token: otherThan(latestCode(app.db, "new@example.com")) });
+    const wrong = await call("POST", "/customer/verify-contact", token, {
+      type: "email",
+      token: otherThan(latestCode(app.db, "new@example.com")),
+    });
     expect(wrong.statusCode).toBe(422);
     expect(wrong.json().errors[0].code).toBe("invalid_otp");
 
-    const ok = await call("POST", "/customer/verify-contact", token, { type: "email", token: latestCode(app.db, "new@example.com") });
+    const ok = await call("POST", "/customer/verify-contact", token, {
+      type: "email",
+      token: latestCode(app.db, "new@example.com"),
+    });
     expect(ok.statusCode).toBe(200);
     expect(ok.json().customer).toMatchObject({ email: "new@example.com", is_email_verified: 1 });
     expect((await signIn("new@example.com", sara.password)).statusCode).toBe(200);
     expect((await signIn(sara.email, sara.password)).statusCode).toBe(401);
     // The code is spent.
-    const again = await call("POST", "/customer/verify-contact", token, { type: "email", token: latestCode(app.db, "new@example.com") });
+    const again = await call("POST", "/customer/verify-contact", token, {
+      type: "email",
+      token: latestCode(app.db, "new@example.com"),
+    });
     expect(again.statusCode).toBe(422);
   });
 
@@ -97,7 +127,10 @@ describe("profile", () => {
     const token = await signUp();
     await profile(token, { ...current, phone: "0559990000" });
     advance(16 * 60_000);
-    const expired = await call("POST", "/customer/verify-contact", token, { type: "phone", token: latestCode(app.db, "+966559990000") });
+    const expired = await call("POST", "/customer/verify-contact", token, {
+      type: "phone",
+      token: latestCode(app.db, "+966559990000"),
+    });
     expect(expired.json().errors[0].code).toBe("otp_expired");
     expect((await call("POST", "/customer/resend-contact-code", token, { type: "phone" })).statusCode).toBe(422);
 
@@ -106,7 +139,10 @@ describe("profile", () => {
     expect(resend.statusCode).toBe(429);
     advance(31_000);
     expect((await call("POST", "/customer/resend-contact-code", token, { type: "phone" })).statusCode).toBe(200);
-    const ok = await call("POST", "/customer/verify-contact", token, { type: "phone", token: latestCode(app.db, "+966559990000") });
+    const ok = await call("POST", "/customer/verify-contact", token, {
+      type: "phone",
+      token: latestCode(app.db, "+966559990000"),
+    });
     expect(ok.json().customer.phone).toBe("+966559990000");
   });
 
@@ -116,23 +152,35 @@ describe("profile", () => {
     const code = latestCode(app.db, "new@example.com") as string;
     const wrong = otherThan(code);
     const statuses = [];
-    for (let i = 0; i < 5; i++) statuses.push((await call("POST", "/customer/verify-contact", token, { type: "email", token: wrong })).statusCode);
+    for (let i = 0; i < 5; i++)
+      statuses.push(
+        (await call("POST", "/customer/verify-contact", token, { type: "email", token: wrong })).statusCode,
+      );
     expect(statuses).toEqual([422, 422, 422, 422, 429]);
-    expect((await call("POST", "/customer/verify-contact", token, { type: "email", token: code })).statusCode).toBe(429);
+    expect((await call("POST", "/customer/verify-contact", token, { type: "email", token: code })).statusCode).toBe(
+      429,
+    );
   });
 
   it("refuses a confirmation when another customer took the value meanwhile", async () => {
     const token = await signUp();
     await profile(token, { ...current, email: "wanted@example.com" });
     await signUp({ ...sara, email: "wanted@example.com", phone: "0557654321" });
-    const res = await call("POST", "/customer/verify-contact", token, { type: "email", token: latestCode(app.db, "wanted@example.com") });
+    const res = await call("POST", "/customer/verify-contact", token, {
+      type: "email",
+      token: latestCode(app.db, "wanted@example.com"),
+    });
     expect(res.statusCode).toBe(422);
     expect((await info(token)).email).toBe(sara.email);
   });
 
   it.each([
     ["PUT", "/customer/update-profile", current],
-    ["PUT", "/customer/change-password", { current_password: "x", password: "y".repeat(8), confirm_password: "y".repeat(8) }],
+    [
+      "PUT",
+      "/customer/change-password",
+      { current_password: "x", password: "y".repeat(8), confirm_password: "y".repeat(8) },
+    ],
     ["POST", "/customer/verify-contact", { type: "email", token: "123456" }],
     ["POST", "/customer/resend-contact-code", { type: "email" }],
   ] as const)("%s %s needs a signed-in customer", async (method, url, body) => {
@@ -159,9 +207,23 @@ describe("change password", () => {
   });
 
   it.each([
-    ["a wrong current password", "wrong-pass!", "brand-new-pass", undefined, "current_password", "كلمة المرور الحالية غير صحيحة"],
+    [
+      "a wrong current password",
+      "wrong-pass!",
+      "brand-new-pass",
+      undefined,
+      "current_password",
+      "كلمة المرور الحالية غير صحيحة",
+    ],
     ["a short new password", sara.password, "short12", undefined, "password", "كلمة المرور 8 أحرف على الأقل"],
-    ["a confirmation that differs", sara.password, "brand-new-pass", "brand-new-pasS", "confirm_password", "كلمتا المرور غير متطابقتين"],
+    [
+      "a confirmation that differs",
+      sara.password,
+      "brand-new-pass",
+      "brand-new-pasS",
+      "confirm_password",
+      "كلمتا المرور غير متطابقتين",
+    ],
   ])("refuses %s and keeps the old password and the other sessions", async (_n, cur, next, confirm, field, message) => {
     const here = await signUp();
     const elsewhere = (await signIn(sara.email, sara.password)).json().token as string;
@@ -180,7 +242,12 @@ describe("change password", () => {
 
   it("tells a code-only customer to set a first password by recovery", async () => {
     await call("POST", "/auth/send-otp", null, { email_or_phone: "demo@tovra.sa", type: "email", purpose: "login" });
-    const token = (await call("POST", "/auth/verify-email", null, { email: "demo@tovra.sa", token: latestCode(app.db, "demo@tovra.sa") })).json().token;
+    const token = (
+      await call("POST", "/auth/verify-email", null, {
+        email: "demo@tovra.sa",
+        token: latestCode(app.db, "demo@tovra.sa"),
+      })
+    ).json().token;
     const res = await change(token, "anything", "brand-new-pass");
     expect(res.statusCode).toBe(422);
     expect(res.json().errors[0].code).toBe("no_password");

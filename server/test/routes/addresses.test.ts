@@ -20,8 +20,20 @@ const home = { label: "البيت", area: "جدة · حي الروضة", street:
 describe("address book", () => {
   it("gives the demo customer its two seeded addresses and a new customer none", async () => {
     expect(await list(demo)).toEqual([
-      { id: expect.any(Number), label: "المنزل", area: "الرياض · حي الملز", street: "6789 شارع الأمير سلطان", is_default: true },
-      { id: expect.any(Number), label: "العمل", area: "الرياض · حي العليا", street: "3210 طريق الملك فهد", is_default: false },
+      {
+        id: expect.any(Number),
+        label: "المنزل",
+        area: "الرياض · حي الملز",
+        street: "6789 شارع الأمير سلطان",
+        is_default: true,
+      },
+      {
+        id: expect.any(Number),
+        label: "العمل",
+        area: "الرياض · حي العليا",
+        street: "3210 طريق الملك فهد",
+        is_default: false,
+      },
     ]);
     expect(await list(newCaller(app))).toEqual([]);
   });
@@ -85,11 +97,22 @@ describe("notifications repository", () => {
   it("writes, lists newest first and marks only the owner's notifications seen", async () => {
     const me = newCaller(app, "+966555000444");
     const other = newCaller(app);
-    const a = app.notifications.add(me.id, { type: "order.placed", title: "تم استلام طلبك", description: "طلبك #1", orderId: 1, link: "/orders/1" });
+    const a = app.notifications.add(me.id, {
+      type: "order.placed",
+      title: "تم استلام طلبك",
+      description: "طلبك #1",
+      orderId: 1,
+      link: "/orders/1",
+    });
     const b = app.notifications.add(me.id, { type: "promo", title: "خصم", description: "خصم 10%" });
     const theirs = app.notifications.add(other.id, { type: "promo", title: "خصم", description: "خصم 5%" });
     expect(app.notifications.list(me.id).map((n) => n.id)).toEqual([b.id, a.id]);
-    expect(a).toMatchObject({ seen: 0, order_id: 1, link: "/orders/1", created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) });
+    expect(a).toMatchObject({
+      seen: 0,
+      order_id: 1,
+      link: "/orders/1",
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+    });
 
     expect(app.notifications.markSeen(me.id, [a.id, theirs.id])).toBe(1);
     expect(app.notifications.unseenCount(me.id)).toBe(1);

@@ -32,22 +32,32 @@ describe("caching", () => {
     for (const res of answers) expect(res.headers["cache-control"]).toBe("no-store");
   });
 
-  it.each(["/banners", "/categories", "/brands", "/products/latest", "/seller/list/all", "/seller/1/products", "/flash-deals/1/products"])(
-    "lets caches keep %s for a minute",
-    async (path) => {
-      app = await makeApp();
-      const res = await app.inject({ url: `/api/v1${path}` });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers["cache-control"]).toBe("public, max-age=60");
-    },
-  );
+  it.each([
+    "/banners",
+    "/categories",
+    "/brands",
+    "/products/latest",
+    "/seller/list/all",
+    "/seller/1/products",
+    "/flash-deals/1/products",
+  ])("lets caches keep %s for a minute", async (path) => {
+    app = await makeApp();
+    const res = await app.inject({ url: `/api/v1${path}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["cache-control"]).toBe("public, max-age=60");
+  });
 });
 
 describe("request size", () => {
   it("refuses JSON bodies over 16 KB with 413 in the envelope", async () => {
     app = await makeApp();
     const payload = JSON.stringify({ search: "a".repeat(17 * 1024) });
-    const res = await app.inject({ method: "POST", url: "/api/v1/products/filter", headers: { "content-type": "application/json" }, payload });
+    const res = await app.inject({
+      method: "POST",
+      url: "/api/v1/products/filter",
+      headers: { "content-type": "application/json" },
+      payload,
+    });
     expect(res.statusCode).toBe(413);
     expect(res.json().errors[0].code).toBe("too_large");
   });
@@ -57,7 +67,9 @@ describe("request size", () => {
     await app.listen({ port: 0, host: "127.0.0.1" });
     const port = (app.server.address() as net.AddressInfo).port;
     const raw = await new Promise<string>((resolve, reject) => {
-      const socket = net.connect(port, "127.0.0.1", () => socket.write("GET /api/v1/brands HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n"));
+      const socket = net.connect(port, "127.0.0.1", () =>
+        socket.write("GET /api/v1/brands HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n"),
+      );
       let text = "";
       socket.on("data", (chunk) => (text += chunk));
       socket.on("close", () => resolve(text));
@@ -77,7 +89,9 @@ describe("slow clients", () => {
     const port = (app.server.address() as net.AddressInfo).port;
     const raw = await new Promise<string>((resolve, reject) => {
       const socket = net.connect(port, "127.0.0.1", () =>
-        socket.write("POST /api/v1/products/filter HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{\"li"),
+        socket.write(
+          'POST /api/v1/products/filter HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"li',
+        ),
       );
       let text = "";
       socket.on("data", (chunk) => (text += chunk));

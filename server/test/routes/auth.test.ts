@@ -37,7 +37,9 @@ async function register(body: object = individual) {
 /** Registers, confirms the e-mail by code and returns the session token. */
 async function registerConfirmed(body: typeof individual = individual) {
   expect((await register(body)).statusCode).toBe(200);
-  expect((await post("/auth/send-otp", { email_or_phone: body.email, type: "email", purpose: "register" })).statusCode).toBe(200);
+  expect(
+    (await post("/auth/send-otp", { email_or_phone: body.email, type: "email", purpose: "register" })).statusCode,
+  ).toBe(200);
   const res = await post("/auth/verify-email", { email: body.email, token: latestCode(app.db, body.email) });
   expect(res.statusCode).toBe(200);
   return res.json().token as string;
@@ -56,7 +58,9 @@ describe("registration", () => {
     expect(res.statusCode).toBe(200);
     expect(res.json().token).toBeUndefined();
     await register({ ...individual, email: "other@example.com", phone: "0551234568" });
-    const rows = app.db.prepare("SELECT email, phone, password_hash FROM customers WHERE email LIKE '%example.com'").all() as {
+    const rows = app.db
+      .prepare("SELECT email, phone, password_hash FROM customers WHERE email LIKE '%example.com'")
+      .all() as {
       email: string;
       phone: string;
       password_hash: string;
@@ -84,7 +88,10 @@ describe("registration", () => {
 
   async function registerConfirmedAfterRegister() {
     await post("/auth/send-otp", { email_or_phone: individual.email, type: "email", purpose: "register" });
-    const res = await post("/auth/verify-email", { email: individual.email, token: latestCode(app.db, individual.email) });
+    const res = await post("/auth/verify-email", {
+      email: individual.email,
+      token: latestCode(app.db, individual.email),
+    });
     expect(res.statusCode).toBe(200);
     return res.json().token as string;
   }
@@ -106,7 +113,11 @@ describe("registration", () => {
       vat_number: "300012345600003",
     });
     expect(res.statusCode).toBe(200);
-    const row = app.db.prepare("SELECT customer_type, company_name, commercial_registration_no, vat_number FROM customers WHERE email = ?").get("sara@example.com");
+    const row = app.db
+      .prepare(
+        "SELECT customer_type, company_name, commercial_registration_no, vat_number FROM customers WHERE email = ?",
+      )
+      .get("sara@example.com");
     expect(row).toEqual({
       customer_type: "company",
       company_name: "مؤسسة البناء",
@@ -115,7 +126,12 @@ describe("registration", () => {
     });
   });
 
-  const company = { ...individual, customer_type: "company", company_name: "شركة", commercial_registration_no: "1010123456" };
+  const company = {
+    ...individual,
+    customer_type: "company",
+    company_name: "شركة",
+    commercial_registration_no: "1010123456",
+  };
   it.each([
     ["weak password", { ...individual, password: "short" }, "password", "كلمة المرور 8 أحرف على الأقل"],
     ["bad e-mail", { ...individual, email: "sara@" }, "email", "بريد إلكتروني غير صحيح"],
@@ -125,15 +141,32 @@ describe("registration", () => {
     ["blank first name", { ...individual, f_name: "  " }, "f_name", "الاسم الأول مطلوب"],
     ["unknown account type", { ...individual, customer_type: "vip" }, "customer_type", "نوع الحساب غير صحيح"],
     ["company without name", { ...company, company_name: "" }, "company_name", "اسم الشركة مطلوب"],
-    ["CR of 9 digits", { ...company, commercial_registration_no: "101012345" }, "commercial_registration_no", "رقم السجل التجاري يجب أن يكون 10 أرقام"],
-    ["CR missing", { ...company, commercial_registration_no: undefined }, "commercial_registration_no", "رقم السجل التجاري مطلوب"],
-    ["VAT of 14 digits", { ...company, vat_number: "30001234560000" }, "vat_number", "الرقم الضريبي يجب أن يكون 15 رقماً"],
+    [
+      "CR of 9 digits",
+      { ...company, commercial_registration_no: "101012345" },
+      "commercial_registration_no",
+      "رقم السجل التجاري يجب أن يكون 10 أرقام",
+    ],
+    [
+      "CR missing",
+      { ...company, commercial_registration_no: undefined },
+      "commercial_registration_no",
+      "رقم السجل التجاري مطلوب",
+    ],
+    [
+      "VAT of 14 digits",
+      { ...company, vat_number: "30001234560000" },
+      "vat_number",
+      "الرقم الضريبي يجب أن يكون 15 رقماً",
+    ],
   ])("refuses %s with 422 and an Arabic message for that member", async (_name, body, field, message) => {
     app = await makeApp();
     const res = await register(body);
     expect(res.statusCode).toBe(422);
     expect(res.json().errors).toContainEqual(expect.objectContaining({ field, message }));
-    expect(app.db.prepare("SELECT COUNT(*) AS n FROM customers WHERE email = 'sara@example.com'").get()).toEqual({ n: 0 });
+    expect(app.db.prepare("SELECT COUNT(*) AS n FROM customers WHERE email = 'sara@example.com'").get()).toEqual({
+      n: 0,
+    });
   });
 
   it("ignores company members of an individual and lists every failing member", async () => {
@@ -198,7 +231,11 @@ describe("sessions", () => {
     app = await makeApp();
     const token = await registerConfirmed();
     const other = (await login("sara@example.com", individual.password)).json().token as string;
-    const out = await app.inject({ method: "GET", url: "/api/v1/auth/logout", headers: { authorization: `Bearer ${token}` } });
+    const out = await app.inject({
+      method: "GET",
+      url: "/api/v1/auth/logout",
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(out.statusCode).toBe(200);
     const res = await info(token);
     expect(res.statusCode).toBe(401);
@@ -215,14 +252,19 @@ describe("sessions", () => {
     expect(rows.some((r) => r.token_hash.length === 64)).toBe(true);
   });
 
-  it.each([["no header", undefined], ["garbage", "Bearer nope"], ["wrong scheme", "Basic abc"]])(
-    "/customer/info with %s answers 401",
-    async (_n, header) => {
-      app = await makeApp();
-      const res = await app.inject({ method: "GET", url: "/api/v1/customer/info", headers: header ? { authorization: header } : {} });
-      expect(res.statusCode).toBe(401);
-    },
-  );
+  it.each([
+    ["no header", undefined],
+    ["garbage", "Bearer nope"],
+    ["wrong scheme", "Basic abc"],
+  ])("/customer/info with %s answers 401", async (_n, header) => {
+    app = await makeApp();
+    const res = await app.inject({
+      method: "GET",
+      url: "/api/v1/customer/info",
+      headers: header ? { authorization: header } : {},
+    });
+    expect(res.statusCode).toBe(401);
+  });
 });
 
 describe("one-time codes", () => {
@@ -299,7 +341,8 @@ describe("one-time codes", () => {
     advance(31_000);
     await sendDemo();
     const second = latestCode(app.db, "demo@tovra.sa")!;
-    if (first !== second) expect((await post("/auth/verify-email", { email: "demo@tovra.sa", token: first })).statusCode).toBe(422);
+    if (first !== second)
+      expect((await post("/auth/verify-email", { email: "demo@tovra.sa", token: first })).statusCode).toBe(422);
     expect((await post("/auth/verify-email", { email: "demo@tovra.sa", token: second })).statusCode).toBe(200);
   });
 });
@@ -348,7 +391,8 @@ describe("password recovery", () => {
     advance(31_000);
     await post("/auth/forgot-password", { email_or_phone: "demo@tovra.sa" });
     const resetCode = latestCode(app.db, "demo@tovra.sa")!;
-    if (resetCode !== signin) expect((await post("/auth/verify-email", { email: "demo@tovra.sa", token: resetCode })).statusCode).toBe(422);
+    if (resetCode !== signin)
+      expect((await post("/auth/verify-email", { email: "demo@tovra.sa", token: resetCode })).statusCode).toBe(422);
     expect((await reset("demo@tovra.sa", resetCode)).statusCode).toBe(200);
   });
 

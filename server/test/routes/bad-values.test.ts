@@ -9,7 +9,10 @@ afterEach(async () => {
   await app?.close();
 });
 
-const envelope = { errors: [{ code: expect.any(String), message: expect.stringMatching(/[\u0600-\u06FF]/) }], message: expect.any(String) };
+const envelope = {
+  errors: [{ code: expect.any(String), message: expect.stringMatching(/[\u0600-\u06FF]/) }],
+  message: expect.any(String),
+};
 
 async function guestQuery() {
   const guest = (await app.inject({ url: "/api/v1/get-guest-id" })).json().guest_id as string;
@@ -110,7 +113,9 @@ describe("text that cannot be told apart once stored", () => {
       expect(res.statusCode).toBe(422);
       expect(res.json()).toMatchObject(envelope);
     }
-    expect((await c.post("/auth/send-otp", { email_or_phone: "demo@tovra.sa\ud800", type: "email" })).statusCode).toBe(422);
+    expect((await c.post("/auth/send-otp", { email_or_phone: "demo@tovra.sa\ud800", type: "email" })).statusCode).toBe(
+      422,
+    );
   });
 
   it("refuses them in registration, naming each member", async () => {
@@ -147,6 +152,8 @@ describe("text that cannot be told apart once stored", () => {
   it("keeps ordinary Arabic, accents and emoji", async () => {
     app = await makeApp();
     const c = authClient(app);
-    expect((await c.register({ ...sara, f_name: "سارة 🌟", l_name: "Élodie", password: "كلمة-سر-طويلة" })).statusCode).toBe(200);
+    expect(
+      (await c.register({ ...sara, f_name: "سارة 🌟", l_name: "Élodie", password: "كلمة-سر-طويلة" })).statusCode,
+    ).toBe(200);
   });
 });

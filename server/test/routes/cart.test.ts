@@ -11,7 +11,9 @@ afterEach(async () => {
 /** Products of a test shop: 9101 in stock (5), 9102 sold out, 9103 plenty, 9104 no longer listed. */
 function addFixtureProducts(db: App["db"]) {
   db.prepare("INSERT INTO categories (id, name) VALUES (9100, 'اختبار')").run();
-  db.prepare("INSERT INTO sellers (id, f_name, l_name, shop_name) VALUES (9100, 'بائع', 'اختبار', 'متجر الاختبار')").run();
+  db.prepare(
+    "INSERT INTO sellers (id, f_name, l_name, shop_name) VALUES (9100, 'بائع', 'اختبار', 'متجر الاختبار')",
+  ).run();
   const insert = db.prepare(
     `INSERT INTO products (id, slug, name, name_search, category_id, seller_id, unit_price, discount, tax, shipping_cost, current_stock, thumbnail, status)
      VALUES (?, ?, ?, ?, 9100, 9100, ?, ?, ?, ?, ?, ?, ?)`,
@@ -33,7 +35,13 @@ async function guest(): Promise<string> {
 
 type Who = { guest: string } | { token: string };
 
-function call(who: Who, method: "GET" | "POST" | "PUT" | "DELETE", path: string, payload?: object, query: Record<string, string> = {}) {
+function call(
+  who: Who,
+  method: "GET" | "POST" | "PUT" | "DELETE",
+  path: string,
+  payload?: object,
+  query: Record<string, string> = {},
+) {
   const params = new URLSearchParams(query);
   const headers: Record<string, string> = {};
   if ("guest" in who) {
@@ -142,7 +150,9 @@ describe("whose cart", () => {
     const res = await app.inject({ method: "GET", url: url.replace("GUEST", id) });
     expect(res.statusCode).toBe(401);
     expect(res.json().errors[0].code).toBe("unauthorized");
-    expect((await app.inject({ method: "POST", url, payload: { id: 9101, quantity: 1 } })).statusCode).toBeGreaterThanOrEqual(401);
+    expect(
+      (await app.inject({ method: "POST", url, payload: { id: 9101, quantity: 1 } })).statusCode,
+    ).toBeGreaterThanOrEqual(401);
   });
 
   it("keeps two guests and a customer apart; another cart's key is not found", async () => {

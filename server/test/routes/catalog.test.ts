@@ -28,13 +28,23 @@ describe("banners", () => {
     expect(Array.isArray(body)).toBe(true);
     expect(body.length).toBeGreaterThanOrEqual(4);
     for (const banner of body) {
-      expect(banner).toMatchObject({ photo_full_url: { path: expect.stringMatching(/^http:\/\/localhost:8080\/storage\/banner\/.+\.png$/), status: 200 } });
+      expect(banner).toMatchObject({
+        photo_full_url: {
+          path: expect.stringMatching(/^http:\/\/localhost:8080\/storage\/banner\/.+\.png$/),
+          status: 200,
+        },
+      });
     }
     const urls: string[] = body.map((b: { url: string }) => b.url);
-    expect(urls).toEqual(expect.arrayContaining(["/products?category=3", "/product/rebar-12mm", "/flash-deal/1", "/sellers"]));
+    expect(urls).toEqual(
+      expect.arrayContaining(["/products?category=3", "/product/rebar-12mm", "/flash-deal/1", "/sellers"]),
+    );
     // Every link is an in-app path, so its query reaches the screen it opens.
     for (const url of urls) expect(url).toMatch(/^\/[a-z]/);
-    const cement = new URL(urls.find((u) => u.startsWith("/products?category=1"))!, "http://app.invalid");
+    const cement = new URL(
+      urls.find((u) => u.startsWith("/products?category=1"))!,
+      "http://app.invalid",
+    );
     expect(Object.fromEntries(cement.searchParams)).toEqual({ category: "1", title: "الأسمنت والخرسانة" });
   });
 
@@ -97,7 +107,10 @@ describe("flash deals", () => {
     const { status, body } = await get("/flash-deals/1/products");
     expect(status).toBe(200);
     expect(body.flash_deal).toMatchObject({ id: 1, active: true });
-    expect(body.products.map((p: { slug: string }) => p.slug).slice(0, 2)).toEqual(["rotary-hammer-drill", "safety-boots"]);
+    expect(body.products.map((p: { slug: string }) => p.slug).slice(0, 2)).toEqual([
+      "rotary-hammer-drill",
+      "safety-boots",
+    ]);
     expect(body.total_size).toBe(body.products.length);
   });
 
@@ -119,14 +132,21 @@ describe("flash deals", () => {
     app = await makeApp();
     const res = await get(url);
     expect(res.status).toBe(status);
-    expect(res.body).toMatchObject({ errors: [{ code: expect.any(String), message: expect.any(String) }], message: expect.any(String) });
+    expect(res.body).toMatchObject({
+      errors: [{ code: expect.any(String), message: expect.any(String) }],
+      message: expect.any(String),
+    });
   });
 });
 
 describe("image addresses", () => {
   it("are built from the configured public origin, never from the request", async () => {
     app = await makeApp({ publicOrigin: "https://cdn.example.test" });
-    const res = await app.inject({ method: "GET", url: "/api/v1/banners?banner_type=all", headers: { host: "evil.test", "x-forwarded-host": "evil.test" } });
+    const res = await app.inject({
+      method: "GET",
+      url: "/api/v1/banners?banner_type=all",
+      headers: { host: "evil.test", "x-forwarded-host": "evil.test" },
+    });
     expect(res.json()[0].photo_full_url.path).toMatch(/^https:\/\/cdn\.example\.test\/storage\/banner\//);
     const cats = (await get("/categories")).body as Category[];
     expect(cats[0].icon_full_url.path.startsWith("https://cdn.example.test/storage/category/")).toBe(true);

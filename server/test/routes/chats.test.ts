@@ -9,7 +9,8 @@ afterEach(async () => {
   await app?.close();
 });
 
-const send = (who: Caller, chat: string, message: unknown) => callAs(app, who, "POST", `/chats/${chat}/messages`, { message });
+const send = (who: Caller, chat: string, message: unknown) =>
+  callAs(app, who, "POST", `/chats/${chat}/messages`, { message });
 const thread = async (who: Caller, chat: string) => (await callAs(app, who, "GET", `/chats/${chat}/messages`)).json();
 const list = async (who: Caller) => (await callAs(app, who, "GET", "/chats")).json().chats;
 
@@ -52,12 +53,15 @@ describe("seller chat", () => {
     expect(await list(me)).toEqual([]);
   });
 
-  it.each(["seller-999999", "seller-0", "seller-01", "abc", "seller-1x"])("answers 404 for the conversation id %s", async (id) => {
-    app = await makeApp();
-    const me = { guest: await newGuest(app) };
-    expect((await callAs(app, me, "GET", `/chats/${id}/messages`)).statusCode).toBe(404);
-    expect((await send(me, id, "مرحبا")).statusCode).toBe(404);
-  });
+  it.each(["seller-999999", "seller-0", "seller-01", "abc", "seller-1x"])(
+    "answers 404 for the conversation id %s",
+    async (id) => {
+      app = await makeApp();
+      const me = { guest: await newGuest(app) };
+      expect((await callAs(app, me, "GET", `/chats/${id}/messages`)).statusCode).toBe(404);
+      expect((await send(me, id, "مرحبا")).statusCode).toBe(404);
+    },
+  );
 
   it("keeps each caller's conversations apart: guests, customers and one another", async () => {
     app = await makeApp();
@@ -82,7 +86,12 @@ describe("seller chat", () => {
     const token = await signInByCode(app, "demo@tovra.sa", { guestId: guest });
     const me = { token };
     expect((await list(me)).map((c: { id: string }) => c.id).sort()).toEqual(["seller-1", "seller-2"]);
-    expect((await thread(me, "seller-1")).messages.map((m: { message: string }) => m.message)).toEqual(["رسالة من الحساب", ACKNOWLEDGEMENT, "رسالة كضيف", ACKNOWLEDGEMENT]);
+    expect((await thread(me, "seller-1")).messages.map((m: { message: string }) => m.message)).toEqual([
+      "رسالة من الحساب",
+      ACKNOWLEDGEMENT,
+      "رسالة كضيف",
+      ACKNOWLEDGEMENT,
+    ]);
     expect(await list({ guest })).toEqual([]);
   });
 
@@ -110,7 +119,10 @@ describe("seller chat", () => {
 
     await send(me, "seller-1", "هل التوصيل متاح للرياض؟");
     const event = await mine.next;
-    expect(event).toMatchObject({ chat_id: "seller-1", message: { mine: false, automatic: false, message: expect.stringContaining("نوصّل") } });
+    expect(event).toMatchObject({
+      chat_id: "seller-1",
+      message: { mine: false, automatic: false, message: expect.stringContaining("نوصّل") },
+    });
     expect((await thread(me, "seller-1")).messages).toHaveLength(3);
     await new Promise((r) => setTimeout(r, 100));
     expect(theirs.received).toEqual([]);
@@ -135,7 +147,12 @@ function openStream(port: number, guestId: string) {
   let request!: http.ClientRequest;
   const ready = new Promise<void>((resolve, reject) => {
     request = http.get(
-      { port, host: "127.0.0.1", path: `/api/v1/chats/events?guest_id=${guestId}&is_guest=1`, headers: { accept: "text/event-stream" } },
+      {
+        port,
+        host: "127.0.0.1",
+        path: `/api/v1/chats/events?guest_id=${guestId}&is_guest=1`,
+        headers: { accept: "text/event-stream" },
+      },
       (res) => {
         expect(res.statusCode).toBe(200);
         let buffer = "";

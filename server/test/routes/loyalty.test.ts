@@ -22,7 +22,9 @@ describe("loyalty points", () => {
     expect(res.json()).toMatchObject({ points_spent: 200, amount: 2, loyalty_point: 180, wallet_balance: 2 });
     const after = await summary(me.token);
     expect(after).toMatchObject({ loyalty_point: 180, wallet_balance: 2, points_per_wallet_riyal: 100 });
-    expect(after.transactions.map((t: { title: string; points: number; kind: string }) => [t.kind, t.points, t.title])).toEqual([
+    expect(
+      after.transactions.map((t: { title: string; points: number; kind: string }) => [t.kind, t.points, t.title]),
+    ).toEqual([
       ["spend", -200, "تحويل إلى المحفظة"],
       ["earn", 380, "نقاط من طلب #501"],
     ]);
@@ -44,15 +46,18 @@ describe("loyalty points", () => {
     [0, 250, "validation"],
     [-100, 250, "validation"],
     [100.5, 250, "validation"],
-  ])("refuses to convert %s points from a balance of %s with 422 (%s) and changes nothing", async (points, balance, code) => {
-    app = await makeApp();
-    const me = newCustomer(app, balance);
-    const res = await convert(me.token, points);
-    expect(res.statusCode).toBe(422);
-    expect(res.json().errors[0].code).toBe(code);
-    expect(res.json().message).toMatch(/[\u0600-\u06FF]/);
-    expect(await summary(me.token)).toMatchObject({ loyalty_point: balance, wallet_balance: 0, transactions: [] });
-  });
+  ])(
+    "refuses to convert %s points from a balance of %s with 422 (%s) and changes nothing",
+    async (points, balance, code) => {
+      app = await makeApp();
+      const me = newCustomer(app, balance);
+      const res = await convert(me.token, points);
+      expect(res.statusCode).toBe(422);
+      expect(res.json().errors[0].code).toBe(code);
+      expect(res.json().message).toMatch(/[\u0600-\u06FF]/);
+      expect(await summary(me.token)).toMatchObject({ loyalty_point: balance, wallet_balance: 0, transactions: [] });
+    },
+  );
 
   it("never spends the same points twice under concurrent conversions", async () => {
     app = await makeApp();
@@ -81,8 +86,13 @@ describe("loyalty points", () => {
 
   it("explains the demo customer's seeded balance in the history", async () => {
     app = await makeApp();
-    const demo = app.db.prepare("SELECT id, loyalty_point FROM customers WHERE email = 'demo@tovra.sa'").get() as { id: number; loyalty_point: number };
-    const rows = app.db.prepare("SELECT SUM(points) AS total FROM loyalty_transactions WHERE customer_id = ?").get(demo.id) as { total: number };
+    const demo = app.db.prepare("SELECT id, loyalty_point FROM customers WHERE email = 'demo@tovra.sa'").get() as {
+      id: number;
+      loyalty_point: number;
+    };
+    const rows = app.db
+      .prepare("SELECT SUM(points) AS total FROM loyalty_transactions WHERE customer_id = ?")
+      .get(demo.id) as { total: number };
     expect(rows.total).toBe(demo.loyalty_point);
   });
 });
@@ -93,14 +103,23 @@ describe("points from delivered orders", () => {
     const demo = app.db.prepare("SELECT id FROM customers WHERE email = 'demo@tovra.sa'").get() as { id: number };
     // The seeded delivered order has earned its points already.
     const history = () => app.loyalty.history(demo.id);
-    const delivered = app.db.prepare("SELECT id, order_amount FROM orders WHERE customer_id = ? AND order_status = 'delivered'").get(demo.id) as { id: number; order_amount: number };
-    expect(history()).toContainEqual(expect.objectContaining({ kind: "earn", order_id: delivered.id, points: Math.floor(delivered.order_amount) }));
+    const delivered = app.db
+      .prepare("SELECT id, order_amount FROM orders WHERE customer_id = ? AND order_status = 'delivered'")
+      .get(demo.id) as { id: number; order_amount: number };
+    expect(history()).toContainEqual(
+      expect.objectContaining({ kind: "earn", order_id: delivered.id, points: Math.floor(delivered.order_amount) }),
+    );
 
-    const onTheWay = app.db.prepare("SELECT id, order_amount FROM orders WHERE customer_id = ? AND order_status = 'out_for_delivery'").get(demo.id) as { id: number; order_amount: number };
+    const onTheWay = app.db
+      .prepare("SELECT id, order_amount FROM orders WHERE customer_id = ? AND order_status = 'out_for_delivery'")
+      .get(demo.id) as { id: number; order_amount: number };
     const before = app.loyalty.balances(demo.id)!.loyalty_point;
     app.orders.advance(onTheWay.id, "delivered");
     expect(app.loyalty.balances(demo.id)!.loyalty_point).toBe(before + Math.floor(onTheWay.order_amount));
-    expect(history()[0]).toMatchObject({ title: `نقاط من طلب #${onTheWay.id}`, points: Math.floor(onTheWay.order_amount) });
+    expect(history()[0]).toMatchObject({
+      title: `نقاط من طلب #${onTheWay.id}`,
+      points: Math.floor(onTheWay.order_amount),
+    });
     expect(history().reduce((sum, t) => sum + t.points, 0)).toBe(app.loyalty.balances(demo.id)!.loyalty_point);
   });
 });

@@ -44,7 +44,9 @@ describe("notifications", () => {
     write(other, "ج");
     const res = await as(app, demo, "POST", "/notifications/seen", { payload: {} });
     expect(res.json()).toEqual({ message: "تم وضع الكل كمقروء", unread_count: 0 });
-    expect((await as(app, demo, "GET", "/notifications")).json().data.map((n: { seen: number }) => n.seen)).toEqual([1, 1]);
+    expect((await as(app, demo, "GET", "/notifications")).json().data.map((n: { seen: number }) => n.seen)).toEqual([
+      1, 1,
+    ]);
     expect((await as(app, other, "GET", "/notifications")).json().unread_count).toBe(1);
   });
 
@@ -52,7 +54,9 @@ describe("notifications", () => {
     const mine = write(demo, "أ");
     write(demo, "ب");
     const theirs = write(other, "ج");
-    expect((await as(app, demo, "POST", "/notifications/seen", { payload: { ids: [mine.id] } })).json().unread_count).toBe(1);
+    expect(
+      (await as(app, demo, "POST", "/notifications/seen", { payload: { ids: [mine.id] } })).json().unread_count,
+    ).toBe(1);
     const refused = await as(app, demo, "POST", "/notifications/seen", { payload: { ids: [theirs.id] } });
     expect(refused.statusCode).toBe(404);
     expect(refused.json().errors[0].code).toBe("not_found");

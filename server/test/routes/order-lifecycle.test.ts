@@ -21,9 +21,14 @@ afterEach(async () => {
 /** Places the caller's cart of the given lines; returns the first order id. */
 function placeFor(who: Caller, lines: [number, number][]): number {
   fillCart(app, who, lines);
-  return app.orders.place(who.id, { addressId: addressFor(app, who), deliveryType: "standard", paymentMethod: "cod" })[0];
+  return app.orders.place(who.id, {
+    addressId: addressFor(app, who),
+    deliveryType: "standard",
+    paymentMethod: "cod",
+  })[0];
 }
-const get = (who: Caller | null, path: string, query: Record<string, string | number>) => as(app, who, "GET", path, { query });
+const get = (who: Caller | null, path: string, query: Record<string, string | number>) =>
+  as(app, who, "GET", path, { query });
 const post = (who: Caller, path: string, payload: object) => as(app, who, "POST", path, { payload });
 const lineOf = (orderId: number) => app.orders.details(me.id, orderId)[0].id;
 const refund = (who: Caller, lineId: number, reason = "الكيس وصل ممزقاً بالكامل") =>
@@ -54,15 +59,32 @@ describe("order reads", () => {
     app.orders.advance(id, "confirmed", new Date("2026-03-01T09:30:00Z"));
     const { history } = (await get(me, "/order/track-order-details", { order_id: id })).json();
     expect(Object.keys(history)).toEqual([
-      "order_placed", "order_confirmed", "preparing_for_shipment", "order_is_on_the_way", "order_delivered",
-      "order_returned", "order_failed", "order_canceled",
+      "order_placed",
+      "order_confirmed",
+      "preparing_for_shipment",
+      "order_is_on_the_way",
+      "order_delivered",
+      "order_returned",
+      "order_failed",
+      "order_canceled",
     ]);
-    expect(history.order_confirmed).toEqual({ key: "order_confirmed", label: "تم تأكيد الطلب", status: true, date_time: "2026-03-01T09:30:00.000Z" });
+    expect(history.order_confirmed).toEqual({
+      key: "order_confirmed",
+      label: "تم تأكيد الطلب",
+      status: true,
+      date_time: "2026-03-01T09:30:00.000Z",
+    });
     expect(history.order_delivered).toMatchObject({ status: false, date_time: null });
 
     await get(me, "/order/cancel-order", { order_id: id });
     const after = (await get(me, "/order/track-order-details", { order_id: id })).json().history;
-    expect(Object.keys(after)).toEqual(["order_placed", "order_confirmed", "order_returned", "order_failed", "order_canceled"]);
+    expect(Object.keys(after)).toEqual([
+      "order_placed",
+      "order_confirmed",
+      "order_returned",
+      "order_failed",
+      "order_canceled",
+    ]);
     expect(after.order_canceled.status).toBe(true);
   });
 });
@@ -90,11 +112,17 @@ describe("isolation between customers", () => {
     }
     expect((await get(other, "/customer/order/list", {})).json()).toEqual([]);
     expect(JSON.stringify((await get(me, "/customer/order/list", {})).json())).toBe(before);
-    expect(app.db.prepare("SELECT COUNT(*) AS n FROM cart_items WHERE customer_id = ?").get(other.id)).toEqual({ n: 0 });
+    expect(app.db.prepare("SELECT COUNT(*) AS n FROM cart_items WHERE customer_id = ?").get(other.id)).toEqual({
+      n: 0,
+    });
   });
 
   it("refuses every order endpoint without a session", async () => {
-    for (const path of ["/customer/order/list", "/customer/order/get-order-by-id?order_id=1", "/order/cancel-order?order_id=1"]) {
+    for (const path of [
+      "/customer/order/list",
+      "/customer/order/get-order-by-id?order_id=1",
+      "/order/cancel-order?order_id=1",
+    ]) {
       expect((await app.inject({ method: "GET", url: `/api/v1${path}` })).statusCode).toBe(401);
     }
   });
@@ -110,7 +138,11 @@ describe("cancelling", () => {
       expect(res.statusCode).toBe(200);
       expect(stockOf(app, fixture.cement)).toBe(5);
       expect(app.orders.get(me.id, id).order_status).toBe("canceled");
-      expect(app.notifications.list(me.id)[0]).toMatchObject({ type: "order.canceled", order_id: id, link: `/order/${id}` });
+      expect(app.notifications.list(me.id)[0]).toMatchObject({
+        type: "order.canceled",
+        order_id: id,
+        link: `/order/${id}`,
+      });
     }
   });
 
@@ -138,7 +170,10 @@ describe("cancelling", () => {
 
 describe("ordering again", () => {
   it("puts the order's products back into the cart within the stock", async () => {
-    const id = placeFor(me, [[fixture.cement, 4], [fixture.bricks, 10]]);
+    const id = placeFor(me, [
+      [fixture.cement, 4],
+      [fixture.bricks, 10],
+    ]);
     const res = await post(me, "/customer/order/again", { order_id: id });
     expect(res.json().message).toBe("تمت إضافة المتوفر من المنتجات إلى السلة");
     const cart = (await as(app, me, "GET", "/cart")).json();
@@ -176,7 +211,14 @@ describe("refunds", () => {
 
     const { refund_request } = (await get(me, "/customer/order/refund-details", { id: line })).json();
     expect(refund_request).toEqual([
-      expect.objectContaining({ order_id: id, order_details_id: line, quantity: 1, amount: 18, status: "pending", refund_reason: "وصل الكيس ممزقاً" }),
+      expect.objectContaining({
+        order_id: id,
+        order_details_id: line,
+        quantity: 1,
+        amount: 18,
+        status: "pending",
+        refund_reason: "وصل الكيس ممزقاً",
+      }),
     ]);
     expect((await get(me, "/customer/order/details", { order_id: id })).json()[0].refund_request).toBe(1);
 
@@ -196,7 +238,12 @@ describe("refunds", () => {
   ])("refuses %s with 422", async (_case, change) => {
     const id = placeFor(me, [[fixture.cement, 1]]);
     app.orders.advance(id, "delivered");
-    const res = await post(me, "/customer/order/refund-store", { order_details_id: lineOf(id), refund_reason: "الكيس وصل ممزقاً", quantity: 1, ...change });
+    const res = await post(me, "/customer/order/refund-store", {
+      order_details_id: lineOf(id),
+      refund_reason: "الكيس وصل ممزقاً",
+      quantity: 1,
+      ...change,
+    });
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toMatch(/[\u0600-\u06ff]/);
   });
@@ -209,10 +256,20 @@ describe("tracking by number and mobile", () => {
       const res = await get(null, "/order/track", { order_id: id, phone });
       expect(res.statusCode, phone).toBe(200);
       expect(res.json()).toEqual({
-        order: { id, order_status: "pending", payment_status: "unpaid", order_amount: 18 + 3 + 25, created_at: expect.any(String) },
+        order: {
+          id,
+          order_status: "pending",
+          payment_status: "unpaid",
+          order_amount: 18 + 3 + 25,
+          created_at: expect.any(String),
+        },
       });
     }
-    for (const [orderId, phone] of [[id, "+966555000333"], [id + 1000, "+966555000222"], [id, ""]] as const) {
+    for (const [orderId, phone] of [
+      [id, "+966555000333"],
+      [id + 1000, "+966555000222"],
+      [id, ""],
+    ] as const) {
       const res = await get(null, "/order/track", { order_id: orderId, phone });
       expect(res.statusCode).toBe(404);
     }
@@ -228,12 +285,22 @@ describe("status changes", () => {
     expect(app.orders.advance(id).order_status).toBe("confirmed");
     const delivered = app.orders.advance(id, "delivered");
     expect(delivered).toMatchObject({ order_status: "delivered", payment_status: "paid" });
-    expect(seen.map((c) => [c.from, c.to])).toEqual([["pending", "confirmed"], ["confirmed", "delivered"]]);
-    const history = app.orders.history(me.id, id);
-    expect(Object.values(history).filter((s) => s.status).map((s) => s.key)).toEqual([
-      "order_placed", "order_confirmed", "preparing_for_shipment", "order_is_on_the_way", "order_delivered",
+    expect(seen.map((c) => [c.from, c.to])).toEqual([
+      ["pending", "confirmed"],
+      ["confirmed", "delivered"],
     ]);
-    expect(app.notifications.list(me.id).slice(0, 2).map((n) => n.type)).toEqual(["order.delivered", "order.status"]);
+    const history = app.orders.history(me.id, id);
+    expect(
+      Object.values(history)
+        .filter((s) => s.status)
+        .map((s) => s.key),
+    ).toEqual(["order_placed", "order_confirmed", "preparing_for_shipment", "order_is_on_the_way", "order_delivered"]);
+    expect(
+      app.notifications
+        .list(me.id)
+        .slice(0, 2)
+        .map((n) => n.type),
+    ).toEqual(["order.delivered", "order.status"]);
     expect(app.orders.advance(id, "returned").order_status).toBe("returned");
   });
 
@@ -255,7 +322,13 @@ describe("demo orders", () => {
   it("gives the demo customer orders in several statuses and a delivered one with a refund under review", async () => {
     const demo = demoCaller(app);
     const orders = (await get(demo, "/customer/order/list", {})).json();
-    expect(orders.map((o: { order_status: string }) => o.order_status)).toEqual(["pending", "confirmed", "out_for_delivery", "canceled", "delivered"]);
+    expect(orders.map((o: { order_status: string }) => o.order_status)).toEqual([
+      "pending",
+      "confirmed",
+      "out_for_delivery",
+      "canceled",
+      "delivered",
+    ]);
     const delivered = orders[4];
     const line = delivered.details.find((d: { refund_request: number }) => d.refund_request === 1);
     const { refund_request } = (await get(demo, "/customer/order/refund-details", { id: line.id })).json();

@@ -17,15 +17,22 @@ afterEach(async () => {
   await app.close();
 });
 
-const place = (who: Caller, query: Record<string, string | number>) => as(app, who, "POST", "/customer/order/place", { query });
+const place = (who: Caller, query: Record<string, string | number>) =>
+  as(app, who, "POST", "/customer/order/place", { query });
 /** Orders of the test's customers (the demo customer's seeded orders left out). */
 const orderCount = () =>
-  (app.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE customer_id <> ?").get(demoCaller(app).id) as { n: number }).n;
-const cartSize = (who: Caller) => (app.db.prepare("SELECT COUNT(*) AS n FROM cart_items WHERE customer_id = ?").get(who.id) as { n: number }).n;
+  (app.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE customer_id <> ?").get(demoCaller(app).id) as { n: number })
+    .n;
+const cartSize = (who: Caller) =>
+  (app.db.prepare("SELECT COUNT(*) AS n FROM cart_items WHERE customer_id = ?").get(who.id) as { n: number }).n;
 
 describe("placing an order", () => {
   it("makes one order per shop, charges the delivery option once and empties the cart", async () => {
-    fillCart(app, me, [[fixture.cement, 2], [fixture.sand, 1], [fixture.bricks, 10]]);
+    fillCart(app, me, [
+      [fixture.cement, 2],
+      [fixture.sand, 1],
+      [fixture.bricks, 10],
+    ]);
     const res = await place(me, { address_id: address, delivery_type: "express", payment_method: "gateway" });
     expect(res.statusCode).toBe(200);
     const ids: number[] = res.json().order_ids;
@@ -56,7 +63,9 @@ describe("placing an order", () => {
     expect(cementOrder.order_amount + sandOrder.order_amount).toBe(51 + 10 + 8.5 + 45);
 
     expect(cartSize(me)).toBe(0);
-    expect([stockOf(app, fixture.cement), stockOf(app, fixture.sand), stockOf(app, fixture.bricks)]).toEqual([3, 1, 990]);
+    expect([stockOf(app, fixture.cement), stockOf(app, fixture.sand), stockOf(app, fixture.bricks)]).toEqual([
+      3, 1, 990,
+    ]);
     expect(app.notifications.list(me.id).map((n) => [n.type, n.order_id])).toEqual([
       ["order.placed", ids[1]],
       ["order.placed", ids[0]],
@@ -80,11 +89,31 @@ describe("placing an order", () => {
   });
 
   it.each([
-    ["more than the stock", [[fixture.bricks, 3], [fixture.cement, 6]], 422, /المتوفر 5 فقط/],
-    ["a product no longer listed", [[fixture.bricks, 3], [fixture.sand, 1]], 422, /غير متوفر حالياً/],
+    [
+      "more than the stock",
+      [
+        [fixture.bricks, 3],
+        [fixture.cement, 6],
+      ],
+      422,
+      /المتوفر 5 فقط/,
+    ],
+    [
+      "a product no longer listed",
+      [
+        [fixture.bricks, 3],
+        [fixture.sand, 1],
+      ],
+      422,
+      /غير متوفر حالياً/,
+    ],
   ] as const)("refuses %s, creating nothing and keeping cart and stock", async (_case, lines, status, message) => {
     app.db.prepare("UPDATE products SET status = 0 WHERE id = ?").run(fixture.sand);
-    fillCart(app, me, lines.map(([p, q]) => [p, q]));
+    fillCart(
+      app,
+      me,
+      lines.map(([p, q]) => [p, q]),
+    );
     const res = await place(me, { address_id: address });
     expect(res.statusCode).toBe(status);
     expect(res.json().errors[0].code).toBe("out_of_stock");
@@ -117,13 +146,20 @@ describe("placing an order", () => {
 
   it("refuses a guest", async () => {
     const guest = (await app.inject({ method: "GET", url: "/api/v1/get-guest-id" })).json().guest_id;
-    const res = await app.inject({ method: "POST", url: `/api/v1/customer/order/place?guest_id=${guest}&is_guest=1&address_id=1` });
+    const res = await app.inject({
+      method: "POST",
+      url: `/api/v1/customer/order/place?guest_id=${guest}&is_guest=1&address_id=1`,
+    });
     expect(res.statusCode).toBe(401);
   });
 
   it("never sells more than the stock when customers place at the same time", async () => {
     const buyers = Array.from({ length: 6 }, (_, i) => newCaller(app, `+96655510000${i}`));
-    for (const buyer of buyers) fillCart(app, buyer, [[fixture.cement, 2], [fixture.bricks, 1]]);
+    for (const buyer of buyers)
+      fillCart(app, buyer, [
+        [fixture.cement, 2],
+        [fixture.bricks, 1],
+      ]);
     const answers = await Promise.all(buyers.map((b) => place(b, { address_id: addressFor(app, b) })));
     const placed = answers.filter((r) => r.statusCode === 200);
     expect(placed).toHaveLength(2);

@@ -26,38 +26,49 @@ interface Product {
 const b64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
 
 async function filter(body: Record<string, unknown>) {
-  const res = await app.inject({ method: "POST", url: "/api/v1/products/filter", payload: { limit: 100, offset: 1, ...body } });
-  return { status: res.statusCode, body: res.json() as { total_size: number; products: Product[] } & Record<string, unknown> };
+  const res = await app.inject({
+    method: "POST",
+    url: "/api/v1/products/filter",
+    payload: { limit: 100, offset: 1, ...body },
+  });
+  return {
+    status: res.statusCode,
+    body: res.json() as { total_size: number; products: Product[] } & Record<string, unknown>,
+  };
 }
 const slugs = (products: Product[]) => products.map((p) => p.slug);
 
 describe("product feeds", () => {
-  it.each(["latest", "best-sellings", "featured"])("/products/%s wraps products with the record keys the app reads", async (feed) => {
-    app = await makeApp();
-    const res = await app.inject({ method: "GET", url: `/api/v1/products/${feed}?limit=50` });
-    expect(res.statusCode).toBe(200);
-    const body = res.json();
-    expect(body).toMatchObject({ total_size: expect.any(Number), limit: 50, offset: 1 });
-    expect(body.products.length).toBeGreaterThan(0);
-    expect(body.products.length).toBeLessThanOrEqual(50);
-    expect(body.products[0]).toMatchObject({
-      id: expect.any(Number),
-      slug: expect.stringMatching(/^[a-z0-9]+(-[a-z0-9]+)*$/),
-      name: expect.any(String),
-      details: expect.any(String),
-      unit_price: expect.any(Number),
-      discount: expect.any(Number),
-      current_stock: expect.any(Number),
-      unit: expect.any(String),
-      shop_name: expect.any(String),
-      user_id: expect.any(Number),
-      seller_id: expect.any(Number),
-    });
-  });
+  it.each(["latest", "best-sellings", "featured"])(
+    "/products/%s wraps products with the record keys the app reads",
+    async (feed) => {
+      app = await makeApp();
+      const res = await app.inject({ method: "GET", url: `/api/v1/products/${feed}?limit=50` });
+      expect(res.statusCode).toBe(200);
+      const body = res.json();
+      expect(body).toMatchObject({ total_size: expect.any(Number), limit: 50, offset: 1 });
+      expect(body.products.length).toBeGreaterThan(0);
+      expect(body.products.length).toBeLessThanOrEqual(50);
+      expect(body.products[0]).toMatchObject({
+        id: expect.any(Number),
+        slug: expect.stringMatching(/^[a-z0-9]+(-[a-z0-9]+)*$/),
+        name: expect.any(String),
+        details: expect.any(String),
+        unit_price: expect.any(Number),
+        discount: expect.any(Number),
+        current_stock: expect.any(Number),
+        unit: expect.any(String),
+        shop_name: expect.any(String),
+        user_id: expect.any(Number),
+        seller_id: expect.any(Number),
+      });
+    },
+  );
 
   it("orders each feed by its own measure", async () => {
     app = await makeApp();
-    const read = async (feed: string) => (await app.inject({ method: "GET", url: `/api/v1/products/${feed}?limit=100` })).json().products as Product[];
+    const read = async (feed: string) =>
+      (await app.inject({ method: "GET", url: `/api/v1/products/${feed}?limit=100` })).json().products as Product[];
     const latest = await read("latest");
     expect(latest.map((p) => p.created_at)).toEqual([...latest.map((p) => p.created_at)].sort().reverse());
     const best = await read("best-sellings");
@@ -80,8 +91,14 @@ describe("POST /products/filter", () => {
   const effective = (p: Product) => p.unit_price - p.discount;
 
   it.each([
-    ["latest", (a: Product, b: Product) => (a.created_at > b.created_at ? -1 : a.created_at < b.created_at ? 1 : b.id - a.id)],
-    ["oldest", (a: Product, b: Product) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : a.id - b.id)],
+    [
+      "latest",
+      (a: Product, b: Product) => (a.created_at > b.created_at ? -1 : a.created_at < b.created_at ? 1 : b.id - a.id),
+    ],
+    [
+      "oldest",
+      (a: Product, b: Product) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : a.id - b.id),
+    ],
     ["low", (a: Product, b: Product) => effective(a) - effective(b) || a.id - b.id],
     ["high", (a: Product, b: Product) => effective(b) - effective(a) || b.id - a.id],
   ])("sorts by %s", async (sort, compare) => {
@@ -222,7 +239,10 @@ describe("POST /products/filter", () => {
     app = await makeApp();
     const res = await app.inject({ method: "POST", url: "/api/v1/products/filter", payload: body });
     expect(res.statusCode).toBe(422);
-    expect(res.json()).toMatchObject({ errors: [{ code: expect.any(String), message: expect.any(String) }], message: expect.any(String) });
+    expect(res.json()).toMatchObject({
+      errors: [{ code: expect.any(String), message: expect.any(String) }],
+      message: expect.any(String),
+    });
   });
 
   it("answers a malformed JSON body with a 400 envelope", async () => {
@@ -252,17 +272,26 @@ describe("GET /products/details/:slug", () => {
     const bySlug = await app.inject({ method: "GET", url: "/api/v1/products/details/rebar-12mm" });
     expect(bySlug.statusCode).toBe(200);
     const product = bySlug.json();
-    expect(product).toMatchObject({ slug: "rebar-12mm", name: "حديد تسليح 12 مم", unit: "طن", unit_price: 2650, discount: 100 });
+    expect(product).toMatchObject({
+      slug: "rebar-12mm",
+      name: "حديد تسليح 12 مم",
+      unit: "طن",
+      unit_price: 2650,
+      discount: 100,
+    });
     const byId = await app.inject({ method: "GET", url: `/api/v1/products/details/${product.id}` });
     expect(byId.json()).toEqual(product);
   });
 
-  it.each(["no-such-product", "999999", "%D8%A3%D8%B3%D9%85%D9%86%D8%AA"])("answers %s with a 404 envelope", async (slug) => {
-    app = await makeApp();
-    const res = await app.inject({ method: "GET", url: `/api/v1/products/details/${slug}` });
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toMatchObject({ errors: [{ code: "not_found" }], message: "المنتج غير موجود" });
-  });
+  it.each(["no-such-product", "999999", "%D8%A3%D8%B3%D9%85%D9%86%D8%AA"])(
+    "answers %s with a 404 envelope",
+    async (slug) => {
+      app = await makeApp();
+      const res = await app.inject({ method: "GET", url: `/api/v1/products/details/${slug}` });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ errors: [{ code: "not_found" }], message: "المنتج غير موجود" });
+    },
+  );
 
   it("hides unlisted products", async () => {
     app = await makeApp();
@@ -274,12 +303,21 @@ describe("GET /products/details/:slug", () => {
   it.each([
     ["rebar-8mm-bundle", { path: "http://localhost:8080/storage/product/thumbnail/rebar-8mm-bundle.png", status: 404 }],
     ["bricklaying-trowel", { path: "http://localhost:8080/storage/product/thumbnail/def.png", status: 200 }],
-    ["portland-cement-bulk", { key: "portland-cement-bulk.png", path: "http://localhost:8080/storage/product/thumbnail/portland-cement-bulk.png", status: 200 }],
+    [
+      "portland-cement-bulk",
+      {
+        key: "portland-cement-bulk.png",
+        path: "http://localhost:8080/storage/product/thumbnail/portland-cement-bulk.png",
+        status: 200,
+      },
+    ],
     ["white-cement-40kg", "http://localhost:8080/storage/product/thumbnail/white-cement-40kg.png"],
   ])("carries the image form of %s", async (slug, image) => {
     app = await makeApp();
     const product = (await app.inject({ method: "GET", url: `/api/v1/products/details/${slug}` })).json();
-    expect(product.thumbnail_full_url).toEqual(typeof image === "string" ? image : { key: expect.any(String), ...image });
+    expect(product.thumbnail_full_url).toEqual(
+      typeof image === "string" ? image : { key: expect.any(String), ...image },
+    );
   });
 
   it("gives a bare file name only for the bare-image product", async () => {

@@ -44,9 +44,13 @@ describe("sellers", () => {
     app = await makeApp();
     const all = (await get("/seller/1/products")).body;
     expect(all.products.length).toBe(all.total_size);
-    expect(all.products.every((p: { seller_id: number; user_id: number }) => p.seller_id === 1 && p.user_id === 1)).toBe(true);
+    expect(
+      all.products.every((p: { seller_id: number; user_id: number }) => p.seller_id === 1 && p.user_id === 1),
+    ).toBe(true);
     const second = (await get("/seller/1/products?limit=5&offset=2")).body;
-    expect(second.products.map((p: { id: number }) => p.id)).toEqual(all.products.slice(5, 10).map((p: { id: number }) => p.id));
+    expect(second.products.map((p: { id: number }) => p.id)).toEqual(
+      all.products.slice(5, 10).map((p: { id: number }) => p.id),
+    );
   });
 
   it("answers a shop without products with an empty list", async () => {
@@ -67,6 +71,9 @@ describe("sellers", () => {
     app = await makeApp();
     const res = await get(url);
     expect(res.status).toBe(status);
-    expect(res.body).toMatchObject({ errors: [{ code: expect.any(String), message: expect.any(String) }], message: expect.any(String) });
+    expect(res.body).toMatchObject({
+      errors: [{ code: expect.any(String), message: expect.any(String) }],
+      message: expect.any(String),
+    });
   });
 });

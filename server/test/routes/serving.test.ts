@@ -39,7 +39,11 @@ describe("compression and caching", () => {
     ["identity", undefined],
   ])("sends a built file to a browser accepting %s with encoding %s, cached for good", async (accept, encoding) => {
     app = await makeApp({ appDir });
-    const res = await app.inject({ method: "GET", url: "/assets/index-abc123.js", headers: { "accept-encoding": accept } });
+    const res = await app.inject({
+      method: "GET",
+      url: "/assets/index-abc123.js",
+      headers: { "accept-encoding": accept },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-encoding"]).toBe(encoding);
     expect(String(res.headers["content-type"])).toContain("javascript");
@@ -49,16 +53,23 @@ describe("compression and caching", () => {
     expect(body.toString("utf8")).toContain("export const text");
   });
 
-  it.each(["/", "/index.html", "/product/portland-cement-50kg", "/sw.js"])("asks the browser to check %s again on every use", async (url) => {
-    app = await makeApp({ appDir });
-    const res = await app.inject({ method: "GET", url, headers: { "accept-encoding": "br, gzip" } });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers["cache-control"]).toBe("no-cache");
-  });
+  it.each(["/", "/index.html", "/product/portland-cement-50kg", "/sw.js"])(
+    "asks the browser to check %s again on every use",
+    async (url) => {
+      app = await makeApp({ appDir });
+      const res = await app.inject({ method: "GET", url, headers: { "accept-encoding": "br, gzip" } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["cache-control"]).toBe("no-cache");
+    },
+  );
 
   it.each(["br", "gzip"])("compresses an API answer for a client accepting %s", async (encoding) => {
     app = await makeApp();
-    const res = await app.inject({ method: "GET", url: "/api/v1/products/latest?limit=50", headers: { "accept-encoding": encoding } });
+    const res = await app.inject({
+      method: "GET",
+      url: "/api/v1/products/latest?limit=50",
+      headers: { "accept-encoding": encoding },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-encoding"]).toBe(encoding);
     const plain = await app.inject({ method: "GET", url: "/api/v1/products/latest?limit=50" });
@@ -69,7 +80,11 @@ describe("compression and caching", () => {
 
   it("leaves error answers readable in the same envelope when compressed", async () => {
     app = await makeApp();
-    const res = await app.inject({ method: "GET", url: "/api/v1/products/details/nope", headers: { "accept-encoding": "gzip" } });
+    const res = await app.inject({
+      method: "GET",
+      url: "/api/v1/products/details/nope",
+      headers: { "accept-encoding": "gzip" },
+    });
     expect(res.statusCode).toBe(404);
     const body = res.headers["content-encoding"] === "gzip" ? zlib.gunzipSync(res.rawPayload) : res.rawPayload;
     expect(JSON.parse(body.toString("utf8"))).toMatchObject({ errors: [{ code: "not_found" }] });
@@ -148,9 +163,9 @@ describe("cross-origin calls", () => {
 
 describe("bad input never crashes the server", () => {
   it.each([
-    ["malformed JSON", "{\"id\": 1,", 400],
-    ["a JSON text instead of an object", "\"hello\"", 422],
-    ["a huge number", "{\"limit\": 1e309}", 422],
+    ["malformed JSON", '{"id": 1,', 400],
+    ["a JSON text instead of an object", '"hello"', 422],
+    ["a huge number", '{"limit": 1e309}', 422],
   ])("answers %s with the envelope", async (_name, payload, status) => {
     app = await makeApp();
     const res = await app.inject({
@@ -160,7 +175,10 @@ describe("bad input never crashes the server", () => {
       payload,
     });
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toMatchObject({ errors: [{ code: expect.any(String), message: expect.any(String) }], message: expect.any(String) });
+    expect(res.json()).toMatchObject({
+      errors: [{ code: expect.any(String), message: expect.any(String) }],
+      message: expect.any(String),
+    });
   });
 
   it("refuses bodies over the size limit", async () => {
@@ -186,7 +204,11 @@ describe("request log", () => {
       },
     });
     app = await makeApp({ logLevel: "info", logStream });
-    await app.inject({ method: "GET", url: "/api/v1/products/latest", headers: { authorization: "Bearer secret-token-value" } });
+    await app.inject({
+      method: "GET",
+      url: "/api/v1/products/latest",
+      headers: { authorization: "Bearer secret-token-value" },
+    });
     const text = lines.join("");
     const requestLines = lines.filter((l) => l.includes('"msg":"request"'));
     expect(requestLines).toHaveLength(1);

@@ -102,10 +102,14 @@ describe("password hashes", () => {
     const c = authClient(app);
     const weak = await hashPassword(sara.password, 14);
     app.db
-      .prepare("INSERT INTO customers (f_name, l_name, email, phone, password_hash, email_verified_at) VALUES ('س', 'ع', ?, ?, ?, ?)")
+      .prepare(
+        "INSERT INTO customers (f_name, l_name, email, phone, password_hash, email_verified_at) VALUES ('س', 'ع', ?, ?, ?, ?)",
+      )
       .run(sara.email, "+966551234567", weak, Date.now());
     expect((await c.login(sara.email, sara.password)).statusCode).toBe(200);
-    const { password_hash: renewed } = app.db.prepare("SELECT password_hash FROM customers WHERE email = ?").get(sara.email) as {
+    const { password_hash: renewed } = app.db
+      .prepare("SELECT password_hash FROM customers WHERE email = ?")
+      .get(sara.email) as {
       password_hash: string;
     };
     expect(renewed).toMatch(/^scrypt\$32768\$8\$1\$/);
@@ -127,11 +131,18 @@ describe("start-up failure", () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-bad-db-"));
     const dbPath = path.join(dir, "tovra.db");
     fs.writeFileSync(dbPath, "this is not a database");
-    const run = promisify(execFile)(process.execPath, ["--import", "tsx", path.join(defaultPaths.serverRoot, "src", "server.ts")], {
-      env: { ...process.env, TOVRA_DB: dbPath, PORT: "0", HOST: "127.0.0.1", TOVRA_APP_DIR: "" },
-      timeout: 60_000,
-    });
-    const failure = await run.then(() => null, (error: { code: number; stdout: string; stderr: string }) => error);
+    const run = promisify(execFile)(
+      process.execPath,
+      ["--import", "tsx", path.join(defaultPaths.serverRoot, "src", "server.ts")],
+      {
+        env: { ...process.env, TOVRA_DB: dbPath, PORT: "0", HOST: "127.0.0.1", TOVRA_APP_DIR: "" },
+        timeout: 60_000,
+      },
+    );
+    const failure = await run.then(
+      () => null,
+      (error: { code: number; stdout: string; stderr: string }) => error,
+    );
     expect(failure?.code).toBe(1);
     expect(failure!.stderr.trim().split("\n")).toEqual([expect.stringContaining(dbPath)]);
     expect(failure!.stderr).toContain("not a database");

@@ -65,7 +65,8 @@ describe("password sign-in throttle", () => {
 });
 
 describe("per-client request budgets", () => {
-  const tight = (budgets: Partial<Settings["rateLimits"]>) => makeApp({ rateLimits: { ...generousRateLimits, ...budgets } });
+  const tight = (budgets: Partial<Settings["rateLimits"]>) =>
+    makeApp({ rateLimits: { ...generousRateLimits, ...budgets } });
 
   it.each([
     ["POST", "/auth/login", { email_or_phone: "x@example.com", password: "whatever1", type: "email" }],
@@ -73,22 +74,36 @@ describe("per-client request budgets", () => {
     ["POST", "/auth/send-otp", { email_or_phone: "nobody@example.com", type: "email", purpose: "login" }],
     // Each request names another address, so the one-code-per-30-seconds rule does not answer first.
     ["POST", "/auth/forgot-password", { email_or_phone: "nobody-{n}@example.com" }],
-    ["PUT", "/auth/reset-password", { identity: "nobody@example.com", otp: "123456", password: "longenough", confirm_password: "longenough" }],
+    [
+      "PUT",
+      "/auth/reset-password",
+      { identity: "nobody@example.com", otp: "123456", password: "longenough", confirm_password: "longenough" },
+    ],
     ["POST", "/auth/verify-email", { email: "nobody@example.com", token: "123456" }],
     ["POST", "/auth/verify-phone", { phone: "+966555555555", token: "123456" }],
-  ] as const)("%s %s allows three requests a minute per client, then 429 with Retry-After", async (method, url, payload) => {
-    app = await tight({ authPerMinute: 3 });
-    let n = 0;
-    const send = (remoteAddress?: string) =>
-      app.inject({ method, url: `/api/v1${url}`, payload: JSON.parse(JSON.stringify(payload).replace("{n}", String(n++))), remoteAddress });
-    for (let i = 0; i < 3; i++) expect((await send()).statusCode).not.toBe(429);
-    const over = await send();
-    expect(over.statusCode).toBe(429);
-    expect(Number(over.headers["retry-after"])).toBeGreaterThan(0);
-    expect(over.json()).toMatchObject({ errors: [{ code: "too_many_requests", message: expect.stringMatching(/[\u0600-\u06FF]/) }] });
-    expect(over.headers["x-content-type-options"]).toBe("nosniff");
-    expect((await send("10.0.0.2")).statusCode).not.toBe(429);
-  });
+  ] as const)(
+    "%s %s allows three requests a minute per client, then 429 with Retry-After",
+    async (method, url, payload) => {
+      app = await tight({ authPerMinute: 3 });
+      let n = 0;
+      const send = (remoteAddress?: string) =>
+        app.inject({
+          method,
+          url: `/api/v1${url}`,
+          payload: JSON.parse(JSON.stringify(payload).replace("{n}", String(n++))),
+          remoteAddress,
+        });
+      for (let i = 0; i < 3; i++) expect((await send()).statusCode).not.toBe(429);
+      const over = await send();
+      expect(over.statusCode).toBe(429);
+      expect(Number(over.headers["retry-after"])).toBeGreaterThan(0);
+      expect(over.json()).toMatchObject({
+        errors: [{ code: "too_many_requests", message: expect.stringMatching(/[\u0600-\u06FF]/) }],
+      });
+      expect(over.headers["x-content-type-options"]).toBe("nosniff");
+      expect((await send("10.0.0.2")).statusCode).not.toBe(429);
+    },
+  );
 
   it("keeps one client from minting guests without end", async () => {
     app = await tight({ guestIdsPerHour: 2 });
@@ -132,7 +147,9 @@ describe("a flood of sign-ins", () => {
   it("answers busy at once instead of queueing without end", async () => {
     app = await makeApp();
     const c = authClient(app);
-    const answers = await Promise.all(Array.from({ length: 120 }, (_, i) => c.login(`made-up-${i}@example.com`, "whatever-pass")));
+    const answers = await Promise.all(
+      Array.from({ length: 120 }, (_, i) => c.login(`made-up-${i}@example.com`, "whatever-pass")),
+    );
     const busy = answers.filter((a) => a.statusCode === 503);
     expect(busy.length).toBeGreaterThan(0);
     expect(busy[0].headers["retry-after"]).toBeDefined();

@@ -11,7 +11,10 @@ describe("support tickets", () => {
   it("opens a ticket, lists it, shows its thread with staff answers and stores replies", async () => {
     app = await makeApp();
     const me = { token: newCustomer(app).token };
-    const created = await callAs(app, me, "POST", "/support/tickets", { subject: "  مشكلة في الطلب ", message: "لم يصل الطلب رقم 12" });
+    const created = await callAs(app, me, "POST", "/support/tickets", {
+      subject: "  مشكلة في الطلب ",
+      message: "لم يصل الطلب رقم 12",
+    });
     expect(created.statusCode).toBe(201);
     expect(created.headers["cache-control"]).toBe("no-store");
     const ticket = created.json().ticket;
@@ -38,12 +41,16 @@ describe("support tickets", () => {
     app = await makeApp();
     const owner = { token: newCustomer(app).token };
     const stranger = { token: newCustomer(app).token };
-    const id = (await callAs(app, owner, "POST", "/support/tickets", { subject: "خاص", message: "تفاصيل خاصة" })).json().ticket.id;
+    const id = (await callAs(app, owner, "POST", "/support/tickets", { subject: "خاص", message: "تفاصيل خاصة" })).json()
+      .ticket.id;
     expect((await callAs(app, stranger, "GET", `/support/tickets/${id}`)).statusCode).toBe(404);
-    expect((await callAs(app, stranger, "POST", `/support/tickets/${id}/replies`, { message: "تدخّل" })).statusCode).toBe(404);
+    expect(
+      (await callAs(app, stranger, "POST", `/support/tickets/${id}/replies`, { message: "تدخّل" })).statusCode,
+    ).toBe(404);
     expect((await callAs(app, stranger, "GET", "/support/tickets")).json().tickets).toEqual([]);
     expect((await callAs(app, owner, "GET", `/support/tickets/${id}`)).json().messages).toHaveLength(1);
-    for (const bad of ["0", "abc", "99999", "1.5"]) expect((await callAs(app, owner, "GET", `/support/tickets/${bad}`)).statusCode).toBe(404);
+    for (const bad of ["0", "abc", "99999", "1.5"])
+      expect((await callAs(app, owner, "GET", `/support/tickets/${bad}`)).statusCode).toBe(404);
   });
 
   it.each([
@@ -69,7 +76,13 @@ describe("support tickets", () => {
 });
 
 describe("contact form", () => {
-  const valid = { name: "سارة علي", email: "sara@example.sa", phone: "", subject: "استفسار", message: "أريد معرفة مواعيد التوصيل" };
+  const valid = {
+    name: "سارة علي",
+    email: "sara@example.sa",
+    phone: "",
+    subject: "استفسار",
+    message: "أريد معرفة مواعيد التوصيل",
+  };
 
   it("stores a message from a guest", async () => {
     app = await makeApp();

@@ -40,7 +40,12 @@ export function addressFieldErrors(values: Record<Field, string>): Partial<Recor
 /** Bottom sheet that adds or edits a saved delivery address on the server. */
 export function AddressFormSheet({ open, address, onClose, onSaved }: AddressFormSheetProps) {
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { borderRadius: `${AppRadii.l}px ${AppRadii.l}px 0 0` } } }}>
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: { borderRadius: `${AppRadii.l}px ${AppRadii.l}px 0 0` } } }}
+    >
       {/* Mounted per opening, so each opening starts from the entry's own texts. */}
       {open ? <AddressForm address={address} onClose={onClose} onSaved={onSaved} /> : null}
     </Drawer>
@@ -80,7 +85,12 @@ function AddressForm({ address, onClose, onSaved }: Omit<AddressFormSheetProps, 
         e.preventDefault();
         void submit();
       }}
-      sx={{ p: "20px 16px calc(16px + env(safe-area-inset-bottom, 0px))", display: "flex", flexDirection: "column", gap: "12px" }}
+      sx={{
+        p: "20px 16px calc(16px + env(safe-area-inset-bottom, 0px))",
+        display: "flex",
+        flexDirection: "column",
+        gap: "12px",
+      }}
     >
       <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800 }}>
         {address ? "تعديل العنوان" : "عنوان جديد"}
@@ -106,7 +116,12 @@ function AddressForm({ address, onClose, onSaved }: Omit<AddressFormSheetProps, 
           }}
         />
       ))}
-      <Button type="submit" variant="contained" disabled={save.isPending} startIcon={save.isPending ? <CircularProgress size={16} color="inherit" /> : undefined}>
+      <Button
+        type="submit"
+        variant="contained"
+        disabled={save.isPending}
+        startIcon={save.isPending ? <CircularProgress size={16} color="inherit" /> : undefined}
+      >
         {address ? "تحديث" : "حفظ"}
       </Button>
     </Box>

@@ -32,12 +32,22 @@ export function readAddress(o: Json | undefined): SavedAddress | null {
   if (!isJsonObject(o)) return null;
   const id = jsonNumber(o["id"]);
   if (id === null || !Number.isSafeInteger(id)) return null;
-  return { id, label: text(o["label"]), area: text(o["area"]), street: text(o["street"]), isDefault: o["is_default"] === true };
+  return {
+    id,
+    label: text(o["label"]),
+    area: text(o["area"]),
+    street: text(o["street"]),
+    isDefault: o["is_default"] === true,
+  };
 }
 
 /** A bare list or one under "data"; elements that are not addresses are skipped. */
 export function readAddresses(answer: Json | null): readonly SavedAddress[] {
-  const list = Array.isArray(answer) ? answer : isJsonObject(answer) && Array.isArray(answer["data"]) ? answer["data"] : [];
+  const list = Array.isArray(answer)
+    ? answer
+    : isJsonObject(answer) && Array.isArray(answer["data"])
+      ? answer["data"]
+      : [];
   return list.map(readAddress).filter((a): a is SavedAddress => a !== null);
 }
 
@@ -51,7 +61,10 @@ export const addressKeys = {
 
 export const addressQueries = {
   list: (api: ApiClient, customerId: number) =>
-    queryOptions({ queryKey: addressKeys.list(customerId), queryFn: async () => readAddresses(await api.get("/customer/address/list")) }),
+    queryOptions({
+      queryKey: addressKeys.list(customerId),
+      queryFn: async () => readAddresses(await api.get("/customer/address/list")),
+    }),
 };
 
 function useCustomerId(): number | null {
@@ -65,7 +78,12 @@ export function useAddresses() {
   return useQuery({ ...addressQueries.list(api, customerId ?? 0), enabled: customerId !== null });
 }
 
-const body = (f: AddressFields) => ({ label: f.label, area: f.area, street: f.street, is_default: f.isDefault ?? false });
+const body = (f: AddressFields) => ({
+  label: f.label,
+  area: f.area,
+  street: f.street,
+  is_default: f.isDefault ?? false,
+});
 
 /** Adds (no id) or updates (an id) an address; resolves to the saved address as the server has it. */
 export function useSaveAddress() {
@@ -74,7 +92,9 @@ export function useSaveAddress() {
   return useMutation({
     mutationFn: async ({ id, fields }: { id?: number; fields: AddressFields }): Promise<SavedAddress> => {
       const answer =
-        id === undefined ? await api.post("/customer/address/add", body(fields)) : await api.put("/customer/address/update", { id, ...body(fields) });
+        id === undefined
+          ? await api.post("/customer/address/add", body(fields))
+          : await api.put("/customer/address/update", { id, ...body(fields) });
       const saved = isJsonObject(answer) ? readAddress(answer["address"]) : null;
       if (!saved) throw new ApiException(200, null, "تعذّر حفظ العنوان");
       return saved;

@@ -18,7 +18,10 @@ function stubFetch(answer: () => Response | Promise<Response>) {
   return { fetch, calls };
 }
 
-function client(stored: Partial<Record<StorageKey, string>>, answer: () => Response | Promise<Response> = () => json(200, {})) {
+function client(
+  stored: Partial<Record<StorageKey, string>>,
+  answer: () => Response | Promise<Response> = () => json(200, {}),
+) {
   const stub = stubFetch(answer);
   const api = new ApiClient(createMemoryStorage(stored), { apiBase: BASE, fetch: stub.fetch });
   return { api, calls: stub.calls };
@@ -47,18 +50,73 @@ describe("address and headers", () => {
   const signedIn = { [GUEST_ID_KEY]: "g1", [TOKEN_KEY]: "tok" };
 
   it.each([
-    ["guest get with query", guest, (a: ApiClient) => a.get("/rfqs", { limit: 50, offset: 1 }), `${BASE}/rfqs?limit=50&offset=1&guest_id=g1&is_guest=1`],
-    ["signed-in get with query", signedIn, (a: ApiClient) => a.get("/rfqs", { limit: 50, offset: 1 }), `${BASE}/rfqs?limit=50&offset=1`],
-    ["null and undefined values dropped", {}, (a: ApiClient) => a.get("/p", { a: null, b: undefined, c: 0 }), `${BASE}/p?c=0`],
-    ["caller's guest_id kept, is_guest added", guest, (a: ApiClient) => a.get("/p", { guest_id: "mine" }), `${BASE}/p?guest_id=mine&is_guest=1`],
-    ["caller's is_guest kept", guest, (a: ApiClient) => a.get("/p", { is_guest: 0 }), `${BASE}/p?is_guest=0&guest_id=g1`],
+    [
+      "guest get with query",
+      guest,
+      (a: ApiClient) => a.get("/rfqs", { limit: 50, offset: 1 }),
+      `${BASE}/rfqs?limit=50&offset=1&guest_id=g1&is_guest=1`,
+    ],
+    [
+      "signed-in get with query",
+      signedIn,
+      (a: ApiClient) => a.get("/rfqs", { limit: 50, offset: 1 }),
+      `${BASE}/rfqs?limit=50&offset=1`,
+    ],
+    [
+      "null and undefined values dropped",
+      {},
+      (a: ApiClient) => a.get("/p", { a: null, b: undefined, c: 0 }),
+      `${BASE}/p?c=0`,
+    ],
+    [
+      "caller's guest_id kept, is_guest added",
+      guest,
+      (a: ApiClient) => a.get("/p", { guest_id: "mine" }),
+      `${BASE}/p?guest_id=mine&is_guest=1`,
+    ],
+    [
+      "caller's is_guest kept",
+      guest,
+      (a: ApiClient) => a.get("/p", { is_guest: 0 }),
+      `${BASE}/p?is_guest=0&guest_id=g1`,
+    ],
     ["post without body or query, no guest id", {}, (a: ApiClient) => a.post("/cart/add"), `${BASE}/cart/add`],
-    ["guest params ride on post", guest, (a: ApiClient) => a.post("/cart/add", { id: 1 }), `${BASE}/cart/add?guest_id=g1&is_guest=1`],
-    ["guest params ride on put", guest, (a: ApiClient) => a.put("/cart/update", { id: 1 }), `${BASE}/cart/update?guest_id=g1&is_guest=1`],
-    ["guest params ride on delete", guest, (a: ApiClient) => a.delete("/cart/remove", { key: 3 }), `${BASE}/cart/remove?key=3&guest_id=g1&is_guest=1`],
-    ["text forms and blanks as +", {}, (a: ApiClient) => a.get("/s", { q: "حديد تسليح", ok: true, d: new JsonNumber("7.0"), n: 2.5 }), `${BASE}/s?q=%D8%AD%D8%AF%D9%8A%D8%AF+%D8%AA%D8%B3%D9%84%D9%8A%D8%AD&ok=true&d=7.0&n=2.5`],
-    ["path blanks and Arabic encoded, escapes kept", {}, (a: ApiClient) => a.get("/products/حديد 12%2F3"), `${BASE}/products/%D8%AD%D8%AF%D9%8A%D8%AF%2012%2F3`],
-    ["path: a lone % and a backslash encoded, not read as escape or separator", {}, (a: ApiClient) => a.get("/products/50%\\x|y"), `${BASE}/products/50%25%5Cx%7Cy`],
+    [
+      "guest params ride on post",
+      guest,
+      (a: ApiClient) => a.post("/cart/add", { id: 1 }),
+      `${BASE}/cart/add?guest_id=g1&is_guest=1`,
+    ],
+    [
+      "guest params ride on put",
+      guest,
+      (a: ApiClient) => a.put("/cart/update", { id: 1 }),
+      `${BASE}/cart/update?guest_id=g1&is_guest=1`,
+    ],
+    [
+      "guest params ride on delete",
+      guest,
+      (a: ApiClient) => a.delete("/cart/remove", { key: 3 }),
+      `${BASE}/cart/remove?key=3&guest_id=g1&is_guest=1`,
+    ],
+    [
+      "text forms and blanks as +",
+      {},
+      (a: ApiClient) => a.get("/s", { q: "حديد تسليح", ok: true, d: new JsonNumber("7.0"), n: 2.5 }),
+      `${BASE}/s?q=%D8%AD%D8%AF%D9%8A%D8%AF+%D8%AA%D8%B3%D9%84%D9%8A%D8%AD&ok=true&d=7.0&n=2.5`,
+    ],
+    [
+      "path blanks and Arabic encoded, escapes kept",
+      {},
+      (a: ApiClient) => a.get("/products/حديد 12%2F3"),
+      `${BASE}/products/%D8%AD%D8%AF%D9%8A%D8%AF%2012%2F3`,
+    ],
+    [
+      "path: a lone % and a backslash encoded, not read as escape or separator",
+      {},
+      (a: ApiClient) => a.get("/products/50%\\x|y"),
+      `${BASE}/products/50%25%5Cx%7Cy`,
+    ],
     ["query in the path replaced", {}, (a: ApiClient) => a.get("/p?x=1", { y: 2 }), `${BASE}/p?y=2`],
     ["query in the path kept when nothing to add", {}, (a: ApiClient) => a.get("/p?x=1"), `${BASE}/p?x=1`],
   ])("%s", async (_name, stored, call, expected) => {
@@ -69,10 +127,54 @@ describe("address and headers", () => {
   });
 
   it.each([
-    ["get as guest", { [GUEST_ID_KEY]: "g1" }, (a: ApiClient) => a.get("/x"), [["Accept", "application/json"], ["lang", "sa"], ["X-Client", "tovra-mobile"], ["X-Platform", "android"]]],
-    ["delete signed in, en", { [TOKEN_KEY]: "tok", [LOCALE_KEY]: "en" }, (a: ApiClient) => a.delete("/x"), [["Accept", "application/json"], ["lang", "en"], ["X-Client", "tovra-mobile"], ["X-Platform", "android"], ["Authorization", "Bearer tok"]]],
-    ["post signed in, ar", { [TOKEN_KEY]: "tok", [LOCALE_KEY]: "ar" }, (a: ApiClient) => a.post("/x", { a: 1 }), [["Accept", "application/json"], ["Content-Type", "application/json"], ["lang", "ar"], ["X-Client", "tovra-mobile"], ["X-Platform", "android"], ["Authorization", "Bearer tok"]]],
-    ["put as guest", {}, (a: ApiClient) => a.put("/x", {}), [["Accept", "application/json"], ["Content-Type", "application/json"], ["lang", "sa"], ["X-Client", "tovra-mobile"], ["X-Platform", "android"]]],
+    [
+      "get as guest",
+      { [GUEST_ID_KEY]: "g1" },
+      (a: ApiClient) => a.get("/x"),
+      [
+        ["Accept", "application/json"],
+        ["lang", "sa"],
+        ["X-Client", "tovra-mobile"],
+        ["X-Platform", "android"],
+      ],
+    ],
+    [
+      "delete signed in, en",
+      { [TOKEN_KEY]: "tok", [LOCALE_KEY]: "en" },
+      (a: ApiClient) => a.delete("/x"),
+      [
+        ["Accept", "application/json"],
+        ["lang", "en"],
+        ["X-Client", "tovra-mobile"],
+        ["X-Platform", "android"],
+        ["Authorization", "Bearer tok"],
+      ],
+    ],
+    [
+      "post signed in, ar",
+      { [TOKEN_KEY]: "tok", [LOCALE_KEY]: "ar" },
+      (a: ApiClient) => a.post("/x", { a: 1 }),
+      [
+        ["Accept", "application/json"],
+        ["Content-Type", "application/json"],
+        ["lang", "ar"],
+        ["X-Client", "tovra-mobile"],
+        ["X-Platform", "android"],
+        ["Authorization", "Bearer tok"],
+      ],
+    ],
+    [
+      "put as guest",
+      {},
+      (a: ApiClient) => a.put("/x", {}),
+      [
+        ["Accept", "application/json"],
+        ["Content-Type", "application/json"],
+        ["lang", "sa"],
+        ["X-Client", "tovra-mobile"],
+        ["X-Platform", "android"],
+      ],
+    ],
   ])("headers: %s", async (_name, stored, call, expected) => {
     const { api, calls } = client(stored);
     await call(api);
@@ -125,7 +227,10 @@ describe("answers", () => {
   });
 
   it("keeps decimals apart from integers", async () => {
-    const { api } = client({}, () => new Response('{"a":7,"b":7.0}', { headers: { "content-type": "application/json" } }));
+    const { api } = client(
+      {},
+      () => new Response('{"a":7,"b":7.0}', { headers: { "content-type": "application/json" } }),
+    );
     const data = (await api.get("/x")) as Record<string, JsonNumber>;
     expect([data.a.isInteger, data.b.isInteger, data.b.value]).toEqual([true, false, 7]);
   });
@@ -133,7 +238,12 @@ describe("answers", () => {
   it.each([
     ["utf-8 JSON without charset", "application/json", new TextEncoder().encode('{"m":"حديد"}'), "حديد"],
     ["declared utf-8", "text/plain; charset=UTF-8", new TextEncoder().encode('{"m":"حديد"}'), "حديد"],
-    ["no charset, not JSON: Latin-1", "text/plain", Uint8Array.from([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]), "é"],
+    [
+      "no charset, not JSON: Latin-1",
+      "text/plain",
+      Uint8Array.from([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]),
+      "é",
+    ],
     ["no content type: Latin-1", null, new TextEncoder().encode('{"m":"é"}'), "Ã©"],
   ])("charset: %s", async (_name, contentType, bytes, expected) => {
     const headers: Record<string, string> = contentType ? { "content-type": contentType } : {};
@@ -158,7 +268,10 @@ describe("answers", () => {
   });
 
   it("an HTML 500 raises status 500 with code and message null", async () => {
-    const { api } = client({}, () => new Response("<html><body>Oops</body></html>", { status: 500, headers: { "content-type": "text/html" } }));
+    const { api } = client(
+      {},
+      () => new Response("<html><body>Oops</body></html>", { status: 500, headers: { "content-type": "text/html" } }),
+    );
     const e = await failure(api.post("/x", { a: 1 }));
     expect([e.status, e.code, e.message]).toEqual([500, null, null]);
   });

@@ -109,7 +109,13 @@ export class ApiClient {
     throw new ApiException(answer.status, code, message);
   }
 
-  private async run(verb: Verb, path: string, query: QueryMap | undefined, body: unknown, limitMs: number): Promise<Json | null> {
+  private async run(
+    verb: Verb,
+    path: string,
+    query: QueryMap | undefined,
+    body: unknown,
+    limitMs: number,
+  ): Promise<Json | null> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Races the whole exchange (headers and body) against the limit, and aborts the request, so
@@ -135,7 +141,13 @@ export class ApiClient {
     }
   }
 
-  private async exchange(verb: Verb, path: string, query: QueryMap | undefined, body: unknown, signal: AbortSignal): Promise<Json | null> {
+  private async exchange(
+    verb: Verb,
+    path: string,
+    query: QueryMap | undefined,
+    body: unknown,
+    signal: AbortSignal,
+  ): Promise<Json | null> {
     const withBody = verb === "POST" || verb === "PUT";
     const url = this._u(path, query);
     const headers = this._headers(withBody);
@@ -161,10 +173,11 @@ function encodePath(path: string): string {
   const end = path.search(/[?#]/);
   const head = end < 0 ? path : path.slice(0, end);
   let out = "";
-  for (let i = 0; i < head.length; ) {
+  for (let i = 0; i < head.length;) {
     const char = String.fromCodePoint(head.codePointAt(i)!);
     if (PATH_CHAR.test(char) || (char === "%" && ESCAPE.test(head.slice(i)))) out += char;
-    else for (const byte of new TextEncoder().encode(char)) out += `%${byte.toString(16).toUpperCase().padStart(2, "0")}`;
+    else
+      for (const byte of new TextEncoder().encode(char)) out += `%${byte.toString(16).toUpperCase().padStart(2, "0")}`;
     i += char.length;
   }
   return out + (end < 0 ? "" : path.slice(end));

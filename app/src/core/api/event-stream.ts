@@ -10,7 +10,12 @@ export interface StreamEvent {
  * headers (the bearer token included, which the browser's EventSource cannot send). Resolves
  * when the stream ends, rejects when it cannot be opened or breaks; aborting the signal stops it.
  */
-export async function readEventStream(api: ApiClient, path: string, onEvent: (event: StreamEvent) => void, signal: AbortSignal): Promise<void> {
+export async function readEventStream(
+  api: ApiClient,
+  path: string,
+  onEvent: (event: StreamEvent) => void,
+  signal: AbortSignal,
+): Promise<void> {
   const headers = { ...api._headers(false), Accept: "text/event-stream" };
   const answer = await fetch(api._u(path).toString(), { headers, signal });
   if (answer.status !== 200 || !answer.body) throw new Error(`event stream answered ${answer.status}`);

@@ -52,7 +52,9 @@ describe("ensureGuestId", () => {
     let signal: AbortSignal | null | undefined;
     const fetch = vi.fn((_url: unknown, init?: RequestInit) => {
       signal = init?.signal;
-      return new Promise<Response>((_r, reject) => signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))));
+      return new Promise<Response>((_r, reject) =>
+        signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+      );
     }) as unknown as typeof globalThis.fetch;
     const storage = createMemoryStorage();
     await ensureGuestId(storage, { apiBase: BASE, fetch, timeoutMs: 20 });

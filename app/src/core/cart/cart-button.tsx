@@ -11,7 +11,13 @@ import { useCartCount } from "./cart";
 export function CartCountBadge({ children }: { children: ReactNode }) {
   const count = useCartCount();
   return (
-    <Badge badgeContent={count} max={99} color="secondary" invisible={count === 0} slotProps={{ badge: { "data-testid": "cart-count" } as object }}>
+    <Badge
+      badgeContent={count}
+      max={99}
+      color="secondary"
+      invisible={count === 0}
+      slotProps={{ badge: { "data-testid": "cart-count" } as object }}
+    >
       {children}
     </Badge>
   );

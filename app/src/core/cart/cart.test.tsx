@@ -23,7 +23,9 @@ function productId(slug: string): number {
 /** The cart hooks in a fresh scope over `api`. */
 function renderCart(api: ApiClient) {
   const scope = createRootScope({ storage: createMemoryStorage(), apiClient: api });
-  const wrapper = ({ children }: { children?: ReactNode }) => <RootScopeProvider scope={scope}>{children}</RootScopeProvider>;
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <RootScopeProvider scope={scope}>{children}</RootScopeProvider>
+  );
   const view = renderHook(() => ({ cart: useCart(), items: useCartItems(), actions: useCartActions() }), { wrapper });
   return { scope, view, now: () => view.result.current };
 }
@@ -96,7 +98,8 @@ function controlledFetch() {
     (url: string, init?: RequestInit) =>
       new Promise<Response>((resolve) => pending.push({ url, method: init?.method ?? "GET", resolve })),
   ) as unknown as typeof globalThis.fetch;
-  const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { "content-type": "application/json" } });
+  const json = (body: unknown) =>
+    new Response(JSON.stringify(body), { headers: { "content-type": "application/json" } });
   return { fetch, pending, json };
 }
 
@@ -149,7 +152,9 @@ describe("reading the cart", () => {
     ["a list under data", { data: [line(1, 1), line(2, 1)] }, 2],
     ["null", null, 0],
   ])("reads %s", async (_name, body, count) => {
-    const fetch = vi.fn(async () => new Response(JSON.stringify(body), { headers: { "content-type": "application/json" } }));
+    const fetch = vi.fn(
+      async () => new Response(JSON.stringify(body), { headers: { "content-type": "application/json" } }),
+    );
     const { now } = renderCart(apiOver(fetch));
     await waitFor(() => expect(now().cart.status).toBe("success"));
     expect(now().items).toHaveLength(count);
@@ -174,7 +179,9 @@ describe("reading the cart", () => {
 describe("changing the cart", () => {
   it("returns the transport's time-out text, not the fixed one, and makes no re-read", async () => {
     const fetch = vi.fn(async (_url: string, init?: RequestInit) =>
-      init?.method && init.method !== "GET" ? new Promise<Response>(() => {}) : new Response("[]", { headers: { "content-type": "application/json" } }),
+      init?.method && init.method !== "GET"
+        ? new Promise<Response>(() => {})
+        : new Response("[]", { headers: { "content-type": "application/json" } }),
     ) as unknown as typeof globalThis.fetch;
     const { now } = renderCart(apiOver(fetch, { timeouts: { post: 5, put: 5, delete: 5 } }));
     await waitFor(() => expect(now().cart.status).toBe("success"));
@@ -204,7 +211,12 @@ describe("changing the cart", () => {
     t.pending[0].resolve(t.json([line(42, 1)]));
     await waitFor(() => expect(now().items).toHaveLength(1));
     let result: string | null | undefined;
-    act(() => void now().actions.setQuantity(42, 0).then((text) => (result = text)));
+    act(
+      () =>
+        void now()
+          .actions.setQuantity(42, 0)
+          .then((text) => (result = text)),
+    );
     await flush();
     expect(now().actions.isBusy(42)).toBe(true);
     expect(t.pending[1].method).toBe("DELETE");

@@ -4,7 +4,15 @@
  * locally. Re-reads cancel a read still under way, so the newest read is the one shown. Signing in
  * or out resets the query (see AuthController), so the cart is read again under the new identity.
  */
-import { mutationOptions, queryOptions, useMutation, useMutationState, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
+import {
+  mutationOptions,
+  queryOptions,
+  useMutation,
+  useMutationState,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from "@tanstack/react-query";
 import { ApiException, type ApiClient } from "../api/api-client";
 import { isJsonObject, jsonNumber, jsonText, JsonNumber, type Json } from "../api/json";
 import { TovraCartItem } from "../../models/account";
@@ -47,15 +55,21 @@ export function rejectionText(answer: Json | null): string | null {
 }
 
 /** Number of items (sum of quantities). */
-export const cartCount = (lines: readonly TovraCartItem[]): number => lines.reduce((sum, line) => sum + line.quantity, 0);
+export const cartCount = (lines: readonly TovraCartItem[]): number =>
+  lines.reduce((sum, line) => sum + line.quantity, 0);
 
 /** Sum of the lines' subtotals. */
-export const cartSubtotal = (lines: readonly TovraCartItem[]): number => lines.reduce((sum, line) => sum + line.subtotal, 0);
+export const cartSubtotal = (lines: readonly TovraCartItem[]): number =>
+  lines.reduce((sum, line) => sum + line.subtotal, 0);
 
 export const cartQueries = {
   /** Read on first watch and kept; a failed read stays failed until a retry or a change re-reads it. */
   lines: () =>
-    queryOptions({ queryKey: cartKeys.lines(), queryFn: ({ client }) => fetchCart(apiOf(client)), retryOnMount: false }),
+    queryOptions({
+      queryKey: cartKeys.lines(),
+      queryFn: ({ client }) => fetchCart(apiOf(client)),
+      retryOnMount: false,
+    }),
 };
 
 /** One change of the cart; `key` names the line it works on (CLEAR_KEY for emptying). */
@@ -160,9 +174,11 @@ export function useCartActions(): CartActions {
   };
   const remove = (lineId: number) => run({ kind: "remove", key: lineId }, REMOVE_FAILED);
   return {
-    isBusy: (key) => client.isMutating({ mutationKey: cartKeys.changes(), predicate: (m) => keyOf(m.state.variables) === key }) > 0,
+    isBusy: (key) =>
+      client.isMutating({ mutationKey: cartKeys.changes(), predicate: (m) => keyOf(m.state.variables) === key }) > 0,
     add: (productId, quantity = 1) => run({ kind: "add", productId, quantity }, ADD_FAILED),
-    setQuantity: (lineId, quantity) => (quantity < 1 ? remove(lineId) : run({ kind: "update", key: lineId, quantity }, UPDATE_FAILED)),
+    setQuantity: (lineId, quantity) =>
+      quantity < 1 ? remove(lineId) : run({ kind: "update", key: lineId, quantity }, UPDATE_FAILED),
     remove,
     clear: () => run({ kind: "clear", key: CLEAR_KEY }, CLEAR_FAILED),
   };

@@ -49,7 +49,11 @@ describe("catalogue feeds against the local server", () => {
 
   it.each([
     ["latest", (a: ApiClient) => clientFor(a).fetchQuery(catalogQueries.latest()), "/api/v1/products/latest"],
-    ["best-selling", (a: ApiClient) => clientFor(a).fetchQuery(catalogQueries.bestSelling()), "/api/v1/products/best-sellings"],
+    [
+      "best-selling",
+      (a: ApiClient) => clientFor(a).fetchQuery(catalogQueries.bestSelling()),
+      "/api/v1/products/best-sellings",
+    ],
     ["featured", (a: ApiClient) => clientFor(a).fetchQuery(catalogQueries.featured()), "/api/v1/products/featured"],
   ])("reads the %s products from their envelope", async (_name, read, path) => {
     seen.length = 0;
@@ -89,36 +93,39 @@ describe("a failed feed", () => {
     ["latest products", catalogQueries.latest],
     ["best-selling products", catalogQueries.bestSelling],
     ["featured products", catalogQueries.featured],
-  ] as const)("%s: a new watcher gets the held error without a request; each invalidation sends one", async (_name, feed) => {
-    const get = vi.fn(async () => {
-      throw new ApiException(503, "unavailable", "down");
-    });
-    // The six option types differ only in their data; one observer type serves them all.
-    const options = feed() as unknown as QueryObserverOptions<unknown[]>;
-    const client = clientFor({ get } as unknown as ApiClient);
-    const watch = () => {
-      const observer = new QueryObserver(client, options);
-      const stop = observer.subscribe(() => undefined);
-      return { observer, stop };
-    };
-    const first = watch();
-    await vi.waitFor(() => expect(first.observer.getCurrentResult().isError).toBe(true));
-    // Another screen (or a section laid out later) starts watching the failed feed.
-    const second = watch();
-    expect(second.observer.getCurrentResult().error).toBeInstanceOf(ApiException);
-    expect(get).toHaveBeenCalledTimes(1);
-    await invalidateFeed(client, options.queryKey);
-    expect(get).toHaveBeenCalledTimes(2);
-    first.stop();
-    second.stop();
-    // Invalidated while nobody watches: the request waits for the next watcher.
-    await invalidateFeed(client, options.queryKey);
-    expect(get).toHaveBeenCalledTimes(2);
-    const third = watch();
-    await vi.waitFor(() => expect(third.observer.getCurrentResult().isError).toBe(true));
-    expect(get).toHaveBeenCalledTimes(3);
-    third.stop();
-  });
+  ] as const)(
+    "%s: a new watcher gets the held error without a request; each invalidation sends one",
+    async (_name, feed) => {
+      const get = vi.fn(async () => {
+        throw new ApiException(503, "unavailable", "down");
+      });
+      // The six option types differ only in their data; one observer type serves them all.
+      const options = feed() as unknown as QueryObserverOptions<unknown[]>;
+      const client = clientFor({ get } as unknown as ApiClient);
+      const watch = () => {
+        const observer = new QueryObserver(client, options);
+        const stop = observer.subscribe(() => undefined);
+        return { observer, stop };
+      };
+      const first = watch();
+      await vi.waitFor(() => expect(first.observer.getCurrentResult().isError).toBe(true));
+      // Another screen (or a section laid out later) starts watching the failed feed.
+      const second = watch();
+      expect(second.observer.getCurrentResult().error).toBeInstanceOf(ApiException);
+      expect(get).toHaveBeenCalledTimes(1);
+      await invalidateFeed(client, options.queryKey);
+      expect(get).toHaveBeenCalledTimes(2);
+      first.stop();
+      second.stop();
+      // Invalidated while nobody watches: the request waits for the next watcher.
+      await invalidateFeed(client, options.queryKey);
+      expect(get).toHaveBeenCalledTimes(2);
+      const third = watch();
+      await vi.waitFor(() => expect(third.observer.getCurrentResult().isError).toBe(true));
+      expect(get).toHaveBeenCalledTimes(3);
+      third.stop();
+    },
+  );
 });
 
 describe("reading of odd answers", () => {
@@ -131,7 +138,9 @@ describe("reading of odd answers", () => {
   });
 
   it("banners: drops entries without an image and skips non-objects, in order", async () => {
-    const { api } = answering('[{"photo":"https://x.sa/1.png","title":"1"},7,{"title":"none"},{"photo":"https://x.sa/2.png","title":"2"}]');
+    const { api } = answering(
+      '[{"photo":"https://x.sa/1.png","title":"1"},7,{"title":"none"},{"photo":"https://x.sa/2.png","title":"2"}]',
+    );
     const banners = await clientFor(api).fetchQuery(catalogQueries.banners());
     expect(banners.map((b) => b.title)).toEqual(["1", "2"]);
   });

@@ -68,10 +68,24 @@ const feed = (name: ProductFeedName) =>
 
 export const catalogQueries = {
   all,
-  banners: () => queryOptions({ queryKey: [...all, "banners"] as const, queryFn: ({ client }) => fetchBanners(apiOf(client)), ...keepFailure }),
+  banners: () =>
+    queryOptions({
+      queryKey: [...all, "banners"] as const,
+      queryFn: ({ client }) => fetchBanners(apiOf(client)),
+      ...keepFailure,
+    }),
   categories: () =>
-    queryOptions({ queryKey: [...all, "categories"] as const, queryFn: ({ client }) => fetchCategories(apiOf(client)), ...keepFailure }),
-  brands: () => queryOptions({ queryKey: [...all, "brands"] as const, queryFn: ({ client }) => fetchBrands(apiOf(client)), ...keepFailure }),
+    queryOptions({
+      queryKey: [...all, "categories"] as const,
+      queryFn: ({ client }) => fetchCategories(apiOf(client)),
+      ...keepFailure,
+    }),
+  brands: () =>
+    queryOptions({
+      queryKey: [...all, "brands"] as const,
+      queryFn: ({ client }) => fetchBrands(apiOf(client)),
+      ...keepFailure,
+    }),
   /** One shape for the three product feeds, so screens can take any of them. */
   products: feed,
   latest: () => feed("latest"),
@@ -79,7 +93,10 @@ export const catalogQueries = {
   featured: () => feed("featured"),
   /** One product page's product, kept per slug for the run. */
   details: (slug: string) =>
-    queryOptions({ queryKey: ["product-details", slug] as const, queryFn: ({ client }) => fetchProductDetails(apiOf(client), slug) }),
+    queryOptions({
+      queryKey: ["product-details", slug] as const,
+      queryFn: ({ client }) => fetchProductDetails(apiOf(client), slug),
+    }),
 };
 
 export const useBanners = () => useQuery(catalogQueries.banners());
@@ -96,6 +113,7 @@ export const useProductDetails = (slug: string) => useQuery(catalogQueries.detai
  */
 export function invalidateFeed(client: QueryClient, queryKey: QueryKey): Promise<void> {
   const query = client.getQueryCache().find({ queryKey, exact: true });
-  if (query && !query.isActive() && query.state.status === "error") return client.resetQueries({ queryKey, exact: true });
+  if (query && !query.isActive() && query.state.status === "error")
+    return client.resetQueries({ queryKey, exact: true });
   return client.invalidateQueries({ queryKey, exact: true });
 }

@@ -24,5 +24,7 @@ export function toWesternDigits(text: string): string {
  * separator "٫" read as "." and the Arabic thousands separator "٬" read as ",".
  */
 export function toWesternNumber(text: string): string {
-  return toWesternDigits(text).replace(/\u066B/g, ".").replace(/\u066C/g, ",");
+  return toWesternDigits(text)
+    .replace(/\u066B/g, ".")
+    .replace(/\u066C/g, ",");
 }

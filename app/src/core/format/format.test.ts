@@ -53,12 +53,23 @@ describe("tryParseDate", () => {
     expect(tryParseDate(text)?.getTime()).toBe(expected.getTime());
   });
 
-  it.each([null, undefined, "", "05/03/2026", "2026/03/05", "2025-02-29", "2026-13-01", "2026-03-05T25:00", "yesterday", 1741170600000, true, {}, []])(
-    "%j gives null",
-    (value) => {
-      expect(tryParseDate(value)).toBeNull();
-    },
-  );
+  it.each([
+    null,
+    undefined,
+    "",
+    "05/03/2026",
+    "2026/03/05",
+    "2025-02-29",
+    "2026-13-01",
+    "2026-03-05T25:00",
+    "yesterday",
+    1741170600000,
+    true,
+    {},
+    [],
+  ])("%j gives null", (value) => {
+    expect(tryParseDate(value)).toBeNull();
+  });
 
   it("returns a Date unchanged", () => {
     const d = new Date(2026, 0, 2);

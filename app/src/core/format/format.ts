@@ -15,13 +15,28 @@ export function formatSar(value: number | null | undefined): string {
     whole += 1;
     cents = 0;
   }
-  const digits = BigInt(whole).toString().replace(/\B(?=(\d{3})+$)/g, ",");
+  const digits = BigInt(whole)
+    .toString()
+    .replace(/\B(?=(\d{3})+$)/g, ",");
   // A value that rounds to zero shows no sign ("0.00", never "-0.00").
   const sign = value < 0 && (whole > 0 || cents > 0) ? "-" : "";
   return `${RLM}${sign}${digits}.${String(cents).padStart(2, "0")}${NBSP}ر.س`;
 }
 
-const MONTHS = ["يناير", "فبراير", "مارس", "أبريل", "مايو", "يونيو", "يوليو", "أغسطس", "سبتمبر", "أكتوبر", "نوفمبر", "ديسمبر"];
+const MONTHS = [
+  "يناير",
+  "فبراير",
+  "مارس",
+  "أبريل",
+  "مايو",
+  "يونيو",
+  "يوليو",
+  "أغسطس",
+  "سبتمبر",
+  "أكتوبر",
+  "نوفمبر",
+  "ديسمبر",
+];
 
 /** "5 مارس 2026" in local time; "—" for nothing. */
 export function formatDate(value: Date | null | undefined): string {

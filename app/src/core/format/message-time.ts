@@ -2,7 +2,8 @@ import { formatDate } from "./format";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
-const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /**
  * The time label of a message: "الآن" within the last minute, the clock time ("14:05") today,

@@ -2,7 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { latestCode } from "../../../../server/src/auth/outbox";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { ApiClient } from "../api/api-client";
-import { createMemoryStorage, CART_KEY, GUEST_ID_KEY, LOCALE_KEY, TOKEN_KEY, USER_JSON_KEY, WISHLIST_KEY, type Storage } from "../storage/storage";
+import {
+  createMemoryStorage,
+  CART_KEY,
+  GUEST_ID_KEY,
+  LOCALE_KEY,
+  TOKEN_KEY,
+  USER_JSON_KEY,
+  WISHLIST_KEY,
+  type Storage,
+} from "../storage/storage";
 import { AuthState, authControllerProvider, type RegisterInput } from "./auth-controller";
 import { cartKeys, cartQueries } from "../cart/cart";
 import { createRootScope } from "./core-providers";
@@ -116,7 +125,9 @@ describe("AuthController against the local server", () => {
     expect(await auth.register(input)).toEqual({ ok: true, otpIdentity: input.email });
     expect(auth.state).toMatchObject({ loading: false, error: null, token: null });
     expect(latestCode(server.app.db, input.email)).toMatch(/^\d{6}$/);
-    const row = server.app.db.prepare("SELECT customer_type, company_name, vat_number FROM customers WHERE email = ?").get(input.email);
+    const row = server.app.db
+      .prepare("SELECT customer_type, company_name, vat_number FROM customers WHERE email = ?")
+      .get(input.email);
     expect(row).toEqual({ customer_type: "company", company_name: "مؤسسة البناء", vat_number: null });
   });
 
@@ -228,8 +239,16 @@ describe("AuthController with stubbed answers", () => {
 
   it.each([
     ["status 401 with a message", { status: 401, body: { message: "anything" } }, "بيانات الدخول غير صحيحة"],
-    ["code unauthorized on another status", { status: 400, body: { errors: [{ code: "unauthorized", message: "x" }] } }, "بيانات الدخول غير صحيحة"],
-    ["422 with a first error message", { status: 422, body: { errors: [{ code: "validation", message: "الحقل مطلوب" }] } }, "الحقل مطلوب"],
+    [
+      "code unauthorized on another status",
+      { status: 400, body: { errors: [{ code: "unauthorized", message: "x" }] } },
+      "بيانات الدخول غير صحيحة",
+    ],
+    [
+      "422 with a first error message",
+      { status: 422, body: { errors: [{ code: "validation", message: "الحقل مطلوب" }] } },
+      "الحقل مطلوب",
+    ],
     ["500 without a message", { status: 500 }, "تعذّر تسجيل الدخول"],
     ["a lost connection", "network", "تعذّر الاتصال بالشبكة"],
   ] as const)("a sign-in failing with %s shows %s", async (_what, answer, message) => {
@@ -240,7 +259,11 @@ describe("AuthController with stubbed answers", () => {
 
   it("shows the transport's time-out text unchanged", async () => {
     const storage = createMemoryStorage();
-    const api = new ApiClient(storage, { apiBase: "http://stub.invalid/api/v1", fetch: () => new Promise<Response>(() => {}), timeouts: { post: 20 } });
+    const api = new ApiClient(storage, {
+      apiBase: "http://stub.invalid/api/v1",
+      fetch: () => new Promise<Response>(() => {}),
+      timeouts: { post: 20 },
+    });
     const auth = createRootScope({ storage, apiClient: api }).read(authControllerProvider);
     expect(await auth.login("a@b.sa", "secret1", "email")).toBe(false);
     expect(auth.state.error).toBe("انتهت مهلة الاتصال");
@@ -267,7 +290,10 @@ describe("AuthController with stubbed answers", () => {
 
   it("signs in with the stand-by record when the customer cannot be read, and is not restored later", async () => {
     const storage = createMemoryStorage();
-    const { auth } = stubSession({ "POST /auth/login": { status: 200, body: { token: "tok" } }, "GET /customer/info": "network" }, storage);
+    const { auth } = stubSession(
+      { "POST /auth/login": { status: 200, body: { token: "tok" } }, "GET /customer/info": "network" },
+      storage,
+    );
     expect(await auth.login("+966500000001", "secret1", "phone")).toBe(true);
     expect(auth.state.signedIn).toBe(true);
     expect(auth.state.user).toMatchObject({ id: 0, email: "+966500000001", fName: null, phone: null });
@@ -283,7 +309,10 @@ describe("AuthController with stubbed answers", () => {
   });
 
   it("sends the registration keys in order, company keys only for a company and VAT only when given", async () => {
-    const answers = { "POST /auth/register": { status: 200, body: { message: "ok" } }, "POST /auth/send-otp": { status: 200, body: {} } };
+    const answers = {
+      "POST /auth/register": { status: 200, body: { message: "ok" } },
+      "POST /auth/send-otp": { status: 200, body: {} },
+    };
     const { auth, calls } = stubSession(answers);
     await auth.register({ ...newCustomer("individual"), vatNumber: "300000000000003" });
     await auth.register({ ...newCustomer("company"), vatNumber: "" });
@@ -291,16 +320,28 @@ describe("AuthController with stubbed answers", () => {
     await auth.register({ ...newCustomer(), customerType: "Company" });
     const keys = calls.filter((c) => c.path === "/auth/register").map((c) => Object.keys(c.body as object));
     const base = ["f_name", "l_name", "email", "phone", "password", "customer_type"];
-    expect(keys).toEqual([base, [...base, "company_name", "commercial_registration_no"], [...base, "company_name", "commercial_registration_no", "vat_number"], base]);
+    expect(keys).toEqual([
+      base,
+      [...base, "company_name", "commercial_registration_no"],
+      [...base, "company_name", "commercial_registration_no", "vat_number"],
+      base,
+    ]);
     expect((calls.at(-2)?.body as Record<string, string>).customer_type).toBe("individual");
   });
 
   it("returns ok with the e-mail even when the code request after registration fails", async () => {
     const input = newCustomer();
-    const { auth, calls } = stubSession({ "POST /auth/register": { status: 200, body: { message: "ok" } }, "POST /auth/send-otp": "network" });
+    const { auth, calls } = stubSession({
+      "POST /auth/register": { status: 200, body: { message: "ok" } },
+      "POST /auth/send-otp": "network",
+    });
     expect(await auth.register(input)).toEqual({ ok: true, otpIdentity: input.email });
     expect(auth.state).toMatchObject({ loading: false, error: null });
-    expect(calls.at(-1)).toEqual({ method: "POST", path: "/auth/send-otp", body: { email_or_phone: input.email, type: "email", purpose: "register" } });
+    expect(calls.at(-1)).toEqual({
+      method: "POST",
+      path: "/auth/send-otp",
+      body: { email_or_phone: input.email, type: "email", purpose: "register" },
+    });
   });
 
   it("signs in at once when registration answers with a token", async () => {
@@ -315,7 +356,10 @@ describe("AuthController with stubbed answers", () => {
   });
 
   it("keeps a failed registration's message until the next operation starts", async () => {
-    const { auth } = stubSession({ "POST /auth/register": { status: 422, body: { message: "البريد مستخدم" } }, "POST /auth/forgot-password": { status: 200, body: {} } });
+    const { auth } = stubSession({
+      "POST /auth/register": { status: 422, body: { message: "البريد مستخدم" } },
+      "POST /auth/forgot-password": { status: 200, body: {} },
+    });
     await auth.register(newCustomer());
     expect(auth.state.error).toBe("البريد مستخدم");
     await auth.forgotPassword("a@b.sa");
@@ -323,7 +367,12 @@ describe("AuthController with stubbed answers", () => {
   });
 
   it("signs out on the device without a network", async () => {
-    const storage = createMemoryStorage({ [TOKEN_KEY]: "tok", [USER_JSON_KEY]: '{"id":1}', [CART_KEY]: "c", [GUEST_ID_KEY]: "g" });
+    const storage = createMemoryStorage({
+      [TOKEN_KEY]: "tok",
+      [USER_JSON_KEY]: '{"id":1}',
+      [CART_KEY]: "c",
+      [GUEST_ID_KEY]: "g",
+    });
     const { auth, calls } = stubSession({ "GET /auth/logout": "network" }, storage);
     expect(auth.state.signedIn).toBe(true);
     await auth.logout();

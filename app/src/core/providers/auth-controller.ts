@@ -119,7 +119,9 @@ export class AuthController {
       token = readToken(await this.api.post("/auth/login", { email_or_phone: identity, password, type }));
     } catch (error) {
       const refused = error instanceof ApiException && (error.code === "unauthorized" || error.status === 401);
-      this.set(this.state.copyWith({ loading: false, error: refused ? LOGIN_REFUSED : messageOf(error, LOGIN_FAILED) }));
+      this.set(
+        this.state.copyWith({ loading: false, error: refused ? LOGIN_REFUSED : messageOf(error, LOGIN_FAILED) }),
+      );
       return false;
     }
     if (token === null) {
@@ -251,7 +253,16 @@ export class AuthController {
 
 /** Stands in for the customer when "/customer/info" cannot be read. */
 function standByUser(identity: string): TovraUser {
-  return new TovraUser({ id: 0, fName: null, lName: null, email: identity, phone: null, image: null, walletBalance: null, loyaltyPoint: null });
+  return new TovraUser({
+    id: 0,
+    fName: null,
+    lName: null,
+    email: identity,
+    phone: null,
+    image: null,
+    walletBalance: null,
+    loyaltyPoint: null,
+  });
 }
 
 /** The one session controller of the run. */

@@ -54,18 +54,16 @@ export function readStoredCompare(text: string | null): readonly CompareEntry[] 
     return [];
   }
   if (!Array.isArray(decoded)) return [];
-  const entries = decoded.filter(isJsonObject).map(
-    (o): CompareEntry => ({
-      id: _pick(o, ["id"], "integer") ?? 0,
-      slug: _pick(o, ["slug"], "text"),
-      name: _pick(o, ["name"], "text"),
-      thumbnail: _pick(o, ["thumbnail"], "text"),
-      price: _pick(o, ["price"], "number"),
-      unit: _pick(o, ["unit"], "text"),
-      stock: _pick(o, ["stock"], "number"),
-      shopName: _pick(o, ["shop_name"], "text"),
-    }),
-  );
+  const entries = decoded.filter(isJsonObject).map((o): CompareEntry => ({
+    id: _pick(o, ["id"], "integer") ?? 0,
+    slug: _pick(o, ["slug"], "text"),
+    name: _pick(o, ["name"], "text"),
+    thumbnail: _pick(o, ["thumbnail"], "text"),
+    price: _pick(o, ["price"], "number"),
+    unit: _pick(o, ["unit"], "text"),
+    stock: _pick(o, ["stock"], "number"),
+    shopName: _pick(o, ["shop_name"], "text"),
+  }));
   return entries.filter((e, i) => entries.findIndex((other) => other.id === e.id) === i).slice(0, MAX_COMPARED);
 }
 

@@ -9,7 +9,10 @@ export const storageProvider = provider<Storage>("storage", () => {
 });
 
 /** The one transport of the run. */
-export const apiClientProvider = provider<ApiClient>("apiClient", (scope) => new ApiClient(scope.read(storageProvider)));
+export const apiClientProvider = provider<ApiClient>(
+  "apiClient",
+  (scope) => new ApiClient(scope.read(storageProvider)),
+);
 
 /**
  * The transport of the scope a query or mutation runs in, for query and mutation functions:

@@ -48,7 +48,9 @@ export class PreferencesController {
   readonly store: StoreApi<PreferencesState>;
 
   constructor(private readonly storage: Storage) {
-    this.store = createStore<PreferencesState>()(() => ({ notifications: readNotificationPrefs(storage.notificationPrefsJson) }));
+    this.store = createStore<PreferencesState>()(() => ({
+      notifications: readNotificationPrefs(storage.notificationPrefsJson),
+    }));
   }
 
   get state(): PreferencesState {

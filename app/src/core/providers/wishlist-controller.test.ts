@@ -30,8 +30,16 @@ describe("WishlistController loading the stored list", () => {
   });
 
   it("reads every field of a stored object and leaves bare ids without details", () => {
-    const { controller } = controllerWith('[{"id":3,"slug":"s","name":"n","thumbnail":"https://x/t.png","price":12.5}, 9]');
-    expect(controller.entries[0].toJson()).toEqual({ id: 3, slug: "s", name: "n", thumbnail: "https://x/t.png", price: 12.5 });
+    const { controller } = controllerWith(
+      '[{"id":3,"slug":"s","name":"n","thumbnail":"https://x/t.png","price":12.5}, 9]',
+    );
+    expect(controller.entries[0].toJson()).toEqual({
+      id: 3,
+      slug: "s",
+      name: "n",
+      thumbnail: "https://x/t.png",
+      price: 12.5,
+    });
     expect(controller.entries[1].toJson()).toEqual({ id: 9 });
     expect(controller.entries[1].canOpen).toBe(false);
   });
@@ -53,7 +61,10 @@ describe("WishlistController changes", () => {
     expect(controller.contains(1)).toBe(true);
     await controller.toggleProduct(product(1));
     expect(ids(controller)).toEqual([2]);
-    expect(write.mock.calls.map((c) => c[0])).toEqual(['[{"id":2},{"id":1,"slug":"p-1","name":"منتج 1","price":85}]', '[{"id":2}]']);
+    expect(write.mock.calls.map((c) => c[0])).toEqual([
+      '[{"id":2},{"id":1,"slug":"p-1","name":"منتج 1","price":85}]',
+      '[{"id":2}]',
+    ]);
   });
 
   it("toggling a present product twice moves it to the end with the price of that moment", async () => {
@@ -61,7 +72,10 @@ describe("WishlistController changes", () => {
     await controller.toggleProduct(product(1, { unit_price: 70, discount: 0 }));
     await controller.toggleProduct(product(1, { unit_price: 70, discount: 0 }));
     expect(ids(controller)).toEqual([2, 1]);
-    expect(JSON.parse(storage.wishlistJson ?? "")).toEqual([{ id: 2 }, { id: 1, slug: "p-1", name: "منتج 1", price: 70 }]);
+    expect(JSON.parse(storage.wishlistJson ?? "")).toEqual([
+      { id: 2 },
+      { id: 1, slug: "p-1", name: "منتج 1", price: 70 },
+    ]);
   });
 
   it("removing an id removes all of its duplicates", async () => {

@@ -52,7 +52,9 @@ export class WishlistController {
   readonly store: StoreApi<WishlistState>;
 
   constructor(private readonly storage: Storage) {
-    this.store = createStore<WishlistState>()(() => ({ entries: Object.freeze(readStoredWishlist(storage.wishlistJson)) }));
+    this.store = createStore<WishlistState>()(() => ({
+      entries: Object.freeze(readStoredWishlist(storage.wishlistJson)),
+    }));
   }
 
   get entries(): readonly WishlistEntry[] {

@@ -4,8 +4,16 @@ import { guardRedirect, protectedPrefixes, signedInProvider } from "./guard";
 
 describe("guardRedirect", () => {
   it("derives exactly the fifteen protected prefixes from the routes that need sign-in", () => {
-    const expected = ["/checkout", "/orders", "/order/", "/refunds", "/account", "/loyalty", "/notifications", "/wishlist"]
-      .concat(["/addresses", "/profile", "/security", "/settings", "/support", "/rfq/new", "/rfq/help"]);
+    const expected = [
+      "/checkout",
+      "/orders",
+      "/order/",
+      "/refunds",
+      "/account",
+      "/loyalty",
+      "/notifications",
+      "/wishlist",
+    ].concat(["/addresses", "/profile", "/security", "/settings", "/support", "/rfq/new", "/rfq/help"]);
     expect([...protectedPrefixes].sort()).toEqual(expected.sort());
   });
 

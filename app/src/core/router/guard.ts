@@ -11,7 +11,10 @@ export const protectedPrefixes: readonly string[] = Object.freeze(
   Object.values(routeMap)
     .filter((r) => r.signIn)
     .map((r) => r.path.split(":")[0])
-    .filter((prefix, i, all) => all.indexOf(prefix) === i && !all.some((other) => other !== prefix && prefix.startsWith(other))),
+    .filter(
+      (prefix, i, all) =>
+        all.indexOf(prefix) === i && !all.some((other) => other !== prefix && prefix.startsWith(other)),
+    ),
 );
 
 /**
@@ -30,4 +33,7 @@ export function guardRedirect(location: string, signedIn: boolean): string | nul
  * Tells, at the moment it is called, whether a customer is signed in: the session state holds
  * both a token and a customer record.
  */
-export const signedInProvider = provider<() => boolean>("signedIn", (scope) => () => scope.read(authControllerProvider).state.signedIn);
+export const signedInProvider = provider<() => boolean>(
+  "signedIn",
+  (scope) => () => scope.read(authControllerProvider).state.signedIn,
+);

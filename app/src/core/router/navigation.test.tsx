@@ -1,7 +1,15 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { AppRouter, createAppNavigation, useNavigator, useScreenActive, useScreenLocation, type AppNavigation, type Navigator } from "./navigation";
+import {
+  AppRouter,
+  createAppNavigation,
+  useNavigator,
+  useScreenActive,
+  useScreenLocation,
+  type AppNavigation,
+  type Navigator,
+} from "./navigation";
 
 const navigators: Record<string, Navigator> = {};
 

@@ -153,7 +153,11 @@ export class AppNavigation {
     }
     if (homeAtBottom && entries.length === 2) return this.replace(target);
     if (homeAtBottom) await this.popTo(0);
-    else await this.settle(() => this.go(HOME), (e) => e.length === 1 && e[0].path === HOME);
+    else
+      await this.settle(
+        () => this.go(HOME),
+        (e) => e.length === 1 && e[0].path === HOME,
+      );
     this.push(target);
   }
 
@@ -161,7 +165,10 @@ export class AppNavigation {
   private popTo(index: number): Promise<void> {
     const entries = this.entries;
     const key = entries[index].key;
-    return this.settle(() => void this.router.navigate(index - (entries.length - 1)), (e) => e.at(-1)?.key === key);
+    return this.settle(
+      () => void this.router.navigate(index - (entries.length - 1)),
+      (e) => e.at(-1)?.key === key,
+    );
   }
 
   /** Runs a navigation and resolves once the stack satisfies `done` (or after a second at most). */
@@ -212,7 +219,8 @@ export class AppNavigation {
     } else if (current.length === 0 || meta.tovraOp === "go") {
       next = [entry];
       const pathname = location.pathname;
-      if (current.length === 0 && pathname !== HOME && this.isTab(pathname)) queueMicrotask(() => void this.switchTab(entry.path));
+      if (current.length === 0 && pathname !== HOME && this.isTab(pathname))
+        queueMicrotask(() => void this.switchTab(entry.path));
     } else if (state.historyAction === "PUSH") {
       next = [...current, entry];
     } else if (state.historyAction === "REPLACE") {
@@ -335,7 +343,10 @@ function StackScreen({ navigation, entry, active }: { navigation: AppNavigation;
   const resolved = useMemo(() => navigation.resolve(entry.path), [navigation, entry.path]);
   const Screen = resolved.screen;
   const Frame = resolved.frame;
-  const info = useMemo<ScreenInfo>(() => ({ key: entry.key, path: entry.path, active, framed: Frame !== null }), [entry.key, entry.path, active, Frame]);
+  const info = useMemo<ScreenInfo>(
+    () => ({ key: entry.key, path: entry.path, active, framed: Frame !== null }),
+    [entry.key, entry.path, active, Frame],
+  );
   const content = <Screen {...resolved.props} />;
   return (
     <Activity mode={active ? "visible" : "hidden"}>

@@ -29,7 +29,10 @@ describe("preloadable", () => {
   });
 
   it("loads again after a failed load", async () => {
-    const load = vi.fn<() => Promise<typeof Greeting>>().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(Greeting);
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue(Greeting);
     const Screen = preloadable(load);
     await expect(Screen.preload()).rejects.toThrow("offline");
     await Screen.preload();

@@ -63,14 +63,20 @@ const slugInput = (p: RouteParams) => ({ slug: p.slug ?? "" });
 
 export const routeMap = {
   splash: route("/splash"),
-  login: route("/login", { link: (next?: string) => withQuery("/login", { next }), input: (_p, q) => ({ next: textOrNothing(q, "next") }) }),
+  login: route("/login", {
+    link: (next?: string) => withQuery("/login", { next }),
+    input: (_p, q) => ({ next: textOrNothing(q, "next") }),
+  }),
   register: route("/register"),
   otp: route("/otp", {
     link: (identity: string, purpose?: "login" | "register") => withQuery("/otp", { identity, purpose }),
     input: (_p, q) => ({ identity: q.get("identity") ?? "" }),
   }),
   forgot: route("/forgot"),
-  reset: route("/reset", { link: (identity: string) => withQuery("/reset", { identity }), input: (_p, q) => ({ identity: q.get("identity") ?? "" }) }),
+  reset: route("/reset", {
+    link: (identity: string) => withQuery("/reset", { identity }),
+    input: (_p, q) => ({ identity: q.get("identity") ?? "" }),
+  }),
   home: route("/", { tab: true }),
   categories: route("/categories", { tab: true }),
   tenders: route("/tenders", { tab: true }),
@@ -78,7 +84,13 @@ export const routeMap = {
   account: route("/account", { tab: true, ...signedIn }),
   products: route("/products", {
     link: (query: ProductsQuery = {}) =>
-      withQuery("/products", { category: query.category, brand: query.brand, q: query.q, section: query.section, title: query.title }),
+      withQuery("/products", {
+        category: query.category,
+        brand: query.brand,
+        q: query.q,
+        section: query.section,
+        title: query.title,
+      }),
     input: (_p, q) => ({
       category: intOrNothing(q.get("category")),
       brand: intOrNothing(q.get("brand")),

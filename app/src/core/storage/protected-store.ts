@@ -18,7 +18,11 @@ interface Sealed {
 function isSealed(v: unknown): v is Sealed {
   if (typeof v !== "object" || v === null) return false;
   const { iv, data } = v as Partial<Sealed>;
-  return ArrayBuffer.isView(iv) && iv.byteLength === 12 && (data instanceof ArrayBuffer || Object.prototype.toString.call(data) === "[object ArrayBuffer]");
+  return (
+    ArrayBuffer.isView(iv) &&
+    iv.byteLength === 12 &&
+    (data instanceof ArrayBuffer || Object.prototype.toString.call(data) === "[object ArrayBuffer]")
+  );
 }
 
 export interface ProtectedStoreOptions {
@@ -43,7 +47,8 @@ export class ProtectedStore implements SecureStore {
     for (const [name, sealed] of await entries(db)) {
       if (typeof name !== "string" || !name.startsWith(VALUE_PREFIX)) continue;
       const clear = await unseal(subtle, key, sealed);
-      if (clear === null) await del(name, db); // written under a lost key or damaged: unreadable for good
+      if (clear === null)
+        await del(name, db); // written under a lost key or damaged: unreadable for good
       else copy.set(name.slice(VALUE_PREFIX.length), clear);
     }
     return new ProtectedStore(db, key, subtle, copy);

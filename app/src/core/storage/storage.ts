@@ -132,7 +132,9 @@ export async function openStorage(options: OpenStorageOptions = {}): Promise<Sto
 /** A `Storage` over two in-memory stores (tests). The token goes to the secure side. */
 export function createMemoryStorage(initial: Partial<Record<StorageKey, string>> = {}): Storage {
   const { [TOKEN_KEY]: token, ...rest } = initial;
-  const prefs = new MemoryStore(Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined)) as Record<string, string>);
+  const prefs = new MemoryStore(
+    Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined)) as Record<string, string>,
+  );
   const secure = new MemoryStore(token === undefined ? {} : { [TOKEN_KEY]: token });
   return new Storage(prefs, secure);
 }

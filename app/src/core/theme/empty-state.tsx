@@ -54,7 +54,9 @@ export function EmptyState({ icon, title, subtitle, action }: EmptyStateProps) {
       {subtitle ? (
         <Typography sx={{ mt: "6px", fontSize: 13, color: AppColors.muted, maxWidth: 320 }}>{subtitle}</Typography>
       ) : null}
-      {action ? <Box sx={{ mt: "24px", width: "100%", display: "flex", justifyContent: "center" }}>{action}</Box> : null}
+      {action ? (
+        <Box sx={{ mt: "24px", width: "100%", display: "flex", justifyContent: "center" }}>{action}</Box>
+      ) : null}
     </Box>
   );
 }

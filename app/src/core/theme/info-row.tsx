@@ -39,7 +39,10 @@ export function InfoRow({ icon, title, value, valueDir = "auto", href, onClick }
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: "start" }}>
         <Typography sx={{ fontWeight: 800, fontSize: 15, color: AppColors.ink }}>{title}</Typography>
-        <Typography dir={valueDir} sx={{ fontSize: 13, color: AppColors.muted, textAlign: "start", unicodeBidi: "plaintext" }}>
+        <Typography
+          dir={valueDir}
+          sx={{ fontSize: 13, color: AppColors.muted, textAlign: "start", unicodeBidi: "plaintext" }}
+        >
           {value}
         </Typography>
       </Box>
@@ -56,8 +59,18 @@ export function InfoRow({ icon, title, value, valueDir = "auto", href, onClick }
     borderRadius: `${AppRadii.l}px`,
     justifyContent: "flex-start",
   } as const;
-  if (href) return <ButtonBase component="a" href={href} sx={sx}>{content}</ButtonBase>;
-  if (onClick) return <ButtonBase onClick={onClick} sx={sx}>{content}</ButtonBase>;
+  if (href)
+    return (
+      <ButtonBase component="a" href={href} sx={sx}>
+        {content}
+      </ButtonBase>
+    );
+  if (onClick)
+    return (
+      <ButtonBase onClick={onClick} sx={sx}>
+        {content}
+      </ButtonBase>
+    );
   return <Box sx={sx}>{content}</Box>;
 }
 

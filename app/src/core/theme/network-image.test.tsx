@@ -22,7 +22,10 @@ class FakeObserver {
     return [];
   }
   report(isIntersecting: boolean) {
-    this.callback(this.targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry), this as unknown as IntersectionObserver);
+    this.callback(
+      this.targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry),
+      this as unknown as IntersectionObserver,
+    );
   }
 }
 

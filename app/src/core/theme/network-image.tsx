@@ -91,7 +91,10 @@ function ImageLayer({ src, alt, fit = "cover", eager, priority, ...rest }: Netwo
   useEffect(() => {
     const el = anchorRef.current;
     if (near || !el) return;
-    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setNear(true), { root, rootMargin: NEAR_ROOT });
+    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setNear(true), {
+      root,
+      rootMargin: NEAR_ROOT,
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [near, root]);

@@ -7,7 +7,10 @@ import { ScreenTopBar } from "./screen-top-bar";
 /** A screen for something that does not exist (an unknown page or ticket): "غير موجود" and the reason. */
 export function NotFoundLook({ message }: { message: string }) {
   return (
-    <Box data-screen="not-found" sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}>
+    <Box
+      data-screen="not-found"
+      sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}
+    >
       <ScreenTopBar title="غير موجود" />
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", py: "24px" }}>
         <EmptyState icon={ArticleOutlinedIcon} title={message} />

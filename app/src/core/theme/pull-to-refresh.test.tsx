@@ -25,7 +25,11 @@ describe("PullToRefresh", () => {
   it("runs the refresh from the «تحديث» button and shows the spinner until it settles", async () => {
     const d = deferred();
     const onRefresh = vi.fn(() => d.promise);
-    render(<PullToRefresh onRefresh={onRefresh}><p>المحتوى</p></PullToRefresh>);
+    render(
+      <PullToRefresh onRefresh={onRefresh}>
+        <p>المحتوى</p>
+      </PullToRefresh>,
+    );
     await userEvent.click(screen.getByRole("button", { name: "تحديث" }));
     expect(onRefresh).toHaveBeenCalledOnce();
     expect(spinner()).toBeInTheDocument();
@@ -40,7 +44,11 @@ describe("PullToRefresh", () => {
     { when: "below the threshold", finger: (PULL_THRESHOLD - 10) * PULL_RESISTANCE, calls: 0 },
   ])("a touch pull $when refreshes $calls time(s)", async ({ finger, calls }) => {
     const onRefresh = vi.fn();
-    render(<PullToRefresh onRefresh={onRefresh}><p>المحتوى</p></PullToRefresh>);
+    render(
+      <PullToRefresh onRefresh={onRefresh}>
+        <p>المحتوى</p>
+      </PullToRefresh>,
+    );
     await act(async () => pullBy(screen.getByText("المحتوى"), finger));
     expect(onRefresh).toHaveBeenCalledTimes(calls);
     expect(spinner()).toBeNull();
@@ -48,7 +56,11 @@ describe("PullToRefresh", () => {
 
   it("keeps the spinner after a pull until the promise settles, also when it fails", async () => {
     const d = deferred();
-    render(<PullToRefresh onRefresh={() => d.promise}><p>المحتوى</p></PullToRefresh>);
+    render(
+      <PullToRefresh onRefresh={() => d.promise}>
+        <p>المحتوى</p>
+      </PullToRefresh>,
+    );
     pullBy(screen.getByText("المحتوى"), 300);
     expect(spinner()).toBeInTheDocument();
     await act(async () => d.reject(new Error("offline")));
@@ -57,7 +69,11 @@ describe("PullToRefresh", () => {
 
   it("ignores a sideways swipe", () => {
     const onRefresh = vi.fn();
-    render(<PullToRefresh onRefresh={onRefresh}><p>المحتوى</p></PullToRefresh>);
+    render(
+      <PullToRefresh onRefresh={onRefresh}>
+        <p>المحتوى</p>
+      </PullToRefresh>,
+    );
     const content = screen.getByText("المحتوى");
     fireEvent.touchStart(content, { touches: [{ clientX: 100, clientY: 100 }] });
     fireEvent.touchMove(content, { touches: [{ clientX: 400, clientY: 110 }] });
@@ -68,7 +84,11 @@ describe("PullToRefresh", () => {
 
   it("ignores a pull when its own content is scrolled down", () => {
     const onRefresh = vi.fn();
-    render(<PullToRefresh onRefresh={onRefresh}><p>المحتوى</p></PullToRefresh>);
+    render(
+      <PullToRefresh onRefresh={onRefresh}>
+        <p>المحتوى</p>
+      </PullToRefresh>,
+    );
     const content = screen.getByText("المحتوى");
     Object.defineProperty(content.parentElement!, "scrollTop", { value: 200 });
     pullBy(content, 400);
@@ -79,7 +99,11 @@ describe("PullToRefresh", () => {
     const onRefresh = vi.fn();
     const outer = document.createElement("div");
     Object.defineProperty(outer, "scrollTop", { value: 50 });
-    render(<PullToRefresh onRefresh={onRefresh} scrollRef={{ current: outer }}><p>المحتوى</p></PullToRefresh>);
+    render(
+      <PullToRefresh onRefresh={onRefresh} scrollRef={{ current: outer }}>
+        <p>المحتوى</p>
+      </PullToRefresh>,
+    );
     pullBy(screen.getByText("المحتوى"), 400);
     expect(onRefresh).not.toHaveBeenCalled();
   });

@@ -50,7 +50,9 @@ export function ScreenTopBar({ title, actions }: ScreenTopBarProps) {
         ) : (
           <Box sx={{ flex: 1, minWidth: 0 }}>{title}</Box>
         )}
-        <Box sx={{ display: "flex", minWidth: 48, justifyContent: "flex-end", "& .MuiIconButton-root": barButtonSx }}>{actions}</Box>
+        <Box sx={{ display: "flex", minWidth: 48, justifyContent: "flex-end", "& .MuiIconButton-root": barButtonSx }}>
+          {actions}
+        </Box>
       </Toolbar>
     </AppBar>
   );

@@ -23,9 +23,7 @@ export function SectionHeader({ title, subtitle, action }: SectionHeaderProps) {
           aria-hidden
           sx={{ mt: "4px", width: 56, height: 5, borderRadius: `${PILL_RADIUS}px`, bgcolor: AppColors.navy }}
         />
-        {subtitle ? (
-          <Typography sx={{ mt: "6px", fontSize: 12, color: AppColors.muted }}>{subtitle}</Typography>
-        ) : null}
+        {subtitle ? <Typography sx={{ mt: "6px", fontSize: 12, color: AppColors.muted }}>{subtitle}</Typography> : null}
       </Box>
       {action ? (
         <Button

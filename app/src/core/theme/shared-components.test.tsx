@@ -7,7 +7,12 @@ import { SectionHeader } from "./section-header";
 import { StatusPill } from "./status-pill";
 import { ThemeRoot } from "./theme-root";
 
-const wrap = (ui: React.ReactNode) => render(<ThemeRoot direction="rtl" locale="ar">{ui}</ThemeRoot>);
+const wrap = (ui: React.ReactNode) =>
+  render(
+    <ThemeRoot direction="rtl" locale="ar">
+      {ui}
+    </ThemeRoot>,
+  );
 
 describe("EmptyState", () => {
   it("with neither subtitle nor action shows only the icon circle and the title", () => {
@@ -26,7 +31,11 @@ describe("EmptyState", () => {
         icon={<SearchOffOutlined data-testid="given-icon" />}
         title="لا توجد نتائج"
         subtitle="حاول تغيير معايير البحث"
-        action={<Button variant="contained" onClick={onClick}>إعادة المحاولة</Button>}
+        action={
+          <Button variant="contained" onClick={onClick}>
+            إعادة المحاولة
+          </Button>
+        }
       />,
     );
     expect(screen.getByTestId("given-icon")).toBeInTheDocument();

@@ -137,7 +137,11 @@ function SnackView({ store }: { store: SnackStore }) {
         ) : undefined
       }
       autoHideDuration={current.durationMs ?? SNACK_DURATION_MS}
-      sx={current.bottom === undefined ? undefined : { bottom: `calc(${current.bottom}px + env(safe-area-inset-bottom, 0px)) !important` }}
+      sx={
+        current.bottom === undefined
+          ? undefined
+          : { bottom: `calc(${current.bottom}px + env(safe-area-inset-bottom, 0px)) !important` }
+      }
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       onClose={(_event, reason) => {
         // A tap elsewhere on the screen must not swallow the notice.

@@ -8,9 +8,7 @@ import { ThemeRoot } from "./theme-root";
 /** The CSS text of the rules that target the element's own classes. */
 function rulesOf(el: Element): string {
   const css = [...document.querySelectorAll("style")].map((s) => s.textContent).join("\n");
-  return [...el.classList]
-    .flatMap((c) => css.match(new RegExp(`\\.${c}\\{[^}]*\\}`, "g")) ?? [])
-    .join("\n");
+  return [...el.classList].flatMap((c) => css.match(new RegExp(`\\.${c}\\{[^}]*\\}`, "g")) ?? []).join("\n");
 }
 
 describe("buildTovraTheme", () => {
@@ -28,7 +26,9 @@ describe("buildTovraTheme", () => {
     render(
       <ThemeRoot direction="rtl" locale="ar">
         <Button variant="contained">تأكيد</Button>
-        <Button variant="contained" color="error">حذف</Button>
+        <Button variant="contained" color="error">
+          حذف
+        </Button>
         <Button variant="outlined">إلغاء</Button>
         <Button>تراجع</Button>
         <Card data-testid="card">محتوى</Card>
@@ -41,7 +41,9 @@ describe("buildTovraTheme", () => {
     const danger = rulesOf(screen.getByRole("button", { name: "حذف" }));
     expect(danger).toContain("--variant-containedBg:#DC2626");
     expect(danger).not.toMatch(/background-color:#0F4C81/);
-    expect(rulesOf(screen.getByRole("button", { name: "إلغاء" }))).toMatch(/min-height:48px;font-size:14px;font-weight:700;color:#353C48;border:1px solid #D9CFB6/);
+    expect(rulesOf(screen.getByRole("button", { name: "إلغاء" }))).toMatch(
+      /min-height:48px;font-size:14px;font-weight:700;color:#353C48;border:1px solid #D9CFB6/,
+    );
     expect(rulesOf(screen.getByRole("button", { name: "تراجع" }))).toMatch(/font-weight:700;color:#082F49/);
     expect(rulesOf(screen.getByTestId("card"))).toMatch(/border-radius:14px;border:1px solid #EBE4D3/);
   });

@@ -14,7 +14,9 @@ describe("about", () => {
   ])("the link %s shows the notice %s and stays on the screen", async (title, notice) => {
     const { navigator } = renderWithScope(<AboutScreen />);
     await userEvent.setup().click(screen.getByRole("button", { name: title }));
-    expect(await screen.findByText(notice, { selector: ".MuiSnackbarContent-message, .MuiSnackbarContent-message *" })).toBeInTheDocument();
+    expect(
+      await screen.findByText(notice, { selector: ".MuiSnackbarContent-message, .MuiSnackbarContent-message *" }),
+    ).toBeInTheDocument();
     expect(navigator.currentPath).toBe("/");
   });
 });

@@ -173,7 +173,12 @@ export function useUpdateProfile() {
   const accept = useAcceptCustomer();
   return useMutation({
     mutationFn: async (input: ProfileInput) => {
-      const answer = await api.put("/customer/update-profile", { f_name: input.fName, l_name: input.lName, email: input.email, phone: input.phone });
+      const answer = await api.put("/customer/update-profile", {
+        f_name: input.fName,
+        l_name: input.lName,
+        email: input.email,
+        phone: input.phone,
+      });
       await accept(answer);
       return readPending(answer);
     },
@@ -203,6 +208,10 @@ export function useChangePassword() {
   const api = useProvider(apiClientProvider);
   return useMutation({
     mutationFn: (input: { current: string; next: string }) =>
-      api.put("/customer/change-password", { current_password: input.current, password: input.next, confirm_password: input.next }),
+      api.put("/customer/change-password", {
+        current_password: input.current,
+        password: input.next,
+        confirm_password: input.next,
+      }),
   });
 }

@@ -37,14 +37,26 @@ describe("AccountScreen", () => {
     expect(hero().queryAllByTestId("hero-figure")).toHaveLength(0);
     expect(screen.queryByRole("button", { name: "تسجيل الخروج" })).toBeNull();
     const lists = screen.getAllByRole("list");
-    expect(lists.map((l) => within(l).getAllByRole("button").map((b) => b.textContent))).toEqual(groups);
+    expect(
+      lists.map((l) =>
+        within(l)
+          .getAllByRole("button")
+          .map((b) => b.textContent),
+      ),
+    ).toEqual(groups);
     await user.click(hero().getByRole("button", { name: "دخول" }));
     await waitFor(() => expect(navigator.currentPath).toBe("/login"));
     expect(calls).toEqual([]);
   });
 
   it.each([
-    ["full names", { f_name: "سارة", l_name: "العتيبي", email: "sara@example.com" }, "س", "سارة العتيبي", "sara@example.com"],
+    [
+      "full names",
+      { f_name: "سارة", l_name: "العتيبي", email: "sara@example.com" },
+      "س",
+      "سارة العتيبي",
+      "sara@example.com",
+    ],
     ["no names: the e-mail", { email: "sara@example.com" }, "s", "sara@example.com", "sara@example.com"],
     ["no names or e-mail: the phone", { phone: "+966551234567" }, "+", "+966551234567", ""],
     ["blank names and an empty e-mail", { f_name: " ", l_name: "", email: "" }, "ع", "", ""],
@@ -62,16 +74,40 @@ describe("AccountScreen", () => {
       {
         "GET /customer/order/list": { status: 200, body: { data: [{ id: 1 }, { id: 2 }, { id: 3 }], total_size: 3 } },
         "GET /customer/info": { status: 200, body: { id: 7, f_name: "سارة", loyalty_point: 340 } },
-        "GET /notifications": { status: 200, body: { data: [{ title: "أ", seen: 0 }, { title: "ب", seen: 1 }], unread_count: 1 } },
+        "GET /notifications": {
+          status: 200,
+          body: {
+            data: [
+              { title: "أ", seen: 0 },
+              { title: "ب", seen: 1 },
+            ],
+            unread_count: 1,
+          },
+        },
       },
     );
-    await waitFor(() => expect(hero().getAllByTestId("hero-figure").map((f) => f.textContent)).toEqual(["3طلباتي", "340النقاط"]));
+    await waitFor(() =>
+      expect(
+        hero()
+          .getAllByTestId("hero-figure")
+          .map((f) => f.textContent),
+      ).toEqual(["3طلباتي", "340النقاط"]),
+    );
     expect(await screen.findByRole("button", { name: "الإشعارات (1 غير مقروء)" })).toBeInTheDocument();
   });
 
   it("a failed order list counts 0 orders and the stored points stay", async () => {
-    open({ id: 7, f_name: "سارة", loyalty_point: 25 }, { "GET /customer/order/list": "network", "GET /customer/info": "network" });
-    await waitFor(() => expect(hero().getAllByTestId("hero-figure").map((f) => f.textContent)).toEqual(["0طلباتي", "25النقاط"]));
+    open(
+      { id: 7, f_name: "سارة", loyalty_point: 25 },
+      { "GET /customer/order/list": "network", "GET /customer/info": "network" },
+    );
+    await waitFor(() =>
+      expect(
+        hero()
+          .getAllByTestId("hero-figure")
+          .map((f) => f.textContent),
+      ).toEqual(["0طلباتي", "25النقاط"]),
+    );
   });
 
   it("sign-out asks first: cancelling or dismissing keeps the session; «خروج» turns the screen to the guest view in place", async () => {
@@ -103,7 +139,15 @@ describe("AccountScreen", () => {
   });
 
   it("a session the server has ended (password changed elsewhere) turns to the guest view", async () => {
-    const { scope } = open({ id: 7, f_name: "سارة" }, { "GET /customer/info": { status: 401, body: { errors: [{ code: "unauthorized", message: "يجب تسجيل الدخول أولاً" }] } } });
+    const { scope } = open(
+      { id: 7, f_name: "سارة" },
+      {
+        "GET /customer/info": {
+          status: 401,
+          body: { errors: [{ code: "unauthorized", message: "يجب تسجيل الدخول أولاً" }] },
+        },
+      },
+    );
     expect(await hero().findByRole("button", { name: "دخول" })).toBeInTheDocument();
     expect(scope.read(authControllerProvider).state.signedIn).toBe(false);
   });

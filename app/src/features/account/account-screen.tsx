@@ -104,7 +104,12 @@ export function AccountScreen() {
           <_NavGroup key={items[0].route} items={items} onOpen={(route) => navigator.push(route)} />
         ))}
         {signedIn ? (
-          <Button variant="outlined" startIcon={<Logout sx={{ color: C.red }} />} onClick={() => setAsking(true)} sx={{ color: `${C.red} !important` }}>
+          <Button
+            variant="outlined"
+            startIcon={<Logout sx={{ color: C.red }} />}
+            onClick={() => setAsking(true)}
+            sx={{ color: `${C.red} !important` }}
+          >
             تسجيل الخروج
           </Button>
         ) : null}

@@ -34,7 +34,10 @@ export function _HeroCard({ user, signedIn, orderCount, loyaltyPoints, onSignIn 
   const name = signedIn && user ? user.displayName : "";
   const letter = !signedIn ? "؟" : firstGrapheme(name) || "ع";
   return (
-    <Box data-testid="hero-card" sx={{ bgcolor: C.deepNavy, color: C.white, borderRadius: `${AppRadii.l}px`, p: "18px" }}>
+    <Box
+      data-testid="hero-card"
+      sx={{ bgcolor: C.deepNavy, color: C.white, borderRadius: `${AppRadii.l}px`, p: "18px" }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", gap: "14px" }}>
         <Box
           data-testid="hero-avatar"
@@ -61,7 +64,11 @@ export function _HeroCard({ user, signedIn, orderCount, loyaltyPoints, onSignIn 
               <Typography data-testid="hero-name" sx={{ fontWeight: 800, fontSize: 17, overflowWrap: "anywhere" }}>
                 {name}
               </Typography>
-              <Typography data-testid="hero-email" dir="ltr" sx={{ fontSize: 13, opacity: 0.8, textAlign: "start", minHeight: "1.5em", overflowWrap: "anywhere" }}>
+              <Typography
+                data-testid="hero-email"
+                dir="ltr"
+                sx={{ fontSize: 13, opacity: 0.8, textAlign: "start", minHeight: "1.5em", overflowWrap: "anywhere" }}
+              >
                 {user?.email ?? ""}
               </Typography>
             </>
@@ -76,14 +83,29 @@ export function _HeroCard({ user, signedIn, orderCount, loyaltyPoints, onSignIn 
           <Button
             variant="contained"
             onClick={onSignIn}
-            sx={{ width: "auto", minHeight: 40, px: "20px", bgcolor: C.lightBlue, color: C.deepNavy, "&:hover": { bgcolor: C.white } }}
+            sx={{
+              width: "auto",
+              minHeight: 40,
+              px: "20px",
+              bgcolor: C.lightBlue,
+              color: C.deepNavy,
+              "&:hover": { bgcolor: C.white },
+            }}
           >
             دخول
           </Button>
         ) : null}
       </Box>
       {signedIn ? (
-        <Box sx={{ display: "flex", alignItems: "stretch", mt: "16px", pt: "14px", borderTop: "1px solid rgba(255,255,255,0.15)" }}>
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "stretch",
+            mt: "16px",
+            pt: "14px",
+            borderTop: "1px solid rgba(255,255,255,0.15)",
+          }}
+        >
           <_Figure value={orderCount === null ? "…" : String(orderCount)} label="طلباتي" />
           <Box sx={{ width: "1px", bgcolor: "rgba(255,255,255,0.25)" }} />
           <_Figure value={String(loyaltyPoints)} label="النقاط" />
@@ -113,7 +135,18 @@ export interface NavItem {
 /** One card of hub entries, a thin divider between rows. */
 export function _NavGroup({ items, onOpen }: { items: readonly NavItem[]; onOpen: (route: string) => void }) {
   return (
-    <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, bgcolor: C.white, border: `1px solid ${C.border}`, borderRadius: `${AppRadii.l}px`, overflow: "hidden" }}>
+    <Box
+      component="ul"
+      sx={{
+        listStyle: "none",
+        m: 0,
+        p: 0,
+        bgcolor: C.white,
+        border: `1px solid ${C.border}`,
+        borderRadius: `${AppRadii.l}px`,
+        overflow: "hidden",
+      }}
+    >
       {items.map((item, index) => (
         <Fragment key={item.route}>
           {index > 0 ? <Divider component="li" aria-hidden sx={{ my: 0 }} /> : null}
@@ -132,17 +165,45 @@ function _NavItem({ icon: Icon, label, badge, onClick }: NavItem & { onClick: ()
     <ButtonBase
       onClick={onClick}
       aria-label={count > 0 ? `${label} (${count} غير مقروء)` : label}
-      sx={{ width: "100%", display: "flex", alignItems: "center", gap: "12px", p: "12px 14px", justifyContent: "flex-start", textAlign: "start" }}
+      sx={{
+        width: "100%",
+        display: "flex",
+        alignItems: "center",
+        gap: "12px",
+        p: "12px 14px",
+        justifyContent: "flex-start",
+        textAlign: "start",
+      }}
     >
-      <Box sx={{ width: 36, height: 36, borderRadius: "10px", bgcolor: C.lightBlue, color: C.navy, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
-        <Badge badgeContent={count} max={99} data-testid={count > 0 ? "nav-badge" : undefined} sx={{ "& .MuiBadge-badge": { bgcolor: C.orange, color: C.white, fontWeight: 700 } }}>
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: "10px",
+          bgcolor: C.lightBlue,
+          color: C.navy,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          flexShrink: 0,
+        }}
+      >
+        <Badge
+          badgeContent={count}
+          max={99}
+          data-testid={count > 0 ? "nav-badge" : undefined}
+          sx={{ "& .MuiBadge-badge": { bgcolor: C.orange, color: C.white, fontWeight: 700 } }}
+        >
           <Icon sx={{ fontSize: 20 }} />
         </Badge>
       </Box>
       <Typography component="span" sx={{ flex: 1, fontWeight: 700, fontSize: 14, color: C.ink }}>
         {label}
       </Typography>
-      <ChevronLeftIcon aria-hidden sx={{ fontSize: 20, color: C.muted, transform: (t) => (t.direction === "rtl" ? "none" : "scaleX(-1)") }} />
+      <ChevronLeftIcon
+        aria-hidden
+        sx={{ fontSize: 20, color: C.muted, transform: (t) => (t.direction === "rtl" ? "none" : "scaleX(-1)") }}
+      />
     </ButtonBase>
   );
 }

@@ -16,12 +16,18 @@ const cards = () => screen.queryAllByTestId("address-card");
 /** Each card as label, default mark, area and street. */
 const shown = () => cards().map((c) => c.textContent);
 const saved = (customerId: number) =>
-  server.app.db.prepare("SELECT label, area, street, is_default FROM addresses WHERE customer_id = ? ORDER BY id").all(customerId);
+  server.app.db
+    .prepare("SELECT label, area, street, is_default FROM addresses WHERE customer_id = ? ORDER BY id")
+    .all(customerId);
 
 async function openDemo() {
   server = await startLocalServer();
   const session = demoSession(server);
-  renderWithScope(<AddressesScreen />, { storage: session.storage, apiBase: server.apiBase, initialPath: "/addresses" });
+  renderWithScope(<AddressesScreen />, {
+    storage: session.storage,
+    apiBase: server.apiBase,
+    initialPath: "/addresses",
+  });
   await waitFor(() => expect(cards()).toHaveLength(2));
   return session;
 }
@@ -34,7 +40,10 @@ async function menu(user: ReturnType<typeof userEvent.setup>, label: string, act
 describe("AddressesScreen", () => {
   it("lists the demo customer's saved addresses with the default pill", async () => {
     await openDemo();
-    expect(shown()).toEqual(["المنزلافتراضيالرياض · حي الملز6789 شارع الأمير سلطان", "العملالرياض · حي العليا3210 طريق الملك فهد"]);
+    expect(shown()).toEqual([
+      "المنزلافتراضيالرياض · حي الملز6789 شارع الأمير سلطان",
+      "العملالرياض · حي العليا3210 طريق الملك فهد",
+    ]);
     expect(screen.getByRole("heading", { name: "عناويني" })).toBeInTheDocument();
   });
 
@@ -78,7 +87,11 @@ describe("AddressesScreen", () => {
     const user = userEvent.setup();
     server = await startLocalServer();
     const session = customerSession(server);
-    const view = renderWithScope(<AddressesScreen />, { storage: session.storage, apiBase: server.apiBase, initialPath: "/addresses" });
+    const view = renderWithScope(<AddressesScreen />, {
+      storage: session.storage,
+      apiBase: server.apiBase,
+      initialPath: "/addresses",
+    });
     expect(await screen.findByText("لا يوجد عناوين")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "عنوان جديد" }));
     const form = await screen.findByRole("form", { name: "عنوان جديد" });
@@ -88,7 +101,9 @@ describe("AddressesScreen", () => {
     await user.click(within(form).getByRole("button", { name: "حفظ" }));
     expect(await screen.findByText("تم حفظ العنوان")).toBeInTheDocument();
     await waitFor(() => expect(shown()).toEqual(["المستودعجدة · حي الصفا55 شارع الأمير ماجد"]));
-    expect(saved(session.id)).toEqual([{ label: "المستودع", area: "جدة · حي الصفا", street: "55 شارع الأمير ماجد", is_default: 0 }]);
+    expect(saved(session.id)).toEqual([
+      { label: "المستودع", area: "جدة · حي الصفا", street: "55 شارع الأمير ماجد", is_default: 0 },
+    ]);
     view.unmount();
   });
 });

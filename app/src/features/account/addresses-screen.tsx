@@ -44,7 +44,11 @@ export function AddressesScreen() {
   const onAction = (address: SavedAddress, action: "edit" | "default" | "delete") => {
     if (action === "edit") setSheet({ open: true, address });
     else if (action === "default")
-      void run(() => save.mutateAsync({ id: address.id, fields: { ...address, isDefault: true } }), "أصبح العنوان الافتراضي", "تعذّر تعيين العنوان الافتراضي");
+      void run(
+        () => save.mutateAsync({ id: address.id, fields: { ...address, isDefault: true } }),
+        "أصبح العنوان الافتراضي",
+        "تعذّر تعيين العنوان الافتراضي",
+      );
     else void run(() => remove.mutateAsync(address.id), "تم حذف العنوان", "تعذّر حذف العنوان");
   };
 
@@ -63,7 +67,11 @@ export function AddressesScreen() {
     );
   } else {
     body = (
-      <Box component="ul" aria-label="عناويني" sx={{ listStyle: "none", m: 0, p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
+      <Box
+        component="ul"
+        aria-label="عناويني"
+        sx={{ listStyle: "none", m: 0, p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}
+      >
         {addresses.map((a) => (
           <AddressCard key={a.id} address={a} onAction={(action) => onAction(a, action)} />
         ))}
@@ -79,7 +87,13 @@ export function AddressesScreen() {
         variant="extended"
         color="primary"
         onClick={() => setSheet({ open: true })}
-        sx={{ position: "fixed", bottom: "calc(20px + env(safe-area-inset-bottom, 0px))", insetInlineEnd: 20, fontWeight: 700, gap: "6px" }}
+        sx={{
+          position: "fixed",
+          bottom: "calc(20px + env(safe-area-inset-bottom, 0px))",
+          insetInlineEnd: 20,
+          fontWeight: 700,
+          gap: "6px",
+        }}
       >
         <Add />
         عنوان جديد
@@ -94,17 +108,29 @@ export function AddressesScreen() {
   );
 }
 
-function AddressCard({ address: a, onAction }: { address: SavedAddress; onAction: (action: "edit" | "default" | "delete") => void }) {
+function AddressCard({
+  address: a,
+  onAction,
+}: {
+  address: SavedAddress;
+  onAction: (action: "edit" | "default" | "delete") => void;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const pick = (action: "edit" | "default" | "delete") => {
     setAnchor(null);
     onAction(action);
   };
   return (
-    <Box component="li" data-testid="address-card" sx={{ bgcolor: C.white, border: `1px solid ${C.border}`, borderRadius: `${AppRadii.l}px`, p: "12px 14px" }}>
+    <Box
+      component="li"
+      data-testid="address-card"
+      sx={{ bgcolor: C.white, border: `1px solid ${C.border}`, borderRadius: `${AppRadii.l}px`, p: "12px 14px" }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
         <LocationOn sx={{ color: C.navy, fontSize: 20 }} />
-        <Typography sx={{ fontWeight: 800, fontSize: 15, flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>{a.label}</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 15, flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+          {a.label}
+        </Typography>
         {a.isDefault ? <StatusPill label="افتراضي" color={C.green} background="#DCFCE7" /> : null}
         <IconButton aria-label={`خيارات ${a.label}`} onClick={(e) => setAnchor(e.currentTarget)} size="small">
           <MoreVert />

@@ -8,7 +8,17 @@ import { renderWithScope } from "../../test/render";
 import { CompareScreen } from "./compare-screen";
 
 const product = (id: number, extra: Record<string, unknown> = {}) =>
-  TovraProduct.fromJson({ id, slug: `p-${id}`, name: `منتج ${id}`, unit_price: 100, discount: 15, discount_type: "flat", unit: "كيس", current_stock: 3, ...extra });
+  TovraProduct.fromJson({
+    id,
+    slug: `p-${id}`,
+    name: `منتج ${id}`,
+    unit_price: 100,
+    discount: 15,
+    discount_type: "flat",
+    unit: "كيس",
+    current_stock: 3,
+    ...extra,
+  });
 
 describe("comparison", () => {
   it("keeps up to four products on the device; a fifth is refused and a picked one comes out", async () => {
@@ -58,7 +68,9 @@ describe("comparison", () => {
   it("with none, the empty state's button goes home", async () => {
     const user = userEvent.setup();
     const { navigator } = renderWithScope(<CompareScreen />, { initialPath: "/compare" });
-    expect(screen.getByText("أضف حتى ٤ منتجات للمقارنة بينها في المواصفات والسعر والتقييم والمخزون.")).toBeInTheDocument();
+    expect(
+      screen.getByText("أضف حتى ٤ منتجات للمقارنة بينها في المواصفات والسعر والتقييم والمخزون."),
+    ).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "تصفّح المنتجات" }));
     await waitFor(() => expect(navigator.entries.map((e) => e.path)).toEqual(["/"]));
   });

@@ -36,7 +36,14 @@ export function CompareScreen() {
         <Box
           role="list"
           aria-label="المنتجات المقارنة"
-          sx={{ display: "grid", gridAutoFlow: "column", gridAutoColumns: "minmax(150px, 1fr)", gap: "10px", p: "16px", overflowX: "auto" }}
+          sx={{
+            display: "grid",
+            gridAutoFlow: "column",
+            gridAutoColumns: "minmax(150px, 1fr)",
+            gap: "10px",
+            p: "16px",
+            overflowX: "auto",
+          }}
         >
           {entries.map((entry) => (
             <_CompareColumn
@@ -52,21 +59,66 @@ export function CompareScreen() {
   );
 }
 
-function _CompareColumn({ entry, onOpen, onRemove }: { entry: CompareEntry; onOpen?: () => void; onRemove: () => void }) {
+function _CompareColumn({
+  entry,
+  onOpen,
+  onRemove,
+}: {
+  entry: CompareEntry;
+  onOpen?: () => void;
+  onRemove: () => void;
+}) {
   const name = entry.name || `منتج #${entry.id}`;
   return (
-    <Box role="listitem" data-testid="compare-column" sx={{ position: "relative", bgcolor: C.white, border: `1px solid ${C.border}`, borderRadius: `${AppRadii.l}px`, overflow: "hidden", display: "flex", flexDirection: "column" }}>
+    <Box
+      role="listitem"
+      data-testid="compare-column"
+      sx={{
+        position: "relative",
+        bgcolor: C.white,
+        border: `1px solid ${C.border}`,
+        borderRadius: `${AppRadii.l}px`,
+        overflow: "hidden",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
       <IconButton
         aria-label={`إزالة ${name} من المقارنة`}
         onClick={onRemove}
         size="small"
-        sx={{ position: "absolute", top: 6, insetInlineEnd: 6, zIndex: 1, bgcolor: "rgba(255,255,255,0.9)", "&:hover": { bgcolor: C.white } }}
+        sx={{
+          position: "absolute",
+          top: 6,
+          insetInlineEnd: 6,
+          zIndex: 1,
+          bgcolor: "rgba(255,255,255,0.9)",
+          "&:hover": { bgcolor: C.white },
+        }}
       >
         <CloseIcon fontSize="small" />
       </IconButton>
       <ButtonBase onClick={onOpen} disabled={!onOpen} sx={{ display: "block", textAlign: "start" }}>
-        <NetworkImage src={entry.thumbnail} alt={name} aspectRatio={1} fit="contain" fallbackIcon={ImageOutlined} background={C.sand} />
-        <Typography sx={{ p: "8px 10px 0", fontSize: 14, fontWeight: 800, minHeight: "3em", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+        <NetworkImage
+          src={entry.thumbnail}
+          alt={name}
+          aspectRatio={1}
+          fit="contain"
+          fallbackIcon={ImageOutlined}
+          background={C.sand}
+        />
+        <Typography
+          sx={{
+            p: "8px 10px 0",
+            fontSize: 14,
+            fontWeight: 800,
+            minHeight: "3em",
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
           {name}
         </Typography>
       </ButtonBase>
@@ -86,7 +138,10 @@ function _Row({ label, value, strong = false }: { label: string; value: string; 
       <Typography component="dt" sx={{ fontSize: 11, color: C.muted }}>
         {label}
       </Typography>
-      <Typography component="dd" sx={{ m: 0, fontSize: 13, fontWeight: strong ? 900 : 700, color: strong ? C.navy : C.ink }}>
+      <Typography
+        component="dd"
+        sx={{ m: 0, fontSize: 13, fontWeight: strong ? 900 : 700, color: strong ? C.navy : C.ink }}
+      >
         {value}
       </Typography>
     </Box>

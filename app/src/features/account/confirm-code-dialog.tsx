@@ -75,7 +75,9 @@ export function ConfirmCodeDialog({ change, onConfirmed, onCancel }: ConfirmCode
 
   return (
     <Dialog open onClose={busy ? undefined : onCancel} aria-labelledby="confirm-code-title" fullWidth maxWidth="xs">
-      <DialogTitle id="confirm-code-title">{email ? "تأكيد البريد الإلكتروني الجديد" : "تأكيد رقم الجوال الجديد"}</DialogTitle>
+      <DialogTitle id="confirm-code-title">
+        {email ? "تأكيد البريد الإلكتروني الجديد" : "تأكيد رقم الجوال الجديد"}
+      </DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: "14px" }}>
         <Typography sx={{ fontSize: 14, color: C.slate }}>
           {email ? "أرسلنا رمزاً مكوّناً من 6 أرقام إلى بريدك " : "أرسلنا رمزاً مكوّناً من 6 أرقام إلى جوالك "}
@@ -111,7 +113,12 @@ export function ConfirmCodeDialog({ change, onConfirmed, onCancel }: ConfirmCode
         <Button onClick={onCancel} disabled={busy} sx={{ width: "auto" }}>
           تراجع
         </Button>
-        <Button variant="contained" disabled={busy || code.trim().length !== 6} onClick={() => void submit()} sx={{ width: "auto", minWidth: 120 }}>
+        <Button
+          variant="contained"
+          disabled={busy || code.trim().length !== 6}
+          onClick={() => void submit()}
+          sx={{ width: "auto", minWidth: 120 }}
+        >
           {verify.isPending ? <CircularProgress size={20} color="inherit" aria-label="جارٍ التحقق" /> : "تحقّق"}
         </Button>
       </DialogActions>

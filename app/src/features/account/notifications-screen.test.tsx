@@ -32,8 +32,23 @@ describe("notification rules", () => {
   });
 
   it.each([
-    ["the list under data, with the stated unread count", { data: [{ title: "أ", seen: 1 }, { title: "ب" }, 5], unread_count: 4 }, ["أ", "ب"], [true, false], 4],
-    ["a bare list, unread counted from the rows", [{ title: "أ", seen: "1" }, { title: "ب", seen: 0 }], ["أ", "ب"], [false, false], 2],
+    [
+      "the list under data, with the stated unread count",
+      { data: [{ title: "أ", seen: 1 }, { title: "ب" }, 5], unread_count: 4 },
+      ["أ", "ب"],
+      [true, false],
+      4,
+    ],
+    [
+      "a bare list, unread counted from the rows",
+      [
+        { title: "أ", seen: "1" },
+        { title: "ب", seen: 0 },
+      ],
+      ["أ", "ب"],
+      [false, false],
+      2,
+    ],
     ["anything else", { data: {} }, [], [], 0],
   ])("reads %s", (_n, answer, titles, seen, unread) => {
     const list = readNotifications(answer as unknown as Json);
@@ -62,7 +77,11 @@ const tiles = () => screen.queryAllByTestId("notification-tile");
 describe("NotificationsScreen", () => {
   it("a guest sees the empty state and nothing is asked, never sample rows", async () => {
     const stub = stubFetch({});
-    renderWithScope(<NotificationsScreen />, { fetch: stub.fetch, apiBase: stub.apiBase, initialPath: "/notifications" });
+    renderWithScope(<NotificationsScreen />, {
+      fetch: stub.fetch,
+      apiBase: stub.apiBase,
+      initialPath: "/notifications",
+    });
     expect(await screen.findByText("لا توجد إشعارات")).toBeInTheDocument();
     expect(tiles()).toHaveLength(0);
     expect(stub.calls).toEqual([]);
@@ -70,7 +89,12 @@ describe("NotificationsScreen", () => {
 
   it("a failed read shows the empty state, not an error", async () => {
     const stub = stubFetch({ "GET /notifications": "network" });
-    renderWithScope(<NotificationsScreen />, { storage: signedInStorage(), fetch: stub.fetch, apiBase: stub.apiBase, initialPath: "/notifications" });
+    renderWithScope(<NotificationsScreen />, {
+      storage: signedInStorage(),
+      fetch: stub.fetch,
+      apiBase: stub.apiBase,
+      initialPath: "/notifications",
+    });
     expect(await screen.findByText("لا توجد إشعارات")).toBeInTheDocument();
   });
 
@@ -81,13 +105,30 @@ describe("NotificationsScreen", () => {
     const notes = server.app.notifications;
     // The demo customer's seeded order notifications would only blur this list.
     server.app.db.prepare("DELETE FROM notifications WHERE customer_id = ?").run(session.customerId);
-    notes.add(session.customerId, { type: "order.placed", title: "تم استلام طلبك", description: "طلبك #12 قيد المراجعة" });
+    notes.add(session.customerId, {
+      type: "order.placed",
+      title: "تم استلام طلبك",
+      description: "طلبك #12 قيد المراجعة",
+    });
     notes.add(session.customerId, { type: "order.status", title: "تم شحن طلبك", description: "طلبك #12 في الطريق" });
-    const other = Number(server.app.db.prepare("INSERT INTO customers (f_name, l_name, email, phone) VALUES ('x','y','x@y.sa','+966555000999')").run().lastInsertRowid);
+    const other = Number(
+      server.app.db
+        .prepare("INSERT INTO customers (f_name, l_name, email, phone) VALUES ('x','y','x@y.sa','+966555000999')")
+        .run().lastInsertRowid,
+    );
     notes.add(other, { type: "promo", title: "ليس لك", description: "—" });
 
-    renderWithScope(<NotificationsScreen />, { storage: session.storage, apiBase: server.apiBase, initialPath: "/notifications" });
-    await waitFor(() => expect(tiles().map((t) => within(t).getByRole("heading").textContent)).toEqual(["تم شحن طلبك (غير مقروء)", "تم استلام طلبك (غير مقروء)"]));
+    renderWithScope(<NotificationsScreen />, {
+      storage: session.storage,
+      apiBase: server.apiBase,
+      initialPath: "/notifications",
+    });
+    await waitFor(() =>
+      expect(tiles().map((t) => within(t).getByRole("heading").textContent)).toEqual([
+        "تم شحن طلبك (غير مقروء)",
+        "تم استلام طلبك (غير مقروء)",
+      ]),
+    );
     expect(tiles().map((t) => t.dataset.read)).toEqual(["false", "false"]);
 
     await user.click(screen.getByRole("button", { name: "تمييز الكل كمقروء" }));
@@ -104,7 +145,12 @@ describe("NotificationsScreen", () => {
       "GET /notifications": { status: 200, body: { data: [{ title: "أ", seen: 0 }], unread_count: 1 } },
       "POST /notifications/seen": { status: 500, body: { message: "حدث خطأ في الخادم، حاول لاحقاً" } },
     });
-    renderWithScope(<NotificationsScreen />, { storage: signedInStorage(), fetch: stub.fetch, apiBase: stub.apiBase, initialPath: "/notifications" });
+    renderWithScope(<NotificationsScreen />, {
+      storage: signedInStorage(),
+      fetch: stub.fetch,
+      apiBase: stub.apiBase,
+      initialPath: "/notifications",
+    });
     await waitFor(() => expect(tiles()).toHaveLength(1));
     await user.click(screen.getByRole("button", { name: "تمييز الكل كمقروء" }));
     expect(await screen.findByText("حدث خطأ في الخادم، حاول لاحقاً")).toBeInTheDocument();
@@ -115,7 +161,12 @@ describe("NotificationsScreen", () => {
   it("refreshing reads the list again", async () => {
     const user = userEvent.setup();
     const stub = stubFetch({ "GET /notifications": { status: 200, body: { data: [{ title: "أ", seen: 1 }] } } });
-    renderWithScope(<NotificationsScreen />, { storage: signedInStorage(), fetch: stub.fetch, apiBase: stub.apiBase, initialPath: "/notifications" });
+    renderWithScope(<NotificationsScreen />, {
+      storage: signedInStorage(),
+      fetch: stub.fetch,
+      apiBase: stub.apiBase,
+      initialPath: "/notifications",
+    });
     await waitFor(() => expect(tiles()).toHaveLength(1));
     await user.click(screen.getByRole("button", { name: "تحديث" }));
     await waitFor(() => expect(stub.calls.filter((c) => c.path === "/notifications")).toHaveLength(2));

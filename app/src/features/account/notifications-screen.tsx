@@ -32,7 +32,8 @@ export function _icon(type: string): ElementType {
   return NotificationsNone;
 }
 
-const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /** "10:32" today, "أمس" yesterday, the date before that; "" without a time. */
 export function _timeText(at: Date | null, now: Date = new Date()): string {
@@ -102,7 +103,10 @@ export function NotificationsScreen() {
           </Button>
         }
       />
-      <PullToRefresh sx={{ flex: 1 }} onRefresh={() => queryClient.invalidateQueries({ queryKey: [...accountKeys.all, "notifications"] })}>
+      <PullToRefresh
+        sx={{ flex: 1 }}
+        onRefresh={() => queryClient.invalidateQueries({ queryKey: [...accountKeys.all, "notifications"] })}
+      >
         {body}
       </PullToRefresh>
     </Box>
@@ -114,19 +118,58 @@ export function _Tile({ notification: n }: { notification: TovraNotification }) 
   const Icon = _icon(n.type);
   const unread = !n.seen;
   return (
-    <Box data-testid="notification-tile" data-read={n.seen} sx={{ display: "flex", gap: "12px", alignItems: "flex-start", p: "14px 16px", bgcolor: unread ? "rgba(231,240,248,0.35)" : "transparent" }}>
+    <Box
+      data-testid="notification-tile"
+      data-read={n.seen}
+      sx={{
+        display: "flex",
+        gap: "12px",
+        alignItems: "flex-start",
+        p: "14px 16px",
+        bgcolor: unread ? "rgba(231,240,248,0.35)" : "transparent",
+      }}
+    >
       <Box
         data-testid="tile-badge"
-        sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: "50%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: unread ? C.lightBlue : "#EEF0F2", color: unread ? C.deepNavy : C.muted }}
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: "50%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          bgcolor: unread ? C.lightBlue : "#EEF0F2",
+          color: unread ? C.deepNavy : C.muted,
+        }}
       >
         <Icon sx={{ fontSize: 20 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h2" sx={{ fontSize: 14, fontWeight: unread ? 900 : 700, color: C.ink }}>
           {n.title}
-          {unread ? <Box component="span" sx={{ position: "absolute", width: 1, height: 1, overflow: "hidden", clip: "rect(0 0 0 0)" }}> (غير مقروء)</Box> : null}
+          {unread ? (
+            <Box
+              component="span"
+              sx={{ position: "absolute", width: 1, height: 1, overflow: "hidden", clip: "rect(0 0 0 0)" }}
+            >
+              {" "}
+              (غير مقروء)
+            </Box>
+          ) : null}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: C.muted, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{n.body}</Typography>
+        <Typography
+          sx={{
+            fontSize: 13,
+            color: C.muted,
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {n.body}
+        </Typography>
       </Box>
       <Typography sx={{ fontSize: 11, color: C.muted, whiteSpace: "nowrap" }}>{_timeText(n.createdAt)}</Typography>
     </Box>

@@ -16,24 +16,28 @@ afterEach(async () => {
 async function open() {
   server = await startLocalServer();
   const session = demoSession(server);
-  const view = renderWithScope(<ProfileScreen />, { storage: session.storage, apiBase: server.apiBase, initialPath: "/profile" });
+  const view = renderWithScope(<ProfileScreen />, {
+    storage: session.storage,
+    apiBase: server.apiBase,
+    initialPath: "/profile",
+  });
   return { ...view, ...session, auth: view.scope.read(authControllerProvider) };
 }
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const save = () => screen.getByRole("button", { name: "حفظ التغييرات" });
-const stored = (s: LocalServer, id: number) => s.app.db.prepare("SELECT f_name, l_name, email, phone FROM customers WHERE id = ?").get(id);
+const stored = (s: LocalServer, id: number) =>
+  s.app.db.prepare("SELECT f_name, l_name, email, phone FROM customers WHERE id = ?").get(id);
 
 describe("ProfileScreen", () => {
   it("opens with the session's values and saves names for real: the record and the session follow", async () => {
     const user = userEvent.setup();
     const { auth, customerId, storage } = await open();
-    expect([field("الاسم الأول"), field("الاسم الأخير"), field("البريد الإلكتروني"), field("رقم الجوال")].map((f) => f.value)).toEqual([
-      "عميل",
-      "تجريبي",
-      "demo@tovra.sa",
-      "+966500000001",
-    ]);
+    expect(
+      [field("الاسم الأول"), field("الاسم الأخير"), field("البريد الإلكتروني"), field("رقم الجوال")].map(
+        (f) => f.value,
+      ),
+    ).toEqual(["عميل", "تجريبي", "demo@tovra.sa", "+966500000001"]);
     await user.clear(field("الاسم الأول"));
     await user.type(field("الاسم الأول"), "نورة");
     await user.click(save());

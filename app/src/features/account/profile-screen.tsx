@@ -23,7 +23,13 @@ import { ConfirmCodeDialog } from "./confirm-code-dialog";
 const SAVED = "تم حفظ التغييرات";
 
 const icon = (Icon: typeof Person) => ({
-  input: { startAdornment: <InputAdornment position="start"><Icon sx={{ fontSize: 20, color: C.muted }} /></InputAdornment> },
+  input: {
+    startAdornment: (
+      <InputAdornment position="start">
+        <Icon sx={{ fontSize: 20, color: C.muted }} />
+      </InputAdornment>
+    ),
+  },
 });
 
 /**
@@ -72,20 +78,44 @@ export function ProfileScreen() {
       <ScreenTopBar title="الملف الشخصي" />
       <SubmitForm onSubmit={() => void _save()}>
         <Box sx={{ alignSelf: "center", position: "relative", mb: "8px" }}>
-          <Box sx={{ width: 96, height: 96, borderRadius: "50%", bgcolor: C.lightBlue, color: C.navy, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <Box
+            sx={{
+              width: 96,
+              height: 96,
+              borderRadius: "50%",
+              bgcolor: C.lightBlue,
+              color: C.navy,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
             <Person sx={{ fontSize: 56 }} />
           </Box>
           <IconButton
             aria-label="تعديل الصورة"
             onClick={() => showSnack("تعديل الصورة قريباً")}
             size="small"
-            sx={{ position: "absolute", bottom: 0, insetInlineEnd: 0, bgcolor: C.navy, color: C.white, border: `2px solid ${C.white}`, "&:hover": { bgcolor: C.deepNavy } }}
+            sx={{
+              position: "absolute",
+              bottom: 0,
+              insetInlineEnd: 0,
+              bgcolor: C.navy,
+              color: C.white,
+              border: `2px solid ${C.white}`,
+              "&:hover": { bgcolor: C.deepNavy },
+            }}
           >
             <PhotoCamera sx={{ fontSize: 18 }} />
           </IconButton>
         </Box>
         <Box sx={{ display: "flex", gap: "10px" }}>
-          <TextField label="الاسم الأول" autoComplete="given-name" slotProps={icon(PersonOutlined)} {...field("fName")} />
+          <TextField
+            label="الاسم الأول"
+            autoComplete="given-name"
+            slotProps={icon(PersonOutlined)}
+            {...field("fName")}
+          />
           <TextField label="الاسم الأخير" autoComplete="family-name" {...field("lName")} />
         </Box>
         <TextField

@@ -9,8 +9,16 @@ describe("checkPasswordForm", () => {
   it.each([
     ["all good", { current: "old-pass", next: "12345678", confirm: "12345678" }, {}],
     ["an empty current password", { current: "", next: "12345678", confirm: "12345678" }, { current: "مطلوب" }],
-    ["a seven-character new password", { current: "x", next: "1234567", confirm: "1234567" }, { next: "٨ أحرف على الأقل" }],
-    ["a confirmation that differs only in case", { current: "x", next: "abcdefgh", confirm: "abcdefgH" }, { confirm: "كلمتا المرور غير متطابقتين" }],
+    [
+      "a seven-character new password",
+      { current: "x", next: "1234567", confirm: "1234567" },
+      { next: "٨ أحرف على الأقل" },
+    ],
+    [
+      "a confirmation that differs only in case",
+      { current: "x", next: "abcdefgh", confirm: "abcdefgH" },
+      { confirm: "كلمتا المرور غير متطابقتين" },
+    ],
     ["everything empty", { current: "", next: "", confirm: "" }, { current: "مطلوب", next: "٨ أحرف على الأقل" }],
   ])("%s", (_n, form, errors) => {
     expect(checkPasswordForm(form)).toEqual(errors);
@@ -19,11 +27,19 @@ describe("checkPasswordForm", () => {
 
 function open(answer: StubAnswer) {
   const stub = stubFetch({ "PUT /customer/change-password": answer });
-  renderWithScope(<SecurityScreen />, { storage: signedInStorage(), fetch: stub.fetch, apiBase: stub.apiBase, initialPath: "/security" });
+  renderWithScope(<SecurityScreen />, {
+    storage: signedInStorage(),
+    fetch: stub.fetch,
+    apiBase: stub.apiBase,
+    initialPath: "/security",
+  });
   return stub.calls;
 }
 
-const fields = () => ["كلمة المرور الحالية", "كلمة المرور الجديدة", "تأكيد كلمة المرور الجديدة"].map((l) => screen.getByLabelText(l) as HTMLInputElement);
+const fields = () =>
+  ["كلمة المرور الحالية", "كلمة المرور الجديدة", "تأكيد كلمة المرور الجديدة"].map(
+    (l) => screen.getByLabelText(l) as HTMLInputElement,
+  );
 
 async function fill(user: ReturnType<typeof userEvent.setup>, current: string, next: string, confirm = next) {
   const [a, b, c] = fields();

@@ -83,7 +83,12 @@ export function SecurityScreen() {
                 ),
                 endAdornment: (
                   <InputAdornment position="end">
-                    <IconButton aria-label={hidden ? "إظهار كلمات المرور" : "إخفاء كلمات المرور"} aria-pressed={!hidden} onClick={() => setHidden((h) => !h)} edge="end">
+                    <IconButton
+                      aria-label={hidden ? "إظهار كلمات المرور" : "إخفاء كلمات المرور"}
+                      aria-pressed={!hidden}
+                      onClick={() => setHidden((h) => !h)}
+                      edge="end"
+                    >
                       {hidden ? <VisibilityOff /> : <Visibility />}
                     </IconButton>
                   </InputAdornment>
@@ -98,7 +103,16 @@ export function SecurityScreen() {
     <Box data-screen="security" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="تغيير كلمة المرور" />
       <SubmitForm onSubmit={() => void _save()}>
-        <Box sx={{ display: "flex", gap: "10px", alignItems: "flex-start", bgcolor: C.lightBlue, borderRadius: `${AppRadii.m}px`, p: "12px" }}>
+        <Box
+          sx={{
+            display: "flex",
+            gap: "10px",
+            alignItems: "flex-start",
+            bgcolor: C.lightBlue,
+            borderRadius: `${AppRadii.m}px`,
+            p: "12px",
+          }}
+        >
           <InfoOutlined sx={{ color: C.navy, fontSize: 20, mt: "2px" }} />
           <Typography sx={{ fontSize: 13, color: C.slate, lineHeight: 1.8 }}>
             أدخل كلمة المرور الحالية ثم عيّن كلمة مرور جديدة. سيتم تسجيل خروجك من جميع الجلسات النشطة بعد التغيير.

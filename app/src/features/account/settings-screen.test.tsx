@@ -6,7 +6,10 @@ import { createMemoryStorage, LOCALE_KEY, type Storage } from "../../core/storag
 import { renderWithScope } from "../../test/render";
 import { SettingsScreen } from "./settings-screen";
 
-const open = (storage: Storage = createMemoryStorage()) => ({ storage, ...renderWithScope(<SettingsScreen />, { storage, initialPath: "/settings" }) });
+const open = (storage: Storage = createMemoryStorage()) => ({
+  storage,
+  ...renderWithScope(<SettingsScreen />, { storage, initialPath: "/settings" }),
+});
 const radio = (name: string) => screen.getByRole("radio", { name }) as HTMLInputElement;
 const toggle = (name: RegExp) => screen.getByRole("switch", { name }) as HTMLInputElement;
 
@@ -33,11 +36,19 @@ describe("SettingsScreen", () => {
     const user = userEvent.setup();
     const storage = createMemoryStorage();
     const first = open(storage);
-    expect([/الطلبات/, /المناقصات/, /المحادثات/, /العروض والخصومات/, /بالبصمة/].map((n) => toggle(n).checked)).toEqual([true, true, true, false, false]);
+    expect([/الطلبات/, /المناقصات/, /المحادثات/, /العروض والخصومات/, /بالبصمة/].map((n) => toggle(n).checked)).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
     expect(screen.queryByRole("radio", { name: "داكن" })).toBeNull();
     await user.click(toggle(/العروض والخصومات/));
     await user.click(toggle(/^الطلبات/));
-    await waitFor(() => expect(JSON.parse(storage.notificationPrefsJson ?? "{}")).toMatchObject({ offers: true, orders: false }));
+    await waitFor(() =>
+      expect(JSON.parse(storage.notificationPrefsJson ?? "{}")).toMatchObject({ offers: true, orders: false }),
+    );
     first.unmount();
 
     open(storage);

@@ -7,18 +7,32 @@ import RadioGroup from "@mui/material/RadioGroup";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { localeControllerProvider } from "../../core/providers/locale-controller";
-import { usePreferences, usePreferencesController, type NotificationPrefs } from "../../core/providers/preferences-controller";
+import {
+  usePreferences,
+  usePreferencesController,
+  type NotificationPrefs,
+} from "../../core/providers/preferences-controller";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";
 import { AppColors as C } from "../../core/theme/colors";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 
-const switches: readonly { key: keyof NotificationPrefs; label: string; subtitle: string; section: "push" | "security" }[] = [
+const switches: readonly {
+  key: keyof NotificationPrefs;
+  label: string;
+  subtitle: string;
+  section: "push" | "security";
+}[] = [
   { key: "orders", label: "الطلبات", subtitle: "تحديثات حالة الطلب والتوصيل", section: "push" },
   { key: "tenders", label: "المناقصات", subtitle: "العروض الجديدة وترسية المناقصات", section: "push" },
   { key: "chat", label: "المحادثات", subtitle: "الرسائل الجديدة من الموّردين", section: "push" },
   { key: "offers", label: "العروض والخصومات", subtitle: "العروض الترويجية والخصومات الأسبوعية", section: "push" },
-  { key: "biometric", label: "تسجيل الدخول بالبصمة / Face ID", subtitle: "حماية إضافية عند فتح التطبيق", section: "security" },
+  {
+    key: "biometric",
+    label: "تسجيل الدخول بالبصمة / Face ID",
+    subtitle: "حماية إضافية عند فتح التطبيق",
+    section: "security",
+  },
 ];
 
 /**
@@ -35,7 +49,13 @@ export function SettingsScreen() {
     switches
       .filter((s) => s.section === section)
       .map((s) => (
-        <_SwitchRow key={s.key} label={s.label} subtitle={s.subtitle} checked={notifications[s.key]} onChange={(on) => void prefs.setNotification(s.key, on)} />
+        <_SwitchRow
+          key={s.key}
+          label={s.label}
+          subtitle={s.subtitle}
+          checked={notifications[s.key]}
+          onChange={(on) => void prefs.setNotification(s.key, on)}
+        />
       ));
 
   return (
@@ -43,7 +63,11 @@ export function SettingsScreen() {
       <ScreenTopBar title="الإعدادات" />
       <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "18px" }}>
         <_Section title="اللغة">
-          <RadioGroup aria-label="اللغة" value={code === "ar" || code === "en" ? code : ""} onChange={(e) => void locale.set(e.target.value)}>
+          <RadioGroup
+            aria-label="اللغة"
+            value={code === "ar" || code === "en" ? code : ""}
+            onChange={(e) => void locale.set(e.target.value)}
+          >
             <FormControlLabel value="ar" control={<Radio />} label="العربية" />
             <FormControlLabel value="en" control={<Radio />} label="English" />
           </RadioGroup>
@@ -51,7 +75,9 @@ export function SettingsScreen() {
         <_Section title="إشعارات الدفع">{switchRows("push")}</_Section>
         <_Section title="الأمان">{switchRows("security")}</_Section>
         <Divider />
-        <Typography sx={{ textAlign: "center", fontSize: 12, color: "text.secondary" }}>الإصدار 1.0.0 (بناء 1)</Typography>
+        <Typography sx={{ textAlign: "center", fontSize: 12, color: "text.secondary" }}>
+          الإصدار 1.0.0 (بناء 1)
+        </Typography>
       </Box>
     </Box>
   );
@@ -63,12 +89,33 @@ function _Section({ title, children }: { title: string; children: ReactNode }) {
       <Typography component="h2" sx={{ fontSize: 13, fontWeight: 800, color: "primary.main", mb: "6px" }}>
         {title}
       </Typography>
-      <Box sx={{ bgcolor: "background.paper", border: 1, borderColor: "divider", borderRadius: `${AppRadii.l}px`, px: "12px", py: "4px" }}>{children}</Box>
+      <Box
+        sx={{
+          bgcolor: "background.paper",
+          border: 1,
+          borderColor: "divider",
+          borderRadius: `${AppRadii.l}px`,
+          px: "12px",
+          py: "4px",
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }
 
-function _SwitchRow({ label, subtitle, checked, onChange }: { label: string; subtitle: string; checked: boolean; onChange: (on: boolean) => void }) {
+function _SwitchRow({
+  label,
+  subtitle,
+  checked,
+  onChange,
+}: {
+  label: string;
+  subtitle: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
   return (
     <FormControlLabel
       labelPlacement="start"
@@ -79,7 +126,14 @@ function _SwitchRow({ label, subtitle, checked, onChange }: { label: string; sub
           <Typography sx={{ fontSize: 12, color: "text.secondary" }}>{subtitle}</Typography>
         </Box>
       }
-      sx={{ m: 0, py: "6px", width: "100%", justifyContent: "space-between", gap: "12px", "& + &": { borderTop: `1px solid ${C.border}` } }}
+      sx={{
+        m: 0,
+        py: "6px",
+        width: "100%",
+        justifyContent: "space-between",
+        gap: "12px",
+        "& + &": { borderTop: `1px solid ${C.border}` },
+      }}
     />
   );
 }

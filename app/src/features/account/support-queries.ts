@@ -64,7 +64,10 @@ export const supportQueries = {
       queryKey: [...supportQueries.all, caller, "thread", id] as const,
       queryFn: async (): Promise<TicketThread> => {
         const answer = await api.get(`/support/tickets/${id}`);
-        return { ticket: readTicket(_member(answer, "ticket")), messages: objects(_member(answer, "messages")).map(readTicketMessage) };
+        return {
+          ticket: readTicket(_member(answer, "ticket")),
+          messages: objects(_member(answer, "messages")).map(readTicketMessage),
+        };
       },
       // A missing ticket stays missing: no retries for a 404.
       retry: (count, error) => !(error instanceof ApiException && error.status === 404) && count < 2,
@@ -80,7 +83,11 @@ export const TICKET_POLL_MS = 15_000;
 
 export function useTicketThread(id: number) {
   // Support answers arrive while the thread is open.
-  return useQuery({ ...supportQueries.thread(useProvider(apiClientProvider), useCallerKey(), id), enabled: id > 0, refetchInterval: TICKET_POLL_MS });
+  return useQuery({
+    ...supportQueries.thread(useProvider(apiClientProvider), useCallerKey(), id),
+    enabled: id > 0,
+    refetchInterval: TICKET_POLL_MS,
+  });
 }
 
 /** Opens a ticket; answers with its number. */
@@ -89,7 +96,8 @@ export function useOpenTicket() {
   const caller = useCallerKey();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: async (input: { subject: string; message: string }) => readTicket(_member(await api.post("/support/tickets", input), "ticket")),
+    mutationFn: async (input: { subject: string; message: string }) =>
+      readTicket(_member(await api.post("/support/tickets", input), "ticket")),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: supportQueries.list(api, caller).queryKey }),
   });
 }
@@ -100,7 +108,8 @@ export function useTicketReply(id: number) {
   const caller = useCallerKey();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: async (message: string) => readTicketMessage(_member(await api.post(`/support/tickets/${id}/replies`, { message }), "reply")),
+    mutationFn: async (message: string) =>
+      readTicketMessage(_member(await api.post(`/support/tickets/${id}/replies`, { message }), "reply")),
     onSuccess: (reply) => {
       queryClient.setQueryData(supportQueries.thread(api, caller, id).queryKey, (old) =>
         old ? { ...old, messages: [...old.messages.filter((m) => m.id !== reply.id), reply] } : old,

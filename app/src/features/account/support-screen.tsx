@@ -33,9 +33,26 @@ export function SupportScreen() {
     <Box data-screen="support" sx={{ minHeight: "100%", bgcolor: AppColors.cream }}>
       <ScreenTopBar title="الدعم الفنّي" />
       <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
-        <InfoRow icon={PhoneOutlinedIcon} title="اتصل بنا" value={appSettings.supportPhone} valueDir="ltr" href={telHref(appSettings.supportPhone)} />
-        <InfoRow icon={EmailOutlinedIcon} title="راسلنا بالبريد" value={appSettings.supportEmail} valueDir="ltr" href={mailtoHref(appSettings.supportEmail)} />
-        <InfoRow icon={ChatOutlinedIcon} title="محادثة مباشرة" value={SUPPORT_HOURS} onClick={() => showSnack(SUPPORT_HOURS)} />
+        <InfoRow
+          icon={PhoneOutlinedIcon}
+          title="اتصل بنا"
+          value={appSettings.supportPhone}
+          valueDir="ltr"
+          href={telHref(appSettings.supportPhone)}
+        />
+        <InfoRow
+          icon={EmailOutlinedIcon}
+          title="راسلنا بالبريد"
+          value={appSettings.supportEmail}
+          valueDir="ltr"
+          href={mailtoHref(appSettings.supportEmail)}
+        />
+        <InfoRow
+          icon={ChatOutlinedIcon}
+          title="محادثة مباشرة"
+          value={SUPPORT_HOURS}
+          onClick={() => showSnack(SUPPORT_HOURS)}
+        />
         <TicketForm />
         <TicketList />
       </Box>
@@ -65,7 +82,8 @@ function TicketForm() {
           showSnack(`تم إرسال رسالتك (تذكرة #${ticket.id})، سنعود إليك خلال ٢٤ ساعة`);
         },
         onError: (error) => {
-          if (stillShown()) showSnack(error instanceof ApiException && error.message ? error.message : "تعذّر إرسال التذكرة");
+          if (stillShown())
+            showSnack(error instanceof ApiException && error.message ? error.message : "تعذّر إرسال التذكرة");
         },
       },
     );
@@ -90,7 +108,13 @@ function TicketForm() {
         placeholder="الموضوع"
         slotProps={{
           htmlInput: { "aria-label": "الموضوع", maxLength: 120 },
-          input: { startAdornment: <InputAdornment position="start"><SubjectIcon /></InputAdornment> },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SubjectIcon />
+              </InputAdornment>
+            ),
+          },
         }}
       />
       <TextField
@@ -106,7 +130,13 @@ function TicketForm() {
         type="submit"
         variant="contained"
         disabled={open.isPending}
-        startIcon={open.isPending ? <CircularProgress size={16} color="inherit" /> : <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />}
+        startIcon={
+          open.isPending ? (
+            <CircularProgress size={16} color="inherit" />
+          ) : (
+            <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
+          )
+        }
       >
         {open.isPending ? "جاري…" : "إرسال"}
       </Button>
@@ -119,7 +149,11 @@ function TicketList() {
   const navigator = useNavigator();
   if (tickets.status !== "success" || tickets.data.length === 0) return null;
   return (
-    <Box component="section" aria-label="تذاكري" sx={{ display: "flex", flexDirection: "column", gap: "8px", mt: "16px" }}>
+    <Box
+      component="section"
+      aria-label="تذاكري"
+      sx={{ display: "flex", flexDirection: "column", gap: "8px", mt: "16px" }}
+    >
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900 }}>
         تذاكري
       </Typography>
@@ -157,7 +191,9 @@ function _TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => v
         <Typography sx={{ fontSize: 13, color: AppColors.muted, flex: 1, minWidth: 0 }} noWrap>
           {ticket.lastMessage}
         </Typography>
-        <Typography sx={{ fontSize: 11, color: AppColors.muted, flexShrink: 0 }}>{messageTimeLabel(ticket.lastMessageAt)}</Typography>
+        <Typography sx={{ fontSize: 11, color: AppColors.muted, flexShrink: 0 }}>
+          {messageTimeLabel(ticket.lastMessageAt)}
+        </Typography>
       </Box>
     </ButtonBase>
   );

@@ -15,7 +15,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const tickets = (customerId: number) =>
-  server.app.db.prepare("SELECT id, subject FROM support_tickets WHERE customer_id = ?").all(customerId) as { id: number; subject: string }[];
+  server.app.db.prepare("SELECT id, subject FROM support_tickets WHERE customer_id = ?").all(customerId) as {
+    id: number;
+    subject: string;
+  }[];
 
 describe("support screen", () => {
   it("opens phone and e-mail as tel: and mailto: links", async () => {
@@ -23,7 +26,11 @@ describe("support screen", () => {
     expect(screen.getByRole("link", { name: /اتصل بنا/ }).getAttribute("href")).toMatch(/^tel:\+?\d+$/);
     expect(screen.getByRole("link", { name: /راسلنا بالبريد/ }).getAttribute("href")).toMatch(/^mailto:.+@.+/);
     await userEvent.setup().click(screen.getByRole("button", { name: /محادثة مباشرة/ }));
-    expect(await screen.findByText("من الأحد للخميس · ٩ ص - ٥ م", { selector: ".MuiSnackbarContent-message, .MuiSnackbarContent-message *" })).toBeInTheDocument();
+    expect(
+      await screen.findByText("من الأحد للخميس · ٩ ص - ٥ م", {
+        selector: ".MuiSnackbarContent-message, .MuiSnackbarContent-message *",
+      }),
+    ).toBeInTheDocument();
   });
 
   it.each([
@@ -91,15 +98,31 @@ describe("support ticket screen", () => {
     await user.type(field, "شكراً لكم{Enter}");
     await user.type(field, "  متى يصل؟ ");
     await user.click(screen.getByRole("button", { name: "إرسال الرد" }));
-    await waitFor(() => expect(server.app.support.messages(ticket.id).map((m) => m.body)).toEqual(["لم يصل الطلب", "نراجع طلبك الآن", "شكراً لكم", "متى يصل؟"]));
-    await waitFor(() => expect(within(thread).getAllByTestId("ticket-message").map((m) => m.textContent)).toHaveLength(4));
+    await waitFor(() =>
+      expect(server.app.support.messages(ticket.id).map((m) => m.body)).toEqual([
+        "لم يصل الطلب",
+        "نراجع طلبك الآن",
+        "شكراً لكم",
+        "متى يصل؟",
+      ]),
+    );
+    await waitFor(() =>
+      expect(
+        within(thread)
+          .getAllByTestId("ticket-message")
+          .map((m) => m.textContent),
+      ).toHaveLength(4),
+    );
   });
 
   it("shows the not-found look for another customer's ticket and for a path that is not a number", async () => {
     const owner = customerSession(server);
     const stranger = customerSession(server);
     const ticket = server.app.support.create(owner.id, "خاص", "تفاصيل");
-    const { unmount } = renderWithScope(<SupportTicketScreen id={ticket.id} />, { apiBase: server.apiBase, storage: stranger.storage });
+    const { unmount } = renderWithScope(<SupportTicketScreen id={ticket.id} />, {
+      apiBase: server.apiBase,
+      storage: stranger.storage,
+    });
     expect(await screen.findByText("التذكرة غير موجودة")).toBeInTheDocument();
     expect(screen.queryByText("تفاصيل")).toBeNull();
     unmount();

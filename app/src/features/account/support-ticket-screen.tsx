@@ -24,10 +24,14 @@ export interface SupportTicketScreenProps {
 /** One support ticket: its thread from the server and a reply box. */
 export function SupportTicketScreen({ id }: SupportTicketScreenProps) {
   const thread = useTicketThread(id);
-  const missing = id <= 0 || (thread.status === "error" && thread.error instanceof ApiException && thread.error.status === 404);
+  const missing =
+    id <= 0 || (thread.status === "error" && thread.error instanceof ApiException && thread.error.status === 404);
   if (missing) return <NotFoundLook message="التذكرة غير موجودة" />;
   return (
-    <Box data-screen="support-ticket" sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}>
+    <Box
+      data-screen="support-ticket"
+      sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}
+    >
       <ScreenTopBar title={`تذكرة #${id}`} actions={<TicketStatus status={thread.data?.ticket.status ?? "open"} />} />
       {thread.status === "pending" ? (
         <LoadingBlock />
@@ -44,12 +48,21 @@ export function SupportTicketScreen({ id }: SupportTicketScreenProps) {
 function Thread({ subject, messages }: { subject: string; messages: readonly TicketMessage[] }) {
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const timer = setTimeout(() => list.current?.scrollTo?.({ top: list.current.scrollHeight, behavior: "smooth" }), 200);
+    const timer = setTimeout(
+      () => list.current?.scrollTo?.({ top: list.current.scrollHeight, behavior: "smooth" }),
+      200,
+    );
     return () => clearTimeout(timer);
   }, [messages.length]);
   return (
-    <Box ref={list} data-testid="ticket-thread" sx={{ flex: 1, overflowY: "auto", px: "12px", py: "8px", display: "flex", flexDirection: "column" }}>
-      <Typography sx={{ textAlign: "center", fontSize: 13, fontWeight: 700, color: AppColors.muted, my: "8px" }}>{subject}</Typography>
+    <Box
+      ref={list}
+      data-testid="ticket-thread"
+      sx={{ flex: 1, overflowY: "auto", px: "12px", py: "8px", display: "flex", flexDirection: "column" }}
+    >
+      <Typography sx={{ textAlign: "center", fontSize: 13, fontWeight: 700, color: AppColors.muted, my: "8px" }}>
+        {subject}
+      </Typography>
       {messages.map((m) => (
         <_Bubble key={m.id} message={m} />
       ))}
@@ -71,7 +84,11 @@ function _Bubble({ message }: { message: TicketMessage }) {
       <Typography component="span" sx={{ display: "block", fontSize: 11, fontWeight: 800, opacity: 0.85 }}>
         {mine ? "أنت" : "فريق الدعم"}
       </Typography>
-      <Typography component="span" data-testid="ticket-message" sx={{ display: "block", fontSize: 14, lineHeight: 1.5 }}>
+      <Typography
+        component="span"
+        data-testid="ticket-message"
+        sx={{ display: "block", fontSize: 14, lineHeight: 1.5 }}
+      >
         {message.text}
       </Typography>
       <Typography component="span" sx={{ display: "block", fontSize: 11, opacity: 0.75, mt: "2px" }}>
@@ -129,7 +146,17 @@ function ReplyBar({ id }: { id: number }) {
         inputProps={{ "aria-label": "اكتب ردّك…", enterKeyHint: "send", maxLength: 2000 }}
         sx={{ flex: 1, px: "12px", py: "8px", bgcolor: AppColors.sand, borderRadius: "20px", fontSize: 14 }}
       />
-      <IconButton type="submit" aria-label="إرسال الرد" sx={{ bgcolor: AppColors.navy, color: AppColors.white, width: 44, height: 44, "&:hover": { bgcolor: AppColors.deepNavy } }}>
+      <IconButton
+        type="submit"
+        aria-label="إرسال الرد"
+        sx={{
+          bgcolor: AppColors.navy,
+          color: AppColors.white,
+          width: 44,
+          height: 44,
+          "&:hover": { bgcolor: AppColors.deepNavy },
+        }}
+      >
         <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
       </IconButton>
     </Box>

@@ -23,14 +23,28 @@ describe("WishlistScreen", () => {
   });
 
   it("lists entries in order with name or fallback name, and a price only above 0", () => {
-    open('[{"id":1,"name":"بلاط","price":12.5,"slug":"tile"}, 5, {"id":6,"name":"","price":0}, {"id":7,"name":"خشب","price":-3}]');
+    open(
+      '[{"id":1,"name":"بلاط","price":12.5,"slug":"tile"}, 5, {"id":6,"name":"","price":0}, {"id":7,"name":"خشب","price":-3}]',
+    );
     expect(rows().map((r) => r.textContent)).toEqual([`بلاط${formatSar(12.5)}`, "منتج #5", "منتج #6", "خشب"]);
   });
 
   it.each([
-    ["an entry with a slug opens its product page", '[{"id":1,"name":"بلاط","slug":"tile-30"}]', "بلاط", "/product/tile-30", null],
+    [
+      "an entry with a slug opens its product page",
+      '[{"id":1,"name":"بلاط","slug":"tile-30"}]',
+      "بلاط",
+      "/product/tile-30",
+      null,
+    ],
     ["a bare id asks to add it again", "[5, 9]", "منتج #9", "/", "أعد إضافة المنتج إلى المفضّلة لفتحه"],
-    ["an empty slug asks to add it again", '[{"id":2,"name":"رخام","slug":""}]', "رخام", "/", "أعد إضافة المنتج إلى المفضّلة لفتحه"],
+    [
+      "an empty slug asks to add it again",
+      '[{"id":2,"name":"رخام","slug":""}]',
+      "رخام",
+      "/",
+      "أعد إضافة المنتج إلى المفضّلة لفتحه",
+    ],
   ])("%s", async (_name, stored, tap, path, notice) => {
     const { navigator } = open(stored);
     fireEvent.click(screen.getByText(tap));

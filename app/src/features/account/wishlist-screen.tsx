@@ -45,7 +45,12 @@ export function WishlistScreen() {
           sx={{ listStyle: "none", m: 0, p: "12px 16px 24px", display: "flex", flexDirection: "column", gap: "8px" }}
         >
           {entries.map((entry, index) => (
-            <_WishlistRow key={`${entry.id}-${index}`} entry={entry} onOpen={() => open(entry)} onRemove={() => void wishlist.removeId(entry.id)} />
+            <_WishlistRow
+              key={`${entry.id}-${index}`}
+              entry={entry}
+              onOpen={() => open(entry)}
+              onRemove={() => void wishlist.removeId(entry.id)}
+            />
           ))}
         </Box>
       )}
@@ -71,7 +76,16 @@ function _WishlistRow({ entry, onOpen, onRemove }: { entry: WishlistEntry; onOpe
     >
       <ButtonBase
         onClick={onOpen}
-        sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", justifyContent: "flex-start", gap: "12px", p: "10px 12px", textAlign: "start" }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "flex-start",
+          gap: "12px",
+          p: "10px 12px",
+          textAlign: "start",
+        }}
       >
         <NetworkImage
           src={entry.thumbnail}

@@ -30,7 +30,11 @@ describe("sign-in form components", () => {
     renderWithScope(
       <>
         <SegmentedSwitch labels={["أ", "ب"]} selected={0} onSelect={onSegment} />
-        <ChoiceCards options={[{ label: "فرد", hint: "أسعار التجزئة" }, { label: "شركة" }]} selected={1} onSelect={onCard} />
+        <ChoiceCards
+          options={[{ label: "فرد", hint: "أسعار التجزئة" }, { label: "شركة" }]}
+          selected={1}
+          onSelect={onCard}
+        />
       </>,
     );
     await userEvent.click(screen.getByRole("radio", { name: "أ" }));
@@ -48,9 +52,12 @@ describe("sign-in form components", () => {
 
   it("ConsentCheckbox reports the new flag and opens the linked page on top", async () => {
     const onChange = vi.fn();
-    const { navigator } = renderWithScope(<ConsentCheckbox checked={false} onChange={onChange} linkTitle="الشروط والأحكام" route="/page/terms" />, {
-      initialPath: "/register",
-    });
+    const { navigator } = renderWithScope(
+      <ConsentCheckbox checked={false} onChange={onChange} linkTitle="الشروط والأحكام" route="/page/terms" />,
+      {
+        initialPath: "/register",
+      },
+    );
     await userEvent.click(screen.getByRole("checkbox", { name: "أوافق على الشروط والأحكام" }));
     expect(onChange).toHaveBeenCalledWith(true);
     await userEvent.click(screen.getByRole("button", { name: "الشروط والأحكام" }));

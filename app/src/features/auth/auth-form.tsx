@@ -67,7 +67,10 @@ export function authInput({ hint, prefix, suffix, direction = "rtl" }: AuthInput
 }
 
 /** Merges the decoration with a field's own input attributes (direction, keyboard, length…). */
-export function withInputAttributes(decoration: Partial<TextFieldProps>, attributes: Record<string, unknown>): Partial<TextFieldProps> {
+export function withInputAttributes(
+  decoration: Partial<TextFieldProps>,
+  attributes: Record<string, unknown>,
+): Partial<TextFieldProps> {
   const slotProps = (decoration.slotProps ?? {}) as Record<string, unknown>;
   return { ...decoration, slotProps: { ...slotProps, htmlInput: attributes } };
 }
@@ -75,7 +78,12 @@ export function withInputAttributes(decoration: Partial<TextFieldProps>, attribu
 /** The eye button at the end of a password field: shows or hides what was typed. */
 export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
   return (
-    <IconButton size="small" aria-label={hidden ? "إظهار كلمة المرور" : "إخفاء كلمة المرور"} onClick={onToggle} edge="end">
+    <IconButton
+      size="small"
+      aria-label={hidden ? "إظهار كلمة المرور" : "إخفاء كلمة المرور"}
+      onClick={onToggle}
+      edge="end"
+    >
       {hidden ? <VisibilityIcon fontSize="small" /> : <VisibilityOffIcon fontSize="small" />}
     </IconButton>
   );
@@ -108,7 +116,15 @@ export function LabeledField({ label, children }: { label: string; children: Rea
 }
 
 /** Two equal segments in a rounded track; tapping calls back with the index, also when selected. */
-export function SegmentedSwitch({ labels, selected, onSelect }: { labels: readonly [string, string]; selected: 0 | 1; onSelect: (index: 0 | 1) => void }) {
+export function SegmentedSwitch({
+  labels,
+  selected,
+  onSelect,
+}: {
+  labels: readonly [string, string];
+  selected: 0 | 1;
+  onSelect: (index: 0 | 1) => void;
+}) {
   return (
     <Box role="radiogroup" sx={{ display: "flex", bgcolor: C.sand, borderRadius: "12px", p: 0.5, gap: 0.5 }}>
       {labels.map((label, i) => {
@@ -145,7 +161,15 @@ export interface ChoiceOption {
 }
 
 /** Option cards side by side; tapping a card calls back with its index. */
-export function ChoiceCards({ options, selected, onSelect }: { options: readonly ChoiceOption[]; selected: number; onSelect: (index: number) => void }) {
+export function ChoiceCards({
+  options,
+  selected,
+  onSelect,
+}: {
+  options: readonly ChoiceOption[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
   return (
     <Box role="radiogroup" sx={{ display: "flex", gap: 1 }}>
       {options.map((option, i) => {
@@ -167,7 +191,9 @@ export function ChoiceCards({ options, selected, onSelect }: { options: readonly
               border: on ? `2px solid ${C.navy}` : `1px solid ${C.border}`,
             }}
           >
-            <Typography sx={{ fontWeight: 700, fontSize: 14, color: on ? C.deepNavy : C.ink }}>{option.label}</Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 14, color: on ? C.deepNavy : C.ink }}>
+              {option.label}
+            </Typography>
             {option.hint ? <Typography sx={{ fontSize: 12, color: C.muted }}>{option.hint}</Typography> : null}
           </ButtonBase>
         );
@@ -208,7 +234,19 @@ export function AuthSubmitButton({ label, busy, onClick }: { label: string; busy
 export function AuthError({ message }: { message: string | null | undefined }) {
   if (!message) return null;
   return (
-    <Box role="alert" sx={{ width: "100%", bgcolor: ERROR_FILL, color: C.red, borderRadius: "10px", px: 1.5, py: 1.25, mb: 2, fontSize: 14 }}>
+    <Box
+      role="alert"
+      sx={{
+        width: "100%",
+        bgcolor: ERROR_FILL,
+        color: C.red,
+        borderRadius: "10px",
+        px: 1.5,
+        py: 1.25,
+        mb: 2,
+        fontSize: 14,
+      }}
+    >
       {message}
     </Box>
   );
@@ -299,7 +337,13 @@ export function AuthFrame({ title, screen, children }: { title: string; screen: 
 /** A link-styled text button in the dark blue of the forms. */
 export function AuthLink({ children, onClick }: { children: string; onClick: () => void }) {
   return (
-    <Link component="button" type="button" underline="hover" onClick={onClick} sx={{ fontWeight: 700, color: C.navy, fontSize: 14, verticalAlign: "baseline" }}>
+    <Link
+      component="button"
+      type="button"
+      underline="hover"
+      onClick={onClick}
+      sx={{ fontWeight: 700, color: C.navy, fontSize: 14, verticalAlign: "baseline" }}
+    >
       {children}
     </Link>
   );

@@ -1,4 +1,12 @@
-import { _digits, identityFor, normaliseMobile, validateIdentity, validateLoginPassword, validateRegistration, type RegisterFields } from "./auth-rules";
+import {
+  _digits,
+  identityFor,
+  normaliseMobile,
+  validateIdentity,
+  validateLoginPassword,
+  validateRegistration,
+  type RegisterFields,
+} from "./auth-rules";
 
 describe("identity normalisation", () => {
   it.each([
@@ -68,7 +76,14 @@ describe("registration rules", () => {
 
   it("reads registration and VAT numbers typed in Arabic-Indic digits", () => {
     expect(_digits("١٠١٠-١٢٣ ٤٥٦")).toBe("1010123456");
-    expect(validateRegistration({ ...valid, commercialRegistrationNo: "١٠١٠١٢٣٤٥٦", vatNumber: "۳۰۰۰۰۰۰۰۰۰۰۰۰۰۳", phone: "٠٥٥١٢٣٤٥٦٧" })).toEqual({});
+    expect(
+      validateRegistration({
+        ...valid,
+        commercialRegistrationNo: "١٠١٠١٢٣٤٥٦",
+        vatNumber: "۳۰۰۰۰۰۰۰۰۰۰۰۰۰۳",
+        phone: "٠٥٥١٢٣٤٥٦٧",
+      }),
+    ).toEqual({});
   });
 
   it.each<[Partial<RegisterFields>, Partial<Record<keyof RegisterFields, string>>]>([
@@ -87,6 +102,14 @@ describe("registration rules", () => {
   });
 
   it("does not check the company fields of an individual", () => {
-    expect(validateRegistration({ ...valid, company: false, companyName: "", commercialRegistrationNo: "1", vatNumber: "2" })).toEqual({});
+    expect(
+      validateRegistration({
+        ...valid,
+        company: false,
+        companyName: "",
+        commercialRegistrationNo: "1",
+        vatNumber: "2",
+      }),
+    ).toEqual({});
   });
 });

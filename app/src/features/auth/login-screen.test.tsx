@@ -14,7 +14,11 @@ const signedIn = {
 
 function renderLogin(answers: Record<string, StubAnswer>, next?: string) {
   const stub = stubFetch(answers);
-  const view = renderWithScope(<LoginScreen next={next} />, { fetch: stub.fetch, apiBase: stub.apiBase, initialPath: "/login" });
+  const view = renderWithScope(<LoginScreen next={next} />, {
+    fetch: stub.fetch,
+    apiBase: stub.apiBase,
+    initialPath: "/login",
+  });
   return { ...view, calls: stub.calls, user: userEvent.setup() };
 }
 
@@ -35,15 +39,22 @@ describe("LoginScreen", () => {
     ["Western digits with +966 and a zero", "+966 0 55 123 4567"],
     ["Arabic-Indic digits", "٠٥٥١٢٣٤٥٦٧"],
     ["Persian digits", "۰۵۵ ۱۲۳ ۴۵۶۷"],
-  ])("signs in with a mobile number typed in %s, sent in its +966 form, and the password as typed", async (_how, typed) => {
-    const { user, calls, navigator } = renderLogin(signedIn);
-    await user.click(screen.getByRole("radio", { name: "رقم الجوال" }));
-    await user.type(identityField(), typed);
-    await user.type(screen.getByLabelText("كلمة المرور"), " pass 1 ");
-    await user.click(screen.getByRole("button", { name: "تسجيل الدخول" }));
-    await waitFor(() => expect(navigator.currentPath).toBe("/"));
-    expect(calls[0]).toEqual({ method: "POST", path: "/auth/login", body: { email_or_phone: "+966551234567", password: " pass 1 ", type: "phone" } });
-  });
+  ])(
+    "signs in with a mobile number typed in %s, sent in its +966 form, and the password as typed",
+    async (_how, typed) => {
+      const { user, calls, navigator } = renderLogin(signedIn);
+      await user.click(screen.getByRole("radio", { name: "رقم الجوال" }));
+      await user.type(identityField(), typed);
+      await user.type(screen.getByLabelText("كلمة المرور"), " pass 1 ");
+      await user.click(screen.getByRole("button", { name: "تسجيل الدخول" }));
+      await waitFor(() => expect(navigator.currentPath).toBe("/"));
+      expect(calls[0]).toEqual({
+        method: "POST",
+        path: "/auth/login",
+        body: { email_or_phone: "+966551234567", password: " pass 1 ", type: "phone" },
+      });
+    },
+  );
 
   it.each([
     ["/wishlist", "/wishlist"],
@@ -69,24 +80,37 @@ describe("LoginScreen", () => {
     await user.type(identityField(), "0500000001");
     await user.click(screen.getByRole("button", { name: "إرسال رمز التحقق" }));
     await waitFor(() => expect(navigator.currentPath).toBe("/otp?identity=%2B966500000001&purpose=login"));
-    expect(calls).toEqual([{ method: "POST", path: "/auth/send-otp", body: { email_or_phone: "+966500000001", type: "phone", purpose: "login" } }]);
+    expect(calls).toEqual([
+      {
+        method: "POST",
+        path: "/auth/send-otp",
+        body: { email_or_phone: "+966500000001", type: "phone", purpose: "login" },
+      },
+    ]);
   });
 
   it.each([
     ["404", { status: 404, body: { message: "x" } }, "لا يوجد حساب بهذه البيانات"],
-    ["429 with a message", { status: 429, body: { errors: [{ code: "otp_block_time", message: "انتظر 40 ثانية" }] } }, "انتظر 40 ثانية"],
+    [
+      "429 with a message",
+      { status: 429, body: { errors: [{ code: "otp_block_time", message: "انتظر 40 ثانية" }] } },
+      "انتظر 40 ثانية",
+    ],
     ["500 without a message", { status: 500 }, "تعذّر إرسال رمز التحقق"],
     ["a lost connection", "network", "تعذّر الاتصال بالشبكة"],
-  ] as const)("a code request failing with %s shows its text until the mode changes", async (_what, answer, message) => {
-    const { user, scope } = renderLogin({ "POST /auth/send-otp": answer });
-    await user.click(screen.getByRole("radio", { name: "رمز التحقق (OTP)" }));
-    await user.type(identityField(), "sara@example.com");
-    await user.click(screen.getByRole("button", { name: "إرسال رمز التحقق" }));
-    expect(await screen.findByRole("alert")).toHaveTextContent(message);
-    expect(scope.read(authControllerProvider).state.error).toBeNull();
-    await user.click(screen.getByRole("radio", { name: "كلمة المرور" }));
-    expect(screen.queryByRole("alert")).toBeNull();
-  });
+  ] as const)(
+    "a code request failing with %s shows its text until the mode changes",
+    async (_what, answer, message) => {
+      const { user, scope } = renderLogin({ "POST /auth/send-otp": answer });
+      await user.click(screen.getByRole("radio", { name: "رمز التحقق (OTP)" }));
+      await user.type(identityField(), "sara@example.com");
+      await user.click(screen.getByRole("button", { name: "إرسال رمز التحقق" }));
+      expect(await screen.findByRole("alert")).toHaveTextContent(message);
+      expect(scope.read(authControllerProvider).state.error).toBeNull();
+      await user.click(screen.getByRole("radio", { name: "كلمة المرور" }));
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
 
   it("keeps the controller's error across a mode switch and empties the field on any kind tap", async () => {
     const { user } = renderLogin({ "POST /auth/login": { status: 401, body: { message: "x" } } });
@@ -124,13 +148,28 @@ describe("sign-in guard with the session", () => {
   it("sends a guest from /wishlist to sign-in and back to /wishlist after a password sign-in", async () => {
     const email = "guard-test@example.com";
     const post = (path: string, body: object) =>
-      fetch(server.apiBase + path, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
-    await post("/auth/register", { f_name: "سارة", l_name: "العتيبي", email, phone: "0551112233", password: "s3cret-pass", customer_type: "individual" });
+      fetch(server.apiBase + path, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    await post("/auth/register", {
+      f_name: "سارة",
+      l_name: "العتيبي",
+      email,
+      phone: "0551112233",
+      password: "s3cret-pass",
+      customer_type: "individual",
+    });
     await post("/auth/send-otp", { email_or_phone: email, type: "email", purpose: "register" });
     const { latestCode } = await import("../../../../server/src/auth/outbox");
     await post("/auth/verify-email", { email, token: latestCode(server.app.db, email) });
 
-    const { navigator } = renderApp({ apiBase: server.apiBase, fetch: (...a) => fetch(...a), initialPath: "/wishlist" });
+    const { navigator } = renderApp({
+      apiBase: server.apiBase,
+      fetch: (...a) => fetch(...a),
+      initialPath: "/wishlist",
+    });
     await waitFor(() => expect(navigator.currentPath).toBe("/login?next=/wishlist"));
     const user = userEvent.setup();
     await user.type(await screen.findByRole("textbox", { name: "البريد الإلكتروني" }), email);

@@ -12,7 +12,20 @@ import { toAppPath } from "../../core/router/app-path";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors as C } from "../../core/theme/colors";
-import { AuthError, AuthFrame, AuthHeading, authInput, AuthLink, AuthSubmitButton, ChoiceCards, LabeledField, PasswordToggle, PhonePrefix, SegmentedSwitch, withInputAttributes } from "./auth-form";
+import {
+  AuthError,
+  AuthFrame,
+  AuthHeading,
+  authInput,
+  AuthLink,
+  AuthSubmitButton,
+  ChoiceCards,
+  LabeledField,
+  PasswordToggle,
+  PhonePrefix,
+  SegmentedSwitch,
+  withInputAttributes,
+} from "./auth-form";
 import { identityFor, validateIdentity, validateLoginPassword, type IdentityKind } from "./auth-rules";
 import { useStillShown } from "../../core/router/use-still-shown";
 
@@ -93,13 +106,20 @@ export function LoginScreen({ next }: { next?: string }) {
         />
         <LabeledField label={phone ? "رقم الجوال" : "البريد الإلكتروني"}>
           <TextField
-            {...withInputAttributes(authInput({ hint: phone ? "5XXXXXXXX" : "name@example.com", prefix: phone ? <PhonePrefix /> : undefined, direction }), {
-              dir: "ltr",
-              style: { textAlign: "left" },
-              inputMode: phone ? "tel" : "email",
-              autoComplete: phone ? "tel" : "email",
-              name: phone ? "phone" : "email",
-            })}
+            {...withInputAttributes(
+              authInput({
+                hint: phone ? "5XXXXXXXX" : "name@example.com",
+                prefix: phone ? <PhonePrefix /> : undefined,
+                direction,
+              }),
+              {
+                dir: "ltr",
+                style: { textAlign: "left" },
+                inputMode: phone ? "tel" : "email",
+                autoComplete: phone ? "tel" : "email",
+                name: phone ? "phone" : "email",
+              },
+            )}
             type={phone ? "tel" : "email"}
             value={identityText}
             onChange={(e) => setIdentityText(e.target.value)}
@@ -133,7 +153,9 @@ export function LoginScreen({ next }: { next?: string }) {
           />
         </Box>
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5 }}>
-          {mode === "password" ? <AuthLink onClick={() => navigator.push(paths.forgot())}>نسيت كلمة المرور؟</AuthLink> : null}
+          {mode === "password" ? (
+            <AuthLink onClick={() => navigator.push(paths.forgot())}>نسيت كلمة المرور؟</AuthLink>
+          ) : null}
           <AuthLink onClick={() => navigator.go("/")}>متابعة كضيف</AuthLink>
         </Box>
         <Divider />

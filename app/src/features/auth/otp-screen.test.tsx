@@ -31,7 +31,11 @@ describe("_messageFor", () => {
 
 function renderOtp(identity: string, answers: Record<string, StubAnswer>) {
   const stub = stubFetch(answers);
-  const view = renderWithScope(<OtpScreen identity={identity} />, { fetch: stub.fetch, apiBase: stub.apiBase, initialPath: "/otp" });
+  const view = renderWithScope(<OtpScreen identity={identity} />, {
+    fetch: stub.fetch,
+    apiBase: stub.apiBase,
+    initialPath: "/otp",
+  });
   return { ...view, calls: stub.calls };
 }
 
@@ -51,7 +55,11 @@ describe("OtpScreen", () => {
     await user.type(codeField(), "6");
     await user.click(verify());
     await waitFor(() => expect(navigator.currentPath).toBe("/"));
-    expect(calls[0]).toEqual({ method: "POST", path: "/auth/verify-email", body: { email: "sara@example.com", token: "123456" } });
+    expect(calls[0]).toEqual({
+      method: "POST",
+      path: "/auth/verify-email",
+      body: { email: "sara@example.com", token: "123456" },
+    });
     expect(scope.read(authControllerProvider).state.signedIn).toBe(true);
   });
 
@@ -86,25 +94,31 @@ describe("OtpScreen", () => {
       expect(screen.getByRole("button", { name: "إعادة الإرسال بعد 60 ثانية" })).toBeDisabled();
       // The count reads as Arabic counts seconds: 8 ثوانٍ, ثانيتين, ثانية واحدة.
       act(() => {
-      vi.advanceTimersByTime(52_000);
-    });
+        vi.advanceTimersByTime(52_000);
+      });
       expect(screen.getByRole("button", { name: "إعادة الإرسال بعد 8 ثوانٍ" })).toBeDisabled();
       act(() => {
-      vi.advanceTimersByTime(6_000);
-    });
+        vi.advanceTimersByTime(6_000);
+      });
       expect(screen.getByRole("button", { name: "إعادة الإرسال بعد ثانيتين" })).toBeDisabled();
       act(() => {
-      vi.advanceTimersByTime(1_000);
-    });
+        vi.advanceTimersByTime(1_000);
+      });
       expect(screen.getByRole("button", { name: "إعادة الإرسال بعد ثانية واحدة" })).toBeDisabled();
       act(() => {
-      vi.advanceTimersByTime(1_000);
-    });
+        vi.advanceTimersByTime(1_000);
+      });
       const resend = screen.getByRole("button", { name: "إعادة إرسال الرمز" });
       expect(resend).toBeEnabled();
       await act(async () => resend.click());
       await act(async () => vi.advanceTimersByTimeAsync(0));
-      expect(calls).toEqual([{ method: "POST", path: "/auth/send-otp", body: { email_or_phone: "+966500000001", type: "phone", purpose: "login" } }]);
+      expect(calls).toEqual([
+        {
+          method: "POST",
+          path: "/auth/send-otp",
+          body: { email_or_phone: "+966500000001", type: "phone", purpose: "login" },
+        },
+      ]);
       expect(screen.getByRole("button", { name: "إعادة الإرسال بعد 60 ثانية" })).toBeDisabled();
       expect(screen.getByText("تم إرسال رمز جديد")).toBeInTheDocument();
     } finally {
@@ -113,15 +127,19 @@ describe("OtpScreen", () => {
   });
 
   it.each([
-    ["the server's text", { status: 429, body: { message: "انتظر 30 ثانية قبل طلب رمز جديد" } }, "انتظر 30 ثانية قبل طلب رمز جديد"],
+    [
+      "the server's text",
+      { status: 429, body: { message: "انتظر 30 ثانية قبل طلب رمز جديد" } },
+      "انتظر 30 ثانية قبل طلب رمز جديد",
+    ],
     ["the fallback without one", { status: 500, body: {} }, "تعذّر إرسال الرمز"],
   ] as const)("a failed resend shows %s and does not restart the countdown", async (_what, answer, message) => {
     vi.useFakeTimers({ shouldAdvanceTime: false });
     try {
       renderOtp("sara@example.com", { "POST /auth/send-otp": answer });
       act(() => {
-      vi.advanceTimersByTime(60_000);
-    });
+        vi.advanceTimersByTime(60_000);
+      });
       await act(async () => screen.getByRole("button", { name: "إعادة إرسال الرمز" }).click());
       await act(async () => vi.advanceTimersByTimeAsync(0));
       expect(screen.getByRole("alert")).toHaveTextContent(message);

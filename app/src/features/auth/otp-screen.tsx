@@ -126,7 +126,12 @@ export function OtpScreen({ identity }: { identity: string }) {
           <AuthError message={error} />
           <AuthSubmitButton label="تحقّق" busy={busy} onClick={ready ? () => void _verify() : undefined} />
         </Box>
-        <Button variant="text" disabled={counting || busy} onClick={() => void _resend()} sx={{ color: C.deepNavy, alignSelf: "center" }}>
+        <Button
+          variant="text"
+          disabled={counting || busy}
+          onClick={() => void _resend()}
+          sx={{ color: C.deepNavy, alignSelf: "center" }}
+        >
           {counting ? `إعادة الإرسال بعد ${countNoun(secondsLeft, SECONDS)}` : "إعادة إرسال الرمز"}
         </Button>
       </Box>

@@ -54,7 +54,16 @@ export function RecoveryError({ message }: { message: string | null }) {
 /** A filled button that shows a small spinner and cannot be pressed while busy. */
 export function RecoveryButton({ label, busy, onClick }: { label: string; busy: boolean; onClick: () => void }) {
   return (
-    <Button variant="contained" size="large" disableElevation disabled={busy} aria-label={label} aria-busy={busy} onClick={onClick} sx={{ height: 48 }}>
+    <Button
+      variant="contained"
+      size="large"
+      disableElevation
+      disabled={busy}
+      aria-label={label}
+      aria-busy={busy}
+      onClick={onClick}
+      sx={{ height: 48 }}
+    >
       {busy ? <CircularProgress size={20} thickness={5} color="inherit" aria-hidden="true" /> : label}
     </Button>
   );

@@ -21,17 +21,28 @@ describe("ForgotPasswordScreen", () => {
     expect(calls).toHaveLength(0);
   });
 
-  it.each([" 0551234567 ", "٠٥٥١٢٣٤٥٦٧"])("sends a mobile number %j as typed in 0-9, then opens the reset screen with a notice", async (typed) => {
-    const { user, calls, navigator } = renderScreen(<ForgotPasswordScreen />, { "POST /auth/forgot-password": { status: 200, body: { message: "ok" } } }, "/forgot");
-    await user.type(screen.getByRole("textbox"), typed);
-    await user.click(screen.getByRole("button", { name: "إرسال الرمز" }));
-    await waitFor(() => expect(navigator.currentPath).toBe("/reset?identity=0551234567"));
-    expect(calls[0].body).toEqual({ email_or_phone: "0551234567" });
-    expect(screen.getByText("تم إرسال رمز التحقّق")).toBeInTheDocument();
-  });
+  it.each([" 0551234567 ", "٠٥٥١٢٣٤٥٦٧"])(
+    "sends a mobile number %j as typed in 0-9, then opens the reset screen with a notice",
+    async (typed) => {
+      const { user, calls, navigator } = renderScreen(
+        <ForgotPasswordScreen />,
+        { "POST /auth/forgot-password": { status: 200, body: { message: "ok" } } },
+        "/forgot",
+      );
+      await user.type(screen.getByRole("textbox"), typed);
+      await user.click(screen.getByRole("button", { name: "إرسال الرمز" }));
+      await waitFor(() => expect(navigator.currentPath).toBe("/reset?identity=0551234567"));
+      expect(calls[0].body).toEqual({ email_or_phone: "0551234567" });
+      expect(screen.getByText("تم إرسال رمز التحقّق")).toBeInTheDocument();
+    },
+  );
 
   it("shows an error left by an earlier sign-in until its button is pressed", async () => {
-    const { user, scope } = renderScreen(<ForgotPasswordScreen />, { "POST /auth/login": { status: 401 }, "POST /auth/forgot-password": { status: 200, body: {} } }, "/forgot");
+    const { user, scope } = renderScreen(
+      <ForgotPasswordScreen />,
+      { "POST /auth/login": { status: 401 }, "POST /auth/forgot-password": { status: 200, body: {} } },
+      "/forgot",
+    );
     await scope.read(authControllerProvider).login("a@b.sa", "secret1", "email");
     expect(await screen.findByRole("alert")).toHaveTextContent("بيانات الدخول غير صحيحة");
     await user.type(screen.getByRole("textbox"), "a@b.sa");
@@ -63,12 +74,21 @@ describe("ResetPasswordScreen", () => {
     await user.type(screen.getByLabelText("تأكيد كلمة المرور"), "new-pass-1");
     await user.click(screen.getByRole("button", { name: "حفظ كلمة المرور الجديدة" }));
     await waitFor(() => expect(navigator.entries.map((e) => e.path)).toEqual(["/login"]));
-    expect(calls[0].body).toEqual({ identity: "0551234567", otp: "12a456", password: "new-pass-1", confirm_password: "new-pass-1" });
+    expect(calls[0].body).toEqual({
+      identity: "0551234567",
+      otp: "12a456",
+      password: "new-pass-1",
+      confirm_password: "new-pass-1",
+    });
     expect(scope.read(authControllerProvider).state.signedIn).toBe(false);
   });
 
   it("keeps the fields and shows the server's message when the code is refused", async () => {
-    const { user } = renderScreen(<ResetPasswordScreen identity="" />, { "PUT /auth/reset-password": { status: 422, body: { message: "رمز التحقق غير صحيح" } } }, "/reset");
+    const { user } = renderScreen(
+      <ResetPasswordScreen identity="" />,
+      { "PUT /auth/reset-password": { status: 422, body: { message: "رمز التحقق غير صحيح" } } },
+      "/reset",
+    );
     await user.type(screen.getByRole("textbox", { name: "الرمز (٦ أرقام)" }), "123456");
     await user.type(screen.getByLabelText("كلمة المرور الجديدة"), "new-pass-1");
     await user.type(screen.getByLabelText("تأكيد كلمة المرور"), "new-pass-1");

@@ -4,11 +4,18 @@ import { renderWithScope } from "../../test/render";
 import { RegisterScreen } from "./register-screen";
 import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
 
-const noToken = { "POST /auth/register": { status: 200, body: { message: "ok" } }, "POST /auth/send-otp": { status: 200, body: {} } };
+const noToken = {
+  "POST /auth/register": { status: 200, body: { message: "ok" } },
+  "POST /auth/send-otp": { status: 200, body: {} },
+};
 
 function renderRegister(answers: Record<string, StubAnswer> = noToken) {
   const stub = stubFetch(answers);
-  const view = renderWithScope(<RegisterScreen />, { fetch: stub.fetch, apiBase: stub.apiBase, initialPath: "/register" });
+  const view = renderWithScope(<RegisterScreen />, {
+    fetch: stub.fetch,
+    apiBase: stub.apiBase,
+    initialPath: "/register",
+  });
   return { ...view, calls: stub.calls, user: userEvent.setup({ delay: null }) };
 }
 
@@ -82,13 +89,22 @@ describe("RegisterScreen", { timeout: 20_000 }, () => {
     await consent(user);
     await user.click(submit());
     await waitFor(() => expect(navigator.currentPath).toBe("/"));
-    expect(calls[0].body).toMatchObject({ customer_type: "company", company_name: "مؤسسة البناء", commercial_registration_no: "1010123456" });
+    expect(calls[0].body).toMatchObject({
+      customer_type: "company",
+      company_name: "مؤسسة البناء",
+      commercial_registration_no: "1010123456",
+    });
     expect(calls[0].body).not.toHaveProperty("vat_number");
     expect(calls.some((c) => c.path === "/auth/send-otp")).toBe(false);
   });
 
   it("keeps the values and shows the server's message when registration is refused", async () => {
-    const { user } = renderRegister({ "POST /auth/register": { status: 422, body: { errors: [{ code: "validation", message: "رقم الجوال مستخدم من قبل" }] } } });
+    const { user } = renderRegister({
+      "POST /auth/register": {
+        status: 422,
+        body: { errors: [{ code: "validation", message: "رقم الجوال مستخدم من قبل" }] },
+      },
+    });
     await fillPerson(user);
     await consent(user);
     await user.click(submit());

@@ -10,7 +10,20 @@ import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors as C } from "../../core/theme/colors";
 import { showSnack } from "../../core/theme/snack";
-import { AuthError, AuthFrame, AuthHeading, authInput, AuthLink, AuthSubmitButton, ChoiceCards, ConsentCheckbox, LabeledField, PasswordToggle, PhonePrefix, withInputAttributes } from "./auth-form";
+import {
+  AuthError,
+  AuthFrame,
+  AuthHeading,
+  authInput,
+  AuthLink,
+  AuthSubmitButton,
+  ChoiceCards,
+  ConsentCheckbox,
+  LabeledField,
+  PasswordToggle,
+  PhonePrefix,
+  withInputAttributes,
+} from "./auth-form";
 import { _digits, normaliseMobile, validateRegistration, type RegisterErrors, type RegisterFields } from "./auth-rules";
 import { useStillShown } from "../../core/router/use-still-shown";
 
@@ -28,7 +41,12 @@ const EMPTY: Record<TextKey, string> = {
   confirmPassword: "",
 };
 
-const ltr = (inputMode: string, extra: Record<string, unknown> = {}) => ({ dir: "ltr", style: { textAlign: "left" }, inputMode, ...extra });
+const ltr = (inputMode: string, extra: Record<string, unknown> = {}) => ({
+  dir: "ltr",
+  style: { textAlign: "left" },
+  inputMode,
+  ...extra,
+});
 
 /** Creates an individual or company account, then signs in or asks for the e-mail's code. */
 export function RegisterScreen() {
@@ -99,13 +117,22 @@ export function RegisterScreen() {
         {company ? (
           <>
             <LabeledField label="اسم الشركة">
-              <TextField {...withInputAttributes(authInput(), { maxLength: 191, autoComplete: "organization" })} {...field("companyName")} />
+              <TextField
+                {...withInputAttributes(authInput(), { maxLength: 191, autoComplete: "organization" })}
+                {...field("companyName")}
+              />
             </LabeledField>
             <LabeledField label="رقم السجل التجاري">
-              <TextField {...withInputAttributes(authInput({ hint: "1010xxxxxx" }), ltr("numeric"))} {...field("commercialRegistrationNo")} />
+              <TextField
+                {...withInputAttributes(authInput({ hint: "1010xxxxxx" }), ltr("numeric"))}
+                {...field("commercialRegistrationNo")}
+              />
             </LabeledField>
             <LabeledField label="الرقم الضريبي (اختياري)">
-              <TextField {...withInputAttributes(authInput({ hint: "3000xxxxxxxxx03" }), ltr("numeric"))} {...field("vatNumber")} />
+              <TextField
+                {...withInputAttributes(authInput({ hint: "3000xxxxxxxxx03" }), ltr("numeric"))}
+                {...field("vatNumber")}
+              />
             </LabeledField>
           </>
         ) : null}
@@ -118,11 +145,18 @@ export function RegisterScreen() {
           </LabeledField>
         </Box>
         <LabeledField label="البريد الإلكتروني">
-          <TextField {...withInputAttributes(authInput({ hint: "name@example.com" }), ltr("email", { autoComplete: "email" }))} type="email" {...field("email")} />
+          <TextField
+            {...withInputAttributes(authInput({ hint: "name@example.com" }), ltr("email", { autoComplete: "email" }))}
+            type="email"
+            {...field("email")}
+          />
         </LabeledField>
         <LabeledField label="رقم الجوال">
           <TextField
-            {...withInputAttributes(authInput({ hint: "5XXXXXXXX", prefix: <PhonePrefix />, direction }), ltr("tel", { autoComplete: "tel-national" }))}
+            {...withInputAttributes(
+              authInput({ hint: "5XXXXXXXX", prefix: <PhonePrefix />, direction }),
+              ltr("tel", { autoComplete: "tel-national" }),
+            )}
             type="tel"
             {...field("phone")}
           />
@@ -140,11 +174,25 @@ export function RegisterScreen() {
           />
         </LabeledField>
         <LabeledField label="تأكيد كلمة المرور">
-          <TextField {...withInputAttributes(authInput(), { autoComplete: "new-password" })} type="password" {...field("confirmPassword")} />
+          <TextField
+            {...withInputAttributes(authInput(), { autoComplete: "new-password" })}
+            type="password"
+            {...field("confirmPassword")}
+          />
         </LabeledField>
         <Box>
-          <ConsentCheckbox checked={terms} onChange={setTerms} linkTitle="الشروط والأحكام" route={paths.page("terms")} />
-          <ConsentCheckbox checked={privacy} onChange={setPrivacy} linkTitle="سياسة الخصوصية" route={paths.page("privacy")} />
+          <ConsentCheckbox
+            checked={terms}
+            onChange={setTerms}
+            linkTitle="الشروط والأحكام"
+            route={paths.page("terms")}
+          />
+          <ConsentCheckbox
+            checked={privacy}
+            onChange={setPrivacy}
+            linkTitle="سياسة الخصوصية"
+            route={paths.page("privacy")}
+          />
         </Box>
         <Box>
           <AuthError message={authError} />

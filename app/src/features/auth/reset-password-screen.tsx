@@ -55,7 +55,9 @@ export function ResetPasswordScreen({ identity }: { identity: string }) {
 
   return (
     <RecoveryFrame title="إعادة تعيين كلمة المرور" screen="reset">
-      <Box sx={{ bgcolor: C.lightBlue, color: C.deepNavy, borderRadius: "12px", p: 1.5, fontSize: 14, lineHeight: 1.8 }}>
+      <Box
+        sx={{ bgcolor: C.lightBlue, color: C.deepNavy, borderRadius: "12px", p: 1.5, fontSize: 14, lineHeight: 1.8 }}
+      >
         تم إرسال رمز التحقّق إلى <bdi>{identity}</bdi>
         <br />
         صلاحية الرمز ١٥ دقيقة
@@ -69,7 +71,13 @@ export function ResetPasswordScreen({ identity }: { identity: string }) {
         helperText={errors.code}
         slotProps={{
           input: icon(<PinIcon fontSize="small" />),
-          htmlInput: { dir: "ltr", maxLength: 6, inputMode: "numeric", autoComplete: "one-time-code", "aria-label": "الرمز (٦ أرقام)" },
+          htmlInput: {
+            dir: "ltr",
+            maxLength: 6,
+            inputMode: "numeric",
+            autoComplete: "one-time-code",
+            "aria-label": "الرمز (٦ أرقام)",
+          },
         }}
       />
       <TextField
@@ -80,7 +88,10 @@ export function ResetPasswordScreen({ identity }: { identity: string }) {
         onChange={(e) => setPassword(e.target.value)}
         error={errors.password !== undefined}
         helperText={errors.password}
-        slotProps={{ input: icon(<LockIcon fontSize="small" />), htmlInput: { autoComplete: "new-password", "aria-label": "كلمة المرور الجديدة" } }}
+        slotProps={{
+          input: icon(<LockIcon fontSize="small" />),
+          htmlInput: { autoComplete: "new-password", "aria-label": "كلمة المرور الجديدة" },
+        }}
       />
       <TextField
         placeholder="تأكيد كلمة المرور"
@@ -90,7 +101,10 @@ export function ResetPasswordScreen({ identity }: { identity: string }) {
         onChange={(e) => setConfirm(e.target.value)}
         error={errors.confirm !== undefined}
         helperText={errors.confirm}
-        slotProps={{ input: icon(<LockIcon fontSize="small" />), htmlInput: { autoComplete: "new-password", "aria-label": "تأكيد كلمة المرور" } }}
+        slotProps={{
+          input: icon(<LockIcon fontSize="small" />),
+          htmlInput: { autoComplete: "new-password", "aria-label": "تأكيد كلمة المرور" },
+        }}
       />
       <RecoveryError message={error} />
       <RecoveryButton label="حفظ كلمة المرور الجديدة" busy={loading} onClick={() => void _submit()} />

@@ -4,7 +4,15 @@ import { describe, expect, it, vi } from "vitest";
 import { renderWithScope } from "../../test/render";
 import { CartScreen } from "./cart-screen";
 
-type Line = { id: number; name: string; price: number; quantity: number; slug?: string; applied_tax?: number; shipping_cost?: number };
+type Line = {
+  id: number;
+  name: string;
+  price: number;
+  quantity: number;
+  slug?: string;
+  applied_tax?: number;
+  shipping_cost?: number;
+};
 
 const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { "content-type": "application/json" } });
 
@@ -30,7 +38,8 @@ function cartServer(initial: Line[], { instant = false, failRead = false } = {})
     if (method === "GET") return state.failRead ? new Response("", { status: 500 }) : json(lines);
     const body = init?.body ? (JSON.parse(String(init.body)) as { key: number; quantity: number }) : null;
     const apply = () => {
-      if (path === "/cart/update" && body && !state.refusal) lines = lines.map((l) => (l.id === body.key ? { ...l, quantity: body.quantity } : l));
+      if (path === "/cart/update" && body && !state.refusal)
+        lines = lines.map((l) => (l.id === body.key ? { ...l, quantity: body.quantity } : l));
       if (path === "/cart/remove") lines = lines.filter((l) => l.id !== Number(url.searchParams.get("key")));
       if (path === "/cart/remove-all") lines = [];
       if (path === "/cart/add" && body) {
@@ -38,7 +47,10 @@ function cartServer(initial: Line[], { instant = false, failRead = false } = {})
         lines = [...lines, { ...from, id: from.id + 1000, quantity: body.quantity }];
       }
     };
-    const answer = () => json(state.refusal && path === "/cart/update" ? { status: 0, message: state.refusal } : { status: 1, message: "ok" });
+    const answer = () =>
+      json(
+        state.refusal && path === "/cart/update" ? { status: 0, message: state.refusal } : { status: 1, message: "ok" },
+      );
     if (instant) {
       apply();
       return answer();

@@ -101,7 +101,12 @@ export function CartScreen() {
           </Typography>
           {items.length > 0 ? (
             <Tooltip title="تفريغ السلة">
-              <IconButton aria-label="تفريغ السلة" edge="end" onClick={() => setConfirmClear(true)} sx={{ position: "absolute", insetInlineEnd: 16 }}>
+              <IconButton
+                aria-label="تفريغ السلة"
+                edge="end"
+                onClick={() => setConfirmClear(true)}
+                sx={{ position: "absolute", insetInlineEnd: 16 }}
+              >
                 <DeleteSweepOutlined />
               </IconButton>
             </Tooltip>
@@ -132,7 +137,11 @@ export function CartScreen() {
       ) : (
         <>
           <PullToRefresh onRefresh={() => cart.refetch()} sx={{ flex: 1, minHeight: 0, height: "auto" }}>
-            <Box component="ul" aria-label="منتجات السلة" sx={{ listStyle: "none", m: 0, p: "0 16px 16px", display: "flex", flexDirection: "column", gap: "8px" }}>
+            <Box
+              component="ul"
+              aria-label="منتجات السلة"
+              sx={{ listStyle: "none", m: 0, p: "0 16px 16px", display: "flex", flexDirection: "column", gap: "8px" }}
+            >
               {items.map((item) => (
                 <_CartRow
                   key={item.id}
@@ -140,16 +149,14 @@ export function CartScreen() {
                   busy={busy.has(item.id)}
                   onOpen={item.slug ? () => navigator.push(paths.product(item.slug ?? "")) : undefined}
                   onRemove={() => void removeLine(item)}
-                  onQuantity={(quantity) => void (quantity < 1 ? removeLine(item) : run(item.id, () => actions.setQuantity(item.id, quantity)))}
+                  onQuantity={(quantity) =>
+                    void (quantity < 1 ? removeLine(item) : run(item.id, () => actions.setQuantity(item.id, quantity)))
+                  }
                 />
               ))}
             </Box>
           </PullToRefresh>
-          <_CartSummary
-            ref={summaryRef}
-            items={items}
-            onCheckout={() => navigator.push(paths.checkout())}
-          />
+          <_CartSummary ref={summaryRef} items={items} onCheckout={() => navigator.push(paths.checkout())} />
         </>
       )}
 
@@ -189,13 +196,28 @@ interface CartRowProps {
 }
 
 function _CartRow({ item, busy, onOpen, onRemove, onQuantity }: CartRowProps) {
-  const image = <NetworkImage src={item.thumbnail} alt={item.name} width={68} height={68} fit="cover" radius={AppRadii.m} fallbackIcon={ImageOutlined} />;
+  const image = (
+    <NetworkImage
+      src={item.thumbnail}
+      alt={item.name}
+      width={68}
+      height={68}
+      fit="cover"
+      radius={AppRadii.m}
+      fallbackIcon={ImageOutlined}
+    />
+  );
   return (
     <Box
       component="li"
       data-line={item.id}
       aria-busy={busy}
-      sx={{ bgcolor: "background.paper", border: `1px solid ${AppColors.border}`, borderRadius: `${AppRadii.l}px`, p: "12px" }}
+      sx={{
+        bgcolor: "background.paper",
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: `${AppRadii.l}px`,
+        p: "12px",
+      }}
     >
       <Box sx={{ display: "flex", gap: "12px", alignItems: "flex-start" }}>
         {onOpen ? (
@@ -206,23 +228,46 @@ function _CartRow({ item, busy, onOpen, onRemove, onQuantity }: CartRowProps) {
           image
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          {item.shopInfo ? <Typography sx={{ fontSize: 11, fontWeight: 700, color: "primary.main" }}>{item.shopInfo}</Typography> : null}
+          {item.shopInfo ? (
+            <Typography sx={{ fontSize: 11, fontWeight: 700, color: "primary.main" }}>{item.shopInfo}</Typography>
+          ) : null}
           <Typography
-            sx={{ fontSize: 14, fontWeight: 600, color: "text.primary", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}
+            sx={{
+              fontSize: 14,
+              fontWeight: 600,
+              color: "text.primary",
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
           >
             {item.name}
           </Typography>
           <Typography sx={{ fontSize: 12, color: AppColors.muted, mt: "2px" }}>
             {formatSar(item.price - item.discount)} × {item.quantity}
           </Typography>
-          <Typography data-testid="line-subtotal" sx={{ fontSize: 14, fontWeight: 800, color: "text.primary", mt: "2px" }}>
+          <Typography
+            data-testid="line-subtotal"
+            sx={{ fontSize: 14, fontWeight: 800, color: "text.primary", mt: "2px" }}
+          >
             {formatSar(item.subtotal)}
           </Typography>
-          {!item.isAvailable ? <Typography sx={{ fontSize: 12, fontWeight: 700, color: "error.main", mt: "2px" }}>غير متوفر حالياً</Typography> : null}
+          {!item.isAvailable ? (
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: "error.main", mt: "2px" }}>
+              غير متوفر حالياً
+            </Typography>
+          ) : null}
         </Box>
         <Tooltip title="حذف">
           <span>
-            <IconButton aria-label="حذف" disabled={busy} onClick={onRemove} size="small" sx={{ color: "error.main", ...touchArea48 }}>
+            <IconButton
+              aria-label="حذف"
+              disabled={busy}
+              onClick={onRemove}
+              size="small"
+              sx={{ color: "error.main", ...touchArea48 }}
+            >
               <DeleteOutline />
             </IconButton>
           </span>
@@ -246,22 +291,52 @@ function _QtyStepper({ quantity, busy, onChange }: QtyStepperProps) {
     <Box
       role="group"
       aria-label="الكمية"
-      sx={{ display: "inline-flex", alignItems: "center", border: `1px solid ${AppColors.strongBorder}`, borderRadius: `${AppRadii.m}px`, bgcolor: AppColors.sand }}
+      sx={{
+        display: "inline-flex",
+        alignItems: "center",
+        border: `1px solid ${AppColors.strongBorder}`,
+        borderRadius: `${AppRadii.m}px`,
+        bgcolor: AppColors.sand,
+      }}
     >
-      <IconButton aria-label="إنقاص الكمية" size="small" disabled={busy} onClick={() => onChange(quantity - 1)} sx={touchArea48}>
+      <IconButton
+        aria-label="إنقاص الكمية"
+        size="small"
+        disabled={busy}
+        onClick={() => onChange(quantity - 1)}
+        sx={touchArea48}
+      >
         <RemoveIcon fontSize="small" />
       </IconButton>
       <Box sx={{ minWidth: 32, display: "flex", justifyContent: "center", fontWeight: 800, fontSize: 14 }}>
-        {busy ? <CircularProgress size={16} aria-label="جارٍ التحديث" /> : <span data-testid="line-quantity">{quantity}</span>}
+        {busy ? (
+          <CircularProgress size={16} aria-label="جارٍ التحديث" />
+        ) : (
+          <span data-testid="line-quantity">{quantity}</span>
+        )}
       </Box>
-      <IconButton aria-label="زيادة الكمية" size="small" disabled={busy} onClick={() => onChange(quantity + 1)} sx={touchArea48}>
+      <IconButton
+        aria-label="زيادة الكمية"
+        size="small"
+        disabled={busy}
+        onClick={() => onChange(quantity + 1)}
+        sx={touchArea48}
+      >
         <AddIcon fontSize="small" />
       </IconButton>
     </Box>
   );
 }
 
-function _CartSummary({ items, onCheckout, ref }: { items: readonly TovraCartItem[]; onCheckout: () => void; ref?: Ref<HTMLDivElement> }) {
+function _CartSummary({
+  items,
+  onCheckout,
+  ref,
+}: {
+  items: readonly TovraCartItem[];
+  onCheckout: () => void;
+  ref?: Ref<HTMLDivElement>;
+}) {
   let count = 0;
   let subtotal = 0;
   let tax = 0;
@@ -278,7 +353,14 @@ function _CartSummary({ items, onCheckout, ref }: { items: readonly TovraCartIte
       ref={ref}
       component="section"
       aria-label="ملخص السلة"
-      sx={{ bgcolor: "background.paper", borderTop: `1px solid ${AppColors.border}`, p: "12px 16px 16px", display: "flex", flexDirection: "column", gap: "6px" }}
+      sx={{
+        bgcolor: "background.paper",
+        borderTop: `1px solid ${AppColors.border}`,
+        p: "12px 16px 16px",
+        display: "flex",
+        flexDirection: "column",
+        gap: "6px",
+      }}
     >
       <_Line label={`المجموع الفرعي (${countNoun(count, PIECES)})`} amount={subtotal} />
       {tax > 0 ? <_Line label="الضريبة" amount={tax} /> : null}
@@ -294,16 +376,40 @@ function _CartSummary({ items, onCheckout, ref }: { items: readonly TovraCartIte
 
 function _Line({ label, amount, large = false }: { label: string; amount: number; large?: boolean }) {
   return (
-    <Box data-testid="summary-line" sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: "12px" }}>
-      <Typography sx={{ fontSize: large ? 16 : 13, fontWeight: large ? 800 : 500, color: large ? "text.primary" : "text.secondary" }}>{label}</Typography>
-      <Typography sx={{ fontSize: large ? 18 : 14, fontWeight: 800, color: "text.primary" }}>{formatSar(amount)}</Typography>
+    <Box
+      data-testid="summary-line"
+      sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: "12px" }}
+    >
+      <Typography
+        sx={{
+          fontSize: large ? 16 : 13,
+          fontWeight: large ? 800 : 500,
+          color: large ? "text.primary" : "text.secondary",
+        }}
+      >
+        {label}
+      </Typography>
+      <Typography sx={{ fontSize: large ? 18 : 14, fontWeight: 800, color: "text.primary" }}>
+        {formatSar(amount)}
+      </Typography>
     </Box>
   );
 }
 
 function _Failed({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
   return (
-    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", textAlign: "center", px: "32px", gap: "8px" }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        px: "32px",
+        gap: "8px",
+      }}
+    >
       <CloudOffOutlined sx={{ fontSize: 56, color: AppColors.muted }} />
       <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, color: "text.secondary" }}>
         تعذّر تحميل السلة

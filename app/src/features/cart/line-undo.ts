@@ -11,7 +11,11 @@ export const UNDO_MS = 5000;
  * (from the cache when it was opened before) and added again with the line's quantity. Resolves
  * to the text to show, or null when the line is back.
  */
-export async function restoreLine(client: QueryClient, actions: CartActions, line: TovraCartItem): Promise<string | null> {
+export async function restoreLine(
+  client: QueryClient,
+  actions: CartActions,
+  line: TovraCartItem,
+): Promise<string | null> {
   const failed = "تعذّرت إعادة المنتج إلى السلة";
   if (!line.slug) return failed;
   try {

@@ -43,8 +43,7 @@ export interface FilterBody {
 }
 
 export type ListingRequest =
-  | { readonly kind: "section"; readonly path: string }
-  | { readonly kind: "filter"; readonly body: FilterBody };
+  { readonly kind: "section"; readonly path: string } | { readonly kind: "filter"; readonly body: FilterBody };
 
 /** Standard Base64 (with padding) of the text's UTF-8 bytes. */
 export function base64Utf8(text: string): string {
@@ -93,4 +92,5 @@ export const listingQueries = {
     }),
 };
 
-export const useListing = (opening: string, sort: SortKey, request: ListingRequest) => useQuery(listingQueries.listing(opening, sort, request));
+export const useListing = (opening: string, sort: SortKey, request: ListingRequest) =>
+  useQuery(listingQueries.listing(opening, sort, request));

@@ -25,7 +25,12 @@ describe("CategoriesScreen", () => {
     expect(cards).toHaveLength(3);
     const first = within(cards[0]);
     expect(first.getByText("12 منتجاً")).toBeTruthy();
-    expect(first.getAllByRole("button").map((b) => b.textContent).slice(1)).toEqual(children.slice(0, 8).map((c) => c.name));
+    expect(
+      first
+        .getAllByRole("button")
+        .map((b) => b.textContent)
+        .slice(1),
+    ).toEqual(children.slice(0, 8).map((c) => c.name));
     expect(first.queryByText("فرعي 9")).toBeNull();
     expect(within(cards[1]).getByText("0 منتج")).toBeTruthy();
     expect(within(cards[2]).queryByText(/منتج$/)).toBeNull();
@@ -67,7 +72,9 @@ describe("BrandsScreen", () => {
     expect(await screen.findAllByTestId("brand-tile")).toHaveLength(14);
     expect(screen.getAllByTestId("network-image-fallback")).toHaveLength(14);
     fireEvent.click(screen.getByText("علامة 14"));
-    await waitFor(() => expect(navigator.currentPath).toBe(`/products?brand=14&title=${encodeURIComponent("علامة 14")}`));
+    await waitFor(() =>
+      expect(navigator.currentPath).toBe(`/products?brand=14&title=${encodeURIComponent("علامة 14")}`),
+    );
   });
 
   it.each([

@@ -70,11 +70,23 @@ export function CategoryCard({ category }: { category: TovraCategory }) {
   return (
     <Box
       data-testid="category-card"
-      sx={{ bgcolor: AppColors.white, border: `1px solid ${AppColors.border}`, borderRadius: `${AppRadii.l}px`, p: "12px" }}
+      sx={{
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: `${AppRadii.l}px`,
+        p: "12px",
+      }}
     >
       <ButtonBase
         onClick={() => open(category)}
-        sx={{ width: "100%", display: "flex", alignItems: "center", gap: "12px", textAlign: "start", borderRadius: `${AppRadii.m}px` }}
+        sx={{
+          width: "100%",
+          display: "flex",
+          alignItems: "center",
+          gap: "12px",
+          textAlign: "start",
+          borderRadius: `${AppRadii.m}px`,
+        }}
       >
         <NetworkImage
           src={category.icon}
@@ -91,10 +103,14 @@ export function CategoryCard({ category }: { category: TovraCategory }) {
             {category.name}
           </Typography>
           {category.productCount !== null ? (
-            <Typography sx={{ fontSize: 12, color: AppColors.muted }}>{countNoun(category.productCount, PRODUCTS)}</Typography>
+            <Typography sx={{ fontSize: 12, color: AppColors.muted }}>
+              {countNoun(category.productCount, PRODUCTS)}
+            </Typography>
           ) : null}
         </Box>
-        <ChevronLeftIcon sx={{ color: AppColors.muted, transform: (t) => (t.direction === "rtl" ? "none" : "scaleX(-1)") }} />
+        <ChevronLeftIcon
+          sx={{ color: AppColors.muted, transform: (t) => (t.direction === "rtl" ? "none" : "scaleX(-1)") }}
+        />
       </ButtonBase>
       {children.length > 0 ? (
         <Box sx={{ mt: "10px", display: "flex", flexWrap: "wrap", gap: "6px" }}>
@@ -116,7 +132,18 @@ export function CategoryCard({ category }: { category: TovraCategory }) {
 /** Shown when the categories failed to load or came back empty, with a retry. */
 function _Unavailable({ onRetry }: { onRetry: () => void }) {
   return (
-    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: "8px", p: "24px", textAlign: "center" }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: "8px",
+        p: "24px",
+        textAlign: "center",
+      }}
+    >
       <CategoryOutlinedIcon sx={{ fontSize: 56, color: AppColors.navy }} />
       <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800 }}>
         تعذّر تحميل الأقسام

@@ -30,7 +30,17 @@ export function readQuantity(text: string, max: number): number | null {
 }
 
 /** Minus, the quantity (typed or stepped) and plus, within 1 and the stock. */
-const _QuantityStepper = function QuantityStepper({ value, max, disabled, onChange }: { value: number; max: number; disabled: boolean; onChange: (n: number) => void }) {
+const _QuantityStepper = function QuantityStepper({
+  value,
+  max,
+  disabled,
+  onChange,
+}: {
+  value: number;
+  max: number;
+  disabled: boolean;
+  onChange: (n: number) => void;
+}) {
   // What the customer is typing, until the field is left or Enter is pressed.
   const [draft, setDraft] = useState<string | null>(null);
   const commit = () => {
@@ -41,9 +51,20 @@ const _QuantityStepper = function QuantityStepper({ value, max, disabled, onChan
     <Box
       role="group"
       aria-label="الكمية"
-      sx={{ display: "flex", alignItems: "center", border: `1px solid ${AppColors.strongBorder}`, borderRadius: "10px", flexShrink: 0 }}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        border: `1px solid ${AppColors.strongBorder}`,
+        borderRadius: "10px",
+        flexShrink: 0,
+      }}
     >
-      <IconButton aria-label="إنقاص الكمية" disabled={disabled || value <= 1} onClick={() => onChange(value - 1)} sx={{ width: 48, height: 48 }}>
+      <IconButton
+        aria-label="إنقاص الكمية"
+        disabled={disabled || value <= 1}
+        onClick={() => onChange(value - 1)}
+        sx={{ width: 48, height: 48 }}
+      >
         <RemoveIcon fontSize="small" />
       </IconButton>
       <InputBase
@@ -54,9 +75,19 @@ const _QuantityStepper = function QuantityStepper({ value, max, disabled, onChan
         onKeyDown={(e) => {
           if (e.key === "Enter") commit();
         }}
-        inputProps={{ "aria-label": "الكمية", inputMode: "numeric", dir: "ltr", style: { textAlign: "center", fontWeight: 800, width: 44, padding: 0 } }}
+        inputProps={{
+          "aria-label": "الكمية",
+          inputMode: "numeric",
+          dir: "ltr",
+          style: { textAlign: "center", fontWeight: 800, width: 44, padding: 0 },
+        }}
       />
-      <IconButton aria-label="زيادة الكمية" disabled={disabled || value >= max} onClick={() => onChange(value + 1)} sx={{ width: 48, height: 48 }}>
+      <IconButton
+        aria-label="زيادة الكمية"
+        disabled={disabled || value >= max}
+        onClick={() => onChange(value + 1)}
+        sx={{ width: 48, height: 48 }}
+      >
         <AddIcon fontSize="small" />
       </IconButton>
     </Box>
@@ -100,7 +131,11 @@ export function ProductActionBar({ product }: { product: TovraProduct }) {
     if (!open.current) return;
     setBusy(false);
     const bottom = (bar.current?.offsetHeight ?? 72) + 8;
-    if (message === null) showSnack("تمت الإضافة إلى السلة", { bottom, action: { label: "عرض السلة", run: () => navigator.push(paths.cart()) } });
+    if (message === null)
+      showSnack("تمت الإضافة إلى السلة", {
+        bottom,
+        action: { label: "عرض السلة", run: () => navigator.push(paths.cart()) },
+      });
     else showSnack(message, { bottom });
   };
 
@@ -131,13 +166,20 @@ export function ProductActionBar({ product }: { product: TovraProduct }) {
         paddingBottom: "calc(12px + env(safe-area-inset-bottom))",
       }}
     >
-      <Box sx={{ flexBasis: "100%", display: "flex", alignItems: "center", justifyContent: "space-between", gap: "12px" }}>
+      <Box
+        sx={{ flexBasis: "100%", display: "flex", alignItems: "center", justifyContent: "space-between", gap: "12px" }}
+      >
         <Typography component="span" sx={{ fontSize: 14, fontWeight: 700, color: AppColors.slate }}>
           الكمية
         </Typography>
         <_QuantityStepper value={quantity} max={max} disabled={busy} onChange={setQuantity} />
       </Box>
-      <Button variant="outlined" startIcon={<ChatBubbleOutlineIcon />} onClick={chat} sx={{ flex: 1, minWidth: 0, width: "auto" }}>
+      <Button
+        variant="outlined"
+        startIcon={<ChatBubbleOutlineIcon />}
+        onClick={chat}
+        sx={{ flex: 1, minWidth: 0, width: "auto" }}
+      >
         تواصل
       </Button>
       <Button
@@ -148,7 +190,11 @@ export function ProductActionBar({ product }: { product: TovraProduct }) {
         onClick={() => void addToCart()}
         sx={{ flex: 2, minWidth: 0, width: "auto", whiteSpace: "nowrap" }}
       >
-        {busy ? <CircularProgress size={22} sx={{ color: AppColors.white }} aria-label="جارٍ الإضافة" /> : "أضف إلى السلة"}
+        {busy ? (
+          <CircularProgress size={22} sx={{ color: AppColors.white }} aria-label="جارٍ الإضافة" />
+        ) : (
+          "أضف إلى السلة"
+        )}
       </Button>
     </Box>
   );

@@ -7,7 +7,8 @@ import { formatSar } from "../../core/format/format";
 import { TovraProduct } from "../../models/catalog";
 import { ProductCard } from "./product-card";
 
-const product = (json: Record<string, unknown>) => TovraProduct.fromJson({ id: 11, slug: "cement-50kg", name: "اسمنت بورتلاندي", ...json });
+const product = (json: Record<string, unknown>) =>
+  TovraProduct.fromJson({ id: 11, slug: "cement-50kg", name: "اسمنت بورتلاندي", ...json });
 
 describe("ProductCard prices and badge", () => {
   it.each([
@@ -51,12 +52,16 @@ describe("ProductCard actions", () => {
 
   it("the heart toggles the wishlist without navigating", async () => {
     const storage = createMemoryStorage();
-    const { navigator, scope } = renderWithScope(<ProductCard product={product({ unit_price: 100, discount: 15 })} />, { storage });
+    const { navigator, scope } = renderWithScope(<ProductCard product={product({ unit_price: 100, discount: 15 })} />, {
+      storage,
+    });
     const heart = screen.getByRole("button", { name: "المفضّلة" });
     expect(heart.getAttribute("aria-pressed")).toBe("false");
     fireEvent.click(heart);
     await waitFor(() => expect(heart.getAttribute("aria-pressed")).toBe("true"));
-    expect(JSON.parse(storage.wishlistJson ?? "")).toEqual([{ id: 11, slug: "cement-50kg", name: "اسمنت بورتلاندي", price: 85 }]);
+    expect(JSON.parse(storage.wishlistJson ?? "")).toEqual([
+      { id: 11, slug: "cement-50kg", name: "اسمنت بورتلاندي", price: 85 },
+    ]);
     fireEvent.click(heart);
     await waitFor(() => expect(heart.getAttribute("aria-pressed")).toBe("false"));
     expect(scope.read(wishlistControllerProvider).entries).toEqual([]);
@@ -64,7 +69,9 @@ describe("ProductCard actions", () => {
   });
 
   it("shows a filled heart for a product already stored", () => {
-    renderWithScope(<ProductCard product={product({})} />, { storage: createMemoryStorage({ [WISHLIST_KEY]: "[11]" }) });
+    renderWithScope(<ProductCard product={product({})} />, {
+      storage: createMemoryStorage({ [WISHLIST_KEY]: "[11]" }),
+    });
     expect(screen.getByRole("button", { name: "المفضّلة" }).getAttribute("aria-pressed")).toBe("true");
   });
 });

@@ -64,7 +64,14 @@ export function ProductCard({ product, width, imageLoading = "lazy" }: ProductCa
       <ButtonBase
         component="div"
         onClick={() => navigator.push(productCardPath(product))}
-        sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", width: "100%", height: "100%", textAlign: "start" }}
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "stretch",
+          width: "100%",
+          height: "100%",
+          textAlign: "start",
+        }}
       >
         <NetworkImage
           src={product.thumbnail}
@@ -80,7 +87,16 @@ export function ProductCard({ product, width, imageLoading = "lazy" }: ProductCa
           <Typography component="span" sx={{ ...twoLines, fontSize: 13, fontWeight: 600, color: AppColors.ink }}>
             {product.name}
           </Typography>
-          <Box sx={{ containerType: "inline-size", display: "flex", flexWrap: "wrap", alignItems: "baseline", columnGap: "6px", mt: "auto" }}>
+          <Box
+            sx={{
+              containerType: "inline-size",
+              display: "flex",
+              flexWrap: "wrap",
+              alignItems: "baseline",
+              columnGap: "6px",
+              mt: "auto",
+            }}
+          >
             <Typography
               component="span"
               data-testid="product-card-price"
@@ -92,7 +108,12 @@ export function ProductCard({ product, width, imageLoading = "lazy" }: ProductCa
               <Typography
                 component="span"
                 data-testid="product-card-full-price"
-                sx={{ ...twoLines, fontSize: "clamp(9px, 7cqi, 12px)", color: AppColors.muted, textDecoration: "line-through" }}
+                sx={{
+                  ...twoLines,
+                  fontSize: "clamp(9px, 7cqi, 12px)",
+                  color: AppColors.muted,
+                  textDecoration: "line-through",
+                }}
               >
                 {full}
               </Typography>

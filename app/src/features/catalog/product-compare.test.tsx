@@ -7,12 +7,27 @@ import { COMPARE_KEY, createMemoryStorage } from "../../core/storage/storage";
 import { ProductDetailsScreen } from "./product-details-screen";
 import { scriptedFetch, TEST_API_BASE } from "../../test/scripted-fetch";
 
-const product = { id: 7, slug: "rebar-12mm", name: "حديد تسليح 12 مم", unit_price: 100, discount: 10, current_stock: 40, unit: "طن", shop_name: "مؤسسة البناء" };
+const product = {
+  id: 7,
+  slug: "rebar-12mm",
+  name: "حديد تسليح 12 مم",
+  unit_price: 100,
+  discount: 10,
+  current_stock: 40,
+  unit: "طن",
+  shop_name: "مؤسسة البناء",
+};
 
 function open(stored: unknown[] = []) {
-  const transport = scriptedFetch((method, path) => (path === "/products/details/rebar-12mm" ? { json: product } : undefined));
+  const transport = scriptedFetch((method, path) =>
+    path === "/products/details/rebar-12mm" ? { json: product } : undefined,
+  );
   const storage = createMemoryStorage({ [COMPARE_KEY]: JSON.stringify(stored) });
-  renderWithScope(<ProductDetailsScreen slug="rebar-12mm" />, { fetch: transport.fetch, apiBase: TEST_API_BASE, storage });
+  renderWithScope(<ProductDetailsScreen slug="rebar-12mm" />, {
+    fetch: transport.fetch,
+    apiBase: TEST_API_BASE,
+    storage,
+  });
   return storage;
 }
 
@@ -28,7 +43,16 @@ describe("the product page's compare toggle", () => {
     expect(await screen.findByText("أُضيف المنتج إلى المقارنة")).toBeInTheDocument();
     expect(button()).toHaveAttribute("aria-pressed", "true");
     expect(readStoredCompare(storage.compareJson)).toEqual([
-      { id: 7, slug: "rebar-12mm", name: "حديد تسليح 12 مم", thumbnail: null, price: 90, unit: "طن", stock: 40, shopName: "مؤسسة البناء" },
+      {
+        id: 7,
+        slug: "rebar-12mm",
+        name: "حديد تسليح 12 مم",
+        thumbnail: null,
+        price: 90,
+        unit: "طن",
+        stock: 40,
+        shopName: "مؤسسة البناء",
+      },
     ]);
     await user.click(button());
     expect(await screen.findByText("أُزيل المنتج من المقارنة")).toBeInTheDocument();

@@ -7,16 +7,32 @@ import { appSettings } from "../../core/settings";
 import { ProductDetailsScreen } from "./product-details-screen";
 import { scriptedFetch, TEST_API_BASE, type Answer } from "../../test/scripted-fetch";
 
-const base = { id: 7, slug: "rebar-12mm", name: "حديد تسليح 12 مم", unit_price: 100, discount: 0, current_stock: 40, unit: "طن", shop_name: "مؤسسة البناء", user_id: 3 };
+const base = {
+  id: 7,
+  slug: "rebar-12mm",
+  name: "حديد تسليح 12 مم",
+  unit_price: 100,
+  discount: 0,
+  current_stock: 40,
+  unit: "طن",
+  shop_name: "مؤسسة البناء",
+  user_id: 3,
+};
 
 function open(answers: Record<string, Answer>, slug = "rebar-12mm") {
   const transport = scriptedFetch((method, path) => answers[`${method} ${path}`]);
   const storage = createMemoryStorage();
-  const view = renderWithScope(<ProductDetailsScreen slug={slug} />, { fetch: transport.fetch, apiBase: TEST_API_BASE, storage });
+  const view = renderWithScope(<ProductDetailsScreen slug={slug} />, {
+    fetch: transport.fetch,
+    apiBase: TEST_API_BASE,
+    storage,
+  });
   return { ...view, transport, storage };
 }
 
-const details = (json: unknown, status = 200): Record<string, Answer> => ({ "GET /products/details/rebar-12mm": { status, json } });
+const details = (json: unknown, status = 200): Record<string, Answer> => ({
+  "GET /products/details/rebar-12mm": { status, json },
+});
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -48,7 +64,11 @@ describe("ProductDetailsScreen states", () => {
   it("shows the error state without the server's message; retry sends one new request", async () => {
     let fail = true;
     const transport = scriptedFetch((_m, path) =>
-      path === "/products/details/rebar-12mm" ? (fail ? { status: 500, json: { message: "خطأ داخلي" } } : { json: [base] }) : undefined,
+      path === "/products/details/rebar-12mm"
+        ? fail
+          ? { status: 500, json: { message: "خطأ داخلي" } }
+          : { json: [base] }
+        : undefined,
     );
     renderWithScope(<ProductDetailsScreen slug="rebar-12mm" />, { fetch: transport.fetch, apiBase: TEST_API_BASE });
     expect(await screen.findByText("تعذّر تحميل المنتج")).toBeTruthy();
@@ -80,13 +100,17 @@ describe("ProductDetailsScreen content", () => {
     expect(screen.getByTestId("shown-price").textContent).toBe(shown);
     expect(screen.queryByTestId("full-price")?.textContent ?? null).toBe(full);
     const row = screen.getByTestId("price-row");
-    expect(row.textContent?.includes("متوفر") ? "متوفر" : row.textContent?.includes("نفد المخزون") ? "نفد المخزون" : null).toBe(pill);
+    expect(
+      row.textContent?.includes("متوفر") ? "متوفر" : row.textContent?.includes("نفد المخزون") ? "نفد المخزون" : null,
+    ).toBe(pill);
   });
 
   it("lists the details rows in order, each only when known", async () => {
     open(details({ ...base, current_stock: 0 }));
     await screen.findByText("حديد تسليح 12 مم");
-    const rows = [...document.querySelectorAll("dt")].map((dt) => `${dt.textContent}=${dt.nextElementSibling?.textContent}`);
+    const rows = [...document.querySelectorAll("dt")].map(
+      (dt) => `${dt.textContent}=${dt.nextElementSibling?.textContent}`,
+    );
     expect(rows).toEqual(["رقم المنتج=#7", "الوحدة=طن", "المخزون=0 وحدة", "المورّد=مؤسسة البناء"]);
   });
 
@@ -98,7 +122,8 @@ describe("ProductDetailsScreen content", () => {
   });
 
   it("shows markup in the description as plain text and never interprets it", async () => {
-    const html = '<p>أسمنت <b>قوي</b></p><script>window.__ran = true</script><img src="x" onerror="window.__ran = true">سطر ثانٍ &amp; أخير';
+    const html =
+      '<p>أسمنت <b>قوي</b></p><script>window.__ran = true</script><img src="x" onerror="window.__ran = true">سطر ثانٍ &amp; أخير';
     const { container } = open(details({ ...base, details: html }));
     await screen.findByText("حديد تسليح 12 مم");
     const description = screen.getByTestId("description");
@@ -136,7 +161,11 @@ describe("ProductDetailsScreen actions", () => {
     ["a refusal", { json: { status: 0, message: "الكمية غير متوفرة" } }, "الكمية غير متوفرة"],
     ["a failure without message", { status: 500, json: {} }, "تعذّرت الإضافة إلى السلة"],
   ] as const)("add to cart shows the notice for %s, with quantity 1", async (_name, answer, notice) => {
-    const { transport } = open({ ...details({ ...base, current_stock: 0 }), "POST /cart/add": answer, "GET /cart": { json: [] } });
+    const { transport } = open({
+      ...details({ ...base, current_stock: 0 }),
+      "POST /cart/add": answer,
+      "GET /cart": { json: [] },
+    });
     fireEvent.click(await screen.findByRole("button", { name: "أضف إلى السلة" }));
     expect(await screen.findByText(notice)).toBeTruthy();
     expect(transport.requests.find((r) => r.path === "/cart/add")?.body).toEqual({ id: 7, quantity: 1 });
@@ -148,7 +177,11 @@ describe("ProductDetailsScreen actions", () => {
     ["Arabic-Indic digits", [], "١٢", 12],
     ["minus below 1", ["إنقاص الكمية"], null, 1],
   ] as const)("sends the quantity chosen with %s, within the stock", async (_how, taps, typed, sent) => {
-    const { transport } = open({ ...details(base), "POST /cart/add": { json: { status: 1 } }, "GET /cart": { json: [] } });
+    const { transport } = open({
+      ...details(base),
+      "POST /cart/add": { json: { status: 1 } },
+      "GET /cart": { json: [] },
+    });
     await screen.findByRole("button", { name: "أضف إلى السلة" });
     for (const name of taps) fireEvent.click(screen.getByRole("button", { name }));
     if (typed !== null) {
@@ -172,7 +205,11 @@ describe("ProductDetailsScreen actions", () => {
   it("is busy while adding, so a double tap adds once; the notice offers the cart", async () => {
     let release!: () => void;
     const delay = new Promise<void>((r) => (release = r));
-    const { transport, navigator } = open({ ...details(base), "POST /cart/add": { json: { status: 1 }, delay }, "GET /cart": { json: [] } });
+    const { transport, navigator } = open({
+      ...details(base),
+      "POST /cart/add": { json: { status: 1 }, delay },
+      "GET /cart": { json: [] },
+    });
     const button = await screen.findByRole("button", { name: "أضف إلى السلة" });
     fireEvent.click(button);
     fireEvent.click(button);
@@ -185,14 +222,26 @@ describe("ProductDetailsScreen actions", () => {
   });
 
   it("shows the cart's count on the title bar's cart button", async () => {
-    open({ ...details(base), "GET /cart": { json: [{ id: 1, quantity: 3, price: 10 }, { id: 2, quantity: 2, price: 5 }] } });
+    open({
+      ...details(base),
+      "GET /cart": {
+        json: [
+          { id: 1, quantity: 3, price: 10 },
+          { id: 2, quantity: 2, price: 5 },
+        ],
+      },
+    });
     await waitFor(() => expect(screen.getByTestId("cart-count")).toHaveTextContent("5"));
   });
 
   it("leaving before the add-to-cart answer shows no notice", async () => {
     let release!: () => void;
     const delay = new Promise<void>((r) => (release = r));
-    const { unmount } = open({ ...details(base), "POST /cart/add": { json: { status: 1 }, delay }, "GET /cart": { json: [] } });
+    const { unmount } = open({
+      ...details(base),
+      "POST /cart/add": { json: { status: 1 }, delay },
+      "GET /cart": { json: [] },
+    });
     fireEvent.click(await screen.findByRole("button", { name: "أضف إلى السلة" }));
     unmount();
     await act(async () => release());
@@ -200,8 +249,16 @@ describe("ProductDetailsScreen actions", () => {
   });
 
   it.each([
-    ["with seller and shop", { user_id: 3, shop_name: "مؤسسة البناء" }, `/chat/seller-3?name=${encodeURIComponent("مؤسسة البناء")}`],
-    ["with a seller but no shop name", { user_id: 3, shop_name: null }, `/chat/seller-3?name=${encodeURIComponent("المورّد")}`],
+    [
+      "with seller and shop",
+      { user_id: 3, shop_name: "مؤسسة البناء" },
+      `/chat/seller-3?name=${encodeURIComponent("مؤسسة البناء")}`,
+    ],
+    [
+      "with a seller but no shop name",
+      { user_id: 3, shop_name: null },
+      `/chat/seller-3?name=${encodeURIComponent("المورّد")}`,
+    ],
   ])("chat opens the seller conversation %s", async (_name, json, path) => {
     const { navigator } = open(details({ ...base, ...json }));
     fireEvent.click(await screen.findByRole("button", { name: "تواصل" }));

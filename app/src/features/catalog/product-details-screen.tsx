@@ -68,7 +68,9 @@ export function ProductDetailsScreen({ slug }: ProductDetailsScreenProps) {
           action={
             <Button
               variant="outlined"
-              onClick={() => void queryClient.invalidateQueries({ queryKey: catalogQueries.details(slug).queryKey, exact: true })}
+              onClick={() =>
+                void queryClient.invalidateQueries({ queryKey: catalogQueries.details(slug).queryKey, exact: true })
+              }
             >
               إعادة المحاولة
             </Button>
@@ -87,7 +89,10 @@ export function ProductDetailsScreen({ slug }: ProductDetailsScreenProps) {
   }
 
   return (
-    <Box data-screen="product" sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}>
+    <Box
+      data-screen="product"
+      sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}
+    >
       <ScreenTopBar
         title="تفاصيل المنتج"
         actions={
@@ -108,7 +113,11 @@ export function ProductDetailsScreen({ slug }: ProductDetailsScreenProps) {
 }
 
 function Centered({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", py: "24px" }}>{children}</Box>;
+  return (
+    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", py: "24px" }}>
+      {children}
+    </Box>
+  );
 }
 
 function HeartButton({ product }: { product: TovraProduct | null }) {
@@ -201,7 +210,10 @@ function _Content({ product }: { product: TovraProduct }) {
         <Typography component="h3" sx={{ fontSize: 16, fontWeight: 800 }}>
           الوصف
         </Typography>
-        <Typography data-testid="description" sx={{ fontSize: 14, color: AppColors.slate, whiteSpace: "pre-line", lineHeight: 1.8 }}>
+        <Typography
+          data-testid="description"
+          sx={{ fontSize: 14, color: AppColors.slate, whiteSpace: "pre-line", lineHeight: 1.8 }}
+        >
           {description === "" ? NO_DESCRIPTION : description}
         </Typography>
         <Typography component="h3" sx={{ mt: "8px", fontSize: 16, fontWeight: 800 }}>
@@ -221,7 +233,16 @@ function _Content({ product }: { product: TovraProduct }) {
 /** One details row: label at the start, bold value at the end. */
 function _kv(label: string, value: string) {
   return (
-    <Box key={label} sx={{ display: "flex", justifyContent: "space-between", gap: "12px", py: "8px", borderBottom: `1px solid ${AppColors.border}` }}>
+    <Box
+      key={label}
+      sx={{
+        display: "flex",
+        justifyContent: "space-between",
+        gap: "12px",
+        py: "8px",
+        borderBottom: `1px solid ${AppColors.border}`,
+      }}
+    >
       <Typography component="dt" sx={{ fontSize: 14, color: AppColors.muted }}>
         {label}
       </Typography>

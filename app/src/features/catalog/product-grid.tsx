@@ -24,13 +24,21 @@ export function ProductGrid({ products, label = "المنتجات" }: { products
         maxWidth: 1200,
         display: "grid",
         // Two columns on a phone, up to five on wide screens.
-        gridTemplateColumns: { xs: "repeat(2, minmax(0, 1fr))", sm: "repeat(3, minmax(0, 1fr))", md: "repeat(4, minmax(0, 1fr))", lg: "repeat(5, minmax(0, 1fr))" },
+        gridTemplateColumns: {
+          xs: "repeat(2, minmax(0, 1fr))",
+          sm: "repeat(3, minmax(0, 1fr))",
+          md: "repeat(4, minmax(0, 1fr))",
+          lg: "repeat(5, minmax(0, 1fr))",
+        },
         gap: "10px",
       }}
     >
       {products.map((product, index) => (
         <Box component="li" key={`${product.id}-${index}`} sx={index < FIRST_SCREEN ? cell : laterCell}>
-          <ProductCard product={product} imageLoading={index === 0 ? "priority" : index < EAGER_IMAGES ? "eager" : "lazy"} />
+          <ProductCard
+            product={product}
+            imageLoading={index === 0 ? "priority" : index < EAGER_IMAGES ? "eager" : "lazy"}
+          />
         </Box>
       ))}
     </Box>

@@ -25,12 +25,17 @@ function fakeServer(answers: Answer[]) {
     });
     const answer = answers.length > 1 ? answers.shift()! : answers[0];
     if (answer === "network") throw new TypeError("Failed to fetch");
-    return new Response(JSON.stringify(answer.json), { status: answer.status ?? 200, headers: { "Content-Type": "application/json" } });
+    return new Response(JSON.stringify(answer.json), {
+      status: answer.status ?? 200,
+      headers: { "Content-Type": "application/json" },
+    });
   }) as typeof globalThis.fetch;
   return { seen, fetch };
 }
 
-const products = (...names: string[]) => ({ products: names.map((name, i) => ({ id: i + 1, slug: `s-${i}`, name, unit_price: 10 })) });
+const products = (...names: string[]) => ({
+  products: names.map((name, i) => ({ id: i + 1, slug: `s-${i}`, name, unit_price: 10 })),
+});
 
 function open(props: ProductsScreenProps, answers: Answer[]) {
   const server = fakeServer(answers);
@@ -116,12 +121,23 @@ describe("ProductsScreen body", () => {
     const { container } = open({}, [{ json: products("ثالث", "أول", "ثان") }]);
     await screen.findByText("ثالث");
     const cards = [...container.querySelectorAll("[data-product-card]")];
-    expect(cards.map((c) => c.querySelector("img, [role=img]")?.getAttribute("alt") ?? c.querySelector("[role=img]")?.getAttribute("aria-label"))).toEqual(["ثالث", "أول", "ثان"]);
+    expect(
+      cards.map(
+        (c) =>
+          c.querySelector("img, [role=img]")?.getAttribute("alt") ??
+          c.querySelector("[role=img]")?.getAttribute("aria-label"),
+      ),
+    ).toEqual(["ثالث", "أول", "ثان"]);
   });
 
   it.each([
     ["a transport failure", "network" as const, "تعذّر تحميل المنتجات", "تحقّق من اتصالك ثم أعد المحاولة"],
-    ["a server error", { status: 500, json: { message: "boom" } }, "تعذّر تحميل المنتجات", "تحقّق من اتصالك ثم أعد المحاولة"],
+    [
+      "a server error",
+      { status: 500, json: { message: "boom" } },
+      "تعذّر تحميل المنتجات",
+      "تحقّق من اتصالك ثم أعد المحاولة",
+    ],
     ["an answer without a list", { json: { message: "ok" } }, "لا توجد نتائج", "حاول تغيير معايير البحث"],
     ["an empty list", { json: { products: [] } }, "لا توجد نتائج", "حاول تغيير معايير البحث"],
   ])("%s shows its empty state, and retry loads the products", async (_name, first, title, subtitle) => {
@@ -166,7 +182,8 @@ describe("ProductsScreen body", () => {
   it("shows the newest action's answer when an older one arrives after it", async () => {
     const held: ((r: Response) => void)[] = [];
     const fetch = (() => new Promise<Response>((resolve) => held.push(resolve))) as unknown as typeof globalThis.fetch;
-    const answer = (...names: string[]) => new Response(JSON.stringify(products(...names)), { headers: { "Content-Type": "application/json" } });
+    const answer = (...names: string[]) =>
+      new Response(JSON.stringify(products(...names)), { headers: { "Content-Type": "application/json" } });
     renderWithScope(<ProductsScreen />, { fetch });
     await waitFor(() => expect(held).toHaveLength(1));
     held[0](answer("أول"));

@@ -51,7 +51,10 @@ export function ProductsScreen({ section, category, brand, q, title }: ProductsS
 
   return (
     <Box data-screen="products" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <ScreenTopBar title={q ? <_SearchTitle term={title ?? q} query={q} /> : (title ?? "المنتجات")} actions={<SortMenu current={sort} onChoose={choose} />} />
+      <ScreenTopBar
+        title={q ? <_SearchTitle term={title ?? q} query={q} /> : (title ?? "المنتجات")}
+        actions={<SortMenu current={sort} onChoose={choose} />}
+      />
       <PullToRefresh onRefresh={() => fetchAgain()} sx={{ flex: 1, minHeight: 0, height: "auto" }}>
         {loading ? (
           <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", py: "96px" }}>
@@ -59,7 +62,18 @@ export function ProductsScreen({ section, category, brand, q, title }: ProductsS
           </Box>
         ) : products.length > 0 ? (
           <>
-            <Typography data-testid="listing-count" sx={{ px: "16px", pt: "10px", fontSize: 13, fontWeight: 700, color: AppColors.muted, maxWidth: 1200, mx: "auto" }}>
+            <Typography
+              data-testid="listing-count"
+              sx={{
+                px: "16px",
+                pt: "10px",
+                fontSize: 13,
+                fontWeight: 700,
+                color: AppColors.muted,
+                maxWidth: 1200,
+                mx: "auto",
+              }}
+            >
               {countNoun(products.length, PRODUCTS)}
             </Typography>
             <ProductGrid products={products} />
@@ -90,7 +104,16 @@ const _SearchTitle = function SearchTitle({ term, query }: { term: string; query
     <ButtonBase
       aria-label={`تعديل البحث: ${term}`}
       onClick={() => navigator.push(`${paths.search()}?q=${encodeURIComponent(query)}`)}
-      sx={{ width: "100%", minHeight: 40, px: "12px", gap: "8px", justifyContent: "flex-start", borderRadius: "10px", border: `1px solid ${AppColors.border}`, bgcolor: AppColors.white }}
+      sx={{
+        width: "100%",
+        minHeight: 40,
+        px: "12px",
+        gap: "8px",
+        justifyContent: "flex-start",
+        borderRadius: "10px",
+        border: `1px solid ${AppColors.border}`,
+        bgcolor: AppColors.white,
+      }}
     >
       <SearchIcon sx={{ fontSize: 20, color: AppColors.muted }} />
       <Typography component="h1" noWrap sx={{ fontSize: 15, fontWeight: 700, color: AppColors.ink, minWidth: 0 }}>

@@ -8,7 +8,10 @@ const listing = (term: string) => `/products?q=${encodeURIComponent(term)}&title
 describe("searchPath", () => {
   it.each([
     ["  اسمنت  ", listing("اسمنت")],
-    ["حديد تسليح 16", "/products?q=%D8%AD%D8%AF%D9%8A%D8%AF%20%D8%AA%D8%B3%D9%84%D9%8A%D8%AD%2016&title=%D8%AD%D8%AF%D9%8A%D8%AF%20%D8%AA%D8%B3%D9%84%D9%8A%D8%AD%2016"],
+    [
+      "حديد تسليح 16",
+      "/products?q=%D8%AD%D8%AF%D9%8A%D8%AF%20%D8%AA%D8%B3%D9%84%D9%8A%D8%AD%2016&title=%D8%AD%D8%AF%D9%8A%D8%AF%20%D8%AA%D8%B3%D9%84%D9%8A%D8%AD%2016",
+    ],
     ["a&b=c?#", "/products?q=a%26b%3Dc%3F%23&title=a%26b%3Dc%3F%23"],
     ["", null],
     ["   \t ", null],
@@ -24,7 +27,12 @@ describe("SearchScreen", () => {
     renderWithScope(<SearchScreen />);
     expect(document.activeElement).toBe(field());
     expect(screen.getByText("الأكثر بحثاً")).toBeTruthy();
-    expect(screen.getAllByRole("button").map((b) => b.textContent).filter((t) => POPULAR_SEARCHES.includes(t as never))).toEqual([...POPULAR_SEARCHES]);
+    expect(
+      screen
+        .getAllByRole("button")
+        .map((b) => b.textContent)
+        .filter((t) => POPULAR_SEARCHES.includes(t as never)),
+    ).toEqual([...POPULAR_SEARCHES]);
   });
 
   it.each([

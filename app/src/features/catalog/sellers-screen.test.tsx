@@ -6,12 +6,20 @@ import { scriptedFetch, TEST_API_BASE, type Answer } from "../../test/scripted-f
 
 function open(answer: (n: number) => Answer) {
   let n = 0;
-  const transport = scriptedFetch((method, path) => (method === "GET" && path === "/seller/list/all" ? answer(n++) : undefined));
+  const transport = scriptedFetch((method, path) =>
+    method === "GET" && path === "/seller/list/all" ? answer(n++) : undefined,
+  );
   return { ...renderWithScope(<SellersScreen />, { fetch: transport.fetch, apiBase: TEST_API_BASE }), transport };
 }
 
 const shops = [
-  { id: 4, name: "مؤسسة البناء", address: "الرياض", image: "https://img.test/logo.png", banner: "https://img.test/banner.png" },
+  {
+    id: 4,
+    name: "مؤسسة البناء",
+    address: "الرياض",
+    image: "https://img.test/logo.png",
+    banner: "https://img.test/banner.png",
+  },
   { id: 5, shop_name: "مورد بلا غلاف" },
 ];
 
@@ -46,14 +54,17 @@ describe("SellersScreen", () => {
   it.each([
     ["a failure", { status: 500, json: {} }],
     ["a network error", "network"],
-  ] as const)("says the list could not be loaded for %s, never that there are no shops, and retries", async (_name, answer) => {
-    const { transport } = open((n) => (n === 0 ? answer : { json: shops }));
-    expect(await screen.findByText("تعذّر تحميل المتاجر")).toBeTruthy();
-    expect(screen.queryByText("لا توجد متاجر")).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
-    expect(await screen.findAllByTestId("shop-card")).toHaveLength(2);
-    expect(transport.count("GET", "/seller/list/all")).toBe(2);
-  });
+  ] as const)(
+    "says the list could not be loaded for %s, never that there are no shops, and retries",
+    async (_name, answer) => {
+      const { transport } = open((n) => (n === 0 ? answer : { json: shops }));
+      expect(await screen.findByText("تعذّر تحميل المتاجر")).toBeTruthy();
+      expect(screen.queryByText("لا توجد متاجر")).toBeNull();
+      fireEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
+      expect(await screen.findAllByTestId("shop-card")).toHaveLength(2);
+      expect(transport.count("GET", "/seller/list/all")).toBe(2);
+    },
+  );
 
   it("a card opens its shop page", async () => {
     const { navigator } = open(() => ({ json: shops }));

@@ -88,10 +88,20 @@ export function ShopCard({ shop }: { shop: _Shop }) {
       }}
     >
       <Box sx={{ position: "relative", height: 110 }}>
-        <NetworkImage src={shop.banner} alt="" height={110} background={AppColors.deepNavy} fallbackIcon={<_bannerFallback />} />
+        <NetworkImage
+          src={shop.banner}
+          alt=""
+          height={110}
+          background={AppColors.deepNavy}
+          fallbackIcon={<_bannerFallback />}
+        />
         <Box
           aria-hidden
-          sx={{ position: "absolute", inset: 0, background: "linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.45))" }}
+          sx={{
+            position: "absolute",
+            inset: 0,
+            background: "linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.45))",
+          }}
         />
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px", p: "12px" }}>
@@ -115,7 +125,9 @@ export function ShopCard({ shop }: { shop: _Shop }) {
             </Typography>
           ) : null}
         </Box>
-        <ChevronLeftIcon sx={{ color: AppColors.muted, transform: (t) => (t.direction === "rtl" ? "none" : "scaleX(-1)") }} />
+        <ChevronLeftIcon
+          sx={{ color: AppColors.muted, transform: (t) => (t.direction === "rtl" ? "none" : "scaleX(-1)") }}
+        />
       </Box>
     </ButtonBase>
   );

@@ -8,7 +8,13 @@ import { readShop, readShopProfile, shopQueries } from "./shop-api";
 
 describe("shop records", () => {
   it("reads a shop by its first present keys, converting values to text", () => {
-    expect(readShop(parseJson('{"id": 7.9, "shop_name": 12, "logo": "https://x/l.png", "banner_full_url": "https://x/b.png", "contact_person_location": "الدمام"}'))).toEqual({
+    expect(
+      readShop(
+        parseJson(
+          '{"id": 7.9, "shop_name": 12, "logo": "https://x/l.png", "banner_full_url": "https://x/b.png", "contact_person_location": "الدمام"}',
+        ),
+      ),
+    ).toEqual({
       id: 7,
       name: "12",
       image: "https://x/l.png",
@@ -19,7 +25,9 @@ describe("shop records", () => {
   });
 
   it("profile figures that are not JSON numbers take their defaults", () => {
-    const profile = readShopProfile(parseJson('{"products_count": "12", "order_count": 3.7, "rating": "4.5"}') as never);
+    const profile = readShopProfile(
+      parseJson('{"products_count": "12", "order_count": 3.7, "rating": "4.5"}') as never,
+    );
     expect(profile).toMatchObject({ name: "المتجر", productCount: 0, orderCount: 3, rating: null });
   });
 });

@@ -88,7 +88,11 @@ async function orNothing<T>(request: () => Promise<T>, nothing: T): Promise<T> {
 }
 
 /** An unreadable answer counts as nothing; a failed request stays a failure, so the screen can say so. */
-async function unreadableAsNothing<T>(request: () => Promise<Json | null>, read: (answer: Json | null) => T, nothing: T): Promise<T> {
+async function unreadableAsNothing<T>(
+  request: () => Promise<Json | null>,
+  read: (answer: Json | null) => T,
+  nothing: T,
+): Promise<T> {
   const answer = await request();
   try {
     return read(answer);
@@ -118,12 +122,14 @@ export const shopQueries = {
   products: (id: number) =>
     queryOptions({
       queryKey: [...all, "shop", id, "products"] as const,
-      queryFn: ({ client }) => orNothing(async () => readListedProducts(await apiOf(client).get(`/seller/${id}/products`)), []),
+      queryFn: ({ client }) =>
+        orNothing(async () => readListedProducts(await apiOf(client).get(`/seller/${id}/products`)), []),
     }),
   flashDeal: (id: number) =>
     queryOptions({
       queryKey: ["flash-deal", id] as const,
-      queryFn: ({ client }) => orNothing(async () => readListedProducts(await apiOf(client).get(`/flash-deals/${id}/products`)), []),
+      queryFn: ({ client }) =>
+        orNothing(async () => readListedProducts(await apiOf(client).get(`/flash-deals/${id}/products`)), []),
     }),
 };
 

@@ -25,7 +25,9 @@ describe("ShopScreen", () => {
     ["4.5", "—"],
   ])("shows the profile and figures (rating %j)", async (rating, shown) => {
     open(<ShopScreen id={3} />, {
-      "GET /seller/3": { json: { id: 3, name: "مؤسسة البناء", address: "جدة", products_count: 12, order_count: 7.9, rating } },
+      "GET /seller/3": {
+        json: { id: 3, name: "مؤسسة البناء", address: "جدة", products_count: 12, order_count: 7.9, rating },
+      },
       "GET /seller/3/products": { json: { total_size: 2, products } },
     });
     expect(await screen.findAllByText("مؤسسة البناء")).toHaveLength(2);
@@ -70,7 +72,9 @@ describe("ShopScreen", () => {
 
 describe("FlashDealScreen", () => {
   it("shows the deal's products as cards in answer order", async () => {
-    const { container } = open(<FlashDealScreen id={1} />, { "GET /flash-deals/1/products": { json: { flash_deal: { id: 1 }, products } } });
+    const { container } = open(<FlashDealScreen id={1} />, {
+      "GET /flash-deals/1/products": { json: { flash_deal: { id: 1 }, products } },
+    });
     expect(await screen.findByText("منتج أ")).toBeTruthy();
     expect(screen.getByText("العرض الخاطف ⚡")).toBeTruthy();
     const cards = [...container.querySelectorAll("[data-product-card]")];

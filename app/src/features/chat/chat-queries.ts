@@ -72,7 +72,10 @@ export const chatQueries = {
       queryKey: [...chatQueries.all, caller, "thread", id] as const,
       queryFn: async (): Promise<ChatThread> => {
         const answer = await api.get(`/chats/${encodeURIComponent(id)}/messages`);
-        return { name: _pick(_member(answer, "chat"), ["name"], "text"), messages: list(answer, "messages").map(readChatMessage) };
+        return {
+          name: _pick(_member(answer, "chat"), ["name"], "text"),
+          messages: list(answer, "messages").map(readChatMessage),
+        };
       },
     }),
 };
@@ -137,7 +140,10 @@ export function useSendChatMessage(id: string) {
     onSuccess: (added) => {
       queryClient.setQueryData(chatQueries.thread(api, caller, id).queryKey, (old) => {
         const known = new Set((old?.messages ?? []).map((m) => m.id));
-        return { name: old?.name ?? null, messages: [...(old?.messages ?? []), ...added.filter((m) => !known.has(m.id))] };
+        return {
+          name: old?.name ?? null,
+          messages: [...(old?.messages ?? []), ...added.filter((m) => !known.has(m.id))],
+        };
       });
       void queryClient.invalidateQueries({ queryKey: chatQueries.list(api, caller).queryKey });
     },

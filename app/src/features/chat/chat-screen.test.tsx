@@ -30,24 +30,31 @@ async function sendAs(guest: string, chat: string, message: string) {
 }
 
 function renderAsGuest(ui: React.ReactElement, guest: string, direction: "rtl" | "ltr" = "rtl") {
-  return renderWithScope(ui, { apiBase: server.apiBase, storage: createMemoryStorage({ [GUEST_ID_KEY]: guest }), direction });
+  return renderWithScope(ui, {
+    apiBase: server.apiBase,
+    storage: createMemoryStorage({ [GUEST_ID_KEY]: guest }),
+    direction,
+  });
 }
 
 describe("chat screen", () => {
-  it.each(["rtl", "ltr"] as const)("puts the customer's bubbles at the physical left and the supplier's at the right (%s)", async (direction) => {
-    const guest = await newGuest();
-    await sendAs(guest, "seller-1", "أريد عرض سعر");
-    renderAsGuest(<ChatScreen id="seller-1" name="مورّد" />, guest, direction);
-    const mine = await screen.findByText("أريد عرض سعر");
-    const theirs = screen.getByText(ACK);
-    const left = direction === "rtl" ? "flex-end" : "flex-start";
-    const right = direction === "rtl" ? "flex-start" : "flex-end";
-    expect(getComputedStyle(mine).alignSelf).toBe(left);
-    expect(getComputedStyle(theirs).alignSelf).toBe(right);
-    // The sharp corner is the lower one on the sender's physical side, after the rtl mirroring.
-    expect(getComputedStyle(mine).borderBottomLeftRadius).toBe("4px");
-    expect(getComputedStyle(theirs).borderBottomRightRadius).toBe("4px");
-  });
+  it.each(["rtl", "ltr"] as const)(
+    "puts the customer's bubbles at the physical left and the supplier's at the right (%s)",
+    async (direction) => {
+      const guest = await newGuest();
+      await sendAs(guest, "seller-1", "أريد عرض سعر");
+      renderAsGuest(<ChatScreen id="seller-1" name="مورّد" />, guest, direction);
+      const mine = await screen.findByText("أريد عرض سعر");
+      const theirs = screen.getByText(ACK);
+      const left = direction === "rtl" ? "flex-end" : "flex-start";
+      const right = direction === "rtl" ? "flex-start" : "flex-end";
+      expect(getComputedStyle(mine).alignSelf).toBe(left);
+      expect(getComputedStyle(theirs).alignSelf).toBe(right);
+      // The sharp corner is the lower one on the sender's physical side, after the rtl mirroring.
+      expect(getComputedStyle(mine).borderBottomLeftRadius).toBe("4px");
+      expect(getComputedStyle(theirs).borderBottomRightRadius).toBe("4px");
+    },
+  );
 
   it("sends a trimmed message, shows it with the server's acknowledgement and ignores blanks", async () => {
     const guest = await newGuest();
@@ -63,7 +70,13 @@ describe("chat screen", () => {
     await user.type(field, "  كم سعر الطن؟  {Enter}");
     expect(field).toHaveValue("");
     const list = screen.getByTestId("chat-messages");
-    await waitFor(() => expect(within(list).getAllByTestId(/bubble-/).map((b) => b.textContent)).toEqual(["كم سعر الطن؟", ACK]));
+    await waitFor(() =>
+      expect(
+        within(list)
+          .getAllByTestId(/bubble-/)
+          .map((b) => b.textContent),
+      ).toEqual(["كم سعر الطن؟", ACK]),
+    );
     const stored = await (await fetch(`${server.apiBase}/chats/seller-2/messages?guest_id=${guest}&is_guest=1`)).json();
     expect(stored.messages.map((m: { message: string }) => m.message)).toEqual(["كم سعر الطن؟", ACK]);
   });
@@ -109,7 +122,8 @@ describe("conversations screen", () => {
     const row = await screen.findByTestId("conversation-row");
     expect(within(row).getByText("أهلاً، كيف نخدمك؟")).toBeInTheDocument();
     expect(within(row).getByTestId("unread-count")).toHaveTextContent("1");
-    const name = (server.app.db.prepare("SELECT shop_name FROM sellers WHERE id = 3").get() as { shop_name: string }).shop_name;
+    const name = (server.app.db.prepare("SELECT shop_name FROM sellers WHERE id = 3").get() as { shop_name: string })
+      .shop_name;
     expect(within(row).getByText(name)).toBeInTheDocument();
     await userEvent.setup().click(row);
     expect(navigator.currentPath).toBe(`/chat/seller-3?name=${encodeURIComponent(name)}`);

@@ -30,7 +30,10 @@ export function ChatScreen({ id, name }: ChatScreenProps) {
   const thread = useChatThread(id);
   const title = name === DEFAULT_CHAT_NAME && thread.data?.name ? thread.data.name : name;
   return (
-    <Box data-screen="chat" sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}>
+    <Box
+      data-screen="chat"
+      sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}
+    >
       <ScreenTopBar
         title={
           <Box sx={{ display: "flex", alignItems: "center", gap: "10px", minWidth: 0 }}>
@@ -70,7 +73,11 @@ function MessageList({ messages }: { messages: readonly ChatMessage[] }) {
     return () => clearTimeout(timer);
   }, [count]);
   return (
-    <Box ref={list} data-testid="chat-messages" sx={{ flex: 1, overflowY: "auto", px: "12px", py: "8px", display: "flex", flexDirection: "column" }}>
+    <Box
+      ref={list}
+      data-testid="chat-messages"
+      sx={{ flex: 1, overflowY: "auto", px: "12px", py: "8px", display: "flex", flexDirection: "column" }}
+    >
       {count === 0 ? (
         <Typography sx={{ m: "auto", color: AppColors.muted, fontSize: 14, textAlign: "center", px: "24px" }}>
           اكتب رسالتك الأولى إلى المورّد، وسيصلك ردّه هنا
@@ -89,7 +96,14 @@ function _Bubble({ message }: { message: ChatMessage }) {
       {message.text}
     </MessageBubble>
   ) : (
-    <MessageBubble side="right" background={AppColors.white} color={AppColors.ink} border={AppColors.border} maxWidth="75%" testId="bubble-theirs">
+    <MessageBubble
+      side="right"
+      background={AppColors.white}
+      color={AppColors.ink}
+      border={AppColors.border}
+      maxWidth="75%"
+      testId="bubble-theirs"
+    >
       {message.text}
     </MessageBubble>
   );
@@ -108,7 +122,8 @@ function Composer({ id }: { id: string }) {
       onError: (error) => {
         // Nothing was stored: the text comes back so it is not lost.
         setText((current) => (current === "" ? trimmed : current));
-        if (stillShown()) showSnack(error instanceof ApiException && error.message ? error.message : "تعذّر إرسال الرسالة");
+        if (stillShown())
+          showSnack(error instanceof ApiException && error.message ? error.message : "تعذّر إرسال الرسالة");
       },
     });
   };
@@ -144,7 +159,13 @@ function Composer({ id }: { id: string }) {
       <IconButton
         type="submit"
         aria-label="إرسال"
-        sx={{ bgcolor: AppColors.navy, color: AppColors.white, width: 44, height: 44, "&:hover": { bgcolor: AppColors.deepNavy } }}
+        sx={{
+          bgcolor: AppColors.navy,
+          color: AppColors.white,
+          width: 44,
+          height: 44,
+          "&:hover": { bgcolor: AppColors.deepNavy },
+        }}
       >
         <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
       </IconButton>

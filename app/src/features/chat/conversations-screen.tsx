@@ -23,7 +23,8 @@ export function ConversationsScreen() {
   const navigator = useNavigator();
   let body;
   if (query.status === "pending") body = <LoadingBlock />;
-  else if (query.status === "error") body = <RetryBlock title="تعذّر تحميل المحادثات" onRetry={() => void query.refetch()} />;
+  else if (query.status === "error")
+    body = <RetryBlock title="تعذّر تحميل المحادثات" onRetry={() => void query.refetch()} />;
   else if (query.data.length === 0)
     body = (
       <Box sx={{ pt: "32px" }}>
@@ -51,7 +52,10 @@ export function ConversationsScreen() {
       </List>
     );
   return (
-    <Box data-screen="chats" sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}>
+    <Box
+      data-screen="chats"
+      sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}
+    >
       <ScreenTopBar title="المحادثات" />
       {body}
     </Box>
@@ -121,4 +125,3 @@ export function ShopAvatar({ size }: { size: number }) {
     </Box>
   );
 }
-

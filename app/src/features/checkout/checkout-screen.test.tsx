@@ -48,7 +48,15 @@ describe("CheckoutScreen", () => {
     const { placed, navigator } = renderCheckout({ status: 200, body: { order_ids: [101, 102] } });
     await screen.findByRole("radio", { name: /^العمل:/ });
     // One line of four pieces counts 1; tax per line; delivery is the option's price.
-    await waitFor(() => expect(summaryRows()).toEqual(["عدد المنتجات 1", "الإجمالي الفرعي 72.00 ر.س", "الضريبة 6.00 ر.س", "التوصيل 25.00 ر.س", "الإجمالي 103.00 ر.س"]));
+    await waitFor(() =>
+      expect(summaryRows()).toEqual([
+        "عدد المنتجات 1",
+        "الإجمالي الفرعي 72.00 ر.س",
+        "الضريبة 6.00 ر.س",
+        "التوصيل 25.00 ر.س",
+        "الإجمالي 103.00 ر.س",
+      ]),
+    );
     await user.click(screen.getByRole("radio", { name: "توصيل سريع" }));
     expect(summaryRows().slice(3)).toEqual(["التوصيل 45.00 ر.س", "الإجمالي 123.00 ر.س"]);
     expect(screen.getByTestId("bar-total").textContent).toContain("123.00");
@@ -57,14 +65,26 @@ describe("CheckoutScreen", () => {
     await user.click(screen.getByRole("radio", { name: "تحويل بنكي" }));
     await user.click(confirm());
     await waitFor(() => expect(navigator.currentPath).toBe("/order-success?ids=101%2C102"));
-    expect(Object.fromEntries(placed[0].searchParams)).toEqual({ address_id: "12", delivery_type: "express", payment_method: "offline" });
+    expect(Object.fromEntries(placed[0].searchParams)).toEqual({
+      address_id: "12",
+      delivery_type: "express",
+      payment_method: "offline",
+    });
   });
 
   it.each([
-    ["a 2xx answer without ids shows its message", { status: 200, body: { order_ids: [], message: "سلتك فارغة" } }, "سلتك فارغة"],
+    [
+      "a 2xx answer without ids shows its message",
+      { status: 200, body: { order_ids: [], message: "سلتك فارغة" } },
+      "سلتك فارغة",
+    ],
     ["a 2xx answer with messages only", { status: 200, body: { messages: "تعذر" } }, "تعذر"],
     ["a 2xx answer with nothing", { status: 200, body: {} }, "تعذّر إتمام الطلب"],
-    ["a refusal shows the server's message", { status: 422, body: { message: "الكمية غير متوفرة" } }, "الكمية غير متوفرة"],
+    [
+      "a refusal shows the server's message",
+      { status: 422, body: { message: "الكمية غير متوفرة" } },
+      "الكمية غير متوفرة",
+    ],
     ["a refusal without a message", { status: 500 }, "تعذّر إتمام الطلب"],
   ] as const)("%s and stays, ready to try again", async (_case, answer, text) => {
     const user = userEvent.setup();
@@ -92,7 +112,9 @@ describe("CheckoutScreen", () => {
     const user = userEvent.setup();
     server = await startLocalServer();
     const me = customerSession(server);
-    const { id: productId } = server.app.db.prepare("SELECT id FROM products WHERE status = 1 AND current_stock > 5 ORDER BY id LIMIT 1").get() as { id: number };
+    const { id: productId } = server.app.db
+      .prepare("SELECT id FROM products WHERE status = 1 AND current_stock > 5 ORDER BY id LIMIT 1")
+      .get() as { id: number };
     server.app.carts.insertLine({ customerId: me.id }, productId, 2);
     const { navigator } = renderWithScope(<CheckoutScreen />, { storage: me.storage, apiBase: server.apiBase });
     expect(await screen.findByText("لا توجد عناوين محفوظة، أضف عنواناً للتوصيل.")).toBeInTheDocument();
@@ -111,6 +133,11 @@ describe("CheckoutScreen", () => {
     await user.click(confirm());
     await waitFor(() => expect(navigator.currentPath).toMatch(/^\/order-success\?ids=\d+$/));
     const id = Number(new URL(navigator.currentPath, "http://x").searchParams.get("ids"));
-    expect(server.app.orders.get(me.id, id)).toMatchObject({ address_label: "المستودع", shipping_cost: 25, delivery_type: "standard", payment_method: "cod" });
+    expect(server.app.orders.get(me.id, id)).toMatchObject({
+      address_label: "المستودع",
+      shipping_cost: 25,
+      delivery_type: "standard",
+      payment_method: "cod",
+    });
   });
 });

@@ -16,7 +16,15 @@ import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
-import { _AddressTile, _RadioTile, _Section, _Summary, checkoutTotals, deliveryOptions, paymentMethods } from "./checkout-sections";
+import {
+  _AddressTile,
+  _RadioTile,
+  _Section,
+  _Summary,
+  checkoutTotals,
+  deliveryOptions,
+  paymentMethods,
+} from "./checkout-sections";
 import { PLACE_FAILED, usePlaceOrder, type DeliveryType, type PaymentMethod } from "./place-order";
 
 /** Turns the server-held cart into orders to one of the customer's saved addresses. */
@@ -55,7 +63,17 @@ export function CheckoutScreen() {
   return (
     <Box data-screen="checkout" sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="إتمام الشراء" />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "12px 16px", display: "flex", flexDirection: "column", gap: "12px" }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          p: "12px 16px",
+          display: "flex",
+          flexDirection: "column",
+          gap: "12px",
+        }}
+      >
         <_Section title="١. عنوان التوصيل">
           {addresses.status === "pending" ? (
             <Box sx={{ display: "flex", justifyContent: "center", py: "12px" }}>
@@ -71,9 +89,19 @@ export function CheckoutScreen() {
           ) : addresses.data.length === 0 ? (
             <Typography sx={{ fontSize: 13, color: C.muted }}>لا توجد عناوين محفوظة، أضف عنواناً للتوصيل.</Typography>
           ) : (
-            <Box role="radiogroup" aria-label="عنوان التوصيل" sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+            <Box
+              role="radiogroup"
+              aria-label="عنوان التوصيل"
+              sx={{ display: "flex", flexDirection: "column", gap: "8px" }}
+            >
               {addresses.data.map((a) => (
-                <_AddressTile key={a.id} title={a.label} line={addressLine(a)} selected={a.id === addressId} onSelect={() => setAddressId(a.id)} />
+                <_AddressTile
+                  key={a.id}
+                  title={a.label}
+                  line={addressLine(a)}
+                  selected={a.id === addressId}
+                  onSelect={() => setAddressId(a.id)}
+                />
               ))}
             </Box>
           )}
@@ -83,9 +111,20 @@ export function CheckoutScreen() {
         </_Section>
 
         <_Section title="٢. طريقة التوصيل">
-          <Box role="radiogroup" aria-label="طريقة التوصيل" sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+          <Box
+            role="radiogroup"
+            aria-label="طريقة التوصيل"
+            sx={{ display: "flex", flexDirection: "column", gap: "8px" }}
+          >
             {deliveryOptions.map((o) => (
-              <_RadioTile key={o.value} title={o.title} subtitle={o.subtitle} price={o.price} selected={o.value === delivery} onSelect={() => setDelivery(o.value)} />
+              <_RadioTile
+                key={o.value}
+                title={o.title}
+                subtitle={o.subtitle}
+                price={o.price}
+                selected={o.value === delivery}
+                onSelect={() => setDelivery(o.value)}
+              />
             ))}
           </Box>
         </_Section>
@@ -93,7 +132,14 @@ export function CheckoutScreen() {
         <_Section title="٣. طريقة الدفع">
           <Box role="radiogroup" aria-label="طريقة الدفع" sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
             {paymentMethods.map((m) => (
-              <_RadioTile key={m.value} title={m.title} subtitle={m.subtitle} icon={m.icon} selected={m.value === payment} onSelect={() => setPayment(m.value)} />
+              <_RadioTile
+                key={m.value}
+                title={m.title}
+                subtitle={m.subtitle}
+                icon={m.icon}
+                selected={m.value === payment}
+                onSelect={() => setPayment(m.value)}
+              />
             ))}
           </Box>
         </_Section>
@@ -105,7 +151,15 @@ export function CheckoutScreen() {
 
       <Box
         component="footer"
-        sx={{ flexShrink: 0, bgcolor: C.white, borderTop: `1px solid ${C.border}`, p: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))", display: "flex", alignItems: "center", gap: "12px" }}
+        sx={{
+          flexShrink: 0,
+          bgcolor: C.white,
+          borderTop: `1px solid ${C.border}`,
+          p: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
+          display: "flex",
+          alignItems: "center",
+          gap: "12px",
+        }}
       >
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontSize: 12, color: C.muted }}>الإجمالي</Typography>
@@ -124,7 +178,11 @@ export function CheckoutScreen() {
         </Button>
       </Box>
 
-      <AddressFormSheet open={addingAddress} onClose={() => setAddingAddress(false)} onSaved={(a) => setAddressId(a.id)} />
+      <AddressFormSheet
+        open={addingAddress}
+        onClose={() => setAddingAddress(false)}
+        onSaved={(a) => setAddressId(a.id)}
+      />
     </Box>
   );
 }

@@ -43,7 +43,11 @@ export function checkoutTotals(items: readonly TovraCartItem[], deliveryPrice: n
 
 export function _Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box component="section" aria-label={title} sx={{ bgcolor: C.white, border: `1px solid ${C.border}`, borderRadius: `${AppRadii.l}px`, p: "14px" }}>
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{ bgcolor: C.white, border: `1px solid ${C.border}`, borderRadius: `${AppRadii.l}px`, p: "14px" }}
+    >
       <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: C.ink, mb: "10px" }}>
         {title}
       </Typography>
@@ -84,9 +88,23 @@ function _Tile({ selected, onSelect, children, label }: TileProps) {
 }
 
 const Mark = ({ on }: { on: boolean }) =>
-  on ? <RadioButtonChecked sx={{ color: C.navy, fontSize: 20 }} /> : <RadioButtonUnchecked sx={{ color: C.muted, fontSize: 20 }} />;
+  on ? (
+    <RadioButtonChecked sx={{ color: C.navy, fontSize: 20 }} />
+  ) : (
+    <RadioButtonUnchecked sx={{ color: C.muted, fontSize: 20 }} />
+  );
 
-export function _AddressTile({ title, line, selected, onSelect }: { title: string; line: string; selected: boolean; onSelect: () => void }) {
+export function _AddressTile({
+  title,
+  line,
+  selected,
+  onSelect,
+}: {
+  title: string;
+  line: string;
+  selected: boolean;
+  onSelect: () => void;
+}) {
   return (
     <_Tile selected={selected} onSelect={onSelect} label={`${title}: ${line}`}>
       <LocationOnOutlined sx={{ color: C.navy }} />
@@ -117,15 +135,29 @@ export function _RadioTile({ title, subtitle, icon: Icon, price, selected, onSel
         <Typography sx={{ fontSize: 14, fontWeight: 700, color: C.ink }}>{title}</Typography>
         <Typography sx={{ fontSize: 12, color: C.muted }}>{subtitle}</Typography>
       </Box>
-      {price !== undefined ? <Typography sx={{ fontSize: 13, fontWeight: 800, color: C.ink }}>{formatSar(price)}</Typography> : null}
+      {price !== undefined ? (
+        <Typography sx={{ fontSize: 13, fontWeight: 800, color: C.ink }}>{formatSar(price)}</Typography>
+      ) : null}
     </_Tile>
   );
 }
 
 function _kv(label: string, value: string, highlighted = false) {
   return (
-    <Box key={label} data-testid="summary-row" sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: "12px" }}>
-      <Typography sx={{ fontSize: highlighted ? 16 : 13, fontWeight: highlighted ? 800 : 500, color: highlighted ? C.ink : C.slate }}>{label}</Typography>
+    <Box
+      key={label}
+      data-testid="summary-row"
+      sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: "12px" }}
+    >
+      <Typography
+        sx={{
+          fontSize: highlighted ? 16 : 13,
+          fontWeight: highlighted ? 800 : 500,
+          color: highlighted ? C.ink : C.slate,
+        }}
+      >
+        {label}
+      </Typography>
       <Typography sx={{ fontSize: highlighted ? 18 : 14, fontWeight: 800, color: C.ink }}>{value}</Typography>
     </Box>
   );

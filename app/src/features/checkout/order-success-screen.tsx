@@ -13,11 +13,26 @@ export function OrderSuccessScreen({ ids }: { ids: readonly string[] }) {
   return (
     <Box
       data-screen="order-success"
-      sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column", p: "env(safe-area-inset-top, 0px) 24px calc(24px + env(safe-area-inset-bottom, 0px))" }}
+      sx={{
+        minHeight: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        p: "env(safe-area-inset-top, 0px) 24px calc(24px + env(safe-area-inset-bottom, 0px))",
+      }}
     >
       <Box sx={{ flex: 1 }} />
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: "12px" }}>
-        <Box sx={{ width: 110, height: 110, borderRadius: "50%", bgcolor: "#DCFCE7", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <Box
+          sx={{
+            width: 110,
+            height: 110,
+            borderRadius: "50%",
+            bgcolor: "#DCFCE7",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
           <CheckIcon sx={{ fontSize: 64, color: "#16A34A" }} />
         </Box>
         <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: C.ink }}>

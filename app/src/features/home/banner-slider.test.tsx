@@ -11,18 +11,23 @@ vi.mock("embla-carousel-react", async () => {
   return { default: () => [() => undefined, embla.current] };
 });
 
-const banner = (n: number, url: string | null = `/flash-deal/${n}`) => ({ photo: `https://img.test/${n}.png`, title: `بانر ${n}`, url });
+const banner = (n: number, url: string | null = `/flash-deal/${n}`) => ({
+  photo: `https://img.test/${n}.png`,
+  title: `بانر ${n}`,
+  url,
+});
 
 function renderSlider(banners: unknown) {
   const server = feedsServer({ "/banners": banners });
   return { ...renderWithScope(<BannerSlider />, { fetch: server.fetch, apiBase }), server };
 }
 
-const currentDot = () => [...screen.getByTestId("banner-dots").children].findIndex((d) => d.hasAttribute("data-current"));
+const currentDot = () =>
+  [...screen.getByTestId("banner-dots").children].findIndex((d) => d.hasAttribute("data-current"));
 const tick = (ms: number) => {
   act(() => {
-      vi.advanceTimersByTime(ms);
-    });
+    vi.advanceTimersByTime(ms);
+  });
 };
 
 beforeEach(() => {
@@ -76,7 +81,12 @@ describe("BannerSlider auto-play", () => {
   });
 
   it("never moves by itself when reduced motion is asked for", async () => {
-    vi.stubGlobal("matchMedia", (query: string) => ({ matches: query.includes("reduce"), media: query, addEventListener() {}, removeEventListener() {} }));
+    vi.stubGlobal("matchMedia", (query: string) => ({
+      matches: query.includes("reduce"),
+      media: query,
+      addEventListener() {},
+      removeEventListener() {},
+    }));
     renderSlider([banner(1), banner(2), banner(3)]);
     await screen.findByText("بانر 1");
     tick(AUTO_PLAY_MS * 3);

@@ -50,7 +50,15 @@ const _SliderSkeleton = function SliderSkeleton() {
   );
 };
 
-const _Carousel = function Carousel({ banners, stopped, onDrag }: { banners: readonly TovraBanner[]; stopped: boolean; onDrag: () => void }) {
+const _Carousel = function Carousel({
+  banners,
+  stopped,
+  onDrag,
+}: {
+  banners: readonly TovraBanner[];
+  stopped: boolean;
+  onDrag: () => void;
+}) {
   const theme = useTheme();
   const [viewportRef, embla] = useEmblaCarousel({
     align: "center",
@@ -83,9 +91,19 @@ const _Carousel = function Carousel({ banners, stopped, onDrag }: { banners: rea
     const onScroll = () => {
       if (dragging) onDrag();
     };
-    embla.on("select", onSelect).on("reInit", onSelect).on("pointerDown", onDown).on("pointerUp", onUp).on("scroll", onScroll);
+    embla
+      .on("select", onSelect)
+      .on("reInit", onSelect)
+      .on("pointerDown", onDown)
+      .on("pointerUp", onUp)
+      .on("scroll", onScroll);
     return () => {
-      embla.off("select", onSelect).off("reInit", onSelect).off("pointerDown", onDown).off("pointerUp", onUp).off("scroll", onScroll);
+      embla
+        .off("select", onSelect)
+        .off("reInit", onSelect)
+        .off("pointerDown", onDown)
+        .off("pointerUp", onUp)
+        .off("scroll", onScroll);
     };
   }, [embla, onDrag]);
 
@@ -158,17 +176,28 @@ const _Slide = function Slide({ banner, first }: { banner: TovraBanner; first: b
           }}
         >
           {title ? (
-            <Typography sx={{ color: AppColors.white, fontWeight: 800, fontSize: 17, lineHeight: 1.4 }}>{title}</Typography>
+            <Typography sx={{ color: AppColors.white, fontWeight: 800, fontSize: 17, lineHeight: 1.4 }}>
+              {title}
+            </Typography>
           ) : null}
           {subTitle ? (
-            <Typography sx={{ color: "rgba(255, 255, 255, 0.7)", fontSize: 13, lineHeight: 1.5 }}>{subTitle}</Typography>
+            <Typography sx={{ color: "rgba(255, 255, 255, 0.7)", fontSize: 13, lineHeight: 1.5 }}>
+              {subTitle}
+            </Typography>
           ) : null}
         </Box>
       ) : null}
     </>
   );
 
-  const frame = { position: "relative", display: "block", width: "100%", height: HEIGHT, borderRadius: `${AppRadii.l}px`, overflow: "hidden" } as const;
+  const frame = {
+    position: "relative",
+    display: "block",
+    width: "100%",
+    height: HEIGHT,
+    borderRadius: `${AppRadii.l}px`,
+    overflow: "hidden",
+  } as const;
   if (!route) return <Box sx={frame}>{body}</Box>;
   return (
     <ButtonBase onClick={open} aria-label={title ?? undefined} sx={frame}>
@@ -179,7 +208,11 @@ const _Slide = function Slide({ banner, first }: { banner: TovraBanner; first: b
 
 const _Dots = function Dots({ count, index }: { count: number; index: number }) {
   return (
-    <Box aria-hidden data-testid="banner-dots" sx={{ mt: "10px", display: "flex", justifyContent: "center", gap: "6px" }}>
+    <Box
+      aria-hidden
+      data-testid="banner-dots"
+      sx={{ mt: "10px", display: "flex", justifyContent: "center", gap: "6px" }}
+    >
       {Array.from({ length: count }, (_, i) => (
         <Box
           key={i}

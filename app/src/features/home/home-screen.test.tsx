@@ -28,9 +28,17 @@ describe("HomeScreen", () => {
     renderHome();
     await screen.findAllByText("featured 1");
     const headings = screen.getAllByRole("heading").map((h) => h.textContent);
-    expect(headings).toEqual(["تسوّق حسب القسم", "بحاجة لتوريد بالجملة؟", "منتجات مميزة", "الأكثر مبيعاً", "وصل حديثاً", "الماركات"]);
+    expect(headings).toEqual([
+      "تسوّق حسب القسم",
+      "بحاجة لتوريد بالجملة؟",
+      "منتجات مميزة",
+      "الأكثر مبيعاً",
+      "وصل حديثاً",
+      "الماركات",
+    ]);
     expect(screen.getByText("ما يعتمد عليه المقاولون")).toBeInTheDocument();
-    for (const perk of ["توريد لمشروعك", "قارن قبل الشراء", "طلبات تسعير", "نقاط ولاء"]) expect(screen.getByText(perk)).toBeInTheDocument();
+    for (const perk of ["توريد لمشروعك", "قارن قبل الشراء", "طلبات تسعير", "نقاط ولاء"])
+      expect(screen.getByText(perk)).toBeInTheDocument();
     expect(screen.getByText(`إصدار 1.0.0 · ${new URL(appSettings.apiBase).hostname}`)).toBeInTheDocument();
     expect(screen.getByText("منصة توفرا — كل ما يحتاجه مشروعك من مواد وخدمات البناء")).toBeInTheDocument();
   });
@@ -70,7 +78,9 @@ describe("HomeScreen", () => {
     const strip = await screen.findByTestId("categories-strip");
     await userEvent.click(within(strip).getByText("حديد تسليح"));
     await waitFor(() =>
-      expect(navigator.currentPath).toBe("/products?category=7&title=%D8%AD%D8%AF%D9%8A%D8%AF%20%D8%AA%D8%B3%D9%84%D9%8A%D8%AD"),
+      expect(navigator.currentPath).toBe(
+        "/products?category=7&title=%D8%AD%D8%AF%D9%8A%D8%AF%20%D8%AA%D8%B3%D9%84%D9%8A%D8%AD",
+      ),
     );
     const chips = screen.getByTestId("category-chips");
     await userEvent.click(within(chips).getByText("حديد تسليح"));
@@ -106,7 +116,14 @@ describe("HomeScreen", () => {
   it("pull-to-refresh makes each of the six feeds fetch exactly once more", async () => {
     const { server } = renderHome();
     await screen.findByText("latest 1");
-    const feeds = ["/banners", "/categories", "/brands", "/products/featured", "/products/best-sellings", "/products/latest"];
+    const feeds = [
+      "/banners",
+      "/categories",
+      "/brands",
+      "/products/featured",
+      "/products/best-sellings",
+      "/products/latest",
+    ];
     await waitFor(() => feeds.forEach((f) => expect(server.counts[f]).toBe(1)));
     await userEvent.click(screen.getByRole("button", { name: "تحديث" }));
     await waitFor(() => feeds.forEach((f) => expect(server.counts[f]).toBe(2)));

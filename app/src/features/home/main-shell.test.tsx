@@ -40,7 +40,9 @@ describe("selected tab", () => {
   ])("at %s the %s tab is current", async (path, label) => {
     await renderShell(path, 0);
     const bar = screen.getByRole("navigation", { name: "التنقل الرئيسي" });
-    const current = within(bar).getAllByRole("button").filter((b) => b.getAttribute("aria-current") === "page");
+    const current = within(bar)
+      .getAllByRole("button")
+      .filter((b) => b.getAttribute("aria-current") === "page");
     expect(current.map((b) => b.textContent)).toEqual([label]);
   });
 });

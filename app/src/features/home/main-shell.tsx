@@ -85,18 +85,19 @@ export function MainShell({ children }: { children?: ReactNode }) {
         >
           {shellTabs.map((tab, index) => {
             const Icon = index === selected ? tab.selectedIcon : tab.icon;
-            const icon = index === CART_TAB && badge !== null ? (
-              <Badge
-                badgeContent={badge}
-                max={Number.MAX_SAFE_INTEGER}
-                data-testid="cart-badge"
-                sx={{ "& .MuiBadge-badge": { bgcolor: AppColors.orange, color: AppColors.white, fontWeight: 700 } }}
-              >
+            const icon =
+              index === CART_TAB && badge !== null ? (
+                <Badge
+                  badgeContent={badge}
+                  max={Number.MAX_SAFE_INTEGER}
+                  data-testid="cart-badge"
+                  sx={{ "& .MuiBadge-badge": { bgcolor: AppColors.orange, color: AppColors.white, fontWeight: 700 } }}
+                >
+                  <Icon />
+                </Badge>
+              ) : (
                 <Icon />
-              </Badge>
-            ) : (
-              <Icon />
-            );
+              );
             return (
               <BottomNavigationAction
                 key={tab.route}

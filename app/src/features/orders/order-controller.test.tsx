@@ -13,9 +13,14 @@ import { useOrderController } from "./order-queries";
 function controllerWith(answers: Record<string, StubAnswer>) {
   const stub = stubFetch(answers);
   const storage = signedInStorage();
-  const scope = createRootScope({ storage, apiClient: new ApiClient(storage, { fetch: stub.fetch, apiBase: stub.apiBase }) });
+  const scope = createRootScope({
+    storage,
+    apiClient: new ApiClient(storage, { fetch: stub.fetch, apiBase: stub.apiBase }),
+  });
   scope.queryClient.setQueryData(orderKeys.byId(7, 1), null);
-  const wrapper = ({ children }: { children?: ReactNode }) => <RootScopeProvider scope={scope}>{children}</RootScopeProvider>;
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <RootScopeProvider scope={scope}>{children}</RootScopeProvider>
+  );
   const { result } = renderHook(() => useOrderController(), { wrapper });
   const refreshed = () => scope.queryClient.getQueryState(orderKeys.byId(7, 1))?.isInvalidated ?? false;
   return { controller: () => result.current, refreshed, stub };
@@ -23,20 +28,44 @@ function controllerWith(answers: Record<string, StubAnswer>) {
 
 describe("OrderController", () => {
   it.each([
-    ["cancel", "GET /order/cancel-order", (c: ReturnType<typeof useOrderController>) => c.cancel(1), "تعذر إلغاء الطلب", true],
-    ["orderAgain", "POST /customer/order/again", (c: ReturnType<typeof useOrderController>) => c.orderAgain(1), "تعذر إعادة الطلب", false],
-    ["requestRefund", "POST /customer/order/refund-store", (c: ReturnType<typeof useOrderController>) => c.requestRefund(3, "سبب واضح جداً"), "تعذر إرسال طلب الاسترجاع", true],
-  ] as const)("%s: the server's message, else its fallback; only a success refreshes the orders", async (_name, route, run, fallback, refreshes) => {
-    const withMessage = controllerWith({ [route]: { status: 422, body: { message: "مرفوض" } } });
-    expect(await act(() => run(withMessage.controller()))).toBe("مرفوض");
-    const bare = controllerWith({ [route]: { status: 500 } });
-    expect(await act(() => run(bare.controller()))).toBe(fallback);
-    expect(bare.refreshed()).toBe(false);
+    [
+      "cancel",
+      "GET /order/cancel-order",
+      (c: ReturnType<typeof useOrderController>) => c.cancel(1),
+      "تعذر إلغاء الطلب",
+      true,
+    ],
+    [
+      "orderAgain",
+      "POST /customer/order/again",
+      (c: ReturnType<typeof useOrderController>) => c.orderAgain(1),
+      "تعذر إعادة الطلب",
+      false,
+    ],
+    [
+      "requestRefund",
+      "POST /customer/order/refund-store",
+      (c: ReturnType<typeof useOrderController>) => c.requestRefund(3, "سبب واضح جداً"),
+      "تعذر إرسال طلب الاسترجاع",
+      true,
+    ],
+  ] as const)(
+    "%s: the server's message, else its fallback; only a success refreshes the orders",
+    async (_name, route, run, fallback, refreshes) => {
+      const withMessage = controllerWith({ [route]: { status: 422, body: { message: "مرفوض" } } });
+      expect(await act(() => run(withMessage.controller()))).toBe("مرفوض");
+      const bare = controllerWith({ [route]: { status: 500 } });
+      expect(await act(() => run(bare.controller()))).toBe(fallback);
+      expect(bare.refreshed()).toBe(false);
 
-    const ok = controllerWith({ [route]: { status: 200, body: { message: "ok" } }, "GET /cart": { status: 200, body: [] } });
-    expect(await act(() => run(ok.controller()))).toBeNull();
-    expect(ok.refreshed()).toBe(refreshes);
-  });
+      const ok = controllerWith({
+        [route]: { status: 200, body: { message: "ok" } },
+        "GET /cart": { status: 200, body: [] },
+      });
+      expect(await act(() => run(ok.controller()))).toBeNull();
+      expect(ok.refreshed()).toBe(refreshes);
+    },
+  );
 
   it("cancels with the id in the query and no body; refunds always ask for one piece", async () => {
     const { controller, stub } = controllerWith({

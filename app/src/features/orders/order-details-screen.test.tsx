@@ -16,23 +16,54 @@ afterEach(async () => {
 
 function renderStub(answers: Record<string, StubAnswer>) {
   const stub = stubFetch(answers);
-  return { ...renderWithScope(<OrderDetailsScreen id={12} />, { storage: signedInStorage(), fetch: stub.fetch, apiBase: stub.apiBase }), stub };
+  return {
+    ...renderWithScope(<OrderDetailsScreen id={12} />, {
+      storage: signedInStorage(),
+      fetch: stub.fetch,
+      apiBase: stub.apiBase,
+    }),
+    stub,
+  };
 }
 
-const order = (status: string, extra: object = {}) => ({ status: 200, body: { order: { id: 12, order_status: status, order_amount: 270, ...extra } } });
-const step = (key: string, done: boolean, date_time: string | null = null) => ({ key, label: key, status: done, date_time });
+const order = (status: string, extra: object = {}) => ({
+  status: 200,
+  body: { order: { id: 12, order_status: status, order_amount: 270, ...extra } },
+});
+const step = (key: string, done: boolean, date_time: string | null = null) => ({
+  key,
+  label: key,
+  status: done,
+  date_time,
+});
 
 describe("OrderDetailsScreen", () => {
   it("shows the summary, the lines and the timeline with its times", async () => {
     renderStub({
-      "GET /customer/order/get-order-by-id": order("confirmed", { payment_status: "PAID", payment_method: "cod", created_at: "2026-03-05T10:00:00" }),
+      "GET /customer/order/get-order-by-id": order("confirmed", {
+        payment_status: "PAID",
+        payment_method: "cod",
+        created_at: "2026-03-05T10:00:00",
+      }),
       "GET /customer/order/details": {
         status: 200,
-        body: { details: [{ id: 12, price: 100, discount: 10, qty: 3 }, { id: 13, product_name: "رمل", refund_request: 1, price: 5 }] },
+        body: {
+          details: [
+            { id: 12, price: 100, discount: 10, qty: 3 },
+            { id: 13, product_name: "رمل", refund_request: 1, price: 5 },
+          ],
+        },
       },
       "GET /order/track-order-details": {
         status: 200,
-        body: { history: { a: step("order_placed", true, "2026-03-05T14:07:00"), b: step("order_confirmed", false), c: step("order_canceled", false), d: step("custom", true) } },
+        body: {
+          history: {
+            a: step("order_placed", true, "2026-03-05T14:07:00"),
+            b: step("order_confirmed", false),
+            c: step("order_canceled", false),
+            d: step("custom", true),
+          },
+        },
       },
     });
     const badge = await screen.findByTestId("status-badge");
@@ -113,7 +144,9 @@ describe("OrderDetailsScreen", () => {
     const user = userEvent.setup();
     server = await startLocalServer();
     const session = demoSession(server);
-    const { id } = server.app.db.prepare("SELECT id FROM orders WHERE order_status = 'pending' ORDER BY id LIMIT 1").get() as { id: number };
+    const { id } = server.app.db
+      .prepare("SELECT id FROM orders WHERE order_status = 'pending' ORDER BY id LIMIT 1")
+      .get() as { id: number };
     renderWithScope(<OrderDetailsScreen id={id} />, { storage: session.storage, apiBase: server.apiBase });
 
     await user.click(await screen.findByRole("button", { name: "إلغاء الطلب" }));
@@ -127,7 +160,9 @@ describe("OrderDetailsScreen", () => {
     await waitFor(() => expect(screen.getByTestId("status-badge").textContent).toBe("ملغي"));
     expect(screen.queryByRole("button", { name: "إلغاء الطلب" })).toBeNull();
     expect(server.app.orders.get(session.customerId, id).order_status).toBe("canceled");
-    await waitFor(() => expect(within(screen.getByRole("list", { name: "مسار الشحنة" })).getByText("ملغي")).toBeInTheDocument());
+    await waitFor(() =>
+      expect(within(screen.getByRole("list", { name: "مسار الشحنة" })).getByText("ملغي")).toBeInTheDocument(),
+    );
   });
 
   it("shows the server's refusal when the order can no longer be cancelled", async () => {

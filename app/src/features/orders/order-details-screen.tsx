@@ -57,7 +57,11 @@ export function OrderDetailsScreen({ id }: { id: number }) {
             ) : lines.data.length === 0 ? (
               <Typography sx={{ color: C.muted, fontSize: 13 }}>لا توجد بنود</Typography>
             ) : (
-              <Box component="ul" aria-label="البنود" sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "8px" }}>
+              <Box
+                component="ul"
+                aria-label="البنود"
+                sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "8px" }}
+              >
                 {lines.data.map((line) => (
                   <_LineTile key={line.id} line={line} onRefund={() => navigator.push(paths.refundRequest(line.id))} />
                 ))}

@@ -22,13 +22,31 @@ export function formatStepTime(at: Date): string {
   return `${at.getFullYear()}/${pad(at.getMonth() + 1)}/${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
 }
 
-export const cardSx = { bgcolor: C.white, border: `1px solid ${C.border}`, borderRadius: `${AppRadii.l}px`, p: "14px" } as const;
+export const cardSx = {
+  bgcolor: C.white,
+  border: `1px solid ${C.border}`,
+  borderRadius: `${AppRadii.l}px`,
+  p: "14px",
+} as const;
 
 /** A status badge in the status colour on the same colour at 12%. */
 export function _StatusBadge({ status }: { status: string }) {
   const color = orderStatusColor(status);
   return (
-    <Box component="span" data-testid="status-badge" sx={{ px: "10px", py: "4px", borderRadius: "8px", bgcolor: tint(color), color, fontSize: 12, fontWeight: 800, whiteSpace: "nowrap" }}>
+    <Box
+      component="span"
+      data-testid="status-badge"
+      sx={{
+        px: "10px",
+        py: "4px",
+        borderRadius: "8px",
+        bgcolor: tint(color),
+        color,
+        fontSize: 12,
+        fontWeight: 800,
+        whiteSpace: "nowrap",
+      }}
+    >
       {orderStatusLabel(status)}
     </Box>
   );
@@ -45,7 +63,11 @@ export function _kv(label: string, value: ReactNode) {
 
 export function _Header({ order }: { order: TovraOrder }) {
   return (
-    <Box component="section" aria-label="ملخص الطلب" sx={{ ...cardSx, display: "flex", flexDirection: "column", gap: "8px" }}>
+    <Box
+      component="section"
+      aria-label="ملخص الطلب"
+      sx={{ ...cardSx, display: "flex", flexDirection: "column", gap: "8px" }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
         <Typography sx={{ fontSize: 20, fontWeight: 800, color: C.ink }}>{formatSar(order.orderAmount)}</Typography>
         <_StatusBadge status={order.orderStatus} />
@@ -80,10 +102,33 @@ export const lineTitle = (line: TovraOrderDetail) => line.productName ?? `منت
 
 export function _LineTile({ line, onRefund }: { line: TovraOrderDetail; onRefund: () => void }) {
   return (
-    <Box component="li" data-line={line.id} sx={{ ...cardSx, p: "10px 12px", display: "flex", alignItems: "center", gap: "12px" }}>
-      <NetworkImage src={line.thumbnail} alt={lineTitle(line)} width={46} height={46} fit="cover" radius={8} background={C.lightBlue} fallbackIcon={ImageOutlined} />
+    <Box
+      component="li"
+      data-line={line.id}
+      sx={{ ...cardSx, p: "10px 12px", display: "flex", alignItems: "center", gap: "12px" }}
+    >
+      <NetworkImage
+        src={line.thumbnail}
+        alt={lineTitle(line)}
+        width={46}
+        height={46}
+        fit="cover"
+        radius={8}
+        background={C.lightBlue}
+        fallbackIcon={ImageOutlined}
+      />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: C.ink, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+        <Typography
+          sx={{
+            fontSize: 14,
+            fontWeight: 700,
+            color: C.ink,
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
           {lineTitle(line)}
         </Typography>
         <Typography sx={{ fontSize: 12, color: C.muted }}>
@@ -105,12 +150,27 @@ export function _LineTile({ line, onRefund }: { line: TovraOrderDetail; onRefund
 
 export function _TimelineSteps({ steps }: { steps: readonly TovraTrackStep[] }) {
   return (
-    <Box component="ol" aria-label="مسار الشحنة" sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "6px" }}>
+    <Box
+      component="ol"
+      aria-label="مسار الشحنة"
+      sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "6px" }}
+    >
       {steps.map((step, index) => (
-        <Box component="li" key={`${step.key}-${index}`} data-done={step.done} sx={{ display: "flex", gap: "10px", alignItems: "flex-start" }}>
-          {step.done ? <CheckCircle sx={{ fontSize: 20, color: "#16A34A" }} /> : <RadioButtonUnchecked sx={{ fontSize: 20, color: C.muted }} />}
+        <Box
+          component="li"
+          key={`${step.key}-${index}`}
+          data-done={step.done}
+          sx={{ display: "flex", gap: "10px", alignItems: "flex-start" }}
+        >
+          {step.done ? (
+            <CheckCircle sx={{ fontSize: 20, color: "#16A34A" }} />
+          ) : (
+            <RadioButtonUnchecked sx={{ fontSize: 20, color: C.muted }} />
+          )}
           <Box>
-            <Typography sx={{ fontSize: 13, fontWeight: step.done ? 700 : 400, color: step.done ? C.ink : C.muted }}>{trackingLabel(step.key, step.label)}</Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: step.done ? 700 : 400, color: step.done ? C.ink : C.muted }}>
+              {trackingLabel(step.key, step.label)}
+            </Typography>
             {step.dateTime ? (
               <Typography dir="ltr" sx={{ fontSize: 11, color: C.muted, textAlign: "start" }}>
                 {formatStepTime(step.dateTime)}

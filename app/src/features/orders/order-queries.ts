@@ -13,7 +13,16 @@ import { authControllerProvider } from "../../core/providers/auth-controller";
 import { apiClientProvider } from "../../core/providers/core-providers";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";
 import type { TovraOrderDetail, TovraRefund } from "../../models/account";
-import { findLine, linesUnderRefund, orderNumber, readDetails, readOrder, readOrders, readRefunds, readTracking } from "./order-readers";
+import {
+  findLine,
+  linesUnderRefund,
+  orderNumber,
+  readDetails,
+  readOrder,
+  readOrders,
+  readRefunds,
+  readTracking,
+} from "./order-readers";
 
 export function useCustomerId(): number | null {
   return useControllerState(authControllerProvider, (s) => (s.signedIn ? (s.user?.id ?? 0) : null));
@@ -35,7 +44,10 @@ async function fetchRefunds(api: ApiClient): Promise<readonly TovraRefund[]> {
 
 export const orderQueries = {
   list: (api: ApiClient, customerId: number) =>
-    queryOptions({ queryKey: orderKeys.list(customerId), queryFn: async () => readOrders(await api.get("/customer/order/list")) }),
+    queryOptions({
+      queryKey: orderKeys.list(customerId),
+      queryFn: async () => readOrders(await api.get("/customer/order/list")),
+    }),
   byId: (api: ApiClient, customerId: number, id: number) =>
     queryOptions({
       queryKey: orderKeys.byId(customerId, id),
@@ -57,7 +69,8 @@ export const orderQueries = {
         }
       },
     }),
-  refunds: (api: ApiClient, customerId: number) => queryOptions({ queryKey: orderKeys.refunds(customerId), queryFn: () => fetchRefunds(api) }),
+  refunds: (api: ApiClient, customerId: number) =>
+    queryOptions({ queryKey: orderKeys.refunds(customerId), queryFn: () => fetchRefunds(api) }),
   /** Anyone's order by number and mobile; a number that is not an integer asks nothing. */
   track: (api: ApiClient, lookup: { orderNumber: string; mobile: string }) =>
     queryOptions({
@@ -128,7 +141,9 @@ export function useRefundLine(lineId: number | undefined) {
     queryKey: [...orderKeys.ofCustomer(customerId ?? 0), "line", lineId ?? 0],
     enabled: customerId !== null && lineId !== undefined,
     queryFn: async (): Promise<TovraOrderDetail | null> => {
-      for (const [, lines] of client.getQueriesData<readonly TovraOrderDetail[]>({ queryKey: [...orderKeys.ofCustomer(customerId ?? 0), "details"] })) {
+      for (const [, lines] of client.getQueriesData<readonly TovraOrderDetail[]>({
+        queryKey: [...orderKeys.ofCustomer(customerId ?? 0), "details"],
+      })) {
         const found = lines?.find((l) => l.id === lineId);
         if (found) return found;
       }
@@ -152,7 +167,8 @@ export function refreshOrders(client: QueryClient, customerId: number): Promise<
 const connectionFailed = "تعذر الاتصال بالخادم";
 
 function failure(error: unknown, fallback: string): string {
-  if (error instanceof ApiException) return error.message !== null && error.message.trim() !== "" ? error.message : fallback;
+  if (error instanceof ApiException)
+    return error.message !== null && error.message.trim() !== "" ? error.message : fallback;
   return connectionFailed;
 }
 
@@ -170,7 +186,10 @@ export function useOrderController(): OrderController {
   const cancel = useMutation({
     mutationFn: (orderId: number) => api.get("/order/cancel-order", { order_id: orderId }),
     onSuccess: (_a, orderId) =>
-      Promise.all([refreshOrders(client, customerId), client.invalidateQueries({ queryKey: orderKeys.tracking(customerId, orderId) })]),
+      Promise.all([
+        refreshOrders(client, customerId),
+        client.invalidateQueries({ queryKey: orderKeys.tracking(customerId, orderId) }),
+      ]),
   });
   const again = useMutation({
     mutationFn: (orderId: number) => api.post("/customer/order/again", { order_id: orderId }),
@@ -181,7 +200,7 @@ export function useOrderController(): OrderController {
       api.post("/customer/order/refund-store", { order_details_id: lineId, refund_reason: reason, quantity: 1 }),
     onSuccess: () => refreshOrders(client, customerId),
   });
-  const run = async <V,>(action: (v: V) => Promise<unknown>, value: V, fallback: string) => {
+  const run = async <V>(action: (v: V) => Promise<unknown>, value: V, fallback: string) => {
     try {
       await action(value);
       return null;

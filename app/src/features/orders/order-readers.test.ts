@@ -1,11 +1,22 @@
 import { describe, expect, it } from "vitest";
 import { parseJson } from "../../core/api/json";
-import { _asMapList, findLine, linesUnderRefund, orderNumber, readDetails, readOrder, readOrders, readRefunds, readTracking } from "./order-readers";
+import {
+  _asMapList,
+  findLine,
+  linesUnderRefund,
+  orderNumber,
+  readDetails,
+  readOrder,
+  readOrders,
+  readRefunds,
+  readTracking,
+} from "./order-readers";
 import { _statusMap, orderStatusColor, orderStatusLabel, refundStatusLook, trackingLabel } from "./order-status";
 
 const j = (text: string) => parseJson(text);
 const step = (key: string, status: unknown, label = "x") => ({ key, label, status, date_time: "2026-03-05T14:07:00" });
-const history = (...steps: object[]) => j(JSON.stringify({ history: Object.fromEntries(steps.map((s, i) => [`k${i}`, s])) }));
+const history = (...steps: object[]) =>
+  j(JSON.stringify({ history: Object.fromEntries(steps.map((s, i) => [`k${i}`, s])) }));
 
 describe("order answers", () => {
   it("reads the list bare or under data, and nothing else", () => {
@@ -29,10 +40,22 @@ describe("order answers", () => {
   });
 
   it.each([
-    ["placed done, confirmed and canceled not done: two rows", [step("order_placed", true), step("order_confirmed", false), step("order_canceled", false)], ["order_placed", "order_confirmed"]],
-    ["canceled done: three rows", [step("order_placed", true), step("order_confirmed", false), step("order_canceled", true)], ["order_placed", "order_confirmed", "order_canceled"]],
+    [
+      "placed done, confirmed and canceled not done: two rows",
+      [step("order_placed", true), step("order_confirmed", false), step("order_canceled", false)],
+      ["order_placed", "order_confirmed"],
+    ],
+    [
+      "canceled done: three rows",
+      [step("order_placed", true), step("order_confirmed", false), step("order_canceled", true)],
+      ["order_placed", "order_confirmed", "order_canceled"],
+    ],
     ["an empty label is never shown", [step("order_placed", true, ""), step("custom", true, "")], []],
-    ["returned and failed only once happened", [step("order_returned", false), step("order_failed", 1), step("order_failed", true)], ["order_failed"]],
+    [
+      "returned and failed only once happened",
+      [step("order_returned", false), step("order_failed", 1), step("order_failed", true)],
+      ["order_failed"],
+    ],
   ])("timeline: %s", (_case, steps, keys) => {
     expect(readTracking(history(...steps)).map((s) => s.key)).toEqual(keys);
   });

@@ -10,7 +10,11 @@ export function _asMapList(value: Json | null | undefined, key?: string): JsonOb
 
 /** Order list: a bare list or one under "data"; anything else is an empty list. */
 export function readOrders(answer: Json | null): readonly TovraOrder[] {
-  const list = Array.isArray(answer) ? answer : isJsonObject(answer) && Array.isArray(answer["data"]) ? answer["data"] : [];
+  const list = Array.isArray(answer)
+    ? answer
+    : isJsonObject(answer) && Array.isArray(answer["data"])
+      ? answer["data"]
+      : [];
   return list.filter(isJsonObject).map((o) => TovraOrder.fromJson(o));
 }
 

@@ -40,7 +40,8 @@ const detailsLabels: Readonly<Record<string, string>> = {
 };
 
 /** The details and tracking label of a status; the raw text when it has none. */
-export const orderStatusLabel = (status: string): string => (Object.hasOwn(detailsLabels, status) ? detailsLabels[status] : status);
+export const orderStatusLabel = (status: string): string =>
+  Object.hasOwn(detailsLabels, status) ? detailsLabels[status] : status;
 
 export function orderStatusColor(status: string): string {
   if (status === "delivered") return "#16A34A";
@@ -61,7 +62,8 @@ const trackingLabels: Readonly<Record<string, string>> = {
 };
 
 /** A timeline step's title: the table's label for its key, else the step's own label. */
-export const trackingLabel = (key: string, own: string): string => (Object.hasOwn(trackingLabels, key) ? trackingLabels[key] : own);
+export const trackingLabel = (key: string, own: string): string =>
+  Object.hasOwn(trackingLabels, key) ? trackingLabels[key] : own;
 
 const refundLooks: Readonly<Record<string, { label: string; color: string }>> = {
   pending: { label: "قيد المراجعة", color: "#565F6E" },
@@ -70,7 +72,8 @@ const refundLooks: Readonly<Record<string, { label: string; color: string }>> = 
   rejected: { label: "مرفوض", color: "#DC2626" },
 };
 
-export const refundStatusLook = (status: string) => (Object.hasOwn(refundLooks, status) ? refundLooks[status] : { label: status, color: "#565F6E" });
+export const refundStatusLook = (status: string) =>
+  Object.hasOwn(refundLooks, status) ? refundLooks[status] : { label: status, color: "#565F6E" };
 
 const paymentTitles: Readonly<Record<string, string>> = {
   cod: "الدفع عند الاستلام",
@@ -79,7 +82,8 @@ const paymentTitles: Readonly<Record<string, string>> = {
 };
 
 /** The checkout's title of a payment method key; other texts are shown as sent. */
-export const paymentMethodTitle = (method: string | null): string => (method === null ? "—" : Object.hasOwn(paymentTitles, method) ? paymentTitles[method] : method);
+export const paymentMethodTitle = (method: string | null): string =>
+  method === null ? "—" : Object.hasOwn(paymentTitles, method) ? paymentTitles[method] : method;
 
 /** A badge colour at 12% opacity, as the badge background. */
 export const tint = (hex: string) => `${hex}1F`;

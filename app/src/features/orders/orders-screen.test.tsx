@@ -35,7 +35,15 @@ describe("OrdersScreen", () => {
     const stub = renderList({ status: 200, body: { data: orders } });
     await waitFor(() => expect(cards()).toEqual(["1", "2", "3", "4"]));
     const chips = within(screen.getByRole("group", { name: "تصفية حسب الحالة" }));
-    expect(chips.getAllByRole("button").map((b) => b.textContent)).toEqual(["الكل", "قيد الانتظار", "قيد المعالجة", "في الطريق", "مكتمل", "ملغى", "مرتجع"]);
+    expect(chips.getAllByRole("button").map((b) => b.textContent)).toEqual([
+      "الكل",
+      "قيد الانتظار",
+      "قيد المعالجة",
+      "في الطريق",
+      "مكتمل",
+      "ملغى",
+      "مرتجع",
+    ]);
 
     await user.click(chips.getByRole("button", { name: "قيد الانتظار" }));
     expect(cards()).toEqual(["1"]);

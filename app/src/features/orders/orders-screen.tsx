@@ -32,7 +32,8 @@ export const orderFilters = [
 ] as const;
 
 /** "all" shows every order; another key only the orders whose status is exactly that key. */
-export const filterOrders = (orders: readonly TovraOrder[], key: string) => (key === "all" ? orders : orders.filter((o) => o.orderStatus === key));
+export const filterOrders = (orders: readonly TovraOrder[], key: string) =>
+  key === "all" ? orders : orders.filter((o) => o.orderStatus === key);
 
 /** The customer's orders with status chips filtered on the device. */
 export function OrdersScreen() {
@@ -55,7 +56,12 @@ export function OrdersScreen() {
         icon={CloudOffOutlined}
         title="تعذّر تحميل الطلبات"
         action={
-          <Button variant="outlined" disabled={query.isFetching} onClick={() => void query.refetch()} sx={{ width: "auto", px: "24px" }}>
+          <Button
+            variant="outlined"
+            disabled={query.isFetching}
+            onClick={() => void query.refetch()}
+            sx={{ width: "auto", px: "24px" }}
+          >
             إعادة المحاولة
           </Button>
         }
@@ -78,7 +84,11 @@ export function OrdersScreen() {
     body = <EmptyState icon={ReceiptLongOutlined} title="لا توجد طلبات بهذه الحالة" />;
   } else {
     body = (
-      <Box component="ul" aria-label="الطلبات" sx={{ listStyle: "none", m: 0, p: "0 16px 16px", display: "flex", flexDirection: "column", gap: "8px" }}>
+      <Box
+        component="ul"
+        aria-label="الطلبات"
+        sx={{ listStyle: "none", m: 0, p: "0 16px 16px", display: "flex", flexDirection: "column", gap: "8px" }}
+      >
         {shown.map((order) => (
           <_OrderCard key={order.id} order={order} onOpen={() => navigator.push(paths.order(order.id))} />
         ))}
@@ -89,7 +99,11 @@ export function OrdersScreen() {
   return (
     <Box data-screen="orders" sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="طلباتي" />
-      <Box role="group" aria-label="تصفية حسب الحالة" sx={{ display: "flex", gap: "8px", overflowX: "auto", p: "12px 16px", flexShrink: 0 }}>
+      <Box
+        role="group"
+        aria-label="تصفية حسب الحالة"
+        sx={{ display: "flex", gap: "8px", overflowX: "auto", p: "12px 16px", flexShrink: 0 }}
+      >
         {orderFilters.map((f) => {
           const selected = f.key === filter;
           return (
@@ -142,7 +156,9 @@ function _OrderCard({ order, onOpen }: { order: TovraOrder; onOpen: () => void }
         <Typography sx={{ fontSize: 12, color: C.muted, mt: "4px" }}>{formatDate(order.createdAt)}</Typography>
         <Box sx={{ display: "flex", alignItems: "center", gap: "6px", mt: "8px" }}>
           <LocalShippingOutlined sx={{ fontSize: 18, color: C.muted }} />
-          <Typography sx={{ fontSize: 13, color: C.slate, flex: 1 }}>{paymentMethodTitle(order.paymentMethod)}</Typography>
+          <Typography sx={{ fontSize: 13, color: C.slate, flex: 1 }}>
+            {paymentMethodTitle(order.paymentMethod)}
+          </Typography>
           <Typography sx={{ fontSize: 14, fontWeight: 800, color: C.ink }}>{formatSar(order.orderAmount)}</Typography>
         </Box>
       </ButtonBase>

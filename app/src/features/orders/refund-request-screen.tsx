@@ -76,7 +76,13 @@ export function RefundRequestScreen({ detailsId }: { detailsId?: number }) {
         <Button
           variant="contained"
           disabled={busy}
-          startIcon={busy ? <CircularProgress size={16} sx={{ color: C.white }} /> : <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />}
+          startIcon={
+            busy ? (
+              <CircularProgress size={16} sx={{ color: C.white }} />
+            ) : (
+              <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
+            )
+          }
           onClick={() => void submit()}
         >
           {busy ? "جاري الإرسال…" : "إرسال طلب الاسترجاع"}
@@ -90,7 +96,9 @@ export function RefundRequestScreen({ detailsId }: { detailsId?: number }) {
           تم إرسال الطلب
         </DialogTitle>
         <DialogContent>
-          <Typography sx={{ textAlign: "center", color: C.slate }}>سنراجع طلب الاسترجاع خلال ٢٤-٤٨ ساعة عمل ونعاود التواصل معك</Typography>
+          <Typography sx={{ textAlign: "center", color: C.slate }}>
+            سنراجع طلب الاسترجاع خلال ٢٤-٤٨ ساعة عمل ونعاود التواصل معك
+          </Typography>
         </DialogContent>
         <DialogActions sx={{ px: "24px", pb: "16px" }}>
           <Button
@@ -113,7 +121,11 @@ function _Summary({ line }: { line: TovraOrderDetail }) {
   if (line.price === null) return null;
   const unit = line.price - (line.discount ?? 0);
   return (
-    <Box component="section" aria-label="ملخص الاسترجاع" sx={{ ...cardSx, display: "flex", flexDirection: "column", gap: "8px" }}>
+    <Box
+      component="section"
+      aria-label="ملخص الاسترجاع"
+      sx={{ ...cardSx, display: "flex", flexDirection: "column", gap: "8px" }}
+    >
       <Box sx={{ display: "flex", justifyContent: "space-between" }}>
         <Typography sx={{ fontSize: 13, color: C.muted }}>قيمة المنتج</Typography>
         <Typography sx={{ fontSize: 13, fontWeight: 700, color: C.ink }}>{formatSar(unit)}</Typography>

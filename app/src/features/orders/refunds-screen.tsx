@@ -46,7 +46,11 @@ export function RefundsScreen() {
           title="لا توجد طلبات استرجاع"
           subtitle="يمكنك طلب استرجاع بند من صفحة تفاصيل الطلب."
           action={
-            <Button variant="contained" onClick={() => navigator.push(paths.orders())} sx={{ width: "auto", px: "24px" }}>
+            <Button
+              variant="contained"
+              onClick={() => navigator.push(paths.orders())}
+              sx={{ width: "auto", px: "24px" }}
+            >
               طلباتي
             </Button>
           }
@@ -55,7 +59,11 @@ export function RefundsScreen() {
     );
   } else {
     body = (
-      <Box component="ul" aria-label="طلبات الاسترجاع" sx={{ listStyle: "none", m: 0, p: "12px 16px", display: "flex", flexDirection: "column", gap: "8px" }}>
+      <Box
+        component="ul"
+        aria-label="طلبات الاسترجاع"
+        sx={{ listStyle: "none", m: 0, p: "12px 16px", display: "flex", flexDirection: "column", gap: "8px" }}
+      >
         {refunds.map((refund, index) => (
           <_RefundCard key={`${refund.id}-${index}`} refund={refund} />
         ))}
@@ -76,18 +84,38 @@ export function RefundsScreen() {
 function _RefundCard({ refund }: { refund: TovraRefund }) {
   const look = refundStatusLook(refund.status);
   return (
-    <Box component="li" data-refund={refund.id} sx={{ ...cardSx, display: "flex", flexDirection: "column", gap: "6px" }}>
+    <Box
+      component="li"
+      data-refund={refund.id}
+      sx={{ ...cardSx, display: "flex", flexDirection: "column", gap: "6px" }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
         <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800 }}>
           طلب استرجاع #{refund.id}
         </Typography>
-        <Box component="span" data-testid="refund-status" sx={{ px: "10px", py: "4px", borderRadius: "8px", bgcolor: tint(look.color), color: look.color, fontSize: 12, fontWeight: 800 }}>
+        <Box
+          component="span"
+          data-testid="refund-status"
+          sx={{
+            px: "10px",
+            py: "4px",
+            borderRadius: "8px",
+            bgcolor: tint(look.color),
+            color: look.color,
+            fontSize: 12,
+            fontWeight: 800,
+          }}
+        >
           {look.label}
         </Box>
       </Box>
-      {refund.amount !== null ? <Typography sx={{ fontSize: 18, fontWeight: 800 }}>{formatSar(refund.amount)}</Typography> : null}
+      {refund.amount !== null ? (
+        <Typography sx={{ fontSize: 18, fontWeight: 800 }}>{formatSar(refund.amount)}</Typography>
+      ) : null}
       {refund.reason ? <Typography sx={{ fontSize: 13, color: C.slate }}>{refund.reason}</Typography> : null}
-      {refund.createdAt !== null ? <Typography sx={{ fontSize: 12, color: C.muted }}>{formatDate(refund.createdAt)}</Typography> : null}
+      {refund.createdAt !== null ? (
+        <Typography sx={{ fontSize: 12, color: C.muted }}>{formatDate(refund.createdAt)}</Typography>
+      ) : null}
     </Box>
   );
 }

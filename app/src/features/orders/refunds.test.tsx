@@ -40,7 +40,14 @@ describe("RefundsScreen", () => {
       { status: 200, body: { orders: [{ details: [line(3, 1), line(4, 0)] }, { details: [line(6, 1)] }] } },
       {
         "3": { status: 500 },
-        "6": { status: 200, body: { refund_request: [{ id: 61, status: "approved", amount: 18, refund_reason: "تالف", created_at: "2026-03-05T10:00:00" }] } },
+        "6": {
+          status: 200,
+          body: {
+            refund_request: [
+              { id: 61, status: "approved", amount: 18, refund_reason: "تالف", created_at: "2026-03-05T10:00:00" },
+            ],
+          },
+        },
       },
     );
     renderWithScope(<RefundsScreen />, { storage: signedInStorage(), fetch: stub.fetch, apiBase: stub.apiBase });
@@ -78,12 +85,20 @@ describe("RefundRequestScreen", () => {
   it("refuses to send without a line or with a reason under 10 characters, counted after trimming", async () => {
     const user = userEvent.setup();
     const stub = stubFetch({ "POST /customer/order/refund-store": { status: 200, body: { message: "ok" } } });
-    const noLine = renderWithScope(<RefundRequestScreen />, { storage: signedInStorage(), fetch: stub.fetch, apiBase: stub.apiBase });
+    const noLine = renderWithScope(<RefundRequestScreen />, {
+      storage: signedInStorage(),
+      fetch: stub.fetch,
+      apiBase: stub.apiBase,
+    });
     await user.click(screen.getByRole("button", { name: "إرسال طلب الاسترجاع" }));
     expect(await screen.findByText("لم يُحدَّد البند المطلوب استرجاعه")).toBeInTheDocument();
     noLine.unmount();
 
-    renderWithScope(<RefundRequestScreen detailsId={5} />, { storage: signedInStorage(), fetch: stub.fetch, apiBase: stub.apiBase });
+    renderWithScope(<RefundRequestScreen detailsId={5} />, {
+      storage: signedInStorage(),
+      fetch: stub.fetch,
+      apiBase: stub.apiBase,
+    });
     const reason = screen.getByRole("textbox", { name: "سبب الاسترجاع" });
     await user.type(reason, "  123456789  ");
     await user.click(screen.getByRole("button", { name: "إرسال طلب الاسترجاع" }));
@@ -94,16 +109,27 @@ describe("RefundRequestScreen", () => {
     await user.type(reason, "  1234567890  ");
     await user.click(screen.getByRole("button", { name: "إرسال طلب الاسترجاع" }));
     expect(await screen.findByText("تم إرسال الطلب")).toBeInTheDocument();
-    expect(stub.calls.find((c) => c.method === "POST")?.body).toEqual({ order_details_id: 5, refund_reason: "1234567890", quantity: 1 });
+    expect(stub.calls.find((c) => c.method === "POST")?.body).toEqual({
+      order_details_id: 5,
+      refund_reason: "1234567890",
+      quantity: 1,
+    });
   });
 
   it("leaves the summary out when the line cannot be found, and shows a refusal as a notice keeping the reason", async () => {
     const user = userEvent.setup();
     const stub = stubFetch({
       "GET /customer/order/list": { status: 200, body: [] },
-      "POST /customer/order/refund-store": { status: 422, body: { message: "لا يمكن طلب الاسترجاع إلا لبند من طلب تم توصيله" } },
+      "POST /customer/order/refund-store": {
+        status: 422,
+        body: { message: "لا يمكن طلب الاسترجاع إلا لبند من طلب تم توصيله" },
+      },
     });
-    renderWithScope(<RefundRequestScreen detailsId={5} />, { storage: signedInStorage(), fetch: stub.fetch, apiBase: stub.apiBase });
+    renderWithScope(<RefundRequestScreen detailsId={5} />, {
+      storage: signedInStorage(),
+      fetch: stub.fetch,
+      apiBase: stub.apiBase,
+    });
     await waitFor(() => expect(stub.calls.some((c) => c.path === "/customer/order/list")).toBe(true));
     expect(screen.queryByRole("region", { name: "ملخص الاسترجاع" })).toBeNull();
     expect(screen.queryByText(/180/)).toBeNull();
@@ -117,10 +143,15 @@ describe("RefundRequestScreen", () => {
     const user = userEvent.setup();
     server = await startLocalServer();
     const session = demoSession(server);
-    const { id } = server.app.db.prepare("SELECT id FROM orders WHERE order_status = 'confirmed' LIMIT 1").get() as { id: number };
+    const { id } = server.app.db.prepare("SELECT id FROM orders WHERE order_status = 'confirmed' LIMIT 1").get() as {
+      id: number;
+    };
     server.app.orders.advance(id, "delivered");
     const [detail] = server.app.orders.details(session.customerId, id);
-    const { navigator } = renderWithScope(<RefundRequestScreen detailsId={detail.id} />, { storage: session.storage, apiBase: server.apiBase });
+    const { navigator } = renderWithScope(<RefundRequestScreen detailsId={detail.id} />, {
+      storage: session.storage,
+      apiBase: server.apiBase,
+    });
 
     const summary = await screen.findByRole("region", { name: "ملخص الاسترجاع" });
     const unit = (detail.price - detail.discount).toFixed(2);
@@ -129,6 +160,8 @@ describe("RefundRequestScreen", () => {
     await user.click(screen.getByRole("button", { name: "إرسال طلب الاسترجاع" }));
     await user.click(await screen.findByRole("button", { name: "موافق" }));
     expect(navigator.currentPath).toBe("/refunds");
-    expect(server.app.orders.refunds(session.customerId, detail.id)).toEqual([expect.objectContaining({ status: "pending", quantity: 1, amount: detail.price - detail.discount })]);
+    expect(server.app.orders.refunds(session.customerId, detail.id)).toEqual([
+      expect.objectContaining({ status: "pending", quantity: 1, amount: detail.price - detail.discount }),
+    ]);
   });
 });

@@ -47,7 +47,12 @@ describe("TrackOrderScreen", () => {
 
   it("sends the trimmed number and the mobile in its +966 form, once per lookup", async () => {
     const user = userEvent.setup();
-    const urls = renderTrack({ status: 200, body: { order: { id: 42, order_status: "out_for_delivery", order_amount: 80, created_at: "2026-03-05T10:00:00" } } });
+    const urls = renderTrack({
+      status: 200,
+      body: {
+        order: { id: 42, order_status: "out_for_delivery", order_amount: 80, created_at: "2026-03-05T10:00:00" },
+      },
+    });
     await track(user, " 42 ", "٥٠٠٠٠٠٠٠١");
     const result = await screen.findByRole("region", { name: "نتيجة التتبّع" });
     expect(result.textContent).toContain("طلب #42");
@@ -79,7 +84,9 @@ describe("TrackOrderScreen", () => {
     const { id } = server.app.db.prepare("SELECT id FROM orders ORDER BY id LIMIT 1").get() as { id: number };
     renderTrack({ status: 500 }, server.apiBase);
     await track(user, String(id), "0500000001");
-    await waitFor(() => expect(screen.getByRole("region", { name: "نتيجة التتبّع" }).textContent).toContain(`طلب #${id}`));
+    await waitFor(() =>
+      expect(screen.getByRole("region", { name: "نتيجة التتبّع" }).textContent).toContain(`طلب #${id}`),
+    );
     await track(user, String(id), "500000002");
     expect(await screen.findByText(notFound)).toBeInTheDocument();
   });

@@ -58,7 +58,9 @@ export function TrackOrderScreen() {
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
             تتبّع طلبك دون تسجيل دخول
           </Typography>
-          <Typography sx={{ fontSize: 13, color: C.muted, mt: "4px" }}>أدخل رقم الطلب ورقم الجوال المسجّل عليه</Typography>
+          <Typography sx={{ fontSize: 13, color: C.muted, mt: "4px" }}>
+            أدخل رقم الطلب ورقم الجوال المسجّل عليه
+          </Typography>
         </Box>
         <TextField
           placeholder="رقم الطلب"
@@ -68,7 +70,13 @@ export function TrackOrderScreen() {
           helperText={errors.orderNumber}
           slotProps={{
             htmlInput: { "aria-label": "رقم الطلب", inputMode: "numeric", dir: "ltr" },
-            input: { startAdornment: <InputAdornment position="start"><LocalOfferOutlined fontSize="small" /></InputAdornment> },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LocalOfferOutlined fontSize="small" />
+                </InputAdornment>
+              ),
+            },
           }}
         />
         <TextField
@@ -116,13 +124,21 @@ function TrackResult({ lookup }: { lookup: TrackLookup }) {
   if (result.status === "error" || result.data === null) return <_NotFound />;
   const order = result.data;
   return (
-    <Box component="section" aria-label="نتيجة التتبّع" sx={{ ...cardSx, display: "flex", flexDirection: "column", gap: "6px" }}>
+    <Box
+      component="section"
+      aria-label="نتيجة التتبّع"
+      sx={{ ...cardSx, display: "flex", flexDirection: "column", gap: "6px" }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
         <Typography sx={{ fontSize: 15, fontWeight: 800 }}>طلب #{order.id}</Typography>
         <_StatusBadge status={order.orderStatus} />
       </Box>
-      {order.orderAmount !== null ? <Typography sx={{ fontSize: 16, fontWeight: 800 }}>{formatSar(order.orderAmount)}</Typography> : null}
-      {order.createdAt !== null ? <Typography sx={{ fontSize: 12, color: C.muted }}>تاريخ الطلب: {formatDate(order.createdAt)}</Typography> : null}
+      {order.orderAmount !== null ? (
+        <Typography sx={{ fontSize: 16, fontWeight: 800 }}>{formatSar(order.orderAmount)}</Typography>
+      ) : null}
+      {order.createdAt !== null ? (
+        <Typography sx={{ fontSize: 12, color: C.muted }}>تاريخ الطلب: {formatDate(order.createdAt)}</Typography>
+      ) : null}
     </Box>
   );
 }

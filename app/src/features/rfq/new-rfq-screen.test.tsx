@@ -14,7 +14,11 @@ afterAll(() => Promise.all([server.close(), paying.close()]));
 
 function open(on: LocalServer = server) {
   const session = customerSession(on);
-  const view = renderWithScope(<NewRfqScreen />, { storage: session.storage, apiBase: on.apiBase, initialPath: "/rfq/new" });
+  const view = renderWithScope(<NewRfqScreen />, {
+    storage: session.storage,
+    apiBase: on.apiBase,
+    initialPath: "/rfq/new",
+  });
   return { ...view, session, tenders: () => on.app.rfqs.list(session.id, null, { limit: 50, offset: 1 }).rows };
 }
 
@@ -80,7 +84,12 @@ describe("NewRfqScreen", () => {
     expect(await screen.findByRole("button", { name: "جارٍ الإرسال…" })).toBeDisabled();
     expect(await screen.findByText("تم إرسال المناقصة")).toBeInTheDocument();
     const [row] = tenders();
-    expect(row).toMatchObject({ title: "فيلا الياسمين", type: "services", budget: 12500, meta: '{"land_area_m2":360}' });
+    expect(row).toMatchObject({
+      title: "فيلا الياسمين",
+      type: "services",
+      budget: 12500,
+      meta: '{"land_area_m2":360}',
+    });
     fireEvent.click(screen.getByRole("button", { name: "عرض المناقصات" }));
     await waitFor(() => expect(navigator.currentPath).toBe(`/rfq/${row.id}`));
   });

@@ -29,7 +29,8 @@ export function NewRfqScreen() {
 
   const submit = () => {
     if (entries.description.trim() === "") return void showSnack("اكتب وصف المشروع");
-    if (_buildItems(entries.itemLines, entries.requestType).length === 0) return void showSnack("أضف بنداً واحداً على الأقل");
+    if (_buildItems(entries.itemLines, entries.requestType).length === 0)
+      return void showSnack("أضف بنداً واحداً على الأقل");
     // The callback does not run once the screen has closed.
     create.mutate(buildRfqBody(entries), {
       onSuccess: (result) => {
@@ -81,9 +82,22 @@ export function NewRfqScreen() {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "16px" }}>
         <StepContent entries={entries} update={update} />
       </Box>
-      <Box sx={{ display: "flex", gap: "10px", p: "12px 16px", pb: "calc(12px + env(safe-area-inset-bottom, 0px))", borderTop: `1px solid ${AppColors.border}`, bgcolor: AppColors.white }}>
+      <Box
+        sx={{
+          display: "flex",
+          gap: "10px",
+          p: "12px 16px",
+          pb: "calc(12px + env(safe-area-inset-bottom, 0px))",
+          borderTop: `1px solid ${AppColors.border}`,
+          bgcolor: AppColors.white,
+        }}
+      >
         {step > 0 && (
-          <Button variant="outlined" onClick={() => setStep((s) => Math.max(0, s - 1))} sx={{ flex: "0 0 auto", width: "auto", minWidth: 110 }}>
+          <Button
+            variant="outlined"
+            onClick={() => setStep((s) => Math.max(0, s - 1))}
+            sx={{ flex: "0 0 auto", width: "auto", minWidth: 110 }}
+          >
             السابق
           </Button>
         )}

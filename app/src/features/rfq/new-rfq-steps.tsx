@@ -26,7 +26,17 @@ interface StepProps {
   update: EntriesUpdate;
 }
 
-function _ChoiceChips<K extends string>({ label, options, selected, onSelect }: { label: string; options: readonly [K, string][]; selected: K; onSelect: (key: K) => void }) {
+function _ChoiceChips<K extends string>({
+  label,
+  options,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  options: readonly [K, string][];
+  selected: K;
+  onSelect: (key: K) => void;
+}) {
   return (
     <>
       <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, mt: "18px", mb: "8px" }}>
@@ -36,7 +46,14 @@ function _ChoiceChips<K extends string>({ label, options, selected, onSelect }: 
         {options.map(([key, text]) => {
           const chosen = key === selected;
           return (
-            <RfqChip key={key} role="radio" aria-checked={chosen} chosen={chosen} label={text} onClick={() => onSelect(key)} />
+            <RfqChip
+              key={key}
+              role="radio"
+              aria-checked={chosen}
+              chosen={chosen}
+              label={text}
+              onClick={() => onSelect(key)}
+            />
           );
         })}
       </Box>
@@ -45,7 +62,13 @@ function _ChoiceChips<K extends string>({ label, options, selected, onSelect }: 
 }
 
 const icon = (Icon: typeof TitleIcon) => ({
-  input: { startAdornment: <InputAdornment position="start"><Icon sx={{ color: AppColors.muted }} /></InputAdornment> },
+  input: {
+    startAdornment: (
+      <InputAdornment position="start">
+        <Icon sx={{ color: AppColors.muted }} />
+      </InputAdornment>
+    ),
+  },
 });
 
 export function Step1({ entries, update }: StepProps) {
@@ -71,7 +94,11 @@ export function Step1({ entries, update }: StepProps) {
       />
       <_ChoiceChips<RequestType>
         label="نوع الطلب"
-        options={[["products", "منتجات"], ["services", "خدمات"], ["mixed", "منتجات وخدمات"]]}
+        options={[
+          ["products", "منتجات"],
+          ["services", "خدمات"],
+          ["mixed", "منتجات وخدمات"],
+        ]}
         selected={entries.requestType}
         onSelect={(requestType) => update({ requestType })}
       />
@@ -84,16 +111,33 @@ export function Step2({ entries, update }: StepProps) {
   const lines = entries.itemLines;
   return (
     <>
-      <Box component="ul" aria-label="البنود" sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "8px" }}>
+      <Box
+        component="ul"
+        aria-label="البنود"
+        sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "8px" }}
+      >
         {lines.map((line, index) => (
           <Box
             component="li"
             key={`${index}-${line}`}
-            sx={{ display: "flex", alignItems: "center", gap: "10px", bgcolor: AppColors.white, border: `1px solid ${AppColors.border}`, borderRadius: `${AppRadii.m}px`, p: "10px 12px" }}
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: "10px",
+              bgcolor: AppColors.white,
+              border: `1px solid ${AppColors.border}`,
+              borderRadius: `${AppRadii.m}px`,
+              p: "10px 12px",
+            }}
           >
             <ListAltOutlined sx={{ color: AppColors.navy }} />
             <Typography sx={{ flex: 1, fontSize: 14, overflowWrap: "anywhere" }}>{line}</Typography>
-            <IconButton aria-label={`حذف البند ${line}`} size="small" sx={{ color: AppColors.red }} onClick={() => update({ itemLines: lines.filter((_l, i) => i !== index) })}>
+            <IconButton
+              aria-label={`حذف البند ${line}`}
+              size="small"
+              sx={{ color: AppColors.red }}
+              onClick={() => update({ itemLines: lines.filter((_l, i) => i !== index) })}
+            >
               <CloseIcon fontSize="small" />
             </IconButton>
           </Box>
@@ -132,7 +176,10 @@ export function Step3({ entries, update }: StepProps) {
     <>
       <_ChoiceChips<BudgetType>
         label="الميزانية"
-        options={[["open", "مفتوحة"], ["fixed", "محدّدة"]]}
+        options={[
+          ["open", "مفتوحة"],
+          ["fixed", "محدّدة"],
+        ]}
         selected={entries.budgetType}
         onSelect={(budgetType) => update({ budgetType })}
       />
@@ -140,7 +187,10 @@ export function Step3({ entries, update }: StepProps) {
         <TextField
           fullWidth
           placeholder="الميزانية (ريال)"
-          slotProps={{ ...icon(PaymentsOutlined), htmlInput: { "aria-label": "الميزانية (ريال)", inputMode: "decimal", maxLength: 30 } }}
+          slotProps={{
+            ...icon(PaymentsOutlined),
+            htmlInput: { "aria-label": "الميزانية (ريال)", inputMode: "decimal", maxLength: 30 },
+          }}
           value={entries.budget}
           onChange={(e) => update({ budget: e.target.value })}
           sx={{ mt: "12px" }}
@@ -166,7 +216,17 @@ export function Step3({ entries, update }: StepProps) {
           onChange={(e: React.ChangeEvent<HTMLInputElement>) => {
             if (e.target.value !== "") update({ deliveryDate: e.target.value });
           }}
-          sx={{ position: "absolute", insetInlineStart: 0, bottom: 0, width: 1, height: 1, opacity: 0, pointerEvents: "none", border: 0, p: 0 }}
+          sx={{
+            position: "absolute",
+            insetInlineStart: 0,
+            bottom: 0,
+            width: 1,
+            height: 1,
+            opacity: 0,
+            pointerEvents: "none",
+            border: 0,
+            p: 0,
+          }}
         />
       </Box>
     </>
@@ -176,9 +236,20 @@ export function Step3({ entries, update }: StepProps) {
 export function Step4({ entries, update }: StepProps) {
   return (
     <>
-      <Box sx={{ display: "flex", gap: "10px", alignItems: "flex-start", bgcolor: AppColors.lightBlue, borderRadius: `${AppRadii.m}px`, p: "12px" }}>
+      <Box
+        sx={{
+          display: "flex",
+          gap: "10px",
+          alignItems: "flex-start",
+          bgcolor: AppColors.lightBlue,
+          borderRadius: `${AppRadii.m}px`,
+          p: "12px",
+        }}
+      >
         <InfoOutlined sx={{ color: AppColors.navy }} />
-        <Typography sx={{ fontSize: 13, color: AppColors.slate }}>إن كان المشروع فيلا/عمارة، أدخل التفاصيل التالية لعروض أدق</Typography>
+        <Typography sx={{ fontSize: 13, color: AppColors.slate }}>
+          إن كان المشروع فيلا/عمارة، أدخل التفاصيل التالية لعروض أدق
+        </Typography>
       </Box>
       <TextField
         select
@@ -196,7 +267,10 @@ export function Step4({ entries, update }: StepProps) {
       <TextField
         fullWidth
         placeholder="مساحة الأرض (م²)"
-        slotProps={{ ...icon(SquareFootOutlined), htmlInput: { "aria-label": "مساحة الأرض (م²)", inputMode: "decimal", maxLength: 20 } }}
+        slotProps={{
+          ...icon(SquareFootOutlined),
+          htmlInput: { "aria-label": "مساحة الأرض (م²)", inputMode: "decimal", maxLength: 20 },
+        }}
         value={entries.landArea}
         onChange={(e) => update({ landArea: e.target.value })}
         sx={{ mt: "12px" }}

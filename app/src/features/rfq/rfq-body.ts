@@ -61,7 +61,12 @@ export function _buildItems(lines: readonly string[], requestType: RequestType):
       continue;
     }
     const digits = /[0-9]+/.exec(toWesternDigits(pieces[1]));
-    items.push({ name, type, quantity: digits ? parseInt(digits[0], 10) : 1, specifications: pieces.slice(1).join(" ").trim() });
+    items.push({
+      name,
+      type,
+      quantity: digits ? parseInt(digits[0], 10) : 1,
+      specifications: pieces.slice(1).join(" ").trim(),
+    });
   }
   return items;
 }

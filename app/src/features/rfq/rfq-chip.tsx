@@ -3,7 +3,11 @@ import Chip, { type ChipProps } from "@mui/material/Chip";
 import { AppColors } from "../../core/theme/colors";
 
 /** A chip of a choice: filled navy with a white bold label when chosen, white with a slate label otherwise. */
-export function RfqChip({ chosen, icon, ...props }: Omit<ChipProps, "icon" | "color"> & { chosen: boolean; icon?: ReactElement }) {
+export function RfqChip({
+  chosen,
+  icon,
+  ...props
+}: Omit<ChipProps, "icon" | "color"> & { chosen: boolean; icon?: ReactElement }) {
   return (
     <Chip
       {...props}

@@ -15,7 +15,15 @@ beforeAll(async () => {
 });
 afterAll(() => Promise.all([server.close(), paying.close()]));
 
-const body = { type: "products", description: "مواد فيلا", title: "فيلا الياسمين", budget_type: "open", terms: 1, items: [{ name: "بلاط", type: "product", quantity: 3 }], meta: {} };
+const body = {
+  type: "products",
+  description: "مواد فيلا",
+  title: "فيلا الياسمين",
+  budget_type: "open",
+  terms: 1,
+  items: [{ name: "بلاط", type: "product", quantity: 3 }],
+  meta: {},
+};
 
 function controllerFor(on: LocalServer) {
   const { storage } = customerSession(on);
@@ -53,14 +61,25 @@ describe("RfqController against the local server", () => {
   it("fails with the server's message, invalidating nothing", async () => {
     const c = controllerFor(server);
     const invalidated = await primeList(c);
-    expect(await c.controller.create({ ...body, description: "  " })).toEqual({ requiresPayment: false, redirectLink: null, id: null, error: "اكتب وصف المشروع" });
+    expect(await c.controller.create({ ...body, description: "  " })).toEqual({
+      requiresPayment: false,
+      redirectLink: null,
+      id: null,
+      error: "اكتب وصف المشروع",
+    });
     expect(invalidated()).toBe(false);
   });
 
   it("tells a guest to sign in and passes on the transport's message for a dead server", async () => {
-    const guest = new RfqController(new ApiClient(createMemoryStorage(), { apiBase: server.apiBase }), createQueryClient());
+    const guest = new RfqController(
+      new ApiClient(createMemoryStorage(), { apiBase: server.apiBase }),
+      createQueryClient(),
+    );
     expect((await guest.create(body)).error).toBe("سجّل الدخول لمتابعة مناقصاتك");
-    const dead = new RfqController(new ApiClient(createMemoryStorage(), { apiBase: "http://127.0.0.1:9/api/v1" }), createQueryClient());
+    const dead = new RfqController(
+      new ApiClient(createMemoryStorage(), { apiBase: "http://127.0.0.1:9/api/v1" }),
+      createQueryClient(),
+    );
     expect((await dead.create(body)).error).toBe("تعذّر الاتصال بالشبكة");
     expect(await dead.cancel(1)).toBe("تعذّر الاتصال بالشبكة");
   });
@@ -85,13 +104,33 @@ describe("RfqController against the local server", () => {
 
 describe("readSubmitAnswer", () => {
   it.each([
-    ["payment and rfq together", '{"requires_payment": true, "redirect_link": "https://pay/x", "rfq": {"id": 3}}', { requiresPayment: true, redirectLink: "https://pay/x", id: null, error: null }],
-    ["payment without a text link falls through", '{"requires_payment": true, "redirect_link": 5, "rfq": {"id": 3}}', { requiresPayment: false, redirectLink: null, id: 3, error: null }],
-    ["requires_payment as text", '{"requires_payment": "true", "redirect_link": "https://pay/x"}', { requiresPayment: false, redirectLink: null, id: null, error: "تعذر إنشاء المناقصة" }],
-    ["requires_payment as 1", '{"requires_payment": 1, "redirect_link": "https://pay/x", "rfq": {}}', { requiresPayment: false, redirectLink: null, id: null, error: null }],
+    [
+      "payment and rfq together",
+      '{"requires_payment": true, "redirect_link": "https://pay/x", "rfq": {"id": 3}}',
+      { requiresPayment: true, redirectLink: "https://pay/x", id: null, error: null },
+    ],
+    [
+      "payment without a text link falls through",
+      '{"requires_payment": true, "redirect_link": 5, "rfq": {"id": 3}}',
+      { requiresPayment: false, redirectLink: null, id: 3, error: null },
+    ],
+    [
+      "requires_payment as text",
+      '{"requires_payment": "true", "redirect_link": "https://pay/x"}',
+      { requiresPayment: false, redirectLink: null, id: null, error: "تعذر إنشاء المناقصة" },
+    ],
+    [
+      "requires_payment as 1",
+      '{"requires_payment": 1, "redirect_link": "https://pay/x", "rfq": {}}',
+      { requiresPayment: false, redirectLink: null, id: null, error: null },
+    ],
     ["a decimal id", '{"rfq": {"id": 7.0}}', { requiresPayment: false, redirectLink: null, id: 7, error: null }],
     ["a cut fraction", '{"rfq": {"id": 7.9}}', { requiresPayment: false, redirectLink: null, id: 7, error: null }],
-    ["neither member", '{"message": "ok"}', { requiresPayment: false, redirectLink: null, id: null, error: "تعذر إنشاء المناقصة" }],
+    [
+      "neither member",
+      '{"message": "ok"}',
+      { requiresPayment: false, redirectLink: null, id: null, error: "تعذر إنشاء المناقصة" },
+    ],
     ["an array", "[]", { requiresPayment: false, redirectLink: null, id: null, error: "تعذر إنشاء المناقصة" }],
   ])("%s", (_name, text, expected) => {
     expect(readSubmitAnswer(parseJson(text))).toEqual(expected);

@@ -33,7 +33,12 @@ export function readSubmitAnswer(answer: Json | null): RfqSubmitResult {
   }
   if (isJsonObject(answer) && isJsonObject(answer["rfq"])) {
     const id = jsonNumber(answer["rfq"]["id"]);
-    return { requiresPayment: false, redirectLink: null, id: id === null || !Number.isFinite(id) ? null : Math.trunc(id), error: null };
+    return {
+      requiresPayment: false,
+      redirectLink: null,
+      id: id === null || !Number.isFinite(id) ? null : Math.trunc(id),
+      error: null,
+    };
   }
   return failed(CREATE_FAILED);
 }

@@ -16,7 +16,14 @@ import { _DetailsTab } from "./rfq-details-tab";
 import { _QuotationsTab } from "./rfq-quotations-tab";
 import { refreshRfqs, useRfqDetails } from "./rfq-queries";
 
-const centred = { flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", p: "24px" } as const;
+const centred = {
+  flex: 1,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  p: "24px",
+} as const;
 
 /** One tender: what was asked for and its dates, and the suppliers' quotations. */
 export function RfqDetailsScreen({ id }: { id: number }) {
@@ -32,7 +39,9 @@ export function RfqDetailsScreen({ id }: { id: number }) {
         <CircularProgress aria-label="جارٍ التحميل" />
       </Box>
     );
-  } else if (details.isSuccess ? tender === null : details.error instanceof ApiException && details.error.status === 404) {
+  } else if (
+    details.isSuccess ? tender === null : details.error instanceof ApiException && details.error.status === 404
+  ) {
     // Another customer's tender answers 404: to this customer it does not exist.
     body = (
       <Box sx={centred}>
@@ -71,7 +80,12 @@ function TenderTabs({ tender }: { tender: TovraRfq }) {
   const [page, setPage] = useState<"details" | "quotations">("details");
   return (
     <>
-      <Tabs value={page} onChange={(_e, value: "details" | "quotations") => setPage(value)} variant="fullWidth" sx={{ bgcolor: AppColors.white }}>
+      <Tabs
+        value={page}
+        onChange={(_e, value: "details" | "quotations") => setPage(value)}
+        variant="fullWidth"
+        sx={{ bgcolor: AppColors.white }}
+      >
         <Tab value="details" label="التفاصيل" />
         <Tab value="quotations" label={`العروض (${tender.quotations.length})`} />
       </Tabs>

@@ -35,7 +35,9 @@ describe("_DetailsTab", () => {
           expires_at: ahead(2),
           created_at: "2027-01-01",
           // Parsed from text, so 3.0 keeps its fraction as the server wrote it.
-          items: parseJson('[{"name": "حديد", "quantity": 20, "unit": "طن", "specifications": "١٢ مم"}, {"name": "رمل", "quantity": 3.0}, {"name": "دهان", "quantity": 2.5}, {"name": "تركيب"}]'),
+          items: parseJson(
+            '[{"name": "حديد", "quantity": 20, "unit": "طن", "specifications": "١٢ مم"}, {"name": "رمل", "quantity": 3.0}, {"name": "دهان", "quantity": 2.5}, {"name": "تركيب"}]',
+          ),
         })}
         now={now}
       />,
@@ -43,7 +45,12 @@ describe("_DetailsTab", () => {
     expect(headings()).toEqual(["الوصف", "مواصفات إضافية", "البنود المطلوبة", "معلومات"]);
     expect(screen.getByText("مواد وخدمات")).toBeInTheDocument();
     expect(screen.getByText("وصلت عروض")).toBeInTheDocument();
-    expect(screen.getAllByTestId("rfq-item").map((i) => i.textContent)).toEqual(["حديدالكمية: 20 طن١٢ مم", "رملالكمية: 3.0", "دهانالكمية: 2.5", "تركيب"]);
+    expect(screen.getAllByTestId("rfq-item").map((i) => i.textContent)).toEqual([
+      "حديدالكمية: 20 طن١٢ مم",
+      "رملالكمية: 3.0",
+      "دهانالكمية: 2.5",
+      "تركيب",
+    ]);
     expect(rows()).toEqual([
       "الموقعالرياض",
       "الميزانية\u200F950.50\u00A0ر.س",
@@ -56,7 +63,12 @@ describe("_DetailsTab", () => {
   });
 
   it("writes an expiry in the past as ended, not urgent, and shows no type pill for an unknown type", () => {
-    renderWithScope(<_DetailsTab tender={tender({ status: "expired", type: "goods", expires_at: "2027-01-05T10:00:00Z" })} now={now} />);
+    renderWithScope(
+      <_DetailsTab
+        tender={tender({ status: "expired", type: "goods", expires_at: "2027-01-05T10:00:00Z" })}
+        now={now}
+      />,
+    );
     const line = screen.getByText(/انتهت المدة/);
     expect(line.textContent).toBe("5 يناير 2027  ·  انتهت المدة");
     expect(line.hasAttribute("data-urgent")).toBe(false);
@@ -82,9 +94,14 @@ describe("_DetailsTab", () => {
       requests.push(String(input));
       return new Response("{}", { status: 200, headers: { "content-type": "application/json" } });
     }) as typeof fetch;
-    renderWithScope(<_DetailsTab tender={tender({ status: "submitted" })} now={now} />, { fetch: fetchStub, apiBase: "http://api.test/api/v1" });
+    renderWithScope(<_DetailsTab tender={tender({ status: "submitted" })} now={now} />, {
+      fetch: fetchStub,
+      apiBase: "http://api.test/api/v1",
+    });
     fireEvent.click(screen.getByRole("button", { name: "إلغاء المناقصة" }));
-    expect(await screen.findByText("سيتم إيقاف استقبال العروض نهائياً. لا يمكن التراجع عن هذا الإجراء.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("سيتم إيقاف استقبال العروض نهائياً. لا يمكن التراجع عن هذا الإجراء."),
+    ).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "تراجع" }));
     expect(requests).toEqual([]);
   });
@@ -102,7 +119,14 @@ describe("_QuotationsTab", () => {
         tender={tender({
           quotations: [
             { seller_id: 15, total_price: 1200, status: "accepted" },
-            { seller_id: 3, shop_name: "مؤسسة البناء", total_price: 900, delivery_days: 5, proposal: "شامل التوصيل", status: "later" },
+            {
+              seller_id: 3,
+              shop_name: "مؤسسة البناء",
+              total_price: 900,
+              delivery_days: 5,
+              proposal: "شامل التوصيل",
+              status: "later",
+            },
           ],
         })}
       />,

@@ -31,7 +31,10 @@ function _Row({ label, value, urgent = false }: { label: string; value: string; 
   return (
     <Box data-testid="rfq-row" sx={{ display: "flex", alignItems: "flex-start", py: "4px" }}>
       <Typography sx={{ width: 110, flexShrink: 0, fontSize: 13, color: AppColors.muted }}>{label}</Typography>
-      <Typography data-urgent={urgent || undefined} sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: urgent ? AppColors.red : AppColors.ink }}>
+      <Typography
+        data-urgent={urgent || undefined}
+        sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: urgent ? AppColors.red : AppColors.ink }}
+      >
         {value}
       </Typography>
     </Box>
@@ -61,7 +64,8 @@ const present = (text: string | null): text is string => text !== null && text !
 
 /** Everything the customer asked for, the tender's dates and, while it is open, its cancellation. */
 export function _DetailsTab({ tender, now = new Date() }: { tender: TovraRfq; now?: Date }) {
-  const typeLabel = tender.type !== null && Object.hasOwn(REQUEST_TYPE_LABELS, tender.type) ? REQUEST_TYPE_LABELS[tender.type] : null;
+  const typeLabel =
+    tender.type !== null && Object.hasOwn(REQUEST_TYPE_LABELS, tender.type) ? REQUEST_TYPE_LABELS[tender.type] : null;
   const daysLeft = tender.daysLeftAt(now);
   return (
     <Box sx={{ p: "16px" }}>
@@ -131,7 +135,12 @@ function CancelButton({ tender }: { tender: TovraRfq }) {
         startIcon={<CloseIcon />}
         disabled={cancel.isPending}
         onClick={() => setAsking(true)}
-        sx={{ minHeight: 46, color: AppColors.red, borderColor: AppColors.red, "&:hover": { borderColor: AppColors.red } }}
+        sx={{
+          minHeight: 46,
+          color: AppColors.red,
+          borderColor: AppColors.red,
+          "&:hover": { borderColor: AppColors.red },
+        }}
       >
         {cancel.isPending ? "جارٍ الإلغاء…" : "إلغاء المناقصة"}
       </Button>

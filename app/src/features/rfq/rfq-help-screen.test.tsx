@@ -13,7 +13,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const chips = () => within(screen.getByRole("group", { name: "التصنيفات المطلوبة" })).getAllByRole("button");
-const describeNeed = (text: string) => fireEvent.change(screen.getByLabelText("وصف الاحتياجات"), { target: { value: text } });
+const describeNeed = (text: string) =>
+  fireEvent.change(screen.getByLabelText("وصف الاحتياجات"), { target: { value: text } });
 const send = () => fireEvent.click(screen.getByRole("button", { name: "إرسال الطلب" }));
 const stored = () => server.app.rfqs.listHelpRequests();
 
@@ -65,7 +66,8 @@ describe("RfqHelpScreen", () => {
   });
 
   it("offers the eight fixed names when the category feed is empty", async () => {
-    const fetchStub = (async () => new Response("[]", { status: 200, headers: { "content-type": "application/json" } })) as typeof fetch;
+    const fetchStub = (async () =>
+      new Response("[]", { status: 200, headers: { "content-type": "application/json" } })) as typeof fetch;
     renderWithScope(<RfqHelpScreen />, { fetch: fetchStub, apiBase: "http://api.test/api/v1" });
     await waitFor(() => expect(chips().map((c) => c.textContent)).toEqual([...FIXED_CATEGORIES]));
   });

@@ -41,7 +41,10 @@ export function RfqHelpScreen() {
   const { showSnack } = useSnack();
   const send = useMutation({
     mutationFn: async (request: { categories: string[]; description: string }) => {
-      const [error] = await Promise.all([controller.requestHelp(request.categories, request.description), pause(HELP_PAUSE_MS)]);
+      const [error] = await Promise.all([
+        controller.requestHelp(request.categories, request.description),
+        pause(HELP_PAUSE_MS),
+      ]);
       return error;
     },
   });
@@ -66,7 +69,10 @@ export function RfqHelpScreen() {
     const text = description.trim();
     if (text.length < MIN_DESCRIPTION) return void showSnack("صف احتياجاتك بشكل أوضح");
     // The callback does not run once the screen has closed.
-    send.mutate({ categories: chosen, description: text }, { onSuccess: (error) => (error === null ? setDone(true) : showSnack(error)) });
+    send.mutate(
+      { categories: chosen, description: text },
+      { onSuccess: (error) => (error === null ? setDone(true) : showSnack(error)) },
+    );
   };
 
   let chips;
@@ -95,10 +101,20 @@ export function RfqHelpScreen() {
     <Box data-screen="rfq-help" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="طلب إنشاء مناقصة لي" />
       <Box sx={{ p: "16px", display: "flex", flexDirection: "column" }}>
-        <Box sx={{ display: "flex", gap: "10px", bgcolor: AppColors.lightBlue, border: "1px solid #B1CDE4", borderRadius: "12px", p: "12px" }}>
+        <Box
+          sx={{
+            display: "flex",
+            gap: "10px",
+            bgcolor: AppColors.lightBlue,
+            border: "1px solid #B1CDE4",
+            borderRadius: "12px",
+            p: "12px",
+          }}
+        >
           <HeadsetMicOutlined sx={{ color: AppColors.navy }} />
           <Typography sx={{ fontSize: 13, color: AppColors.slate, lineHeight: 1.7 }}>
-            دع فريقنا ينشئ المناقصة نيابةً عنك — اختر التصنيفات المطلوبة وأخبرنا باحتياجاتك، وسنتواصل معك لجمع بقية التفاصيل.
+            دع فريقنا ينشئ المناقصة نيابةً عنك — اختر التصنيفات المطلوبة وأخبرنا باحتياجاتك، وسنتواصل معك لجمع بقية
+            التفاصيل.
           </Typography>
         </Box>
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15, mt: "18px", mb: "10px" }}>
@@ -121,7 +137,13 @@ export function RfqHelpScreen() {
           variant="contained"
           size="large"
           disabled={send.isPending}
-          startIcon={send.isPending ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />}
+          startIcon={
+            send.isPending ? (
+              <CircularProgress size={18} sx={{ color: AppColors.white }} />
+            ) : (
+              <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
+            )
+          }
           onClick={submit}
           sx={{ mt: "18px" }}
         >
@@ -134,7 +156,9 @@ export function RfqHelpScreen() {
           <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mt: "8px" }}>
             تم استلام طلبك
           </Typography>
-          <Typography sx={{ mt: "8px", color: AppColors.slate, lineHeight: 1.7 }}>سيتواصل معك فريقنا خلال ٢٤ ساعة لإكمال إعداد المناقصة نيابةً عنك</Typography>
+          <Typography sx={{ mt: "8px", color: AppColors.slate, lineHeight: 1.7 }}>
+            سيتواصل معك فريقنا خلال ٢٤ ساعة لإكمال إعداد المناقصة نيابةً عنك
+          </Typography>
         </DialogContent>
         <DialogActions sx={{ justifyContent: "center", pb: "16px" }}>
           <Button

@@ -22,19 +22,30 @@ export function _QuotationsTab({ tender }: { tender: TovraRfq }) {
         <Box
           key={index}
           data-testid="quotation-card"
-          sx={{ bgcolor: AppColors.white, border: `1px solid ${AppColors.border}`, borderRadius: `${AppRadii.l}px`, p: "14px" }}
+          sx={{
+            bgcolor: AppColors.white,
+            border: `1px solid ${AppColors.border}`,
+            borderRadius: `${AppRadii.l}px`,
+            p: "14px",
+          }}
         >
           <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
             <Typography sx={{ flex: 1, fontWeight: 800 }}>{q.shopName ?? `مورد #${q.sellerId}`}</Typography>
             <RfqPill look={quotationStatusLook(q.status)} />
           </Box>
           <Box sx={{ display: "flex", alignItems: "baseline", gap: "8px", mt: "6px" }}>
-            <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 20, color: AppColors.navy }}>{formatSar(q.totalPrice)}</Typography>
+            <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 20, color: AppColors.navy }}>
+              {formatSar(q.totalPrice)}
+            </Typography>
             {q.deliveryDays !== null && (
-              <Typography sx={{ fontSize: 12, color: AppColors.muted }}>{`مدة التنفيذ: ${q.deliveryDays} يوم`}</Typography>
+              <Typography
+                sx={{ fontSize: 12, color: AppColors.muted }}
+              >{`مدة التنفيذ: ${q.deliveryDays} يوم`}</Typography>
             )}
           </Box>
-          {q.proposal !== null && q.proposal !== "" && <Typography sx={{ mt: "6px", fontSize: 13, color: AppColors.slate }}>{q.proposal}</Typography>}
+          {q.proposal !== null && q.proposal !== "" && (
+            <Typography sx={{ mt: "6px", fontSize: 13, color: AppColors.slate }}>{q.proposal}</Typography>
+          )}
         </Box>
       ))}
     </Box>

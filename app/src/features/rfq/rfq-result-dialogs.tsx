@@ -10,7 +10,17 @@ import PaymentOutlined from "@mui/icons-material/PaymentOutlined";
 import type { SvgIconComponent } from "@mui/icons-material";
 import { AppColors } from "../../core/theme/colors";
 
-function _DialogHead({ Icon, color, title, text }: { Icon: SvgIconComponent; color: string; title: string; text: string }) {
+function _DialogHead({
+  Icon,
+  color,
+  title,
+  text,
+}: {
+  Icon: SvgIconComponent;
+  color: string;
+  title: string;
+  text: string;
+}) {
   return (
     <Box sx={{ textAlign: "center" }}>
       <Icon sx={{ fontSize: 56, color }} />
@@ -27,7 +37,12 @@ export function _SuccessDialog({ open, onClose, onShow }: { open: boolean; onClo
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby={undefined}>
       <DialogContent>
-        <_DialogHead Icon={CheckCircleRounded} color={AppColors.green} title="تم إرسال المناقصة" text="سيتم إشعارك فور استلام أول عرض من الموّردين المعتمدين" />
+        <_DialogHead
+          Icon={CheckCircleRounded}
+          color={AppColors.green}
+          title="تم إرسال المناقصة"
+          text="سيتم إشعارك فور استلام أول عرض من الموّردين المعتمدين"
+        />
       </DialogContent>
       <DialogActions sx={{ justifyContent: "center", pb: "16px" }}>
         <Button variant="contained" onClick={onShow}>
@@ -39,7 +54,15 @@ export function _SuccessDialog({ open, onClose, onShow }: { open: boolean; onClo
 }
 
 /** The publishing fee's payment link, to open in a browser; "نسخ الرابط" puts it on the clipboard. */
-export function _PaymentDialog({ link, onClose, onCopy }: { link: string | null; onClose: () => void; onCopy: (link: string) => void }) {
+export function _PaymentDialog({
+  link,
+  onClose,
+  onCopy,
+}: {
+  link: string | null;
+  onClose: () => void;
+  onCopy: (link: string) => void;
+}) {
   return (
     <Dialog open={link !== null} onClose={onClose}>
       <DialogContent>
@@ -52,7 +75,14 @@ export function _PaymentDialog({ link, onClose, onCopy }: { link: string | null;
         <Typography
           dir="ltr"
           data-testid="payment-link"
-          sx={{ mt: "10px", fontSize: 12, color: AppColors.muted, userSelect: "text", overflowWrap: "anywhere", textAlign: "left" }}
+          sx={{
+            mt: "10px",
+            fontSize: 12,
+            color: AppColors.muted,
+            userSelect: "text",
+            overflowWrap: "anywhere",
+            textAlign: "left",
+          }}
         >
           {link}
         </Typography>

@@ -28,7 +28,10 @@ describe("_TenderCard", () => {
 
   it("shows every figure in order when all apply, and opens the tender", () => {
     const onOpen = vi.fn();
-    const el = card({ budget: 15000, items_count: 3, quotations_count: 2, expires_at: inDays(5), description: "مواد عظم" }, onOpen);
+    const el = card(
+      { budget: 15000, items_count: 3, quotations_count: 2, expires_at: inDays(5), description: "مواد عظم" },
+      onOpen,
+    );
     expect(within(el).getByText("مواد عظم")).toBeInTheDocument();
     expect(metas()).toEqual(["الميزانية: \u200F15,000.00\u00A0ر.س", "البنود: 3", "العروض: 2", "متبقٍ: 5 يوم"]);
     fireEvent.click(el);

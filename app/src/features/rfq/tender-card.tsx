@@ -15,7 +15,11 @@ export function _Meta({ label, value, urgent = false }: { label: string; value: 
       <Box component="span" sx={{ color: AppColors.muted }}>
         {label}:{" "}
       </Box>
-      <Box component="span" data-urgent={urgent || undefined} sx={{ fontWeight: 700, color: urgent ? AppColors.red : AppColors.ink }}>
+      <Box
+        component="span"
+        data-urgent={urgent || undefined}
+        sx={{ fontWeight: 700, color: urgent ? AppColors.red : AppColors.ink }}
+      >
         {value}
       </Box>
     </Typography>
@@ -23,7 +27,15 @@ export function _Meta({ label, value, urgent = false }: { label: string; value: 
 }
 
 /** One tender of a list: its name, status, description and the figures that apply. */
-export function _TenderCard({ tender, onOpen, now = new Date() }: { tender: TovraRfq; onOpen: () => void; now?: Date }) {
+export function _TenderCard({
+  tender,
+  onOpen,
+  now = new Date(),
+}: {
+  tender: TovraRfq;
+  onOpen: () => void;
+  now?: Date;
+}) {
   const daysLeft = tender.daysLeftAt(now);
   const titled = tender.title !== null && tender.title.trim() !== "";
   return (

@@ -69,7 +69,10 @@ describe("TendersScreen", () => {
   });
 
   it("invites a guest to sign in instead of showing a failure", async () => {
-    const { navigator } = renderWithScope(<TendersScreen />, { storage: createMemoryStorage(), apiBase: server.apiBase });
+    const { navigator } = renderWithScope(<TendersScreen />, {
+      storage: createMemoryStorage(),
+      apiBase: server.apiBase,
+    });
     fireEvent.click(await screen.findByRole("button", { name: "تسجيل الدخول" }));
     expect(screen.queryByText("تعذّر تحميل المناقصات")).toBeNull();
     await waitFor(() => expect(navigator.currentPath).toBe("/login?next=%2Ftenders"));
@@ -78,8 +81,14 @@ describe("TendersScreen", () => {
   it("shows the failure with a retry that loads the list", async () => {
     let down = true;
     const flaky = ((url: RequestInfo | URL, init?: RequestInit) =>
-      down ? Promise.resolve(new Response("{}", { status: 500, headers: { "content-type": "application/json" } })) : fetch(url, init)) as typeof fetch;
-    renderWithScope(<TendersScreen />, { storage: customerSession(server).storage, apiBase: server.apiBase, fetch: flaky });
+      down
+        ? Promise.resolve(new Response("{}", { status: 500, headers: { "content-type": "application/json" } }))
+        : fetch(url, init)) as typeof fetch;
+    renderWithScope(<TendersScreen />, {
+      storage: customerSession(server).storage,
+      apiBase: server.apiBase,
+      fetch: flaky,
+    });
     const retry = await screen.findByRole("button", { name: "إعادة المحاولة" });
     expect(screen.getByText("تعذّر تحميل المناقصات")).toBeInTheDocument();
     down = false;

@@ -33,7 +33,10 @@ export function TendersScreen() {
   const navigator = useNavigator();
   const refresh = () => refreshRfqs(queryClient);
   return (
-    <Box data-screen="tenders" sx={{ height: `calc(100dvh - ${TAB_BAR_ROOM})`, display: "flex", flexDirection: "column" }}>
+    <Box
+      data-screen="tenders"
+      sx={{ height: `calc(100dvh - ${TAB_BAR_ROOM})`, display: "flex", flexDirection: "column" }}
+    >
       <ScreenTopBar title="المناقصات" />
       <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0, height: "auto" }}>
         <Box sx={{ px: "16px", pt: "12px", pb: "24px" }}>
@@ -57,7 +60,13 @@ function _Hero({ onCreate }: { onCreate: () => void }) {
       <Typography sx={{ color: "rgba(255, 255, 255, 0.75)", fontSize: 13, mt: "6px", lineHeight: 1.7 }}>
         اطرح مناقصة لمشروعك واستقبل عروض المقاولين والموردين المؤهلين، ثم قارن العروض واعتمد الأنسب.
       </Typography>
-      <Button variant="contained" fullWidth startIcon={<AddIcon />} onClick={onCreate} sx={{ mt: "14px", bgcolor: AppColors.orange }}>
+      <Button
+        variant="contained"
+        fullWidth
+        startIcon={<AddIcon />}
+        onClick={onCreate}
+        sx={{ mt: "14px", bgcolor: AppColors.orange }}
+      >
         إنشاء مناقصة
       </Button>
     </Box>
@@ -70,7 +79,14 @@ function _Tabs({ selected, onSelect }: { selected: RfqTab; onSelect: (tab: RfqTa
       {TABS.map(({ key, label }) => {
         const chosen = key === selected;
         return (
-          <RfqChip key={key} role="tab" aria-selected={chosen} chosen={chosen} label={label} onClick={() => onSelect(key)} />
+          <RfqChip
+            key={key}
+            role="tab"
+            aria-selected={chosen}
+            chosen={chosen}
+            label={label}
+            onClick={() => onSelect(key)}
+          />
         );
       })}
     </Box>
@@ -104,7 +120,13 @@ function TabList({ tab, onRetry }: { tab: RfqTab; onRetry: () => void }) {
   if (list.isError) {
     // A guest has no tenders of its own: the server refuses, and the tab invites to sign in.
     if (list.error instanceof ApiException && list.error.status === 401) {
-      return <_Message text="سجّل الدخول لمتابعة مناقصاتك وعروض الموردين" button="تسجيل الدخول" onAction={() => navigator.push(paths.login(paths.tenders()))} />;
+      return (
+        <_Message
+          text="سجّل الدخول لمتابعة مناقصاتك وعروض الموردين"
+          button="تسجيل الدخول"
+          onAction={() => navigator.push(paths.login(paths.tenders()))}
+        />
+      );
     }
     return <_Message text="تعذّر تحميل المناقصات" button="إعادة المحاولة" onAction={onRetry} />;
   }

@@ -24,11 +24,30 @@ export function SplashScreen() {
     return () => clearTimeout(timer);
   }, [navigator]);
   return (
-    <Box sx={{ position: "relative", minHeight: "100%", height: "100%", overflow: "hidden", bgcolor: AppColors.deepNavy }}>
+    <Box
+      sx={{ position: "relative", minHeight: "100%", height: "100%", overflow: "hidden", bgcolor: AppColors.deepNavy }}
+    >
       <_BlueprintPainter />
-      <Box sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 3 }}>
+      <Box
+        sx={{
+          position: "relative",
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 3,
+        }}
+      >
         <Box sx={{ bgcolor: AppColors.cream, borderRadius: "24px", px: 3, py: 2.5, display: "flex" }}>
-          <Box component="img" src={logoUrl} alt="Tovra" width={240} height={84} sx={{ height: 84, width: 240, display: "block" }} />
+          <Box
+            component="img"
+            src={logoUrl}
+            alt="Tovra"
+            width={240}
+            height={84}
+            sx={{ height: 84, width: 240, display: "block" }}
+          />
         </Box>
         <Typography sx={{ color: AppColors.white, fontWeight: 600 }}>سوق البناء الرقمي</Typography>
         <CircularProgress size={22} thickness={4} sx={{ color: AppColors.orange }} aria-label="جارٍ التحميل" />

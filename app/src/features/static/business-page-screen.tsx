@@ -21,18 +21,33 @@ export function BusinessPageScreen({ slug }: BusinessPageScreenProps) {
         <Typography component="h2" sx={{ fontSize: 26, fontWeight: 900 }}>
           {page.title}
         </Typography>
-        {page.subtitle ? <Typography sx={{ mt: "8px", color: "#BFDBFE", fontSize: 15 }}>{page.subtitle}</Typography> : null}
+        {page.subtitle ? (
+          <Typography sx={{ mt: "8px", color: "#BFDBFE", fontSize: 15 }}>{page.subtitle}</Typography>
+        ) : null}
       </Box>
       <Box sx={{ m: "20px" }}>
         {page.paragraphs.map((p) => (
-          <Typography key={p} data-testid="page-paragraph" sx={{ color: AppColors.slate, fontSize: 14, lineHeight: 1.9, mb: "14px" }}>
+          <Typography
+            key={p}
+            data-testid="page-paragraph"
+            sx={{ color: AppColors.slate, fontSize: 14, lineHeight: 1.9, mb: "14px" }}
+          >
             {p}
           </Typography>
         ))}
         {page.sections.length > 0 ? (
           <Box sx={{ mt: "8px", display: "flex", flexDirection: "column", gap: "10px" }}>
             {page.sections.map((s) => (
-              <Box key={s.title} data-testid="page-section" sx={{ p: "16px", bgcolor: AppColors.white, border: `1px solid ${AppColors.border}`, borderRadius: "14px" }}>
+              <Box
+                key={s.title}
+                data-testid="page-section"
+                sx={{
+                  p: "16px",
+                  bgcolor: AppColors.white,
+                  border: `1px solid ${AppColors.border}`,
+                  borderRadius: "14px",
+                }}
+              >
                 <Typography component="h3" sx={{ color: AppColors.deepNavy, fontSize: 16, fontWeight: 900, mb: "6px" }}>
                   {s.title}
                 </Typography>

@@ -52,7 +52,13 @@ export function ContactScreen() {
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const send = useMutation({
     mutationFn: (v: ContactValues) =>
-      api.post("/contact", { name: v.name.trim(), email: v.email.trim(), phone: v.phone.trim(), subject: v.subject.trim(), message: v.message.trim() }),
+      api.post("/contact", {
+        name: v.name.trim(),
+        email: v.email.trim(),
+        phone: v.phone.trim(),
+        subject: v.subject.trim(),
+        message: v.message.trim(),
+      }),
   });
 
   const submit = () => {
@@ -67,12 +73,20 @@ export function ContactScreen() {
         showSnack("شكراً لتواصلك — سنعود إليك خلال ٢٤ ساعة");
       },
       onError: (error) => {
-        if (stillShown()) showSnack(error instanceof ApiException && error.message ? error.message : "تعذّر إرسال رسالتك، حاول مرة أخرى");
+        if (stillShown())
+          showSnack(
+            error instanceof ApiException && error.message ? error.message : "تعذّر إرسال رسالتك، حاول مرة أخرى",
+          );
       },
     });
   };
 
-  const field = (name: Field, hint: string, icon: ReactNode, extra: { ltr?: boolean; type?: string; lines?: number } = {}) => (
+  const field = (
+    name: Field,
+    hint: string,
+    icon: ReactNode,
+    extra: { ltr?: boolean; type?: string; lines?: number } = {},
+  ) => (
     <TextField
       value={values[name]}
       onChange={(e) => setValues((v) => ({ ...v, [name]: e.target.value }))}
@@ -83,7 +97,11 @@ export function ContactScreen() {
       error={errors[name] !== undefined}
       helperText={errors[name]}
       slotProps={{
-        htmlInput: { "aria-label": hint, dir: extra.ltr ? "ltr" : undefined, maxLength: name === "message" ? 2000 : 191 },
+        htmlInput: {
+          "aria-label": hint,
+          dir: extra.ltr ? "ltr" : undefined,
+          maxLength: name === "message" ? 2000 : 191,
+        },
         input: icon ? { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } : undefined,
       }}
     />
@@ -94,9 +112,23 @@ export function ContactScreen() {
       <ScreenTopBar title="اتصل بنا" />
       <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
         <HelpHeading />
-        <Typography sx={{ color: AppColors.muted, mt: "-8px" }}>فريق توفرا جاهز لمساعدتك في طلباتك ومشاريعك.</Typography>
-        <InfoRow icon={PhoneOutlinedIcon} title="الهاتف" value={appSettings.supportPhone} valueDir="ltr" href={telHref(appSettings.supportPhone)} />
-        <InfoRow icon={EmailOutlinedIcon} title="البريد الإلكتروني" value={appSettings.supportEmail} valueDir="ltr" href={mailtoHref(appSettings.supportEmail)} />
+        <Typography sx={{ color: AppColors.muted, mt: "-8px" }}>
+          فريق توفرا جاهز لمساعدتك في طلباتك ومشاريعك.
+        </Typography>
+        <InfoRow
+          icon={PhoneOutlinedIcon}
+          title="الهاتف"
+          value={appSettings.supportPhone}
+          valueDir="ltr"
+          href={telHref(appSettings.supportPhone)}
+        />
+        <InfoRow
+          icon={EmailOutlinedIcon}
+          title="البريد الإلكتروني"
+          value={appSettings.supportEmail}
+          valueDir="ltr"
+          href={mailtoHref(appSettings.supportEmail)}
+        />
         <InfoRow icon={AccessTimeIcon} title="أوقات العمل" value="الأحد - الخميس · ٩ ص - ٥ م" />
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900, mt: "8px" }}>
           أرسل رسالة
@@ -121,7 +153,13 @@ export function ContactScreen() {
             size="large"
             variant="contained"
             disabled={send.isPending}
-            startIcon={send.isPending ? <CircularProgress size={16} color="inherit" /> : <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />}
+            startIcon={
+              send.isPending ? (
+                <CircularProgress size={16} color="inherit" />
+              ) : (
+                <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
+              )
+            }
           >
             {send.isPending ? "جاري الإرسال…" : "إرسال"}
           </Button>

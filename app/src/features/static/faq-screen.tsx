@@ -24,8 +24,7 @@ export const faqs: readonly { question: string; answer: string }[] = [
   },
   {
     question: "ما هي طرق الدفع المتاحة؟",
-    answer:
-      "يمكنك الدفع عند الاستلام، أو بالبطاقات عبر بوابة الدفع الآمنة، أو بالتحويل البنكي مع رفع صورة الإيصال.",
+    answer: "يمكنك الدفع عند الاستلام، أو بالبطاقات عبر بوابة الدفع الآمنة، أو بالتحويل البنكي مع رفع صورة الإيصال.",
   },
   {
     question: "كم مدة توصيل الطلبات؟",
@@ -81,13 +80,21 @@ export function FaqScreen() {
               onChange={() => toggle(i)}
               disableGutters
               elevation={0}
-              sx={{ borderRadius: "14px !important", border: `1px solid ${AppColors.border}`, "&:before": { display: "none" } }}
+              sx={{
+                borderRadius: "14px !important",
+                border: `1px solid ${AppColors.border}`,
+                "&:before": { display: "none" },
+              }}
             >
-              <AccordionSummary expandIcon={<ExpandMoreIcon sx={{ color: expanded ? AppColors.navy : AppColors.muted }} />}>
+              <AccordionSummary
+                expandIcon={<ExpandMoreIcon sx={{ color: expanded ? AppColors.navy : AppColors.muted }} />}
+              >
                 <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{f.question}</Typography>
               </AccordionSummary>
               <AccordionDetails sx={{ pt: 0 }}>
-                <Typography sx={{ color: AppColors.slate, fontSize: 14, lineHeight: 1.8, textAlign: "start" }}>{f.answer}</Typography>
+                <Typography sx={{ color: AppColors.slate, fontSize: 14, lineHeight: 1.8, textAlign: "start" }}>
+                  {f.answer}
+                </Typography>
               </AccordionDetails>
             </Accordion>
           );

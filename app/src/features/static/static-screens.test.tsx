@@ -44,14 +44,23 @@ describe("FAQ", () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: faqs[1].question }));
     await user.click(screen.getByRole("button", { name: faqs[4].question }));
-    expect(screen.getAllByRole("button", { expanded: true }).map((b) => b.textContent)).toEqual([faqs[1].question, faqs[4].question]);
+    expect(screen.getAllByRole("button", { expanded: true }).map((b) => b.textContent)).toEqual([
+      faqs[1].question,
+      faqs[4].question,
+    ]);
     await user.click(screen.getByRole("button", { name: faqs[1].question }));
     expect(screen.getAllByRole("button", { expanded: true })).toHaveLength(1);
   });
 });
 
 describe("contact form", () => {
-  const valid: ContactValues = { name: "سارة", email: "sara@example.sa", phone: "", subject: "استفسار", message: "أريد معرفة أوقات التوصيل" };
+  const valid: ContactValues = {
+    name: "سارة",
+    email: "sara@example.sa",
+    phone: "",
+    subject: "استفسار",
+    message: "أريد معرفة أوقات التوصيل",
+  };
 
   it.each([
     [{ name: "سا" }, { name: "مطلوب" }],
@@ -79,7 +88,8 @@ describe("contact form", () => {
       subject: "الموضوع",
       message: "رسالتك…",
     };
-    for (const [key, value] of Object.entries(values)) if (value) await user.type(screen.getByRole("textbox", { name: hints[key as keyof ContactValues] }), value);
+    for (const [key, value] of Object.entries(values))
+      if (value) await user.type(screen.getByRole("textbox", { name: hints[key as keyof ContactValues] }), value);
     return user;
   };
   const stored = () => server.app.db.prepare("SELECT name, email, subject, body FROM contact_messages").all();
@@ -102,7 +112,9 @@ describe("contact form", () => {
     await user.click(button);
     await user.click(button);
     expect(await screen.findByText("شكراً لتواصلك — سنعود إليك خلال ٢٤ ساعة")).toBeInTheDocument();
-    expect(stored()).toEqual([{ name: "سارة", email: "sara@example.sa", subject: "استفسار", body: "أريد معرفة أوقات التوصيل" }]);
+    expect(stored()).toEqual([
+      { name: "سارة", email: "sara@example.sa", subject: "استفسار", body: "أريد معرفة أوقات التوصيل" },
+    ]);
     expect(screen.getByRole("textbox", { name: "الاسم الكامل" })).toHaveValue("");
   });
 

@@ -23,7 +23,12 @@ export interface ConversionSheetProps {
 /** The bottom sheet that converts points into wallet riyals; its selection starts at 100 each time it opens. */
 export function ConversionSheet({ open, available, onClose }: ConversionSheetProps) {
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { "aria-label": "تحويل النقاط", sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}>
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { "aria-label": "تحويل النقاط", sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}
+    >
       {open ? <SheetBody available={available} onClose={onClose} /> : null}
     </Drawer>
   );
@@ -52,7 +57,16 @@ function SheetBody({ available, onClose }: Omit<ConversionSheetProps, "open">) {
   };
 
   return (
-    <Box sx={{ px: "20px", pt: "20px", pb: "calc(20px + env(safe-area-inset-bottom))", display: "flex", flexDirection: "column", gap: "12px" }}>
+    <Box
+      sx={{
+        px: "20px",
+        pt: "20px",
+        pb: "calc(20px + env(safe-area-inset-bottom))",
+        display: "flex",
+        flexDirection: "column",
+        gap: "12px",
+      }}
+    >
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900 }}>
         تحويل النقاط
       </Typography>
@@ -68,7 +82,10 @@ function SheetBody({ available, onClose }: Omit<ConversionSheetProps, "open">) {
         valueLabelFormat={(v) => String(Math.trunc(v))}
         onChange={(_e, v) => setPoints(Math.trunc(Array.isArray(v) ? v[0] : v))}
       />
-      <Typography data-testid="conversion-amount" sx={{ fontSize: 28, fontWeight: 900, textAlign: "center", color: AppColors.navy }}>
+      <Typography
+        data-testid="conversion-amount"
+        sx={{ fontSize: 28, fontWeight: 900, textAlign: "center", color: AppColors.navy }}
+      >
         {riyalsFor(points)} ريال
       </Typography>
       {!enough ? (

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { canConvert, filterEntries, pointsLabel, riyalsFor, sliderRange, type LoyaltyEntry } from "./loyalty-rules";
 
-const entry = (id: number, points: number): LoyaltyEntry => ({ id, title: `#${id}`, points, date: "2026/07/20", earn: points > 0 });
+const entry = (id: number, points: number): LoyaltyEntry => ({
+  id,
+  title: `#${id}`,
+  points,
+  date: "2026/07/20",
+  earn: points > 0,
+});
 const history = [entry(1, 45), entry(2, -100), entry(3, 30), entry(4, 0), entry(5, 60)];
 
 describe("loyalty rules", () => {

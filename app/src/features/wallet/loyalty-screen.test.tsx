@@ -27,7 +27,8 @@ function customerWithHistory() {
   return me;
 }
 
-const entries = () => screen.getAllByTestId("loyalty-entry").map((row) => within(row).getByTestId("entry-points").textContent);
+const entries = () =>
+  screen.getAllByTestId("loyalty-entry").map((row) => within(row).getByTestId("entry-points").textContent);
 
 describe("loyalty screen", () => {
   it("shows the server's balance, wallet and history, filtered by kind", async () => {
@@ -84,7 +85,9 @@ describe("loyalty screen", () => {
     expect(screen.getByTestId("wallet-balance")).toHaveTextContent("21.00");
     expect(server.app.loyalty.balances(me.id)).toEqual({ loyalty_point: 0, wallet_balance: 21 });
     // The session's customer record follows, in memory and in the store.
-    await waitFor(() => expect(JSON.parse(me.storage.userJson ?? "{}")).toMatchObject({ wallet_balance: 21, loyalty_point: 0 }));
+    await waitFor(() =>
+      expect(JSON.parse(me.storage.userJson ?? "{}")).toMatchObject({ wallet_balance: 21, loyalty_point: 0 }),
+    );
   });
 
   it("keeps the sheet open with the server's reason when the conversion is refused", async () => {
@@ -94,7 +97,11 @@ describe("loyalty screen", () => {
     await user.click(await screen.findByRole("button", { name: "تحويل النقاط إلى رصيد المحفظة" }));
     // Spent elsewhere meanwhile.
     server.app.db.prepare("UPDATE customers SET loyalty_point = 40 WHERE id = ?").run(me.id);
-    await user.click(within(await screen.findByRole("dialog", { name: "تحويل النقاط" })).getByRole("button", { name: "تأكيد التحويل" }));
+    await user.click(
+      within(await screen.findByRole("dialog", { name: "تحويل النقاط" })).getByRole("button", {
+        name: "تأكيد التحويل",
+      }),
+    );
     expect(await screen.findByText("رصيد النقاط لا يكفي لهذا التحويل")).toBeInTheDocument();
     expect(screen.getByRole("dialog", { name: "تحويل النقاط" })).toBeInTheDocument();
     expect(screen.queryByText("تم التحويل")).toBeNull();

@@ -76,7 +76,10 @@ function LoyaltyContent({ summary }: { summary: LoyaltySummary }) {
       {shown.length === 0 ? (
         <EmptyState icon={MilitaryTechOutlinedIcon} title="لا توجد حركات" />
       ) : (
-        <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "8px" }}>
+        <Box
+          component="ul"
+          sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "8px" }}
+        >
           {shown.map((e) => (
             <_EntryRow key={e.id} entry={e} />
           ))}
@@ -102,11 +105,24 @@ function _Hero({ summary, onConvert }: { summary: LoyaltySummary; onConvert: () 
         textAlign: "center",
       }}
     >
-      <Box sx={{ width: 56, height: 56, borderRadius: "50%", bgcolor: AppColors.navy, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <Box
+        sx={{
+          width: 56,
+          height: 56,
+          borderRadius: "50%",
+          bgcolor: AppColors.navy,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
         <MilitaryTechIcon sx={{ fontSize: 32 }} />
       </Box>
       <Typography sx={{ fontSize: 14, opacity: 0.85 }}>رصيد النقاط</Typography>
-      <Typography data-testid="points-balance" sx={{ fontSize: 34, fontWeight: 900, color: "#93C5FD", lineHeight: 1.2 }}>
+      <Typography
+        data-testid="points-balance"
+        sx={{ fontSize: 34, fontWeight: 900, color: "#93C5FD", lineHeight: 1.2 }}
+      >
         {summary.points} نقطة
       </Typography>
       <Box sx={{ display: "flex", alignItems: "center", gap: "6px", fontSize: 14, opacity: 0.9 }}>
@@ -134,7 +150,15 @@ function _EntryRow({ entry }: { entry: LoyaltyEntry }) {
     <Box
       component="li"
       data-testid="loyalty-entry"
-      sx={{ display: "flex", alignItems: "center", gap: "12px", p: "12px", bgcolor: AppColors.white, border: `1px solid ${AppColors.border}`, borderRadius: "14px" }}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "12px",
+        p: "12px",
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: "14px",
+      }}
     >
       <Box
         aria-hidden
@@ -158,7 +182,11 @@ function _EntryRow({ entry }: { entry: LoyaltyEntry }) {
         <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{entry.title}</Typography>
         <Typography sx={{ fontSize: 12, color: AppColors.muted }}>{entry.date}</Typography>
       </Box>
-      <Typography data-testid="entry-points" dir="ltr" sx={{ fontWeight: 900, fontSize: 14, color: tone, flexShrink: 0 }}>
+      <Typography
+        data-testid="entry-points"
+        dir="ltr"
+        sx={{ fontWeight: 900, fontSize: 14, color: tone, flexShrink: 0 }}
+      >
         {pointsLabel(entry.points)}
       </Typography>
     </Box>

@@ -13,15 +13,18 @@ function apiHostName(): string {
   }
 }
 
-
 export const _AboutFooter = function AboutFooter() {
   return (
     <Box
       component="footer"
       sx={{ mx: "16px", p: "16px", borderRadius: `${AppRadii.l}px`, bgcolor: AppColors.sand, textAlign: "center" }}
     >
-      <Typography sx={{ fontSize: 13, fontWeight: 700, color: "text.secondary" }}>منصّة توفرا — سوق مواد البناء والتشييد</Typography>
-      <Typography sx={{ mt: "4px", fontSize: 12, color: AppColors.muted }}>{`إصدار 1.0.0 · ${apiHostName()}`}</Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: 700, color: "text.secondary" }}>
+        منصّة توفرا — سوق مواد البناء والتشييد
+      </Typography>
+      <Typography
+        sx={{ mt: "4px", fontSize: 12, color: AppColors.muted }}
+      >{`إصدار 1.0.0 · ${apiHostName()}`}</Typography>
     </Box>
   );
 };

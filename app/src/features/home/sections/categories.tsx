@@ -60,7 +60,9 @@ export const _CategoriesStrip = function CategoriesStrip() {
     return (
       <_CatsUnavailable
         busy={categories.isFetching}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: catalogQueries.categories().queryKey, exact: true })}
+        onRetry={() =>
+          void queryClient.invalidateQueries({ queryKey: catalogQueries.categories().queryKey, exact: true })
+        }
       />
     );
   }
@@ -77,7 +79,16 @@ export const _CatShimmer = function CatShimmer() {
   return (
     <Box aria-hidden data-testid="categories-loading" sx={{ ...ROW_SX, gap: "8px", height: 108, overflowX: "hidden" }}>
       {Array.from({ length: 6 }, (_, i) => (
-        <Box key={i} sx={{ flexShrink: 0, width: TILE_WIDTH, height: "100%", borderRadius: `${AppRadii.l}px`, bgcolor: AppColors.sand }} />
+        <Box
+          key={i}
+          sx={{
+            flexShrink: 0,
+            width: TILE_WIDTH,
+            height: "100%",
+            borderRadius: `${AppRadii.l}px`,
+            bgcolor: AppColors.sand,
+          }}
+        />
       ))}
     </Box>
   );
@@ -85,7 +96,16 @@ export const _CatShimmer = function CatShimmer() {
 
 export const _CatsUnavailable = function CatsUnavailable({ busy, onRetry }: { busy: boolean; onRetry: () => void }) {
   return (
-    <Box sx={{ height: 108, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: "4px" }}>
+    <Box
+      sx={{
+        height: 108,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: "4px",
+      }}
+    >
       <Typography sx={{ fontSize: 14, color: AppColors.muted }}>تعذّر تحميل الأقسام</Typography>
       <Button variant="text" onClick={onRetry} disabled={busy} sx={{ width: "auto" }}>
         إعادة المحاولة

@@ -15,8 +15,6 @@ const PERKS: readonly { icon: SvgIconComponent; title: string; text: string }[] 
   { icon: MilitaryTechOutlined, title: "نقاط ولاء", text: "كاش باك ونقاط ولاء مع كل طلب" },
 ];
 
-
-
 export const _PerksStrip = function PerksStrip() {
   return (
     <Box sx={{ px: "16px", display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>
@@ -51,7 +49,9 @@ export const _PerksStrip = function PerksStrip() {
             <Icon fontSize="small" />
           </Box>
           <Box>
-            <Typography sx={{ fontSize: 14, fontWeight: 800, color: "text.primary", lineHeight: 1.4 }}>{title}</Typography>
+            <Typography sx={{ fontSize: 14, fontWeight: 800, color: "text.primary", lineHeight: 1.4 }}>
+              {title}
+            </Typography>
             <Typography sx={{ fontSize: 12, color: AppColors.muted, lineHeight: 1.5 }}>{text}</Typography>
           </Box>
         </Box>

@@ -18,8 +18,13 @@ export const ROW_PRODUCTS = 10;
 /** How many brands the brands row shows. */
 export const ROW_BRANDS = 12;
 
-
-export const _ProductsSection = function ProductsSection(props: { root: HTMLElement | null; title: string; subtitle?: string; seeAll: string; feed: ProductFeedName }) {
+export const _ProductsSection = function ProductsSection(props: {
+  root: HTMLElement | null;
+  title: string;
+  subtitle?: string;
+  seeAll: string;
+  feed: ProductFeedName;
+}) {
   const navigator = useNavigator();
   return (
     <_Section root={props.root} minHeight={300}>
@@ -44,7 +49,16 @@ export const _ProductsRow = function ProductsRow({ feed, label }: { feed: Produc
     return (
       <Box aria-hidden data-testid="products-loading" sx={{ ...ROW_SX, gap: "10px", height: 240, overflowX: "hidden" }}>
         {Array.from({ length: 4 }, (_, i) => (
-          <Box key={i} sx={{ flexShrink: 0, width: CARD_WIDTH, height: "100%", borderRadius: `${AppRadii.l}px`, bgcolor: AppColors.sand }} />
+          <Box
+            key={i}
+            sx={{
+              flexShrink: 0,
+              width: CARD_WIDTH,
+              height: "100%",
+              borderRadius: `${AppRadii.l}px`,
+              bgcolor: AppColors.sand,
+            }}
+          />
         ))}
       </Box>
     );
@@ -52,7 +66,11 @@ export const _ProductsRow = function ProductsRow({ feed, label }: { feed: Produc
   if (products.isError) return centred("تعذّر تحميل المنتجات");
   if (products.data.length === 0) return centred("لا توجد منتجات حالياً");
   return (
-    <ImageScrollBox role="list" aria-label={label} sx={{ ...ROW_SX, gap: "10px", minHeight: 240, alignItems: "stretch" }}>
+    <ImageScrollBox
+      role="list"
+      aria-label={label}
+      sx={{ ...ROW_SX, gap: "10px", minHeight: 240, alignItems: "stretch" }}
+    >
       {products.data.slice(0, ROW_PRODUCTS).map((p: TovraProduct) => (
         <Box role="listitem" key={p.id} sx={{ flexShrink: 0, display: "flex" }}>
           <ProductCard product={p} width={CARD_WIDTH} />
@@ -101,7 +119,10 @@ export const _BrandTile = function BrandTile({ brand }: { brand: TovraBrand }) {
         fallbackIcon={StorefrontOutlined}
         sx={{ "&& .MuiSvgIcon-root": { width: 28, height: 28, maxWidth: 28, maxHeight: 28 } }}
       />
-      <Typography noWrap sx={{ width: "100%", fontSize: 12, fontWeight: 600, color: "text.primary", textAlign: "center" }}>
+      <Typography
+        noWrap
+        sx={{ width: "100%", fontSize: 12, fontWeight: 600, color: "text.primary", textAlign: "center" }}
+      >
         {brand.name}
       </Typography>
     </ButtonBase>

@@ -8,7 +8,15 @@ const NEAR_VIEW = "400px 0px";
  * A lower section: laid out (and so watching its feed) once it comes near the visible part of the
  * screen's scroll box, then kept. Without IntersectionObserver it is laid out at once.
  */
-export const _Section = function Section({ root, minHeight, children }: { root: HTMLElement | null; minHeight: number; children: ReactNode }) {
+export const _Section = function Section({
+  root,
+  minHeight,
+  children,
+}: {
+  root: HTMLElement | null;
+  minHeight: number;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(() => typeof IntersectionObserver === "undefined");
   useEffect(() => {

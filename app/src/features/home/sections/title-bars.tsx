@@ -58,11 +58,22 @@ export const _TitleBar = function TitleBar() {
         borderBottom: `1px solid ${AppColors.border}`,
       }}
     >
-      <Box component="img" src={logoUrl} alt="توفرا" width={LOGO_WIDTH} height={34} sx={{ height: 34, width: LOGO_WIDTH, display: "block" }} />
+      <Box
+        component="img"
+        src={logoUrl}
+        alt="توفرا"
+        width={LOGO_WIDTH}
+        height={34}
+        sx={{ height: 34, width: LOGO_WIDTH, display: "block" }}
+      />
       <Box sx={{ flex: 1 }} />
       {TITLE_ACTIONS.map(({ tooltip, icon: Icon, path }) => (
         <IdleTooltip key={path} title={tooltip}>
-          <IconButton aria-label={tooltip} onClick={() => navigator.push(path)} sx={{ color: "text.primary", width: 48, height: 48 }}>
+          <IconButton
+            aria-label={tooltip}
+            onClick={() => navigator.push(path)}
+            sx={{ color: "text.primary", width: 48, height: 48 }}
+          >
             {path === paths.cart() ? (
               <CartCountBadge>
                 <Icon />
