@@ -89,13 +89,11 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       const { chatId, sent, acknowledgement } = chats.send(owner, sellerId, text);
       if (app.settings.chatSimulation) replies.schedule(() => chats.addSellerMessage(chatId, supplierReply(text)));
-      return reply
-        .status(201)
-        .send({
-          message: "تم إرسال الرسالة",
-          sent: messageAnswer(sent),
-          acknowledgement: messageAnswer(acknowledgement),
-        });
+      return reply.status(201).send({
+        message: "تم إرسال الرسالة",
+        sent: messageAnswer(sent),
+        acknowledgement: messageAnswer(acknowledgement),
+      });
     },
   );
 
