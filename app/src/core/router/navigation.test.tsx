@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import {
@@ -10,6 +10,7 @@ import {
   type AppNavigation,
   type Navigator,
 } from "./navigation";
+import { preloadable } from "./preloadable";
 
 const navigators: Record<string, Navigator> = {};
 
@@ -147,5 +148,29 @@ describe("screen stack", () => {
     signedIn = false;
     await act(() => navigation.router.navigate(-1));
     await waitFor(() => expect(navigation.currentPath).toBe("/login?next=/orders"));
+  });
+});
+
+describe("a screen whose code is still loading", () => {
+  it("shows the screen skeleton with its title bar, not a blank or a spinner, until the code arrives", async () => {
+    let arrive!: () => void;
+    const code = new Promise<void>((r) => (arrive = r));
+    const Later = preloadable(async () => {
+      await code;
+      return Page;
+    });
+    navigation = createAppNavigation({
+      resolve: () => ({ screen: Later, props: {}, frame: null }),
+      isSignedIn: () => false,
+      history: "memory",
+      initialPath: "/later",
+    });
+    render(<AppRouter navigation={navigation} />);
+    const skeleton = await screen.findByTestId("screen-skeleton");
+    expect(within(skeleton).getByRole("progressbar", { name: "جارٍ التحميل" })).toHaveAttribute("aria-busy", "true");
+    expect(document.querySelector(".MuiCircularProgress-root")).toBeNull();
+    await act(async () => arrive());
+    expect(await screen.findByRole("heading", { name: "page /later" })).toBeInTheDocument();
+    expect(screen.queryByTestId("screen-skeleton")).toBeNull();
   });
 });

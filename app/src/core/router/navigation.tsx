@@ -7,6 +7,7 @@
  * Tabs other than Home sit on top of Home, so back from them returns Home and back from Home
  * leaves the app.
  */
+import { ScreenSkeleton } from "../theme/skeletons";
 import {
   Activity,
   createContext,
@@ -352,7 +353,7 @@ function StackScreen({ navigation, entry, active }: { navigation: AppNavigation;
     <Activity mode={active ? "visible" : "hidden"}>
       <ScreenContext.Provider value={info}>
         <ScreenScroller>
-          <Suspense fallback={<EmptyBox />}>{Frame ? <Frame>{content}</Frame> : content}</Suspense>
+          <Suspense fallback={<ScreenSkeleton />}>{Frame ? <Frame>{content}</Frame> : content}</Suspense>
         </ScreenScroller>
       </ScreenContext.Provider>
     </Activity>

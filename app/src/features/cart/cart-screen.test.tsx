@@ -181,6 +181,15 @@ describe("CartScreen", () => {
     expect(within(row("إسمنت")).getByTestId("line-quantity")).toHaveTextContent("2");
   });
 
+  it("shows the cart's skeleton, not a spinner, until its first read answers", async () => {
+    renderCart(cartServer(twoLines));
+    const skeleton = screen.getByRole("progressbar", { name: "جارٍ تحميل السلة" });
+    expect(skeleton).toHaveAttribute("aria-busy", "true");
+    expect(document.querySelector(".MuiCircularProgress-root")).toBeNull();
+    expect(await screen.findByText("إسمنت")).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar", { name: "جارٍ تحميل السلة" })).not.toBeInTheDocument();
+  });
+
   it("shows the failure panel and loads again on retry", async () => {
     const server = cartServer(twoLines, { failRead: true });
     renderCart(server);

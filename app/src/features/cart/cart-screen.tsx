@@ -30,6 +30,7 @@ import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { touchArea48 } from "../../core/theme/clamp";
 import { AppColors } from "../../core/theme/colors";
+import { CartSkeleton } from "../../core/theme/skeletons";
 import { EmptyState } from "../../core/theme/empty-state";
 import { NetworkImage } from "../../core/theme/network-image";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
@@ -115,9 +116,7 @@ export function CartScreen() {
       </AppBar>
 
       {cart.status === "pending" ? (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="جارٍ تحميل السلة" />
-        </Box>
+        <CartSkeleton label="جارٍ تحميل السلة" />
       ) : cart.status === "error" ? (
         // The panel stays, its button busy, until the new read ends.
         <_Failed retrying={cart.isFetching} onRetry={() => void cart.refetch()} />

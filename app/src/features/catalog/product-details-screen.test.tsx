@@ -37,15 +37,17 @@ const details = (json: unknown, status = 200): Record<string, Answer> => ({
 afterEach(() => vi.unstubAllGlobals());
 
 describe("ProductDetailsScreen states", () => {
-  it("shows a progress indicator with a disabled heart while loading, then the product", async () => {
+  it("shows the product skeleton, not a spinner, with a disabled heart while loading, then the product", async () => {
     let release!: () => void;
     const delay = new Promise<void>((r) => (release = r));
     open({ "GET /products/details/rebar-12mm": { json: base, delay } });
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.getByRole("progressbar", { name: "جارٍ التحميل" })).toHaveAttribute("aria-busy", "true");
+    expect(document.querySelector(".MuiCircularProgress-root")).toBeNull();
     expect((screen.getByRole("button", { name: "المفضّلة" }) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByText("تفاصيل المنتج")).toBeTruthy();
     await act(async () => release());
     expect(await screen.findByText("حديد تسليح 12 مم")).toBeTruthy();
+    expect(screen.queryByRole("progressbar", { name: "جارٍ التحميل" })).toBeNull();
     expect((screen.getByRole("button", { name: "المفضّلة" }) as HTMLButtonElement).disabled).toBe(false);
     expect(screen.getByRole("button", { name: "أضف إلى السلة" })).toBeTruthy();
   });

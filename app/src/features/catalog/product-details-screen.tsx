@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
+import { ProductDetailsSkeleton } from "../../core/theme/skeletons";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
@@ -54,11 +54,7 @@ export function ProductDetailsScreen({ slug }: ProductDetailsScreenProps) {
 
   let body;
   if (query.status === "pending") {
-    body = (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress aria-label="جارٍ التحميل" />
-      </Box>
-    );
+    body = <ProductDetailsSkeleton />;
   } else if (query.status === "error") {
     body = (
       <Centered>

@@ -150,9 +150,10 @@ describe("ProductsScreen body", () => {
     expect(seen).toHaveLength(2);
   });
 
-  it("shows the progress indicator while a fetch runs, replacing the grid", async () => {
+  it("shows the grid skeleton, not a spinner, while a fetch runs, replacing the grid", async () => {
     open({}, [{ json: products("أ") }]);
-    expect(screen.getByRole("progressbar", { name: "جارٍ تحميل المنتجات" })).toBeTruthy();
+    expect(screen.getByRole("progressbar", { name: "جارٍ تحميل المنتجات" })).toHaveAttribute("aria-busy", "true");
+    expect(document.querySelector(".MuiCircularProgress-root")).toBeNull();
     await screen.findByText("أ");
     await chooseSort("الأقدم");
     expect(screen.getByRole("progressbar", { name: "جارٍ تحميل المنتجات" })).toBeTruthy();

@@ -8,7 +8,7 @@ import { countNoun, PRODUCTS } from "../../core/format/plural";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
-import CircularProgress from "@mui/material/CircularProgress";
+import { ProductGridSkeleton } from "../../core/theme/skeletons";
 import IconButton from "@mui/material/IconButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -57,9 +57,7 @@ export function ProductsScreen({ section, category, brand, q, title }: ProductsS
       />
       <PullToRefresh onRefresh={() => fetchAgain()} sx={{ flex: 1, minHeight: 0, height: "auto" }}>
         {loading ? (
-          <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", py: "96px" }}>
-            <CircularProgress aria-label="جارٍ تحميل المنتجات" />
-          </Box>
+          <ProductGridSkeleton label="جارٍ تحميل المنتجات" />
         ) : products.length > 0 ? (
           <>
             <Typography
