@@ -40,6 +40,25 @@ describe("product page, shops, flash deal and categories", () => {
     expect(await screenOf(page, "product").getByText("0 وحدة").count()).toBe(1);
   });
 
+  it("on a tablet the product page keeps its content and its bottom bar centred within 720 px", async () => {
+    const page = await openPage(journey);
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await page.goto(`${journey.origin}/product/rebar-12mm`);
+    const product = screenOf(page, "product");
+    await expect.poll(() => product.getByRole("heading", { name: "حديد تسليح 12 مم" }).count()).toBe(1);
+    const column = await product.getByTestId("content-column").boundingBox();
+    const bar = await product.getByTestId("product-action-bar").boundingBox();
+    expect(column?.width).toBeLessThanOrEqual(720);
+    expect(column?.width).toBeGreaterThan(600);
+    expect(Math.abs((column?.x ?? 0) - (820 - (column?.x ?? 0) - (column?.width ?? 0)))).toBeLessThanOrEqual(1);
+    expect(bar?.x).toBeCloseTo(column?.x ?? -1, 0);
+    expect(bar?.width).toBeCloseTo(column?.width ?? -1, 0);
+
+    // A phone still gets the full width.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(async () => (await product.getByTestId("content-column").boundingBox())?.width).toBe(390);
+  });
+
   it("a product hearted on its page stays in the wishlist after a reload", async () => {
     const page = await openPage(journey);
     await page.goto(`${journey.origin}/product/carrara-marble`);

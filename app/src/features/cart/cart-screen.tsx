@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type Ref } from "react";
+import { ContentColumn } from "../../core/theme/content-column";
 import { useQueryClient } from "@tanstack/react-query";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
@@ -115,49 +116,53 @@ export function CartScreen() {
         </Toolbar>
       </AppBar>
 
-      {cart.status === "pending" ? (
-        <CartSkeleton label="جارٍ تحميل السلة" />
-      ) : cart.status === "error" ? (
-        // The panel stays, its button busy, until the new read ends.
-        <_Failed retrying={cart.isFetching} onRetry={() => void cart.refetch()} />
-      ) : items.length === 0 ? (
-        <Box sx={{ flex: 1, pt: "24px" }}>
-          <EmptyState
-            icon={ShoppingCartOutlined}
-            title="سلتك فارغة"
-            subtitle="ابدأ بإضافة المنتجات لعرضها هنا"
-            action={
-              <Button variant="contained" onClick={() => navigator.go(paths.home())}>
-                تصفّح المنتجات
-              </Button>
-            }
-          />
-        </Box>
-      ) : (
-        <>
-          <PullToRefresh onRefresh={() => cart.refetch()} sx={{ flex: 1, minHeight: 0, height: "auto" }}>
-            <Box
-              component="ul"
-              aria-label="منتجات السلة"
-              sx={{ listStyle: "none", m: 0, p: "0 16px 16px", display: "flex", flexDirection: "column", gap: "8px" }}
-            >
-              {items.map((item) => (
-                <_CartRow
-                  key={item.id}
-                  item={item}
-                  busy={busy.has(item.id)}
-                  onOpen={item.slug ? () => navigator.push(paths.product(item.slug ?? "")) : undefined}
-                  onRemove={() => void removeLine(item)}
-                  onQuantity={(quantity) =>
-                    void (quantity < 1 ? removeLine(item) : run(item.id, () => actions.setQuantity(item.id, quantity)))
-                  }
-                />
-              ))}
-            </Box>
-          </PullToRefresh>
-          <_CartSummary ref={summaryRef} items={items} onCheckout={() => navigator.push(paths.checkout())} />
-        </>
-      )}
+      <ContentColumn>
+        {cart.status === "pending" ? (
+          <CartSkeleton label="جارٍ تحميل السلة" />
+        ) : cart.status === "error" ? (
+          // The panel stays, its button busy, until the new read ends.
+          <_Failed retrying={cart.isFetching} onRetry={() => void cart.refetch()} />
+        ) : items.length === 0 ? (
+          <Box sx={{ flex: 1, pt: "24px" }}>
+            <EmptyState
+              icon={ShoppingCartOutlined}
+              title="سلتك فارغة"
+              subtitle="ابدأ بإضافة المنتجات لعرضها هنا"
+              action={
+                <Button variant="contained" onClick={() => navigator.go(paths.home())}>
+                  تصفّح المنتجات
+                </Button>
+              }
+            />
+          </Box>
+        ) : (
+          <>
+            <PullToRefresh onRefresh={() => cart.refetch()} sx={{ flex: 1, minHeight: 0, height: "auto" }}>
+              <Box
+                component="ul"
+                aria-label="منتجات السلة"
+                sx={{ listStyle: "none", m: 0, p: "0 16px 16px", display: "flex", flexDirection: "column", gap: "8px" }}
+              >
+                {items.map((item) => (
+                  <_CartRow
+                    key={item.id}
+                    item={item}
+                    busy={busy.has(item.id)}
+                    onOpen={item.slug ? () => navigator.push(paths.product(item.slug ?? "")) : undefined}
+                    onRemove={() => void removeLine(item)}
+                    onQuantity={(quantity) =>
+                      void (quantity < 1
+                        ? removeLine(item)
+                        : run(item.id, () => actions.setQuantity(item.id, quantity)))
+                    }
+                  />
+                ))}
+              </Box>
+            </PullToRefresh>
+            <_CartSummary ref={summaryRef} items={items} onCheckout={() => navigator.push(paths.checkout())} />
+          </>
+        )}
+      </ContentColumn>
 
       <Dialog open={confirmClear} onClose={() => setConfirmClear(false)} aria-labelledby="clear-cart-title">
         <DialogTitle id="clear-cart-title">تفريغ السلة؟</DialogTitle>

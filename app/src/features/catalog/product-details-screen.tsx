@@ -25,6 +25,7 @@ import { NetworkImage } from "../../core/theme/network-image";
 import { showSnack } from "../../core/theme/snack";
 import { StatusPill } from "../../core/theme/status-pill";
 import type { TovraProduct } from "../../models/catalog";
+import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { ProductActionBar } from "./product-action-bar";
 import { descriptionText, productShareLink } from "./product-details-api";
@@ -102,8 +103,10 @@ export function ProductDetailsScreen({ slug }: ProductDetailsScreenProps) {
           </>
         }
       />
-      {body}
-      {product ? <ProductActionBar product={product} /> : null}
+      <ContentColumn>
+        {body}
+        {product ? <ProductActionBar product={product} /> : null}
+      </ContentColumn>
     </Box>
   );
 }
