@@ -46,7 +46,7 @@ const SEPARATOR = /\s+[—–-]\s+/;
 /**
  * One item per non-blank line: the name before the first spaced dash; the quantity is the first
  * run of digits after it (Arabic-Indic and Persian digits count), else 1; everything after the
- * name, as typed, is the specification.
+ * name, as typed, goes into "specifications".
  */
 export function _buildItems(lines: readonly string[], requestType: RequestType): RfqItemBody[] {
   const type = requestType === "services" ? "service" : "product";
