@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
-import SendIcon from "@mui/icons-material/Send";
 import { ApiException } from "../../core/api/api-client";
 import { messageTimeLabel } from "../../core/format/message-time";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors } from "../../core/theme/colors";
+import { SendButton } from "../../core/theme/send-button";
 import { MessageBubble } from "../../core/theme/message-bubble";
 import { NotFoundLook } from "../../core/theme/not-found-look";
 import { LoadingBlock, RetryBlock } from "../../core/theme/query-states";
@@ -146,19 +145,7 @@ function ReplyBar({ id }: { id: number }) {
         inputProps={{ "aria-label": "اكتب ردّك…", enterKeyHint: "send", maxLength: 2000 }}
         sx={{ flex: 1, px: "12px", py: "8px", bgcolor: AppColors.sand, borderRadius: "20px", fontSize: 14 }}
       />
-      <IconButton
-        type="submit"
-        aria-label="إرسال الرد"
-        sx={{
-          bgcolor: AppColors.navy,
-          color: AppColors.white,
-          width: 44,
-          height: 44,
-          "&:hover": { bgcolor: AppColors.deepNavy },
-        }}
-      >
-        <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
-      </IconButton>
+      <SendButton label="إرسال الرد" />
     </Box>
   );
 }

@@ -5,10 +5,10 @@ import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
 import AttachFileIcon from "@mui/icons-material/AttachFile";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
-import SendIcon from "@mui/icons-material/Send";
 import { ApiException } from "../../core/api/api-client";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors } from "../../core/theme/colors";
+import { SendButton } from "../../core/theme/send-button";
 import { MessageBubble } from "../../core/theme/message-bubble";
 import { LoadingBlock, RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
@@ -156,19 +156,7 @@ function Composer({ id }: { id: string }) {
         inputProps={{ "aria-label": "اكتب رسالة…", enterKeyHint: "send", maxLength: 1000 }}
         sx={{ flex: 1, px: "12px", py: "6px", bgcolor: AppColors.sand, borderRadius: "20px", fontSize: 14 }}
       />
-      <IconButton
-        type="submit"
-        aria-label="إرسال"
-        sx={{
-          bgcolor: AppColors.navy,
-          color: AppColors.white,
-          width: 44,
-          height: 44,
-          "&:hover": { bgcolor: AppColors.deepNavy },
-        }}
-      >
-        <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
-      </IconButton>
+      <SendButton label="إرسال" />
     </Box>
   );
 }
