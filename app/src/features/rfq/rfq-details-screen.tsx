@@ -10,6 +10,7 @@ import { ApiException } from "../../core/api/api-client";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import type { TovraRfq } from "../../models/rfq";
 import { _DetailsTab } from "./rfq-details-tab";
@@ -71,7 +72,7 @@ export function RfqDetailsScreen({ id }: { id: number }) {
   return (
     <Box data-screen="rfq-details" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title={tender?.title ?? `مناقصة #${id}`} />
-      {body}
+      <ContentColumn>{body}</ContentColumn>
     </Box>
   );
 }
