@@ -10,7 +10,8 @@ import { ContentColumn } from "../../core/theme/content-column";
 import { SendButton } from "../../core/theme/send-button";
 import { MessageBubble } from "../../core/theme/message-bubble";
 import { NotFoundLook } from "../../core/theme/not-found-look";
-import { LoadingBlock, RetryBlock } from "../../core/theme/query-states";
+import { ThreadSkeleton } from "../../core/theme/list-skeletons";
+import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import { useTicketReply, useTicketThread, type TicketMessage } from "./support-queries";
@@ -35,7 +36,7 @@ export function SupportTicketScreen({ id }: SupportTicketScreenProps) {
       <ScreenTopBar title={`تذكرة #${id}`} actions={<TicketStatus status={thread.data?.ticket.status ?? "open"} />} />
       <ContentColumn>
         {thread.status === "pending" ? (
-          <LoadingBlock />
+          <ThreadSkeleton label="جارٍ التحميل" />
         ) : thread.status === "error" ? (
           <RetryBlock title="تعذّر تحميل التذكرة" onRetry={() => void thread.refetch()} />
         ) : (

@@ -11,7 +11,8 @@ import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { SendButton } from "../../core/theme/send-button";
 import { MessageBubble } from "../../core/theme/message-bubble";
-import { LoadingBlock, RetryBlock } from "../../core/theme/query-states";
+import { ThreadSkeleton } from "../../core/theme/list-skeletons";
+import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import { useChatThread, useSendChatMessage, type ChatMessage } from "./chat-queries";
@@ -52,7 +53,7 @@ export function ChatScreen({ id, name }: ChatScreenProps) {
       />
       <ContentColumn>
         {thread.status === "pending" ? (
-          <LoadingBlock />
+          <ThreadSkeleton label="جارٍ التحميل" />
         ) : thread.status === "error" ? (
           <RetryBlock title="تعذّر تحميل المحادثة" onRetry={() => void thread.refetch()} />
         ) : (

@@ -12,7 +12,8 @@ import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
 import { PILL_RADIUS } from "../../core/theme/radii";
-import { LoadingBlock, RetryBlock } from "../../core/theme/query-states";
+import { LoyaltySkeleton } from "../../core/theme/list-skeletons";
+import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { SectionHeader } from "../../core/theme/section-header";
 import { ConversionSheet } from "./conversion-sheet";
@@ -33,7 +34,7 @@ export function LoyaltyScreen() {
       <ScreenTopBar title="نقاط الولاء" />
       <ContentColumn>
         {loyalty.status === "pending" ? (
-          <LoadingBlock />
+          <LoyaltySkeleton label="جارٍ التحميل" />
         ) : loyalty.status === "error" ? (
           <RetryBlock title="تعذّر تحميل النقاط" onRetry={() => void loyalty.refetch()} />
         ) : (
