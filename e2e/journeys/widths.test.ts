@@ -64,7 +64,7 @@ const accountForms = (o: Owned): FormScreen[] => [
   { path: "/support", screen: "support" },
   { path: `/support/${o.ticket}`, screen: "support-ticket", bar: true },
   { path: "/chats", screen: "chats" },
-  { path: "/chat/1?name=%D9%85%D9%88%D8%B1%D8%AF", screen: "chat", bar: true },
+  { path: "/chat/seller-1?name=%D9%85%D9%88%D8%B1%D8%AF", screen: "chat", bar: true },
   { path: "/tenders", screen: "tenders" },
   { path: "/rfq/new", screen: "new-rfq", bar: true },
   { path: "/rfq/help", screen: "rfq-help" },
