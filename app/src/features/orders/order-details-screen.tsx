@@ -13,6 +13,7 @@ import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
+import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import type { TovraOrder } from "../../models/account";
@@ -74,7 +75,11 @@ export function OrderDetailsScreen({ id }: { id: number }) {
             {tracking.status === "pending" ? (
               <Spinner room={18} />
             ) : tracking.status === "error" ? (
-              <Typography sx={{ color: C.muted, fontSize: 13 }}>تعذّر تحميل مسار الشحنة</Typography>
+              <RetryLine
+                title="تعذّر تحميل مسار الشحنة"
+                busy={tracking.isFetching}
+                onRetry={() => void tracking.refetch()}
+              />
             ) : tracking.data.length === 0 ? (
               <Typography sx={{ color: C.muted, fontSize: 13 }}>لم يبدأ تتبّع الشحنة بعد.</Typography>
             ) : (
