@@ -1,19 +1,9 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import WifiOffIcon from "@mui/icons-material/WifiOff";
 import { AppColors } from "./colors";
 import { EmptyState } from "./empty-state";
-
-/** The centred progress indicator of a screen whose data is loading. */
-export function LoadingBlock() {
-  return (
-    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", py: "48px" }}>
-      <CircularProgress aria-label="جارٍ التحميل" />
-    </Box>
-  );
-}
 
 export interface RetryProps {
   title: string;

@@ -23,6 +23,7 @@ import { AppRadii } from "../../core/theme/radii";
 import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
+import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { StatusPill } from "../../core/theme/status-pill";
 import { useOpenTicket, useSupportTickets, type SupportTicket } from "./support-queries";
 
@@ -148,9 +149,15 @@ function TicketForm() {
 function TicketList() {
   const tickets = useSupportTickets();
   const navigator = useNavigator();
-  // No tickets yet (or still reading): the section is left out. A failed read says so, because
-  // leaving it out would tell a customer with tickets that there are none.
-  if (tickets.status === "pending" || (tickets.status === "success" && tickets.data.length === 0)) return null;
+  if (tickets.status === "pending")
+    return (
+      <Box sx={{ mt: "16px" }}>
+        <CardListSkeleton label="جارٍ تحميل التذاكر" rows={2} height={66} padding="0" />
+      </Box>
+    );
+  // No tickets yet: the section is left out. A failed read says so, because leaving it out would
+  // tell a customer with tickets that there are none.
+  if (tickets.status === "success" && tickets.data.length === 0) return null;
   return (
     <Box
       component="section"

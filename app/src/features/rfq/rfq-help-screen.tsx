@@ -17,6 +17,7 @@ import { useProvider } from "../../core/providers/scope-react";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
+import { ChipRowSkeleton } from "../../core/theme/list-skeletons";
 import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { useSnack } from "../../core/theme/snack";
@@ -78,7 +79,7 @@ export function RfqHelpScreen() {
   };
 
   let chips;
-  if (categories.isPending) chips = <CircularProgress aria-label="جارٍ التحميل" sx={{ display: "block", mx: "auto" }} />;
+  if (categories.isPending) chips = <ChipRowSkeleton label="جارٍ التحميل" />;
   else if (categories.isError)
     chips = (
       <RetryLine
