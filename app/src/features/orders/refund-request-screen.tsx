@@ -17,6 +17,7 @@ import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
+import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import type { TovraOrderDetail } from "../../models/account";
@@ -61,7 +62,11 @@ export function RefundRequestScreen({ detailsId }: { detailsId?: number }) {
       <ScreenTopBar title="طلب استرجاع" />
       <ContentColumn>
         <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "14px", overflowY: "auto" }}>
-          {line.data ? <_Summary line={line.data} /> : null}
+          {line.isError ? (
+            <RetryLine title="تعذّر تحميل بيانات البند" busy={line.isFetching} onRetry={() => void line.refetch()} />
+          ) : line.data ? (
+            <_Summary line={line.data} />
+          ) : null}
           <Typography component="label" htmlFor="refund-reason" sx={{ fontSize: 14, fontWeight: 700 }}>
             سبب الاسترجاع
           </Typography>
