@@ -266,6 +266,29 @@ describe("every width", () => {
     expect(faults).toEqual([`/rfq/${owned.tender}: cut title "${TENDER_TITLE}"`]);
   }, 300_000);
 
+  it("on a tablet the address and points sheets rise within the same centred column", async () => {
+    const page = await openPage(journey);
+    await signInNewCustomer(journey, page, "/addresses");
+    await page.setViewportSize({ width: 820, height: 1180 });
+    const sheetFaults: string[] = [];
+    for (const [path, button] of [
+      ["/addresses", "عنوان جديد"],
+      ["/loyalty", "تحويل النقاط إلى رصيد المحفظة"],
+    ]) {
+      await page.goto(journey.origin + path);
+      await page.getByRole("button", { name: button }).click();
+      const sheet = page.locator(".MuiDrawer-paper");
+      await sheet.waitFor();
+      // The sheet slides in; measure once it has settled.
+      await expect.poll(async () => (await sheet.boundingBox())?.y, { timeout: 5000 }).toBeLessThan(1180);
+      await page.waitForTimeout(400);
+      const b = await sheet.boundingBox();
+      if (!b || b.width > 720.5 || Math.abs(b.x - (820 - b.x - b.width)) > 1)
+        sheetFaults.push(`${path}: sheet ${b?.x}+${b?.width}`);
+    }
+    expect(sheetFaults).toEqual([]);
+  });
+
   it("perk cards keep their proportions and stop growing on a tablet", async () => {
     const page = await openPage(journey);
     const cards = page.getByTestId("perks-strip").locator(":scope > div");

@@ -10,6 +10,7 @@ import HomeWorkOutlined from "@mui/icons-material/HomeWorkOutlined";
 import LocationCityOutlined from "@mui/icons-material/LocationCityOutlined";
 import PinOutlined from "@mui/icons-material/PinOutlined";
 import { ApiException } from "../api/api-client";
+import { FORM_MAX_WIDTH } from "../theme/content-column";
 import { AppRadii } from "../theme/radii";
 import { showSnack } from "../theme/snack";
 import { useSaveAddress, type AddressFields, type SavedAddress } from "./addresses";
@@ -44,7 +45,9 @@ export function AddressFormSheet({ open, address, onClose, onSaved }: AddressFor
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { borderRadius: `${AppRadii.l}px ${AppRadii.l}px 0 0` } } }}
+      slotProps={{
+        paper: { sx: { borderRadius: `${AppRadii.l}px ${AppRadii.l}px 0 0`, maxWidth: FORM_MAX_WIDTH, mx: "auto" } },
+      }}
     >
       {/* Mounted per opening, so each opening starts from the entry's own texts. */}
       {open ? <AddressForm address={address} onClose={onClose} onSaved={onSaved} /> : null}

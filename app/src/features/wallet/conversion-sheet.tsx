@@ -10,6 +10,7 @@ import { authControllerProvider } from "../../core/providers/auth-controller";
 import { useProvider } from "../../core/providers/scope-react";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors } from "../../core/theme/colors";
+import { FORM_MAX_WIDTH } from "../../core/theme/content-column";
 import { showSnack } from "../../core/theme/snack";
 import { useConvertPoints } from "./loyalty-queries";
 import { canConvert, POINTS_PER_RIYAL, riyalsFor, sliderRange } from "./loyalty-rules";
@@ -27,7 +28,12 @@ export function ConversionSheet({ open, available, onClose }: ConversionSheetPro
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { "aria-label": "تحويل النقاط", sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}
+      slotProps={{
+        paper: {
+          "aria-label": "تحويل النقاط",
+          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxWidth: FORM_MAX_WIDTH, mx: "auto" },
+        },
+      }}
     >
       {open ? <SheetBody available={available} onClose={onClose} /> : null}
     </Drawer>
