@@ -18,6 +18,7 @@ import { EmptyState } from "../../core/theme/empty-state";
 import { RowListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { RetryBlock } from "../../core/theme/query-states";
+import { touchArea48 } from "../../core/theme/clamp";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import type { TovraNotification } from "../../models/account";
@@ -96,7 +97,7 @@ export function NotificationsScreen() {
             startIcon={<DoneAll sx={{ fontSize: 18 }} />}
             disabled={list.unreadCount === 0 || markAll.isPending}
             onClick={() => void markAllRead()}
-            sx={{ fontSize: 12, whiteSpace: "nowrap", minWidth: 0, px: "6px" }}
+            sx={{ fontSize: 12, whiteSpace: "nowrap", minWidth: 0, px: "6px", ...touchArea48 }}
           >
             تمييز الكل كمقروء
           </Button>
