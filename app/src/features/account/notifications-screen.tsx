@@ -14,11 +14,11 @@ import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWall
 import { formatDate } from "../../core/format/format";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
 import { RowListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { RetryBlock } from "../../core/theme/query-states";
-import { touchArea48 } from "../../core/theme/clamp";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import type { TovraNotification } from "../../models/account";
@@ -97,18 +97,20 @@ export function NotificationsScreen() {
             startIcon={<DoneAll sx={{ fontSize: 18 }} />}
             disabled={list.unreadCount === 0 || markAll.isPending}
             onClick={() => void markAllRead()}
-            sx={{ fontSize: 12, whiteSpace: "nowrap", minWidth: 0, px: "6px", ...touchArea48 }}
+            sx={{ fontSize: 12, whiteSpace: "nowrap", minWidth: 0, minHeight: 48, px: "6px" }}
           >
             تمييز الكل كمقروء
           </Button>
         }
       />
-      <PullToRefresh
-        sx={{ flex: 1 }}
-        onRefresh={() => queryClient.invalidateQueries({ queryKey: [...accountKeys.all, "notifications"] })}
-      >
-        {body}
-      </PullToRefresh>
+      <ContentColumn>
+        <PullToRefresh
+          sx={{ flex: 1 }}
+          onRefresh={() => queryClient.invalidateQueries({ queryKey: [...accountKeys.all, "notifications"] })}
+        >
+          {body}
+        </PullToRefresh>
+      </ContentColumn>
     </Box>
   );
 }

@@ -22,6 +22,7 @@ import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { useNavigator } from "../../core/router/navigation";
 import { inputTouchArea48, touchArea48 } from "../../core/theme/clamp";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { barButtonSx } from "../../core/theme/screen-top-bar";
 
 const ERROR_FILL = "#FFF5F5";
@@ -340,9 +341,11 @@ export function AuthFrame({ title, screen, children }: { title: string; screen: 
           <Box sx={{ width: 48 }} aria-hidden="true" />
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ p: 2 }}>
-        <Box sx={{ bgcolor: C.white, borderRadius: "18px", border: `1px solid ${C.border}`, p: 2.5 }}>{children}</Box>
-      </Box>
+      <ContentColumn>
+        <Box component="main" sx={{ p: 2 }}>
+          <Box sx={{ bgcolor: C.white, borderRadius: "18px", border: `1px solid ${C.border}`, p: 2.5 }}>{children}</Box>
+        </Box>
+      </ContentColumn>
     </Box>
   );
 }
