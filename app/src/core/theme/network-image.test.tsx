@@ -71,10 +71,8 @@ describe("NetworkImage", () => {
     render(<NetworkImage src="https://img.test/a.png" alt="" aspectRatio="4 / 3" />);
     const box = screen.getByTestId("network-image");
     expect(box).toHaveStyle({ width: "100%" });
-    // jsdom drops aspect-ratio from computed styles, so read the generated rule.
-    const css = [...document.querySelectorAll("style")].map((s) => s.textContent).join("");
-    const rule = [...box.classList].map((c) => css.match(new RegExp(`\\.${c}\\{[^}]*\\}`))?.[0]).find(Boolean);
-    expect(rule).toContain("aspect-ratio:4/3");
+    // jsdom drops aspect-ratio from computed styles, so read the element's own style.
+    expect(box.style.aspectRatio).toBe("4 / 3");
   });
 
   it("loads at once when eager and starts over when the address changes", () => {

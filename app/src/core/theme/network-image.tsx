@@ -1,4 +1,6 @@
+/** @jsxImportSource @emotion/react */
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties } from "react";
+import { css } from "@emotion/react";
 import Box, { type BoxProps } from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import ImageNotSupportedOutlined from "@mui/icons-material/ImageNotSupportedOutlined";
@@ -51,6 +53,69 @@ export function ImageScrollBox({ children, ...props }: BoxProps) {
 /** How far ahead of the root's visible part an image starts loading. */
 const NEAR_ROOT = "200px";
 
+interface NearWatcher {
+  observer: IntersectionObserver;
+  onNear: Map<Element, () => void>;
+}
+
+/** One observer per scroll root, shared by every image waiting under it. */
+const nearWatchers = new WeakMap<Element, NearWatcher>();
+
+/** Calls `onNear` once when `el` comes near the visible part of `root`; the returned function stops watching. */
+function watchNear(root: HTMLElement, el: Element, onNear: () => void): () => void {
+  let watcher = nearWatchers.get(root);
+  if (!watcher) {
+    const waiting = new Map<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const callback = entry.isIntersecting ? waiting.get(entry.target) : undefined;
+          if (callback) {
+            stop(entry.target);
+            callback();
+          }
+        }
+      },
+      { root, rootMargin: NEAR_ROOT },
+    );
+    watcher = { observer, onNear: waiting };
+    nearWatchers.set(root, watcher);
+  }
+  const current = watcher;
+  const stop = (target: Element) => {
+    if (!current.onNear.delete(target)) return;
+    current.observer.unobserve(target);
+    if (current.onNear.size === 0 && nearWatchers.get(root) === current) {
+      current.observer.disconnect();
+      nearWatchers.delete(root);
+    }
+  };
+  current.onNear.set(el, onNear);
+  current.observer.observe(el);
+  return () => stop(el);
+}
+
+// Styles made once and shared by every image: a render only picks them and sets its own sizes inline.
+const frameCss = css({ position: "relative", overflow: "hidden", flexShrink: 0 });
+const placeholderCss = css({ position: "absolute", inset: 0, backgroundColor: AppColors.sand });
+const imgCss = css({
+  position: "absolute",
+  inset: 0,
+  width: "100%",
+  height: "100%",
+  display: "block",
+  transition: "opacity 200ms ease",
+});
+const fallbackCss = css({
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  color: AppColors.muted,
+  "& .MuiSvgIcon-root": { width: "40%", height: "40%", maxWidth: 40, maxHeight: 40 },
+});
+
 /**
  * A network image that keeps its box from the start (no layout shift): a still placeholder while
  * it loads (nothing animates, so waiting images cost no frames), the fallback icon when there is
@@ -59,24 +124,22 @@ const NEAR_ROOT = "200px";
 export function NetworkImage(props: NetworkImageProps) {
   const { src, width, height, aspectRatio, radius, background = AppColors.sand, sx } = props;
   const hasSrc = typeof src === "string" && src.trim() !== "";
-  return (
-    <Box
-      sx={[
-        {
-          position: "relative",
-          overflow: "hidden",
-          flexShrink: 0,
-          width: width ?? "100%",
-          height,
-          aspectRatio: height === undefined ? (aspectRatio ?? 1) : undefined,
-          borderRadius: typeof radius === "number" ? `${radius}px` : radius,
-          bgcolor: background,
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-      data-testid="network-image"
-    >
-      {hasSrc ? <ImageLayer key={src} {...props} src={src} /> : <Fallback {...props} />}
+  const style: CSSProperties = {
+    width: width ?? "100%",
+    height,
+    aspectRatio: height === undefined ? String(aspectRatio ?? 1) : undefined,
+    borderRadius: radius,
+    backgroundColor: background,
+  };
+  const content = hasSrc ? <ImageLayer key={src} {...props} src={src} /> : <Fallback {...props} />;
+  // A caller's own styles (a border, the icon's size) come on top of the shared frame.
+  return sx === undefined ? (
+    <div css={frameCss} style={style} data-testid="network-image">
+      {content}
+    </div>
+  ) : (
+    <Box css={frameCss} style={style} sx={sx} data-testid="network-image">
+      {content}
     </Box>
   );
 }
@@ -90,13 +153,8 @@ function ImageLayer({ src, alt, fit = "cover", eager, priority, ...rest }: Netwo
   const [near, setNear] = useState(!watched);
   useEffect(() => {
     const el = anchorRef.current;
-    if (near || !el) return;
-    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setNear(true), {
-      root,
-      rootMargin: NEAR_ROOT,
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
+    if (near || !el || root === null) return;
+    return watchNear(root, el, () => setNear(true));
   }, [near, root]);
   useEffect(() => {
     // An image already in the browser cache may have finished before the handlers were attached.
@@ -107,16 +165,10 @@ function ImageLayer({ src, alt, fit = "cover", eager, priority, ...rest }: Netwo
   return (
     <>
       {state === "loading" ? (
-        <Box
-          ref={anchorRef}
-          aria-hidden
-          data-testid="network-image-placeholder"
-          sx={{ position: "absolute", inset: 0, bgcolor: AppColors.sand }}
-        />
+        <div ref={anchorRef} aria-hidden data-testid="network-image-placeholder" css={placeholderCss} />
       ) : null}
       {near ? (
-        <Box
-          component="img"
+        <img
           ref={imgRef}
           src={src}
           alt={alt}
@@ -126,16 +178,8 @@ function ImageLayer({ src, alt, fit = "cover", eager, priority, ...rest }: Netwo
           decoding="async"
           onLoad={() => setState("loaded")}
           onError={() => setState("failed")}
-          sx={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
-            objectFit: fit,
-            display: "block",
-            opacity: state === "loaded" ? 1 : 0,
-            transition: "opacity 200ms ease",
-          }}
+          css={imgCss}
+          style={{ objectFit: fit, opacity: state === "loaded" ? 1 : 0 }}
         />
       ) : null}
     </>
@@ -144,22 +188,14 @@ function ImageLayer({ src, alt, fit = "cover", eager, priority, ...rest }: Netwo
 
 function Fallback({ alt, fallbackIcon = ImageNotSupportedOutlined }: Pick<NetworkImageProps, "alt" | "fallbackIcon">) {
   return (
-    <Box
+    <div
       role={alt ? "img" : undefined}
       aria-label={alt || undefined}
       aria-hidden={alt ? undefined : true}
       data-testid="network-image-fallback"
-      sx={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        color: AppColors.muted,
-        "& .MuiSvgIcon-root": { width: "40%", height: "40%", maxWidth: 40, maxHeight: 40 },
-      }}
+      css={fallbackCss}
     >
       {renderIcon(fallbackIcon)}
-    </Box>
+    </div>
   );
 }

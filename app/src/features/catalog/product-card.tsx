@@ -1,7 +1,8 @@
-import Box from "@mui/material/Box";
+/** @jsxImportSource @emotion/react */
+import { memo } from "react";
+import { css } from "@emotion/react";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import Typography from "@mui/material/Typography";
 import Favorite from "@mui/icons-material/Favorite";
 import FavoriteBorder from "@mui/icons-material/FavoriteBorder";
 import ImageOutlined from "@mui/icons-material/ImageOutlined";
@@ -12,6 +13,7 @@ import { paths } from "../../core/router/paths";
 import { clampLines, touchArea48 } from "../../core/theme/clamp";
 import { AppColors } from "../../core/theme/colors";
 import { NetworkImage } from "../../core/theme/network-image";
+import { TEXT_CLASS } from "../../core/theme/theme";
 import { AppRadii } from "../../core/theme/radii";
 import { StatusPill } from "../../core/theme/status-pill";
 import type { TovraProduct } from "../../models/catalog";
@@ -39,8 +41,67 @@ export function productCardPath(product: TovraProduct): string {
 
 const twoLines = clampLines(2);
 
+// The card's looks, made once for every card: a render only picks among them, so a row or a grid
+// of cards costs no style work beyond the first card.
+const cardCss = css({
+  position: "relative",
+  width: "100%",
+  height: "100%",
+  flexShrink: 0,
+  backgroundColor: AppColors.white,
+  border: `1px solid ${AppColors.border}`,
+  borderRadius: AppRadii.l,
+  overflow: "hidden",
+});
+const openCss = css({
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "stretch",
+  width: "100%",
+  height: "100%",
+  textAlign: "start",
+});
+const bodyCss = css({
+  padding: "8px 10px 10px",
+  display: "flex",
+  flexDirection: "column",
+  gap: 4,
+  minHeight: 0,
+  flex: 1,
+});
+const textCss = { margin: 0, ...twoLines } as const;
+const nameCss = css({ ...textCss, fontSize: 13, fontWeight: 600, color: AppColors.ink });
+const priceRowCss = css({
+  containerType: "inline-size",
+  display: "flex",
+  flexWrap: "wrap",
+  alignItems: "baseline",
+  columnGap: 6,
+  marginTop: "auto",
+});
+const priceCss = css({ ...textCss, fontSize: "clamp(10px, 9cqi, 15px)", fontWeight: 800, color: AppColors.navy });
+const fullPriceCss = css({
+  ...textCss,
+  fontSize: "clamp(9px, 7cqi, 12px)",
+  fontWeight: 400,
+  color: AppColors.muted,
+  textDecoration: "line-through",
+});
+const badgeCss = css({ position: "absolute", top: 8, insetInlineStart: 8, pointerEvents: "none" });
+const heartCss = {
+  position: "absolute",
+  top: 6,
+  insetInlineEnd: 6,
+  backgroundColor: "rgba(255, 255, 255, 0.9)",
+  "&:hover": { backgroundColor: AppColors.white },
+  ...touchArea48,
+} as const;
+const heartOnCss = css({ ...heartCss, color: AppColors.red });
+const heartOffCss = css({ ...heartCss, color: AppColors.muted });
+const imageRadius = `${AppRadii.l}px ${AppRadii.l}px 0 0`;
+
 /** The catalogue's product tile: image, name, price; opens the product, heart toggles the wishlist. */
-export function ProductCard({ product, width, imageLoading = "lazy" }: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({ product, width, imageLoading = "lazy" }: ProductCardProps) {
   const navigator = useNavigator();
   const wishlist = useWishlistController();
   const inWishlist = useWishlistContains(product.id);
@@ -48,31 +109,8 @@ export function ProductCard({ product, width, imageLoading = "lazy" }: ProductCa
   const { shown, full } = productCardPrices(product);
 
   return (
-    <Box
-      data-product-card=""
-      sx={{
-        position: "relative",
-        width: width ?? "100%",
-        height: "100%",
-        flexShrink: 0,
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.border}`,
-        borderRadius: `${AppRadii.l}px`,
-        overflow: "hidden",
-      }}
-    >
-      <ButtonBase
-        component="div"
-        onClick={() => navigator.push(productCardPath(product))}
-        sx={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "stretch",
-          width: "100%",
-          height: "100%",
-          textAlign: "start",
-        }}
-      >
+    <div data-product-card="" css={cardCss} style={width === undefined ? undefined : { width }}>
+      <ButtonBase component="div" onClick={() => navigator.push(productCardPath(product))} css={openCss}>
         <NetworkImage
           src={product.thumbnail}
           alt={product.name}
@@ -81,68 +119,38 @@ export function ProductCard({ product, width, imageLoading = "lazy" }: ProductCa
           aspectRatio={1.2}
           fallbackIcon={ImageOutlined}
           background={AppColors.sand}
-          sx={{ borderRadius: `${AppRadii.l}px ${AppRadii.l}px 0 0` }}
+          radius={imageRadius}
         />
-        <Box sx={{ p: "8px 10px 10px", display: "flex", flexDirection: "column", gap: "4px", minHeight: 0, flex: 1 }}>
-          <Typography component="span" sx={{ ...twoLines, fontSize: 13, fontWeight: 600, color: AppColors.ink }}>
+        <div css={bodyCss}>
+          <span className={TEXT_CLASS} css={nameCss}>
             {product.name}
-          </Typography>
-          <Box
-            sx={{
-              containerType: "inline-size",
-              display: "flex",
-              flexWrap: "wrap",
-              alignItems: "baseline",
-              columnGap: "6px",
-              mt: "auto",
-            }}
-          >
-            <Typography
-              component="span"
-              data-testid="product-card-price"
-              sx={{ ...twoLines, fontSize: "clamp(10px, 9cqi, 15px)", fontWeight: 800, color: AppColors.navy }}
-            >
+          </span>
+          <div css={priceRowCss}>
+            <span className={TEXT_CLASS} css={priceCss} data-testid="product-card-price">
               {shown}
-            </Typography>
+            </span>
             {full !== null ? (
-              <Typography
-                component="span"
-                data-testid="product-card-full-price"
-                sx={{
-                  ...twoLines,
-                  fontSize: "clamp(9px, 7cqi, 12px)",
-                  color: AppColors.muted,
-                  textDecoration: "line-through",
-                }}
-              >
+              <span className={TEXT_CLASS} css={fullPriceCss} data-testid="product-card-full-price">
                 {full}
-              </Typography>
+              </span>
             ) : null}
-          </Box>
-        </Box>
+          </div>
+        </div>
       </ButtonBase>
       {discounted ? (
-        <Box sx={{ position: "absolute", top: 8, insetInlineStart: 8, pointerEvents: "none" }}>
+        <div css={badgeCss}>
           <StatusPill label="خصم" color={AppColors.white} background={AppColors.red} />
-        </Box>
+        </div>
       ) : null}
       <IconButton
         aria-label="المفضّلة"
         aria-pressed={inWishlist}
         size="small"
         onClick={() => void wishlist.toggleProduct(product)}
-        sx={{
-          position: "absolute",
-          top: 6,
-          insetInlineEnd: 6,
-          bgcolor: "rgba(255, 255, 255, 0.9)",
-          "&:hover": { bgcolor: AppColors.white },
-          color: inWishlist ? AppColors.red : AppColors.muted,
-          ...touchArea48,
-        }}
+        css={inWishlist ? heartOnCss : heartOffCss}
       >
         {inWishlist ? <Favorite fontSize="small" /> : <FavoriteBorder fontSize="small" />}
       </IconButton>
-    </Box>
+    </div>
   );
-}
+});
