@@ -101,7 +101,7 @@ describe("NetworkImage", () => {
     vi.stubGlobal("IntersectionObserver", FakeObserver);
     const row = document.createElement("div");
     render(
-      <ImageScrollRoot.Provider value={row}>
+      <ImageScrollRoot.Provider value={{ current: row }}>
         <NetworkImage src="https://img.test/far.png" alt="بعيد" height={50} />
         <NetworkImage src="https://img.test/first.png" alt="أول" eager height={50} />
       </ImageScrollRoot.Provider>,

@@ -1,5 +1,5 @@
 /** @jsxImportSource @emotion/react */
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties } from "react";
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
 import { css } from "@emotion/react";
 import Box, { type BoxProps } from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
@@ -34,18 +34,20 @@ type LoadState = "loading" | "loaded" | "failed";
 /**
  * The scroll box that decides when lazy images inside it load. The browser's own lazy loading
  * measures against the page's viewport, so images of a sideways row would wait for a scroll
- * that never reaches them; under this root they load as they come near within the row.
+ * that never reaches them; under this root they load as they come near within the row. The box
+ * is reached through a ref: it is attached when the images' effects run.
  */
-export const ImageScrollRoot = createContext<HTMLElement | null>(null);
+export const ImageScrollRoot = createContext<RefObject<HTMLElement | null> | null>(null);
 /**
  * A box that scrolls its content (e.g. a sideways row) and is the scroll root of the images in
- * it. The content is drawn once the box exists, so no image starts loading the browser's way.
+ * it. Its content is drawn in the same pass as the box itself (no second render once the box
+ * exists), and no image in it starts loading the browser's way.
  */
 export function ImageScrollBox({ children, ...props }: BoxProps) {
-  const [box, setBox] = useState<HTMLElement | null>(null);
+  const box = useRef<HTMLElement>(null);
   return (
-    <Box ref={setBox} {...props}>
-      {box ? <ImageScrollRoot.Provider value={box}>{children}</ImageScrollRoot.Provider> : null}
+    <Box ref={box} {...props}>
+      <ImageScrollRoot.Provider value={box}>{children}</ImageScrollRoot.Provider>
     </Box>
   );
 }
@@ -95,25 +97,40 @@ function watchNear(root: HTMLElement, el: Element, onNear: () => void): () => vo
   return () => stop(el);
 }
 
-// Styles made once and shared by every image: a render only picks them and sets its own sizes inline.
-const frameCss = css({ position: "relative", overflow: "hidden", flexShrink: 0 });
-const placeholderCss = css({ position: "absolute", inset: 0, backgroundColor: AppColors.sand });
-const imgCss = css({
-  position: "absolute",
-  inset: 0,
-  width: "100%",
-  height: "100%",
-  display: "block",
-  transition: "opacity 200ms ease",
-});
-const fallbackCss = css({
-  position: "absolute",
-  inset: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  color: AppColors.muted,
+// One definition made once for every image and its pieces: a render only names them and sets
+// its own sizes inline.
+const pieces = {
+  placeholder: "tovra-image-placeholder",
+  img: "tovra-image",
+  fallback: "tovra-image-fallback",
+} as const;
+const frameCss = css({
+  position: "relative",
+  overflow: "hidden",
+  flexShrink: 0,
+  [`& > .${pieces.placeholder}`]: { position: "absolute", inset: 0, backgroundColor: AppColors.sand },
+  [`& > .${pieces.img}`]: {
+    position: "absolute",
+    inset: 0,
+    width: "100%",
+    height: "100%",
+    display: "block",
+    transition: "opacity 200ms ease",
+  },
+  [`& > .${pieces.fallback}`]: {
+    position: "absolute",
+    inset: 0,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    color: AppColors.muted,
+  },
+  // As specific as it always was, so a caller's `&& .MuiSvgIcon-root` still resizes the icon.
   "& .MuiSvgIcon-root": { width: "40%", height: "40%", maxWidth: 40, maxHeight: 40 },
+});
+const loadedStyle = (fit: CSSProperties["objectFit"], loaded: boolean): CSSProperties => ({
+  objectFit: fit,
+  opacity: loaded ? 1 : 0,
 });
 
 /**
@@ -148,14 +165,20 @@ function ImageLayer({ src, alt, fit = "cover", eager, priority, ...rest }: Netwo
   const [state, setState] = useState<LoadState>("loading");
   const imgRef = useRef<HTMLImageElement>(null);
   const anchorRef = useRef<HTMLDivElement>(null);
-  const root = useContext(ImageScrollRoot);
-  const watched = root !== null && !eager && !priority && typeof IntersectionObserver !== "undefined";
+  const scrollRoot = useContext(ImageScrollRoot);
+  const watched = scrollRoot !== null && !eager && !priority && typeof IntersectionObserver !== "undefined";
   const [near, setNear] = useState(!watched);
   useEffect(() => {
     const el = anchorRef.current;
-    if (near || !el || root === null) return;
+    const root = scrollRoot?.current ?? null;
+    if (near || !el) return;
+    if (root === null) {
+      // A root that is gone already leaves nothing to wait for.
+      setNear(true);
+      return;
+    }
     return watchNear(root, el, () => setNear(true));
-  }, [near, root]);
+  }, [near, scrollRoot]);
   useEffect(() => {
     // An image already in the browser cache may have finished before the handlers were attached.
     const img = imgRef.current;
@@ -165,7 +188,7 @@ function ImageLayer({ src, alt, fit = "cover", eager, priority, ...rest }: Netwo
   return (
     <>
       {state === "loading" ? (
-        <div ref={anchorRef} aria-hidden data-testid="network-image-placeholder" css={placeholderCss} />
+        <div ref={anchorRef} aria-hidden data-testid="network-image-placeholder" className={pieces.placeholder} />
       ) : null}
       {near ? (
         <img
@@ -178,8 +201,8 @@ function ImageLayer({ src, alt, fit = "cover", eager, priority, ...rest }: Netwo
           decoding="async"
           onLoad={() => setState("loaded")}
           onError={() => setState("failed")}
-          css={imgCss}
-          style={{ objectFit: fit, opacity: state === "loaded" ? 1 : 0 }}
+          className={pieces.img}
+          style={loadedStyle(fit, state === "loaded")}
         />
       ) : null}
     </>
@@ -193,7 +216,7 @@ function Fallback({ alt, fallbackIcon = ImageNotSupportedOutlined }: Pick<Networ
       aria-label={alt || undefined}
       aria-hidden={alt ? undefined : true}
       data-testid="network-image-fallback"
-      css={fallbackCss}
+      className={pieces.fallback}
     >
       {renderIcon(fallbackIcon)}
     </div>

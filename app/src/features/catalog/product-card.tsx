@@ -1,5 +1,5 @@
 /** @jsxImportSource @emotion/react */
-import { memo } from "react";
+import { memo, type CSSProperties } from "react";
 import { css } from "@emotion/react";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
@@ -41,8 +41,21 @@ export function productCardPath(product: TovraProduct): string {
 
 const twoLines = clampLines(2);
 
-// The card's looks, made once for every card: a render only picks among them, so a row or a grid
-// of cards costs no style work beyond the first card.
+// Every piece of the card, styled by one definition made once: a card only names its pieces, so a
+// row or a grid of cards costs no style work beyond the first card. The nested selectors also
+// outweigh the toolkit's own styles of the opener and the heart.
+const pieces = {
+  open: "tovra-card-open",
+  body: "tovra-card-body",
+  name: "tovra-card-name",
+  prices: "tovra-card-prices",
+  price: "tovra-card-price",
+  fullPrice: "tovra-card-full-price",
+  badge: "tovra-card-badge",
+  heart: "tovra-card-heart",
+  inWishlist: "tovra-card-heart-on",
+} as const;
+const text = { margin: 0, ...twoLines } as const;
 const cardCss = css({
   position: "relative",
   width: "100%",
@@ -52,53 +65,92 @@ const cardCss = css({
   border: `1px solid ${AppColors.border}`,
   borderRadius: AppRadii.l,
   overflow: "hidden",
+  [`& .${pieces.open}`]: {
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "stretch",
+    width: "100%",
+    height: "100%",
+    textAlign: "start",
+  },
+  [`& .${pieces.body}`]: {
+    padding: "8px 10px 10px",
+    display: "flex",
+    flexDirection: "column",
+    gap: 4,
+    minHeight: 0,
+    flex: 1,
+  },
+  [`& .${pieces.name}`]: { ...text, fontSize: 13, fontWeight: 600, color: AppColors.ink },
+  // Each price scales down with the width left to it: 9 % (full price 7 %) of the price row,
+  // between 10 and 15 px (9 and 12 px). A card's holder that knows its width sets the sizes through
+  // `cardPriceSizes`; otherwise the row measures itself as a size container, which costs a layout
+  // pass of its own per card.
+  [`& .${pieces.prices}`]: {
+    containerType: "var(--card-price-container, inline-size)",
+    display: "flex",
+    flexWrap: "wrap",
+    alignItems: "baseline",
+    columnGap: 6,
+    marginTop: "auto",
+  },
+  [`& .${pieces.price}`]: {
+    ...text,
+    fontSize: "var(--card-price-size, clamp(10px, 9cqi, 15px))",
+    fontWeight: 800,
+    color: AppColors.navy,
+  },
+  [`& .${pieces.fullPrice}`]: {
+    ...text,
+    fontSize: "var(--card-full-price-size, clamp(9px, 7cqi, 12px))",
+    fontWeight: 400,
+    color: AppColors.muted,
+    textDecoration: "line-through",
+  },
+  [`& .${pieces.badge}`]: { position: "absolute", top: 8, insetInlineStart: 8, pointerEvents: "none" },
+  [`& .${pieces.heart}`]: {
+    position: "absolute",
+    top: 6,
+    insetInlineEnd: 6,
+    color: AppColors.muted,
+    backgroundColor: "rgba(255, 255, 255, 0.9)",
+    "&:hover": { backgroundColor: AppColors.white },
+    ...touchArea48,
+  },
+  [`& .${pieces.inWishlist}`]: { color: AppColors.red },
 });
-const openCss = css({
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "stretch",
-  width: "100%",
-  height: "100%",
-  textAlign: "start",
-});
-const bodyCss = css({
-  padding: "8px 10px 10px",
-  display: "flex",
-  flexDirection: "column",
-  gap: 4,
-  minHeight: 0,
-  flex: 1,
-});
-const textCss = { margin: 0, ...twoLines } as const;
-const nameCss = css({ ...textCss, fontSize: 13, fontWeight: 600, color: AppColors.ink });
-const priceRowCss = css({
-  containerType: "inline-size",
-  display: "flex",
-  flexWrap: "wrap",
-  alignItems: "baseline",
-  columnGap: 6,
-  marginTop: "auto",
-});
-const priceCss = css({ ...textCss, fontSize: "clamp(10px, 9cqi, 15px)", fontWeight: 800, color: AppColors.navy });
-const fullPriceCss = css({
-  ...textCss,
-  fontSize: "clamp(9px, 7cqi, 12px)",
-  fontWeight: 400,
-  color: AppColors.muted,
-  textDecoration: "line-through",
-});
-const badgeCss = css({ position: "absolute", top: 8, insetInlineStart: 8, pointerEvents: "none" });
-const heartCss = {
-  position: "absolute",
-  top: 6,
-  insetInlineEnd: 6,
-  backgroundColor: "rgba(255, 255, 255, 0.9)",
-  "&:hover": { backgroundColor: AppColors.white },
-  ...touchArea48,
-} as const;
-const heartOnCss = css({ ...heartCss, color: AppColors.red });
-const heartOffCss = css({ ...heartCss, color: AppColors.muted });
 const imageRadius = `${AppRadii.l}px ${AppRadii.l}px 0 0`;
+const nameClass = `${TEXT_CLASS} ${pieces.name}`;
+const priceClass = `${TEXT_CLASS} ${pieces.price}`;
+const fullPriceClass = `${TEXT_CLASS} ${pieces.fullPrice}`;
+const heartOnClass = `${pieces.heart} ${pieces.inWishlist}`;
+
+/** Width a card takes around its price row: the border and the body's padding. */
+const PRICE_ROW_INSET = 22;
+
+/**
+ * The price sizes of cards `width` wide (a CSS length, e.g. "160px" or a `calc` over the holder's
+ * container units), as custom properties for the cards' holder to set.
+ */
+export function cardPriceSizes(width: string): Record<`--${string}`, string> {
+  const row = `(${width} - ${PRICE_ROW_INSET}px)`;
+  return {
+    "--card-price-container": "normal",
+    "--card-price-size": `clamp(10px, calc(${row} * 0.09), 15px)`,
+    "--card-full-price-size": `clamp(9px, calc(${row} * 0.07), 12px)`,
+  };
+}
+
+const fixedWidths = new Map<number, CSSProperties>();
+/** Style of a card of a fixed width, shared by every card of that width. */
+function fixedWidthStyle(width: number): CSSProperties {
+  let style = fixedWidths.get(width);
+  if (!style) {
+    style = { width, ...cardPriceSizes(`${width}px`) } as CSSProperties;
+    fixedWidths.set(width, style);
+  }
+  return style;
+}
 
 /** The catalogue's product tile: image, name, price; opens the product, heart toggles the wishlist. */
 export const ProductCard = memo(function ProductCard({ product, width, imageLoading = "lazy" }: ProductCardProps) {
@@ -109,8 +161,8 @@ export const ProductCard = memo(function ProductCard({ product, width, imageLoad
   const { shown, full } = productCardPrices(product);
 
   return (
-    <div data-product-card="" css={cardCss} style={width === undefined ? undefined : { width }}>
-      <ButtonBase component="div" onClick={() => navigator.push(productCardPath(product))} css={openCss}>
+    <div data-product-card="" css={cardCss} style={width === undefined ? undefined : fixedWidthStyle(width)}>
+      <ButtonBase component="div" onClick={() => navigator.push(productCardPath(product))} className={pieces.open}>
         <NetworkImage
           src={product.thumbnail}
           alt={product.name}
@@ -121,16 +173,14 @@ export const ProductCard = memo(function ProductCard({ product, width, imageLoad
           background={AppColors.sand}
           radius={imageRadius}
         />
-        <div css={bodyCss}>
-          <span className={TEXT_CLASS} css={nameCss}>
-            {product.name}
-          </span>
-          <div css={priceRowCss}>
-            <span className={TEXT_CLASS} css={priceCss} data-testid="product-card-price">
+        <div className={pieces.body}>
+          <span className={nameClass}>{product.name}</span>
+          <div className={pieces.prices}>
+            <span className={priceClass} data-testid="product-card-price">
               {shown}
             </span>
             {full !== null ? (
-              <span className={TEXT_CLASS} css={fullPriceCss} data-testid="product-card-full-price">
+              <span className={fullPriceClass} data-testid="product-card-full-price">
                 {full}
               </span>
             ) : null}
@@ -138,7 +188,7 @@ export const ProductCard = memo(function ProductCard({ product, width, imageLoad
         </div>
       </ButtonBase>
       {discounted ? (
-        <div css={badgeCss}>
+        <div className={pieces.badge}>
           <StatusPill label="خصم" color={AppColors.white} background={AppColors.red} />
         </div>
       ) : null}
@@ -147,7 +197,7 @@ export const ProductCard = memo(function ProductCard({ product, width, imageLoad
         aria-pressed={inWishlist}
         size="small"
         onClick={() => void wishlist.toggleProduct(product)}
-        css={inWishlist ? heartOnCss : heartOffCss}
+        className={inWishlist ? heartOnClass : pieces.heart}
       >
         {inWishlist ? <Favorite fontSize="small" /> : <FavoriteBorder fontSize="small" />}
       </IconButton>

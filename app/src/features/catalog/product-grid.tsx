@@ -1,7 +1,7 @@
 /** @jsxImportSource @emotion/react */
 import { css } from "@emotion/react";
 import type { TovraProduct } from "../../models/catalog";
-import { ProductCard } from "./product-card";
+import { cardPriceSizes, ProductCard } from "./product-card";
 
 /** Cards on a phone's first screen (three rows of two) are laid out at once. */
 const FIRST_SCREEN = 6;
@@ -13,17 +13,26 @@ const SM = "@media (min-width: 600px)";
 const MD = "@media (min-width: 900px)";
 const LG = "@media (min-width: 1200px)";
 
+const GAP = 10;
+/** Columns of `n` cells: the grid template and the price sizes of cards one column wide. */
+const columns = (n: number) => ({
+  gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))`,
+  // The grid is the size container of its cards: one measurement for all of them.
+  ...cardPriceSizes(`((100cqi - ${(n - 1) * GAP}px) / ${n})`),
+});
+
 const gridCss = css({
   listStyle: "none",
   margin: "0 auto",
   padding: "12px 16px 24px",
   maxWidth: 1200,
   display: "grid",
-  gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
-  gap: 10,
-  [SM]: { gridTemplateColumns: "repeat(3, minmax(0, 1fr))" },
-  [MD]: { gridTemplateColumns: "repeat(4, minmax(0, 1fr))" },
-  [LG]: { gridTemplateColumns: "repeat(5, minmax(0, 1fr))" },
+  containerType: "inline-size",
+  gap: GAP,
+  ...columns(2),
+  [SM]: columns(3),
+  [MD]: columns(4),
+  [LG]: columns(5),
 });
 // Two columns keep cells 0.68 wide per unit of height. With three or more the cells are wider than
 // their card needs at that ratio, so a row is as tall as its tallest card and the cards of a row

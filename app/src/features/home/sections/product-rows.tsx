@@ -1,5 +1,5 @@
 /** @jsxImportSource @emotion/react */
-import { startTransition, useEffect, useState } from "react";
+import { startTransition, useDeferredValue, useEffect, useState } from "react";
 import { css } from "@emotion/react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -42,8 +42,8 @@ const CARD_WIDTH = 160;
 const ROW_HEIGHT = 240;
 /**
  * Cards a row lays out at once: the ones a phone shows before scrolling sideways. The others
- * follow right after as a transition, which React renders in slices between frames, so a row
- * coming into view never holds a frame for all ten cards.
+ * follow right after as a transition, which React renders in slices between frames, so the
+ * first cards do not wait for all ten.
  */
 const FIRST_CARDS = 3;
 
@@ -54,16 +54,12 @@ const placeholderCss = css({
   borderRadius: AppRadii.l,
   backgroundColor: AppColors.sand,
 });
-// A card off to the side of the row is neither laid out nor painted until it comes near.
-const cardSlotCss = css({
-  flexShrink: 0,
-  display: "flex",
-  contentVisibility: "auto",
-  containIntrinsicSize: `auto ${CARD_WIDTH}px auto ${ROW_HEIGHT}px`,
-});
+const cardSlotCss = css({ flexShrink: 0, display: "flex" });
 
 export const _ProductsRow = function ProductsRow({ feed, label }: { feed: ProductFeedName; label: string }) {
-  const products = useProductFeed(feed);
+  // An answer that arrives while the customer scrolls is drawn in the background, in slices
+  // between frames; the row keeps its previous look until then.
+  const products = useDeferredValue(useProductFeed(feed));
   const [allCards, setAllCards] = useState(false);
   const hasMore = (products.data?.length ?? 0) > FIRST_CARDS;
   useEffect(() => {
@@ -105,7 +101,8 @@ export const _ProductsRow = function ProductsRow({ feed, label }: { feed: Produc
 };
 
 export const _BrandsRow = function BrandsRow() {
-  const brands = useBrands();
+  // Drawn in the background when the answer arrives, like the product rows.
+  const brands = useDeferredValue(useBrands());
   const list = brands.data ?? [];
   return (
     <ImageScrollBox data-testid="brands-row" sx={{ ...ROW_SX, gap: "8px", height: 90 }}>

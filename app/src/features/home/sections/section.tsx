@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { startTransition, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 
 /** Lower sections mount (and so first fetch their feed) when they come this close to view. */
 const NEAR_VIEW = "400px 0px";
@@ -16,7 +16,9 @@ export const _Section = function Section({ minHeight, children }: { minHeight: n
     if (near || !el) return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setNear(true);
+        // Laid out as a transition: React builds the section in slices between frames, so a
+        // section coming into view during a scroll does not hold a frame.
+        if (entries.some((e) => e.isIntersecting)) startTransition(() => setNear(true));
       },
       { root: el.closest<HTMLElement>("[data-screen-scroller]"), rootMargin: NEAR_VIEW },
     );
