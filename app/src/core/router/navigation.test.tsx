@@ -1,6 +1,6 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { useState, type ComponentType, type ReactNode } from "react";
 import {
   AppRouter,
   createAppNavigation,
@@ -9,6 +9,7 @@ import {
   useScreenLocation,
   type AppNavigation,
   type Navigator,
+  type ResolvedScreen,
 } from "./navigation";
 import { preloadable } from "./preloadable";
 
@@ -34,7 +35,6 @@ function start(initialPath: string, signedIn = () => false) {
   navigation = createAppNavigation({
     resolve: () => ({ screen: Page, props: {}, frame: null }),
     isSignedIn: signedIn,
-    history: "memory",
     initialPath,
   });
   render(<AppRouter navigation={navigation} />);
@@ -110,7 +110,7 @@ describe("screen stack", () => {
     await screen.findByRole("heading", { name: "page /a" });
     act(() => navigators["/a"].push("/b"));
     await waitFor(() => expect(paths()).toEqual(["/a", "/b"]));
-    await act(() => navigation.router.navigate(-1));
+    act(() => window.history.back());
     await waitFor(() => expect(paths()).toEqual(["/a"]));
   });
 
@@ -146,31 +146,152 @@ describe("screen stack", () => {
     act(() => navigators["/orders"].push("/b"));
     await waitFor(() => expect(paths()).toHaveLength(3));
     signedIn = false;
-    await act(() => navigation.router.navigate(-1));
+    act(() => window.history.back());
     await waitFor(() => expect(navigation.currentPath).toBe("/login?next=/orders"));
   });
 });
 
+describe("history", () => {
+  /** A second navigation over the same history: what a reload of the page builds. */
+  function reload(signedIn = () => false) {
+    navigation.dispose();
+    cleanup();
+    navigation = createAppNavigation({
+      resolve: () => ({ screen: Page, props: {}, frame: null }),
+      isSignedIn: signedIn,
+    });
+    render(<AppRouter navigation={navigation} />);
+  }
+
+  it("a reload rebuilds the stack, so back still returns to the screens below", async () => {
+    start("/a");
+    await screen.findByRole("heading", { name: "page /a" });
+    act(() => navigators["/a"].push("/b?x=1"));
+    act(() => navigators["/b?x=1"].push("/c"));
+    const keys = navigation.entries.map((e) => e.key);
+    reload();
+    await screen.findByRole("heading", { name: "page /c" });
+    expect(navigation.entries.map((e) => [e.key, e.path])).toEqual([
+      [keys[0], "/a"],
+      [keys[1], "/b?x=1"],
+      [keys[2], "/c"],
+    ]);
+    act(() => navigators["/c"].back());
+    await screen.findByRole("heading", { name: "page /b?x=1" });
+    expect(paths()).toEqual(["/a", "/b?x=1"]);
+  });
+
+  it("a reload of a screen that needs sign-in, after signing out, opens sign-in over the screens below", async () => {
+    start("/a", () => true);
+    await screen.findByRole("heading", { name: "page /a" });
+    act(() => navigators["/a"].push("/orders?tab=2"));
+    reload(() => false);
+    await screen.findByRole("heading", { name: "page /login?next=/orders" });
+    expect(paths()).toEqual(["/a", "/login?next=/orders"]);
+    expect(window.location.pathname + window.location.search).toBe("/login?next=/orders");
+  });
+
+  it("browser forward puts the screen back on top of the ones it was opened over", async () => {
+    start("/a");
+    await screen.findByRole("heading", { name: "page /a" });
+    act(() => navigators["/a"].push("/b"));
+    act(() => navigators["/b"].push("/c"));
+    act(() => window.history.go(-2));
+    await waitFor(() => expect(paths()).toEqual(["/a"]));
+    act(() => window.history.go(2));
+    await waitFor(() => expect(paths()).toEqual(["/a", "/b", "/c"]));
+    await screen.findByRole("heading", { name: "page /c" });
+  });
+
+  it("browser forward to a screen that needs sign-in, after signing out, goes to sign-in instead", async () => {
+    let signedIn = true;
+    start("/a", () => signedIn);
+    await screen.findByRole("heading", { name: "page /a" });
+    act(() => navigators["/a"].push("/wishlist"));
+    act(() => navigators["/wishlist"].back());
+    await waitFor(() => expect(paths()).toEqual(["/a"]));
+    signedIn = false;
+    act(() => window.history.forward());
+    await waitFor(() => expect(paths()).toEqual(["/a", "/login?next=/wishlist"]));
+  });
+
+  it("go leaves nothing to go back to in the app", async () => {
+    start("/a");
+    await screen.findByRole("heading", { name: "page /a" });
+    act(() => navigators["/a"].push("/b"));
+    act(() => navigators["/b"].go("/"));
+    await screen.findByRole("heading", { name: "page /" });
+    expect(navigators["/"].canGoBack()).toBe(false);
+    act(() => navigators["/"].back());
+    await act(async () => {});
+    expect(paths()).toEqual(["/"]);
+  });
+});
+
 describe("a screen whose code is still loading", () => {
-  it("shows the screen skeleton with its title bar, not a blank or a spinner, until the code arrives", async () => {
+  /** A code-split component whose module arrives when `arrive` is called. */
+  function heldBack<P extends object>(component: ComponentType<P>) {
     let arrive!: () => void;
     const code = new Promise<void>((r) => (arrive = r));
     const Later = preloadable(async () => {
       await code;
-      return Page;
+      return component;
     });
-    navigation = createAppNavigation({
-      resolve: () => ({ screen: Later, props: {}, frame: null }),
-      isSignedIn: () => false,
-      history: "memory",
-      initialPath: "/later",
-    });
+    return { Later, arrive: () => act(async () => arrive()) };
+  }
+
+  function Shell({ children }: { children?: ReactNode }) {
+    return (
+      <>
+        {children}
+        <nav aria-label="التنقل الرئيسي" />
+      </>
+    );
+  }
+
+  function open(resolved: ResolvedScreen) {
+    navigation = createAppNavigation({ resolve: () => resolved, isSignedIn: () => false, initialPath: "/later" });
     render(<AppRouter navigation={navigation} />);
+  }
+
+  it("shows its route's skeleton with a title bar, not a blank or a spinner, until the code arrives", async () => {
+    const screenCode = heldBack(Page);
+    open({ screen: screenCode.Later, props: {}, frame: null, skeleton: "details" });
     const skeleton = await screen.findByTestId("screen-skeleton");
+    expect(skeleton).toHaveAttribute("data-skeleton", "details");
     expect(within(skeleton).getByRole("progressbar", { name: "جارٍ التحميل" })).toHaveAttribute("aria-busy", "true");
+    // A full screen's bar has the back button's place; no tab bar.
+    expect(within(skeleton).getByTestId("skeleton-title-bar").querySelector(".MuiSkeleton-circular")).not.toBeNull();
+    expect(screen.queryByTestId("skeleton-tab-bar")).toBeNull();
     expect(document.querySelector(".MuiCircularProgress-root")).toBeNull();
-    await act(async () => arrive());
+    await screenCode.arrive();
     expect(await screen.findByRole("heading", { name: "page /later" })).toBeInTheDocument();
     expect(screen.queryByTestId("screen-skeleton")).toBeNull();
+  });
+
+  it("a tab keeps the shell's real tab bar around its skeleton while the tab's code loads", async () => {
+    const screenCode = heldBack(Page);
+    open({ screen: screenCode.Later, props: {}, frame: Shell, skeleton: "cart" });
+    const skeleton = await screen.findByTestId("screen-skeleton");
+    expect(skeleton).toHaveAttribute("data-skeleton", "cart");
+    expect(screen.getByRole("navigation", { name: "التنقل الرئيسي" })).toBeInTheDocument();
+    expect(screen.queryByTestId("skeleton-tab-bar")).toBeNull();
+    // Tabs have no back button.
+    expect(within(skeleton).getByTestId("skeleton-title-bar").querySelector(".MuiSkeleton-circular")).toBeNull();
+    await screenCode.arrive();
+    expect(await screen.findByRole("heading", { name: "page /later" })).toBeInTheDocument();
+    expect(screen.getAllByRole("navigation", { name: "التنقل الرئيسي" })).toHaveLength(1);
+  });
+
+  it("a tab whose shell is still loading too draws the tab bar in the skeleton", async () => {
+    const shellCode = heldBack(Shell);
+    open({ screen: Page, props: {}, frame: shellCode.Later, skeleton: "hub" });
+    const skeleton = await screen.findByTestId("screen-skeleton");
+    expect(skeleton).toHaveAttribute("data-skeleton", "hub");
+    expect(within(skeleton).getByTestId("skeleton-tab-bar")).toBeInTheDocument();
+    await shellCode.arrive();
+    expect(await screen.findByRole("navigation", { name: "التنقل الرئيسي" })).toBeInTheDocument();
+    expect(screen.queryByTestId("skeleton-tab-bar")).toBeNull();
+    expect(screen.getByRole("heading", { name: "page /later" })).toBeInTheDocument();
   });
 });

@@ -9,10 +9,13 @@ export function Bone({
   width = "100%",
   height,
   radius = 8,
+  onDark = false,
 }: {
   width?: number | string;
   height: number;
   radius?: number;
+  /** Drawn on a dark area (a navy header), where the usual grey would not show. */
+  onDark?: boolean;
 }) {
   return (
     <Skeleton
@@ -20,7 +23,7 @@ export function Bone({
       animation={false}
       width={width}
       height={height}
-      sx={{ borderRadius: `${radius}px` }}
+      sx={{ borderRadius: `${radius}px`, flexShrink: 0, ...(onDark ? { bgcolor: "rgba(255,255,255,0.16)" } : null) }}
     />
   );
 }
@@ -34,12 +37,20 @@ export function SkeletonRegion({ label, children }: { label: string; children: R
   );
 }
 
-/** The product grid while its first read runs: the count line and two rows of cards. */
-export function ProductGridSkeleton({ label = "جارٍ التحميل", cards = 6 }: { label?: string; cards?: number }) {
+/** The product grid while its first read runs: the count line (when the grid has one) and two rows of cards. */
+export function ProductGridSkeleton({
+  label = "جارٍ التحميل",
+  cards = 6,
+  countLine = true,
+}: {
+  label?: string;
+  cards?: number;
+  countLine?: boolean;
+}) {
   return (
     <SkeletonRegion label={label}>
-      <Box sx={{ px: "16px", pt: "10px", maxWidth: 1200, mx: "auto" }}>
-        <Bone width={90} height={14} radius={4} />
+      <Box sx={{ px: "16px", pt: countLine ? "10px" : 0, maxWidth: 1200, mx: "auto" }}>
+        {countLine ? <Bone width={90} height={14} radius={4} /> : null}
         <Box
           sx={{
             mt: "12px",
@@ -106,38 +117,5 @@ export function CartSkeleton({ label = "جارٍ التحميل" }: { label?: st
         <Bone height={120} radius={12} />
       </Box>
     </SkeletonRegion>
-  );
-}
-
-/** A screen whose code is still loading: its title bar and grey blocks of a content layout. */
-export function ScreenSkeleton() {
-  return (
-    <Box data-testid="screen-skeleton" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <Box
-        sx={{
-          height: 56,
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          gap: "12px",
-          px: "16px",
-          bgcolor: "background.paper",
-          borderBottom: 1,
-          borderColor: "divider",
-        }}
-      >
-        <Skeleton variant="circular" animation={false} width={32} height={32} />
-        <Bone width={140} height={18} radius={4} />
-      </Box>
-      <SkeletonRegion label="جارٍ التحميل">
-        <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px", maxWidth: 720, mx: "auto" }}>
-          <Bone height={160} radius={12} />
-          <Bone height={18} radius={4} />
-          <Bone width="70%" height={18} radius={4} />
-          <Bone height={72} radius={12} />
-          <Bone height={72} radius={12} />
-        </Box>
-      </SkeletonRegion>
-    </Box>
   );
 }

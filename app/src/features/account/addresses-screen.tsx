@@ -1,6 +1,5 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
@@ -14,9 +13,12 @@ import { AddressFormSheet } from "../../core/addresses/address-form-sheet";
 import { useAddresses, useDeleteAddress, useSaveAddress, type SavedAddress } from "../../core/addresses/addresses";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn, FORM_MAX_WIDTH } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
+import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { RetryBlock } from "../../core/theme/query-states";
 import { showSnack } from "../../core/theme/snack";
 import { StatusPill } from "../../core/theme/status-pill";
 import { failureText } from "./account-queries";
@@ -26,7 +28,7 @@ type Sheet = { open: false } | { open: true; address?: SavedAddress };
 /** The customer's delivery addresses on the server: add, edit, make default, delete. */
 export function AddressesScreen() {
   const stillShown = useStillShown();
-  const { data, isPending } = useAddresses();
+  const { data, isPending, isError, isFetching, refetch } = useAddresses();
   const save = useSaveAddress();
   const remove = useDeleteAddress();
   const [sheet, setSheet] = useState<Sheet>({ open: false });
@@ -54,11 +56,9 @@ export function AddressesScreen() {
 
   let body;
   if (isPending) {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: "48px" }}>
-        <CircularProgress aria-label="جارٍ التحميل" />
-      </Box>
-    );
+    body = <CardListSkeleton label="جارٍ التحميل" rows={3} height={112} gap={10} />;
+  } else if (isError) {
+    body = <RetryBlock title="تعذّر تحميل العناوين" busy={isFetching} onRetry={() => void refetch()} />;
   } else if (addresses.length === 0) {
     body = (
       <Box sx={{ pt: "24px" }}>
@@ -82,22 +82,33 @@ export function AddressesScreen() {
   return (
     <Box data-screen="addresses" sx={{ minHeight: "100%", display: "flex", flexDirection: "column", pb: "88px" }}>
       <ScreenTopBar title="عناويني" />
-      {body}
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => setSheet({ open: true })}
+      <ContentColumn>{body}</ContentColumn>
+      {/* Fixed to the window, so it gets the column's cap itself: its end edge lines up with the list's. */}
+      <Box
+        data-testid="bottom-bar"
         sx={{
           position: "fixed",
           bottom: "calc(20px + env(safe-area-inset-bottom, 0px))",
-          insetInlineEnd: 20,
-          fontWeight: 700,
-          gap: "6px",
+          insetInline: 0,
+          mx: "auto",
+          maxWidth: FORM_MAX_WIDTH,
+          px: "20px",
+          display: "flex",
+          justifyContent: "flex-end",
+          pointerEvents: "none",
+          zIndex: "speedDial",
         }}
       >
-        <Add />
-        عنوان جديد
-      </Fab>
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => setSheet({ open: true })}
+          sx={{ fontWeight: 700, gap: "6px", pointerEvents: "auto" }}
+        >
+          <Add />
+          عنوان جديد
+        </Fab>
+      </Box>
       <AddressFormSheet
         open={sheet.open}
         address={sheet.open ? sheet.address : undefined}

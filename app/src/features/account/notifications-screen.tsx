@@ -2,7 +2,6 @@ import type { ElementType } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import AssignmentOutlined from "@mui/icons-material/AssignmentOutlined";
@@ -15,8 +14,11 @@ import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWall
 import { formatDate } from "../../core/format/format";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
+import { RowListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
+import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import type { TovraNotification } from "../../models/account";
@@ -48,7 +50,7 @@ export function _timeText(at: Date | null, now: Date = new Date()): string {
 export function NotificationsScreen() {
   const queryClient = useQueryClient();
   const stillShown = useStillShown();
-  const { list, isLoading } = useNotifications();
+  const { list, isLoading, isError, isFetching, refetch } = useNotifications();
   const markAll = useMarkAllSeen();
 
   const markAllRead = async () => {
@@ -62,11 +64,9 @@ export function NotificationsScreen() {
 
   let body;
   if (isLoading) {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: "48px" }}>
-        <CircularProgress aria-label="جارٍ التحميل" />
-      </Box>
-    );
+    body = <RowListSkeleton label="جارٍ التحميل" />;
+  } else if (isError) {
+    body = <RetryBlock title="تعذّر تحميل الإشعارات" busy={isFetching} onRetry={() => void refetch()} />;
   } else if (list.items.length === 0) {
     body = (
       <Box sx={{ pt: "24px" }}>
@@ -97,18 +97,20 @@ export function NotificationsScreen() {
             startIcon={<DoneAll sx={{ fontSize: 18 }} />}
             disabled={list.unreadCount === 0 || markAll.isPending}
             onClick={() => void markAllRead()}
-            sx={{ fontSize: 12, whiteSpace: "nowrap", minWidth: 0, px: "6px" }}
+            sx={{ fontSize: 12, whiteSpace: "nowrap", minWidth: 0, minHeight: 48, px: "6px" }}
           >
             تمييز الكل كمقروء
           </Button>
         }
       />
-      <PullToRefresh
-        sx={{ flex: 1 }}
-        onRefresh={() => queryClient.invalidateQueries({ queryKey: [...accountKeys.all, "notifications"] })}
-      >
-        {body}
-      </PullToRefresh>
+      <ContentColumn>
+        <PullToRefresh
+          sx={{ flex: 1 }}
+          onRefresh={() => queryClient.invalidateQueries({ queryKey: [...accountKeys.all, "notifications"] })}
+        >
+          {body}
+        </PullToRefresh>
+      </ContentColumn>
     </Box>
   );
 }

@@ -18,10 +18,13 @@ import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { appSettings } from "../../core/settings";
 import { AppColors } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { InfoRow, mailtoHref, telHref } from "../../core/theme/info-row";
 import { AppRadii } from "../../core/theme/radii";
+import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
+import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { StatusPill } from "../../core/theme/status-pill";
 import { useOpenTicket, useSupportTickets, type SupportTicket } from "./support-queries";
 
@@ -32,30 +35,32 @@ export function SupportScreen() {
   return (
     <Box data-screen="support" sx={{ minHeight: "100%", bgcolor: AppColors.cream }}>
       <ScreenTopBar title="الدعم الفنّي" />
-      <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
-        <InfoRow
-          icon={PhoneOutlinedIcon}
-          title="اتصل بنا"
-          value={appSettings.supportPhone}
-          valueDir="ltr"
-          href={telHref(appSettings.supportPhone)}
-        />
-        <InfoRow
-          icon={EmailOutlinedIcon}
-          title="راسلنا بالبريد"
-          value={appSettings.supportEmail}
-          valueDir="ltr"
-          href={mailtoHref(appSettings.supportEmail)}
-        />
-        <InfoRow
-          icon={ChatOutlinedIcon}
-          title="محادثة مباشرة"
-          value={SUPPORT_HOURS}
-          onClick={() => showSnack(SUPPORT_HOURS)}
-        />
-        <TicketForm />
-        <TicketList />
-      </Box>
+      <ContentColumn>
+        <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
+          <InfoRow
+            icon={PhoneOutlinedIcon}
+            title="اتصل بنا"
+            value={appSettings.supportPhone}
+            valueDir="ltr"
+            href={telHref(appSettings.supportPhone)}
+          />
+          <InfoRow
+            icon={EmailOutlinedIcon}
+            title="راسلنا بالبريد"
+            value={appSettings.supportEmail}
+            valueDir="ltr"
+            href={mailtoHref(appSettings.supportEmail)}
+          />
+          <InfoRow
+            icon={ChatOutlinedIcon}
+            title="محادثة مباشرة"
+            value={SUPPORT_HOURS}
+            onClick={() => showSnack(SUPPORT_HOURS)}
+          />
+          <TicketForm />
+          <TicketList />
+        </Box>
+      </ContentColumn>
     </Box>
   );
 }
@@ -147,7 +152,15 @@ function TicketForm() {
 function TicketList() {
   const tickets = useSupportTickets();
   const navigator = useNavigator();
-  if (tickets.status !== "success" || tickets.data.length === 0) return null;
+  if (tickets.status === "pending")
+    return (
+      <Box sx={{ mt: "16px" }}>
+        <CardListSkeleton label="جارٍ تحميل التذاكر" rows={2} height={66} padding="0" />
+      </Box>
+    );
+  // No tickets yet: the section is left out. A failed read says so, because leaving it out would
+  // tell a customer with tickets that there are none.
+  if (tickets.status === "success" && tickets.data.length === 0) return null;
   return (
     <Box
       component="section"
@@ -157,9 +170,13 @@ function TicketList() {
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900 }}>
         تذاكري
       </Typography>
-      {tickets.data.map((t) => (
-        <_TicketRow key={t.id} ticket={t} onOpen={() => navigator.push(paths.supportTicket(t.id))} />
-      ))}
+      {tickets.status === "error" ? (
+        <RetryLine title="تعذّر تحميل التذاكر" busy={tickets.isFetching} onRetry={() => void tickets.refetch()} />
+      ) : (
+        tickets.data.map((t) => (
+          <_TicketRow key={t.id} ticket={t} onOpen={() => navigator.push(paths.supportTicket(t.id))} />
+        ))
+      )}
     </Box>
   );
 }

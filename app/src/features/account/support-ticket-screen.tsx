@@ -6,10 +6,12 @@ import { ApiException } from "../../core/api/api-client";
 import { messageTimeLabel } from "../../core/format/message-time";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { SendButton } from "../../core/theme/send-button";
 import { MessageBubble } from "../../core/theme/message-bubble";
 import { NotFoundLook } from "../../core/theme/not-found-look";
-import { LoadingBlock, RetryBlock } from "../../core/theme/query-states";
+import { ThreadSkeleton } from "../../core/theme/list-skeletons";
+import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import { useTicketReply, useTicketThread, type TicketMessage } from "./support-queries";
@@ -32,14 +34,16 @@ export function SupportTicketScreen({ id }: SupportTicketScreenProps) {
       sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}
     >
       <ScreenTopBar title={`تذكرة #${id}`} actions={<TicketStatus status={thread.data?.ticket.status ?? "open"} />} />
-      {thread.status === "pending" ? (
-        <LoadingBlock />
-      ) : thread.status === "error" ? (
-        <RetryBlock title="تعذّر تحميل التذكرة" onRetry={() => void thread.refetch()} />
-      ) : (
-        <Thread subject={thread.data.ticket.subject} messages={thread.data.messages} />
-      )}
-      {thread.status === "success" ? <ReplyBar id={id} /> : null}
+      <ContentColumn>
+        {thread.status === "pending" ? (
+          <ThreadSkeleton label="جارٍ التحميل" />
+        ) : thread.status === "error" ? (
+          <RetryBlock title="تعذّر تحميل التذكرة" onRetry={() => void thread.refetch()} />
+        ) : (
+          <Thread subject={thread.data.ticket.subject} messages={thread.data.messages} />
+        )}
+        {thread.status === "success" ? <ReplyBar id={id} /> : null}
+      </ContentColumn>
     </Box>
   );
 }
@@ -115,6 +119,7 @@ function ReplyBar({ id }: { id: number }) {
   return (
     <Box
       component="form"
+      data-testid="bottom-bar"
       onSubmit={(e) => {
         e.preventDefault();
         send();

@@ -8,9 +8,11 @@ import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import { ApiException } from "../../core/api/api-client";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { SendButton } from "../../core/theme/send-button";
 import { MessageBubble } from "../../core/theme/message-bubble";
-import { LoadingBlock, RetryBlock } from "../../core/theme/query-states";
+import { ThreadSkeleton } from "../../core/theme/list-skeletons";
+import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import { useChatThread, useSendChatMessage, type ChatMessage } from "./chat-queries";
@@ -49,14 +51,16 @@ export function ChatScreen({ id, name }: ChatScreenProps) {
           </IconButton>
         }
       />
-      {thread.status === "pending" ? (
-        <LoadingBlock />
-      ) : thread.status === "error" ? (
-        <RetryBlock title="تعذّر تحميل المحادثة" onRetry={() => void thread.refetch()} />
-      ) : (
-        <MessageList messages={thread.data.messages} />
-      )}
-      <Composer id={id} />
+      <ContentColumn>
+        {thread.status === "pending" ? (
+          <ThreadSkeleton label="جارٍ التحميل" />
+        ) : thread.status === "error" ? (
+          <RetryBlock title="تعذّر تحميل المحادثة" onRetry={() => void thread.refetch()} />
+        ) : (
+          <MessageList messages={thread.data.messages} />
+        )}
+        <Composer id={id} />
+      </ContentColumn>
     </Box>
   );
 }
@@ -131,6 +135,7 @@ function Composer({ id }: { id: string }) {
   return (
     <Box
       component="form"
+      data-testid="bottom-bar"
       onSubmit={(e) => {
         e.preventDefault();
         submit();

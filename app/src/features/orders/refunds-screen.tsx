@@ -1,13 +1,14 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import AssignmentReturnOutlined from "@mui/icons-material/AssignmentReturnOutlined";
 import { formatDate, formatSar } from "../../core/format/format";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
+import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import type { TovraRefund } from "../../models/account";
@@ -24,11 +25,7 @@ export function RefundsScreen() {
 
   let body;
   if (!guest && query.status === "pending") {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: "48px" }}>
-        <CircularProgress aria-label="جارٍ تحميل طلبات الاسترجاع" />
-      </Box>
-    );
+    body = <CardListSkeleton label="جارٍ تحميل طلبات الاسترجاع" height={110} padding="12px 16px" />;
   } else if (!guest && query.status === "error") {
     body = (
       <Box sx={{ pt: "120px", display: "flex", flexDirection: "column", alignItems: "center", gap: "10px" }}>
@@ -74,9 +71,11 @@ export function RefundsScreen() {
   return (
     <Box data-screen="refunds" sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="الاسترجاع" />
-      <PullToRefresh onRefresh={() => void refresh()} sx={{ flex: 1, minHeight: 0 }}>
-        {body}
-      </PullToRefresh>
+      <ContentColumn>
+        <PullToRefresh onRefresh={() => void refresh()} sx={{ flex: 1, minHeight: 0 }}>
+          {body}
+        </PullToRefresh>
+      </ContentColumn>
     </Box>
   );
 }

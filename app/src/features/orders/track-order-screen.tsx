@@ -1,15 +1,18 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
 import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
+import { ApiException } from "../../core/api/api-client";
 import { formatDate, formatSar } from "../../core/format/format";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
+import { CardListSkeleton } from "../../core/theme/list-skeletons";
+import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { cardSx, _StatusBadge } from "./order-details-sections";
 import { useTrackOrder } from "./order-queries";
@@ -44,70 +47,72 @@ export function TrackOrderScreen() {
   return (
     <Box data-screen="track-order" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="تتبّع الطلب" />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
-        sx={{ p: "24px 16px", display: "flex", flexDirection: "column", gap: "14px", overflowY: "auto" }}
-      >
-        <LocalShippingOutlined sx={{ fontSize: 64, color: C.navy, alignSelf: "center" }} />
-        <Box sx={{ textAlign: "center" }}>
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
-            تتبّع طلبك دون تسجيل دخول
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: C.muted, mt: "4px" }}>
-            أدخل رقم الطلب ورقم الجوال المسجّل عليه
-          </Typography>
-        </Box>
-        <TextField
-          placeholder="رقم الطلب"
-          value={orderNumber}
-          onChange={(e) => setOrderNumber(e.target.value)}
-          error={errors.orderNumber !== undefined}
-          helperText={errors.orderNumber}
-          slotProps={{
-            htmlInput: { "aria-label": "رقم الطلب", inputMode: "numeric", dir: "ltr" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LocalOfferOutlined fontSize="small" />
-                </InputAdornment>
-              ),
-            },
+      <ContentColumn>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            submit();
           }}
-        />
-        <TextField
-          placeholder="5XXXXXXXX"
-          value={mobile}
-          onChange={(e) => setMobile(e.target.value)}
-          error={errors.mobile !== undefined}
-          helperText={errors.mobile}
-          slotProps={{
-            htmlInput: { "aria-label": "رقم الجوال", inputMode: "tel", type: "tel", dir: "ltr" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PhoneOutlined fontSize="small" />
-                  <Box component="span" dir="ltr" sx={{ ms: "6px", color: C.slate, fontWeight: 700 }}>
-                    +966&nbsp;
-                  </Box>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <Button type="submit" variant="contained">
-          تتبّع الطلب
-        </Button>
-        {lookup ? (
-          <Box sx={{ mt: "8px" }}>
-            <TrackResult lookup={lookup} />
+          sx={{ p: "24px 16px", display: "flex", flexDirection: "column", gap: "14px", overflowY: "auto" }}
+        >
+          <LocalShippingOutlined sx={{ fontSize: 64, color: C.navy, alignSelf: "center" }} />
+          <Box sx={{ textAlign: "center" }}>
+            <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+              تتبّع طلبك دون تسجيل دخول
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: C.muted, mt: "4px" }}>
+              أدخل رقم الطلب ورقم الجوال المسجّل عليه
+            </Typography>
           </Box>
-        ) : null}
-      </Box>
+          <TextField
+            placeholder="رقم الطلب"
+            value={orderNumber}
+            onChange={(e) => setOrderNumber(e.target.value)}
+            error={errors.orderNumber !== undefined}
+            helperText={errors.orderNumber}
+            slotProps={{
+              htmlInput: { "aria-label": "رقم الطلب", inputMode: "numeric", dir: "ltr" },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <LocalOfferOutlined fontSize="small" />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <TextField
+            placeholder="5XXXXXXXX"
+            value={mobile}
+            onChange={(e) => setMobile(e.target.value)}
+            error={errors.mobile !== undefined}
+            helperText={errors.mobile}
+            slotProps={{
+              htmlInput: { "aria-label": "رقم الجوال", inputMode: "tel", type: "tel", dir: "ltr" },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <PhoneOutlined fontSize="small" />
+                    <Box component="span" dir="ltr" sx={{ ms: "6px", color: C.slate, fontWeight: 700 }}>
+                      +966&nbsp;
+                    </Box>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Button type="submit" variant="contained">
+            تتبّع الطلب
+          </Button>
+          {lookup ? (
+            <Box sx={{ mt: "8px" }}>
+              <TrackResult lookup={lookup} />
+            </Box>
+          ) : null}
+        </Box>
+      </ContentColumn>
     </Box>
   );
 }
@@ -115,11 +120,12 @@ export function TrackOrderScreen() {
 function TrackResult({ lookup }: { lookup: TrackLookup }) {
   const result = useTrackOrder(lookup);
   if (result.status === "pending") {
-    return (
-      <Box sx={{ display: "flex", justifyContent: "center", py: "22px" }}>
-        <CircularProgress size={28} aria-label="جارٍ البحث عن الطلب" />
-      </Box>
-    );
+    return <CardListSkeleton label="جارٍ البحث عن الطلب" rows={1} height={150} padding="0" />;
+  }
+  // The server's refusal means no such order for that mobile; no answer (or a server fault) says
+  // nothing about the order, so it is shown as a failure to retry, not as "not found".
+  if (result.status === "error" && !refusedByServer(result.error)) {
+    return <RetryLine title="تعذّر الاتصال بالخادم" busy={result.isFetching} onRetry={() => void result.refetch()} />;
   }
   if (result.status === "error" || result.data === null) return <_NotFound />;
   const order = result.data;
@@ -142,6 +148,9 @@ function TrackResult({ lookup }: { lookup: TrackLookup }) {
     </Box>
   );
 }
+
+const refusedByServer = (error: unknown) =>
+  error instanceof ApiException && error.status >= 400 && error.status < 500 && error.status !== 429;
 
 function _NotFound() {
   return (

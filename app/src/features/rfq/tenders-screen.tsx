@@ -2,13 +2,14 @@ import { useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import AddIcon from "@mui/icons-material/Add";
 import { ApiException } from "../../core/api/api-client";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
+import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
@@ -38,15 +39,17 @@ export function TendersScreen() {
       sx={{ height: `calc(100dvh - ${TAB_BAR_ROOM})`, display: "flex", flexDirection: "column" }}
     >
       <ScreenTopBar title="المناقصات" />
-      <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0, height: "auto" }}>
-        <Box sx={{ px: "16px", pt: "12px", pb: "24px" }}>
-          <_Hero onCreate={() => navigator.push(paths.newRfq())} />
-          <Box sx={{ height: 14 }} />
-          <_Tabs selected={tab} onSelect={setTab} />
-          <Box sx={{ height: 12 }} />
-          <TabList tab={tab} onRetry={() => void refresh()} />
-        </Box>
-      </PullToRefresh>
+      <ContentColumn>
+        <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0, height: "auto" }}>
+          <Box sx={{ px: "16px", pt: "12px", pb: "24px" }}>
+            <_Hero onCreate={() => navigator.push(paths.newRfq())} />
+            <Box sx={{ height: 14 }} />
+            <_Tabs selected={tab} onSelect={setTab} />
+            <Box sx={{ height: 12 }} />
+            <TabList tab={tab} onRetry={() => void refresh()} />
+          </Box>
+        </PullToRefresh>
+      </ContentColumn>
     </Box>
   );
 }
@@ -111,11 +114,7 @@ function TabList({ tab, onRetry }: { tab: RfqTab; onRetry: () => void }) {
   const list = useRfqList(tab);
   const navigator = useNavigator();
   if (list.isPending || (list.isError && list.isFetching)) {
-    return (
-      <Box sx={{ py: "48px", display: "flex", justifyContent: "center" }}>
-        <CircularProgress aria-label="جارٍ التحميل" />
-      </Box>
-    );
+    return <CardListSkeleton label="جارٍ التحميل" rows={3} height={124} gap={10} padding="0" />;
   }
   if (list.isError) {
     // A guest has no tenders of its own: the server refuses, and the tab invites to sign in.
