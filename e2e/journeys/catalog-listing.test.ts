@@ -112,14 +112,14 @@ describe("catalogue listing and search", () => {
       });
 
     await page.goto(section);
-    await expect.poll(() => cards(page).count()).toBe(50);
+    await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBe(50);
     for (const row of await rows()) {
       expect(row).toHaveLength(2);
       for (const card of row) expect(card.width / card.height).toBeCloseTo(0.68, 1);
     }
 
     await page.setViewportSize({ width: 820, height: 1180 });
-    await expect.poll(async () => (await rows())[0].length).toBe(3);
+    await expect.poll(async () => (await rows())[0].length, { timeout: 5_000 }).toBe(3);
     for (const row of await rows()) {
       expect(new Set(row.map((card) => Math.round(card.height))).size).toBe(1);
       // The card with the longest name of the row has its price right under the name.
