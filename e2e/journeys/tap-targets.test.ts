@@ -158,6 +158,11 @@ const customerScreens: [name: string, path: string, ready: string][] = [
   ["addresses", "/addresses", "[data-screen=addresses] button"],
   ["profile", "/profile", "[data-screen] input"],
   ["settings", "/settings", "[data-screen] input, [data-screen] [role=radio]"],
+  ["refunds", "/refunds", "[data-screen=refunds] h2"],
+  ["loyalty", "/loyalty", "[data-screen] h2"],
+  ["support", "/support", "[data-screen] input"],
+  ["chats", "/chats", "[data-screen=chats] h2, [data-screen=chats] li"],
+  ["wishlist", "/wishlist", "[data-screen] h2"],
 ];
 
 describe("tap targets at 390×844", () => {
