@@ -133,8 +133,9 @@ function ImageLayer({ src, alt, fit = "cover", eager, priority, ...rest }: Netwo
             height: "100%",
             objectFit: fit,
             display: "block",
-            opacity: state === "loaded" ? 1 : 0,
-            transition: "opacity 200ms ease",
+            // The main image shows as it arrives (its paint waits for no script); others fade in.
+            opacity: state === "loaded" || priority ? 1 : 0,
+            transition: priority ? undefined : "opacity 200ms ease",
           }}
         />
       ) : null}
