@@ -1,6 +1,5 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
@@ -15,6 +14,7 @@ import { useAddresses, useDeleteAddress, useSaveAddress, type SavedAddress } fro
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
+import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
@@ -54,11 +54,7 @@ export function AddressesScreen() {
 
   let body;
   if (isPending) {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: "48px" }}>
-        <CircularProgress aria-label="جارٍ التحميل" />
-      </Box>
-    );
+    body = <CardListSkeleton label="جارٍ التحميل" rows={3} height={112} gap={10} />;
   } else if (addresses.length === 0) {
     body = (
       <Box sx={{ pt: "24px" }}>

@@ -2,7 +2,6 @@ import type { ElementType } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import AssignmentOutlined from "@mui/icons-material/AssignmentOutlined";
@@ -16,6 +15,7 @@ import { formatDate } from "../../core/format/format";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
+import { RowListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
@@ -62,11 +62,7 @@ export function NotificationsScreen() {
 
   let body;
   if (isLoading) {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: "48px" }}>
-        <CircularProgress aria-label="جارٍ التحميل" />
-      </Box>
-    );
+    body = <RowListSkeleton label="جارٍ التحميل" />;
   } else if (list.items.length === 0) {
     body = (
       <Box sx={{ pt: "24px" }}>

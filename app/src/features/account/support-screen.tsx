@@ -22,6 +22,7 @@ import { InfoRow, mailtoHref, telHref } from "../../core/theme/info-row";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
+import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { StatusPill } from "../../core/theme/status-pill";
 import { useOpenTicket, useSupportTickets, type SupportTicket } from "./support-queries";
 
@@ -147,6 +148,12 @@ function TicketForm() {
 function TicketList() {
   const tickets = useSupportTickets();
   const navigator = useNavigator();
+  if (tickets.status === "pending")
+    return (
+      <Box sx={{ mt: "16px" }}>
+        <CardListSkeleton label="جارٍ تحميل التذاكر" rows={2} height={66} padding="0" />
+      </Box>
+    );
   if (tickets.status !== "success" || tickets.data.length === 0) return null;
   return (
     <Box

@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import LocalOfferOutlinedIcon from "@mui/icons-material/LocalOfferOutlined";
 import { EmptyState } from "../../core/theme/empty-state";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { ProductGridSkeleton } from "../../core/theme/skeletons";
 import { ProductGrid } from "./product-grid";
 import { useFlashDeal } from "./shop-api";
 
@@ -13,9 +13,7 @@ export function FlashDealScreen({ id }: { id: number }) {
     <Box data-screen="flash-deal" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="العرض الخاطف ⚡" />
       {deal.isPending ? (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="جارٍ التحميل" />
-        </Box>
+        <ProductGridSkeleton label="جارٍ التحميل" countLine={false} />
       ) : deal.data && deal.data.length > 0 ? (
         <ProductGrid products={deal.data} />
       ) : (

@@ -14,6 +14,7 @@ import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
+import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import {
@@ -76,9 +77,7 @@ export function CheckoutScreen() {
       >
         <_Section title="١. عنوان التوصيل">
           {addresses.status === "pending" ? (
-            <Box sx={{ display: "flex", justifyContent: "center", py: "12px" }}>
-              <CircularProgress size={24} aria-label="جارٍ تحميل العناوين" />
-            </Box>
+            <CardListSkeleton label="جارٍ تحميل العناوين" rows={2} height={64} padding="0" />
           ) : addresses.status === "error" ? (
             <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
               <Typography sx={{ fontSize: 13, color: C.muted }}>تعذّر تحميل العناوين</Typography>

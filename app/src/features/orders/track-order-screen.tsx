@@ -1,7 +1,6 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -10,6 +9,7 @@ import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import { formatDate, formatSar } from "../../core/format/format";
 import { AppColors as C } from "../../core/theme/colors";
+import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { cardSx, _StatusBadge } from "./order-details-sections";
 import { useTrackOrder } from "./order-queries";
@@ -115,11 +115,7 @@ export function TrackOrderScreen() {
 function TrackResult({ lookup }: { lookup: TrackLookup }) {
   const result = useTrackOrder(lookup);
   if (result.status === "pending") {
-    return (
-      <Box sx={{ display: "flex", justifyContent: "center", py: "22px" }}>
-        <CircularProgress size={28} aria-label="جارٍ البحث عن الطلب" />
-      </Box>
-    );
+    return <CardListSkeleton label="جارٍ البحث عن الطلب" rows={1} height={150} padding="0" />;
   }
   if (result.status === "error" || result.data === null) return <_NotFound />;
   const order = result.data;

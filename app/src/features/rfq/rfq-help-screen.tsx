@@ -17,6 +17,7 @@ import { useProvider } from "../../core/providers/scope-react";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
+import { ChipRowSkeleton } from "../../core/theme/list-skeletons";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { useSnack } from "../../core/theme/snack";
 import { RfqChip } from "./rfq-chip";
@@ -76,7 +77,7 @@ export function RfqHelpScreen() {
   };
 
   let chips;
-  if (categories.isPending) chips = <CircularProgress aria-label="جارٍ التحميل" sx={{ display: "block", mx: "auto" }} />;
+  if (categories.isPending) chips = <ChipRowSkeleton label="جارٍ التحميل" />;
   else if (categories.isError) chips = <Typography sx={{ color: AppColors.muted }}>تعذّر تحميل التصنيفات</Typography>;
   else
     chips = (
