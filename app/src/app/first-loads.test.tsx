@@ -146,8 +146,7 @@ const firstLoads: FirstLoad[] = [
     screen: "account hub",
     ui: () => <AccountScreen />,
     busy: ["جارٍ تحميل عدد الطلبات"],
-    content: () =>
-      waitFor(() => expect(screen.getAllByTestId("hero-figure")[0].textContent).toMatch(/^\d+طلباتي$/)),
+    content: () => waitFor(() => expect(screen.getAllByTestId("hero-figure")[0].textContent).toMatch(/^\d+طلباتي$/)),
   },
   {
     screen: "conversations",

@@ -19,7 +19,6 @@ import type { TovraOrder } from "../../models/account";
 import { _Actions, _Header, _LineTile, _Retry, _TimelineSteps, _Title } from "./order-details-sections";
 import { useOrder, useOrderController, useOrderDetails, useOrderTracking, useRefreshOrders } from "./order-queries";
 
-
 /** One order: summary, lines with refund links, the shipment timeline, order again and cancel. */
 export function OrderDetailsScreen({ id }: { id: number }) {
   const order = useOrder(id);
