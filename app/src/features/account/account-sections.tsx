@@ -25,7 +25,8 @@ export interface HeroCardProps {
   user: TovraUser | null;
   signedIn: boolean;
   /** The customer's order count; null while unknown. */
-  orderCount: number | null;
+  /** Null while unknown ("…"), "failed" when the count could not be read ("—"). */
+  orderCount: number | null | "failed";
   loyaltyPoints: number;
   onSignIn: () => void;
 }
@@ -107,7 +108,10 @@ export function _HeroCard({ user, signedIn, orderCount, loyaltyPoints, onSignIn 
             borderTop: "1px solid rgba(255,255,255,0.15)",
           }}
         >
-          <_Figure value={orderCount === null ? <_PendingFigure /> : String(orderCount)} label="طلباتي" />
+          <_Figure
+            value={orderCount === null ? <_PendingFigure /> : orderCount === "failed" ? "—" : String(orderCount)}
+            label="طلباتي"
+          />
           <Box sx={{ width: "1px", bgcolor: "rgba(255,255,255,0.25)" }} />
           <_Figure value={String(loyaltyPoints)} label="النقاط" />
         </Box>

@@ -17,6 +17,7 @@ import { EmptyState } from "../../core/theme/empty-state";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { RetryBlock } from "../../core/theme/query-states";
 import { showSnack } from "../../core/theme/snack";
 import { StatusPill } from "../../core/theme/status-pill";
 import { failureText } from "./account-queries";
@@ -26,7 +27,7 @@ type Sheet = { open: false } | { open: true; address?: SavedAddress };
 /** The customer's delivery addresses on the server: add, edit, make default, delete. */
 export function AddressesScreen() {
   const stillShown = useStillShown();
-  const { data, isPending } = useAddresses();
+  const { data, isPending, isError, isFetching, refetch } = useAddresses();
   const save = useSaveAddress();
   const remove = useDeleteAddress();
   const [sheet, setSheet] = useState<Sheet>({ open: false });
@@ -55,6 +56,8 @@ export function AddressesScreen() {
   let body;
   if (isPending) {
     body = <CardListSkeleton label="جارٍ التحميل" rows={3} height={112} gap={10} />;
+  } else if (isError) {
+    body = <RetryBlock title="تعذّر تحميل العناوين" busy={isFetching} onRetry={() => void refetch()} />;
   } else if (addresses.length === 0) {
     body = (
       <Box sx={{ pt: "24px" }}>

@@ -17,6 +17,7 @@ import { AppColors as C } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
 import { RowListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
+import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import type { TovraNotification } from "../../models/account";
@@ -48,7 +49,7 @@ export function _timeText(at: Date | null, now: Date = new Date()): string {
 export function NotificationsScreen() {
   const queryClient = useQueryClient();
   const stillShown = useStillShown();
-  const { list, isLoading } = useNotifications();
+  const { list, isLoading, isError, isFetching, refetch } = useNotifications();
   const markAll = useMarkAllSeen();
 
   const markAllRead = async () => {
@@ -63,6 +64,8 @@ export function NotificationsScreen() {
   let body;
   if (isLoading) {
     body = <RowListSkeleton label="جارٍ التحميل" />;
+  } else if (isError) {
+    body = <RetryBlock title="تعذّر تحميل الإشعارات" busy={isFetching} onRetry={() => void refetch()} />;
   } else if (list.items.length === 0) {
     body = (
       <Box sx={{ pt: "24px" }}>

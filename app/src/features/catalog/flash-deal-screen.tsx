@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import LocalOfferOutlinedIcon from "@mui/icons-material/LocalOfferOutlined";
 import { EmptyState } from "../../core/theme/empty-state";
+import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { ProductGridSkeleton } from "../../core/theme/skeletons";
 import { ProductGrid } from "./product-grid";
@@ -14,7 +15,14 @@ export function FlashDealScreen({ id }: { id: number }) {
       <ScreenTopBar title="العرض الخاطف ⚡" />
       {deal.isPending ? (
         <ProductGridSkeleton label="جارٍ التحميل" countLine={false} />
-      ) : deal.data && deal.data.length > 0 ? (
+      ) : deal.isError ? (
+        <RetryBlock
+          title="تعذّر تحميل العرض"
+          subtitle="تحقّق من اتصالك ثم أعد المحاولة"
+          busy={deal.isFetching}
+          onRetry={() => void deal.refetch()}
+        />
+      ) : deal.data.length > 0 ? (
         <ProductGrid products={deal.data} />
       ) : (
         <Box sx={{ pt: "32px" }}>

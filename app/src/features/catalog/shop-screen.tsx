@@ -6,6 +6,7 @@ import { AppColors } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
 import { ShopHeaderSkeleton } from "../../core/theme/list-skeletons";
 import { NetworkImage } from "../../core/theme/network-image";
+import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { ProductGridSkeleton } from "../../core/theme/skeletons";
 import { ProductGrid } from "./product-grid";
@@ -16,6 +17,8 @@ export function ShopScreen({ id }: { id: number }) {
   const shop = useShop(id);
   const products = useShopProducts(id);
   const profile = readShopProfile(shop.data ?? null);
+  // A shop that could not be read has unknown figures, not zero ones.
+  const figure = (value: string) => (shop.isError ? "—" : value);
 
   return (
     <Box data-screen="shop" sx={{ minHeight: "calc(100% + 1px)", display: "flex", flexDirection: "column" }}>
@@ -55,8 +58,8 @@ export function ShopScreen({ id }: { id: number }) {
               <Typography sx={{ fontSize: 13, color: "#E9DCC0" }}>{profile.address}</Typography>
             ) : null}
             <Box sx={{ mt: "12px", width: "100%", display: "flex", justifyContent: "space-evenly" }}>
-              {_stat(String(profile.productCount), "منتج")}
-              {_stat(String(profile.orderCount), "طلب")}
+              {_stat(figure(String(profile.productCount)), "منتج")}
+              {_stat(figure(String(profile.orderCount)), "طلب")}
               {_stat(profile.rating === null ? "—" : profile.rating.toFixed(1), "تقييم")}
             </Box>
           </>
@@ -64,7 +67,17 @@ export function ShopScreen({ id }: { id: number }) {
       </Box>
       {products.isPending ? (
         <ProductGridSkeleton label="جارٍ التحميل" countLine={false} />
-      ) : products.data && products.data.length > 0 ? (
+      ) : products.isError ? (
+        <RetryBlock
+          title="تعذّر تحميل المنتجات"
+          subtitle="تحقّق من اتصالك ثم أعد المحاولة"
+          busy={products.isFetching}
+          onRetry={() => {
+            void products.refetch();
+            if (shop.isError) void shop.refetch();
+          }}
+        />
+      ) : products.data.length > 0 ? (
         <ProductGrid products={products.data} />
       ) : (
         <Box sx={{ pt: "24px", pb: "24px" }}>

@@ -13,6 +13,7 @@ import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
+import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import type { TovraOrder } from "../../models/account";
@@ -68,7 +69,11 @@ export function OrderDetailsScreen({ id }: { id: number }) {
             {tracking.status === "pending" ? (
               <CardListSkeleton label="جارٍ تحميل مسار الشحنة" rows={3} height={40} gap={10} padding="0" />
             ) : tracking.status === "error" ? (
-              <Typography sx={{ color: C.muted, fontSize: 13 }}>تعذّر تحميل مسار الشحنة</Typography>
+              <RetryLine
+                title="تعذّر تحميل مسار الشحنة"
+                busy={tracking.isFetching}
+                onRetry={() => void tracking.refetch()}
+              />
             ) : tracking.data.length === 0 ? (
               <Typography sx={{ color: C.muted, fontSize: 13 }}>لم يبدأ تتبّع الشحنة بعد.</Typography>
             ) : (

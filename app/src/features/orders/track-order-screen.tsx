@@ -7,9 +7,11 @@ import Typography from "@mui/material/Typography";
 import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
 import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
+import { ApiException } from "../../core/api/api-client";
 import { formatDate, formatSar } from "../../core/format/format";
 import { AppColors as C } from "../../core/theme/colors";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
+import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { cardSx, _StatusBadge } from "./order-details-sections";
 import { useTrackOrder } from "./order-queries";
@@ -117,6 +119,11 @@ function TrackResult({ lookup }: { lookup: TrackLookup }) {
   if (result.status === "pending") {
     return <CardListSkeleton label="جارٍ البحث عن الطلب" rows={1} height={150} padding="0" />;
   }
+  // The server's refusal means no such order for that mobile; no answer (or a server fault) says
+  // nothing about the order, so it is shown as a failure to retry, not as "not found".
+  if (result.status === "error" && !refusedByServer(result.error)) {
+    return <RetryLine title="تعذّر الاتصال بالخادم" busy={result.isFetching} onRetry={() => void result.refetch()} />;
+  }
   if (result.status === "error" || result.data === null) return <_NotFound />;
   const order = result.data;
   return (
@@ -138,6 +145,9 @@ function TrackResult({ lookup }: { lookup: TrackLookup }) {
     </Box>
   );
 }
+
+const refusedByServer = (error: unknown) =>
+  error instanceof ApiException && error.status >= 400 && error.status < 500 && error.status !== 429;
 
 function _NotFound() {
   return (
