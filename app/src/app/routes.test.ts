@@ -1,6 +1,7 @@
 import { vi } from "vitest";
 import { matchAppRoute, NotFoundScreen, preloadScreens, routes, type ScreenRoute } from "./routes";
 import { paths } from "../core/router/paths";
+import { resolveScreen } from "./router-provider";
 
 function match(location: string) {
   const m = matchAppRoute(location);
@@ -80,7 +81,21 @@ describe("route table", () => {
     expect(match("/products")?.shell).toBe(false);
   });
 
-  it("code-splits every screen but the splash, each loadable ahead of its first render", async () => {
+  it.each([
+    ["/product/cement", "details", false],
+    ["/products?q=x", "grid", false],
+    ["/order/3", "order", false],
+    ["/rfq/4", "tabbed", false],
+    ["/cart", "cart", true],
+    ["/account", "hub", true],
+    ["/categories", "categories", true],
+    ["/nowhere", "text", false],
+  ])("while its code loads, %s shows the %s skeleton (inside the shell: %s)", (path, kind, framed) => {
+    const resolved = resolveScreen(path);
+    expect([resolved.skeleton, resolved.frame !== null]).toEqual([kind, framed]);
+  });
+
+  it("code-splits every screen but the splash, each loadable ahead of its first render", () => {
     const all = routes.flatMap((r): ScreenRoute[] => ("shell" in r ? [...r.routes] : [r]));
     expect(all).toHaveLength(44);
     const isSplit = (c: unknown) => typeof (c as { preload?: unknown }).preload === "function";
