@@ -21,6 +21,7 @@ import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { useNavigator } from "../../core/router/navigation";
 import { AppColors as C } from "../../core/theme/colors";
+import { barButtonSx } from "../../core/theme/screen-top-bar";
 
 const ERROR_FILL = "#FFF5F5";
 
@@ -86,18 +87,6 @@ export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle
     >
       {hidden ? <VisibilityIcon fontSize="small" /> : <VisibilityOffIcon fontSize="small" />}
     </IconButton>
-  );
-}
-
-/**
- * The "+966" prefix of phone fields, bold and always left to right. The direction comes from the
- * `dir` attribute: a `direction` style would be mirrored to "rtl" by the right-to-left stylesheet.
- */
-export function PhonePrefix() {
-  return (
-    <Box component="span" dir="ltr" data-phone-prefix sx={{ fontWeight: 700, color: C.ink, unicodeBidi: "isolate" }}>
-      +966
-    </Box>
   );
 }
 
@@ -259,7 +248,7 @@ export function AuthLeading() {
   if (navigator.canGoBack()) {
     return (
       <Tooltip title="رجوع">
-        <IconButton aria-label="رجوع" onClick={() => navigator.back()} edge="start">
+        <IconButton aria-label="رجوع" onClick={() => navigator.back()} edge="start" sx={barButtonSx}>
           {rtl ? <ArrowForwardIcon /> : <ArrowBackIcon />}
         </IconButton>
       </Tooltip>
@@ -267,7 +256,7 @@ export function AuthLeading() {
   }
   return (
     <Tooltip title="إغلاق">
-      <IconButton aria-label="إغلاق" onClick={() => navigator.go("/")} edge="start">
+      <IconButton aria-label="إغلاق" onClick={() => navigator.go("/")} edge="start" sx={barButtonSx}>
         <CloseIcon />
       </IconButton>
     </Tooltip>
@@ -324,7 +313,7 @@ export function AuthFrame({ title, screen, children }: { title: string; screen: 
           <Typography variant="h6" component="h1">
             {title}
           </Typography>
-          <Box sx={{ width: 40 }} aria-hidden="true" />
+          <Box sx={{ width: 48 }} aria-hidden="true" />
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ p: 2 }}>
