@@ -49,6 +49,20 @@ describe("no dead ends", () => {
     await expect.poll(() => page.url()).toBe("about:blank");
   });
 
+  it("a tab opened by a link has Home below it: back returns Home, and forward the tab again", async () => {
+    const page = await openPage(journey);
+    await page.goto(journey.origin + "/cart");
+    const bar = page.getByRole("navigation", { name: "التنقل الرئيسي" });
+    await bar.waitFor();
+    await expect.poll(() => pathOf(page)).toBe("/cart");
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe("/");
+    await expect.poll(() => bar.getByRole("button", { name: "الرئيسية" }).getAttribute("aria-current")).toBe("page");
+    await page.goForward();
+    await expect.poll(() => pathOf(page)).toBe("/cart");
+    await expect.poll(() => bar.getByRole("button", { name: "السلة" }).getAttribute("aria-current")).toBe("page");
+  });
+
   it("a reload keeps the way back to the screen below", async () => {
     const page = await openPage(journey);
     await page.goto(journey.origin + "/");

@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderApp } from "../test/render";
 import { notBuilt, routes } from "./routes";
@@ -30,7 +30,7 @@ describe("no dead ends", () => {
   it("a screen pushed on another shows back, not Home", async () => {
     const view = open("/brands");
     await screen.findByRole("button", { name: "الرئيسية" });
-    view.navigator.push("/sellers");
+    act(() => view.navigator.push("/sellers"));
     expect(await screen.findByRole("button", { name: "رجوع" })).toBeInTheDocument();
     // The covered screen is hidden, so the only title bar left to ask is the top one.
     expect(screen.queryByRole("button", { name: "الرئيسية" })).toBeNull();

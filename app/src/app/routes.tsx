@@ -5,7 +5,8 @@
  * yet show a "coming soon" notice.
  */
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
-import { matchPath } from "react-router";
+import { parse } from "regexparam";
+import { matchRoute } from "wouter";
 import { decodeSegment, type RouteParams } from "../core/router/route-input";
 import { routeMap, type InputOf, type RouteName } from "../core/router/route-map";
 import { SplashScreen } from "../features/splash/splash-screen";
@@ -110,16 +111,22 @@ export const routes: readonly RouteEntry[] = Object.freeze(
   }, []),
 );
 
+/** Route patterns as regexparam reads them, but matched case-sensitively like the guard's prefixes. */
+function caseSensitive(pattern: string): { pattern: RegExp; keys: string[] } {
+  const { pattern: insensitive, keys } = parse(pattern);
+  return { pattern: new RegExp(insensitive.source), keys };
+}
+
 function matchOne(
   r: ScreenRoute,
   pathname: string,
   query: URLSearchParams,
   shell: ShellRoute["shell"] | null,
 ): MatchedRoute | null {
-  const m = matchPath({ path: r.path, end: true, caseSensitive: true }, pathname);
-  if (!m) return null;
+  const [matched, found] = matchRoute(caseSensitive, r.path, pathname);
+  if (!matched) return null;
   const params: Record<string, string | undefined> = {};
-  for (const [name, value] of Object.entries(m.params))
+  for (const [name, value] of Object.entries(found))
     params[name] = value === undefined ? undefined : decodeSegment(value);
   return { route: r, shell, props: r.input(params, query) };
 }

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
 import { render, type RenderResult } from "@testing-library/react";
+import { onTestFinished } from "vitest";
 import { TovraApp } from "../app/app";
 import { ApiClient } from "../core/api/api-client";
 import { createRootScope } from "../core/providers/core-providers";
@@ -16,7 +17,7 @@ export interface ScopeOptions {
   /** Transport for the scope's `ApiClient` (e.g. bound to a local server). */
   fetch?: typeof fetch;
   apiBase?: string;
-  /** Where the in-memory history starts. Default "/" for components, "/splash" for the app. */
+  /** Where the history starts (jsdom's, its current entry replaced). Default "/" for components, "/splash" for the app. */
   initialPath?: string;
   overrides?: ReadonlyArray<Override>;
   /** Layout direction of `renderWithScope` (default "rtl"). */
@@ -25,11 +26,14 @@ export interface ScopeOptions {
 
 export interface ScopeRenderResult extends RenderResult {
   scope: RootScope;
-  /** The scope's navigation (in-memory history); its `entries`/`currentPath` show where things went. */
+  /** The scope's navigation; its `entries`/`currentPath` show where things went. */
   navigator: AppNavigation;
 }
 
-/** A fresh root scope whose navigation runs on an in-memory history. */
+/**
+ * A fresh root scope whose navigation starts at `initialPath` on jsdom's history. The navigation
+ * stops listening to that history when the test ends, so it cannot act on a later test's.
+ */
 export function createTestScope(
   options: ScopeOptions = {},
   defaultPath = "/",
@@ -43,16 +47,18 @@ export function createTestScope(
     storage,
     apiClient,
     overrides: [
-      override(routerOptionsProvider, { history: "memory", initialPath: options.initialPath ?? defaultPath }),
+      override(routerOptionsProvider, { initialPath: options.initialPath ?? defaultPath }),
       ...(options.overrides ?? []),
     ],
   });
-  return { scope, navigator: scope.read(routerProvider) };
+  const navigator = scope.read(routerProvider);
+  onTestFinished(() => navigator.dispose());
+  return { scope, navigator };
 }
 
 /**
  * Renders a component inside a fresh scope, the theme and the navigation context. The component
- * is not a stack screen, so its navigator calls always act (on the in-memory history).
+ * is not a stack screen, so its navigator calls always act.
  */
 export function renderWithScope(ui: ReactElement, options: ScopeOptions = {}): ScopeRenderResult {
   const { scope, navigator } = createTestScope(options);

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import {
@@ -34,7 +34,6 @@ function start(initialPath: string, signedIn = () => false) {
   navigation = createAppNavigation({
     resolve: () => ({ screen: Page, props: {}, frame: null }),
     isSignedIn: signedIn,
-    history: "memory",
     initialPath,
   });
   render(<AppRouter navigation={navigation} />);
@@ -110,7 +109,7 @@ describe("screen stack", () => {
     await screen.findByRole("heading", { name: "page /a" });
     act(() => navigators["/a"].push("/b"));
     await waitFor(() => expect(paths()).toEqual(["/a", "/b"]));
-    await act(() => navigation.router.navigate(-1));
+    act(() => window.history.back());
     await waitFor(() => expect(paths()).toEqual(["/a"]));
   });
 
@@ -146,8 +145,85 @@ describe("screen stack", () => {
     act(() => navigators["/orders"].push("/b"));
     await waitFor(() => expect(paths()).toHaveLength(3));
     signedIn = false;
-    await act(() => navigation.router.navigate(-1));
+    act(() => window.history.back());
     await waitFor(() => expect(navigation.currentPath).toBe("/login?next=/orders"));
+  });
+});
+
+describe("history", () => {
+  /** A second navigation over the same history: what a reload of the page builds. */
+  function reload(signedIn = () => false) {
+    navigation.dispose();
+    cleanup();
+    navigation = createAppNavigation({
+      resolve: () => ({ screen: Page, props: {}, frame: null }),
+      isSignedIn: signedIn,
+    });
+    render(<AppRouter navigation={navigation} />);
+  }
+
+  it("a reload rebuilds the stack, so back still returns to the screens below", async () => {
+    start("/a");
+    await screen.findByRole("heading", { name: "page /a" });
+    act(() => navigators["/a"].push("/b?x=1"));
+    act(() => navigators["/b?x=1"].push("/c"));
+    const keys = navigation.entries.map((e) => e.key);
+    reload();
+    await screen.findByRole("heading", { name: "page /c" });
+    expect(navigation.entries.map((e) => [e.key, e.path])).toEqual([
+      [keys[0], "/a"],
+      [keys[1], "/b?x=1"],
+      [keys[2], "/c"],
+    ]);
+    act(() => navigators["/c"].back());
+    await screen.findByRole("heading", { name: "page /b?x=1" });
+    expect(paths()).toEqual(["/a", "/b?x=1"]);
+  });
+
+  it("a reload of a screen that needs sign-in, after signing out, opens sign-in over the screens below", async () => {
+    start("/a", () => true);
+    await screen.findByRole("heading", { name: "page /a" });
+    act(() => navigators["/a"].push("/orders?tab=2"));
+    reload(() => false);
+    await screen.findByRole("heading", { name: "page /login?next=/orders" });
+    expect(paths()).toEqual(["/a", "/login?next=/orders"]);
+    expect(window.location.pathname + window.location.search).toBe("/login?next=/orders");
+  });
+
+  it("browser forward puts the screen back on top of the ones it was opened over", async () => {
+    start("/a");
+    await screen.findByRole("heading", { name: "page /a" });
+    act(() => navigators["/a"].push("/b"));
+    act(() => navigators["/b"].push("/c"));
+    act(() => window.history.go(-2));
+    await waitFor(() => expect(paths()).toEqual(["/a"]));
+    act(() => window.history.go(2));
+    await waitFor(() => expect(paths()).toEqual(["/a", "/b", "/c"]));
+    await screen.findByRole("heading", { name: "page /c" });
+  });
+
+  it("browser forward to a screen that needs sign-in, after signing out, goes to sign-in instead", async () => {
+    let signedIn = true;
+    start("/a", () => signedIn);
+    await screen.findByRole("heading", { name: "page /a" });
+    act(() => navigators["/a"].push("/wishlist"));
+    act(() => navigators["/wishlist"].back());
+    await waitFor(() => expect(paths()).toEqual(["/a"]));
+    signedIn = false;
+    act(() => window.history.forward());
+    await waitFor(() => expect(paths()).toEqual(["/a", "/login?next=/wishlist"]));
+  });
+
+  it("go leaves nothing to go back to in the app", async () => {
+    start("/a");
+    await screen.findByRole("heading", { name: "page /a" });
+    act(() => navigators["/a"].push("/b"));
+    act(() => navigators["/b"].go("/"));
+    await screen.findByRole("heading", { name: "page /" });
+    expect(navigators["/"].canGoBack()).toBe(false);
+    act(() => navigators["/"].back());
+    await act(async () => {});
+    expect(paths()).toEqual(["/"]);
   });
 });
 
@@ -162,7 +238,6 @@ describe("a screen whose code is still loading", () => {
     navigation = createAppNavigation({
       resolve: () => ({ screen: Later, props: {}, frame: null }),
       isSignedIn: () => false,
-      history: "memory",
       initialPath: "/later",
     });
     render(<AppRouter navigation={navigation} />);

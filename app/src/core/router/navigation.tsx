@@ -1,9 +1,10 @@
 /**
- * Phone-style screen stack over the browser history, driven by a React Router data router with
- * one catch-all route. A push puts a screen on top and keeps the ones below mounted but hidden
- * (React `<Activity mode="hidden">`: state and text fields survive, effects pause); back pops it;
- * a go replaces the whole stack; replace swaps the top. The sign-in guard runs as the catch-all
- * route's loader, so it judges every navigation, the initial location and browser back/forward.
+ * Phone-style screen stack over the browser history. A push puts a screen on top and keeps the
+ * ones below mounted but hidden (React `<Activity mode="hidden">`: state and text fields survive,
+ * effects pause); back pops it; a go replaces the whole stack; replace swaps the top. History
+ * entries are written through wouter's browser location; each carries its key and the entries
+ * below it, so a reload or browser forward rebuilds the stack. The sign-in guard judges every
+ * navigation: the app's own, the first address (a deep link or a reload) and browser back/forward.
  * Tabs other than Home sit on top of Home, so back from them returns Home and back from Home
  * leaves the app.
  */
@@ -19,7 +20,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from "react";
-import { createBrowserRouter, createMemoryRouter, redirect, RouterProvider, type RouteObject } from "react-router";
+import { navigate as writeHistory } from "wouter/use-browser-location";
 import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { toAppPath } from "./app-path";
@@ -43,14 +44,14 @@ export interface ResolvedScreen {
   readonly frame: ComponentType<{ children?: ReactNode }> | null;
 }
 
-type DataRouter = ReturnType<typeof createMemoryRouter>;
 type Op = "push" | "go" | "replace";
 
 /** The home tab: the bottom of the stack under every other tab. */
 const HOME = "/";
+/** What the app keeps in each history entry it writes. */
 interface HistoryState {
-  tovraOp?: Op;
-  /** The entries below this one when it was opened, to rebuild the stack on browser forward. */
+  tovraKey?: string;
+  /** The entries below this one when it was written, to rebuild the stack on reload and browser forward. */
   tovraTrail?: StackEntry[];
 }
 
@@ -59,44 +60,29 @@ export interface AppNavigationOptions {
   resolve: (path: string) => ResolvedScreen;
   /** Read at every navigation. */
   isSignedIn: () => boolean;
-  /** Browser history (the app) or an in-memory history at `initialPath` (tests). */
-  history: "browser" | "memory";
+  /** Where to start instead of the current address (its history entry is replaced). */
   initialPath?: string;
   /** Whether a path is a tab of the main shell; a run opened on one other than Home gets Home below it. */
   isTab?: (path: string) => boolean;
 }
 
+const newKey = () => Math.random().toString(36).slice(2, 10);
+const pathnameOf = (path: string) => new URL(path, "http://tovra.invalid").pathname;
+
 export class AppNavigation {
-  readonly router: DataRouter;
   readonly stack: StoreApi<StackState> = createStore<StackState>()(() => ({ entries: [] }));
   readonly resolve: (path: string) => ResolvedScreen;
   private readonly isSignedIn: () => boolean;
   private readonly isTab: (path: string) => boolean;
   private lastKey: string | null = null;
-  private readonly unsubscribe: () => void;
+  private readonly onPopState = () => this.sync();
 
   constructor(options: AppNavigationOptions) {
     this.resolve = options.resolve;
     this.isSignedIn = options.isSignedIn;
     this.isTab = options.isTab ?? (() => false);
-    const routeObjects: RouteObject[] = [
-      {
-        path: "*",
-        loader: ({ request }) => {
-          const url = new URL(request.url);
-          const to = guardRedirect(url.pathname, this.isSignedIn());
-          return to ? redirect(to) : null;
-        },
-        shouldRevalidate: () => true,
-        element: <StackView navigation={this} />,
-        HydrateFallback: EmptyBox,
-      },
-    ];
-    this.router =
-      options.history === "browser"
-        ? createBrowserRouter(routeObjects)
-        : createMemoryRouter(routeObjects, { initialEntries: [toAppPath(options.initialPath ?? "/splash")] });
-    this.unsubscribe = this.router.subscribe(() => this.sync());
+    if (options.initialPath !== undefined) window.history.replaceState(null, "", toAppPath(options.initialPath));
+    window.addEventListener("popstate", this.onPopState);
     this.sync();
   }
 
@@ -136,7 +122,7 @@ export class AppNavigation {
   }
 
   back(): void {
-    if (this.canGoBack()) void this.router.navigate(-1);
+    if (this.canGoBack()) window.history.back();
   }
 
   /**
@@ -154,11 +140,7 @@ export class AppNavigation {
     }
     if (homeAtBottom && entries.length === 2) return this.replace(target);
     if (homeAtBottom) await this.popTo(0);
-    else
-      await this.settle(
-        () => this.go(HOME),
-        (e) => e.length === 1 && e[0].path === HOME,
-      );
+    else this.go(HOME);
     this.push(target);
   }
 
@@ -167,12 +149,12 @@ export class AppNavigation {
     const entries = this.entries;
     const key = entries[index].key;
     return this.settle(
-      () => void this.router.navigate(index - (entries.length - 1)),
+      () => window.history.go(index - (entries.length - 1)),
       (e) => e.at(-1)?.key === key,
     );
   }
 
-  /** Runs a navigation and resolves once the stack satisfies `done` (or after a second at most). */
+  /** Runs a history traversal and resolves once the stack satisfies `done` (or after a second at most). */
   private settle(run: () => void, done: (entries: readonly StackEntry[]) => boolean): Promise<void> {
     return new Promise((resolve) => {
       const finish = () => {
@@ -189,49 +171,53 @@ export class AppNavigation {
   }
 
   dispose(): void {
-    this.unsubscribe();
-    this.router.dispose();
+    window.removeEventListener("popstate", this.onPopState);
   }
 
   private navigate(path: string, op: Op): void {
     const target = toAppPath(path);
-    // Judged here too so that a redirected push stays a push (the loader judges it again).
-    const to = guardRedirect(new URL(target, "http://tovra.invalid").pathname, this.isSignedIn()) ?? target;
+    // A guarded push stays a push: the sign-in screen opens on top and returns here afterwards.
+    const to = guardRedirect(pathnameOf(target), this.isSignedIn()) ?? target;
     const entries = this.entries;
-    const trail = op === "push" ? [...entries] : op === "replace" ? entries.slice(0, -1) : [];
-    const state: HistoryState = { tovraOp: op, tovraTrail: trail };
-    void this.router.navigate(to, { replace: op !== "push", state });
+    this.write(to, op !== "push", op === "push" ? [...entries] : op === "replace" ? entries.slice(0, -1) : []);
   }
 
-  /** Applies each settled history change to the stack. */
+  private write(to: string, replace: boolean, below: readonly StackEntry[]): void {
+    const state: HistoryState = { tovraKey: newKey(), tovraTrail: [...below] };
+    writeHistory(to, { replace, state });
+    this.sync();
+  }
+
+  /**
+   * Applies the current history entry to the stack: an entry in the stack (browser back) pops to
+   * it; any other gets the entries it was written over below it (a push, a replace, a go, a
+   * reload, browser forward). An entry the app did not write (the first address) or one the
+   * session may no longer open is rewritten, through the guard.
+   */
   private sync(): void {
-    const state = this.router.state;
-    if (!state.initialized || state.navigation.state !== "idle") return;
-    const location = state.location;
-    if (location.key === this.lastKey) return;
-    this.lastKey = location.key;
-    const entry: StackEntry = { key: location.key, path: location.pathname + location.search + location.hash };
-    const meta = (location.state ?? {}) as HistoryState;
+    const meta = (window.history.state ?? {}) as HistoryState;
+    const key = meta.tovraKey;
+    if (key !== undefined && key === this.lastKey) return;
+    const { pathname, search, hash } = window.location;
     const current = this.entries;
-    let next: StackEntry[];
-    if (current.length === 0 && meta.tovraOp !== "go" && meta.tovraTrail?.length) {
-      // A reload keeps the history below: rebuild the stack from the trail so back still works.
-      next = [...meta.tovraTrail, entry];
-    } else if (current.length === 0 || meta.tovraOp === "go") {
-      next = [entry];
-      const pathname = location.pathname;
-      if (current.length === 0 && pathname !== HOME && this.isTab(pathname))
-        queueMicrotask(() => void this.switchTab(entry.path));
-    } else if (state.historyAction === "PUSH") {
-      next = [...current, entry];
-    } else if (state.historyAction === "REPLACE") {
-      next = [...current.slice(0, -1), entry];
-    } else {
-      const index = current.findIndex((e) => e.key === location.key);
-      if (index >= 0) next = current.slice(0, index + 1);
-      else next = [...(meta.tovraTrail ?? []).map((t) => current.find((c) => c.key === t.key) ?? t), entry];
+    const index = key === undefined ? -1 : current.findIndex((e) => e.key === key);
+    const below =
+      index >= 0
+        ? current.slice(0, index)
+        : key === undefined
+          ? [...current] // an entry written outside the app (a link to a fragment) goes on top
+          : (meta.tovraTrail ?? []).map((t) => current.find((c) => c.key === t.key) ?? t);
+    const redirect = guardRedirect(pathname, this.isSignedIn());
+    if (key === undefined || redirect !== null) {
+      this.write(redirect ?? pathname + search + hash, true, below);
+      return;
     }
-    this.stack.setState({ entries: next });
+    this.lastKey = key;
+    const entry: StackEntry = { key, path: pathname + search + hash };
+    this.stack.setState({ entries: [...below, entry] });
+    // A run opened on a tab other than Home gets Home below it.
+    if (current.length === 0 && below.length === 0 && pathname !== HOME && this.isTab(pathname))
+      queueMicrotask(() => void this.switchTab(entry.path));
   }
 }
 
@@ -322,10 +308,6 @@ export function useScreenLocation(): { pathname: string; search: string } {
   return { pathname: url.pathname, search: url.search };
 }
 
-function EmptyBox() {
-  return <div />;
-}
-
 /** Renders the stack: every entry mounted, only the top visible. */
 export function StackView({ navigation }: { navigation: AppNavigation }) {
   const entries = useStore(navigation.stack, (s) => s.entries);
@@ -390,7 +372,7 @@ function ScreenScroller({ children }: { children?: ReactNode }) {
   );
 }
 
-/** Mounts the navigation's router (the stack and the guard). */
+/** Mounts the navigation's screen stack. */
 export function AppRouter({ navigation }: { navigation: AppNavigation }) {
-  return <RouterProvider router={navigation.router} />;
+  return <StackView navigation={navigation} />;
 }

@@ -1,31 +1,46 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
 import WifiOffIcon from "@mui/icons-material/WifiOff";
+import { AppColors } from "./colors";
 import { EmptyState } from "./empty-state";
 
-/** The centred progress indicator of a screen whose data is loading. */
-export function LoadingBlock() {
-  return (
-    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", py: "48px" }}>
-      <CircularProgress aria-label="جارٍ التحميل" />
-    </Box>
-  );
+export interface RetryProps {
+  title: string;
+  onRetry: () => void;
+  /** True while the new read runs: the button waits, so one tap sends one request. */
+  busy?: boolean;
 }
 
-/** A load failure with the server's message (or the screen's fallback) and "إعادة المحاولة". */
-export function RetryBlock({ title, onRetry }: { title: string; onRetry: () => void }) {
+/** A screen's load failure: its text (and a hint) in the empty-state panel, with "إعادة المحاولة". */
+export function RetryBlock({ title, subtitle, onRetry, busy = false }: RetryProps & { subtitle?: string }) {
   return (
     <Box sx={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", py: "24px" }}>
       <EmptyState
         icon={WifiOffIcon}
         title={title}
+        subtitle={subtitle}
         action={
-          <Button variant="outlined" onClick={onRetry}>
+          <Button variant="outlined" disabled={busy} onClick={onRetry} sx={{ width: "auto", px: "24px" }}>
             إعادة المحاولة
           </Button>
         }
       />
+    </Box>
+  );
+}
+
+/** A section's load failure, where a panel would be too big: a grey line and a text button "إعادة المحاولة". */
+export function RetryLine({ title, onRetry, busy = false }: RetryProps) {
+  return (
+    <Box
+      role="status"
+      sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px", minHeight: 48 }}
+    >
+      <Typography sx={{ fontSize: 13, color: AppColors.muted }}>{title}</Typography>
+      <Button variant="text" disabled={busy} onClick={onRetry} sx={{ width: "auto", flexShrink: 0 }}>
+        إعادة المحاولة
+      </Button>
     </Box>
   );
 }

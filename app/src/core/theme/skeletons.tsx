@@ -9,10 +9,13 @@ export function Bone({
   width = "100%",
   height,
   radius = 8,
+  onDark = false,
 }: {
   width?: number | string;
   height: number;
   radius?: number;
+  /** Drawn on a dark area (a navy header), where the usual grey would not show. */
+  onDark?: boolean;
 }) {
   return (
     <Skeleton
@@ -20,7 +23,7 @@ export function Bone({
       animation={false}
       width={width}
       height={height}
-      sx={{ borderRadius: `${radius}px` }}
+      sx={{ borderRadius: `${radius}px`, flexShrink: 0, ...(onDark ? { bgcolor: "rgba(255,255,255,0.16)" } : null) }}
     />
   );
 }
@@ -34,12 +37,20 @@ export function SkeletonRegion({ label, children }: { label: string; children: R
   );
 }
 
-/** The product grid while its first read runs: the count line and two rows of cards. */
-export function ProductGridSkeleton({ label = "جارٍ التحميل", cards = 6 }: { label?: string; cards?: number }) {
+/** The product grid while its first read runs: the count line (when the grid has one) and two rows of cards. */
+export function ProductGridSkeleton({
+  label = "جارٍ التحميل",
+  cards = 6,
+  countLine = true,
+}: {
+  label?: string;
+  cards?: number;
+  countLine?: boolean;
+}) {
   return (
     <SkeletonRegion label={label}>
-      <Box sx={{ px: "16px", pt: "10px", maxWidth: 1200, mx: "auto" }}>
-        <Bone width={90} height={14} radius={4} />
+      <Box sx={{ px: "16px", pt: countLine ? "10px" : 0, maxWidth: 1200, mx: "auto" }}>
+        {countLine ? <Bone width={90} height={14} radius={4} /> : null}
         <Box
           sx={{
             mt: "12px",

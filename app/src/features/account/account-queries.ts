@@ -1,6 +1,7 @@
 /**
- * Server reads and writes of the account area. Account-bound lists never fail: a guest or a
- * failed request gives an empty list. Keys carry the customer's id, so another session reads anew.
+ * Server reads and writes of the account area. A guest has empty lists and nothing is asked; a
+ * failed read stays a failure, so the screen says so instead of showing an empty list or a zero.
+ * Keys carry the customer's id, so another session reads anew.
  */
 import { useEffect } from "react";
 import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
@@ -52,19 +53,11 @@ async function fetchCustomer(api: ApiClient): Promise<JsonObject | "ended" | nul
 }
 
 async function fetchNotifications(api: ApiClient): Promise<NotificationList> {
-  try {
-    return readNotifications(await api.get("/notifications"));
-  } catch {
-    return noNotifications;
-  }
+  return readNotifications(await api.get("/notifications"));
 }
 
 async function fetchOrderCount(api: ApiClient): Promise<number> {
-  try {
-    return listOf(await api.get("/customer/order/list"))?.filter(isJsonObject).length ?? 0;
-  } catch {
-    return 0;
-  }
+  return listOf(await api.get("/customer/order/list"))?.filter(isJsonObject).length ?? 0;
 }
 
 export const accountQueries = {
@@ -91,12 +84,13 @@ export function useNotifications() {
   return { ...query, list: customerId === null ? noNotifications : (query.data ?? noNotifications) };
 }
 
-/** The number of the customer's orders; null until known, and for a guest. */
-export function useOrderCount(): number | null {
+/** The number of the customer's orders; null until known and for a guest, "failed" when it could not be read. */
+export function useOrderCount(): number | null | "failed" {
   const api = useProvider(apiClientProvider);
   const customerId = useSignedInCustomerId();
   const query = useQuery({ ...accountQueries.orderCount(api, customerId ?? 0), enabled: customerId !== null });
-  return customerId === null ? null : (query.data ?? null);
+  if (customerId === null) return null;
+  return query.isError ? "failed" : (query.data ?? null);
 }
 
 /** Marks every notification read on the server, then reads the list again. */

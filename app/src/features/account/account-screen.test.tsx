@@ -96,7 +96,7 @@ describe("AccountScreen", () => {
     expect(await screen.findByRole("button", { name: "الإشعارات (1 غير مقروء)" })).toBeInTheDocument();
   });
 
-  it("a failed order list counts 0 orders and the stored points stay", async () => {
+  it("a failed order list shows the count as unknown, not 0, and the stored points stay", async () => {
     open(
       { id: 7, f_name: "سارة", loyalty_point: 25 },
       { "GET /customer/order/list": "network", "GET /customer/info": "network" },
@@ -106,7 +106,7 @@ describe("AccountScreen", () => {
         hero()
           .getAllByTestId("hero-figure")
           .map((f) => f.textContent),
-      ).toEqual(["0طلباتي", "25النقاط"]),
+      ).toEqual(["—طلباتي", "25النقاط"]),
     );
   });
 

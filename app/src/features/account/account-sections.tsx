@@ -13,6 +13,7 @@ import { EmptyState } from "../../core/theme/empty-state";
 import type { IconInput } from "../../core/theme/icon-slot";
 import { AppColors as C } from "../../core/theme/colors";
 import { AppRadii } from "../../core/theme/radii";
+import { Bone, SkeletonRegion } from "../../core/theme/skeletons";
 
 /** The first character of a name as one whole grapheme (a letter with its marks, an emoji). */
 export function firstGrapheme(text: string): string {
@@ -24,7 +25,8 @@ export interface HeroCardProps {
   user: TovraUser | null;
   signedIn: boolean;
   /** The customer's order count; null while unknown. */
-  orderCount: number | null;
+  /** Null while unknown ("…"), "failed" when the count could not be read ("—"). */
+  orderCount: number | null | "failed";
   loyaltyPoints: number;
   onSignIn: () => void;
 }
@@ -106,7 +108,10 @@ export function _HeroCard({ user, signedIn, orderCount, loyaltyPoints, onSignIn 
             borderTop: "1px solid rgba(255,255,255,0.15)",
           }}
         >
-          <_Figure value={orderCount === null ? "…" : String(orderCount)} label="طلباتي" />
+          <_Figure
+            value={orderCount === null ? <_PendingFigure /> : orderCount === "failed" ? "—" : String(orderCount)}
+            label="طلباتي"
+          />
           <Box sx={{ width: "1px", bgcolor: "rgba(255,255,255,0.25)" }} />
           <_Figure value={String(loyaltyPoints)} label="النقاط" />
         </Box>
@@ -115,10 +120,23 @@ export function _HeroCard({ user, signedIn, orderCount, loyaltyPoints, onSignIn 
   );
 }
 
-function _Figure({ value, label }: { value: string; label: string }) {
+/** A figure whose count is still being read: a light block of the figure's size. */
+function _PendingFigure() {
+  return (
+    <Box sx={{ width: 28, mx: "auto" }}>
+      <SkeletonRegion label="جارٍ تحميل عدد الطلبات">
+        <Bone onDark width={28} height={24} radius={4} />
+      </SkeletonRegion>
+    </Box>
+  );
+}
+
+function _Figure({ value, label }: { value: ReactNode; label: string }) {
   return (
     <Box data-testid="hero-figure" sx={{ flex: 1, textAlign: "center" }}>
-      <Typography sx={{ fontSize: 20, fontWeight: 900, lineHeight: 1.2 }}>{value}</Typography>
+      <Typography component="div" sx={{ fontSize: 20, fontWeight: 900, lineHeight: 1.2 }}>
+        {value}
+      </Typography>
       <Typography sx={{ fontSize: 12, opacity: 0.8 }}>{label}</Typography>
     </Box>
   );

@@ -1,6 +1,5 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
@@ -15,8 +14,10 @@ import { useAddresses, useDeleteAddress, useSaveAddress, type SavedAddress } fro
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
+import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { RetryBlock } from "../../core/theme/query-states";
 import { showSnack } from "../../core/theme/snack";
 import { StatusPill } from "../../core/theme/status-pill";
 import { failureText } from "./account-queries";
@@ -26,7 +27,7 @@ type Sheet = { open: false } | { open: true; address?: SavedAddress };
 /** The customer's delivery addresses on the server: add, edit, make default, delete. */
 export function AddressesScreen() {
   const stillShown = useStillShown();
-  const { data, isPending } = useAddresses();
+  const { data, isPending, isError, isFetching, refetch } = useAddresses();
   const save = useSaveAddress();
   const remove = useDeleteAddress();
   const [sheet, setSheet] = useState<Sheet>({ open: false });
@@ -54,11 +55,9 @@ export function AddressesScreen() {
 
   let body;
   if (isPending) {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: "48px" }}>
-        <CircularProgress aria-label="جارٍ التحميل" />
-      </Box>
-    );
+    body = <CardListSkeleton label="جارٍ التحميل" rows={3} height={112} gap={10} />;
+  } else if (isError) {
+    body = <RetryBlock title="تعذّر تحميل العناوين" busy={isFetching} onRetry={() => void refetch()} />;
   } else if (addresses.length === 0) {
     body = (
       <Box sx={{ pt: "24px" }}>

@@ -87,15 +87,21 @@ describe("NotificationsScreen", () => {
     expect(stub.calls).toEqual([]);
   });
 
-  it("a failed read shows the empty state, not an error", async () => {
-    const stub = stubFetch({ "GET /notifications": "network" });
+  it.each([
+    ["no connection", "network"],
+    ["a server failure", { status: 500, body: { message: "خطأ" } }],
+  ] as const)("a failed read (%s) says so with a retry, never «no notifications»", async (_name, answer) => {
+    const stub = stubFetch({ "GET /notifications": answer });
     renderWithScope(<NotificationsScreen />, {
       storage: signedInStorage(),
       fetch: stub.fetch,
       apiBase: stub.apiBase,
       initialPath: "/notifications",
     });
-    expect(await screen.findByText("لا توجد إشعارات")).toBeInTheDocument();
+    expect(await screen.findByText("تعذّر تحميل الإشعارات")).toBeInTheDocument();
+    expect(screen.queryByText("لا توجد إشعارات")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
+    await waitFor(() => expect(stub.calls.filter((c) => c.path === "/notifications")).toHaveLength(2));
   });
 
   it("lists the customer's own notifications newest first and really marks them read", async () => {

@@ -2,7 +2,6 @@ import type { ElementType } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import AssignmentOutlined from "@mui/icons-material/AssignmentOutlined";
@@ -16,7 +15,9 @@ import { formatDate } from "../../core/format/format";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
+import { RowListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
+import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import type { TovraNotification } from "../../models/account";
@@ -49,7 +50,7 @@ export function _timeText(at: Date | null, now: Date = new Date()): string {
 export function NotificationsScreen() {
   const queryClient = useQueryClient();
   const stillShown = useStillShown();
-  const { list, isLoading } = useNotifications();
+  const { list, isLoading, isError, isFetching, refetch } = useNotifications();
   const markAll = useMarkAllSeen();
 
   const markAllRead = async () => {
@@ -63,11 +64,9 @@ export function NotificationsScreen() {
 
   let body;
   if (isLoading) {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: "48px" }}>
-        <CircularProgress aria-label="جارٍ التحميل" />
-      </Box>
-    );
+    body = <RowListSkeleton label="جارٍ التحميل" />;
+  } else if (isError) {
+    body = <RetryBlock title="تعذّر تحميل الإشعارات" busy={isFetching} onRetry={() => void refetch()} />;
   } else if (list.items.length === 0) {
     body = (
       <Box sx={{ pt: "24px" }}>

@@ -20,8 +20,10 @@ import { appSettings } from "../../core/settings";
 import { AppColors } from "../../core/theme/colors";
 import { InfoRow, mailtoHref, telHref } from "../../core/theme/info-row";
 import { AppRadii } from "../../core/theme/radii";
+import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
+import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { StatusPill } from "../../core/theme/status-pill";
 import { useOpenTicket, useSupportTickets, type SupportTicket } from "./support-queries";
 
@@ -147,7 +149,15 @@ function TicketForm() {
 function TicketList() {
   const tickets = useSupportTickets();
   const navigator = useNavigator();
-  if (tickets.status !== "success" || tickets.data.length === 0) return null;
+  if (tickets.status === "pending")
+    return (
+      <Box sx={{ mt: "16px" }}>
+        <CardListSkeleton label="جارٍ تحميل التذاكر" rows={2} height={66} padding="0" />
+      </Box>
+    );
+  // No tickets yet: the section is left out. A failed read says so, because leaving it out would
+  // tell a customer with tickets that there are none.
+  if (tickets.status === "success" && tickets.data.length === 0) return null;
   return (
     <Box
       component="section"
@@ -157,9 +167,13 @@ function TicketList() {
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900 }}>
         تذاكري
       </Typography>
-      {tickets.data.map((t) => (
-        <_TicketRow key={t.id} ticket={t} onOpen={() => navigator.push(paths.supportTicket(t.id))} />
-      ))}
+      {tickets.status === "error" ? (
+        <RetryLine title="تعذّر تحميل التذاكر" busy={tickets.isFetching} onRetry={() => void tickets.refetch()} />
+      ) : (
+        tickets.data.map((t) => (
+          <_TicketRow key={t.id} ticket={t} onOpen={() => navigator.push(paths.supportTicket(t.id))} />
+        ))
+      )}
     </Box>
   );
 }

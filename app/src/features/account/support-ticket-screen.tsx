@@ -9,7 +9,8 @@ import { AppColors } from "../../core/theme/colors";
 import { SendButton } from "../../core/theme/send-button";
 import { MessageBubble } from "../../core/theme/message-bubble";
 import { NotFoundLook } from "../../core/theme/not-found-look";
-import { LoadingBlock, RetryBlock } from "../../core/theme/query-states";
+import { ThreadSkeleton } from "../../core/theme/list-skeletons";
+import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import { useTicketReply, useTicketThread, type TicketMessage } from "./support-queries";
@@ -33,7 +34,7 @@ export function SupportTicketScreen({ id }: SupportTicketScreenProps) {
     >
       <ScreenTopBar title={`تذكرة #${id}`} actions={<TicketStatus status={thread.data?.ticket.status ?? "open"} />} />
       {thread.status === "pending" ? (
-        <LoadingBlock />
+        <ThreadSkeleton label="جارٍ التحميل" />
       ) : thread.status === "error" ? (
         <RetryBlock title="تعذّر تحميل التذكرة" onRetry={() => void thread.refetch()} />
       ) : (

@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import StoreOutlinedIcon from "@mui/icons-material/StoreOutlined";
 import WifiOffIcon from "@mui/icons-material/WifiOff";
@@ -9,6 +8,7 @@ import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
+import { TileGridSkeleton } from "../../core/theme/list-skeletons";
 import { NetworkImage } from "../../core/theme/network-image";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
@@ -20,11 +20,7 @@ export function BrandsScreen() {
 
   let body;
   if (brands.isPending) {
-    body = (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress aria-label="جارٍ التحميل" />
-      </Box>
-    );
+    body = <TileGridSkeleton label="جارٍ التحميل" />;
   } else if (brands.isError) {
     body = <EmptyState icon={WifiOffIcon} title="تعذّر تحميل العلامات" />;
   } else if (brands.data.length === 0) {

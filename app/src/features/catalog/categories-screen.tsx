@@ -3,7 +3,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Chip from "@mui/material/Chip";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import CategoryOutlinedIcon from "@mui/icons-material/CategoryOutlined";
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
@@ -13,6 +12,7 @@ import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { countNoun, PRODUCTS } from "../../core/format/plural";
 import { AppColors } from "../../core/theme/colors";
+import { CategoryCardsSkeleton } from "../../core/theme/list-skeletons";
 import { NetworkImage } from "../../core/theme/network-image";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { AppRadii, PILL_RADIUS } from "../../core/theme/radii";
@@ -32,11 +32,7 @@ export function CategoriesScreen() {
 
   let body;
   if (categories.isPending) {
-    body = (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress aria-label="جارٍ التحميل" />
-      </Box>
-    );
+    body = <CategoryCardsSkeleton label="جارٍ التحميل" />;
   } else if (categories.isError || categories.data.length === 0) {
     body = <_Unavailable onRetry={reload} />;
   } else {

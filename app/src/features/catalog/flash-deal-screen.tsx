@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import LocalOfferOutlinedIcon from "@mui/icons-material/LocalOfferOutlined";
 import { EmptyState } from "../../core/theme/empty-state";
+import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { ProductGridSkeleton } from "../../core/theme/skeletons";
 import { ProductGrid } from "./product-grid";
 import { useFlashDeal } from "./shop-api";
 
@@ -13,10 +14,15 @@ export function FlashDealScreen({ id }: { id: number }) {
     <Box data-screen="flash-deal" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="العرض الخاطف ⚡" />
       {deal.isPending ? (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="جارٍ التحميل" />
-        </Box>
-      ) : deal.data && deal.data.length > 0 ? (
+        <ProductGridSkeleton label="جارٍ التحميل" countLine={false} />
+      ) : deal.isError ? (
+        <RetryBlock
+          title="تعذّر تحميل العرض"
+          subtitle="تحقّق من اتصالك ثم أعد المحاولة"
+          busy={deal.isFetching}
+          onRetry={() => void deal.refetch()}
+        />
+      ) : deal.data.length > 0 ? (
         <ProductGrid products={deal.data} />
       ) : (
         <Box sx={{ pt: "32px" }}>

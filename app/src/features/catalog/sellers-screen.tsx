@@ -2,7 +2,6 @@ import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import StorefrontIcon from "@mui/icons-material/Storefront";
@@ -12,6 +11,7 @@ import { paths } from "../../core/router/paths";
 import { BlueprintGrid } from "../../core/theme/blueprint-grid";
 import { AppColors } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
+import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { NetworkImage } from "../../core/theme/network-image";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { AppRadii } from "../../core/theme/radii";
@@ -25,11 +25,8 @@ export function SellersScreen() {
 
   let body;
   if (sellers.isPending) {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: "64px" }}>
-        <CircularProgress aria-label="جارٍ التحميل" />
-      </Box>
-    );
+    // A shop card: its 110 px banner over the logo row.
+    body = <CardListSkeleton label="جارٍ التحميل" height={186} gap={10} padding="0 16px 16px" />;
   } else if (sellers.isError) {
     body = (
       <EmptyState

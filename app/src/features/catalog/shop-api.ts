@@ -1,8 +1,10 @@
 /**
- * Requests of the sellers list, the shop page and the flash-deal page. Each is kept for the run;
- * every failure reads as "nothing" (an empty list, or no shop), so these values never end in error.
+ * Requests of the sellers list, the shop page and the flash-deal page. Each is kept for the run.
+ * An answer that cannot be read counts as nothing (an empty list, or no shop); a failed request
+ * stays a failure, so the screen says so instead of showing an empty look.
  */
 import { queryOptions, useQuery } from "@tanstack/react-query";
+import { ApiException } from "../../core/api/api-client";
 import { isJsonObject, jsonNumber, jsonText, type Json, type JsonObject } from "../../core/api/json";
 import { apiOf } from "../../core/providers/core-providers";
 import { TovraProduct } from "../../models/catalog";
@@ -79,21 +81,22 @@ export function readShopProfile(shop: JsonObject | null): ShopProfile {
   };
 }
 
-async function orNothing<T>(request: () => Promise<T>, nothing: T): Promise<T> {
-  try {
-    return await request();
-  } catch {
-    return nothing;
-  }
-}
-
-/** An unreadable answer counts as nothing; a failed request stays a failure, so the screen can say so. */
+/**
+ * An unreadable answer counts as nothing, and so does a 404 (the shop or deal does not exist, an
+ * answer in itself); any other failed request stays a failure.
+ */
 async function unreadableAsNothing<T>(
   request: () => Promise<Json | null>,
   read: (answer: Json | null) => T,
   nothing: T,
 ): Promise<T> {
-  const answer = await request();
+  let answer: Json | null;
+  try {
+    answer = await request();
+  } catch (error) {
+    if (error instanceof ApiException && error.status === 404) return nothing;
+    throw error;
+  }
   try {
     return read(answer);
   } catch {
@@ -114,22 +117,23 @@ export const shopQueries = {
     queryOptions({
       queryKey: [...all, "shop", id] as const,
       queryFn: ({ client }) =>
-        orNothing(async () => {
-          const answer = await apiOf(client).get(`/seller/${id}`);
-          return isJsonObject(answer) ? answer : null;
-        }, null),
+        unreadableAsNothing(
+          () => apiOf(client).get(`/seller/${id}`),
+          (answer) => (isJsonObject(answer) ? answer : null),
+          null,
+        ),
     }),
   products: (id: number) =>
     queryOptions({
       queryKey: [...all, "shop", id, "products"] as const,
       queryFn: ({ client }) =>
-        orNothing(async () => readListedProducts(await apiOf(client).get(`/seller/${id}/products`)), []),
+        unreadableAsNothing(() => apiOf(client).get(`/seller/${id}/products`), readListedProducts, []),
     }),
   flashDeal: (id: number) =>
     queryOptions({
       queryKey: ["flash-deal", id] as const,
       queryFn: ({ client }) =>
-        orNothing(async () => readListedProducts(await apiOf(client).get(`/flash-deals/${id}/products`)), []),
+        unreadableAsNothing(() => apiOf(client).get(`/flash-deals/${id}/products`), readListedProducts, []),
     }),
 };
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ReactElement } from "react";
-import { screen, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { renderWithScope } from "../../test/render";
 import { ShopScreen } from "./shop-screen";
 import { FlashDealScreen } from "./flash-deal-screen";
@@ -36,13 +37,22 @@ describe("ShopScreen", () => {
     expect(await screen.findByText("منتج أ")).toBeTruthy();
   });
 
-  it("a failed shop answer leaves the defaults while its products still show", async () => {
+  it("a failed shop answer leaves the title and unknown figures while its products still show", async () => {
     open(<ShopScreen id={3} />, {
       "GET /seller/3": { status: 500, json: {} },
       "GET /seller/3/products": { json: products },
     });
     expect(await screen.findByText("منتج ب")).toBeTruthy();
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("المتجر");
+    expect(stats()).toEqual(["—منتج", "—طلب", "—تقييم"]);
+  });
+
+  it("an unknown shop (404) shows the defaults and no products, not a failure", async () => {
+    open(<ShopScreen id={3} />, {
+      "GET /seller/3": { status: 404, json: {} },
+      "GET /seller/3/products": { status: 404, json: {} },
+    });
+    expect(await screen.findByText("لا توجد منتجات في هذا المتجر بعد")).toBeTruthy();
     expect(stats()).toEqual(["0منتج", "0طلب", "—تقييم"]);
   });
 
@@ -55,12 +65,26 @@ describe("ShopScreen", () => {
     expect(screen.queryByText("منتج أ")).toBeNull();
   });
 
-  it.each([
-    ["no products", { json: { products: [] } }],
-    ["a failure", { status: 404, json: {} }],
-  ] as const)("shows the empty shop state for %s", async (_name, answer) => {
-    open(<ShopScreen id={3} />, { "GET /seller/3": { json: { name: "م" } }, "GET /seller/3/products": answer });
+  it("shows the empty shop state for a shop without products", async () => {
+    open(<ShopScreen id={3} />, {
+      "GET /seller/3": { json: { name: "م" } },
+      "GET /seller/3/products": { json: { products: [] } },
+    });
     expect(await screen.findByText("لا توجد منتجات في هذا المتجر بعد")).toBeTruthy();
+  });
+
+  it.each([
+    ["a server failure", { status: 500, json: {} }],
+    ["no connection", "network"],
+  ] as const)("shows the failure, never the empty shop, for %s; retry reads again", async (_name, answer) => {
+    const { transport } = open(<ShopScreen id={3} />, {
+      "GET /seller/3": { json: { name: "م" } },
+      "GET /seller/3/products": answer,
+    });
+    expect(await screen.findByText("تعذّر تحميل المنتجات")).toBeTruthy();
+    expect(screen.queryByText("لا توجد منتجات في هذا المتجر بعد")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
+    await waitFor(() => expect(transport.count("GET", "/seller/3/products")).toBe(2));
   });
 
   it("asks for shop 0 when given id 0", async () => {
@@ -82,7 +106,18 @@ describe("FlashDealScreen", () => {
   });
 
   it.each([
-    ["a failure", { status: 500, json: {} }],
+    ["a server failure", { status: 500, json: {} }],
+    ["no connection", "network"],
+  ] as const)("shows the failure, never the ended state, for %s; retry reads again", async (_name, answer) => {
+    const { transport } = open(<FlashDealScreen id={1} />, { "GET /flash-deals/1/products": answer });
+    expect(await screen.findByText("تعذّر تحميل العرض")).toBeTruthy();
+    expect(screen.queryByText("انتهى العرض أو لا توجد منتجات")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
+    await waitFor(() => expect(transport.count("GET", "/flash-deals/1/products")).toBe(2));
+  });
+
+  it.each([
+    ["an unknown deal (404)", { status: 404, json: {} }],
     ["no products", { json: { products: [] } }],
     ["products only under items", { json: { items: products } }],
   ] as const)("shows the ended state for %s", async (_name, answer) => {

@@ -1,12 +1,14 @@
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import StoreOutlinedIcon from "@mui/icons-material/StoreOutlined";
 import { AppColors } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
+import { ShopHeaderSkeleton } from "../../core/theme/list-skeletons";
 import { NetworkImage } from "../../core/theme/network-image";
+import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { ProductGridSkeleton } from "../../core/theme/skeletons";
 import { ProductGrid } from "./product-grid";
 import { readShopProfile, useShop, useShopProducts } from "./shop-api";
 
@@ -15,6 +17,8 @@ export function ShopScreen({ id }: { id: number }) {
   const shop = useShop(id);
   const products = useShopProducts(id);
   const profile = readShopProfile(shop.data ?? null);
+  // A shop that could not be read has unknown figures, not zero ones.
+  const figure = (value: string) => (shop.isError ? "—" : value);
 
   return (
     <Box data-screen="shop" sx={{ minHeight: "calc(100% + 1px)", display: "flex", flexDirection: "column" }}>
@@ -32,32 +36,48 @@ export function ShopScreen({ id }: { id: number }) {
           gap: "6px",
         }}
       >
-        <NetworkImage
-          src={profile.image}
-          alt={profile.name}
-          width={84}
-          height={84}
-          radius={16}
-          background={AppColors.white}
-          fallbackIcon={StoreOutlinedIcon}
-          eager
-          sx={{ border: `2px solid ${AppColors.navy}` }}
-        />
-        <Typography component="h2" sx={{ mt: "6px", fontSize: 20, fontWeight: 900 }}>
-          {profile.name}
-        </Typography>
-        {profile.address ? <Typography sx={{ fontSize: 13, color: "#E9DCC0" }}>{profile.address}</Typography> : null}
-        <Box sx={{ mt: "12px", width: "100%", display: "flex", justifyContent: "space-evenly" }}>
-          {_stat(String(profile.productCount), "منتج")}
-          {_stat(String(profile.orderCount), "طلب")}
-          {_stat(profile.rating === null ? "—" : profile.rating.toFixed(1), "تقييم")}
-        </Box>
+        {shop.isPending ? (
+          <ShopHeaderSkeleton label="جارٍ تحميل المتجر" />
+        ) : (
+          <>
+            <NetworkImage
+              src={profile.image}
+              alt={profile.name}
+              width={84}
+              height={84}
+              radius={16}
+              background={AppColors.white}
+              fallbackIcon={StoreOutlinedIcon}
+              eager
+              sx={{ border: `2px solid ${AppColors.navy}` }}
+            />
+            <Typography component="h2" sx={{ mt: "6px", fontSize: 20, fontWeight: 900 }}>
+              {profile.name}
+            </Typography>
+            {profile.address ? (
+              <Typography sx={{ fontSize: 13, color: "#E9DCC0" }}>{profile.address}</Typography>
+            ) : null}
+            <Box sx={{ mt: "12px", width: "100%", display: "flex", justifyContent: "space-evenly" }}>
+              {_stat(figure(String(profile.productCount)), "منتج")}
+              {_stat(figure(String(profile.orderCount)), "طلب")}
+              {_stat(profile.rating === null ? "—" : profile.rating.toFixed(1), "تقييم")}
+            </Box>
+          </>
+        )}
       </Box>
       {products.isPending ? (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", py: "32px" }}>
-          <CircularProgress aria-label="جارٍ التحميل" />
-        </Box>
-      ) : products.data && products.data.length > 0 ? (
+        <ProductGridSkeleton label="جارٍ التحميل" countLine={false} />
+      ) : products.isError ? (
+        <RetryBlock
+          title="تعذّر تحميل المنتجات"
+          subtitle="تحقّق من اتصالك ثم أعد المحاولة"
+          busy={products.isFetching}
+          onRetry={() => {
+            void products.refetch();
+            if (shop.isError) void shop.refetch();
+          }}
+        />
+      ) : products.data.length > 0 ? (
         <ProductGrid products={products.data} />
       ) : (
         <Box sx={{ pt: "24px", pb: "24px" }}>

@@ -10,7 +10,8 @@ import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors } from "../../core/theme/colors";
 import { SendButton } from "../../core/theme/send-button";
 import { MessageBubble } from "../../core/theme/message-bubble";
-import { LoadingBlock, RetryBlock } from "../../core/theme/query-states";
+import { ThreadSkeleton } from "../../core/theme/list-skeletons";
+import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import { useChatThread, useSendChatMessage, type ChatMessage } from "./chat-queries";
@@ -50,7 +51,7 @@ export function ChatScreen({ id, name }: ChatScreenProps) {
         }
       />
       {thread.status === "pending" ? (
-        <LoadingBlock />
+        <ThreadSkeleton label="جارٍ التحميل" />
       ) : thread.status === "error" ? (
         <RetryBlock title="تعذّر تحميل المحادثة" onRetry={() => void thread.refetch()} />
       ) : (

@@ -13,7 +13,8 @@ import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
 import { PILL_RADIUS } from "../../core/theme/radii";
-import { LoadingBlock, RetryBlock } from "../../core/theme/query-states";
+import { RowListSkeleton } from "../../core/theme/list-skeletons";
+import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { useConversations, type Conversation } from "./chat-queries";
 
@@ -22,7 +23,7 @@ export function ConversationsScreen() {
   const query = useConversations();
   const navigator = useNavigator();
   let body;
-  if (query.status === "pending") body = <LoadingBlock />;
+  if (query.status === "pending") body = <RowListSkeleton label="جارٍ التحميل" avatar={44} />;
   else if (query.status === "error")
     body = <RetryBlock title="تعذّر تحميل المحادثات" onRetry={() => void query.refetch()} />;
   else if (query.data.length === 0)

@@ -8,12 +8,14 @@ import CheckIcon from "@mui/icons-material/Check";
 import { ApiException } from "../../core/api/api-client";
 import { AddressFormSheet } from "../../core/addresses/address-form-sheet";
 import { addressLine, useAddresses } from "../../core/addresses/addresses";
-import { useCartItems } from "../../core/cart/cart";
+import { useCart, useCartItems } from "../../core/cart/cart";
 import { formatSar } from "../../core/format/format";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
+import { CardListSkeleton } from "../../core/theme/list-skeletons";
+import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import {
@@ -29,7 +31,10 @@ import { PLACE_FAILED, usePlaceOrder, type DeliveryType, type PaymentMethod } fr
 
 /** Turns the server-held cart into orders to one of the customer's saved addresses. */
 export function CheckoutScreen() {
+  const cart = useCart();
   const items = useCartItems();
+  // A cart that could not be read has no totals to show: not zero ones.
+  const cartFailed = cart.status === "error";
   const addresses = useAddresses();
   const place = usePlaceOrder();
   const navigator = useNavigator();
@@ -76,16 +81,13 @@ export function CheckoutScreen() {
       >
         <_Section title="١. عنوان التوصيل">
           {addresses.status === "pending" ? (
-            <Box sx={{ display: "flex", justifyContent: "center", py: "12px" }}>
-              <CircularProgress size={24} aria-label="جارٍ تحميل العناوين" />
-            </Box>
+            <CardListSkeleton label="جارٍ تحميل العناوين" rows={2} height={64} padding="0" />
           ) : addresses.status === "error" ? (
-            <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
-              <Typography sx={{ fontSize: 13, color: C.muted }}>تعذّر تحميل العناوين</Typography>
-              <Button variant="text" onClick={() => void addresses.refetch()} sx={{ width: "auto" }}>
-                إعادة المحاولة
-              </Button>
-            </Box>
+            <RetryLine
+              title="تعذّر تحميل العناوين"
+              busy={addresses.isFetching}
+              onRetry={() => void addresses.refetch()}
+            />
           ) : addresses.data.length === 0 ? (
             <Typography sx={{ fontSize: 13, color: C.muted }}>لا توجد عناوين محفوظة، أضف عنواناً للتوصيل.</Typography>
           ) : (
@@ -145,7 +147,11 @@ export function CheckoutScreen() {
         </_Section>
 
         <_Section title="ملخص الطلب">
-          <_Summary totals={totals} />
+          {cartFailed ? (
+            <RetryLine title="تعذّر تحميل السلة" busy={cart.isFetching} onRetry={() => void cart.refetch()} />
+          ) : (
+            <_Summary totals={totals} />
+          )}
         </_Section>
       </Box>
 
@@ -164,7 +170,7 @@ export function CheckoutScreen() {
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontSize: 12, color: C.muted }}>الإجمالي</Typography>
           <Typography data-testid="bar-total" sx={{ fontSize: 18, fontWeight: 800, color: C.ink }}>
-            {formatSar(totals.total)}
+            {cartFailed ? "—" : formatSar(totals.total)}
           </Typography>
         </Box>
         <Button

@@ -101,7 +101,7 @@ describe("OrderDetailsScreen", () => {
     expect(screen.queryByRole("button", { name: "إلغاء الطلب" }) !== null).toBe(offered);
   });
 
-  it("shows the section states on their own: an array is no order, failed lines retry, a failed timeline is not begun", async () => {
+  it("shows the section states on their own: an array is no order, failed lines and a failed timeline retry", async () => {
     const user = userEvent.setup();
     const { stub } = renderStub({
       "GET /customer/order/get-order-by-id": { status: 200, body: [{ id: 12 }] },
@@ -110,12 +110,16 @@ describe("OrderDetailsScreen", () => {
     });
     expect(await screen.findByText("الطلب غير موجود")).toBeInTheDocument();
     expect(await screen.findByText("تعذّر تحميل البيانات")).toBeInTheDocument();
-    expect(await screen.findByText("لم يبدأ تتبّع الشحنة بعد.")).toBeInTheDocument();
+    expect(await screen.findByText("تعذّر تحميل مسار الشحنة")).toBeInTheDocument();
+    expect(screen.queryByText("لم يبدأ تتبّع الشحنة بعد.")).toBeNull();
     expect(screen.queryByRole("button", { name: "إعادة الطلب" })).toBeNull();
-    await user.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
+    const [linesRetry, timelineRetry] = screen.getAllByRole("button", { name: "إعادة المحاولة" });
+    await user.click(linesRetry);
     await waitFor(() => expect(stub.calls.filter((c) => c.path === "/customer/order/details")).toHaveLength(2));
-    // The timeline is read once per order and run.
+    // The timeline is read once per order and run, and again by its own retry.
     expect(stub.calls.filter((c) => c.path === "/order/track-order-details")).toHaveLength(1);
+    await user.click(timelineRetry);
+    await waitFor(() => expect(stub.calls.filter((c) => c.path === "/order/track-order-details")).toHaveLength(2));
   });
 
   it("order again: the server's refusal stays on the page; success opens the cart", async () => {

@@ -1,7 +1,6 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
@@ -12,18 +11,14 @@ import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
+import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
+import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import type { TovraOrder } from "../../models/account";
 import { _Actions, _Header, _LineTile, _Retry, _TimelineSteps, _Title } from "./order-details-sections";
 import { useOrder, useOrderController, useOrderDetails, useOrderTracking, useRefreshOrders } from "./order-queries";
-
-const Spinner = ({ room }: { room: number }) => (
-  <Box sx={{ display: "flex", justifyContent: "center", py: `${room}px` }}>
-    <CircularProgress size={28} />
-  </Box>
-);
 
 /** One order: summary, lines with refund links, the shipment timeline, order again and cancel. */
 export function OrderDetailsScreen({ id }: { id: number }) {
@@ -39,7 +34,7 @@ export function OrderDetailsScreen({ id }: { id: number }) {
       <PullToRefresh onRefresh={() => void refresh()} sx={{ flex: 1, minHeight: 0 }}>
         <Box sx={{ p: "12px 16px 30px" }}>
           {order.status === "pending" ? (
-            <Spinner room={40} />
+            <CardListSkeleton label="جارٍ تحميل الطلب" rows={1} height={132} padding="0" />
           ) : order.status === "error" ? (
             <_Retry onRetry={() => void refresh()} />
           ) : order.data === null ? (
@@ -51,7 +46,7 @@ export function OrderDetailsScreen({ id }: { id: number }) {
           <Box sx={{ mt: "18px" }}>
             <_Title>البنود</_Title>
             {lines.status === "pending" ? (
-              <Spinner room={24} />
+              <CardListSkeleton label="جارٍ تحميل البنود" rows={2} height={84} padding="0" />
             ) : lines.status === "error" ? (
               <_Retry onRetry={() => void refresh()} />
             ) : lines.data.length === 0 ? (
@@ -72,9 +67,13 @@ export function OrderDetailsScreen({ id }: { id: number }) {
           <Box sx={{ mt: "18px" }}>
             <_Title>مسار الشحنة</_Title>
             {tracking.status === "pending" ? (
-              <Spinner room={18} />
+              <CardListSkeleton label="جارٍ تحميل مسار الشحنة" rows={3} height={40} gap={10} padding="0" />
             ) : tracking.status === "error" ? (
-              <Typography sx={{ color: C.muted, fontSize: 13 }}>تعذّر تحميل مسار الشحنة</Typography>
+              <RetryLine
+                title="تعذّر تحميل مسار الشحنة"
+                busy={tracking.isFetching}
+                onRetry={() => void tracking.refetch()}
+              />
             ) : tracking.data.length === 0 ? (
               <Typography sx={{ color: C.muted, fontSize: 13 }}>لم يبدأ تتبّع الشحنة بعد.</Typography>
             ) : (

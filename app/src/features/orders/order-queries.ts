@@ -31,13 +31,10 @@ export function useCustomerId(): number | null {
 async function fetchRefunds(api: ApiClient): Promise<readonly TovraRefund[]> {
   const list = await api.get("/customer/order/list", { limit: 50, offset: 1 });
   const refunds: TovraRefund[] = [];
-  // One after another, in list order; a failed line adds nothing.
+  // One after another, in list order. A line whose refunds cannot be read fails the list: a list
+  // silently missing a refund would tell the customer it is not there.
   for (const id of linesUnderRefund(list)) {
-    try {
-      refunds.push(...readRefunds(await api.get("/customer/order/refund-details", { id })));
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-    }
+    refunds.push(...readRefunds(await api.get("/customer/order/refund-details", { id })));
   }
   return refunds;
 }
@@ -61,13 +58,7 @@ export const orderQueries = {
   tracking: (api: ApiClient, customerId: number, id: number) =>
     queryOptions({
       queryKey: orderKeys.tracking(customerId, id),
-      queryFn: async () => {
-        try {
-          return readTracking(await api.get("/order/track-order-details", { order_id: id }));
-        } catch {
-          return [];
-        }
-      },
+      queryFn: async () => readTracking(await api.get("/order/track-order-details", { order_id: id })),
     }),
   refunds: (api: ApiClient, customerId: number) =>
     queryOptions({ queryKey: orderKeys.refunds(customerId), queryFn: () => fetchRefunds(api) }),
@@ -131,7 +122,7 @@ export function useTrackOrder(lookup: { orderNumber: string; mobile: string } | 
 
 /**
  * The line a refund is asked for, for its amounts: from order lines already read, else from the
- * order list. Null when it cannot be found.
+ * order list. Null when the list does not hold it; a failed read is an error.
  */
 export function useRefundLine(lineId: number | undefined) {
   const api = useProvider(apiClientProvider);
@@ -147,11 +138,7 @@ export function useRefundLine(lineId: number | undefined) {
         const found = lines?.find((l) => l.id === lineId);
         if (found) return found;
       }
-      try {
-        return findLine(await api.get("/customer/order/list"), lineId ?? 0);
-      } catch {
-        return null;
-      }
+      return findLine(await api.get("/customer/order/list"), lineId ?? 0);
     },
   });
 }

@@ -16,6 +16,7 @@ import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
+import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import type { TovraOrderDetail } from "../../models/account";
@@ -59,7 +60,11 @@ export function RefundRequestScreen({ detailsId }: { detailsId?: number }) {
     <Box data-screen="refund-request" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="طلب استرجاع" />
       <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "14px", overflowY: "auto" }}>
-        {line.data ? <_Summary line={line.data} /> : null}
+        {line.isError ? (
+          <RetryLine title="تعذّر تحميل بيانات البند" busy={line.isFetching} onRetry={() => void line.refetch()} />
+        ) : line.data ? (
+          <_Summary line={line.data} />
+        ) : null}
         <Typography component="label" htmlFor="refund-reason" sx={{ fontSize: 14, fontWeight: 700 }}>
           سبب الاسترجاع
         </Typography>

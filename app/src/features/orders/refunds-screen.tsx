@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import AssignmentReturnOutlined from "@mui/icons-material/AssignmentReturnOutlined";
 import { formatDate, formatSar } from "../../core/format/format";
@@ -8,6 +7,7 @@ import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors as C } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
+import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import type { TovraRefund } from "../../models/account";
@@ -24,11 +24,7 @@ export function RefundsScreen() {
 
   let body;
   if (!guest && query.status === "pending") {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: "48px" }}>
-        <CircularProgress aria-label="جارٍ تحميل طلبات الاسترجاع" />
-      </Box>
-    );
+    body = <CardListSkeleton label="جارٍ تحميل طلبات الاسترجاع" height={110} padding="12px 16px" />;
   } else if (!guest && query.status === "error") {
     body = (
       <Box sx={{ pt: "120px", display: "flex", flexDirection: "column", alignItems: "center", gap: "10px" }}>

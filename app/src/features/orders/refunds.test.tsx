@@ -35,11 +35,11 @@ function refundServer(list: StubAnswer, details: Record<string, StubAnswer>) {
 const line = (id: number, refund_request?: number) => ({ id, refund_request });
 
 describe("RefundsScreen", () => {
-  it("asks refund details line after line in list order; a failed line adds nothing", async () => {
+  it("asks refund details line after line in list order", async () => {
     const stub = refundServer(
       { status: 200, body: { orders: [{ details: [line(3, 1), line(4, 0)] }, { details: [line(6, 1)] }] } },
       {
-        "3": { status: 500 },
+        "3": { status: 200, body: { refund_request: [] } },
         "6": {
           status: 200,
           body: {
@@ -68,16 +68,22 @@ describe("RefundsScreen", () => {
   });
 
   it.each([
-    ["a failed order list", { status: 500 }],
-    ["a refund flag that is not a number", { status: 200, body: [{ details: [{ id: 1, refund_request: "1" }] }] }],
-  ] as const)("shows the failure view with a retry for %s, not the empty view", async (_case, list) => {
+    ["a failed order list", { status: 500 }, {}],
+    ["a refund flag that is not a number", { status: 200, body: [{ details: [{ id: 1, refund_request: "1" }] }] }, {}],
+    // A list without the refund of the line that failed would say it is not there.
+    [
+      "a line whose refunds cannot be read",
+      { status: 200, body: { orders: [{ details: [line(3, 1)] }] } },
+      { "3": "network" },
+    ],
+  ] as const)("shows the failure view with a retry for %s, not the empty view", async (_case, list, details) => {
     const user = userEvent.setup();
-    const stub = refundServer(list, {});
+    const stub = refundServer(list, details);
     renderWithScope(<RefundsScreen />, { storage: signedInStorage(), fetch: stub.fetch, apiBase: stub.apiBase });
     expect(await screen.findByText("تعذّر تحميل طلبات الاسترجاع")).toBeInTheDocument();
     expect(screen.queryByText("لا توجد طلبات استرجاع")).toBeNull();
     await user.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
-    await waitFor(() => expect(stub.asked).toHaveLength(2));
+    await waitFor(() => expect(stub.asked.filter((a) => a.startsWith("list"))).toHaveLength(2));
   });
 });
 

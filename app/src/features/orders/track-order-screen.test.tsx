@@ -86,6 +86,20 @@ describe("TrackOrderScreen", () => {
     expect(urls).toHaveLength(requests);
   });
 
+  it.each([
+    ["no connection", "network"],
+    ["a server fault", { status: 500 }],
+    ["too many requests", { status: 429, body: { message: "طلبات كثيرة" } }],
+  ] as const)("shows %s as a failure with a retry, not as «no such order»", async (_case, answer) => {
+    const user = userEvent.setup();
+    const urls = renderTrack(answer);
+    await track(user, "7", "500000001");
+    expect(await screen.findByText("تعذّر الاتصال بالخادم")).toBeInTheDocument();
+    expect(screen.queryByText(notFound)).toBeNull();
+    await user.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
+    await waitFor(() => expect(urls).toHaveLength(2));
+  });
+
   it("finds a demo order on the local server with its mobile only", async () => {
     const user = userEvent.setup();
     server = await startLocalServer();

@@ -1,7 +1,6 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -9,9 +8,12 @@ import { useTheme } from "@mui/material/styles";
 import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
 import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
+import { ApiException } from "../../core/api/api-client";
 import { formatDate, formatSar } from "../../core/format/format";
 import { AppColors as C } from "../../core/theme/colors";
+import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { PhonePrefix } from "../../core/theme/phone-prefix";
+import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { cardSx, _StatusBadge } from "./order-details-sections";
 import { useTrackOrder } from "./order-queries";
@@ -123,11 +125,12 @@ export function TrackOrderScreen() {
 function TrackResult({ lookup }: { lookup: TrackLookup }) {
   const result = useTrackOrder(lookup);
   if (result.status === "pending") {
-    return (
-      <Box sx={{ display: "flex", justifyContent: "center", py: "22px" }}>
-        <CircularProgress size={28} aria-label="جارٍ البحث عن الطلب" />
-      </Box>
-    );
+    return <CardListSkeleton label="جارٍ البحث عن الطلب" rows={1} height={150} padding="0" />;
+  }
+  // The server's refusal means no such order for that mobile; no answer (or a server fault) says
+  // nothing about the order, so it is shown as a failure to retry, not as "not found".
+  if (result.status === "error" && !refusedByServer(result.error)) {
+    return <RetryLine title="تعذّر الاتصال بالخادم" busy={result.isFetching} onRetry={() => void result.refetch()} />;
   }
   if (result.status === "error" || result.data === null) return <_NotFound />;
   const order = result.data;
@@ -150,6 +153,9 @@ function TrackResult({ lookup }: { lookup: TrackLookup }) {
     </Box>
   );
 }
+
+const refusedByServer = (error: unknown) =>
+  error instanceof ApiException && error.status >= 400 && error.status < 500 && error.status !== 429;
 
 function _NotFound() {
   return (

@@ -2,7 +2,6 @@ import { useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
@@ -10,6 +9,7 @@ import { ApiException } from "../../core/api/api-client";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
+import { TabbedDetailsSkeleton } from "../../core/theme/list-skeletons";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import type { TovraRfq } from "../../models/rfq";
 import { _DetailsTab } from "./rfq-details-tab";
@@ -34,11 +34,7 @@ export function RfqDetailsScreen({ id }: { id: number }) {
 
   let body;
   if (details.isPending || (details.isError && details.isFetching)) {
-    body = (
-      <Box sx={centred}>
-        <CircularProgress aria-label="جارٍ التحميل" />
-      </Box>
-    );
+    body = <TabbedDetailsSkeleton label="جارٍ التحميل" />;
   } else if (
     details.isSuccess ? tender === null : details.error instanceof ApiException && details.error.status === 404
   ) {

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useMutation } from "@tanstack/react-query";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -12,11 +12,13 @@ import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import CheckIcon from "@mui/icons-material/Check";
 import HeadsetMicOutlined from "@mui/icons-material/HeadsetMicOutlined";
 import SendIcon from "@mui/icons-material/Send";
-import { useCategories } from "../../core/catalog/catalog-queries";
+import { catalogQueries, invalidateFeed, useCategories } from "../../core/catalog/catalog-queries";
 import { useProvider } from "../../core/providers/scope-react";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
+import { ChipRowSkeleton } from "../../core/theme/list-skeletons";
+import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { useSnack } from "../../core/theme/snack";
 import { RfqChip } from "./rfq-chip";
@@ -34,6 +36,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function RfqHelpScreen() {
   const controller = useProvider(rfqControllerProvider);
   const categories = useCategories();
+  const queryClient = useQueryClient();
   const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set());
   const [description, setDescription] = useState("");
   const [done, setDone] = useState(false);
@@ -76,8 +79,15 @@ export function RfqHelpScreen() {
   };
 
   let chips;
-  if (categories.isPending) chips = <CircularProgress aria-label="جارٍ التحميل" sx={{ display: "block", mx: "auto" }} />;
-  else if (categories.isError) chips = <Typography sx={{ color: AppColors.muted }}>تعذّر تحميل التصنيفات</Typography>;
+  if (categories.isPending) chips = <ChipRowSkeleton label="جارٍ التحميل" />;
+  else if (categories.isError)
+    chips = (
+      <RetryLine
+        title="تعذّر تحميل التصنيفات"
+        busy={categories.isFetching}
+        onRetry={() => void invalidateFeed(queryClient, catalogQueries.categories().queryKey)}
+      />
+    );
   else
     chips = (
       <Box role="group" aria-label="التصنيفات المطلوبة" sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>

@@ -2,13 +2,13 @@ import { useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import AddIcon from "@mui/icons-material/Add";
 import { ApiException } from "../../core/api/api-client";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
+import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
@@ -111,11 +111,7 @@ function TabList({ tab, onRetry }: { tab: RfqTab; onRetry: () => void }) {
   const list = useRfqList(tab);
   const navigator = useNavigator();
   if (list.isPending || (list.isError && list.isFetching)) {
-    return (
-      <Box sx={{ py: "48px", display: "flex", justifyContent: "center" }}>
-        <CircularProgress aria-label="جارٍ التحميل" />
-      </Box>
-    );
+    return <CardListSkeleton label="جارٍ التحميل" rows={3} height={124} gap={10} padding="0" />;
   }
   if (list.isError) {
     // A guest has no tenders of its own: the server refuses, and the tab invites to sign in.

@@ -11,7 +11,8 @@ import { formatSar } from "../../core/format/format";
 import { AppColors } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
 import { PILL_RADIUS } from "../../core/theme/radii";
-import { LoadingBlock, RetryBlock } from "../../core/theme/query-states";
+import { LoyaltySkeleton } from "../../core/theme/list-skeletons";
+import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { SectionHeader } from "../../core/theme/section-header";
 import { ConversionSheet } from "./conversion-sheet";
@@ -32,7 +33,7 @@ export function LoyaltyScreen() {
     <Box data-screen="loyalty" sx={{ minHeight: "100%", bgcolor: AppColors.cream }}>
       <ScreenTopBar title="نقاط الولاء" />
       {loyalty.status === "pending" ? (
-        <LoadingBlock />
+        <LoyaltySkeleton label="جارٍ التحميل" />
       ) : loyalty.status === "error" ? (
         <RetryBlock title="تعذّر تحميل النقاط" onRetry={() => void loyalty.refetch()} />
       ) : (
