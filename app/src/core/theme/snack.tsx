@@ -1,7 +1,6 @@
 import { createContext, Suspense, useContext, useEffect, useState, type ReactNode } from "react";
 import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
-import Button from "@mui/material/Button";
 import { preloadable } from "../router/preloadable";
 
 /** How long each notice stays on screen. */
@@ -50,13 +49,13 @@ export function createSnackStore(): SnackStore {
   }));
 }
 
-// The notice component stays out of the start-up bundle: it is fetched a moment after the host
-// mounts, or by the first notice, whichever comes first.
-const Snackbar = preloadable(() => import("@mui/material/Snackbar").then((m) => m.default));
+// The notice (the toolkit's Snackbar and its button) stays out of the start-up bundle: it is
+// fetched a moment after the host mounts, or by the first notice, whichever comes first.
+const SnackNotice = preloadable(() => import("./snack-notice").then((m) => m.SnackNotice));
 const SNACKBAR_PRELOAD_MS = 2000;
 
 /** Loads the notice component now (tests call it first so notices appear synchronously). */
-export const preloadSnackbar = (): Promise<void> => Snackbar.preload();
+export const preloadSnackbar = (): Promise<void> => SnackNotice.preload();
 
 const SnackContext = createContext<SnackStore | null>(null);
 
@@ -115,39 +114,24 @@ function SnackView({ store }: { store: SnackStore }) {
   const current = useStore(store, (s) => s.current);
   const hide = useStore(store, (s) => s.hide);
   if (!current) return null;
+  const { action } = current;
   return (
-    <Snackbar
-      // A fresh Snackbar per notice restarts its timer and its enter transition.
+    <SnackNotice
+      // A fresh notice per item restarts its timer and its enter transition.
       key={current.id}
-      open
       message={current.message}
       action={
-        current.action ? (
-          <Button
-            color="secondary"
-            size="small"
-            onClick={() => {
-              current.action?.run();
-              hide();
-            }}
-            sx={{ minHeight: 40, fontWeight: 800, color: "#FDBA74" }}
-          >
-            {current.action.label}
-          </Button>
-        ) : undefined
+        action && {
+          label: action.label,
+          run: () => {
+            action.run();
+            hide();
+          },
+        }
       }
-      autoHideDuration={current.durationMs ?? SNACK_DURATION_MS}
-      sx={
-        current.bottom === undefined
-          ? undefined
-          : { bottom: `calc(${current.bottom}px + env(safe-area-inset-bottom, 0px)) !important` }
-      }
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      onClose={(_event, reason) => {
-        // A tap elsewhere on the screen must not swallow the notice.
-        if (reason !== "clickaway") hide();
-      }}
-      slotProps={{ content: { role: "status", "aria-live": "polite", "aria-atomic": true } }}
+      durationMs={current.durationMs ?? SNACK_DURATION_MS}
+      bottom={current.bottom}
+      onClose={hide}
     />
   );
 }
