@@ -21,6 +21,7 @@ import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { useNavigator } from "../../core/router/navigation";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { barButtonSx } from "../../core/theme/screen-top-bar";
 
 const ERROR_FILL = "#FFF5F5";
@@ -316,9 +317,11 @@ export function AuthFrame({ title, screen, children }: { title: string; screen: 
           <Box sx={{ width: 48 }} aria-hidden="true" />
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ p: 2 }}>
-        <Box sx={{ bgcolor: C.white, borderRadius: "18px", border: `1px solid ${C.border}`, p: 2.5 }}>{children}</Box>
-      </Box>
+      <ContentColumn>
+        <Box component="main" sx={{ p: 2 }}>
+          <Box sx={{ bgcolor: C.white, borderRadius: "18px", border: `1px solid ${C.border}`, p: 2.5 }}>{children}</Box>
+        </Box>
+      </ContentColumn>
     </Box>
   );
 }

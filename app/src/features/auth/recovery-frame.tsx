@@ -7,6 +7,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { AuthLeading } from "./auth-form";
 
 export function RecoveryFrame({ title, screen, children }: { title: string; screen: string; children?: ReactNode }) {
@@ -21,9 +22,11 @@ export function RecoveryFrame({ title, screen, children }: { title: string; scre
           <Box sx={{ width: 48 }} aria-hidden="true" />
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-        {children}
-      </Box>
+      <ContentColumn>
+        <Box component="main" sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+          {children}
+        </Box>
+      </ContentColumn>
     </Box>
   );
 }
