@@ -60,7 +60,7 @@ describe("catalogue listing and search", () => {
       const page = await openPage(journey);
       await page.goto(`${journey.origin}/products?q=${term}&title=${term}`);
       await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
-      expect(await listing(page).getByTestId("listing-count").textContent()).toMatch(/منتج/);
+      await expect.poll(() => listing(page).getByTestId("listing-count").textContent()).toMatch(/منتج/);
     },
   );
 
