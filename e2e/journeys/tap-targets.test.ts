@@ -144,6 +144,10 @@ const guestScreens: [name: string, path: string, ready: string][] = [
   ["empty cart", "/cart", "[data-screen=cart] h2"],
   ["tenders (guest)", "/tenders", "[data-screen=tenders] button"],
   ["track order", "/track-order", "input"],
+  ["faq", "/faq", "[data-screen] h2, [data-screen] button"],
+  ["contact", "/contact", "[data-screen] input"],
+  ["about", "/about", "[data-screen] h2"],
+  ["compare", "/compare", "[data-screen] h2"],
 ];
 
 /** Screens of a signed-in customer with a line in the cart, and what shows once each has its data. */
