@@ -6,8 +6,8 @@ import { matchAppRoute, NotFoundScreen } from "./routes";
 /** The route table as the stack needs it: unknown paths show the not-found page. */
 export function resolveScreen(path: string): ResolvedScreen {
   const match = matchAppRoute(path);
-  if (!match) return { screen: NotFoundScreen, props: {}, frame: null };
-  return { screen: match.route.screen, props: match.props, frame: match.shell };
+  if (!match) return { screen: NotFoundScreen, props: {}, frame: null, skeleton: "text" };
+  return { screen: match.route.screen, props: match.props, frame: match.shell, skeleton: match.route.skeleton };
 }
 
 /** Builds the navigation of a scope, starting at `initialPath` when given (else at the current address). */

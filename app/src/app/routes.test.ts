@@ -1,5 +1,6 @@
 import { matchAppRoute, NotFoundScreen, routes, type ScreenRoute } from "./routes";
 import { paths } from "../core/router/paths";
+import { resolveScreen } from "./router-provider";
 
 function match(location: string) {
   const m = matchAppRoute(location);
@@ -77,6 +78,20 @@ describe("route table", () => {
     expect(match("/cart")?.shell).toBe(true);
     expect(match("/account")?.shell).toBe(true);
     expect(match("/products")?.shell).toBe(false);
+  });
+
+  it.each([
+    ["/product/cement", "details", false],
+    ["/products?q=x", "grid", false],
+    ["/order/3", "order", false],
+    ["/rfq/4", "tabbed", false],
+    ["/cart", "cart", true],
+    ["/account", "hub", true],
+    ["/categories", "categories", true],
+    ["/nowhere", "text", false],
+  ])("while its code loads, %s shows the %s skeleton (inside the shell: %s)", (path, kind, framed) => {
+    const resolved = resolveScreen(path);
+    expect([resolved.skeleton, resolved.frame !== null]).toEqual([kind, framed]);
   });
 
   it("code-splits every screen but the splash and the home tab, which every run shows first", () => {

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { useState, type ComponentType, type ReactNode } from "react";
 import {
   AppRouter,
   createAppNavigation,
@@ -9,6 +9,7 @@ import {
   useScreenLocation,
   type AppNavigation,
   type Navigator,
+  type ResolvedScreen,
 } from "./navigation";
 import { preloadable } from "./preloadable";
 
@@ -228,24 +229,69 @@ describe("history", () => {
 });
 
 describe("a screen whose code is still loading", () => {
-  it("shows the screen skeleton with its title bar, not a blank or a spinner, until the code arrives", async () => {
+  /** A code-split component whose module arrives when `arrive` is called. */
+  function heldBack<P extends object>(component: ComponentType<P>) {
     let arrive!: () => void;
     const code = new Promise<void>((r) => (arrive = r));
     const Later = preloadable(async () => {
       await code;
-      return Page;
+      return component;
     });
-    navigation = createAppNavigation({
-      resolve: () => ({ screen: Later, props: {}, frame: null }),
-      isSignedIn: () => false,
-      initialPath: "/later",
-    });
+    return { Later, arrive: () => act(async () => arrive()) };
+  }
+
+  function Shell({ children }: { children?: ReactNode }) {
+    return (
+      <>
+        {children}
+        <nav aria-label="التنقل الرئيسي" />
+      </>
+    );
+  }
+
+  function open(resolved: ResolvedScreen) {
+    navigation = createAppNavigation({ resolve: () => resolved, isSignedIn: () => false, initialPath: "/later" });
     render(<AppRouter navigation={navigation} />);
+  }
+
+  it("shows its route's skeleton with a title bar, not a blank or a spinner, until the code arrives", async () => {
+    const screenCode = heldBack(Page);
+    open({ screen: screenCode.Later, props: {}, frame: null, skeleton: "details" });
     const skeleton = await screen.findByTestId("screen-skeleton");
+    expect(skeleton).toHaveAttribute("data-skeleton", "details");
     expect(within(skeleton).getByRole("progressbar", { name: "جارٍ التحميل" })).toHaveAttribute("aria-busy", "true");
+    // A full screen's bar has the back button's place; no tab bar.
+    expect(within(skeleton).getByTestId("skeleton-title-bar").querySelector(".MuiSkeleton-circular")).not.toBeNull();
+    expect(screen.queryByTestId("skeleton-tab-bar")).toBeNull();
     expect(document.querySelector(".MuiCircularProgress-root")).toBeNull();
-    await act(async () => arrive());
+    await screenCode.arrive();
     expect(await screen.findByRole("heading", { name: "page /later" })).toBeInTheDocument();
     expect(screen.queryByTestId("screen-skeleton")).toBeNull();
+  });
+
+  it("a tab keeps the shell's real tab bar around its skeleton while the tab's code loads", async () => {
+    const screenCode = heldBack(Page);
+    open({ screen: screenCode.Later, props: {}, frame: Shell, skeleton: "cart" });
+    const skeleton = await screen.findByTestId("screen-skeleton");
+    expect(skeleton).toHaveAttribute("data-skeleton", "cart");
+    expect(screen.getByRole("navigation", { name: "التنقل الرئيسي" })).toBeInTheDocument();
+    expect(screen.queryByTestId("skeleton-tab-bar")).toBeNull();
+    // Tabs have no back button.
+    expect(within(skeleton).getByTestId("skeleton-title-bar").querySelector(".MuiSkeleton-circular")).toBeNull();
+    await screenCode.arrive();
+    expect(await screen.findByRole("heading", { name: "page /later" })).toBeInTheDocument();
+    expect(screen.getAllByRole("navigation", { name: "التنقل الرئيسي" })).toHaveLength(1);
+  });
+
+  it("a tab whose shell is still loading too draws the tab bar in the skeleton", async () => {
+    const shellCode = heldBack(Shell);
+    open({ screen: Page, props: {}, frame: shellCode.Later, skeleton: "hub" });
+    const skeleton = await screen.findByTestId("screen-skeleton");
+    expect(skeleton).toHaveAttribute("data-skeleton", "hub");
+    expect(within(skeleton).getByTestId("skeleton-tab-bar")).toBeInTheDocument();
+    await shellCode.arrive();
+    expect(await screen.findByRole("navigation", { name: "التنقل الرئيسي" })).toBeInTheDocument();
+    expect(screen.queryByTestId("skeleton-tab-bar")).toBeNull();
+    expect(screen.getByRole("heading", { name: "page /later" })).toBeInTheDocument();
   });
 });

@@ -8,7 +8,7 @@
  * Tabs other than Home sit on top of Home, so back from them returns Home and back from Home
  * leaves the app.
  */
-import { ScreenSkeleton } from "../theme/skeletons";
+import { ScreenSkeleton, type SkeletonKind } from "../theme/screen-skeleton";
 import {
   Activity,
   createContext,
@@ -42,6 +42,8 @@ export interface ResolvedScreen {
   readonly screen: ComponentType<object>;
   readonly props: object;
   readonly frame: ComponentType<{ children?: ReactNode }> | null;
+  /** The layout shown while the screen's code loads (a plain text page when not given). */
+  readonly skeleton?: SkeletonKind;
 }
 
 type Op = "push" | "go" | "replace";
@@ -331,11 +333,23 @@ function StackScreen({ navigation, entry, active }: { navigation: AppNavigation;
     [entry.key, entry.path, active, Frame],
   );
   const content = <Screen {...resolved.props} />;
+  const kind = resolved.skeleton;
+  // A tab's own boundary sits inside the frame, so the real tab bar stays while the tab's code
+  // loads; the outer one draws the bar too, for when the frame's own code is not there yet.
+  const body = Frame ? (
+    <Frame>
+      <Suspense fallback={<ScreenSkeleton kind={kind} tab />}>{content}</Suspense>
+    </Frame>
+  ) : (
+    content
+  );
   return (
     <Activity mode={active ? "visible" : "hidden"}>
       <ScreenContext.Provider value={info}>
         <ScreenScroller>
-          <Suspense fallback={<ScreenSkeleton />}>{Frame ? <Frame>{content}</Frame> : content}</Suspense>
+          <Suspense fallback={<ScreenSkeleton kind={kind} tab={Frame !== null} tabBar={Frame !== null} />}>
+            {body}
+          </Suspense>
         </ScreenScroller>
       </ScreenContext.Provider>
     </Activity>

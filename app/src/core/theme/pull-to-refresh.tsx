@@ -140,8 +140,8 @@ export function PullToRefresh({ onRefresh, children, scrollRef, sx }: PullToRefr
           "@media not all and (hover: hover) and (pointer: fine)": {
             "& > button:not(:focus-visible)": {
               position: "absolute",
-              width: 1,
-              height: 1,
+              width: "1px",
+              height: "1px",
               p: 0,
               overflow: "hidden",
               clipPath: "inset(50%)",

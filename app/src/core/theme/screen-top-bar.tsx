@@ -41,10 +41,12 @@ export function ScreenTopBar({ title, actions }: ScreenTopBarProps) {
     );
   return (
     <AppBar sx={{ top: 0, borderBottom: 1, borderColor: "divider", flexShrink: 0 }}>
-      <Toolbar sx={{ gap: 0, px: "2px !important" }}>
+      {/* Below 380 px the bar gives up its 2 px edges, so a crowded bar (the product page's four
+          actions) still fits its title at full size; a longer title ends in an ellipsis. */}
+      <Toolbar sx={{ gap: 0, px: "2px !important", "@media (max-width: 379.98px)": { px: "0 !important" } }}>
         {leading}
         {typeof title === "string" ? (
-          <Typography component="h1" variant="h6" noWrap sx={{ fontSize: "clamp(15px, 4.6vw, 18px) !important" }}>
+          <Typography component="h1" variant="h6" noWrap>
             {title}
           </Typography>
         ) : (

@@ -11,13 +11,12 @@ import {
   ThreadSkeleton,
   TileGridSkeleton,
 } from "./list-skeletons";
-import { CartSkeleton, ProductDetailsSkeleton, ProductGridSkeleton, ScreenSkeleton } from "./skeletons";
+import { CartSkeleton, ProductDetailsSkeleton, ProductGridSkeleton } from "./skeletons";
 
 const label = "جارٍ التحميل";
 
 describe("skeletons", () => {
   it.each([
-    ["screen", <ScreenSkeleton key="s" />],
     ["product grid", <ProductGridSkeleton key="g" />],
     ["product details", <ProductDetailsSkeleton key="d" />],
     ["cart", <CartSkeleton key="c" />],
@@ -38,12 +37,5 @@ describe("skeletons", () => {
     // No shimmer: neither of MUI's animations is on any block.
     expect(container.querySelector(".MuiSkeleton-pulse, .MuiSkeleton-wave")).toBeNull();
     expect(container.querySelector(".MuiCircularProgress-root")).toBeNull();
-  });
-
-  it("the screen skeleton draws a title bar above its blocks", () => {
-    render(<ScreenSkeleton />);
-    const skeleton = screen.getByTestId("screen-skeleton");
-    expect(skeleton.firstElementChild?.querySelector(".MuiSkeleton-root")).not.toBeNull();
-    expect(skeleton.firstElementChild?.getAttribute("role")).toBeNull();
   });
 });

@@ -119,36 +119,3 @@ export function CartSkeleton({ label = "جارٍ التحميل" }: { label?: st
     </SkeletonRegion>
   );
 }
-
-/** A screen whose code is still loading: its title bar and grey blocks of a content layout. */
-export function ScreenSkeleton() {
-  return (
-    <Box data-testid="screen-skeleton" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <Box
-        sx={{
-          height: 56,
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          gap: "12px",
-          px: "16px",
-          bgcolor: "background.paper",
-          borderBottom: 1,
-          borderColor: "divider",
-        }}
-      >
-        <Skeleton variant="circular" animation={false} width={32} height={32} />
-        <Bone width={140} height={18} radius={4} />
-      </Box>
-      <SkeletonRegion label="جارٍ التحميل">
-        <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px", maxWidth: 720, mx: "auto" }}>
-          <Bone height={160} radius={12} />
-          <Bone height={18} radius={4} />
-          <Bone width="70%" height={18} radius={4} />
-          <Bone height={72} radius={12} />
-          <Bone height={72} radius={12} />
-        </Box>
-      </SkeletonRegion>
-    </Box>
-  );
-}

@@ -13,6 +13,7 @@ import logo from "../../assets/images/tovra-logo.png";
 import symbol from "../../assets/images/tovra-symbol.png";
 import { appSettings } from "../../core/settings";
 import { AppColors } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 
@@ -34,54 +35,56 @@ export function AboutScreen() {
   return (
     <Box data-screen="about" sx={{ minHeight: "100%", bgcolor: AppColors.cream }}>
       <ScreenTopBar title="عن توفرا" />
-      <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "16px", alignItems: "stretch" }}>
-        <Box
-          sx={{
-            alignSelf: "center",
-            p: "12px",
-            bgcolor: AppColors.white,
-            border: `1px solid ${AppColors.border}`,
-            borderRadius: "20px",
-          }}
-        >
-          <Box component="img" src={symbol} alt="" sx={{ width: 96, height: 96, display: "block" }} />
-        </Box>
-        <Box sx={{ textAlign: "center" }}>
-          <Box component="img" src={logo} alt="توفرا" sx={{ height: 44, display: "inline-block" }} />
-          <Typography sx={{ color: AppColors.muted, mt: "4px" }}>سوق مواد البناء الأول في المملكة</Typography>
-        </Box>
-        <Box sx={card}>
-          <Typography component="h2" sx={{ fontSize: 17, fontWeight: 900, mb: "6px" }}>
-            من نحن
+      <ContentColumn>
+        <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "16px", alignItems: "stretch" }}>
+          <Box
+            sx={{
+              alignSelf: "center",
+              p: "12px",
+              bgcolor: AppColors.white,
+              border: `1px solid ${AppColors.border}`,
+              borderRadius: "20px",
+            }}
+          >
+            <Box component="img" src={symbol} alt="" sx={{ width: 96, height: 96, display: "block" }} />
+          </Box>
+          <Box sx={{ textAlign: "center" }}>
+            <Box component="img" src={logo} alt="توفرا" sx={{ height: 44, display: "inline-block" }} />
+            <Typography sx={{ color: AppColors.muted, mt: "4px" }}>سوق مواد البناء الأول في المملكة</Typography>
+          </Box>
+          <Box sx={card}>
+            <Typography component="h2" sx={{ fontSize: 17, fontWeight: 900, mb: "6px" }}>
+              من نحن
+            </Typography>
+            <Typography sx={{ color: AppColors.slate, fontSize: 14, lineHeight: 1.8 }}>
+              توفرا تجمع أكبر شبكة من موردي مواد البناء في المملكة العربية السعودية في مكان واحد، وتقدّم للمقاولين
+              والمهندسين والأفراد تجربة شراء رقمية شفافة وسريعة، مع إمكانية طلب عروض الأسعار (المناقصات) من موردين
+              معتمدين.
+            </Typography>
+          </Box>
+          <Box sx={{ ...card, p: 0, overflow: "hidden" }}>
+            {links.map((l, i) => (
+              <Box key={l.title}>
+                {i > 0 ? <Divider /> : null}
+                <ButtonBase
+                  onClick={() => showSnack(l.notice)}
+                  sx={{ width: "100%", display: "flex", gap: "12px", p: "14px 16px", justifyContent: "flex-start" }}
+                >
+                  <l.icon sx={{ color: AppColors.deepNavy }} />
+                  <Typography sx={{ flex: 1, fontWeight: 800, textAlign: "start" }}>{l.title}</Typography>
+                  {/* Points toward the reading end: right in ltr, left in rtl. */}
+                  <ChevronRightIcon
+                    sx={{ color: AppColors.muted, transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }}
+                  />
+                </ButtonBase>
+              </Box>
+            ))}
+          </Box>
+          <Typography sx={{ textAlign: "center", fontSize: 12, color: AppColors.muted }}>
+            © {new Date().getFullYear()} توفرا. جميع الحقوق محفوظة.
           </Typography>
-          <Typography sx={{ color: AppColors.slate, fontSize: 14, lineHeight: 1.8 }}>
-            توفرا تجمع أكبر شبكة من موردي مواد البناء في المملكة العربية السعودية في مكان واحد، وتقدّم للمقاولين
-            والمهندسين والأفراد تجربة شراء رقمية شفافة وسريعة، مع إمكانية طلب عروض الأسعار (المناقصات) من موردين
-            معتمدين.
-          </Typography>
         </Box>
-        <Box sx={{ ...card, p: 0, overflow: "hidden" }}>
-          {links.map((l, i) => (
-            <Box key={l.title}>
-              {i > 0 ? <Divider /> : null}
-              <ButtonBase
-                onClick={() => showSnack(l.notice)}
-                sx={{ width: "100%", display: "flex", gap: "12px", p: "14px 16px", justifyContent: "flex-start" }}
-              >
-                <l.icon sx={{ color: AppColors.deepNavy }} />
-                <Typography sx={{ flex: 1, fontWeight: 800, textAlign: "start" }}>{l.title}</Typography>
-                {/* Points toward the reading end: right in ltr, left in rtl. */}
-                <ChevronRightIcon
-                  sx={{ color: AppColors.muted, transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }}
-                />
-              </ButtonBase>
-            </Box>
-          ))}
-        </Box>
-        <Typography sx={{ textAlign: "center", fontSize: 12, color: AppColors.muted }}>
-          © {new Date().getFullYear()} توفرا. جميع الحقوق محفوظة.
-        </Typography>
-      </Box>
+      </ContentColumn>
     </Box>
   );
 }

@@ -31,6 +31,7 @@ import { useControllerState, useProvider } from "../../core/providers/scope-reac
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { _HeroCard, _NavGroup, type NavItem } from "./account-sections";
 import { useFreshCustomer, useNotifications, useOrderCount } from "./account-queries";
@@ -92,28 +93,30 @@ export function AccountScreen() {
   return (
     <Box data-screen="account" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="حسابي" />
-      <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "14px" }}>
-        <_HeroCard
-          user={user}
-          signedIn={signedIn}
-          orderCount={orderCount}
-          loyaltyPoints={(fresh ?? user)?.loyaltyPoint ?? 0}
-          onSignIn={() => navigator.push(paths.login())}
-        />
-        {navGroups(signedIn ? list.unreadCount : 0).map((items) => (
-          <_NavGroup key={items[0].route} items={items} onOpen={(route) => navigator.push(route)} />
-        ))}
-        {signedIn ? (
-          <Button
-            variant="outlined"
-            startIcon={<Logout sx={{ color: C.red }} />}
-            onClick={() => setAsking(true)}
-            sx={{ color: `${C.red} !important` }}
-          >
-            تسجيل الخروج
-          </Button>
-        ) : null}
-      </Box>
+      <ContentColumn>
+        <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "14px" }}>
+          <_HeroCard
+            user={user}
+            signedIn={signedIn}
+            orderCount={orderCount}
+            loyaltyPoints={(fresh ?? user)?.loyaltyPoint ?? 0}
+            onSignIn={() => navigator.push(paths.login())}
+          />
+          {navGroups(signedIn ? list.unreadCount : 0).map((items) => (
+            <_NavGroup key={items[0].route} items={items} onOpen={(route) => navigator.push(route)} />
+          ))}
+          {signedIn ? (
+            <Button
+              variant="outlined"
+              startIcon={<Logout sx={{ color: C.red }} />}
+              onClick={() => setAsking(true)}
+              sx={{ color: `${C.red} !important` }}
+            >
+              تسجيل الخروج
+            </Button>
+          ) : null}
+        </Box>
+      </ContentColumn>
       <Dialog open={asking} onClose={() => void signOut(false)} aria-labelledby="sign-out-title">
         <DialogTitle id="sign-out-title">تسجيل الخروج؟</DialogTitle>
         <DialogContent>

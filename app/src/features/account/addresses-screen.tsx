@@ -13,6 +13,7 @@ import { AddressFormSheet } from "../../core/addresses/address-form-sheet";
 import { useAddresses, useDeleteAddress, useSaveAddress, type SavedAddress } from "../../core/addresses/addresses";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn, FORM_MAX_WIDTH } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { AppRadii } from "../../core/theme/radii";
@@ -81,22 +82,33 @@ export function AddressesScreen() {
   return (
     <Box data-screen="addresses" sx={{ minHeight: "100%", display: "flex", flexDirection: "column", pb: "88px" }}>
       <ScreenTopBar title="عناويني" />
-      {body}
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => setSheet({ open: true })}
+      <ContentColumn>{body}</ContentColumn>
+      {/* Fixed to the window, so it gets the column's cap itself: its end edge lines up with the list's. */}
+      <Box
+        data-testid="bottom-bar"
         sx={{
           position: "fixed",
           bottom: "calc(20px + env(safe-area-inset-bottom, 0px))",
-          insetInlineEnd: 20,
-          fontWeight: 700,
-          gap: "6px",
+          insetInline: 0,
+          mx: "auto",
+          maxWidth: FORM_MAX_WIDTH,
+          px: "20px",
+          display: "flex",
+          justifyContent: "flex-end",
+          pointerEvents: "none",
+          zIndex: "speedDial",
         }}
       >
-        <Add />
-        عنوان جديد
-      </Fab>
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => setSheet({ open: true })}
+          sx={{ fontWeight: 700, gap: "6px", pointerEvents: "auto" }}
+        >
+          <Add />
+          عنوان جديد
+        </Fab>
+      </Box>
       <AddressFormSheet
         open={sheet.open}
         address={sheet.open ? sheet.address : undefined}

@@ -10,6 +10,7 @@ import { useCompareController, useCompareEntries, type CompareEntry } from "../.
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { NetworkImage } from "../../core/theme/network-image";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
@@ -26,35 +27,37 @@ export function CompareScreen() {
   return (
     <Box data-screen="compare" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="مقارنة المنتجات" />
-      {entries.length === 0 ? (
-        <BrowseEmptyState
-          icon={CompareArrows}
-          title="لا توجد منتجات للمقارنة"
-          subtitle="أضف حتى ٤ منتجات للمقارنة بينها في المواصفات والسعر والتقييم والمخزون."
-        />
-      ) : (
-        <Box
-          role="list"
-          aria-label="المنتجات المقارنة"
-          sx={{
-            display: "grid",
-            gridAutoFlow: "column",
-            gridAutoColumns: "minmax(150px, 1fr)",
-            gap: "10px",
-            p: "16px",
-            overflowX: "auto",
-          }}
-        >
-          {entries.map((entry) => (
-            <_CompareColumn
-              key={entry.id}
-              entry={entry}
-              onOpen={entry.slug ? () => navigator.push(paths.product(entry.slug ?? "")) : undefined}
-              onRemove={() => void compare.remove(entry.id)}
-            />
-          ))}
-        </Box>
-      )}
+      <ContentColumn>
+        {entries.length === 0 ? (
+          <BrowseEmptyState
+            icon={CompareArrows}
+            title="لا توجد منتجات للمقارنة"
+            subtitle="أضف حتى ٤ منتجات للمقارنة بينها في المواصفات والسعر والتقييم والمخزون."
+          />
+        ) : (
+          <Box
+            role="list"
+            aria-label="المنتجات المقارنة"
+            sx={{
+              display: "grid",
+              gridAutoFlow: "column",
+              gridAutoColumns: "minmax(150px, 1fr)",
+              gap: "10px",
+              p: "16px",
+              overflowX: "auto",
+            }}
+          >
+            {entries.map((entry) => (
+              <_CompareColumn
+                key={entry.id}
+                entry={entry}
+                onOpen={entry.slug ? () => navigator.push(paths.product(entry.slug ?? "")) : undefined}
+                onRemove={() => void compare.remove(entry.id)}
+              />
+            ))}
+          </Box>
+        )}
+      </ContentColumn>
     </Box>
   );
 }

@@ -14,6 +14,7 @@ import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWall
 import { formatDate } from "../../core/format/format";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
 import { RowListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
@@ -96,18 +97,20 @@ export function NotificationsScreen() {
             startIcon={<DoneAll sx={{ fontSize: 18 }} />}
             disabled={list.unreadCount === 0 || markAll.isPending}
             onClick={() => void markAllRead()}
-            sx={{ fontSize: 12, whiteSpace: "nowrap", minWidth: 0, px: "6px" }}
+            sx={{ fontSize: 12, whiteSpace: "nowrap", minWidth: 0, minHeight: 48, px: "6px" }}
           >
             تمييز الكل كمقروء
           </Button>
         }
       />
-      <PullToRefresh
-        sx={{ flex: 1 }}
-        onRefresh={() => queryClient.invalidateQueries({ queryKey: [...accountKeys.all, "notifications"] })}
-      >
-        {body}
-      </PullToRefresh>
+      <ContentColumn>
+        <PullToRefresh
+          sx={{ flex: 1 }}
+          onRefresh={() => queryClient.invalidateQueries({ queryKey: [...accountKeys.all, "notifications"] })}
+        >
+          {body}
+        </PullToRefresh>
+      </ContentColumn>
     </Box>
   );
 }

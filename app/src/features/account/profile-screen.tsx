@@ -14,6 +14,7 @@ import { authControllerProvider } from "../../core/providers/auth-controller";
 import { useProvider } from "../../core/providers/scope-react";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { SubmitForm } from "./account-sections";
 import { showSnack } from "../../core/theme/snack";
@@ -76,66 +77,68 @@ export function ProfileScreen() {
   return (
     <Box data-screen="profile" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="الملف الشخصي" />
-      <SubmitForm onSubmit={() => void _save()}>
-        <Box sx={{ alignSelf: "center", position: "relative", mb: "8px" }}>
-          <Box
-            sx={{
-              width: 96,
-              height: 96,
-              borderRadius: "50%",
-              bgcolor: C.lightBlue,
-              color: C.navy,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <Person sx={{ fontSize: 56 }} />
+      <ContentColumn>
+        <SubmitForm onSubmit={() => void _save()}>
+          <Box sx={{ alignSelf: "center", position: "relative", mb: "8px" }}>
+            <Box
+              sx={{
+                width: 96,
+                height: 96,
+                borderRadius: "50%",
+                bgcolor: C.lightBlue,
+                color: C.navy,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              <Person sx={{ fontSize: 56 }} />
+            </Box>
+            <IconButton
+              aria-label="تعديل الصورة"
+              onClick={() => showSnack("تعديل الصورة قريباً")}
+              size="small"
+              sx={{
+                position: "absolute",
+                bottom: 0,
+                insetInlineEnd: 0,
+                bgcolor: C.navy,
+                color: C.white,
+                border: `2px solid ${C.white}`,
+                "&:hover": { bgcolor: C.deepNavy },
+              }}
+            >
+              <PhotoCamera sx={{ fontSize: 18 }} />
+            </IconButton>
           </Box>
-          <IconButton
-            aria-label="تعديل الصورة"
-            onClick={() => showSnack("تعديل الصورة قريباً")}
-            size="small"
-            sx={{
-              position: "absolute",
-              bottom: 0,
-              insetInlineEnd: 0,
-              bgcolor: C.navy,
-              color: C.white,
-              border: `2px solid ${C.white}`,
-              "&:hover": { bgcolor: C.deepNavy },
-            }}
-          >
-            <PhotoCamera sx={{ fontSize: 18 }} />
-          </IconButton>
-        </Box>
-        <Box sx={{ display: "flex", gap: "10px" }}>
+          <Box sx={{ display: "flex", gap: "10px" }}>
+            <TextField
+              label="الاسم الأول"
+              autoComplete="given-name"
+              slotProps={icon(PersonOutlined)}
+              {...field("fName")}
+            />
+            <TextField label="الاسم الأخير" autoComplete="family-name" {...field("lName")} />
+          </Box>
           <TextField
-            label="الاسم الأول"
-            autoComplete="given-name"
-            slotProps={icon(PersonOutlined)}
-            {...field("fName")}
+            label="البريد الإلكتروني"
+            type="email"
+            autoComplete="email"
+            slotProps={{ ...icon(EmailOutlined), htmlInput: { dir: "ltr", inputMode: "email" } }}
+            {...field("email")}
           />
-          <TextField label="الاسم الأخير" autoComplete="family-name" {...field("lName")} />
-        </Box>
-        <TextField
-          label="البريد الإلكتروني"
-          type="email"
-          autoComplete="email"
-          slotProps={{ ...icon(EmailOutlined), htmlInput: { dir: "ltr", inputMode: "email" } }}
-          {...field("email")}
-        />
-        <TextField
-          label="رقم الجوال"
-          type="tel"
-          autoComplete="tel"
-          slotProps={{ ...icon(PhoneOutlined), htmlInput: { dir: "ltr", inputMode: "tel" } }}
-          {...field("phone")}
-        />
-        <Button type="submit" variant="contained" disabled={save.isPending} aria-label="حفظ التغييرات">
-          {save.isPending ? <CircularProgress size={22} color="inherit" aria-label="جارٍ الحفظ" /> : "حفظ التغييرات"}
-        </Button>
-      </SubmitForm>
+          <TextField
+            label="رقم الجوال"
+            type="tel"
+            autoComplete="tel"
+            slotProps={{ ...icon(PhoneOutlined), htmlInput: { dir: "ltr", inputMode: "tel" } }}
+            {...field("phone")}
+          />
+          <Button type="submit" variant="contained" disabled={save.isPending} aria-label="حفظ التغييرات">
+            {save.isPending ? <CircularProgress size={22} color="inherit" aria-label="جارٍ الحفظ" /> : "حفظ التغييرات"}
+          </Button>
+        </SubmitForm>
+      </ContentColumn>
       {pending.length > 0 ? (
         <ConfirmCodeDialog
           key={pending[0].type}

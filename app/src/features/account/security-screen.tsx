@@ -13,6 +13,7 @@ import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { SubmitForm } from "./account-sections";
@@ -102,34 +103,36 @@ export function SecurityScreen() {
   return (
     <Box data-screen="security" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="تغيير كلمة المرور" />
-      <SubmitForm onSubmit={() => void _save()}>
-        <Box
-          sx={{
-            display: "flex",
-            gap: "10px",
-            alignItems: "flex-start",
-            bgcolor: C.lightBlue,
-            borderRadius: `${AppRadii.m}px`,
-            p: "12px",
-          }}
-        >
-          <InfoOutlined sx={{ color: C.navy, fontSize: 20, mt: "2px" }} />
-          <Typography sx={{ fontSize: 13, color: C.slate, lineHeight: 1.8 }}>
-            أدخل كلمة المرور الحالية ثم عيّن كلمة مرور جديدة. سيتم تسجيل خروجك من جميع الجلسات النشطة بعد التغيير.
-          </Typography>
-        </Box>
-        {field("current", "كلمة المرور الحالية", "current-password")}
-        {field("next", "كلمة المرور الجديدة", "new-password")}
-        {field("confirm", "تأكيد كلمة المرور الجديدة", "new-password")}
-        <Button
-          type="submit"
-          variant="contained"
-          disabled={saving}
-          startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <SaveOutlined />}
-        >
-          {saving ? "جاري الحفظ…" : "حفظ كلمة المرور"}
-        </Button>
-      </SubmitForm>
+      <ContentColumn>
+        <SubmitForm onSubmit={() => void _save()}>
+          <Box
+            sx={{
+              display: "flex",
+              gap: "10px",
+              alignItems: "flex-start",
+              bgcolor: C.lightBlue,
+              borderRadius: `${AppRadii.m}px`,
+              p: "12px",
+            }}
+          >
+            <InfoOutlined sx={{ color: C.navy, fontSize: 20, mt: "2px" }} />
+            <Typography sx={{ fontSize: 13, color: C.slate, lineHeight: 1.8 }}>
+              أدخل كلمة المرور الحالية ثم عيّن كلمة مرور جديدة. سيتم تسجيل خروجك من جميع الجلسات النشطة بعد التغيير.
+            </Typography>
+          </Box>
+          {field("current", "كلمة المرور الحالية", "current-password")}
+          {field("next", "كلمة المرور الجديدة", "new-password")}
+          {field("confirm", "تأكيد كلمة المرور الجديدة", "new-password")}
+          <Button
+            type="submit"
+            variant="contained"
+            disabled={saving}
+            startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <SaveOutlined />}
+          >
+            {saving ? "جاري الحفظ…" : "حفظ كلمة المرور"}
+          </Button>
+        </SubmitForm>
+      </ContentColumn>
     </Box>
   );
 }

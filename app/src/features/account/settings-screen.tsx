@@ -14,6 +14,7 @@ import {
 } from "../../core/providers/preferences-controller";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 
@@ -61,24 +62,26 @@ export function SettingsScreen() {
   return (
     <Box data-screen="settings" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="الإعدادات" />
-      <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "18px" }}>
-        <_Section title="اللغة">
-          <RadioGroup
-            aria-label="اللغة"
-            value={code === "ar" || code === "en" ? code : ""}
-            onChange={(e) => void locale.set(e.target.value)}
-          >
-            <FormControlLabel value="ar" control={<Radio />} label="العربية" />
-            <FormControlLabel value="en" control={<Radio />} label="English" />
-          </RadioGroup>
-        </_Section>
-        <_Section title="إشعارات الدفع">{switchRows("push")}</_Section>
-        <_Section title="الأمان">{switchRows("security")}</_Section>
-        <Divider />
-        <Typography sx={{ textAlign: "center", fontSize: 12, color: "text.secondary" }}>
-          الإصدار 1.0.0 (بناء 1)
-        </Typography>
-      </Box>
+      <ContentColumn>
+        <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "18px" }}>
+          <_Section title="اللغة">
+            <RadioGroup
+              aria-label="اللغة"
+              value={code === "ar" || code === "en" ? code : ""}
+              onChange={(e) => void locale.set(e.target.value)}
+            >
+              <FormControlLabel value="ar" control={<Radio />} label="العربية" />
+              <FormControlLabel value="en" control={<Radio />} label="English" />
+            </RadioGroup>
+          </_Section>
+          <_Section title="إشعارات الدفع">{switchRows("push")}</_Section>
+          <_Section title="الأمان">{switchRows("security")}</_Section>
+          <Divider />
+          <Typography sx={{ textAlign: "center", fontSize: 12, color: "text.secondary" }}>
+            الإصدار 1.0.0 (بناء 1)
+          </Typography>
+        </Box>
+      </ContentColumn>
     </Box>
   );
 }

@@ -18,6 +18,7 @@ import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { appSettings } from "../../core/settings";
 import { AppColors } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { InfoRow, mailtoHref, telHref } from "../../core/theme/info-row";
 import { AppRadii } from "../../core/theme/radii";
 import { RetryLine } from "../../core/theme/query-states";
@@ -34,30 +35,32 @@ export function SupportScreen() {
   return (
     <Box data-screen="support" sx={{ minHeight: "100%", bgcolor: AppColors.cream }}>
       <ScreenTopBar title="الدعم الفنّي" />
-      <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
-        <InfoRow
-          icon={PhoneOutlinedIcon}
-          title="اتصل بنا"
-          value={appSettings.supportPhone}
-          valueDir="ltr"
-          href={telHref(appSettings.supportPhone)}
-        />
-        <InfoRow
-          icon={EmailOutlinedIcon}
-          title="راسلنا بالبريد"
-          value={appSettings.supportEmail}
-          valueDir="ltr"
-          href={mailtoHref(appSettings.supportEmail)}
-        />
-        <InfoRow
-          icon={ChatOutlinedIcon}
-          title="محادثة مباشرة"
-          value={SUPPORT_HOURS}
-          onClick={() => showSnack(SUPPORT_HOURS)}
-        />
-        <TicketForm />
-        <TicketList />
-      </Box>
+      <ContentColumn>
+        <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
+          <InfoRow
+            icon={PhoneOutlinedIcon}
+            title="اتصل بنا"
+            value={appSettings.supportPhone}
+            valueDir="ltr"
+            href={telHref(appSettings.supportPhone)}
+          />
+          <InfoRow
+            icon={EmailOutlinedIcon}
+            title="راسلنا بالبريد"
+            value={appSettings.supportEmail}
+            valueDir="ltr"
+            href={mailtoHref(appSettings.supportEmail)}
+          />
+          <InfoRow
+            icon={ChatOutlinedIcon}
+            title="محادثة مباشرة"
+            value={SUPPORT_HOURS}
+            onClick={() => showSnack(SUPPORT_HOURS)}
+          />
+          <TicketForm />
+          <TicketList />
+        </Box>
+      </ContentColumn>
     </Box>
   );
 }

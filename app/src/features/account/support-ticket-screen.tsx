@@ -6,6 +6,7 @@ import { ApiException } from "../../core/api/api-client";
 import { messageTimeLabel } from "../../core/format/message-time";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { SendButton } from "../../core/theme/send-button";
 import { MessageBubble } from "../../core/theme/message-bubble";
 import { NotFoundLook } from "../../core/theme/not-found-look";
@@ -33,14 +34,16 @@ export function SupportTicketScreen({ id }: SupportTicketScreenProps) {
       sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}
     >
       <ScreenTopBar title={`تذكرة #${id}`} actions={<TicketStatus status={thread.data?.ticket.status ?? "open"} />} />
-      {thread.status === "pending" ? (
-        <ThreadSkeleton label="جارٍ التحميل" />
-      ) : thread.status === "error" ? (
-        <RetryBlock title="تعذّر تحميل التذكرة" onRetry={() => void thread.refetch()} />
-      ) : (
-        <Thread subject={thread.data.ticket.subject} messages={thread.data.messages} />
-      )}
-      {thread.status === "success" ? <ReplyBar id={id} /> : null}
+      <ContentColumn>
+        {thread.status === "pending" ? (
+          <ThreadSkeleton label="جارٍ التحميل" />
+        ) : thread.status === "error" ? (
+          <RetryBlock title="تعذّر تحميل التذكرة" onRetry={() => void thread.refetch()} />
+        ) : (
+          <Thread subject={thread.data.ticket.subject} messages={thread.data.messages} />
+        )}
+        {thread.status === "success" ? <ReplyBar id={id} /> : null}
+      </ContentColumn>
     </Box>
   );
 }
@@ -116,6 +119,7 @@ function ReplyBar({ id }: { id: number }) {
   return (
     <Box
       component="form"
+      data-testid="bottom-bar"
       onSubmit={(e) => {
         e.preventDefault();
         send();

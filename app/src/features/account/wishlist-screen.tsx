@@ -10,6 +10,7 @@ import { useWishlistController, useWishlistEntries } from "../../core/providers/
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { clampLines } from "../../core/theme/clamp";
+import { ContentColumn } from "../../core/theme/content-column";
 import { AppColors } from "../../core/theme/colors";
 import { NetworkImage } from "../../core/theme/network-image";
 import { AppRadii } from "../../core/theme/radii";
@@ -32,28 +33,30 @@ export function WishlistScreen() {
   return (
     <Box data-screen="wishlist" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="المفضّلة" />
-      {entries.length === 0 ? (
-        <BrowseEmptyState
-          icon={FavoriteBorder}
-          title="قائمتك فارغة"
-          subtitle="أضف المنتجات التي تحبّها إلى المفضّلة لتصلك سهولة الوصول لاحقاً."
-        />
-      ) : (
-        <Box
-          component="ul"
-          aria-label="المفضّلة"
-          sx={{ listStyle: "none", m: 0, p: "12px 16px 24px", display: "flex", flexDirection: "column", gap: "8px" }}
-        >
-          {entries.map((entry, index) => (
-            <_WishlistRow
-              key={`${entry.id}-${index}`}
-              entry={entry}
-              onOpen={() => open(entry)}
-              onRemove={() => void wishlist.removeId(entry.id)}
-            />
-          ))}
-        </Box>
-      )}
+      <ContentColumn>
+        {entries.length === 0 ? (
+          <BrowseEmptyState
+            icon={FavoriteBorder}
+            title="قائمتك فارغة"
+            subtitle="أضف المنتجات التي تحبّها إلى المفضّلة لتصلك سهولة الوصول لاحقاً."
+          />
+        ) : (
+          <Box
+            component="ul"
+            aria-label="المفضّلة"
+            sx={{ listStyle: "none", m: 0, p: "12px 16px 24px", display: "flex", flexDirection: "column", gap: "8px" }}
+          >
+            {entries.map((entry, index) => (
+              <_WishlistRow
+                key={`${entry.id}-${index}`}
+                entry={entry}
+                onOpen={() => open(entry)}
+                onRemove={() => void wishlist.removeId(entry.id)}
+              />
+            ))}
+          </Box>
+        )}
+      </ContentColumn>
     </Box>
   );
 }

@@ -21,6 +21,8 @@ import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { useNavigator } from "../../core/router/navigation";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
+import { barButtonSx } from "../../core/theme/screen-top-bar";
 
 const ERROR_FILL = "#FFF5F5";
 
@@ -259,7 +261,7 @@ export function AuthLeading() {
   if (navigator.canGoBack()) {
     return (
       <Tooltip title="رجوع">
-        <IconButton aria-label="رجوع" onClick={() => navigator.back()} edge="start">
+        <IconButton aria-label="رجوع" onClick={() => navigator.back()} edge="start" sx={barButtonSx}>
           {rtl ? <ArrowForwardIcon /> : <ArrowBackIcon />}
         </IconButton>
       </Tooltip>
@@ -267,7 +269,7 @@ export function AuthLeading() {
   }
   return (
     <Tooltip title="إغلاق">
-      <IconButton aria-label="إغلاق" onClick={() => navigator.go("/")} edge="start">
+      <IconButton aria-label="إغلاق" onClick={() => navigator.go("/")} edge="start" sx={barButtonSx}>
         <CloseIcon />
       </IconButton>
     </Tooltip>
@@ -324,12 +326,14 @@ export function AuthFrame({ title, screen, children }: { title: string; screen: 
           <Typography variant="h6" component="h1">
             {title}
           </Typography>
-          <Box sx={{ width: 40 }} aria-hidden="true" />
+          <Box sx={{ width: 48 }} aria-hidden="true" />
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ p: 2 }}>
-        <Box sx={{ bgcolor: C.white, borderRadius: "18px", border: `1px solid ${C.border}`, p: 2.5 }}>{children}</Box>
-      </Box>
+      <ContentColumn>
+        <Box component="main" sx={{ p: 2 }}>
+          <Box sx={{ bgcolor: C.white, borderRadius: "18px", border: `1px solid ${C.border}`, p: 2.5 }}>{children}</Box>
+        </Box>
+      </ContentColumn>
     </Box>
   );
 }

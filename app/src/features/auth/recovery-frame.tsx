@@ -12,6 +12,8 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import { useNavigator } from "../../core/router/navigation";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
+import { barButtonSx } from "../../core/theme/screen-top-bar";
 
 export function RecoveryFrame({ title, screen, children }: { title: string; screen: string; children?: ReactNode }) {
   const navigator = useNavigator();
@@ -22,21 +24,23 @@ export function RecoveryFrame({ title, screen, children }: { title: string; scre
       <AppBar>
         <Toolbar>
           {canGoBack ? (
-            <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.back()}>
+            <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.back()} sx={barButtonSx}>
               {rtl ? <ArrowForwardIcon /> : <ArrowBackIcon />}
             </IconButton>
           ) : (
-            <Box sx={{ width: 40 }} aria-hidden="true" />
+            <Box sx={{ width: 48 }} aria-hidden="true" />
           )}
           <Typography variant="h6" component="h1">
             {title}
           </Typography>
-          <Box sx={{ width: 40 }} aria-hidden="true" />
+          <Box sx={{ width: 48 }} aria-hidden="true" />
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-        {children}
-      </Box>
+      <ContentColumn>
+        <Box component="main" sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+          {children}
+        </Box>
+      </ContentColumn>
     </Box>
   );
 }

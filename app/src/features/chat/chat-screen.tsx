@@ -8,6 +8,7 @@ import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import { ApiException } from "../../core/api/api-client";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { SendButton } from "../../core/theme/send-button";
 import { MessageBubble } from "../../core/theme/message-bubble";
 import { ThreadSkeleton } from "../../core/theme/list-skeletons";
@@ -50,14 +51,16 @@ export function ChatScreen({ id, name }: ChatScreenProps) {
           </IconButton>
         }
       />
-      {thread.status === "pending" ? (
-        <ThreadSkeleton label="جارٍ التحميل" />
-      ) : thread.status === "error" ? (
-        <RetryBlock title="تعذّر تحميل المحادثة" onRetry={() => void thread.refetch()} />
-      ) : (
-        <MessageList messages={thread.data.messages} />
-      )}
-      <Composer id={id} />
+      <ContentColumn>
+        {thread.status === "pending" ? (
+          <ThreadSkeleton label="جارٍ التحميل" />
+        ) : thread.status === "error" ? (
+          <RetryBlock title="تعذّر تحميل المحادثة" onRetry={() => void thread.refetch()} />
+        ) : (
+          <MessageList messages={thread.data.messages} />
+        )}
+        <Composer id={id} />
+      </ContentColumn>
     </Box>
   );
 }
@@ -132,6 +135,7 @@ function Composer({ id }: { id: string }) {
   return (
     <Box
       component="form"
+      data-testid="bottom-bar"
       onSubmit={(e) => {
         e.preventDefault();
         submit();

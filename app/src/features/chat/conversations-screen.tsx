@@ -11,6 +11,7 @@ import { messageTimeLabel } from "../../core/format/message-time";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
 import { PILL_RADIUS } from "../../core/theme/radii";
 import { RowListSkeleton } from "../../core/theme/list-skeletons";
@@ -58,7 +59,7 @@ export function ConversationsScreen() {
       sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}
     >
       <ScreenTopBar title="المحادثات" />
-      {body}
+      <ContentColumn>{body}</ContentColumn>
     </Box>
   );
 }

@@ -14,6 +14,7 @@ import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
@@ -68,121 +69,128 @@ export function CheckoutScreen() {
   return (
     <Box data-screen="checkout" sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="إتمام الشراء" />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          p: "12px 16px",
-          display: "flex",
-          flexDirection: "column",
-          gap: "12px",
-        }}
-      >
-        <_Section title="١. عنوان التوصيل">
-          {addresses.status === "pending" ? (
-            <CardListSkeleton label="جارٍ تحميل العناوين" rows={2} height={64} padding="0" />
-          ) : addresses.status === "error" ? (
-            <RetryLine
-              title="تعذّر تحميل العناوين"
-              busy={addresses.isFetching}
-              onRetry={() => void addresses.refetch()}
-            />
-          ) : addresses.data.length === 0 ? (
-            <Typography sx={{ fontSize: 13, color: C.muted }}>لا توجد عناوين محفوظة، أضف عنواناً للتوصيل.</Typography>
-          ) : (
+      <ContentColumn>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: "auto",
+            p: "12px 16px",
+            display: "flex",
+            flexDirection: "column",
+            gap: "12px",
+          }}
+        >
+          <_Section title="١. عنوان التوصيل">
+            {addresses.status === "pending" ? (
+              <CardListSkeleton label="جارٍ تحميل العناوين" rows={2} height={64} padding="0" />
+            ) : addresses.status === "error" ? (
+              <RetryLine
+                title="تعذّر تحميل العناوين"
+                busy={addresses.isFetching}
+                onRetry={() => void addresses.refetch()}
+              />
+            ) : addresses.data.length === 0 ? (
+              <Typography sx={{ fontSize: 13, color: C.muted }}>لا توجد عناوين محفوظة، أضف عنواناً للتوصيل.</Typography>
+            ) : (
+              <Box
+                role="radiogroup"
+                aria-label="عنوان التوصيل"
+                sx={{ display: "flex", flexDirection: "column", gap: "8px" }}
+              >
+                {addresses.data.map((a) => (
+                  <_AddressTile
+                    key={a.id}
+                    title={a.label}
+                    line={addressLine(a)}
+                    selected={a.id === addressId}
+                    onSelect={() => setAddressId(a.id)}
+                  />
+                ))}
+              </Box>
+            )}
+            <Button variant="outlined" startIcon={<AddLocationAltOutlined />} onClick={() => setAddingAddress(true)}>
+              إضافة عنوان جديد
+            </Button>
+          </_Section>
+
+          <_Section title="٢. طريقة التوصيل">
             <Box
               role="radiogroup"
-              aria-label="عنوان التوصيل"
+              aria-label="طريقة التوصيل"
               sx={{ display: "flex", flexDirection: "column", gap: "8px" }}
             >
-              {addresses.data.map((a) => (
-                <_AddressTile
-                  key={a.id}
-                  title={a.label}
-                  line={addressLine(a)}
-                  selected={a.id === addressId}
-                  onSelect={() => setAddressId(a.id)}
+              {deliveryOptions.map((o) => (
+                <_RadioTile
+                  key={o.value}
+                  title={o.title}
+                  subtitle={o.subtitle}
+                  price={o.price}
+                  selected={o.value === delivery}
+                  onSelect={() => setDelivery(o.value)}
                 />
               ))}
             </Box>
-          )}
-          <Button variant="outlined" startIcon={<AddLocationAltOutlined />} onClick={() => setAddingAddress(true)}>
-            إضافة عنوان جديد
-          </Button>
-        </_Section>
+          </_Section>
 
-        <_Section title="٢. طريقة التوصيل">
-          <Box
-            role="radiogroup"
-            aria-label="طريقة التوصيل"
-            sx={{ display: "flex", flexDirection: "column", gap: "8px" }}
-          >
-            {deliveryOptions.map((o) => (
-              <_RadioTile
-                key={o.value}
-                title={o.title}
-                subtitle={o.subtitle}
-                price={o.price}
-                selected={o.value === delivery}
-                onSelect={() => setDelivery(o.value)}
-              />
-            ))}
-          </Box>
-        </_Section>
+          <_Section title="٣. طريقة الدفع">
+            <Box
+              role="radiogroup"
+              aria-label="طريقة الدفع"
+              sx={{ display: "flex", flexDirection: "column", gap: "8px" }}
+            >
+              {paymentMethods.map((m) => (
+                <_RadioTile
+                  key={m.value}
+                  title={m.title}
+                  subtitle={m.subtitle}
+                  icon={m.icon}
+                  selected={m.value === payment}
+                  onSelect={() => setPayment(m.value)}
+                />
+              ))}
+            </Box>
+          </_Section>
 
-        <_Section title="٣. طريقة الدفع">
-          <Box role="radiogroup" aria-label="طريقة الدفع" sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
-            {paymentMethods.map((m) => (
-              <_RadioTile
-                key={m.value}
-                title={m.title}
-                subtitle={m.subtitle}
-                icon={m.icon}
-                selected={m.value === payment}
-                onSelect={() => setPayment(m.value)}
-              />
-            ))}
-          </Box>
-        </_Section>
-
-        <_Section title="ملخص الطلب">
-          {cartFailed ? (
-            <RetryLine title="تعذّر تحميل السلة" busy={cart.isFetching} onRetry={() => void cart.refetch()} />
-          ) : (
-            <_Summary totals={totals} />
-          )}
-        </_Section>
-      </Box>
-
-      <Box
-        component="footer"
-        sx={{
-          flexShrink: 0,
-          bgcolor: C.white,
-          borderTop: `1px solid ${C.border}`,
-          p: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
-          display: "flex",
-          alignItems: "center",
-          gap: "12px",
-        }}
-      >
-        <Box sx={{ flex: 1 }}>
-          <Typography sx={{ fontSize: 12, color: C.muted }}>الإجمالي</Typography>
-          <Typography data-testid="bar-total" sx={{ fontSize: 18, fontWeight: 800, color: C.ink }}>
-            {cartFailed ? "—" : formatSar(totals.total)}
-          </Typography>
+          <_Section title="ملخص الطلب">
+            {cartFailed ? (
+              <RetryLine title="تعذّر تحميل السلة" busy={cart.isFetching} onRetry={() => void cart.refetch()} />
+            ) : (
+              <_Summary totals={totals} />
+            )}
+          </_Section>
         </Box>
-        <Button
-          variant="contained"
-          disabled={placing}
-          startIcon={placing ? <CircularProgress size={16} sx={{ color: C.white }} /> : <CheckIcon />}
-          onClick={() => void _place()}
-          sx={{ width: "auto", px: "24px" }}
+
+        <Box
+          component="footer"
+          data-testid="bottom-bar"
+          sx={{
+            flexShrink: 0,
+            bgcolor: C.white,
+            borderTop: `1px solid ${C.border}`,
+            p: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
+            display: "flex",
+            alignItems: "center",
+            gap: "12px",
+          }}
         >
-          {placing ? "جاري…" : "تأكيد الطلب"}
-        </Button>
-      </Box>
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontSize: 12, color: C.muted }}>الإجمالي</Typography>
+            <Typography data-testid="bar-total" sx={{ fontSize: 18, fontWeight: 800, color: C.ink }}>
+              {cartFailed ? "—" : formatSar(totals.total)}
+            </Typography>
+          </Box>
+          <Button
+            variant="contained"
+            disabled={placing}
+            startIcon={placing ? <CircularProgress size={16} sx={{ color: C.white }} /> : <CheckIcon />}
+            onClick={() => void _place()}
+            sx={{ width: "auto", px: "24px" }}
+          >
+            {placing ? "جاري…" : "تأكيد الطلب"}
+          </Button>
+        </Box>
+      </ContentColumn>
 
       <AddressFormSheet
         open={addingAddress}

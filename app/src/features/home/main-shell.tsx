@@ -17,6 +17,7 @@ import { useCartCount } from "../../core/cart/cart";
 import { useNavigator, useScreenLocation } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
+import { TAB_BAR_HEIGHT, tabBarSx } from "../../core/theme/tab-bar";
 
 interface ShellTab {
   readonly route: string;
@@ -35,8 +36,6 @@ export const shellTabs: readonly ShellTab[] = [
 ];
 
 const CART_TAB = 3;
-/** Height of the bar without the bottom safe-area inset. */
-const BAR_HEIGHT = 64;
 
 /** Index of the tab whose route is exactly the location; 0 when none is. */
 export function selectedTabIndex(pathname: string): number {
@@ -61,27 +60,13 @@ export function MainShell({ children }: { children?: ReactNode }) {
   return (
     <>
       {children}
-      <div aria-hidden style={{ height: `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))` }} />
-      <Paper
-        component="nav"
-        aria-label="التنقل الرئيسي"
-        elevation={0}
-        square
-        sx={{
-          position: "fixed",
-          insetInline: 0,
-          bottom: 0,
-          zIndex: (theme) => theme.zIndex.appBar,
-          borderTop: `1px solid ${AppColors.border}`,
-          bgcolor: AppColors.white,
-          pb: "env(safe-area-inset-bottom, 0px)",
-        }}
-      >
+      <div aria-hidden style={{ height: `calc(${TAB_BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))` }} />
+      <Paper component="nav" aria-label="التنقل الرئيسي" elevation={0} square sx={tabBarSx}>
         <BottomNavigation
           showLabels
           value={selected}
           onChange={(_event, index: number) => navigator.switchTab(shellTabs[index].route)}
-          sx={{ height: BAR_HEIGHT, bgcolor: "transparent" }}
+          sx={{ height: TAB_BAR_HEIGHT, bgcolor: "transparent" }}
         >
           {shellTabs.map((tab, index) => {
             const Icon = index === selected ? tab.selectedIcon : tab.icon;

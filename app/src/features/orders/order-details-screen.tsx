@@ -11,6 +11,7 @@ import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { RetryLine } from "../../core/theme/query-states";
@@ -31,63 +32,69 @@ export function OrderDetailsScreen({ id }: { id: number }) {
   return (
     <Box data-screen="order" sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title={`طلب #${id}`} />
-      <PullToRefresh onRefresh={() => void refresh()} sx={{ flex: 1, minHeight: 0 }}>
-        <Box sx={{ p: "12px 16px 30px" }}>
-          {order.status === "pending" ? (
-            <CardListSkeleton label="جارٍ تحميل الطلب" rows={1} height={132} padding="0" />
-          ) : order.status === "error" ? (
-            <_Retry onRetry={() => void refresh()} />
-          ) : order.data === null ? (
-            <Typography sx={{ color: C.muted, textAlign: "center", py: "24px" }}>الطلب غير موجود</Typography>
-          ) : (
-            <_Header order={order.data} />
-          )}
-
-          <Box sx={{ mt: "18px" }}>
-            <_Title>البنود</_Title>
-            {lines.status === "pending" ? (
-              <CardListSkeleton label="جارٍ تحميل البنود" rows={2} height={84} padding="0" />
-            ) : lines.status === "error" ? (
+      <ContentColumn>
+        <PullToRefresh onRefresh={() => void refresh()} sx={{ flex: 1, minHeight: 0 }}>
+          <Box sx={{ p: "12px 16px 30px" }}>
+            {order.status === "pending" ? (
+              <CardListSkeleton label="جارٍ تحميل الطلب" rows={1} height={132} padding="0" />
+            ) : order.status === "error" ? (
               <_Retry onRetry={() => void refresh()} />
-            ) : lines.data.length === 0 ? (
-              <Typography sx={{ color: C.muted, fontSize: 13 }}>لا توجد بنود</Typography>
+            ) : order.data === null ? (
+              <Typography sx={{ color: C.muted, textAlign: "center", py: "24px" }}>الطلب غير موجود</Typography>
             ) : (
-              <Box
-                component="ul"
-                aria-label="البنود"
-                sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "8px" }}
-              >
-                {lines.data.map((line) => (
-                  <_LineTile key={line.id} line={line} onRefund={() => navigator.push(paths.refundRequest(line.id))} />
-                ))}
-              </Box>
+              <_Header order={order.data} />
             )}
-          </Box>
 
-          <Box sx={{ mt: "18px" }}>
-            <_Title>مسار الشحنة</_Title>
-            {tracking.status === "pending" ? (
-              <CardListSkeleton label="جارٍ تحميل مسار الشحنة" rows={3} height={40} gap={10} padding="0" />
-            ) : tracking.status === "error" ? (
-              <RetryLine
-                title="تعذّر تحميل مسار الشحنة"
-                busy={tracking.isFetching}
-                onRetry={() => void tracking.refetch()}
-              />
-            ) : tracking.data.length === 0 ? (
-              <Typography sx={{ color: C.muted, fontSize: 13 }}>لم يبدأ تتبّع الشحنة بعد.</Typography>
-            ) : (
-              <_TimelineSteps steps={tracking.data} />
-            )}
-          </Box>
-
-          {order.status === "success" && order.data !== null ? (
-            <Box sx={{ mt: "22px" }}>
-              <OrderActions order={order.data} />
+            <Box sx={{ mt: "18px" }}>
+              <_Title>البنود</_Title>
+              {lines.status === "pending" ? (
+                <CardListSkeleton label="جارٍ تحميل البنود" rows={2} height={84} padding="0" />
+              ) : lines.status === "error" ? (
+                <_Retry onRetry={() => void refresh()} />
+              ) : lines.data.length === 0 ? (
+                <Typography sx={{ color: C.muted, fontSize: 13 }}>لا توجد بنود</Typography>
+              ) : (
+                <Box
+                  component="ul"
+                  aria-label="البنود"
+                  sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "8px" }}
+                >
+                  {lines.data.map((line) => (
+                    <_LineTile
+                      key={line.id}
+                      line={line}
+                      onRefund={() => navigator.push(paths.refundRequest(line.id))}
+                    />
+                  ))}
+                </Box>
+              )}
             </Box>
-          ) : null}
-        </Box>
-      </PullToRefresh>
+
+            <Box sx={{ mt: "18px" }}>
+              <_Title>مسار الشحنة</_Title>
+              {tracking.status === "pending" ? (
+                <CardListSkeleton label="جارٍ تحميل مسار الشحنة" rows={3} height={40} gap={10} padding="0" />
+              ) : tracking.status === "error" ? (
+                <RetryLine
+                  title="تعذّر تحميل مسار الشحنة"
+                  busy={tracking.isFetching}
+                  onRetry={() => void tracking.refetch()}
+                />
+              ) : tracking.data.length === 0 ? (
+                <Typography sx={{ color: C.muted, fontSize: 13 }}>لم يبدأ تتبّع الشحنة بعد.</Typography>
+              ) : (
+                <_TimelineSteps steps={tracking.data} />
+              )}
+            </Box>
+
+            {order.status === "success" && order.data !== null ? (
+              <Box sx={{ mt: "22px" }}>
+                <OrderActions order={order.data} />
+              </Box>
+            ) : null}
+          </Box>
+        </PullToRefresh>
+      </ContentColumn>
     </Box>
   );
 }

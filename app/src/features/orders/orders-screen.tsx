@@ -11,6 +11,7 @@ import { formatDate, formatSar } from "../../core/format/format";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
@@ -95,34 +96,36 @@ export function OrdersScreen() {
   return (
     <Box data-screen="orders" sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="طلباتي" />
-      <Box
-        role="group"
-        aria-label="تصفية حسب الحالة"
-        sx={{ display: "flex", gap: "8px", overflowX: "auto", p: "12px 16px", flexShrink: 0 }}
-      >
-        {orderFilters.map((f) => {
-          const selected = f.key === filter;
-          return (
-            <Chip
-              key={f.key}
-              label={f.label}
-              aria-pressed={selected}
-              onClick={() => setFilter(f.key)}
-              sx={{
-                flexShrink: 0,
-                border: `1px solid ${selected ? C.navy : C.border}`,
-                // Doubled class: the chip's own hover and focus fills would otherwise win.
-                "&&": { bgcolor: selected ? C.navy : C.white },
-                "&&:hover, &&.Mui-focusVisible": { bgcolor: selected ? C.navy : C.sand },
-                "& .MuiChip-label": { fontWeight: 700, color: selected ? C.white : C.slate },
-              }}
-            />
-          );
-        })}
-      </Box>
-      <PullToRefresh onRefresh={() => void query.refetch()} sx={{ flex: 1, minHeight: 0 }}>
-        {body}
-      </PullToRefresh>
+      <ContentColumn>
+        <Box
+          role="group"
+          aria-label="تصفية حسب الحالة"
+          sx={{ display: "flex", gap: "8px", overflowX: "auto", p: "12px 16px", flexShrink: 0 }}
+        >
+          {orderFilters.map((f) => {
+            const selected = f.key === filter;
+            return (
+              <Chip
+                key={f.key}
+                label={f.label}
+                aria-pressed={selected}
+                onClick={() => setFilter(f.key)}
+                sx={{
+                  flexShrink: 0,
+                  border: `1px solid ${selected ? C.navy : C.border}`,
+                  // Doubled class: the chip's own hover and focus fills would otherwise win.
+                  "&&": { bgcolor: selected ? C.navy : C.white },
+                  "&&:hover, &&.Mui-focusVisible": { bgcolor: selected ? C.navy : C.sand },
+                  "& .MuiChip-label": { fontWeight: 700, color: selected ? C.white : C.slate },
+                }}
+              />
+            );
+          })}
+        </Box>
+        <PullToRefresh onRefresh={() => void query.refetch()} sx={{ flex: 1, minHeight: 0 }}>
+          {body}
+        </PullToRefresh>
+      </ContentColumn>
     </Box>
   );
 }

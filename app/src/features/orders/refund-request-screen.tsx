@@ -16,6 +16,7 @@ import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
@@ -59,40 +60,42 @@ export function RefundRequestScreen({ detailsId }: { detailsId?: number }) {
   return (
     <Box data-screen="refund-request" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="طلب استرجاع" />
-      <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "14px", overflowY: "auto" }}>
-        {line.isError ? (
-          <RetryLine title="تعذّر تحميل بيانات البند" busy={line.isFetching} onRetry={() => void line.refetch()} />
-        ) : line.data ? (
-          <_Summary line={line.data} />
-        ) : null}
-        <Typography component="label" htmlFor="refund-reason" sx={{ fontSize: 14, fontWeight: 700 }}>
-          سبب الاسترجاع
-        </Typography>
-        <TextField
-          id="refund-reason"
-          multiline
-          minRows={6}
-          maxRows={6}
-          placeholder="اذكر سبب الاسترجاع بالتفصيل…"
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          slotProps={{ htmlInput: { maxLength: 1000 } }}
-        />
-        <Button
-          variant="contained"
-          disabled={busy}
-          startIcon={
-            busy ? (
-              <CircularProgress size={16} sx={{ color: C.white }} />
-            ) : (
-              <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
-            )
-          }
-          onClick={() => void submit()}
-        >
-          {busy ? "جاري الإرسال…" : "إرسال طلب الاسترجاع"}
-        </Button>
-      </Box>
+      <ContentColumn>
+        <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "14px", overflowY: "auto" }}>
+          {line.isError ? (
+            <RetryLine title="تعذّر تحميل بيانات البند" busy={line.isFetching} onRetry={() => void line.refetch()} />
+          ) : line.data ? (
+            <_Summary line={line.data} />
+          ) : null}
+          <Typography component="label" htmlFor="refund-reason" sx={{ fontSize: 14, fontWeight: 700 }}>
+            سبب الاسترجاع
+          </Typography>
+          <TextField
+            id="refund-reason"
+            multiline
+            minRows={6}
+            maxRows={6}
+            placeholder="اذكر سبب الاسترجاع بالتفصيل…"
+            value={reason}
+            onChange={(e) => setReason(e.target.value)}
+            slotProps={{ htmlInput: { maxLength: 1000 } }}
+          />
+          <Button
+            variant="contained"
+            disabled={busy}
+            startIcon={
+              busy ? (
+                <CircularProgress size={16} sx={{ color: C.white }} />
+              ) : (
+                <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
+              )
+            }
+            onClick={() => void submit()}
+          >
+            {busy ? "جاري الإرسال…" : "إرسال طلب الاسترجاع"}
+          </Button>
+        </Box>
+      </ContentColumn>
       <Dialog open={sent} onClose={() => setSent(false)} aria-labelledby="refund-sent-title">
         <Box sx={{ display: "flex", justifyContent: "center", pt: "20px" }}>
           <CheckCircle sx={{ fontSize: 56, color: "#16A34A" }} />

@@ -10,6 +10,7 @@ import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import { ApiException } from "../../core/api/api-client";
 import { formatDate, formatSar } from "../../core/format/format";
 import { AppColors as C } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
@@ -46,70 +47,72 @@ export function TrackOrderScreen() {
   return (
     <Box data-screen="track-order" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="تتبّع الطلب" />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
-        sx={{ p: "24px 16px", display: "flex", flexDirection: "column", gap: "14px", overflowY: "auto" }}
-      >
-        <LocalShippingOutlined sx={{ fontSize: 64, color: C.navy, alignSelf: "center" }} />
-        <Box sx={{ textAlign: "center" }}>
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
-            تتبّع طلبك دون تسجيل دخول
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: C.muted, mt: "4px" }}>
-            أدخل رقم الطلب ورقم الجوال المسجّل عليه
-          </Typography>
-        </Box>
-        <TextField
-          placeholder="رقم الطلب"
-          value={orderNumber}
-          onChange={(e) => setOrderNumber(e.target.value)}
-          error={errors.orderNumber !== undefined}
-          helperText={errors.orderNumber}
-          slotProps={{
-            htmlInput: { "aria-label": "رقم الطلب", inputMode: "numeric", dir: "ltr" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LocalOfferOutlined fontSize="small" />
-                </InputAdornment>
-              ),
-            },
+      <ContentColumn>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            submit();
           }}
-        />
-        <TextField
-          placeholder="5XXXXXXXX"
-          value={mobile}
-          onChange={(e) => setMobile(e.target.value)}
-          error={errors.mobile !== undefined}
-          helperText={errors.mobile}
-          slotProps={{
-            htmlInput: { "aria-label": "رقم الجوال", inputMode: "tel", type: "tel", dir: "ltr" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PhoneOutlined fontSize="small" />
-                  <Box component="span" dir="ltr" sx={{ ms: "6px", color: C.slate, fontWeight: 700 }}>
-                    +966&nbsp;
-                  </Box>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <Button type="submit" variant="contained">
-          تتبّع الطلب
-        </Button>
-        {lookup ? (
-          <Box sx={{ mt: "8px" }}>
-            <TrackResult lookup={lookup} />
+          sx={{ p: "24px 16px", display: "flex", flexDirection: "column", gap: "14px", overflowY: "auto" }}
+        >
+          <LocalShippingOutlined sx={{ fontSize: 64, color: C.navy, alignSelf: "center" }} />
+          <Box sx={{ textAlign: "center" }}>
+            <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+              تتبّع طلبك دون تسجيل دخول
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: C.muted, mt: "4px" }}>
+              أدخل رقم الطلب ورقم الجوال المسجّل عليه
+            </Typography>
           </Box>
-        ) : null}
-      </Box>
+          <TextField
+            placeholder="رقم الطلب"
+            value={orderNumber}
+            onChange={(e) => setOrderNumber(e.target.value)}
+            error={errors.orderNumber !== undefined}
+            helperText={errors.orderNumber}
+            slotProps={{
+              htmlInput: { "aria-label": "رقم الطلب", inputMode: "numeric", dir: "ltr" },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <LocalOfferOutlined fontSize="small" />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <TextField
+            placeholder="5XXXXXXXX"
+            value={mobile}
+            onChange={(e) => setMobile(e.target.value)}
+            error={errors.mobile !== undefined}
+            helperText={errors.mobile}
+            slotProps={{
+              htmlInput: { "aria-label": "رقم الجوال", inputMode: "tel", type: "tel", dir: "ltr" },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <PhoneOutlined fontSize="small" />
+                    <Box component="span" dir="ltr" sx={{ ms: "6px", color: C.slate, fontWeight: 700 }}>
+                      +966&nbsp;
+                    </Box>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Button type="submit" variant="contained">
+            تتبّع الطلب
+          </Button>
+          {lookup ? (
+            <Box sx={{ mt: "8px" }}>
+              <TrackResult lookup={lookup} />
+            </Box>
+          ) : null}
+        </Box>
+      </ContentColumn>
     </Box>
   );
 }

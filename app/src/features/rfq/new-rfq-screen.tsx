@@ -6,6 +6,7 @@ import Typography from "@mui/material/Typography";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { useSnack } from "../../core/theme/snack";
 import { _buildItems, buildRfqBody, INITIAL_ENTRIES, type WizardEntries } from "./rfq-body";
@@ -73,43 +74,46 @@ export function NewRfqScreen() {
         aria-label="تقدّم المناقصة"
         sx={{ height: 6, bgcolor: AppColors.border, "& .MuiLinearProgress-bar": { bgcolor: AppColors.navy } }}
       />
-      <Box sx={{ display: "flex", alignItems: "center", px: "16px", pt: "12px" }}>
-        <Typography sx={{ flex: 1, fontSize: 13, color: AppColors.muted }}>{`الخطوة ${step + 1} من ٤`}</Typography>
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }}>
-          {STEP_TITLES[step]}
-        </Typography>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "16px" }}>
-        <StepContent entries={entries} update={update} />
-      </Box>
-      <Box
-        sx={{
-          display: "flex",
-          gap: "10px",
-          p: "12px 16px",
-          pb: "calc(12px + env(safe-area-inset-bottom, 0px))",
-          borderTop: `1px solid ${AppColors.border}`,
-          bgcolor: AppColors.white,
-        }}
-      >
-        {step > 0 && (
-          <Button
-            variant="outlined"
-            onClick={() => setStep((s) => Math.max(0, s - 1))}
-            sx={{ flex: "0 0 auto", width: "auto", minWidth: 110 }}
-          >
-            السابق
-          </Button>
-        )}
-        <Button
-          variant="contained"
-          sx={{ flex: "1 1 0", width: "auto" }}
-          disabled={create.isPending}
-          onClick={step === LAST_STEP ? submit : () => setStep((s) => Math.min(LAST_STEP, s + 1))}
+      <ContentColumn>
+        <Box sx={{ display: "flex", alignItems: "center", px: "16px", pt: "12px" }}>
+          <Typography sx={{ flex: 1, fontSize: 13, color: AppColors.muted }}>{`الخطوة ${step + 1} من ٤`}</Typography>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }}>
+            {STEP_TITLES[step]}
+          </Typography>
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "16px" }}>
+          <StepContent entries={entries} update={update} />
+        </Box>
+        <Box
+          data-testid="bottom-bar"
+          sx={{
+            display: "flex",
+            gap: "10px",
+            p: "12px 16px",
+            pb: "calc(12px + env(safe-area-inset-bottom, 0px))",
+            borderTop: `1px solid ${AppColors.border}`,
+            bgcolor: AppColors.white,
+          }}
         >
-          {create.isPending ? "جارٍ الإرسال…" : step === LAST_STEP ? "إرسال المناقصة" : "التالي"}
-        </Button>
-      </Box>
+          {step > 0 && (
+            <Button
+              variant="outlined"
+              onClick={() => setStep((s) => Math.max(0, s - 1))}
+              sx={{ flex: "0 0 auto", width: "auto", minWidth: 110 }}
+            >
+              السابق
+            </Button>
+          )}
+          <Button
+            variant="contained"
+            sx={{ flex: "1 1 0", width: "auto" }}
+            disabled={create.isPending}
+            onClick={step === LAST_STEP ? submit : () => setStep((s) => Math.min(LAST_STEP, s + 1))}
+          >
+            {create.isPending ? "جارٍ الإرسال…" : step === LAST_STEP ? "إرسال المناقصة" : "التالي"}
+          </Button>
+        </Box>
+      </ContentColumn>
       <_SuccessDialog
         open={created !== null}
         onClose={() => setCreated(null)}

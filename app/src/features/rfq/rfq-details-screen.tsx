@@ -9,6 +9,7 @@ import { ApiException } from "../../core/api/api-client";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { TabbedDetailsSkeleton } from "../../core/theme/list-skeletons";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import type { TovraRfq } from "../../models/rfq";
@@ -67,7 +68,7 @@ export function RfqDetailsScreen({ id }: { id: number }) {
   return (
     <Box data-screen="rfq-details" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title={tender?.title ?? `مناقصة #${id}`} />
-      {body}
+      <ContentColumn>{body}</ContentColumn>
     </Box>
   );
 }

@@ -17,6 +17,7 @@ import { useProvider } from "../../core/providers/scope-react";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { ChipRowSkeleton } from "../../core/theme/list-skeletons";
 import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
@@ -110,56 +111,58 @@ export function RfqHelpScreen() {
   return (
     <Box data-screen="rfq-help" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
       <ScreenTopBar title="طلب إنشاء مناقصة لي" />
-      <Box sx={{ p: "16px", display: "flex", flexDirection: "column" }}>
-        <Box
-          sx={{
-            display: "flex",
-            gap: "10px",
-            bgcolor: AppColors.lightBlue,
-            border: "1px solid #B1CDE4",
-            borderRadius: "12px",
-            p: "12px",
-          }}
-        >
-          <HeadsetMicOutlined sx={{ color: AppColors.navy }} />
-          <Typography sx={{ fontSize: 13, color: AppColors.slate, lineHeight: 1.7 }}>
-            دع فريقنا ينشئ المناقصة نيابةً عنك — اختر التصنيفات المطلوبة وأخبرنا باحتياجاتك، وسنتواصل معك لجمع بقية
-            التفاصيل.
+      <ContentColumn>
+        <Box sx={{ p: "16px", display: "flex", flexDirection: "column" }}>
+          <Box
+            sx={{
+              display: "flex",
+              gap: "10px",
+              bgcolor: AppColors.lightBlue,
+              border: "1px solid #B1CDE4",
+              borderRadius: "12px",
+              p: "12px",
+            }}
+          >
+            <HeadsetMicOutlined sx={{ color: AppColors.navy }} />
+            <Typography sx={{ fontSize: 13, color: AppColors.slate, lineHeight: 1.7 }}>
+              دع فريقنا ينشئ المناقصة نيابةً عنك — اختر التصنيفات المطلوبة وأخبرنا باحتياجاتك، وسنتواصل معك لجمع بقية
+              التفاصيل.
+            </Typography>
+          </Box>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15, mt: "18px", mb: "10px" }}>
+            التصنيفات المطلوبة
           </Typography>
+          {chips}
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15, mt: "18px", mb: "10px" }}>
+            وصف الاحتياجات
+          </Typography>
+          <TextField
+            multiline
+            minRows={6}
+            maxRows={6}
+            placeholder="اذكر تفاصيل مشروعك، الموقع، الميزانية التقريبية، وأي متطلبات خاصة…"
+            slotProps={{ htmlInput: { "aria-label": "وصف الاحتياجات", maxLength: 5000 } }}
+            value={description}
+            onChange={(e) => setDescription(e.target.value)}
+          />
+          <Button
+            variant="contained"
+            size="large"
+            disabled={send.isPending}
+            startIcon={
+              send.isPending ? (
+                <CircularProgress size={18} sx={{ color: AppColors.white }} />
+              ) : (
+                <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
+              )
+            }
+            onClick={submit}
+            sx={{ mt: "18px" }}
+          >
+            {send.isPending ? "جاري الإرسال…" : "إرسال الطلب"}
+          </Button>
         </Box>
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15, mt: "18px", mb: "10px" }}>
-          التصنيفات المطلوبة
-        </Typography>
-        {chips}
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15, mt: "18px", mb: "10px" }}>
-          وصف الاحتياجات
-        </Typography>
-        <TextField
-          multiline
-          minRows={6}
-          maxRows={6}
-          placeholder="اذكر تفاصيل مشروعك، الموقع، الميزانية التقريبية، وأي متطلبات خاصة…"
-          slotProps={{ htmlInput: { "aria-label": "وصف الاحتياجات", maxLength: 5000 } }}
-          value={description}
-          onChange={(e) => setDescription(e.target.value)}
-        />
-        <Button
-          variant="contained"
-          size="large"
-          disabled={send.isPending}
-          startIcon={
-            send.isPending ? (
-              <CircularProgress size={18} sx={{ color: AppColors.white }} />
-            ) : (
-              <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
-            )
-          }
-          onClick={submit}
-          sx={{ mt: "18px" }}
-        >
-          {send.isPending ? "جاري الإرسال…" : "إرسال الطلب"}
-        </Button>
-      </Box>
+      </ContentColumn>
       <Dialog open={done} onClose={() => setDone(false)}>
         <DialogContent sx={{ textAlign: "center" }}>
           <CheckCircleRounded sx={{ fontSize: 56, color: AppColors.green }} />

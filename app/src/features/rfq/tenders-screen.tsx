@@ -8,6 +8,7 @@ import { ApiException } from "../../core/api/api-client";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { AppRadii } from "../../core/theme/radii";
@@ -38,15 +39,17 @@ export function TendersScreen() {
       sx={{ height: `calc(100dvh - ${TAB_BAR_ROOM})`, display: "flex", flexDirection: "column" }}
     >
       <ScreenTopBar title="المناقصات" />
-      <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0, height: "auto" }}>
-        <Box sx={{ px: "16px", pt: "12px", pb: "24px" }}>
-          <_Hero onCreate={() => navigator.push(paths.newRfq())} />
-          <Box sx={{ height: 14 }} />
-          <_Tabs selected={tab} onSelect={setTab} />
-          <Box sx={{ height: 12 }} />
-          <TabList tab={tab} onRetry={() => void refresh()} />
-        </Box>
-      </PullToRefresh>
+      <ContentColumn>
+        <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0, height: "auto" }}>
+          <Box sx={{ px: "16px", pt: "12px", pb: "24px" }}>
+            <_Hero onCreate={() => navigator.push(paths.newRfq())} />
+            <Box sx={{ height: 14 }} />
+            <_Tabs selected={tab} onSelect={setTab} />
+            <Box sx={{ height: 12 }} />
+            <TabList tab={tab} onRetry={() => void refresh()} />
+          </Box>
+        </PullToRefresh>
+      </ContentColumn>
     </Box>
   );
 }

@@ -18,6 +18,7 @@ import { useProvider } from "../../core/providers/scope-react";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { appSettings } from "../../core/settings";
 import { AppColors } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { InfoRow, mailtoHref, telHref } from "../../core/theme/info-row";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
@@ -110,61 +111,63 @@ export function ContactScreen() {
   return (
     <Box data-screen="contact" sx={{ minHeight: "100%", bgcolor: AppColors.cream }}>
       <ScreenTopBar title="اتصل بنا" />
-      <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
-        <HelpHeading />
-        <Typography sx={{ color: AppColors.muted, mt: "-8px" }}>
-          فريق توفرا جاهز لمساعدتك في طلباتك ومشاريعك.
-        </Typography>
-        <InfoRow
-          icon={PhoneOutlinedIcon}
-          title="الهاتف"
-          value={appSettings.supportPhone}
-          valueDir="ltr"
-          href={telHref(appSettings.supportPhone)}
-        />
-        <InfoRow
-          icon={EmailOutlinedIcon}
-          title="البريد الإلكتروني"
-          value={appSettings.supportEmail}
-          valueDir="ltr"
-          href={mailtoHref(appSettings.supportEmail)}
-        />
-        <InfoRow icon={AccessTimeIcon} title="أوقات العمل" value="الأحد - الخميس · ٩ ص - ٥ م" />
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900, mt: "8px" }}>
-          أرسل رسالة
-        </Typography>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            submit();
-          }}
-          sx={{ display: "flex", flexDirection: "column", gap: "12px" }}
-        >
-          {field("name", "الاسم الكامل", <PersonOutlineIcon />)}
-          {field("email", "البريد الإلكتروني", <EmailOutlinedIcon />, { ltr: true, type: "email" })}
-          {field("phone", "رقم الجوال (اختياري)", <PhoneOutlinedIcon />, { ltr: true, type: "tel" })}
-          {field("subject", "الموضوع", <SubjectIcon />)}
-          {field("message", "رسالتك…", null, { lines: 5 })}
-          <Button
-            type="submit"
-            fullWidth
-            size="large"
-            variant="contained"
-            disabled={send.isPending}
-            startIcon={
-              send.isPending ? (
-                <CircularProgress size={16} color="inherit" />
-              ) : (
-                <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
-              )
-            }
+      <ContentColumn>
+        <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
+          <HelpHeading />
+          <Typography sx={{ color: AppColors.muted, mt: "-8px" }}>
+            فريق توفرا جاهز لمساعدتك في طلباتك ومشاريعك.
+          </Typography>
+          <InfoRow
+            icon={PhoneOutlinedIcon}
+            title="الهاتف"
+            value={appSettings.supportPhone}
+            valueDir="ltr"
+            href={telHref(appSettings.supportPhone)}
+          />
+          <InfoRow
+            icon={EmailOutlinedIcon}
+            title="البريد الإلكتروني"
+            value={appSettings.supportEmail}
+            valueDir="ltr"
+            href={mailtoHref(appSettings.supportEmail)}
+          />
+          <InfoRow icon={AccessTimeIcon} title="أوقات العمل" value="الأحد - الخميس · ٩ ص - ٥ م" />
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900, mt: "8px" }}>
+            أرسل رسالة
+          </Typography>
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              submit();
+            }}
+            sx={{ display: "flex", flexDirection: "column", gap: "12px" }}
           >
-            {send.isPending ? "جاري الإرسال…" : "إرسال"}
-          </Button>
+            {field("name", "الاسم الكامل", <PersonOutlineIcon />)}
+            {field("email", "البريد الإلكتروني", <EmailOutlinedIcon />, { ltr: true, type: "email" })}
+            {field("phone", "رقم الجوال (اختياري)", <PhoneOutlinedIcon />, { ltr: true, type: "tel" })}
+            {field("subject", "الموضوع", <SubjectIcon />)}
+            {field("message", "رسالتك…", null, { lines: 5 })}
+            <Button
+              type="submit"
+              fullWidth
+              size="large"
+              variant="contained"
+              disabled={send.isPending}
+              startIcon={
+                send.isPending ? (
+                  <CircularProgress size={16} color="inherit" />
+                ) : (
+                  <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
+                )
+              }
+            >
+              {send.isPending ? "جاري الإرسال…" : "إرسال"}
+            </Button>
+          </Box>
         </Box>
-      </Box>
+      </ContentColumn>
     </Box>
   );
 }

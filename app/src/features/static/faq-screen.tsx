@@ -7,6 +7,7 @@ import Typography from "@mui/material/Typography";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import { appSettings } from "../../core/settings";
 import { AppColors } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { HelpHeading } from "./help-heading";
 
@@ -69,37 +70,39 @@ export function FaqScreen() {
   return (
     <Box data-screen="faq" sx={{ minHeight: "100%", bgcolor: AppColors.cream }}>
       <ScreenTopBar title="الأسئلة الشائعة" />
-      <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "8px" }}>
-        <HelpHeading />
-        {faqs.map((f, i) => {
-          const expanded = open.has(i);
-          return (
-            <Accordion
-              key={f.question}
-              expanded={expanded}
-              onChange={() => toggle(i)}
-              disableGutters
-              elevation={0}
-              sx={{
-                borderRadius: "14px !important",
-                border: `1px solid ${AppColors.border}`,
-                "&:before": { display: "none" },
-              }}
-            >
-              <AccordionSummary
-                expandIcon={<ExpandMoreIcon sx={{ color: expanded ? AppColors.navy : AppColors.muted }} />}
+      <ContentColumn>
+        <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "8px" }}>
+          <HelpHeading />
+          {faqs.map((f, i) => {
+            const expanded = open.has(i);
+            return (
+              <Accordion
+                key={f.question}
+                expanded={expanded}
+                onChange={() => toggle(i)}
+                disableGutters
+                elevation={0}
+                sx={{
+                  borderRadius: "14px !important",
+                  border: `1px solid ${AppColors.border}`,
+                  "&:before": { display: "none" },
+                }}
               >
-                <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{f.question}</Typography>
-              </AccordionSummary>
-              <AccordionDetails sx={{ pt: 0 }}>
-                <Typography sx={{ color: AppColors.slate, fontSize: 14, lineHeight: 1.8, textAlign: "start" }}>
-                  {f.answer}
-                </Typography>
-              </AccordionDetails>
-            </Accordion>
-          );
-        })}
-      </Box>
+                <AccordionSummary
+                  expandIcon={<ExpandMoreIcon sx={{ color: expanded ? AppColors.navy : AppColors.muted }} />}
+                >
+                  <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{f.question}</Typography>
+                </AccordionSummary>
+                <AccordionDetails sx={{ pt: 0 }}>
+                  <Typography sx={{ color: AppColors.slate, fontSize: 14, lineHeight: 1.8, textAlign: "start" }}>
+                    {f.answer}
+                  </Typography>
+                </AccordionDetails>
+              </Accordion>
+            );
+          })}
+        </Box>
+      </ContentColumn>
     </Box>
   );
 }

@@ -9,6 +9,7 @@ import MilitaryTechOutlinedIcon from "@mui/icons-material/MilitaryTechOutlined";
 import AccountBalanceWalletOutlinedIcon from "@mui/icons-material/AccountBalanceWalletOutlined";
 import { formatSar } from "../../core/format/format";
 import { AppColors } from "../../core/theme/colors";
+import { ContentColumn } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
 import { PILL_RADIUS } from "../../core/theme/radii";
 import { LoyaltySkeleton } from "../../core/theme/list-skeletons";
@@ -31,13 +32,15 @@ export function LoyaltyScreen() {
   return (
     <Box data-screen="loyalty" sx={{ minHeight: "100%", bgcolor: AppColors.cream }}>
       <ScreenTopBar title="نقاط الولاء" />
-      {loyalty.status === "pending" ? (
-        <LoyaltySkeleton label="جارٍ التحميل" />
-      ) : loyalty.status === "error" ? (
-        <RetryBlock title="تعذّر تحميل النقاط" onRetry={() => void loyalty.refetch()} />
-      ) : (
-        <LoyaltyContent summary={loyalty.data} />
-      )}
+      <ContentColumn>
+        {loyalty.status === "pending" ? (
+          <LoyaltySkeleton label="جارٍ التحميل" />
+        ) : loyalty.status === "error" ? (
+          <RetryBlock title="تعذّر تحميل النقاط" onRetry={() => void loyalty.refetch()} />
+        ) : (
+          <LoyaltyContent summary={loyalty.data} />
+        )}
+      </ContentColumn>
     </Box>
   );
 }

@@ -15,9 +15,22 @@ const PERKS: readonly { icon: SvgIconComponent; title: string; text: string }[] 
   { icon: MilitaryTechOutlined, title: "نقاط ولاء", text: "كاش باك ونقاط ولاء مع كل طلب" },
 ];
 
+/** Widest a perk card grows; with its fixed aspect ratio this also caps its height. */
+const PERK_MAX_WIDTH = 260;
+
 export const _PerksStrip = function PerksStrip() {
   return (
-    <Box sx={{ px: "16px", display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>
+    <Box
+      data-testid="perks-strip"
+      sx={{
+        px: "16px",
+        display: "grid",
+        // Two columns that share a phone's width; on wider screens they stop at their cap, centred.
+        gridTemplateColumns: `repeat(2, minmax(0, ${PERK_MAX_WIDTH}px))`,
+        justifyContent: "center",
+        gap: "10px",
+      }}
+    >
       {PERKS.map(({ icon: Icon, title, text }) => (
         <Box
           key={title}

@@ -1,0 +1,290 @@
+import fs from "node:fs";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openPage, useJourney } from "../harness.js";
+import { signInNewCustomer } from "./tender-session.js";
+
+const journey = useJourney();
+const shots = process.env.TOVRA_SHOTS_DIR;
+/** Screenshots may be taken in the left-to-right layout too (TOVRA_SHOTS_LANG=en); the checks hold in both. */
+const language = process.env.TOVRA_SHOTS_LANG ?? "ar";
+
+async function openPageIn(): Promise<Page> {
+  const page = await openPage(journey);
+  if (language !== "ar") await page.addInitScript((code) => localStorage.setItem("tovra_locale", code), language);
+  return page;
+}
+
+/** A form or details screen: its path, its `data-screen` name and whether it has a bottom bar. */
+interface FormScreen {
+  path: string;
+  screen: string;
+  bar?: boolean;
+}
+
+/** Ids of what the signed-in customer owns, made straight on the server before the screens open. */
+interface Owned {
+  order: number;
+  line: number;
+  tender: number;
+  ticket: number;
+}
+
+/** Screens that open without a session. */
+const guestForms: FormScreen[] = [
+  { path: "/login", screen: "login" },
+  { path: "/register", screen: "register" },
+  { path: "/otp?identity=name%40example.com", screen: "otp" },
+  { path: "/forgot", screen: "forgot" },
+  { path: "/reset?identity=name%40example.com", screen: "reset" },
+  { path: "/track-order", screen: "track-order" },
+  { path: "/faq", screen: "faq" },
+  { path: "/contact", screen: "contact" },
+  { path: "/about", screen: "about" },
+  { path: "/page/privacy", screen: "page" },
+  { path: "/compare", screen: "compare" },
+];
+
+/** Screens of the signed-in customer. */
+const accountForms = (o: Owned): FormScreen[] => [
+  { path: "/checkout", screen: "checkout", bar: true },
+  { path: `/order-success?ids=${o.order}`, screen: "order-success" },
+  { path: "/orders", screen: "orders" },
+  { path: `/order/${o.order}`, screen: "order" },
+  { path: "/refunds", screen: "refunds" },
+  { path: `/refunds/request?details_id=${o.line}`, screen: "refund-request" },
+  { path: "/account", screen: "account" },
+  { path: "/profile", screen: "profile" },
+  { path: "/security", screen: "security" },
+  { path: "/settings", screen: "settings" },
+  { path: "/addresses", screen: "addresses", bar: true },
+  { path: "/notifications", screen: "notifications" },
+  { path: "/loyalty", screen: "loyalty" },
+  { path: "/wishlist", screen: "wishlist" },
+  { path: "/support", screen: "support" },
+  { path: `/support/${o.ticket}`, screen: "support-ticket", bar: true },
+  { path: "/chats", screen: "chats" },
+  { path: "/chat/seller-1?name=%D9%85%D9%88%D8%B1%D8%AF", screen: "chat", bar: true },
+  { path: "/tenders", screen: "tenders" },
+  { path: "/rfq/new", screen: "new-rfq", bar: true },
+  { path: "/rfq/help", screen: "rfq-help" },
+  { path: `/rfq/${o.tender}`, screen: "rfq-details" },
+];
+
+/** Grid and list screens of product cards: they keep their own wider grid, but must fit a small phone too. */
+const gridScreens = [
+  "/",
+  "/categories",
+  "/cart",
+  "/products",
+  "/product/rebar-12mm",
+  "/brands",
+  "/search",
+  "/sellers",
+  "/shop/1",
+  "/flash-deal/1",
+];
+
+const TENDER_TITLE = "توريد حديد لعمارة سكنية من أربعة أدوار مع التركيب";
+
+/** Signs a new customer in and gives it an address, a delivered order, a line in the cart, a tender, a ticket and a chat. */
+async function signInWithHistory(page: Page): Promise<Owned> {
+  const id = await signInNewCustomer(journey, page, "/account");
+  const app = journey.app;
+  const address = app.addressBook.add(id, {
+    label: "الموقع",
+    area: "الرياض · حي النرجس",
+    street: "1234 طريق أنس بن مالك",
+    isDefault: true,
+  });
+  const owner = { customerId: id };
+  app.carts.insertLine(owner, 1, 2);
+  const [order] = app.orders.place(id, { addressId: address.id, deliveryType: "standard", paymentMethod: "cod" });
+  app.orders.advance(order, "delivered");
+  const line = app.orders.details(id, order)[0].id;
+  app.carts.insertLine(owner, 1, 1);
+  const tender = app.rfqs.create(
+    id,
+    {
+      title: TENDER_TITLE,
+      type: "products",
+      description: "حديد تسليح 12 و16 مم للأعمدة والأسقف",
+      specifications: null,
+      location: null,
+      shortAddress: null,
+      budgetType: "open",
+      budget: null,
+      deliveryDate: null,
+      meta: {},
+      items: [{ name: "حديد تسليح 12 مم", type: "product", quantity: 40, unit: "طن", specifications: null }],
+    },
+    0,
+  ).id;
+  const ticket = app.support.create(id, "تأخّر التوصيل", "متى يصل طلبي؟").id;
+  app.chats.send(owner, 1, "هل يتوفر توريد إلى الموقع؟");
+  return { order, line, tender, ticket };
+}
+
+const box = async (page: Page, selector: string) => (await page.locator(selector).last().boundingBox()) ?? null;
+
+/** Opens a screen and waits for its content column, settled (two reads a frame apart agree). */
+async function openForm(page: Page, s: FormScreen) {
+  await page.goto(journey.origin + s.path);
+  const column = `[data-screen="${s.screen}"] [data-testid="content-column"]`;
+  await page.locator(column).last().waitFor();
+  if (s.bar) await page.locator(`[data-screen="${s.screen}"] [data-testid="bottom-bar"]`).last().waitFor();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  return column;
+}
+
+/** What is wrong with a form screen's column and bar at the current width, as short texts. */
+async function columnFaults(page: Page, s: FormScreen, expectWidth: (room: number) => [number, number]) {
+  const column = await openForm(page, s);
+  const viewport = page.viewportSize()?.width ?? 0;
+  const faults: string[] = [];
+  const c = await box(page, column);
+  if (!c) return [`${s.screen}: no column`];
+  const room = await page
+    .locator(column)
+    .last()
+    .evaluate((el) => {
+      const parent = el.parentElement as HTMLElement;
+      const style = getComputedStyle(parent);
+      return parent.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    });
+  const [least, most] = expectWidth(room);
+  if (c.width < least - 0.5 || c.width > most + 0.5) faults.push(`${s.screen}: column ${c.width} px wide`);
+  const start = c.x;
+  const end = viewport - c.x - c.width;
+  if (Math.abs(start - end) > 1) faults.push(`${s.screen}: column off centre (${start} / ${end})`);
+  if (s.bar) {
+    const b = await box(page, `[data-screen="${s.screen}"] [data-testid="bottom-bar"]`);
+    if (!b) faults.push(`${s.screen}: no bottom bar`);
+    else if (Math.abs(b.x - c.x) > 1 || Math.abs(b.width - c.width) > 1)
+      faults.push(`${s.screen}: bar ${b.x}+${b.width} against column ${c.x}+${c.width}`);
+  }
+  if (shots) {
+    fs.mkdirSync(shots, { recursive: true });
+    await page.screenshot({ path: `${shots}/${s.screen}-${viewport}-${language}.png` });
+  }
+  return faults;
+}
+
+/**
+ * What sticks out sideways on the shown screen: the page or the screen scrolling sideways,
+ * elements past the window's edges outside a strip meant to scroll sideways, title-bar titles
+ * that shrink, are cut or run over without an ellipsis, and title-bar buttons under 48×48.
+ */
+function sidewaysFaults(): string[] {
+  const width = document.documentElement.clientWidth;
+  const faults: string[] = [];
+  const scrollers = [document.documentElement, ...document.querySelectorAll<HTMLElement>("[data-screen-scroller]")];
+  for (const s of scrollers)
+    if (s.scrollWidth > s.clientWidth + 1) faults.push(`scrolls sideways: ${s.scrollWidth} in ${s.clientWidth}`);
+  const screen = [...document.querySelectorAll<HTMLElement>("[data-screen]")].pop();
+  if (!screen) return ["no screen"];
+  const clipped = (el: HTMLElement) => {
+    for (let a = el.parentElement; a && a !== screen; a = a.parentElement) {
+      const overflow = getComputedStyle(a).overflowX;
+      if (overflow === "visible") continue;
+      const r = a.getBoundingClientRect();
+      if (r.left >= -1 && r.right <= width + 1) return true;
+    }
+    return false;
+  };
+  for (const el of screen.querySelectorAll<HTMLElement>("*")) {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === "hidden") continue;
+    if ((r.right > width + 1 || r.left < -1) && !clipped(el))
+      faults.push(`past the edge: <${el.tagName.toLowerCase()} class="${el.className}"> ${r.left}..${r.right}`);
+  }
+  for (const bar of screen.querySelectorAll<HTMLElement>("header")) {
+    for (const title of bar.querySelectorAll<HTMLElement>("h1")) {
+      const style = getComputedStyle(title);
+      if (parseFloat(style.fontSize) < 18) faults.push(`title "${title.textContent}" at ${style.fontSize}`);
+      if (title.scrollWidth > title.clientWidth + 1)
+        faults.push(
+          style.textOverflow === "ellipsis"
+            ? `cut title "${title.textContent}"`
+            : `title "${title.textContent}" runs over without an ellipsis`,
+        );
+    }
+    for (const button of bar.querySelectorAll<HTMLElement>("button, a")) {
+      const r = button.getBoundingClientRect();
+      if (r.width > 0 && (r.width < 47.5 || r.height < 47.5))
+        faults.push(`bar button "${button.getAttribute("aria-label") ?? button.textContent}" ${r.width}×${r.height}`);
+    }
+  }
+  return faults;
+}
+
+describe("every width", () => {
+  it("on a tablet every form and details screen keeps its content and bottom bar in one centred column of at most 720 px; a phone gets the whole width", async () => {
+    const page = await openPageIn();
+    // The room is the width the column's parent gives it: a tablet's column stops at 720, a phone's takes it all.
+    const tablet = (room: number): [number, number] => [Math.min(600, room), 720];
+    const phone = (room: number): [number, number] => [room, room];
+    const faults: string[] = [];
+    for (const size of [
+      { width: 820, height: 1180, widths: tablet },
+      { width: 390, height: 844, widths: phone },
+    ]) {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      for (const s of guestForms) faults.push(...(await columnFaults(page, s, size.widths)));
+    }
+    const owned = await signInWithHistory(page);
+    for (const size of [
+      { width: 820, height: 1180, widths: tablet },
+      { width: 390, height: 844, widths: phone },
+    ]) {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      for (const s of accountForms(owned)) faults.push(...(await columnFaults(page, s, size.widths)));
+    }
+    expect(faults).toEqual([]);
+  }, 300_000);
+
+  it("at 360×640 no screen scrolls sideways, titles keep their size and title-bar buttons their 48×48 areas", async () => {
+    const page = await openPageIn();
+    await page.setViewportSize({ width: 360, height: 640 });
+    const faults: string[] = [];
+    const check = async (path: string) => {
+      await page.goto(journey.origin + path);
+      await page.locator("[data-screen]:not([data-screen=splash])").last().waitFor();
+      // Let the screen's reads land before measuring (images keep their room while they load).
+      await page.waitForTimeout(400);
+      for (const f of await page.evaluate(sidewaysFaults)) faults.push(`${path}: ${f}`);
+      if (shots) {
+        fs.mkdirSync(shots, { recursive: true });
+        await page.screenshot({ path: `${shots}/360${path.replace(/[^a-z0-9]+/gi, "_")}.png` });
+      }
+    };
+    for (const s of guestForms) await check(s.path);
+    for (const path of gridScreens) await check(path);
+    const owned = await signInWithHistory(page);
+    for (const s of accountForms(owned)) await check(s.path);
+    // Only the tender's own long title is cut, with an ellipsis; the product page's crowded bar keeps its whole title.
+    expect(faults).toEqual([`/rfq/${owned.tender}: cut title "${TENDER_TITLE}"`]);
+  }, 300_000);
+
+  it("perk cards keep their proportions and stop growing on a tablet", async () => {
+    const page = await openPage(journey);
+    const cards = page.getByTestId("perks-strip").locator(":scope > div");
+    const sizes = async () =>
+      Promise.all((await cards.all()).map(async (c) => (await c.boundingBox()) ?? { width: 0, height: 0, x: 0 }));
+    await page.goto(journey.origin + "/");
+    await page.getByTestId("perks-strip").waitFor();
+    expect(await cards.count()).toBe(4);
+    const phone = await sizes();
+    // A phone shares its width between two cards, as before.
+    expect(phone[0].width).toBeCloseTo((390 - 32 - 10) / 2, 0);
+
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await expect.poll(async () => (await sizes())[0].width).toBe(260);
+    for (const c of await sizes()) expect(c.width / c.height).toBeCloseTo(1.35, 1);
+    const [first, second] = await sizes();
+    // Two columns, centred in the window.
+    const left = Math.min(first.x, second.x);
+    const right = 820 - Math.max(first.x, second.x) - 260;
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
+  });
+});
