@@ -88,8 +88,10 @@ export async function buildServer(settings: Settings): Promise<App> {
     });
   }
 
-  // API answers are compressed on the fly; the app's files are compressed at build time.
-  await app.register(compress, { encodings: ["br", "gzip"], threshold: 1024 });
+  // API answers are compressed on the fly; the app's files are compressed at build time. Answers up
+  // to 64 KiB (every catalogue page) are compressed in one call: a compression stream per answer
+  // costs more in set-up and thread hand-offs than compressing them does.
+  await app.register(compress, { encodings: ["br", "gzip"], threshold: 1024, syncThreshold: 64 * 1024 });
 
   await app.register(databasePlugin, { dbPath: settings.dbPath });
   seedDatabase(app.db, settings);

@@ -1,3 +1,4 @@
+import type { Statement } from "better-sqlite3";
 import type { Db } from "../db/database.js";
 import { UnchangedCache } from "../db/unchanged-cache.js";
 import { containsPattern } from "./normalize.js";
@@ -37,6 +38,42 @@ const orders: Record<SortKey | "best" | "position", string> = {
   position: "d.position ASC, p.id ASC",
 };
 
+/**
+ * The same orders over one result column, `sort_key`, for a page merged from one index walk per
+ * category (a compound SELECT orders by its result columns only).
+ */
+const mergedOrders: Record<SortKey, { key: string; order: string }> = {
+  latest: { key: "p.created_at", order: "sort_key DESC, id DESC" },
+  oldest: { key: "p.created_at", order: "sort_key ASC, id ASC" },
+  low: { key: "(p.unit_price - p.discount)", order: "sort_key ASC, id ASC" },
+  high: { key: "(p.unit_price - p.discount)", order: "sort_key DESC, id DESC" },
+  alphabetical: { key: "p.name_search", order: "sort_key ASC, id ASC" },
+};
+
+/** More sub-categories than this are filtered with one IN list instead of one index walk each. */
+const maxMergedCategories = 20;
+
+/** The word occurs in the name or the keywords: what the full-text index answers, read row by row. */
+function containsWord(word: string, table = "p"): Condition {
+  return {
+    sql: `(${table}.name_search || ' ' || ${table}.keywords) LIKE ? ESCAPE '\\'`,
+    params: [containsPattern(word)],
+  };
+}
+
+/**
+ * Orders in which a search may read a window of the listing instead of the index's hits: a
+ * listing date says nothing about a product's name, so the hits are spread evenly over it and the
+ * window needed for a page follows from the share of hits. (Names and prices cluster by product.)
+ */
+const windowOrders: Partial<Record<SortKey, { inner: string; outer: string }>> = {
+  latest: { inner: "p.created_at DESC, p.id DESC", outer: "w.created_at DESC, w.id DESC" },
+  oldest: { inner: "p.created_at ASC, p.id ASC", outer: "w.created_at ASC, w.id ASC" },
+};
+
+/** Windows longer than this are not tried: reading the index's hits costs about as much. */
+const maxWindow = 3000;
+
 /** A full-text query in which every word must occur as a substring of the name or the keywords; each word is one quoted phrase. */
 function matchQuery(words: string[]): string {
   return words.map((word) => `"${word.replace(/"/g, '""')}"`).join(" AND ");
@@ -53,7 +90,7 @@ export interface ProductPage {
   rows: ProductRow[];
 }
 
-const columns = `p.id, p.slug, p.name, p.details, p.category_id, p.brand_id, p.seller_id, p.unit, p.unit_price,
+const columns = `p.id AS id, p.slug, p.name, p.details, p.category_id, p.brand_id, p.seller_id, p.unit, p.unit_price,
   p.discount, p.tax, p.shipping_cost, p.current_stock, p.thumbnail, p.image_shape, p.featured, p.sold_count,
   p.created_at, s.shop_name`;
 
@@ -67,8 +104,20 @@ export class ProductRepository {
   /** Totals of a listing: counting every listed product costs more than reading a page. */
   private readonly totals: UnchangedCache;
 
+  /** Statements by SQL text: the shapes are few (order × filters × word count), preparing costs per request. */
+  private readonly statements = new Map<string, Statement>();
+
   constructor(private readonly db: Db) {
     this.totals = new UnchangedCache(db);
+  }
+
+  private statement(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
   }
 
   /**
@@ -80,8 +129,9 @@ export class ProductRepository {
     conditions: Condition[],
     order: keyof typeof orders,
     paging: Paging,
-    options: { join?: string; match?: string } = {},
+    options: { join?: string; search?: { match: string; words: string[] } } = {},
   ): ProductPage {
+    const match = options.search?.match;
     const join = options.join ?? "";
     const listed: Condition[] = [{ sql: "p.status = 1", params: [] }, ...conditions];
     const where = (extra: Condition[]) => {
@@ -90,35 +140,104 @@ export class ProductRepository {
     };
     // Every product has its seller (foreign key), so the total is counted without joining sellers.
     const count =
-      options.match === undefined
+      match === undefined
         ? { from: `products p ${join}`, ...where([]) }
         : {
             from: `products_search f CROSS JOIN products p ON p.id = f.rowid ${join}`,
-            ...where([{ sql: "f.products_search MATCH ?", params: [options.match] }]),
+            ...where([{ sql: "f.products_search MATCH ?", params: [match] }]),
           };
     const countSql = `SELECT COUNT(*) AS total FROM ${count.from} WHERE ${count.sql}`;
     const total = this.totals.get(
       JSON.stringify([countSql, count.params]),
-      () => (this.db.prepare(countSql).get(...count.params) as { total: number }).total,
+      () => (this.statement(countSql).get(...count.params) as { total: number }).total,
     );
+    if (total === 0) return { total, rows: [] };
+    const skip = (Math.max(paging.offset, 1) - 1) * paging.limit;
+    if (options.search !== undefined && join === "") {
+      const rows = this.searchWindow(order, listed, options.search.words, total, paging, skip);
+      if (rows !== undefined) return { total, rows };
+    }
 
     const filter = where(
-      options.match === undefined
+      match === undefined
         ? []
-        : [
-            {
-              sql: "p.id IN (SELECT rowid FROM products_search WHERE products_search MATCH ?)",
-              params: [options.match],
-            },
-          ],
+        : [{ sql: "p.id IN (SELECT rowid FROM products_search WHERE products_search MATCH ?)", params: [match] }],
     );
-    const skip = (Math.max(paging.offset, 1) - 1) * paging.limit;
-    const rows = this.db
-      .prepare(
-        `SELECT ${columns} FROM products p JOIN sellers s ON s.id = p.seller_id ${join} WHERE ${filter.sql} ORDER BY ${orders[order]} LIMIT ? OFFSET ?`,
-      )
-      .all(...filter.params, paging.limit, skip) as ProductRow[];
+    const rows = this.statement(
+      `SELECT ${columns} FROM products p JOIN sellers s ON s.id = p.seller_id ${join} WHERE ${filter.sql} ORDER BY ${orders[order]} LIMIT ? OFFSET ?`,
+    ).all(...filter.params, paging.limit, skip) as ProductRow[];
     return { total, rows };
+  }
+
+  /**
+   * A search page read from the first products of the listing order, each checked for the words,
+   * when the share of hits says a short window holds the page: cheaper for a common word than
+   * collecting every hit from the index. Undefined when the order does not allow it or the window
+   * fell short; the caller then reads the index's hits. Either way the rows are the same.
+   */
+  private searchWindow(
+    order: keyof typeof orders,
+    conditions: Condition[],
+    words: string[],
+    total: number,
+    paging: Paging,
+    skip: number,
+  ): ProductRow[] | undefined {
+    const window = windowOrders[order as SortKey];
+    if (window === undefined) return undefined;
+    const wanted = Math.min(paging.limit, total - skip);
+    if (wanted <= 0) return [];
+    const listed = this.totals.get(
+      "listed",
+      () => this.statement("SELECT COUNT(*) FROM products WHERE status = 1").pluck().get() as number,
+    );
+    const expected = ((skip + wanted) * listed) / total;
+    if (expected * 2 > maxWindow) return undefined;
+    // The words are checked on the window's own columns, read from the index it walks.
+    const all = [...words.map((word) => containsWord(word, "w")), ...conditions];
+    const rows = this.statement(
+      `SELECT ${columns} FROM (SELECT p.id, p.created_at, p.name_search, p.keywords FROM products p WHERE p.status = 1 ORDER BY ${window.inner} LIMIT ?) w
+       JOIN products p ON p.id = w.id JOIN sellers s ON s.id = p.seller_id
+       WHERE ${all.map((c) => c.sql).join(" AND ")} ORDER BY ${window.outer} LIMIT ? OFFSET ?`,
+    ).all(Math.ceil(expected * 2), ...all.flatMap((c) => c.params), paging.limit, skip) as ProductRow[];
+    return rows.length === wanted ? rows : undefined;
+  }
+
+  /**
+   * A page of one category and its sub-categories without a search: one walk per category over its
+   * own index in the page's order, merged by SQLite (a compound SELECT with ORDER BY merges its
+   * ordered arms and stops at the limit), so a few rows per category are read whatever the order.
+   */
+  private categoryPage(categories: number[], conditions: Condition[], sort: SortKey, paging: Paging): ProductPage {
+    const extra = conditions.map((c) => ` AND ${c.sql}`).join("");
+    const params = conditions.flatMap((c) => c.params);
+    const countSql = `SELECT COUNT(*) AS total FROM products p WHERE p.status = 1 AND p.category_id IN (${categories.map(() => "?").join(", ")})${extra}`;
+    const countParams = [...categories, ...params];
+    const total = this.totals.get(
+      JSON.stringify([countSql, countParams]),
+      () => (this.statement(countSql).get(...countParams) as { total: number }).total,
+    );
+    if (total === 0) return { total, rows: [] };
+
+    const { key, order } = mergedOrders[sort];
+    const arm = `SELECT ${columns}, ${key} AS sort_key FROM products p JOIN sellers s ON s.id = p.seller_id
+      WHERE p.category_id = ? AND p.status = 1${extra}`;
+    const skip = (Math.max(paging.offset, 1) - 1) * paging.limit;
+    const rows = this.statement(
+      `${categories.map(() => arm).join(" UNION ALL ")} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    ).all(...categories.flatMap((id) => [id, ...params]), paging.limit, skip) as ProductRow[];
+    return { total, rows };
+  }
+
+  /** The category and its sub-categories, kept until the database changes. */
+  private categoryAndChildren(categoryId: number): number[] {
+    return this.totals.get(
+      `categories:${categoryId}`,
+      () =>
+        this.statement("SELECT id FROM categories WHERE id = ? OR parent_id = ? ORDER BY id")
+          .pluck()
+          .all(categoryId, categoryId) as number[],
+    );
   }
 
   latest(paging: Paging): ProductPage {
@@ -139,22 +258,22 @@ export class ProductRepository {
     paging: Paging,
   ): ProductPage {
     const conditions: Condition[] = [];
-    if (query.categoryId !== undefined) {
-      conditions.push({
-        sql: "p.category_id IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?)",
-        params: [query.categoryId, query.categoryId],
-      });
-    }
     if (query.brandId !== undefined) conditions.push({ sql: "p.brand_id = ?", params: [query.brandId] });
     // The trigram index finds words of three characters or more; shorter ones are matched by LIKE.
     const indexed = query.words.filter((word) => [...word].length >= 3);
     for (const word of query.words.filter((w) => !indexed.includes(w))) {
-      conditions.push({
-        sql: "(p.name_search || ' ' || p.keywords) LIKE ? ESCAPE '\\'",
-        params: [containsPattern(word)],
-      });
+      conditions.push(containsWord(word));
     }
-    return this.page(conditions, query.sort, paging, { match: indexed.length > 0 ? matchQuery(indexed) : undefined });
+    const match = indexed.length > 0 ? matchQuery(indexed) : undefined;
+    if (query.categoryId !== undefined) {
+      const categories = this.categoryAndChildren(query.categoryId);
+      if (categories.length === 0) return { total: 0, rows: [] };
+      if (match === undefined && categories.length <= maxMergedCategories) {
+        return this.categoryPage(categories, conditions, query.sort, paging);
+      }
+      conditions.push({ sql: `p.category_id IN (${categories.map(() => "?").join(", ")})`, params: categories });
+    }
+    return this.page(conditions, query.sort, paging, match === undefined ? {} : { search: { match, words: indexed } });
   }
 
   bySeller(sellerId: number, paging: Paging): ProductPage {
@@ -170,10 +289,8 @@ export class ProductRepository {
   /** A product by slug, or by id when the key is all digits. */
   find(key: string): ProductRow | undefined {
     const byId = /^\d{1,15}$/.test(key);
-    return this.db
-      .prepare(
-        `SELECT ${columns} FROM products p JOIN sellers s ON s.id = p.seller_id WHERE p.status = 1 AND ${byId ? "p.id = ?" : "p.slug = ?"}`,
-      )
-      .get(byId ? Number(key) : key) as ProductRow | undefined;
+    return this.statement(
+      `SELECT ${columns} FROM products p JOIN sellers s ON s.id = p.seller_id WHERE p.status = 1 AND ${byId ? "p.id = ?" : "p.slug = ?"}`,
+    ).get(byId ? Number(key) : key) as ProductRow | undefined;
   }
 }

@@ -16,11 +16,11 @@ afterAll(async () => {
 
 const b64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
 
-async function search(term: string, sort = "latest", limit = 50) {
+async function search(term: string, sort = "latest", limit = 50, page = 1) {
   const res = await app.inject({
     method: "POST",
     url: "/api/v1/products/filter",
-    payload: { limit, offset: 1, sort_by: sort, search: b64(term) },
+    payload: { limit, offset: page, sort_by: sort, search: b64(term) },
   });
   expect(res.statusCode).toBe(200);
   const body = res.json() as { total_size: number; products: { id: number }[] };
@@ -29,12 +29,14 @@ async function search(term: string, sort = "latest", limit = 50) {
 
 const orderBy: Record<string, string> = {
   latest: "created_at DESC, id DESC",
+  oldest: "created_at ASC, id ASC",
   low: "(unit_price - discount) ASC, id ASC",
+  high: "(unit_price - discount) DESC, id DESC",
   alphabetical: "name_search ASC, id ASC",
 };
 
 /** What a plain substring scan over the normalised names finds: the answer the index must give. */
-function scan(term: string, sort = "latest", limit = 50) {
+function scan(term: string, sort = "latest", limit = 50, page = 1) {
   const words = normalizeSearch(term).split(" ").filter(Boolean).slice(0, 8);
   const where = ["status = 1", ...words.map(() => "(name_search || ' ' || keywords) LIKE ? ESCAPE '\\'")].join(" AND ");
   const params = words.map(containsPattern);
@@ -42,9 +44,9 @@ function scan(term: string, sort = "latest", limit = 50) {
     total: number;
   };
   const ids = app.db
-    .prepare(`SELECT id FROM products WHERE ${where} ORDER BY ${orderBy[sort]} LIMIT ?`)
+    .prepare(`SELECT id FROM products WHERE ${where} ORDER BY ${orderBy[sort]} LIMIT ? OFFSET ?`)
     .pluck()
-    .all(...params, limit);
+    .all(...params, limit, (page - 1) * limit);
   return { total, ids };
 }
 
@@ -84,6 +86,24 @@ describe("search through the name index", () => {
     );
   });
 
+  it.each(["latest", "oldest"])(
+    "pages through a common word sorted %s as the scan does, whether read from a window of the listing or from the index",
+    async (sort) => {
+      const { total } = scan("اسمنت");
+      expect(total).toBeGreaterThan(100);
+      for (let page = 1; (page - 1) * 30 <= total; page++) {
+        expect(await search("اسمنت", sort, 30, page), `page ${page}`).toEqual(scan("اسمنت", sort, 30, page));
+      }
+    },
+  );
+
+  it.each(["latest", "oldest", "high"])("reads a search page sorted %s without sorting all hits", async (sort) => {
+    for (const term of ["اسمنت", "بورتلاندي مستورد", "زززز"]) {
+      const plans = await plansOf(() => search(term, sort));
+      for (const plan of plans) expect(plan, term).not.toMatch(/TEMP B-TREE|SCAN (p|s)\b/);
+    }
+  });
+
   it("follows renamed, unlisted and removed products", async () => {
     const [id, other] = app.db
       .prepare("SELECT id FROM products WHERE status = 1 AND id > 100 ORDER BY id LIMIT 2")
@@ -105,29 +125,37 @@ describe("search through the name index", () => {
   });
 });
 
-describe("listing queries at scale", () => {
-  /** Runs a request and returns the query plans of the SQL it prepared. */
-  async function plansOf(request: () => Promise<unknown>): Promise<string[]> {
-    const seen: string[] = [];
-    const prepare = app.db.prepare.bind(app.db);
-    app.db.prepare = ((sql: string) => {
-      seen.push(sql);
-      return prepare(sql);
-    }) as typeof app.db.prepare;
-    try {
-      await request();
-    } finally {
-      app.db.prepare = prepare;
-    }
-    return seen
-      .filter((sql) => /\bFROM products p\b/.test(sql))
-      .map((sql) => {
-        const bound = sql.split("?").length - 1;
-        const rows = prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array(bound).fill(1)) as { detail: string }[];
-        return rows.map((r) => r.detail).join("; ");
-      });
+/** Runs a request and returns the query plans of the SQL it ran (statements are prepared once and reused). */
+async function plansOf(request: () => Promise<unknown>): Promise<string[]> {
+  const seen: string[] = [];
+  const statements = Object.getPrototypeOf(app.db.prepare("SELECT 1")) as Record<
+    "all" | "get",
+    (this: { source: string }, ...params: unknown[]) => unknown
+  >;
+  const { all, get } = statements;
+  statements.all = function (...params) {
+    seen.push(this.source);
+    return all.apply(this, params);
+  };
+  statements.get = function (...params) {
+    seen.push(this.source);
+    return get.apply(this, params);
+  };
+  try {
+    await request();
+  } finally {
+    Object.assign(statements, { all, get });
   }
+  return seen
+    .filter((sql) => /\bFROM products p\b/.test(sql))
+    .map((sql) => {
+      const bound = sql.split("?").length - 1;
+      const rows = app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array(bound).fill(1)) as { detail: string }[];
+      return rows.map((r) => r.detail).join("; ");
+    });
+}
 
+describe("listing queries at scale", () => {
   const cases: [method: "GET" | "POST", url: string, payload?: object][] = [
     ["GET", "/api/v1/products/latest?limit=10"],
     ["GET", "/api/v1/products/best-sellings?limit=10"],
@@ -148,6 +176,94 @@ describe("listing queries at scale", () => {
     for (const plan of plans) {
       expect(plan).toMatch(/USING (COVERING )?INDEX products_/);
       expect(plan).not.toMatch(/TEMP B-TREE|SCAN s\b/);
+    }
+  });
+});
+
+describe("category and brand pages", () => {
+  const filtered = [{ category_id: 1 }, { category_id: 304 }, { brand_id: 1 }, { category_id: 3, brand_id: 11 }];
+  it.each(
+    filtered.flatMap((filter) =>
+      ["latest", "oldest", "low", "high", "alphabetical"].map((sort) => ({ sort, ...filter })),
+    ),
+  )("%j walks the filter's own index in the page's order", async (payload) => {
+    const plans = await plansOf(() =>
+      app.inject({ method: "POST", url: "/api/v1/products/filter", payload: { limit: 50, offset: 1, ...payload } }),
+    );
+    expect(plans.length).toBeGreaterThanOrEqual(1);
+    // Walking the whole catalogue's order and skipping other categories' products costs hundreds of ms.
+    const own = [payload.category_id === undefined ? "" : "category", "brand_id" in payload ? "brand" : ""]
+      .filter(Boolean)
+      .join("|");
+    for (const plan of plans) {
+      expect(plan).toMatch(new RegExp(`INDEX products_(${own})_\\w+ \\((${own})_id=\\? AND status=\\?\\)`));
+      expect(plan).not.toMatch(/TEMP B-TREE|SCAN (p|s)\b|products_listed_/);
+    }
+  });
+
+  /** The page a plain query over every listed product gives. */
+  function expected(filter: { category_id?: number; brand_id?: number }, sort: string, limit: number, page: number) {
+    const where = ["status = 1"];
+    const params: number[] = [];
+    if (filter.category_id !== undefined) {
+      where.push("category_id IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?)");
+      params.push(filter.category_id, filter.category_id);
+    }
+    if (filter.brand_id !== undefined) {
+      where.push("brand_id = ?");
+      params.push(filter.brand_id);
+    }
+    const sql = `FROM products WHERE ${where.join(" AND ")}`;
+    return {
+      total: app.db
+        .prepare(`SELECT COUNT(*) ${sql}`)
+        .pluck()
+        .get(...params),
+      ids: app.db
+        .prepare(`SELECT id ${sql} ORDER BY ${orderBy[sort]} LIMIT ? OFFSET ?`)
+        .pluck()
+        .all(...params, limit, (page - 1) * limit),
+    };
+  }
+
+  it.each([
+    ["a category with sub-categories", { category_id: 1 }],
+    ["a sub-category", { category_id: 304 }],
+    ["a category and a brand", { category_id: 3, brand_id: 11 }],
+    ["a brand", { brand_id: 3 }],
+    ["a brand with no products", { brand_id: 9999 }],
+    ["an unknown category", { category_id: 9999 }],
+  ])("give the rows and total of a plain query: %s", async (_case, filter) => {
+    for (const sort of Object.keys(orderBy)) {
+      for (const page of [1, 3]) {
+        const res = await app.inject({
+          method: "POST",
+          url: "/api/v1/products/filter",
+          payload: { limit: 20, offset: page, sort_by: sort, ...filter },
+        });
+        const body = res.json() as { total_size: number; products: { id: number }[] };
+        expect({ total: body.total_size, ids: body.products.map((p) => p.id) }, `${sort} page ${page}`).toEqual(
+          expected(filter, sort, 20, page),
+        );
+      }
+    }
+  });
+});
+
+describe("a word found only among the oldest products", () => {
+  it("gives the same pages when the hits are far from where the listing order starts", async () => {
+    // A tenth of the products, all from the start of the listing dates: a page sorted by latest is
+    // not within the window their share suggests, so the page is read from the index instead.
+    const oldest = app.db
+      .prepare("SELECT id FROM products WHERE status = 1 ORDER BY created_at ASC, id ASC LIMIT 300")
+      .pluck()
+      .all() as number[];
+    const rename = app.db.prepare("UPDATE products SET keywords = keywords || ' زمرد' WHERE id = ?");
+    for (const id of oldest) rename.run(id);
+    for (const sort of ["latest", "oldest"]) {
+      for (const page of [1, 4, 10]) {
+        expect(await search("زمرد", sort, 30, page), `${sort} page ${page}`).toEqual(scan("زمرد", sort, 30, page));
+      }
     }
   });
 });

@@ -10,6 +10,7 @@ import { chatSupportLoyalty } from "./009-chat-support-loyalty.js";
 import { security } from "./010-security.js";
 import { catalogSpeed } from "./011-catalog-speed.js";
 import { storefront } from "./012-storefront.js";
+import { searchSpeed } from "./013-search-speed.js";
 
 export interface Migration {
   id: string;
@@ -31,4 +32,5 @@ export const migrations: Migration[] = [
   security,
   storefront,
   catalogSpeed,
+  searchSpeed,
 ];
