@@ -1,8 +1,8 @@
 import fs from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { latestCode } from "../../server/src/auth/outbox.js";
 import { openPage, useJourney } from "../harness.js";
+import { signInDemo } from "./demo-session.js";
 
 const journey = useJourney();
 const shots = process.env.TOVRA_SHOTS_DIR;
@@ -15,20 +15,6 @@ const shot = async (page: Page, name: string) => {
 };
 /** Amount text as shown by the app, without the direction mark and the spaces. */
 const amount = (text: string | null) => (text ?? "").replace(/[\u200f\s]/g, "");
-
-async function signInDemo(page: Page) {
-  await page.goto(journey.origin + "/login");
-  await page.getByRole("radio", { name: "رمز التحقق (OTP)" }).click();
-  await page.getByRole("radio", { name: "رقم الجوال" }).click();
-  await page.getByLabel("رقم الجوال", { exact: true }).fill("0500000001");
-  const before = latestCode(journey.app.db, "+966500000001");
-  await page.getByRole("button", { name: "إرسال رمز التحقق" }).click();
-  let code: string | null = null;
-  await expect.poll(() => (code = latestCode(journey.app.db, "+966500000001")) !== null && code !== before).toBe(true);
-  await page.getByRole("textbox", { name: "رمز التحقق" }).fill(code as unknown as string);
-  await page.getByRole("button", { name: "تحقّق" }).click();
-  await expect.poll(() => pathOf(page)).toBe("/");
-}
 
 async function addFromProductPage(page: Page, slug: string) {
   await page.goto(`${journey.origin}/product/${slug}`);
@@ -50,7 +36,7 @@ describe("orders", () => {
 
   it("checks out with express delivery to the second address, cancels the order, then asks a refund on a delivered one", async () => {
     const page = await openPage(journey);
-    await signInDemo(page);
+    await signInDemo(journey, page);
     await addFromProductPage(page, "portland-cement-50kg");
     await addFromProductPage(page, "pvc-pipe-4in");
     await page.goto(journey.origin + "/cart");

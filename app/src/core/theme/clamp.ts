@@ -18,10 +18,19 @@ export function clampLines(lines: number) {
 }
 
 /**
- * A 48×48 touch area around a smaller drawn button (centred on it, not drawn), so a finger
- * finds it without the look changing. The button must be positioned (MUI's buttons are).
+ * A touch area at least 48×48 around a smaller drawn control (centred on it, not drawn), so a
+ * finger finds it without the look changing; a side already longer than 48 keeps its own length.
+ * The control must be positioned (MUI's buttons are).
  */
 export const touchArea48 = {
-  // The same inset on all four sides keeps it centred in both directions.
-  "&::after": { content: '""', position: "absolute", inset: "calc(50% - 24px)" },
+  // The same inset on all four sides keeps it centred in both directions (and in both layouts).
+  "&::after": { content: '""', position: "absolute", inset: "min(0px, calc(50% - 24px))" },
+} as const;
+
+/**
+ * The same for a check box or radio: its invisible native input, which takes the tap, grows to
+ * at least 48×48 around the drawn box.
+ */
+export const inputTouchArea48 = {
+  "& input": { inset: "min(0px, calc(50% - 24px))", width: "auto", height: "auto" },
 } as const;

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
+import { touchArea48 } from "./clamp";
 import { AppColors } from "./colors";
 import { PILL_RADIUS } from "./radii";
 
@@ -41,6 +42,7 @@ export function SectionHeader({ title, subtitle, action }: SectionHeaderProps) {
             fontSize: 13,
             fontWeight: 700,
             "&:hover": { border: `1.5px solid ${AppColors.ink}` },
+            ...touchArea48,
           }}
         >
           عرض الكل

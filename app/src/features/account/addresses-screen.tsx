@@ -17,6 +17,7 @@ import { ContentColumn, FORM_MAX_WIDTH } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { AppRadii } from "../../core/theme/radii";
+import { touchArea48 } from "../../core/theme/clamp";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { RetryBlock } from "../../core/theme/query-states";
 import { showSnack } from "../../core/theme/snack";
@@ -143,7 +144,12 @@ function AddressCard({
           {a.label}
         </Typography>
         {a.isDefault ? <StatusPill label="افتراضي" color={C.green} background="#DCFCE7" /> : null}
-        <IconButton aria-label={`خيارات ${a.label}`} onClick={(e) => setAnchor(e.currentTarget)} size="small">
+        <IconButton
+          aria-label={`خيارات ${a.label}`}
+          onClick={(e) => setAnchor(e.currentTarget)}
+          size="small"
+          sx={touchArea48}
+        >
           <MoreVert />
         </IconButton>
       </Box>

@@ -14,6 +14,7 @@ import { authControllerProvider } from "../../core/providers/auth-controller";
 import { useProvider } from "../../core/providers/scope-react";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
+import { touchArea48 } from "../../core/theme/clamp";
 import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { SubmitForm } from "./account-sections";
@@ -106,6 +107,7 @@ export function ProfileScreen() {
                 color: C.white,
                 border: `2px solid ${C.white}`,
                 "&:hover": { bgcolor: C.deepNavy },
+                ...touchArea48,
               }}
             >
               <PhotoCamera sx={{ fontSize: 18 }} />

@@ -16,6 +16,7 @@ import { useControllerState, useProvider } from "../../core/providers/scope-reac
 import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { AppRadii } from "../../core/theme/radii";
+import { inputTouchArea48 } from "../../core/theme/clamp";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 
 const switches: readonly {
@@ -69,9 +70,11 @@ export function SettingsScreen() {
               aria-label="اللغة"
               value={code === "ar" || code === "en" ? code : ""}
               onChange={(e) => void locale.set(e.target.value)}
+              // A 48 px line for each choice, so the radios' touch areas do not overlap.
+              sx={{ "& .MuiFormControlLabel-root": { minHeight: 48 } }}
             >
-              <FormControlLabel value="ar" control={<Radio />} label="العربية" />
-              <FormControlLabel value="en" control={<Radio />} label="English" />
+              <FormControlLabel value="ar" control={<Radio sx={inputTouchArea48} />} label="العربية" />
+              <FormControlLabel value="en" control={<Radio sx={inputTouchArea48} />} label="English" />
             </RadioGroup>
           </_Section>
           <_Section title="إشعارات الدفع">{switchRows("push")}</_Section>

@@ -20,6 +20,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { useNavigator } from "../../core/router/navigation";
+import { inputTouchArea48, touchArea48 } from "../../core/theme/clamp";
 import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { barButtonSx } from "../../core/theme/screen-top-bar";
@@ -85,6 +86,7 @@ export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle
       aria-label={hidden ? "إظهار كلمة المرور" : "إخفاء كلمة المرور"}
       onClick={onToggle}
       edge="end"
+      sx={touchArea48}
     >
       {hidden ? <VisibilityIcon fontSize="small" /> : <VisibilityOffIcon fontSize="small" />}
     </IconButton>
@@ -147,6 +149,7 @@ export function SegmentedSwitch({
               bgcolor: on ? C.white : "transparent",
               boxShadow: on ? "0 1px 3px rgba(0,0,0,0.12)" : "none",
               transition: "background-color 160ms, color 160ms, box-shadow 160ms",
+              ...touchArea48,
             }}
           >
             {label}
@@ -292,13 +295,14 @@ export function ConsentCheckbox({
 }) {
   const navigator = useNavigator();
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+    // 48 px high, so the box's and the link's touch areas do not reach into the next line.
+    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, minHeight: 48 }}>
       <Checkbox
         size="small"
         checked={checked}
         onChange={(e) => onChange(e.target.checked === true)}
         slotProps={{ input: { "aria-label": leadIn + linkTitle } as Record<string, string> }}
-        sx={{ p: 0.5 }}
+        sx={{ p: 0.5, ...inputTouchArea48 }}
       />
       <Typography component="span" sx={{ fontSize: 14, color: C.slate }}>
         {leadIn}
@@ -306,7 +310,15 @@ export function ConsentCheckbox({
           component="button"
           type="button"
           onClick={() => navigator.push(route)}
-          sx={{ fontWeight: 700, color: C.navy, textDecorationColor: C.navy, fontSize: 14, verticalAlign: "baseline" }}
+          sx={{
+            position: "relative",
+            fontWeight: 700,
+            color: C.navy,
+            textDecorationColor: C.navy,
+            fontSize: 14,
+            verticalAlign: "baseline",
+            ...touchArea48,
+          }}
           underline="always"
         >
           {linkTitle}
@@ -346,7 +358,14 @@ export function AuthLink({ children, onClick }: { children: string; onClick: () 
       type="button"
       underline="hover"
       onClick={onClick}
-      sx={{ fontWeight: 700, color: C.navy, fontSize: 14, verticalAlign: "baseline" }}
+      sx={{
+        position: "relative",
+        fontWeight: 700,
+        color: C.navy,
+        fontSize: 14,
+        verticalAlign: "baseline",
+        ...touchArea48,
+      }}
     >
       {children}
     </Link>

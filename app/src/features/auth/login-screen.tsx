@@ -152,7 +152,8 @@ export function LoginScreen({ next }: { next?: string }) {
             onClick={mode === "otp" ? () => void _sendOtp() : () => void _submitPassword()}
           />
         </Box>
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5 }}>
+        {/* Each link a 48 px line of its own, so their touch areas do not overlap. */}
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", "& > button": { minHeight: 48 } }}>
           {mode === "password" ? (
             <AuthLink onClick={() => navigator.push(paths.forgot())}>نسيت كلمة المرور؟</AuthLink>
           ) : null}

@@ -30,6 +30,7 @@ import { CLEAR_KEY, useCart, useCartActions, useCartBusyKeys } from "../../core/
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { touchArea48 } from "../../core/theme/clamp";
+import { barButtonSx } from "../../core/theme/screen-top-bar";
 import { AppColors } from "../../core/theme/colors";
 import { CartSkeleton } from "../../core/theme/skeletons";
 import { EmptyState } from "../../core/theme/empty-state";
@@ -107,7 +108,7 @@ export function CartScreen() {
                 aria-label="تفريغ السلة"
                 edge="end"
                 onClick={() => setConfirmClear(true)}
-                sx={{ position: "absolute", insetInlineEnd: 16 }}
+                sx={{ position: "absolute", insetInlineEnd: 12, ...barButtonSx }}
               >
                 <DeleteSweepOutlined />
               </IconButton>

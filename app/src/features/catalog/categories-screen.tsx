@@ -11,6 +11,7 @@ import { catalogQueries, useCategories } from "../../core/catalog/catalog-querie
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { countNoun, PRODUCTS } from "../../core/format/plural";
+import { touchArea48 } from "../../core/theme/clamp";
 import { AppColors } from "../../core/theme/colors";
 import { CategoryCardsSkeleton } from "../../core/theme/list-skeletons";
 import { NetworkImage } from "../../core/theme/network-image";
@@ -109,14 +110,15 @@ export function CategoryCard({ category }: { category: TovraCategory }) {
         />
       </ButtonBase>
       {children.length > 0 ? (
-        <Box sx={{ mt: "10px", display: "flex", flexWrap: "wrap", gap: "6px" }}>
+        // Lines of chips 16 px apart, so each chip's 48 px touch area stays its own.
+        <Box sx={{ mt: "10px", display: "flex", flexWrap: "wrap", columnGap: "6px", rowGap: "16px" }}>
           {children.map((child, index) => (
             <Chip
               key={`${child.id}-${index}`}
               label={child.name}
               onClick={() => open(child)}
               variant="outlined"
-              sx={{ borderRadius: `${PILL_RADIUS}px`, fontWeight: 700 }}
+              sx={{ position: "relative", borderRadius: `${PILL_RADIUS}px`, fontWeight: 700, ...touchArea48 }}
             />
           ))}
         </Box>

@@ -75,11 +75,13 @@ const _QuantityStepper = function QuantityStepper({
         onKeyDown={(e) => {
           if (e.key === "Enter") commit();
         }}
+        // The field's whole height between the buttons takes the tap.
+        sx={{ alignSelf: "stretch" }}
         inputProps={{
           "aria-label": "الكمية",
           inputMode: "numeric",
           dir: "ltr",
-          style: { textAlign: "center", fontWeight: 800, width: 44, padding: 0 },
+          style: { textAlign: "center", fontWeight: 800, width: 48, padding: 0 },
         }}
       />
       <IconButton

@@ -7,6 +7,7 @@ import Typography from "@mui/material/Typography";
 import SearchIcon from "@mui/icons-material/Search";
 import { useNavigator, useScreenLocation } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
+import { touchArea48 } from "../../core/theme/clamp";
 import { AppColors } from "../../core/theme/colors";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 
@@ -51,7 +52,8 @@ export function SearchScreen() {
               onChange={(e) => setText(e.target.value)}
               placeholder="ابحث عن منتج أو مورّد…"
               inputProps={{ "aria-label": "ابحث عن منتج أو مورّد…", enterKeyHint: "search" }}
-              sx={{ fontSize: 15, "& input::-webkit-search-cancel-button": { display: "none" } }}
+              // The whole 48 px high field takes the tap (a tap beside the text focuses it).
+              sx={{ fontSize: 15, minHeight: 48, "& input::-webkit-search-cancel-button": { display: "none" } }}
             />
           </Box>
         }
@@ -65,9 +67,17 @@ export function SearchScreen() {
         <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: AppColors.ink, mb: "12px" }}>
           الأكثر بحثاً
         </Typography>
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+        {/* Lines of chips 16 px apart, so each chip's 48 px touch area stays its own. */}
+        <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: "8px", rowGap: "16px" }}>
           {POPULAR_SEARCHES.map((term) => (
-            <Chip key={term} label={term} variant="outlined" clickable onClick={() => submit(term)} />
+            <Chip
+              key={term}
+              label={term}
+              variant="outlined"
+              clickable
+              onClick={() => submit(term)}
+              sx={{ position: "relative", ...touchArea48 }}
+            />
           ))}
         </Box>
       </Box>

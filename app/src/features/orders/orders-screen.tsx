@@ -16,6 +16,7 @@ import { EmptyState } from "../../core/theme/empty-state";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { AppRadii } from "../../core/theme/radii";
+import { touchArea48 } from "../../core/theme/clamp";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { StatusPill } from "../../core/theme/status-pill";
 import type { TovraOrder } from "../../models/account";
@@ -111,12 +112,14 @@ export function OrdersScreen() {
                 aria-pressed={selected}
                 onClick={() => setFilter(f.key)}
                 sx={{
+                  position: "relative",
                   flexShrink: 0,
                   border: `1px solid ${selected ? C.navy : C.border}`,
                   // Doubled class: the chip's own hover and focus fills would otherwise win.
                   "&&": { bgcolor: selected ? C.navy : C.white },
                   "&&:hover, &&.Mui-focusVisible": { bgcolor: selected ? C.navy : C.sand },
                   "& .MuiChip-label": { fontWeight: 700, color: selected ? C.white : C.slate },
+                  ...touchArea48,
                 }}
               />
             );

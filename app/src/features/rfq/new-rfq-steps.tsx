@@ -42,7 +42,11 @@ function _ChoiceChips<K extends string>({
       <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, mt: "18px", mb: "8px" }}>
         {label}
       </Typography>
-      <Box role="radiogroup" aria-label={label} sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+      <Box
+        role="radiogroup"
+        aria-label={label}
+        sx={{ display: "flex", flexWrap: "wrap", columnGap: "8px", rowGap: "16px" }}
+      >
         {options.map(([key, text]) => {
           const chosen = key === selected;
           return (

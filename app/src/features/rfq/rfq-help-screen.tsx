@@ -91,7 +91,11 @@ export function RfqHelpScreen() {
     );
   else
     chips = (
-      <Box role="group" aria-label="التصنيفات المطلوبة" sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+      <Box
+        role="group"
+        aria-label="التصنيفات المطلوبة"
+        sx={{ display: "flex", flexWrap: "wrap", columnGap: "8px", rowGap: "16px" }}
+      >
         {names.map((name, index) => {
           const on = selected.has(index);
           return (

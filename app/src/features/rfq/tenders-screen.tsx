@@ -78,7 +78,13 @@ function _Hero({ onCreate }: { onCreate: () => void }) {
 
 function _Tabs({ selected, onSelect }: { selected: RfqTab; onSelect: (tab: RfqTab) => void }) {
   return (
-    <Box role="tablist" aria-label="حالة المناقصات" sx={{ display: "flex", gap: "8px", overflowX: "auto", pb: "2px" }}>
+    // The scrolling row clips what leaves it: 8 px above and below (taken back by the margins) hold
+    // the chips' 48 px touch areas.
+    <Box
+      role="tablist"
+      aria-label="حالة المناقصات"
+      sx={{ display: "flex", gap: "8px", overflowX: "auto", py: "8px", my: "-8px" }}
+    >
       {TABS.map(({ key, label }) => {
         const chosen = key === selected;
         return (

@@ -7,7 +7,7 @@ import CategoryOutlined from "@mui/icons-material/CategoryOutlined";
 import { catalogQueries, useCategories } from "../../../core/catalog/catalog-queries";
 import { useNavigator } from "../../../core/router/navigation";
 import { paths } from "../../../core/router/paths";
-import { clampLines } from "../../../core/theme/clamp";
+import { clampLines, touchArea48 } from "../../../core/theme/clamp";
 import { AppColors } from "../../../core/theme/colors";
 import { ImageScrollBox, NetworkImage } from "../../../core/theme/network-image";
 import { AppRadii, PILL_RADIUS } from "../../../core/theme/radii";
@@ -37,13 +37,16 @@ export const _CategoryChips = function CategoryChips() {
         fontSize: 14,
         fontWeight: selected ? 700 : 500,
         whiteSpace: "nowrap",
+        ...touchArea48,
       }}
     >
       {label}
     </ButtonBase>
   );
   return (
-    <Box data-testid="category-chips" sx={{ ...ROW_SX, gap: "8px", height: 40 }}>
+    // The scrolling row clips what leaves it: 4 px above and below (taken back by the margins)
+    // hold the chips' 48 px touch areas.
+    <Box data-testid="category-chips" sx={{ ...ROW_SX, gap: "8px", height: 48, py: "4px", my: "-4px" }}>
       {chip("كل المنتجات", paths.products(), true)}
       {categories.data.map((c) => chip(c.name, paths.products({ category: c.id }), false))}
     </Box>

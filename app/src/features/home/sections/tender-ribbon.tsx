@@ -4,6 +4,7 @@ import Typography from "@mui/material/Typography";
 import AssignmentAdd from "@mui/icons-material/AssignmentAdd";
 import { useNavigator } from "../../../core/router/navigation";
 import { paths } from "../../../core/router/paths";
+import { touchArea48 } from "../../../core/theme/clamp";
 import { BlueprintGrid } from "../../../core/theme/blueprint-grid";
 import { AppColors } from "../../../core/theme/colors";
 import { AppRadii } from "../../../core/theme/radii";
@@ -62,6 +63,7 @@ export const _TenderRibbon = function TenderRibbon() {
             fontWeight: 800,
             borderRadius: `${AppRadii.m}px`,
             "&:hover": { bgcolor: "background.default" },
+            ...touchArea48,
           }}
         >
           ابدأ الآن
