@@ -48,6 +48,9 @@ async function measureTargets(page: Page): Promise<Target[]> {
       const el = document.querySelector<HTMLElement>(`[data-tap-probe="${index}"]`);
       if (!el) return null;
       el.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
+      // A disabled control ignores the pointer until it is enabled; measured as it will answer then.
+      const ignoresPointer = getComputedStyle(el).pointerEvents === "none";
+      if (ignoresPointer) el.style.pointerEvents = "auto";
       const rect = el.getBoundingClientRect();
       if (rect.width === 0 && rect.height === 0) return null;
       // A tap on the control, on something inside it, or on one of its labels reaches it; so does
@@ -60,7 +63,10 @@ async function measureTargets(page: Page): Promise<Target[]> {
       };
       const cx = rect.left + rect.width / 2;
       const cy = rect.top + rect.height / 2;
-      if (!takes(cx, cy)) return { covered: true, index };
+      const restore = () => {
+        if (ignoresPointer) el.style.pointerEvents = "";
+      };
+      if (!takes(cx, cy)) return (restore(), { covered: true, index });
       const reach = (dx: number, dy: number) => {
         let n = 0;
         while (n < 80 && takes(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
@@ -71,12 +77,15 @@ async function measureTargets(page: Page): Promise<Target[]> {
         (el.textContent ?? "").trim().slice(0, 30) ||
         el.getAttribute("placeholder") ||
         el.tagName.toLowerCase();
+      const width = reach(-1, 0) + reach(1, 0) + 1;
+      const height = reach(0, -1) + reach(0, 1) + 1;
+      restore();
       return {
         covered: false,
         index,
         label: `${el.tagName.toLowerCase()}${el.getAttribute("role") ? `[${el.getAttribute("role")}]` : ""} «${name}»`,
-        width: reach(-1, 0) + reach(1, 0) + 1,
-        height: reach(0, -1) + reach(0, 1) + 1,
+        width,
+        height,
       };
     }, i);
     if (target && !target.covered) targets.push({ label: target.label!, width: target.width!, height: target.height! });

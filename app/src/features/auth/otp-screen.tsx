@@ -10,6 +10,7 @@ import { apiClientProvider } from "../../core/providers/core-providers";
 import { authControllerProvider, readToken } from "../../core/providers/auth-controller";
 import { useProvider } from "../../core/providers/scope-react";
 import { useNavigator } from "../../core/router/navigation";
+import { touchArea48 } from "../../core/theme/clamp";
 import { AppColors as C } from "../../core/theme/colors";
 import { hideSnack, showSnack } from "../../core/theme/snack";
 import { AuthError, AuthFrame, AuthHeading, AuthSubmitButton, authInput, withInputAttributes } from "./auth-form";
@@ -130,7 +131,7 @@ export function OtpScreen({ identity }: { identity: string }) {
           variant="text"
           disabled={counting || busy}
           onClick={() => void _resend()}
-          sx={{ color: C.deepNavy, alignSelf: "center" }}
+          sx={{ color: C.deepNavy, alignSelf: "center", ...touchArea48 }}
         >
           {counting ? `إعادة الإرسال بعد ${countNoun(secondsLeft, SECONDS)}` : "إعادة إرسال الرمز"}
         </Button>
