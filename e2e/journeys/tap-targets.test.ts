@@ -144,6 +144,10 @@ const guestScreens: [name: string, path: string, ready: string][] = [
   ["empty cart", "/cart", "[data-screen=cart] h2"],
   ["tenders (guest)", "/tenders", "[data-screen=tenders] button"],
   ["track order", "/track-order", "input"],
+  ["faq", "/faq", "[data-screen] h2, [data-screen] button"],
+  ["contact", "/contact", "[data-screen] input"],
+  ["about", "/about", "[data-screen] h2"],
+  ["compare", "/compare", "[data-screen] h2"],
 ];
 
 /** Screens of a signed-in customer with a line in the cart, and what shows once each has its data. */
@@ -158,6 +162,11 @@ const customerScreens: [name: string, path: string, ready: string][] = [
   ["addresses", "/addresses", "[data-screen=addresses] button"],
   ["profile", "/profile", "[data-screen] input"],
   ["settings", "/settings", "[data-screen] input, [data-screen] [role=radio]"],
+  ["refunds", "/refunds", "[data-screen=refunds] h2"],
+  ["loyalty", "/loyalty", "[data-screen] h2"],
+  ["support", "/support", "[data-screen] input"],
+  ["chats", "/chats", "[data-screen=chats] h2, [data-screen=chats] li"],
+  ["wishlist", "/wishlist", "[data-screen] h2"],
 ];
 
 describe("tap targets at 390×844", () => {

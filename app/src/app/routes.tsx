@@ -119,7 +119,7 @@ const skeletons: { readonly [K in RouteName]: SkeletonKind } = {
   product: "details",
   brands: "tiles",
   search: "form",
-  sellers: "list",
+  sellers: "shops",
   shop: "shop",
   flashDeal: "grid",
   checkout: "form",

@@ -210,3 +210,30 @@ export function TabbedDetailsSkeleton({ label }: { label: string }) {
     </SkeletonRegion>
   );
 }
+
+/** The sellers list: each shop card's banner strip over its logo, name and address. */
+export function ShopCardsSkeleton({ label, cards = 3 }: { label: string; cards?: number }) {
+  return (
+    <SkeletonRegion label={label}>
+      <Box sx={{ display: "flex", flexDirection: "column", gap: "10px", px: "16px", pb: "16px" }}>
+        {Array.from({ length: cards }, (_, i) => (
+          <Box
+            key={i}
+            sx={{
+              bgcolor: AppColors.white,
+              border: `1px solid ${AppColors.border}`,
+              borderRadius: `${AppRadii.l}px`,
+              overflow: "hidden",
+            }}
+          >
+            <Bone height={110} radius={0} />
+            <Box sx={{ display: "flex", alignItems: "center", gap: "12px", p: "12px" }}>
+              <Bone width={52} height={52} radius={12} />
+              <TextLines first={16} />
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </SkeletonRegion>
+  );
+}

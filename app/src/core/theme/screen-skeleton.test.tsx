@@ -11,6 +11,7 @@ const kinds: SkeletonKind[] = [
   "details",
   "cart",
   "list",
+  "shops",
   "rows",
   "tiles",
   "categories",

@@ -8,6 +8,7 @@ import {
   CategoryCardsSkeleton,
   LoyaltySkeleton,
   RowListSkeleton,
+  ShopCardsSkeleton,
   ShopHeaderSkeleton,
   TabbedDetailsSkeleton,
   ThreadSkeleton,
@@ -25,6 +26,7 @@ export type SkeletonKind =
   | "details"
   | "cart"
   | "list"
+  | "shops"
   | "rows"
   | "tiles"
   | "categories"
@@ -146,6 +148,7 @@ const bodies: { readonly [K in SkeletonKind]: () => ReactNode } = {
   details: () => <ProductDetailsSkeleton />,
   cart: () => <CartSkeleton />,
   list: () => <CardListSkeleton label={LABEL} height={100} />,
+  shops: () => <ShopCardsSkeleton label={LABEL} />,
   rows: () => <RowListSkeleton label={LABEL} />,
   tiles: () => <TileGridSkeleton label={LABEL} />,
   categories: () => <CategoryCardsSkeleton label={LABEL} />,

@@ -6,6 +6,7 @@ import {
   ChipRowSkeleton,
   LoyaltySkeleton,
   RowListSkeleton,
+  ShopCardsSkeleton,
   ShopHeaderSkeleton,
   TabbedDetailsSkeleton,
   ThreadSkeleton,
@@ -28,6 +29,7 @@ describe("skeletons", () => {
     ["thread", <ThreadSkeleton key="th" label={label} />],
     ["loyalty", <LoyaltySkeleton key="lo" label={label} />],
     ["shop header", <ShopHeaderSkeleton key="sh" label={label} />],
+    ["shop cards", <ShopCardsSkeleton key="sc" label={label} />],
     ["tabbed details", <TabbedDetailsSkeleton key="td" label={label} />],
   ])("the %s skeleton is one busy progress indicator of static grey blocks", (_name, element) => {
     const { container } = render(element);

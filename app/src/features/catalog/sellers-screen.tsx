@@ -11,7 +11,7 @@ import { paths } from "../../core/router/paths";
 import { BlueprintGrid } from "../../core/theme/blueprint-grid";
 import { AppColors } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
-import { CardListSkeleton } from "../../core/theme/list-skeletons";
+import { ShopCardsSkeleton } from "../../core/theme/list-skeletons";
 import { NetworkImage } from "../../core/theme/network-image";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { AppRadii } from "../../core/theme/radii";
@@ -25,8 +25,7 @@ export function SellersScreen() {
 
   let body;
   if (sellers.isPending) {
-    // A shop card: its 110 px banner over the logo row.
-    body = <CardListSkeleton label="جارٍ التحميل" height={186} gap={10} padding="0 16px 16px" />;
+    body = <ShopCardsSkeleton label="جارٍ التحميل" />;
   } else if (sellers.isError) {
     body = (
       <EmptyState

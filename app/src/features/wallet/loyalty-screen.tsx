@@ -8,6 +8,7 @@ import MilitaryTechIcon from "@mui/icons-material/MilitaryTech";
 import MilitaryTechOutlinedIcon from "@mui/icons-material/MilitaryTechOutlined";
 import AccountBalanceWalletOutlinedIcon from "@mui/icons-material/AccountBalanceWalletOutlined";
 import { formatSar } from "../../core/format/format";
+import { touchArea48 } from "../../core/theme/clamp";
 import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
@@ -70,6 +71,7 @@ function LoyaltyContent({ summary }: { summary: LoyaltySummary }) {
                 bgcolor: selected ? AppColors.ink : AppColors.white,
                 color: selected ? AppColors.white : AppColors.slate,
                 border: `1px solid ${selected ? AppColors.ink : AppColors.strongBorder}`,
+                ...touchArea48,
               }}
             >
               {f.label}
