@@ -92,4 +92,38 @@ describe("catalogue listing and search", () => {
     await cards(page).first().locator("[role=button]").first().click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/product/water-pump-1hp");
   });
+
+  it("cards of a row are equal and as tall as they need: 0.68 cells on a phone, no empty band under short names on a tablet", async () => {
+    const page = await openPage(journey);
+    const section = `${journey.origin}/products?section=latest&title=${encodeURIComponent("وصل حديثاً")}`;
+    // Rows of the grid: each card's box and the space between its name and its price.
+    const rows = () =>
+      cards(page).evaluateAll((els) => {
+        const byTop = new Map<number, { height: number; width: number; gapUnderName: number }[]>();
+        for (const el of els.slice(0, 6)) {
+          const box = el.getBoundingClientRect();
+          const price = el.querySelector("[data-testid=product-card-price]")!.getBoundingClientRect();
+          const name = el.querySelector("[role=button] span")!.getBoundingClientRect();
+          const row = byTop.get(Math.round(box.top)) ?? [];
+          row.push({ height: box.height, width: box.width, gapUnderName: price.top - name.bottom });
+          byTop.set(Math.round(box.top), row);
+        }
+        return [...byTop.values()];
+      });
+
+    await page.goto(section);
+    await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBe(50);
+    for (const row of await rows()) {
+      expect(row).toHaveLength(2);
+      for (const card of row) expect(card.width / card.height).toBeCloseTo(0.68, 1);
+    }
+
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await expect.poll(async () => (await rows())[0].length, { timeout: 5_000 }).toBe(3);
+    for (const row of await rows()) {
+      expect(new Set(row.map((card) => Math.round(card.height))).size).toBe(1);
+      // The card with the longest name of the row has its price right under the name.
+      expect(Math.min(...row.map((card) => card.gapUnderName))).toBeLessThan(12);
+    }
+  });
 });

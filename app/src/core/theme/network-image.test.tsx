@@ -16,14 +16,19 @@ class FakeObserver {
   observe(el: Element) {
     this.targets.push(el);
   }
-  disconnect() {}
-  unobserve() {}
+  disconnected = false;
+  disconnect() {
+    this.disconnected = true;
+  }
+  unobserve(el: Element) {
+    this.targets.splice(this.targets.indexOf(el), 1);
+  }
   takeRecords() {
     return [];
   }
-  report(isIntersecting: boolean) {
+  report(isIntersecting: boolean, targets: Element[] = [...this.targets]) {
     this.callback(
-      this.targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry),
+      targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry),
       this as unknown as IntersectionObserver,
     );
   }
@@ -71,10 +76,8 @@ describe("NetworkImage", () => {
     render(<NetworkImage src="https://img.test/a.png" alt="" aspectRatio="4 / 3" />);
     const box = screen.getByTestId("network-image");
     expect(box).toHaveStyle({ width: "100%" });
-    // jsdom drops aspect-ratio from computed styles, so read the generated rule.
-    const css = [...document.querySelectorAll("style")].map((s) => s.textContent).join("");
-    const rule = [...box.classList].map((c) => css.match(new RegExp(`\\.${c}\\{[^}]*\\}`))?.[0]).find(Boolean);
-    expect(rule).toContain("aspect-ratio:4/3");
+    // jsdom drops aspect-ratio from computed styles, so read the element's own style.
+    expect(box.style.aspectRatio).toBe("4 / 3");
   });
 
   it("loads at once when eager and starts over when the address changes", () => {
@@ -103,7 +106,7 @@ describe("NetworkImage", () => {
     vi.stubGlobal("IntersectionObserver", FakeObserver);
     const row = document.createElement("div");
     render(
-      <ImageScrollRoot.Provider value={row}>
+      <ImageScrollRoot.Provider value={{ current: row }}>
         <NetworkImage src="https://img.test/far.png" alt="بعيد" height={50} />
         <NetworkImage src="https://img.test/first.png" alt="أول" eager height={50} />
       </ImageScrollRoot.Provider>,
@@ -117,5 +120,30 @@ describe("NetworkImage", () => {
     expect(screen.queryByRole("img", { name: "بعيد" })).toBeNull();
     act(() => FakeObserver.all[0].report(true));
     expect(screen.getByRole("img", { name: "بعيد" })).toHaveAttribute("loading", "eager");
+  });
+
+  it("shares one observer among the images of a root, each loading when it comes near", () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    const row = document.createElement("div");
+    render(
+      <ImageScrollRoot.Provider value={{ current: row }}>
+        <NetworkImage src="https://img.test/1.png" alt="أول" height={50} />
+        <NetworkImage src="https://img.test/2.png" alt="ثان" height={50} />
+      </ImageScrollRoot.Provider>,
+    );
+    expect(FakeObserver.all).toHaveLength(1);
+    const [observer] = FakeObserver.all;
+    expect(observer.targets).toHaveLength(2);
+
+    act(() => observer.report(true, [observer.targets[1]]));
+    expect(screen.queryByRole("img", { name: "أول" })).toBeNull();
+    expect(screen.getByRole("img", { name: "ثان" })).toBeInTheDocument();
+    expect(observer.disconnected).toBe(false);
+
+    act(() => observer.report(true));
+    expect(screen.getByRole("img", { name: "أول" })).toBeInTheDocument();
+    // Nothing is left to wait for under that root.
+    expect(observer.targets).toHaveLength(0);
+    expect(observer.disconnected).toBe(true);
   });
 });

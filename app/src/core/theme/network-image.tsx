@@ -1,4 +1,6 @@
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties } from "react";
+/** @jsxImportSource @emotion/react */
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
+import { css } from "@emotion/react";
 import Box, { type BoxProps } from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import ImageNotSupportedOutlined from "@mui/icons-material/ImageNotSupportedOutlined";
@@ -32,24 +34,104 @@ type LoadState = "loading" | "loaded" | "failed";
 /**
  * The scroll box that decides when lazy images inside it load. The browser's own lazy loading
  * measures against the page's viewport, so images of a sideways row would wait for a scroll
- * that never reaches them; under this root they load as they come near within the row.
+ * that never reaches them; under this root they load as they come near within the row. The box
+ * is reached through a ref: it is attached when the images' effects run.
  */
-export const ImageScrollRoot = createContext<HTMLElement | null>(null);
+export const ImageScrollRoot = createContext<RefObject<HTMLElement | null> | null>(null);
 /**
  * A box that scrolls its content (e.g. a sideways row) and is the scroll root of the images in
- * it. The content is drawn once the box exists, so no image starts loading the browser's way.
+ * it. Its content is drawn in the same pass as the box itself (no second render once the box
+ * exists), and no image in it starts loading the browser's way.
  */
 export function ImageScrollBox({ children, ...props }: BoxProps) {
-  const [box, setBox] = useState<HTMLElement | null>(null);
+  const box = useRef<HTMLElement>(null);
   return (
-    <Box ref={setBox} {...props}>
-      {box ? <ImageScrollRoot.Provider value={box}>{children}</ImageScrollRoot.Provider> : null}
+    <Box ref={box} {...props}>
+      <ImageScrollRoot.Provider value={box}>{children}</ImageScrollRoot.Provider>
     </Box>
   );
 }
 
 /** How far ahead of the root's visible part an image starts loading. */
 const NEAR_ROOT = "200px";
+
+interface NearWatcher {
+  observer: IntersectionObserver;
+  onNear: Map<Element, () => void>;
+}
+
+/** One observer per scroll root, shared by every image waiting under it. */
+const nearWatchers = new WeakMap<Element, NearWatcher>();
+
+/** Calls `onNear` once when `el` comes near the visible part of `root`; the returned function stops watching. */
+function watchNear(root: HTMLElement, el: Element, onNear: () => void): () => void {
+  let watcher = nearWatchers.get(root);
+  if (!watcher) {
+    const waiting = new Map<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const callback = entry.isIntersecting ? waiting.get(entry.target) : undefined;
+          if (callback) {
+            stop(entry.target);
+            callback();
+          }
+        }
+      },
+      { root, rootMargin: NEAR_ROOT },
+    );
+    watcher = { observer, onNear: waiting };
+    nearWatchers.set(root, watcher);
+  }
+  const current = watcher;
+  const stop = (target: Element) => {
+    if (!current.onNear.delete(target)) return;
+    current.observer.unobserve(target);
+    if (current.onNear.size === 0 && nearWatchers.get(root) === current) {
+      current.observer.disconnect();
+      nearWatchers.delete(root);
+    }
+  };
+  current.onNear.set(el, onNear);
+  current.observer.observe(el);
+  return () => stop(el);
+}
+
+// One definition made once for every image and its pieces: a render only names them and sets
+// its own sizes inline.
+const pieces = {
+  placeholder: "tovra-image-placeholder",
+  img: "tovra-image",
+  fallback: "tovra-image-fallback",
+} as const;
+const frameCss = css({
+  position: "relative",
+  overflow: "hidden",
+  flexShrink: 0,
+  [`& > .${pieces.placeholder}`]: { position: "absolute", inset: 0, backgroundColor: AppColors.sand },
+  [`& > .${pieces.img}`]: {
+    position: "absolute",
+    inset: 0,
+    width: "100%",
+    height: "100%",
+    display: "block",
+    transition: "opacity 200ms ease",
+  },
+  [`& > .${pieces.fallback}`]: {
+    position: "absolute",
+    inset: 0,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    color: AppColors.muted,
+  },
+  // As specific as it always was, so a caller's `&& .MuiSvgIcon-root` still resizes the icon.
+  "& .MuiSvgIcon-root": { width: "40%", height: "40%", maxWidth: 40, maxHeight: 40 },
+});
+const loadedStyle = (fit: CSSProperties["objectFit"], loaded: boolean): CSSProperties => ({
+  objectFit: fit,
+  opacity: loaded ? 1 : 0,
+});
 
 /**
  * A network image that keeps its box from the start (no layout shift): a still placeholder while
@@ -59,24 +141,22 @@ const NEAR_ROOT = "200px";
 export function NetworkImage(props: NetworkImageProps) {
   const { src, width, height, aspectRatio, radius, background = AppColors.sand, sx } = props;
   const hasSrc = typeof src === "string" && src.trim() !== "";
-  return (
-    <Box
-      sx={[
-        {
-          position: "relative",
-          overflow: "hidden",
-          flexShrink: 0,
-          width: width ?? "100%",
-          height,
-          aspectRatio: height === undefined ? (aspectRatio ?? 1) : undefined,
-          borderRadius: typeof radius === "number" ? `${radius}px` : radius,
-          bgcolor: background,
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-      data-testid="network-image"
-    >
-      {hasSrc ? <ImageLayer key={src} {...props} src={src} /> : <Fallback {...props} />}
+  const style: CSSProperties = {
+    width: width ?? "100%",
+    height,
+    aspectRatio: height === undefined ? String(aspectRatio ?? 1) : undefined,
+    borderRadius: radius,
+    backgroundColor: background,
+  };
+  const content = hasSrc ? <ImageLayer key={src} {...props} src={src} /> : <Fallback {...props} />;
+  // A caller's own styles (a border, the icon's size) come on top of the shared frame.
+  return sx === undefined ? (
+    <div css={frameCss} style={style} data-testid="network-image">
+      {content}
+    </div>
+  ) : (
+    <Box css={frameCss} style={style} sx={sx} data-testid="network-image">
+      {content}
     </Box>
   );
 }
@@ -85,19 +165,20 @@ function ImageLayer({ src, alt, fit = "cover", eager, priority, ...rest }: Netwo
   const [state, setState] = useState<LoadState>("loading");
   const imgRef = useRef<HTMLImageElement>(null);
   const anchorRef = useRef<HTMLDivElement>(null);
-  const root = useContext(ImageScrollRoot);
-  const watched = root !== null && !eager && !priority && typeof IntersectionObserver !== "undefined";
+  const scrollRoot = useContext(ImageScrollRoot);
+  const watched = scrollRoot !== null && !eager && !priority && typeof IntersectionObserver !== "undefined";
   const [near, setNear] = useState(!watched);
   useEffect(() => {
     const el = anchorRef.current;
+    const root = scrollRoot?.current ?? null;
     if (near || !el) return;
-    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setNear(true), {
-      root,
-      rootMargin: NEAR_ROOT,
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [near, root]);
+    if (root === null) {
+      // A root that is gone already leaves nothing to wait for.
+      setNear(true);
+      return;
+    }
+    return watchNear(root, el, () => setNear(true));
+  }, [near, scrollRoot]);
   useEffect(() => {
     // An image already in the browser cache may have finished before the handlers were attached.
     const img = imgRef.current;
@@ -107,16 +188,10 @@ function ImageLayer({ src, alt, fit = "cover", eager, priority, ...rest }: Netwo
   return (
     <>
       {state === "loading" ? (
-        <Box
-          ref={anchorRef}
-          aria-hidden
-          data-testid="network-image-placeholder"
-          sx={{ position: "absolute", inset: 0, bgcolor: AppColors.sand }}
-        />
+        <div ref={anchorRef} aria-hidden data-testid="network-image-placeholder" className={pieces.placeholder} />
       ) : null}
       {near ? (
-        <Box
-          component="img"
+        <img
           ref={imgRef}
           src={src}
           alt={alt}
@@ -126,16 +201,8 @@ function ImageLayer({ src, alt, fit = "cover", eager, priority, ...rest }: Netwo
           decoding="async"
           onLoad={() => setState("loaded")}
           onError={() => setState("failed")}
-          sx={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
-            objectFit: fit,
-            display: "block",
-            opacity: state === "loaded" ? 1 : 0,
-            transition: "opacity 200ms ease",
-          }}
+          className={pieces.img}
+          style={loadedStyle(fit, state === "loaded")}
         />
       ) : null}
     </>
@@ -144,22 +211,14 @@ function ImageLayer({ src, alt, fit = "cover", eager, priority, ...rest }: Netwo
 
 function Fallback({ alt, fallbackIcon = ImageNotSupportedOutlined }: Pick<NetworkImageProps, "alt" | "fallbackIcon">) {
   return (
-    <Box
+    <div
       role={alt ? "img" : undefined}
       aria-label={alt || undefined}
       aria-hidden={alt ? undefined : true}
       data-testid="network-image-fallback"
-      sx={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        color: AppColors.muted,
-        "& .MuiSvgIcon-root": { width: "40%", height: "40%", maxWidth: 40, maxHeight: 40 },
-      }}
+      className={pieces.fallback}
     >
       {renderIcon(fallbackIcon)}
-    </Box>
+    </div>
   );
 }

@@ -8,9 +8,11 @@ export type Direction = "rtl" | "ltr";
 
 export const FONT_FAMILY = '"Cairo Variable", "Segoe UI", Tahoma, system-ui, sans-serif';
 
+/** Class of a plain element that holds a text of its own (drawn without the toolkit's Typography). */
+export const TEXT_CLASS = "tovra-text";
+
 /** Elements that hold a paragraph or a field's text. */
-const PLAIN_TEXT_SELECTOR =
-  "p, h1, h2, h3, h4, h5, h6, li, dt, dd, label, .MuiTypography-root, .MuiButton-root, .MuiChip-label, .MuiFormHelperText-root, .MuiSnackbarContent-message, input, textarea";
+const PLAIN_TEXT_SELECTOR = `p, h1, h2, h3, h4, h5, h6, li, dt, dd, label, .MuiTypography-root, .${TEXT_CLASS}, .MuiButton-root, .MuiChip-label, .MuiFormHelperText-root, .MuiSnackbarContent-message, input, textarea`;
 
 /** Time over which page colours change when the theme changes. */
 export const THEME_TRANSITION_MS = 200;

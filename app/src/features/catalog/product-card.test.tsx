@@ -57,8 +57,12 @@ describe("ProductCard actions", () => {
     });
     const heart = screen.getByRole("button", { name: "المفضّلة" });
     expect(heart.getAttribute("aria-pressed")).toBe("false");
+    expect(heart).toHaveStyle({ color: "rgb(86, 95, 110)" });
     fireEvent.click(heart);
     await waitFor(() => expect(heart.getAttribute("aria-pressed")).toBe("true"));
+    // Filled and red while the product is in the wishlist.
+    expect(heart).toHaveStyle({ color: "rgb(220, 38, 38)" });
+    expect(screen.getByTestId("FavoriteIcon")).toBeInTheDocument();
     expect(JSON.parse(storage.wishlistJson ?? "")).toEqual([
       { id: 11, slug: "cement-50kg", name: "اسمنت بورتلاندي", price: 85 },
     ]);

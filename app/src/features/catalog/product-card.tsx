@@ -1,7 +1,8 @@
-import Box from "@mui/material/Box";
+/** @jsxImportSource @emotion/react */
+import { memo, type CSSProperties } from "react";
+import { css } from "@emotion/react";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import Typography from "@mui/material/Typography";
 import Favorite from "@mui/icons-material/Favorite";
 import FavoriteBorder from "@mui/icons-material/FavoriteBorder";
 import ImageOutlined from "@mui/icons-material/ImageOutlined";
@@ -12,6 +13,7 @@ import { paths } from "../../core/router/paths";
 import { clampLines, touchArea48 } from "../../core/theme/clamp";
 import { AppColors } from "../../core/theme/colors";
 import { NetworkImage } from "../../core/theme/network-image";
+import { TEXT_CLASS } from "../../core/theme/theme";
 import { AppRadii } from "../../core/theme/radii";
 import { StatusPill } from "../../core/theme/status-pill";
 import type { TovraProduct } from "../../models/catalog";
@@ -39,8 +41,119 @@ export function productCardPath(product: TovraProduct): string {
 
 const twoLines = clampLines(2);
 
+// Every piece of the card, styled by one definition made once: a card only names its pieces, so a
+// row or a grid of cards costs no style work beyond the first card. The nested selectors also
+// outweigh the toolkit's own styles of the opener and the heart.
+const pieces = {
+  open: "tovra-card-open",
+  body: "tovra-card-body",
+  name: "tovra-card-name",
+  prices: "tovra-card-prices",
+  price: "tovra-card-price",
+  fullPrice: "tovra-card-full-price",
+  badge: "tovra-card-badge",
+  heart: "tovra-card-heart",
+  inWishlist: "tovra-card-heart-on",
+} as const;
+const text = { margin: 0, ...twoLines } as const;
+const cardCss = css({
+  position: "relative",
+  width: "100%",
+  height: "100%",
+  flexShrink: 0,
+  backgroundColor: AppColors.white,
+  border: `1px solid ${AppColors.border}`,
+  borderRadius: AppRadii.l,
+  overflow: "hidden",
+  [`& .${pieces.open}`]: {
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "stretch",
+    width: "100%",
+    height: "100%",
+    textAlign: "start",
+  },
+  [`& .${pieces.body}`]: {
+    padding: "8px 10px 10px",
+    display: "flex",
+    flexDirection: "column",
+    gap: 4,
+    minHeight: 0,
+    flex: 1,
+  },
+  [`& .${pieces.name}`]: { ...text, fontSize: 13, fontWeight: 600, color: AppColors.ink },
+  // Each price scales down with the width left to it: 9 % (full price 7 %) of the price row,
+  // between 10 and 15 px (9 and 12 px). A card's holder that knows its width sets the sizes through
+  // `cardPriceSizes`; otherwise the row measures itself as a size container, which costs a layout
+  // pass of its own per card.
+  [`& .${pieces.prices}`]: {
+    containerType: "var(--card-price-container, inline-size)",
+    display: "flex",
+    flexWrap: "wrap",
+    alignItems: "baseline",
+    columnGap: 6,
+    marginTop: "auto",
+  },
+  [`& .${pieces.price}`]: {
+    ...text,
+    fontSize: "var(--card-price-size, clamp(10px, 9cqi, 15px))",
+    fontWeight: 800,
+    color: AppColors.navy,
+  },
+  [`& .${pieces.fullPrice}`]: {
+    ...text,
+    fontSize: "var(--card-full-price-size, clamp(9px, 7cqi, 12px))",
+    fontWeight: 400,
+    color: AppColors.muted,
+    textDecoration: "line-through",
+  },
+  [`& .${pieces.badge}`]: { position: "absolute", top: 8, insetInlineStart: 8, pointerEvents: "none" },
+  [`& .${pieces.heart}`]: {
+    position: "absolute",
+    top: 6,
+    insetInlineEnd: 6,
+    color: AppColors.muted,
+    backgroundColor: "rgba(255, 255, 255, 0.9)",
+    "&:hover": { backgroundColor: AppColors.white },
+    ...touchArea48,
+  },
+  [`& .${pieces.inWishlist}`]: { color: AppColors.red },
+});
+const imageRadius = `${AppRadii.l}px ${AppRadii.l}px 0 0`;
+const nameClass = `${TEXT_CLASS} ${pieces.name}`;
+const priceClass = `${TEXT_CLASS} ${pieces.price}`;
+const fullPriceClass = `${TEXT_CLASS} ${pieces.fullPrice}`;
+const heartOnClass = `${pieces.heart} ${pieces.inWishlist}`;
+
+/** Width a card takes around its price row: the border and the body's padding. */
+const PRICE_ROW_INSET = 22;
+
+/**
+ * The price sizes of cards `width` wide (a CSS length, e.g. "160px" or a `calc` over the holder's
+ * container units), as custom properties for the cards' holder to set.
+ */
+export function cardPriceSizes(width: string): Record<`--${string}`, string> {
+  const row = `(${width} - ${PRICE_ROW_INSET}px)`;
+  return {
+    "--card-price-container": "normal",
+    "--card-price-size": `clamp(10px, calc(${row} * 0.09), 15px)`,
+    "--card-full-price-size": `clamp(9px, calc(${row} * 0.07), 12px)`,
+  };
+}
+
+const fixedWidths = new Map<number, CSSProperties>();
+/** Style of a card of a fixed width, shared by every card of that width. */
+function fixedWidthStyle(width: number): CSSProperties {
+  let style = fixedWidths.get(width);
+  if (!style) {
+    style = { width, ...cardPriceSizes(`${width}px`) } as CSSProperties;
+    fixedWidths.set(width, style);
+  }
+  return style;
+}
+
 /** The catalogue's product tile: image, name, price; opens the product, heart toggles the wishlist. */
-export function ProductCard({ product, width, imageLoading = "lazy" }: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({ product, width, imageLoading = "lazy" }: ProductCardProps) {
   const navigator = useNavigator();
   const wishlist = useWishlistController();
   const inWishlist = useWishlistContains(product.id);
@@ -48,31 +161,8 @@ export function ProductCard({ product, width, imageLoading = "lazy" }: ProductCa
   const { shown, full } = productCardPrices(product);
 
   return (
-    <Box
-      data-product-card=""
-      sx={{
-        position: "relative",
-        width: width ?? "100%",
-        height: "100%",
-        flexShrink: 0,
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.border}`,
-        borderRadius: `${AppRadii.l}px`,
-        overflow: "hidden",
-      }}
-    >
-      <ButtonBase
-        component="div"
-        onClick={() => navigator.push(productCardPath(product))}
-        sx={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "stretch",
-          width: "100%",
-          height: "100%",
-          textAlign: "start",
-        }}
-      >
+    <div data-product-card="" css={cardCss} style={width === undefined ? undefined : fixedWidthStyle(width)}>
+      <ButtonBase component="div" onClick={() => navigator.push(productCardPath(product))} className={pieces.open}>
         <NetworkImage
           src={product.thumbnail}
           alt={product.name}
@@ -81,68 +171,36 @@ export function ProductCard({ product, width, imageLoading = "lazy" }: ProductCa
           aspectRatio={1.2}
           fallbackIcon={ImageOutlined}
           background={AppColors.sand}
-          sx={{ borderRadius: `${AppRadii.l}px ${AppRadii.l}px 0 0` }}
+          radius={imageRadius}
         />
-        <Box sx={{ p: "8px 10px 10px", display: "flex", flexDirection: "column", gap: "4px", minHeight: 0, flex: 1 }}>
-          <Typography component="span" sx={{ ...twoLines, fontSize: 13, fontWeight: 600, color: AppColors.ink }}>
-            {product.name}
-          </Typography>
-          <Box
-            sx={{
-              containerType: "inline-size",
-              display: "flex",
-              flexWrap: "wrap",
-              alignItems: "baseline",
-              columnGap: "6px",
-              mt: "auto",
-            }}
-          >
-            <Typography
-              component="span"
-              data-testid="product-card-price"
-              sx={{ ...twoLines, fontSize: "clamp(10px, 9cqi, 15px)", fontWeight: 800, color: AppColors.navy }}
-            >
+        <div className={pieces.body}>
+          <span className={nameClass}>{product.name}</span>
+          <div className={pieces.prices}>
+            <span className={priceClass} data-testid="product-card-price">
               {shown}
-            </Typography>
+            </span>
             {full !== null ? (
-              <Typography
-                component="span"
-                data-testid="product-card-full-price"
-                sx={{
-                  ...twoLines,
-                  fontSize: "clamp(9px, 7cqi, 12px)",
-                  color: AppColors.muted,
-                  textDecoration: "line-through",
-                }}
-              >
+              <span className={fullPriceClass} data-testid="product-card-full-price">
                 {full}
-              </Typography>
+              </span>
             ) : null}
-          </Box>
-        </Box>
+          </div>
+        </div>
       </ButtonBase>
       {discounted ? (
-        <Box sx={{ position: "absolute", top: 8, insetInlineStart: 8, pointerEvents: "none" }}>
+        <div className={pieces.badge}>
           <StatusPill label="خصم" color={AppColors.white} background={AppColors.red} />
-        </Box>
+        </div>
       ) : null}
       <IconButton
         aria-label="المفضّلة"
         aria-pressed={inWishlist}
         size="small"
         onClick={() => void wishlist.toggleProduct(product)}
-        sx={{
-          position: "absolute",
-          top: 6,
-          insetInlineEnd: 6,
-          bgcolor: "rgba(255, 255, 255, 0.9)",
-          "&:hover": { bgcolor: AppColors.white },
-          color: inWishlist ? AppColors.red : AppColors.muted,
-          ...touchArea48,
-        }}
+        className={inWishlist ? heartOnClass : pieces.heart}
       >
         {inWishlist ? <Favorite fontSize="small" /> : <FavoriteBorder fontSize="small" />}
       </IconButton>
-    </Box>
+    </div>
   );
-}
+});

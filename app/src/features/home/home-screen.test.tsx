@@ -49,8 +49,9 @@ describe("HomeScreen", () => {
   ])("a product feed of %i shows %i cards, in feed order", async (size, shown) => {
     renderHome({ "/products/latest": products(size, "latest") });
     await screen.findByText("latest 1");
+    // The row lays out its first cards at once and the others right after.
+    await waitFor(() => expect(row("وصل حديثاً").querySelectorAll("[data-product-card]")).toHaveLength(shown));
     const cards = row("وصل حديثاً").querySelectorAll("[data-product-card]");
-    expect(cards).toHaveLength(shown);
     expect(cards[shown - 1]).toHaveTextContent(`latest ${shown}`);
   });
 

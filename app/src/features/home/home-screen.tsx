@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import { catalogQueries, invalidateFeed } from "../../core/catalog/catalog-queries";
@@ -25,12 +25,9 @@ export function HomeScreen() {
   const scrollerRef = useRef<HTMLElement | null>(null);
   const queryClient = useQueryClient();
   const navigator = useNavigator();
-  // The stack gives each screen its own scroll box; pull-to-refresh and lazy sections watch it.
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // The stack gives each screen its own scroll box; pull-to-refresh watches it.
   useEffect(() => {
-    const el = rootRef.current?.closest<HTMLElement>("[data-screen-scroller]") ?? null;
-    scrollerRef.current = el;
-    setScroller(el);
+    scrollerRef.current = rootRef.current?.closest<HTMLElement>("[data-screen-scroller]") ?? null;
   }, []);
 
   const refresh = () => {
@@ -55,35 +52,32 @@ export function HomeScreen() {
           <_CategoryChips />
           <BannerSlider />
           <_PerksStrip />
-          <_Section root={scroller} minHeight={150}>
+          <_Section minHeight={150}>
             <Box sx={{ px: "16px", mb: "12px" }}>
               <SectionHeader title="تسوّق حسب القسم" action={() => navigator.push(paths.categories())} />
             </Box>
             <_CategoriesStrip />
           </_Section>
-          <_Section root={scroller} minHeight={150}>
+          <_Section minHeight={150}>
             <_TenderRibbon />
           </_Section>
           <_ProductsSection
-            root={scroller}
             title={FEATURED_TITLE}
             seeAll={paths.products({ section: "featured", title: FEATURED_TITLE })}
             feed="featured"
           />
           <_ProductsSection
-            root={scroller}
             title={BEST_TITLE}
             subtitle="ما يعتمد عليه المقاولون"
             seeAll={paths.products({ section: "best-sellings", title: BEST_TITLE })}
             feed="best-sellings"
           />
           <_ProductsSection
-            root={scroller}
             title={LATEST_TITLE}
             seeAll={paths.products({ section: "latest", title: LATEST_TITLE })}
             feed="latest"
           />
-          <_Section root={scroller} minHeight={140}>
+          <_Section minHeight={140}>
             <Box sx={{ px: "16px", mb: "12px" }}>
               <SectionHeader title="الماركات" action={() => navigator.push(paths.brands())} />
             </Box>

@@ -1,3 +1,6 @@
+/** @jsxImportSource @emotion/react */
+import { startTransition, useDeferredValue, useEffect, useState } from "react";
+import { css } from "@emotion/react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
@@ -19,7 +22,6 @@ export const ROW_PRODUCTS = 10;
 export const ROW_BRANDS = 12;
 
 export const _ProductsSection = function ProductsSection(props: {
-  root: HTMLElement | null;
   title: string;
   subtitle?: string;
   seeAll: string;
@@ -27,7 +29,7 @@ export const _ProductsSection = function ProductsSection(props: {
 }) {
   const navigator = useNavigator();
   return (
-    <_Section root={props.root} minHeight={300}>
+    <_Section minHeight={300}>
       <Box sx={{ px: "16px", mb: "12px" }}>
         <SectionHeader title={props.title} subtitle={props.subtitle} action={() => navigator.push(props.seeAll)} />
       </Box>
@@ -37,28 +39,46 @@ export const _ProductsSection = function ProductsSection(props: {
 };
 
 const CARD_WIDTH = 160;
+const ROW_HEIGHT = 240;
+/**
+ * Cards a row lays out at once: the ones a phone shows before scrolling sideways. The others
+ * follow right after as a transition, which React renders in slices between frames, so the
+ * first cards do not wait for all ten.
+ */
+const FIRST_CARDS = 3;
+
+const placeholderCss = css({
+  flexShrink: 0,
+  width: CARD_WIDTH,
+  height: "100%",
+  borderRadius: AppRadii.l,
+  backgroundColor: AppColors.sand,
+});
+const cardSlotCss = css({ flexShrink: 0, display: "flex" });
 
 export const _ProductsRow = function ProductsRow({ feed, label }: { feed: ProductFeedName; label: string }) {
-  const products = useProductFeed(feed);
+  // An answer that arrives while the customer scrolls is drawn in the background, in slices
+  // between frames; the row keeps its previous look until then.
+  const products = useDeferredValue(useProductFeed(feed));
+  const [allCards, setAllCards] = useState(false);
+  const hasMore = (products.data?.length ?? 0) > FIRST_CARDS;
+  useEffect(() => {
+    if (hasMore && !allCards) startTransition(() => setAllCards(true));
+  }, [hasMore, allCards]);
   const centred = (text: string) => (
-    <Box sx={{ height: 240, display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <Box sx={{ height: ROW_HEIGHT, display: "flex", alignItems: "center", justifyContent: "center" }}>
       <Typography sx={{ fontSize: 14, color: AppColors.muted }}>{text}</Typography>
     </Box>
   );
   if (products.isPending) {
     return (
-      <Box aria-hidden data-testid="products-loading" sx={{ ...ROW_SX, gap: "10px", height: 240, overflowX: "hidden" }}>
+      <Box
+        aria-hidden
+        data-testid="products-loading"
+        sx={{ ...ROW_SX, gap: "10px", height: ROW_HEIGHT, overflowX: "hidden" }}
+      >
         {Array.from({ length: 4 }, (_, i) => (
-          <Box
-            key={i}
-            sx={{
-              flexShrink: 0,
-              width: CARD_WIDTH,
-              height: "100%",
-              borderRadius: `${AppRadii.l}px`,
-              bgcolor: AppColors.sand,
-            }}
-          />
+          <div key={i} css={placeholderCss} />
         ))}
       </Box>
     );
@@ -69,19 +89,20 @@ export const _ProductsRow = function ProductsRow({ feed, label }: { feed: Produc
     <ImageScrollBox
       role="list"
       aria-label={label}
-      sx={{ ...ROW_SX, gap: "10px", minHeight: 240, alignItems: "stretch" }}
+      sx={{ ...ROW_SX, gap: "10px", minHeight: ROW_HEIGHT, alignItems: "stretch" }}
     >
-      {products.data.slice(0, ROW_PRODUCTS).map((p: TovraProduct) => (
-        <Box role="listitem" key={p.id} sx={{ flexShrink: 0, display: "flex" }}>
+      {products.data.slice(0, allCards ? ROW_PRODUCTS : FIRST_CARDS).map((p: TovraProduct) => (
+        <div role="listitem" key={p.id} css={cardSlotCss}>
           <ProductCard product={p} width={CARD_WIDTH} />
-        </Box>
+        </div>
       ))}
     </ImageScrollBox>
   );
 };
 
 export const _BrandsRow = function BrandsRow() {
-  const brands = useBrands();
+  // Drawn in the background when the answer arrives, like the product rows.
+  const brands = useDeferredValue(useBrands());
   const list = brands.data ?? [];
   return (
     <ImageScrollBox data-testid="brands-row" sx={{ ...ROW_SX, gap: "8px", height: 90 }}>

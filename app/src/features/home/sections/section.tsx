@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
-import Box from "@mui/material/Box";
+import { startTransition, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 
 /** Lower sections mount (and so first fetch their feed) when they come this close to view. */
 const NEAR_VIEW = "400px 0px";
@@ -8,33 +7,28 @@ const NEAR_VIEW = "400px 0px";
  * A lower section: laid out (and so watching its feed) once it comes near the visible part of the
  * screen's scroll box, then kept. Without IntersectionObserver it is laid out at once.
  */
-export const _Section = function Section({
-  root,
-  minHeight,
-  children,
-}: {
-  root: HTMLElement | null;
-  minHeight: number;
-  children: ReactNode;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
+export const _Section = function Section({ minHeight, children }: { minHeight: number; children: ReactNode }) {
+  const ref = useRef<HTMLElement>(null);
   const [near, setNear] = useState(() => typeof IntersectionObserver === "undefined");
-  useEffect(() => {
+  // Watched from the first commit on, so a section already near is reported with the first frame.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (near || !el) return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setNear(true);
+        // Laid out as a transition: React builds the section in slices between frames, so a
+        // section coming into view during a scroll does not hold a frame.
+        if (entries.some((e) => e.isIntersecting)) startTransition(() => setNear(true));
       },
-      { root, rootMargin: NEAR_VIEW },
+      { root: el.closest<HTMLElement>("[data-screen-scroller]"), rootMargin: NEAR_VIEW },
     );
     observer.observe(el);
     return () => observer.disconnect();
-  }, [near, root]);
+  }, [near]);
   return (
-    <Box ref={ref} component="section" sx={near ? undefined : { minHeight }}>
+    <section ref={ref} style={near ? undefined : { minHeight }}>
       {near ? children : null}
-    </Box>
+    </section>
   );
 };
 
