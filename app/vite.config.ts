@@ -15,7 +15,8 @@ export default defineConfig({
     // A new version waits until every window of the old one is closed and is used from the next start.
     VitePWA({
       registerType: "prompt",
-      injectRegister: "script-defer",
+      // Registered by the app once its first screen has settled (src/app/service-worker.ts).
+      injectRegister: false,
       manifest: {
         name: "توفرا",
         short_name: "توفرا",
@@ -73,5 +74,17 @@ export default defineConfig({
   build: {
     outDir: "dist",
     sourcemap: false,
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: {
+          // Small helpers shared by a few screens (MUI's slot, ref and transition utilities, icons,
+          // the app's shared pieces) are copied into the screens that use them instead of each
+          // being a file of about 1 KB: on HTTP/1.1 a deep link's screen would otherwise wait for
+          // rounds of such downloads.
+          inlineChunks: { maxSize: 8 * 1024 },
+        },
+      },
+    },
   },
 });

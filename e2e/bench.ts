@@ -1,6 +1,10 @@
 // Benchmark (never a test): bundle sizes of the initial route, Lighthouse mobile scores, start and
 // scroll timings in Chromium at a phone viewport, and server timings at 100,000 products. Everything
 // runs on loopback. Prints one table; exits 0 unless it cannot run.
+//
+//   npm run bench                                  everything
+//   npm run bench -- --only=lighthouse             some parts: bundle, lighthouse, browser, server
+//   npm run bench -- --routes=product,checkout     some of the Lighthouse routes
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -8,19 +12,33 @@ import { execFileSync } from "node:child_process";
 import { appDist } from "./harness.js";
 import { bundleFigures } from "./bench/bundle.js";
 import { launchBrowser, scrollFigures, startFigures } from "./bench/browser.js";
-import { lighthouseFigures } from "./bench/lighthouse.js";
+import { lighthouseFigures, type LighthouseRoute } from "./bench/lighthouse.js";
 import { startServer } from "./bench/serve.js";
 import { productCount, serverFigures } from "./bench/server-load.js";
 
 const startRuns = 5;
 const lighthouseRuns = 3;
-const routes: [string, string][] = [
-  ["home", "/"],
-  ["listing", "/products?section=latest&title=" + encodeURIComponent("وصل حديثاً")],
-  ["product", "/product/portland-cement-50kg"],
-  ["cart", "/cart"],
-  ["sign-in", "/login"],
+const listing = "/products?section=latest&title=" + encodeURIComponent("وصل حديثاً");
+const allRoutes: LighthouseRoute[] = [
+  { name: "home", path: "/" },
+  { name: "listing", path: listing },
+  { name: "product", path: "/product/portland-cement-50kg" },
+  { name: "cart", path: "/cart" },
+  { name: "sign-in", path: "/login" },
+  { name: "checkout", path: "/checkout", signedInWithCart: true },
 ];
+
+const parts = ["bundle", "lighthouse", "browser", "server"] as const;
+function option(name: string): string[] | null {
+  const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
+  return arg ? arg.slice(name.length + 3).split(",") : null;
+}
+const only = option("only") ?? [...parts];
+const routeNames = option("routes");
+for (const p of only) if (!(parts as readonly string[]).includes(p)) throw new Error(`unknown part ${p}`);
+const routes = routeNames ? allRoutes.filter((r) => routeNames.includes(r.name)) : allRoutes;
+if (routeNames && routes.length !== routeNames.length) throw new Error(`unknown route in ${routeNames.join(",")}`);
+const runs = (part: (typeof parts)[number]) => only.includes(part);
 
 const log = (line: string) => console.error(`· ${line}`);
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -28,59 +46,74 @@ const ms = (n: number, digits = 0) => `${n.toFixed(digits)} ms`;
 
 async function main(): Promise<void> {
   const began = Date.now();
-  log("building the app…");
-  execFileSync("npm", ["run", "build", "-w", "app"], { stdio: "ignore" });
-  const bundle = bundleFigures();
-  const rows: [string, string][] = [
-    ["initial JS (gzip / brotli)", `${kb(bundle.jsGzip)} / ${kb(bundle.jsBrotli)}`],
-    ["initial CSS (gzip / brotli)", `${kb(bundle.cssGzip)} / ${kb(bundle.cssBrotli)}`],
-    ["render-blocking stylesheets", String(bundle.blockingStylesheets)],
-  ];
-
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-bench-"));
-  const server = await startServer({ dbPath: path.join(tmp, "demo.db"), appDir: appDist });
-  try {
-    log(`Lighthouse mobile, ${routes.length} routes × ${lighthouseRuns}…`);
-    for (const f of await lighthouseFigures(server.origin, routes, lighthouseRuns)) {
-      rows.push([
-        `Lighthouse ${f.route}: performance · a11y · LCP · TBT · CLS`,
-        `${f.performance} · ${f.accessibility} · ${ms(f.lcp)} · ${ms(f.tbt)} · ${f.cls.toFixed(3)}`,
-      ]);
-    }
-    log("cold starts and scrolling…");
-    const browser = await launchBrowser();
-    try {
-      const start = await startFigures(browser, server.origin, startRuns);
-      rows.push(
-        [`first paint (median of ${startRuns})`, ms(start.firstPaint)],
-        [`splash → "/" (median of ${startRuns})`, ms(start.handover)],
-        ['"/" → first home product card', ms(start.afterHandover)],
-      );
-      for (const [name, url, ready] of [
-        ["home", "/", "[data-screen=home] [data-product-card]"],
-        ["50-card listing", routes[1][1], "[data-product-card]"],
-      ]) {
-        const s = await scrollFigures(browser, server.origin + url, ready);
-        rows.push([
-          `scroll ${name} at 4× CPU: median frame · frames > 32 ms`,
-          `${ms(s.medianFrame, 1)} · ${s.over32.toFixed(1)} % of ${s.frames}`,
-        ]);
-      }
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    await server.stop();
-    fs.rmSync(tmp, { recursive: true, force: true });
+  const rows: [string, string][] = [];
+  if (runs("bundle") || runs("lighthouse") || runs("browser")) {
+    log("building the app…");
+    execFileSync("npm", ["run", "build", "-w", "app"], { stdio: "ignore" });
+  }
+  if (runs("bundle")) {
+    const bundle = bundleFigures();
+    rows.push(
+      ["initial JS (gzip / brotli)", `${kb(bundle.jsGzip)} / ${kb(bundle.jsBrotli)}`],
+      ["initial CSS (gzip / brotli)", `${kb(bundle.cssGzip)} / ${kb(bundle.cssBrotli)}`],
+      ["render-blocking stylesheets", String(bundle.blockingStylesheets)],
+    );
   }
 
-  log(`server at ${productCount.toLocaleString("en")} products…`);
-  for (const f of await serverFigures(log)) {
-    const failures = f.failures > 0 ? ` · ${f.failures} failed` : "";
-    rows.push([
-      `server ${f.name}: alone · p50 · p99 at 20 connections`,
-      `${ms(f.aloneP50, 1)} · ${ms(f.p50)} · ${ms(f.p99)} (${Math.round(f.requestsPerSecond)}/s${failures})`,
-    ]);
+  if (runs("lighthouse") || runs("browser")) {
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-bench-"));
+    const dbPath = path.join(tmp, "demo.db");
+    const server = await startServer({ dbPath, appDir: appDist });
+    try {
+      if (runs("lighthouse") && routes.length > 0) {
+        log(`Lighthouse mobile, ${routes.length} routes × ${lighthouseRuns}…`);
+        for (const f of await lighthouseFigures(server.origin, routes, lighthouseRuns, dbPath)) {
+          rows.push([
+            `Lighthouse ${f.route}: performance · a11y · LCP · TBT · CLS`,
+            `${f.performance} · ${f.accessibility} · ${ms(f.lcp)} · ${ms(f.tbt)} · ${f.cls.toFixed(3)}`,
+          ]);
+        }
+        rows.push(["load average during Lighthouse (1 min)", os.loadavg()[0].toFixed(2)]);
+      }
+      if (runs("browser")) {
+        log("cold starts and scrolling…");
+        const browser = await launchBrowser();
+        try {
+          const start = await startFigures(browser, server.origin, startRuns);
+          rows.push(
+            [`first paint (median of ${startRuns})`, ms(start.firstPaint)],
+            [`splash → "/" (median of ${startRuns})`, ms(start.handover)],
+            ['"/" → first home product card', ms(start.afterHandover)],
+          );
+          for (const [name, url, ready] of [
+            ["home", "/", "[data-screen=home] [data-product-card]"],
+            ["50-card listing", listing, "[data-product-card]"],
+          ]) {
+            const s = await scrollFigures(browser, server.origin + url, ready);
+            rows.push([
+              `scroll ${name} at 4× CPU: median frame · frames > 32 ms`,
+              `${ms(s.medianFrame, 1)} · ${s.over32.toFixed(1)} % of ${s.frames}`,
+            ]);
+          }
+        } finally {
+          await browser.close();
+        }
+      }
+    } finally {
+      await server.stop();
+      fs.rmSync(tmp, { recursive: true, force: true });
+    }
+  }
+
+  if (runs("server")) {
+    log(`server at ${productCount.toLocaleString("en")} products…`);
+    for (const f of await serverFigures(log)) {
+      const failures = f.failures > 0 ? ` · ${f.failures} failed` : "";
+      rows.push([
+        `server ${f.name}: alone · p50 · p99 at 20 connections`,
+        `${ms(f.aloneP50, 1)} · ${ms(f.p50)} · ${ms(f.p99)} (${Math.round(f.requestsPerSecond)}/s${failures})`,
+      ]);
+    }
   }
   rows.push(["bench run time", `${((Date.now() - began) / 1000).toFixed(0)} s`]);
 

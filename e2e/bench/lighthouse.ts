@@ -1,6 +1,14 @@
 import lighthouse from "lighthouse";
 import { freePort } from "../harness.js";
 import { launchBrowser, median } from "./browser.js";
+import { clearCachesKeepingSession, signInWithCart } from "./session.js";
+
+export interface LighthouseRoute {
+  name: string;
+  path: string;
+  /** Audited as the signed-in demo customer with a product in the cart (every other route as a new guest). */
+  signedInWithCart?: boolean;
+}
 
 export interface LighthouseFigures {
   route: string;
@@ -13,29 +21,43 @@ export interface LighthouseFigures {
 
 /**
  * Lighthouse's mobile run (its default: a phone, simulated Slow 4G and 4× CPU) of each route, with
- * Chromium from PATH reached over a debugging port; each figure is the median of `runs`.
+ * Chromium from PATH reached over a debugging port; each figure is the median of `runs`. Guest
+ * routes start from empty storage each run; signed-in routes keep the session the bench signed in
+ * once (the server's database at `dbPath` holds the one-time code) and start with cold caches.
  */
 export async function lighthouseFigures(
   origin: string,
-  routes: [string, string][],
+  routes: LighthouseRoute[],
   runs: number,
+  dbPath: string,
 ): Promise<LighthouseFigures[]> {
   const port = await freePort();
   const browser = await launchBrowser([`--remote-debugging-port=${port}`]);
   const figures: LighthouseFigures[] = [];
   try {
-    for (const [name, route] of routes) {
+    // Guest routes first: they reset storage, which would end the session.
+    const ordered = [...routes].sort((a, b) => Number(!!a.signedInWithCart) - Number(!!b.signedInWithCart));
+    let signedIn = false;
+    for (const route of ordered) {
+      if (route.signedInWithCart && !signedIn) {
+        await signInWithCart(port, origin, dbPath);
+        signedIn = true;
+      }
       const samples: Omit<LighthouseFigures, "route">[] = [];
       for (let i = 0; i < runs; i++) {
-        const result = await lighthouse(origin + route, {
+        if (route.signedInWithCart) await clearCachesKeepingSession(port, origin);
+        const result = await lighthouse(origin + route.path, {
           port,
           output: "json",
           logLevel: "error",
           onlyCategories: ["performance", "accessibility"],
+          disableStorageReset: !!route.signedInWithCart,
         });
         const lhr = result?.lhr;
-        if (!lhr) throw new Error(`Lighthouse gave no result for ${route}`);
-        if (lhr.runtimeError) throw new Error(`Lighthouse on ${route}: ${lhr.runtimeError.message}`);
+        if (!lhr) throw new Error(`Lighthouse gave no result for ${route.path}`);
+        if (lhr.runtimeError) throw new Error(`Lighthouse on ${route.path}: ${lhr.runtimeError.message}`);
+        if (new URL(lhr.finalDisplayedUrl).pathname !== new URL(origin + route.path).pathname)
+          throw new Error(`Lighthouse on ${route.path} ended on ${lhr.finalDisplayedUrl}`);
         samples.push({
           performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
           accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
@@ -45,7 +67,7 @@ export async function lighthouseFigures(
         });
       }
       figures.push({
-        route: name,
+        route: route.name,
         performance: median(samples.map((s) => s.performance)),
         accessibility: median(samples.map((s) => s.accessibility)),
         lcp: median(samples.map((s) => s.lcp)),
@@ -56,5 +78,6 @@ export async function lighthouseFigures(
   } finally {
     await browser.close();
   }
-  return figures;
+  // In the order asked for.
+  return routes.map((r) => figures.find((f) => f.route === r.name)!);
 }

@@ -6,20 +6,37 @@ import { ensureGuestId } from "../core/api/guest-id";
 import { createRootScope } from "../core/providers/core-providers";
 import { RootScopeProvider } from "../core/providers/scope-react";
 import { openStorage } from "../core/storage/storage";
-import { warmHome } from "./warm-start";
+import { preloadScreens } from "./routes";
+import { registerServiceWorker } from "./service-worker";
+import { startScreenPath, warmStart } from "./warm-start";
 
-/** Start-up: open the store, obtain a guest id when needed, then start the UI in one root scope. */
+/** How long the launch screen waits for a deep link's screen code before the screen shows its skeleton. */
+const SCREEN_CODE_WAIT_MS = 3000;
+
+/**
+ * Start-up: open the store, obtain a guest id when needed, then start the UI in one root scope.
+ * A deep link's screen code loads meanwhile, and its data is asked for as soon as the guest
+ * identity is known; the UI starts once the code is there, so the first render is the screen itself.
+ */
 export async function main(): Promise<void> {
+  const opened = window.location.pathname + window.location.search + window.location.hash;
+  const code = preloadScreens(opened);
   const storage = await openStorage();
   await ensureGuestId(storage);
   const scope = createRootScope({ storage });
-  warmHome(scope);
+  const start = startScreenPath(scope, window.location);
+  warmStart(scope, start);
+  await Promise.race([
+    start === opened ? code : preloadScreens(start),
+    new Promise((resolve) => setTimeout(resolve, SCREEN_CODE_WAIT_MS)),
+  ]);
   // Rendering into the root replaces the static launch screen of index.html.
   createRoot(document.getElementById("root")!).render(
     <RootScopeProvider scope={scope}>
       <TovraApp />
     </RootScopeProvider>,
   );
+  void registerServiceWorker(scope.queryClient);
 }
 
 void main();

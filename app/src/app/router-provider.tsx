@@ -2,6 +2,7 @@ import { provider, type RootScope } from "../core/providers/scope";
 import { signedInProvider } from "../core/router/guard";
 import { createAppNavigation, type AppNavigation, type ResolvedScreen } from "../core/router/navigation";
 import { matchAppRoute, NotFoundScreen } from "./routes";
+import { SPLASH_PATH, startsAtSplash } from "./warm-start";
 
 /** The route table as the stack needs it: unknown paths show the not-found page. */
 export function resolveScreen(path: string): ResolvedScreen {
@@ -36,6 +37,5 @@ export const routerOptionsProvider = provider<RouterOptions>("routerOptions", ()
 export const routerProvider = provider<AppNavigation>("router", (scope) => {
   const { initialPath } = scope.read(routerOptionsProvider);
   if (initialPath !== undefined) return buildNavigation(scope, initialPath);
-  const { pathname, search, hash } = window.location;
-  return buildNavigation(scope, pathname === "/" && !search && !hash ? "/splash" : undefined);
+  return buildNavigation(scope, startsAtSplash(window.location) ? SPLASH_PATH : undefined);
 });

@@ -1,4 +1,5 @@
-import { matchAppRoute, NotFoundScreen, routes, type ScreenRoute } from "./routes";
+import { vi } from "vitest";
+import { matchAppRoute, NotFoundScreen, preloadScreens, routes, type ScreenRoute } from "./routes";
 import { paths } from "../core/router/paths";
 import { resolveScreen } from "./router-provider";
 
@@ -94,14 +95,28 @@ describe("route table", () => {
     expect([resolved.skeleton, resolved.frame !== null]).toEqual([kind, framed]);
   });
 
-  it("code-splits every screen but the splash and the home tab, which every run shows first", () => {
+  it("code-splits every screen but the splash, each loadable ahead of its first render", () => {
     const all = routes.flatMap((r): ScreenRoute[] => ("shell" in r ? [...r.routes] : [r]));
     expect(all).toHaveLength(44);
-    const isLazy = (c: unknown) => (c as { $$typeof?: symbol }).$$typeof === Symbol.for("react.lazy");
-    for (const r of all) expect([r.path, isLazy(r.screen)]).toEqual([r.path, r.path !== "/splash" && r.path !== "/"]);
+    const isSplit = (c: unknown) => typeof (c as { preload?: unknown }).preload === "function";
+    for (const r of all) expect([r.path, isSplit(r.screen)]).toEqual([r.path, r.path !== "/splash"]);
     const shell = routes.find((r) => "shell" in r);
-    expect(shell && "shell" in shell && isLazy(shell.shell)).toBe(false);
+    expect(shell && "shell" in shell && isSplit(shell.shell)).toBe(true);
     expect(NotFoundScreen).toBeDefined();
+  });
+
+  it.each([
+    ["/cart", 2],
+    ["/product/x", 1],
+    ["/no-such-page", 1],
+  ])("loads what %s shows (screen, and the shell around a tab) before the first render", async (path, count) => {
+    const m = matchAppRoute(path);
+    const parts = (m ? [m.route.screen, m.shell] : [NotFoundScreen]).filter((c) => c !== null);
+    const spies = parts.map((c) => vi.spyOn(c as unknown as { preload: () => Promise<void> }, "preload"));
+    await preloadScreens(path);
+    expect(spies).toHaveLength(count);
+    for (const spy of spies) expect(spy).toHaveBeenCalledOnce();
+    for (const spy of spies) spy.mockRestore();
   });
 });
 

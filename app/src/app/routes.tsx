@@ -4,13 +4,13 @@
  * splash shows (see warm-start.ts) and then render without suspending; screens that are not built
  * yet show a "coming soon" notice.
  */
-import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
 import { parse } from "regexparam";
 import { matchRoute } from "wouter";
 import { decodeSegment, type RouteParams } from "../core/router/route-input";
 import { routeMap, type InputOf, type RouteName } from "../core/router/route-map";
 import { SplashScreen } from "../features/splash/splash-screen";
-import { preloadable } from "../core/router/preloadable";
+import { preloadable, type Preloadable } from "../core/router/preloadable";
 import type { SkeletonKind } from "../core/theme/screen-skeleton";
 
 export interface ScreenRoute {
@@ -37,12 +37,9 @@ export interface MatchedRoute {
 
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 
-/** A code-split screen from a module's named export. */
-function named<M, K extends keyof M>(
-  load: () => Promise<M>,
-  name: K,
-): LazyExoticComponent<ComponentType<PropsOf<M[K]>>> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<PropsOf<M[K]>> }));
+/** A code-split screen from a module's named export; a deep link loads it before the first render. */
+function named<M, K extends keyof M>(load: () => Promise<M>, name: K): Preloadable<PropsOf<M[K]> & object> {
+  return preloadable(async () => (await load())[name] as ComponentType<PropsOf<M[K]> & object>);
 }
 
 const HomeScreen = preloadable(() => import("../features/home/home-screen").then((m) => m.HomeScreen));
@@ -205,4 +202,16 @@ export function matchAppRoute(location: string): MatchedRoute | null {
     }
   }
   return null;
+}
+
+/**
+ * Loads the modules a path shows (its screen, and the shell around a tab); resolves when they can
+ * render without suspending, or when loading failed (the screen then tries again as it renders).
+ */
+export async function preloadScreens(location: string): Promise<void> {
+  const match = matchAppRoute(location) ?? { route: { screen: NotFoundScreen }, shell: null };
+  const modules = [match.route.screen, match.shell].filter(
+    (c): c is Preloadable<object> => c !== null && "preload" in c && typeof c.preload === "function",
+  );
+  await Promise.all(modules.map((c) => c.preload())).catch(() => undefined);
 }

@@ -4,7 +4,10 @@ import { catalogQueries } from "../core/catalog/catalog-queries";
 import { createRootScope } from "../core/providers/core-providers";
 import { createMemoryStorage } from "../core/storage/storage";
 import { startLocalServer, type LocalServer } from "../test/local-server";
-import { warmHome } from "./warm-start";
+import { cartQueries } from "../core/cart/cart";
+import { listingQueries, listingRequest } from "../features/catalog/catalog-api";
+import type { TovraProduct } from "../models/catalog";
+import { startScreenPath, warmHome, warmStart } from "./warm-start";
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -37,5 +40,67 @@ describe("warmHome", () => {
     fetchSpy.mockRestore();
     expect(feeds).toHaveLength(3);
     for (const url of feeds) expect(url).toContain("guest_id=77");
+  });
+});
+
+describe("warmStart", () => {
+  let guestId = "";
+  beforeAll(async () => {
+    guestId = String(((await (await fetch(`${server.apiBase}/get-guest-id`)).json()) as { guest_id: string }).guest_id);
+  });
+  const guestScope = () => {
+    const storage = createMemoryStorage({ tovra_guest_id: guestId });
+    return createRootScope({ storage, apiClient: new ApiClient(storage, { apiBase: server.apiBase }) });
+  };
+  const at = (path: string) => {
+    const url = new URL(path, "http://tovra.invalid");
+    return { pathname: url.pathname, search: url.search, hash: url.hash };
+  };
+
+  it.each([
+    ["/", "/splash"],
+    ["/?ref=1", "/?ref=1"],
+    ["/product/portland-cement-50kg", "/product/portland-cement-50kg"],
+    ["/checkout", "/login?next=/checkout"],
+  ])("a guest opening %s starts at %s", (opened, start) => {
+    expect(startScreenPath(guestScope(), at(opened))).toBe(start);
+  });
+
+  it("asks for a product link's product and the cart, and preloads the product's image", async () => {
+    const scope = guestScope();
+    warmStart(scope, "/product/portland-cement-50kg");
+    const client = scope.queryClient;
+    await expect
+      .poll(() => [
+        client.getQueryState(catalogQueries.details("portland-cement-50kg").queryKey)?.status,
+        client.getQueryState(cartQueries.lines().queryKey)?.status,
+      ])
+      .toEqual(["success", "success"]);
+    const image = (client.getQueryData(catalogQueries.details("portland-cement-50kg").queryKey) as TovraProduct)
+      .thumbnail;
+    await expect
+      .poll(() =>
+        [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.href),
+      )
+      .toContain(image);
+  });
+
+  it("hands a listing link's answer to the listing's first opening, which asks for it once", async () => {
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    const scope = guestScope();
+    warmStart(scope, "/products?section=latest");
+    const request = listingRequest({ section: "latest" }, "latest");
+    const opening = listingQueries.listing("first", "latest", request);
+    const products = await scope.queryClient.fetchQuery(opening);
+    expect(products.length).toBeGreaterThan(0);
+    const asked = () =>
+      fetchSpy.mock.calls.filter(([input]) =>
+        String(input instanceof Request ? input.url : input).includes("/products/latest"),
+      );
+    expect(asked()).toHaveLength(1);
+    // A later opening (or a pull to refresh) asks the server again.
+    await scope.queryClient.fetchQuery(listingQueries.listing("second", "latest", request));
+    expect(asked()).toHaveLength(2);
+    fetchSpy.mockRestore();
   });
 });

@@ -1,6 +1,21 @@
+import { addressQueries } from "../core/addresses/addresses";
+import { cartQueries } from "../core/cart/cart";
 import { catalogQueries } from "../core/catalog/catalog-queries";
+import { authControllerProvider } from "../core/providers/auth-controller";
+import { apiClientProvider } from "../core/providers/core-providers";
 import type { RootScope } from "../core/providers/scope";
-import { homeScreens } from "./routes";
+import { guardRedirect, signedInProvider } from "../core/router/guard";
+import type { InputOf, RouteName } from "../core/router/route-map";
+import { listingRequest, startListing } from "../features/catalog/catalog-api";
+import { homeScreens, matchAppRoute } from "./routes";
+
+/** The splash's own path: a run opened on "/" starts there (see router-provider.ts). */
+export const SPLASH_PATH = "/splash";
+
+/** Whether a browser opened on this address starts at the splash rather than a deep link. */
+export function startsAtSplash(location: Pick<Location, "pathname" | "search" | "hash">): boolean {
+  return location.pathname === "/" && !location.search && !location.hash;
+}
 
 /**
  * Uses the splash's second: loads the shell and home modules and asks for the feeds of home's
@@ -19,11 +34,62 @@ export function warmHome(scope: RootScope): void {
   void scope.queryClient.prefetchQuery(catalogQueries.featured());
 }
 
+/**
+ * What a deep link's screen reads first, asked for while its code loads, so the first render
+ * already has it (or has it on the way). Each answer lands where the screen looks for it; the
+ * screen's main image is preloaded as soon as its address is known.
+ */
+const routeWarmers: { readonly [K in RouteName]?: (scope: RootScope, input: InputOf<K>) => void } = {
+  product: (scope, { slug }) => {
+    void scope.queryClient
+      .fetchQuery(catalogQueries.details(slug))
+      .then((product) => preloadImage(product?.thumbnail ?? null))
+      .catch(() => undefined);
+    warmCart(scope);
+  },
+  products: (scope, input) => {
+    // The listing opens sorted by the newest first.
+    void startListing(scope.queryClient, listingRequest(input, "latest"))
+      .then((products) => preloadImage(products[0]?.thumbnail ?? null))
+      .catch(() => undefined);
+  },
+  cart: warmCart,
+  checkout: (scope) => {
+    warmCart(scope);
+    const user = scope.read(authControllerProvider).state.user;
+    if (user !== null)
+      void scope.queryClient.prefetchQuery(addressQueries.list(scope.read(apiClientProvider), user.id));
+  },
+};
+
+function warmCart(scope: RootScope): void {
+  void scope.queryClient.prefetchQuery(cartQueries.lines());
+}
+
+/**
+ * Where the run's first screen is: the splash, the deep link itself, or where the sign-in guard
+ * sends it (a guest opening an account-bound address sees the sign-in screen).
+ */
+export function startScreenPath(scope: RootScope, location: Pick<Location, "pathname" | "search" | "hash">): string {
+  if (startsAtSplash(location)) return SPLASH_PATH;
+  const path = location.pathname + location.search + location.hash;
+  return guardRedirect(path, scope.read(signedInProvider)()) ?? path;
+}
+
+/** Starts what the run's first screen needs: home's feeds behind the splash, or the deep link's reads. */
+export function warmStart(scope: RootScope, path: string): void {
+  if (path === SPLASH_PATH) return warmHome(scope);
+  const match = matchAppRoute(path);
+  if (!match) return;
+  const warm = routeWarmers[match.route.name] as ((scope: RootScope, input: object) => void) | undefined;
+  warm?.(scope, match.props);
+}
+
 function preloadImage(src: string | null): void {
   if (!src || typeof document === "undefined") return;
   const link = document.createElement("link");
   link.rel = "preload";
-  link.as = "image";
+  link.setAttribute("as", "image");
   link.href = src;
   link.setAttribute("fetchpriority", "high");
   document.head.appendChild(link);

@@ -1,6 +1,6 @@
-import { lazy, useState, type ComponentType } from "react";
+import { lazy, useState, type ComponentType, type ReactNode } from "react";
 
-export type Preloadable<P extends object> = ComponentType<P> & {
+export type Preloadable<P extends object> = ((props: P) => ReactNode) & {
   /** Starts loading the module (once); resolves when the component can render without waiting. */
   preload(): Promise<void>;
 };

@@ -128,9 +128,12 @@ const frameCss = css({
   // As specific as it always was, so a caller's `&& .MuiSvgIcon-root` still resizes the icon.
   "& .MuiSvgIcon-root": { width: "40%", height: "40%", maxWidth: 40, maxHeight: 40 },
 });
-const loadedStyle = (fit: CSSProperties["objectFit"], loaded: boolean): CSSProperties => ({
+// The screen's main image (`priority`) is shown as it arrives, so its paint waits for no script
+// (load event, state, render); other images fade in once loaded.
+const loadedStyle = (fit: CSSProperties["objectFit"], shown: boolean, still: boolean): CSSProperties => ({
   objectFit: fit,
-  opacity: loaded ? 1 : 0,
+  opacity: shown ? 1 : 0,
+  transition: still ? "none" : undefined,
 });
 
 /**
@@ -202,7 +205,7 @@ function ImageLayer({ src, alt, fit = "cover", eager, priority, ...rest }: Netwo
           onLoad={() => setState("loaded")}
           onError={() => setState("failed")}
           className={pieces.img}
-          style={loadedStyle(fit, state === "loaded")}
+          style={loadedStyle(fit, state === "loaded" || priority === true, priority === true)}
         />
       ) : null}
     </>

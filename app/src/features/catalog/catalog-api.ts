@@ -2,7 +2,7 @@
  * The product listing's one request: a fixed section feed, or the filter endpoint with category,
  * brand, search term and sort. One page of 50; there is no further paging.
  */
-import { queryOptions, useQuery } from "@tanstack/react-query";
+import { queryOptions, useQuery, type QueryClient } from "@tanstack/react-query";
 import type { ApiClient } from "../../core/api/api-client";
 import { apiOf } from "../../core/providers/core-providers";
 import { _extractProducts, type TovraProduct } from "../../models/catalog";
@@ -75,6 +75,32 @@ export async function fetchListing(api: ApiClient, request: ListingRequest): Pro
 
 const all = ["product-listing"] as const;
 
+/** A listing asked for while the app starts, before any opening of the screen exists. */
+const startKey = (request: ListingRequest) => [...all, "start", request] as const;
+
+/**
+ * Asks for a listing while the app starts on a link to it (its screen's code is still loading);
+ * the first opening with the same request takes this answer instead of asking again.
+ */
+export function startListing(client: QueryClient, request: ListingRequest): Promise<TovraProduct[]> {
+  return client.fetchQuery({
+    queryKey: startKey(request),
+    queryFn: ({ client }) => fetchListing(apiOf(client), request),
+    staleTime: Infinity,
+  });
+}
+
+/** The started answer for this request (once: later openings ask again), else a new fetch. */
+async function openListing(client: QueryClient, request: ListingRequest): Promise<TovraProduct[]> {
+  const key = startKey(request);
+  if (client.getQueryState(key) === undefined) return fetchListing(apiOf(client), request);
+  try {
+    return await startListing(client, request);
+  } finally {
+    client.removeQueries({ queryKey: key, exact: true });
+  }
+}
+
 export const listingQueries = {
   all,
   /**
@@ -85,7 +111,7 @@ export const listingQueries = {
   listing: (opening: string, sort: SortKey, request: ListingRequest) =>
     queryOptions({
       queryKey: [...all, opening, sort, request] as const,
-      queryFn: ({ client }) => fetchListing(apiOf(client), request),
+      queryFn: ({ client }) => openListing(client, request),
       staleTime: 0,
       refetchOnMount: false,
       gcTime: 30 * 60 * 1000,

@@ -172,7 +172,7 @@ function _Content({ product }: { product: TovraProduct }) {
         alt={product.name}
         aspectRatio={1}
         fit="contain"
-        eager
+        priority
         fallbackIcon={<ImageOutlinedIcon sx={{ fontSize: 96 }} />}
         background={AppColors.sand}
       />

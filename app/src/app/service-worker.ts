@@ -1,0 +1,48 @@
+import type { QueryClient } from "@tanstack/react-query";
+
+/** Longest wait for the first screen's reads before the worker is registered anyway. */
+const SETTLE_CAP_MS = 10_000;
+
+const idle = () =>
+  new Promise<void>((resolve) =>
+    typeof requestIdleCallback === "function"
+      ? requestIdleCallback(() => resolve(), { timeout: 2000 })
+      : setTimeout(resolve, 200),
+  );
+
+const loaded = () =>
+  new Promise<void>((resolve) => {
+    if (document.readyState === "complete") resolve();
+    else window.addEventListener("load", () => resolve(), { once: true });
+  });
+
+/** Resolves once no query is fetching (or after the cap). */
+function settled(client: QueryClient): Promise<void> {
+  return new Promise((resolve) => {
+    let unsubscribe = () => {};
+    const done = () => {
+      unsubscribe();
+      clearTimeout(cap);
+      resolve();
+    };
+    const cap = setTimeout(done, SETTLE_CAP_MS);
+    unsubscribe = client.getQueryCache().subscribe(() => {
+      if (client.isFetching() === 0) done();
+    });
+    if (client.isFetching() === 0) done();
+  });
+}
+
+/**
+ * Registers the offline worker (built by vite-plugin-pwa) once the first screen has painted and
+ * its reads have ended: installing precaches the whole shell, which would otherwise compete with
+ * the first screen's own requests on a slow network. A new version waits for the next start.
+ */
+export async function registerServiceWorker(client: QueryClient): Promise<void> {
+  if (!import.meta.env.PROD || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
+  await loaded();
+  await idle();
+  await settled(client);
+  await idle();
+  await navigator.serviceWorker.register("/sw.js", { scope: "/" }).catch(() => undefined);
+}
