@@ -14,11 +14,15 @@ export const _Section = function Section({ minHeight, children }: { minHeight: n
   useLayoutEffect(() => {
     const el = ref.current;
     if (near || !el) return;
+    let first = true;
     const observer = new IntersectionObserver(
       (entries) => {
-        // Laid out as a transition: React builds the section in slices between frames, so a
-        // section coming into view during a scroll does not hold a frame.
-        if (entries.some((e) => e.isIntersecting)) startTransition(() => setNear(true));
+        const seen = entries.some((e) => e.isIntersecting);
+        // Near from the start (home's first screenful): laid out at once. Coming near later, during
+        // a scroll: laid out as a transition, which React builds in slices between frames.
+        if (seen && first) setNear(true);
+        else if (seen) startTransition(() => setNear(true));
+        first = false;
       },
       { root: el.closest<HTMLElement>("[data-screen-scroller]"), rootMargin: NEAR_VIEW },
     );
