@@ -73,4 +73,31 @@ describe("adding to the cart", () => {
     await notice.getByRole("button", { name: "تراجع" }).click();
     await expect.poll(() => line.getByTestId("line-quantity").textContent()).toBe("2");
   });
+
+  it("تراجع puts a removed middle line back at its place, with its quantity", async () => {
+    const page = await openPage(journey);
+    for (const slug of ["portland-cement-50kg", "pvc-pipe-4in", "rebar-12mm"]) {
+      await page.goto(`${journey.origin}/product/${slug}`);
+      const product = page.locator('[data-screen="product"]');
+      if (slug === "pvc-pipe-4in") {
+        await product.getByRole("textbox", { name: "الكمية" }).fill("3");
+        await product.getByRole("textbox", { name: "الكمية" }).blur();
+      }
+      await product.getByRole("button", { name: "أضف إلى السلة" }).click();
+      await page.getByRole("status").filter({ hasText: "تمت الإضافة إلى السلة" }).waitFor();
+    }
+    await page.goto(journey.origin + "/cart");
+    const cart = page.locator('[data-screen="cart"]');
+    const names = () => cart.locator("li").evaluateAll((lis) => lis.map((li) => li.textContent ?? ""));
+    await expect.poll(async () => (await names()).length).toBe(3);
+    const before = await names();
+    const pipe = cart.locator("li", { hasText: "ماسورة PVC صرف 4 بوصة" });
+    await pipe.getByRole("button", { name: "حذف" }).click();
+    await expect.poll(async () => (await names()).length).toBe(2);
+    await page.getByRole("status").getByRole("button", { name: "تراجع" }).click();
+    await expect.poll(async () => (await names()).length).toBe(3);
+    const after = await names();
+    expect(after.map((t) => t.includes("ماسورة PVC"))).toEqual(before.map((t) => t.includes("ماسورة PVC")));
+    expect(await pipe.getByTestId("line-quantity").textContent()).toBe("3");
+  });
 });

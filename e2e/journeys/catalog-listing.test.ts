@@ -41,6 +41,29 @@ describe("catalogue listing and search", () => {
     await expect.poll(() => field.inputValue()).toBe("  اسمنت  ");
   });
 
+  it("a term written with the article finds what the bare word finds, and its title reopens the search with it", async () => {
+    const page = await openPage(journey);
+    await page.goto(journey.origin + "/search");
+    const field = page.getByRole("searchbox", { name: "ابحث عن منتج أو مورّد…" });
+    await field.fill("الاسمنت");
+    await field.press("Enter");
+    await expect.poll(() => cards(page).count()).toBe(5);
+    expect(await listing(page).getByTestId("listing-count").textContent()).toBe("5 منتجات");
+    await listing(page).getByRole("button", { name: "تعديل البحث: الاسمنت" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/search");
+    await expect.poll(() => page.getByRole("searchbox").filter({ visible: true }).inputValue()).toBe("الاسمنت");
+  });
+
+  it.each(["cement", "rebar", "tiles", "paint", "cable", "pipe"])(
+    "the English term %s finds products",
+    async (term) => {
+      const page = await openPage(journey);
+      await page.goto(`${journey.origin}/products?q=${term}&title=${term}`);
+      await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
+      await expect.poll(() => listing(page).getByTestId("listing-count").textContent()).toMatch(/منتج/);
+    },
+  );
+
   it("sorting by price changes the order shown", async () => {
     const page = await openPage(journey);
     await page.goto(`${journey.origin}/products?q=${encodeURIComponent("اسمنت")}`);

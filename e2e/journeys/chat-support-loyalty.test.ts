@@ -119,13 +119,13 @@ describe("loyalty", () => {
     const customerId = await signedIn(page, 2100);
     await page.goto(`${journey.origin}/loyalty`);
     const loyalty = screenOf(page, "loyalty");
-    await expect.poll(() => loyalty.getByTestId("points-balance").textContent()).toBe("2100 نقطة");
+    await expect.poll(() => loyalty.getByTestId("points-balance").textContent()).toBe("2,100 نقطة");
     await loyalty.getByRole("button", { name: "تحويل النقاط إلى رصيد المحفظة" }).click();
     const sheet = page.getByRole("dialog", { name: "تحويل النقاط" });
     expect(await seriousViolations(page)).toEqual([]);
     await sheet.getByRole("slider").focus();
     await page.keyboard.press("End");
-    await expect.poll(() => sheet.getByTestId("conversion-amount").textContent()).toBe("21 ريال");
+    await expect.poll(() => sheet.getByTestId("conversion-amount").textContent()).toBe("21 ريالاً");
     await sheet.getByRole("button", { name: "تأكيد التحويل" }).click();
     await expect.poll(() => page.getByText("تم التحويل", { exact: true }).count()).toBe(1);
     await expect.poll(() => loyalty.getByTestId("points-balance").textContent()).toBe("0 نقطة");

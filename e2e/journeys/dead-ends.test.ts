@@ -18,6 +18,20 @@ describe("no dead ends", () => {
     await page.getByRole("navigation", { name: "التنقل الرئيسي" }).waitFor();
   });
 
+  it.each(["/forgot", `/reset?identity=${encodeURIComponent("a@b.sa")}`, "/login", "/register"])(
+    "%s opened by a link has a way out to the storefront",
+    async (route) => {
+      const page = await openPage(journey);
+      await page.goto(journey.origin + route);
+      const close = topScreen(page).getByRole("button", { name: "إغلاق" });
+      const b = (await close.boundingBox())!;
+      expect([b.width, b.height]).toEqual([48, 48]);
+      await close.click();
+      await expect.poll(() => pathOf(page)).toBe("/");
+      await page.getByRole("navigation", { name: "التنقل الرئيسي" }).waitFor();
+    },
+  );
+
   it("back from a tab returns Home, and back from Home leaves the app", async () => {
     const page = await openPage(journey);
     await page.goto("about:blank");

@@ -92,6 +92,18 @@ describe("home tab", () => {
     await expect.poll(() => titled.locator("[data-product-card]").count()).toBeGreaterThan(0);
   });
 
+  it("the cement banner opens the cement listing", async () => {
+    const page = await openHome({ reducedMotion: "reduce" });
+    const slide = page.locator('[aria-roledescription="slide"]').first();
+    await expect.poll(() => slide.textContent()).toContain("عروض الأسمنت والخرسانة");
+    await slide.click();
+    await page.waitForURL((url) => url.pathname === "/products");
+    expect(new URL(page.url()).searchParams.get("category")).toBe("1");
+    const listing = page.locator('[data-screen="products"]');
+    await expect.poll(() => listing.getByRole("heading", { level: 1 }).innerText()).toBe("الأسمنت والخرسانة");
+    await expect.poll(() => listing.locator("[data-product-card]").count()).toBe(9);
+  });
+
   it("the banner slider advances by itself", async () => {
     const page = await openHome({ reducedMotion: "no-preference" });
     const dots = page.getByTestId("banner-dots");

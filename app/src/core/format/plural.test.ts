@@ -1,4 +1,16 @@
-import { countNoun, DIGITS, formatCount, MINUTES, PIECES, PRODUCTS, type CountedNoun } from "./plural";
+import {
+  countNoun,
+  DAYS,
+  DIGITS,
+  formatCount,
+  MINUTES,
+  PIECES,
+  POINTS,
+  PRODUCTS,
+  RIYALS,
+  UNITS,
+  type CountedNoun,
+} from "./plural";
 
 describe("countNoun", () => {
   it.each([
@@ -27,6 +39,15 @@ describe("countNoun", () => {
     [6, DIGITS, "6 أرقام"],
     [15, MINUTES, "15 دقيقة"],
     [2, MINUTES, "دقيقتان"],
+    [3, DAYS, "3 أيام"],
+    [2, DAYS, "يومان"],
+    [14, DAYS, "14 يوماً"],
+    [0, UNITS, "0 وحدة"],
+    [7, UNITS, "7 وحدات"],
+    [120, POINTS, "120 نقطة"],
+    [5, POINTS, "5 نقاط"],
+    [1, RIYALS, "ريال واحد"],
+    [12, RIYALS, "12 ريالاً"],
   ])("%d of a noun gives %j", (count, noun, phrase) => {
     expect(countNoun(count, noun)).toBe(phrase);
   });

@@ -83,3 +83,37 @@ export const ITEMS: CountedNoun = {
   many: "{n} عنصراً",
   other: "{n} عنصر",
 };
+
+export const DAYS: CountedNoun = {
+  one: "يوم واحد",
+  two: "يومان",
+  few: "{n} أيام",
+  many: "{n} يوماً",
+  other: "{n} يوم",
+};
+
+/** Units of stock. */
+export const UNITS: CountedNoun = {
+  one: "وحدة واحدة",
+  two: "وحدتان",
+  few: "{n} وحدات",
+  many: "{n} وحدة",
+  other: "{n} وحدة",
+};
+
+/** Loyalty points. */
+export const POINTS: CountedNoun = {
+  one: "نقطة واحدة",
+  two: "نقطتان",
+  few: "{n} نقاط",
+  many: "{n} نقطة",
+  other: "{n} نقطة",
+};
+
+export const RIYALS: CountedNoun = {
+  one: "ريال واحد",
+  two: "ريالان",
+  few: "{n} ريالات",
+  many: "{n} ريالاً",
+  other: "{n} ريال",
+};

@@ -132,6 +132,7 @@ export function buildTovraTheme(direction: Direction = "rtl", localization?: Loc
       },
       // One-line texts cut with an ellipsis clip like clamped ones: give Cairo's descenders room.
       MuiTypography: { styleOverrides: { noWrap: { lineHeight: CLAMP_LINE_HEIGHT } } },
+      MuiChip: { styleOverrides: { label: { lineHeight: CLAMP_LINE_HEIGHT } } },
       MuiSnackbarContent: {
         styleOverrides: {
           root: { backgroundColor: C.ink, color: C.white, borderRadius: AppRadii.m, fontFamily: FONT_FAMILY },

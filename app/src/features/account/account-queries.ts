@@ -11,6 +11,7 @@ import { authControllerProvider } from "../../core/providers/auth-controller";
 import { apiClientProvider } from "../../core/providers/core-providers";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";
 import { TovraNotification, TovraUser } from "../../models/account";
+import { toWesternDigits } from "../../core/format/digits";
 
 export interface NotificationList {
   readonly items: readonly TovraNotification[];
@@ -171,7 +172,8 @@ export function useUpdateProfile() {
         f_name: input.fName,
         l_name: input.lName,
         email: input.email,
-        phone: input.phone,
+        // A mobile typed on an Arabic or Persian keyboard is sent in 0-9.
+        phone: toWesternDigits(input.phone),
       });
       await accept(answer);
       return readPending(answer);

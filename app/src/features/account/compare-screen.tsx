@@ -15,8 +15,11 @@ import { NetworkImage } from "../../core/theme/network-image";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { BrowseEmptyState } from "./account-sections";
+import { clampLines } from "../../core/theme/clamp";
+import { countNoun, UNITS } from "../../core/format/plural";
 
-const stockText = (stock: number | null) => (stock === null ? "—" : stock < 1 ? "نفد المخزون" : `${stock} وحدة`);
+const stockText = (stock: number | null) =>
+  stock === null ? "—" : stock < 1 ? "نفد المخزون" : countNoun(stock, UNITS);
 
 /** The products picked on their pages, side by side, each with a remove button. */
 export function CompareScreen() {
@@ -115,11 +118,8 @@ function _CompareColumn({
             p: "8px 10px 0",
             fontSize: 14,
             fontWeight: 800,
-            minHeight: "3em",
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
+            minHeight: "3.4em",
+            ...clampLines(2),
           }}
         >
           {name}

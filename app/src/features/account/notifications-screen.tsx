@@ -23,6 +23,7 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import type { TovraNotification } from "../../models/account";
 import { accountKeys, failureText, useMarkAllSeen, useNotifications } from "./account-queries";
+import { clampLines } from "../../core/theme/clamp";
 
 /** The icon of a notification kind, by the start of its type. */
 export function _icon(type: string): ElementType {
@@ -164,10 +165,7 @@ export function _Tile({ notification: n }: { notification: TovraNotification }) 
           sx={{
             fontSize: 13,
             color: C.muted,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
+            ...clampLines(2),
           }}
         >
           {n.body}

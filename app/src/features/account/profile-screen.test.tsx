@@ -59,6 +59,16 @@ describe("ProfileScreen", () => {
     expect(stored(server, customerId)).toMatchObject({ phone: "+966500000001" });
   });
 
+  it("a new mobile typed in Arabic-Indic digits is sent in 0-9: its code goes to that number", async () => {
+    const user = userEvent.setup();
+    await open();
+    await user.clear(field("رقم الجوال"));
+    await user.type(field("رقم الجوال"), "+٩٦٦٥٥١٢٣٤٥٦٧");
+    await user.click(save());
+    await screen.findByRole("dialog");
+    expect(latestCode(server.app.db, "+966551234567")).not.toBeNull();
+  });
+
   it("a new e-mail replaces the old one only after the code sent to it is typed", async () => {
     const user = userEvent.setup();
     const { auth, customerId } = await open();

@@ -93,18 +93,6 @@ export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle
   );
 }
 
-/**
- * The "+966" prefix of phone fields, bold and always left to right. The direction comes from the
- * `dir` attribute: a `direction` style would be mirrored to "rtl" by the right-to-left stylesheet.
- */
-export function PhonePrefix() {
-  return (
-    <Box component="span" dir="ltr" data-phone-prefix sx={{ fontWeight: 700, color: C.ink, unicodeBidi: "isolate" }}>
-      +966
-    </Box>
-  );
-}
-
 /** A small bold label directly above its field; the label names the field for assistive tech. */
 export function LabeledField({ label, children }: { label: string; children: ReactElement<{ id?: string }> }) {
   const generated = useId();

@@ -22,12 +22,12 @@ import {
   ChoiceCards,
   LabeledField,
   PasswordToggle,
-  PhonePrefix,
   SegmentedSwitch,
   withInputAttributes,
 } from "./auth-form";
 import { identityFor, validateIdentity, validateLoginPassword, type IdentityKind } from "./auth-rules";
 import { useStillShown } from "../../core/router/use-still-shown";
+import { PhonePrefix } from "../../core/theme/phone-prefix";
 
 type Mode = "password" | "otp";
 

@@ -1,35 +1,21 @@
-/** The plain frame of the password recovery screens: ordinary title bar with its back button. */
+/** The plain frame of the password recovery screens: ordinary title bar with back, or a way home. */
 import type { ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { useTheme } from "@mui/material/styles";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
-import { useNavigator } from "../../core/router/navigation";
 import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
-import { barButtonSx } from "../../core/theme/screen-top-bar";
+import { AuthLeading } from "./auth-form";
 
 export function RecoveryFrame({ title, screen, children }: { title: string; screen: string; children?: ReactNode }) {
-  const navigator = useNavigator();
-  const rtl = useTheme().direction === "rtl";
-  const canGoBack = navigator.canGoBack();
   return (
     <Box data-screen={screen} sx={{ minHeight: "100%", bgcolor: C.cream }}>
       <AppBar>
         <Toolbar>
-          {canGoBack ? (
-            <IconButton aria-label="رجوع" edge="start" onClick={() => navigator.back()} sx={barButtonSx}>
-              {rtl ? <ArrowForwardIcon /> : <ArrowBackIcon />}
-            </IconButton>
-          ) : (
-            <Box sx={{ width: 48 }} aria-hidden="true" />
-          )}
+          <AuthLeading />
           <Typography variant="h6" component="h1">
             {title}
           </Typography>

@@ -21,11 +21,11 @@ import {
   ConsentCheckbox,
   LabeledField,
   PasswordToggle,
-  PhonePrefix,
   withInputAttributes,
 } from "./auth-form";
 import { _digits, normaliseMobile, validateRegistration, type RegisterErrors, type RegisterFields } from "./auth-rules";
 import { useStillShown } from "../../core/router/use-still-shown";
+import { PhonePrefix } from "../../core/theme/phone-prefix";
 
 type TextKey = Exclude<keyof RegisterFields, "company">;
 

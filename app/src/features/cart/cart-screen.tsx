@@ -39,7 +39,8 @@ import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { AppRadii } from "../../core/theme/radii";
 import { useSnack } from "../../core/theme/snack";
 import type { TovraCartItem } from "../../models/account";
-import { restoreLine, UNDO_MS } from "./line-undo";
+import { placeRestored, restoreLine, UNDO_MS } from "./line-undo";
+import { clampLines } from "../../core/theme/clamp";
 
 /** Room the shell's fixed tab bar takes below this screen. */
 const TAB_BAR_ROOM = "64px - env(safe-area-inset-bottom, 0px)";
@@ -53,6 +54,10 @@ export function CartScreen() {
   const navigator = useNavigator();
   const { showSnack, hideSnack } = useSnack();
   const [confirmClear, setConfirmClear] = useState(false);
+  // Where lines put back by "تراجع" were, by product slug.
+  const [places, setPlaces] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const items = cart.status === "success" ? cart.data : [];
+  const shown = placeRestored(items, places);
   // False while the screen is closed or hidden under another screen.
   const shownRef = useRef(false);
   useEffect(() => {
@@ -77,6 +82,7 @@ export function CartScreen() {
   // A removal is sent at once; its notice offers "تراجع" for a moment, which adds the line back.
   const removeLine = async (item: TovraCartItem) => {
     if (actions.isBusy(item.id)) return;
+    const place = shown.findIndex((line) => line.id === item.id);
     const text = await actions.remove(item.id);
     if (!shownRef.current) return;
     hideSnack();
@@ -87,13 +93,12 @@ export function CartScreen() {
           run: () =>
             void restoreLine(queryClient, actions, item).then((failure) => {
               if (failure !== null) showSnack(failure);
+              else if (item.slug) setPlaces((places) => new Map(places).set(item.slug!, place));
             }),
         }
       : undefined;
     showSnack("تم حذف المنتج من السلة", { durationMs: UNDO_MS, bottom: noticeBottom(), action: undo });
   };
-
-  const items = cart.status === "success" ? cart.data : [];
 
   return (
     <Box data-screen="cart" sx={{ height: `calc(100dvh - ${TAB_BAR_ROOM})`, display: "flex", flexDirection: "column" }}>
@@ -144,7 +149,7 @@ export function CartScreen() {
                 aria-label="منتجات السلة"
                 sx={{ listStyle: "none", m: 0, p: "0 16px 16px", display: "flex", flexDirection: "column", gap: "8px" }}
               >
-                {items.map((item) => (
+                {shown.map((item) => (
                   <_CartRow
                     key={item.id}
                     item={item}
@@ -241,10 +246,7 @@ function _CartRow({ item, busy, onOpen, onRemove, onQuantity }: CartRowProps) {
               fontSize: 14,
               fontWeight: 600,
               color: "text.primary",
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
+              ...clampLines(2),
             }}
           >
             {item.name}

@@ -26,3 +26,19 @@ export async function restoreLine(
     return failed;
   }
 }
+
+/**
+ * The lines in cart order, except that a line put back by "تراجع" shows at the place it was
+ * removed from (the server lists it last, as a new line). `places` maps a product's slug to that place.
+ */
+export function placeRestored(
+  items: readonly TovraCartItem[],
+  places: ReadonlyMap<string, number>,
+): readonly TovraCartItem[] {
+  const placeOf = (line: TovraCartItem) => (line.slug === null ? undefined : places.get(line.slug));
+  const moved = items.filter((line) => placeOf(line) !== undefined).sort((a, b) => placeOf(a)! - placeOf(b)!);
+  if (moved.length === 0) return items;
+  const shown = items.filter((line) => placeOf(line) === undefined);
+  for (const line of moved) shown.splice(Math.min(placeOf(line)!, shown.length), 0, line);
+  return shown;
+}

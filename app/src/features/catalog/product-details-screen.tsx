@@ -29,6 +29,7 @@ import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { ProductActionBar } from "./product-action-bar";
 import { descriptionText, productShareLink } from "./product-details-api";
+import { countNoun, UNITS } from "../../core/format/plural";
 
 const NO_DESCRIPTION = "لم يقم البائع بإضافة وصف تفصيلي لهذا المنتج بعد.";
 
@@ -221,7 +222,7 @@ function _Content({ product }: { product: TovraProduct }) {
         <Box component="dl" sx={{ m: 0 }}>
           {_kv("رقم المنتج", `#${product.id}`)}
           {product.unit ? _kv("الوحدة", product.unit) : null}
-          {product.stock !== null ? _kv("المخزون", `${product.stock} وحدة`) : null}
+          {product.stock !== null ? _kv("المخزون", countNoun(product.stock, UNITS)) : null}
           {product.shopName ? _kv("المورّد", product.shopName) : null}
         </Box>
       </Box>

@@ -14,6 +14,7 @@ import { NetworkImage } from "../../core/theme/network-image";
 import { AppRadii } from "../../core/theme/radii";
 import type { TovraOrder, TovraOrderDetail, TovraTrackStep } from "../../models/account";
 import { orderStatusColor, orderStatusLabel, paymentMethodTitle, tint, trackingLabel } from "./order-status";
+import { clampLines } from "../../core/theme/clamp";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
@@ -123,10 +124,7 @@ export function _LineTile({ line, onRefund }: { line: TovraOrderDetail; onRefund
             fontSize: 14,
             fontWeight: 700,
             color: C.ink,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
+            ...clampLines(2),
           }}
         >
           {lineTitle(line)}

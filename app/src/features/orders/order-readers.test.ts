@@ -69,7 +69,8 @@ describe("order answers", () => {
     [" 12 ", 12],
     ["+7", 7],
     ["12a", null],
-    ["١٢", null],
+    ["١٢", 12],
+    ["۴۲", 42],
     ["1.5", null],
     ["", null],
   ])("order number %j reads as %j", (text, value) => {

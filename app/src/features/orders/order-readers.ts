@@ -1,5 +1,6 @@
 /** Readers of the order answers: tolerant of wrapping, never failing on odd members. */
 import { isJsonObject, jsonNumber, type Json, type JsonObject } from "../../core/api/json";
+import { toWesternDigits } from "../../core/format/digits";
 import { TovraOrder, TovraOrderDetail, TovraRefund, TovraTrackStep } from "../../models/account";
 
 /** The object elements of a list, optionally first taken from a member of an object. */
@@ -40,9 +41,9 @@ export function readTracking(answer: Json | null): readonly TovraTrackStep[] {
     .filter((s) => s.done || !shownOnceHappened.has(s.key));
 }
 
-/** An order number as typed: an optional sign and ASCII digits, else null. */
+/** An order number as typed: an optional sign and digits (0-9, Arabic-Indic or Persian), else null. */
 export function orderNumber(text: string): number | null {
-  const t = text.trim();
+  const t = toWesternDigits(text.trim());
   return /^[+-]?[0-9]+$/.test(t) ? Number(t) : null;
 }
 

@@ -65,6 +65,14 @@ describe("TrackOrderScreen", () => {
     expect(urls).toHaveLength(1);
   });
 
+  it("reads an order number typed in Arabic-Indic digits as 0-9", async () => {
+    const user = userEvent.setup();
+    const urls = renderTrack({ status: 200, body: { order: { id: 42, order_status: "pending", order_amount: 80 } } });
+    await track(user, "٤٢", "500000001");
+    await screen.findByRole("region", { name: "نتيجة التتبّع" });
+    expect(urls[0].searchParams.get("order_id")).toBe("42");
+  });
+
   it.each([
     ["a number that is not an integer asks nothing", "4.2", { status: 200, body: { id: 1 } }, 0],
     ["an array answer", "7", { status: 200, body: [{ id: 7 }] }, 1],

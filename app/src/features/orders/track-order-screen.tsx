@@ -4,6 +4,7 @@ import Button from "@mui/material/Button";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import { useTheme } from "@mui/material/styles";
 import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
 import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
@@ -12,6 +13,7 @@ import { formatDate, formatSar } from "../../core/format/format";
 import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
+import { PhonePrefix } from "../../core/theme/phone-prefix";
 import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { cardSx, _StatusBadge } from "./order-details-sections";
@@ -36,6 +38,7 @@ export function TrackOrderScreen() {
   const [mobile, setMobile] = useState("");
   const [errors, setErrors] = useState<{ orderNumber?: string; mobile?: string }>({});
   const [lookup, setLookup] = useState<TrackLookup | null>(null);
+  const rtl = useTheme().direction === "rtl";
 
   const submit = () => {
     const found = trackFieldErrors(orderNumber, mobile);
@@ -91,15 +94,20 @@ export function TrackOrderScreen() {
             helperText={errors.mobile}
             slotProps={{
               htmlInput: { "aria-label": "رقم الجوال", inputMode: "tel", type: "tel", dir: "ltr" },
+              // The prefix leads the left-to-right number, so it takes the field's left edge: beside
+              // the icon in the left-to-right layout, at the far end from it in the right-to-left one.
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
                     <PhoneOutlined fontSize="small" />
-                    <Box component="span" dir="ltr" sx={{ ms: "6px", color: C.slate, fontWeight: 700 }}>
-                      +966&nbsp;
-                    </Box>
+                    {rtl ? null : <PhonePrefix color={C.slate} />}
                   </InputAdornment>
                 ),
+                endAdornment: rtl ? (
+                  <InputAdornment position="end">
+                    <PhonePrefix color={C.slate} />
+                  </InputAdornment>
+                ) : undefined,
               },
             }}
           />

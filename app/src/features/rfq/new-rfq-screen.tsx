@@ -75,8 +75,17 @@ export function NewRfqScreen() {
         sx={{ height: 6, bgcolor: AppColors.border, "& .MuiLinearProgress-bar": { bgcolor: AppColors.navy } }}
       />
       <ContentColumn>
-        <Box sx={{ display: "flex", alignItems: "center", px: "16px", pt: "12px" }}>
-          <Typography sx={{ flex: 1, fontSize: 13, color: AppColors.muted }}>{`الخطوة ${step + 1} من ٤`}</Typography>
+        <Box
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            gap: "12px",
+            px: "16px",
+            pt: "12px",
+          }}
+        >
+          <Typography sx={{ fontSize: 13, color: AppColors.muted }}>{`الخطوة ${step + 1} من ٤`}</Typography>
           <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }}>
             {STEP_TITLES[step]}
           </Typography>

@@ -56,10 +56,10 @@ describe("_DetailsTab", () => {
       "الميزانية\u200F950.50\u00A0ر.س",
       "العنوان المختصرRRRD2929",
       "موعد التسليم9 مارس 2027",
-      "ينتهي في12 يناير 2027  ·  متبقٍ 2 يوم",
+      "ينتهي في12 يناير 2027  ·  متبقٍ يومان",
       "تاريخ الإنشاء1 يناير 2027",
     ]);
-    expect(screen.getByText(/متبقٍ 2 يوم/).hasAttribute("data-urgent")).toBe(true);
+    expect(screen.getByText(/متبقٍ يومان/).hasAttribute("data-urgent")).toBe(true);
   });
 
   it("writes an expiry in the past as ended, not urgent, and shows no type pill for an unknown type", () => {
@@ -133,6 +133,6 @@ describe("_QuotationsTab", () => {
     );
     const [first, second] = screen.getAllByTestId("quotation-card").map((c) => c.textContent);
     expect(first).toBe("مورد #15مقبول\u200F1,200.00\u00A0ر.س");
-    expect(second).toBe("مؤسسة البناءlater\u200F900.00\u00A0ر.سمدة التنفيذ: 5 يومشامل التوصيل");
+    expect(second).toBe("مؤسسة البناءlater\u200F900.00\u00A0ر.سمدة التنفيذ: 5 أيامشامل التوصيل");
   });
 });

@@ -16,6 +16,7 @@ import type { TovraRfq, TovraRfqItem } from "../../models/rfq";
 import { useCancelRfq } from "./rfq-controller";
 import { RfqPill } from "./rfq-pill";
 import { isUrgent, REQUEST_TYPE_LABELS, tenderStatusLook } from "./rfq-status";
+import { countNoun, DAYS } from "../../core/format/plural";
 
 const GREY_PILL = "#6B7280";
 
@@ -102,7 +103,7 @@ export function _DetailsTab({ tender, now = new Date() }: { tender: TovraRfq; no
         {tender.expiresAt !== null && (
           <_Row
             label="ينتهي في"
-            value={`${formatDate(tender.expiresAt)}${daysLeft !== null ? `  ·  متبقٍ ${daysLeft} يوم` : "  ·  انتهت المدة"}`}
+            value={`${formatDate(tender.expiresAt)}${daysLeft !== null ? `  ·  متبقٍ ${countNoun(daysLeft, DAYS)}` : "  ·  انتهت المدة"}`}
             urgent={isUrgent(daysLeft)}
           />
         )}

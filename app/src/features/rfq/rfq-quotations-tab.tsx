@@ -6,6 +6,7 @@ import { AppRadii } from "../../core/theme/radii";
 import type { TovraRfq } from "../../models/rfq";
 import { RfqPill } from "./rfq-pill";
 import { quotationStatusLook } from "./rfq-status";
+import { countNoun, DAYS } from "../../core/format/plural";
 
 /** The suppliers' quotations, read-only, in the tender's order. */
 export function _QuotationsTab({ tender }: { tender: TovraRfq }) {
@@ -40,7 +41,7 @@ export function _QuotationsTab({ tender }: { tender: TovraRfq }) {
             {q.deliveryDays !== null && (
               <Typography
                 sx={{ fontSize: 12, color: AppColors.muted }}
-              >{`مدة التنفيذ: ${q.deliveryDays} يوم`}</Typography>
+              >{`مدة التنفيذ: ${countNoun(q.deliveryDays, DAYS)}`}</Typography>
             )}
           </Box>
           {q.proposal !== null && q.proposal !== "" && (

@@ -1,3 +1,4 @@
+import { countNoun, DAYS } from "../../core/format/plural";
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, within } from "@testing-library/react";
 import { TovraRfq } from "../../models/rfq";
@@ -33,14 +34,14 @@ describe("_TenderCard", () => {
       onOpen,
     );
     expect(within(el).getByText("مواد عظم")).toBeInTheDocument();
-    expect(metas()).toEqual(["الميزانية: \u200F15,000.00\u00A0ر.س", "البنود: 3", "العروض: 2", "متبقٍ: 5 يوم"]);
+    expect(metas()).toEqual(["الميزانية: \u200F15,000.00\u00A0ر.س", "البنود: 3", "العروض: 2", "متبقٍ: 5 أيام"]);
     fireEvent.click(el);
     expect(onOpen).toHaveBeenCalledOnce();
   });
 
   it("shows only the days left for a zero budget with no items or quotations, and nothing without an expiry", () => {
     card({ budget: 0, items_count: 0, quotations_count: 0, expires_at: inDays(4) });
-    expect(metas()).toEqual(["متبقٍ: 4 يوم"]);
+    expect(metas()).toEqual(["متبقٍ: 4 أيام"]);
   });
 
   it.each([
@@ -49,7 +50,7 @@ describe("_TenderCard", () => {
     [1, true],
   ])("%i days left is urgent: %s", (days, urgent) => {
     card({ expires_at: inDays(days) });
-    const value = screen.getByText(`${days} يوم`);
+    const value = screen.getByText(countNoun(days, DAYS));
     expect(value.hasAttribute("data-urgent")).toBe(urgent);
     expect(getComputedStyle(value).color).toBe(urgent ? "rgb(220, 38, 38)" : "rgb(28, 32, 38)");
   });

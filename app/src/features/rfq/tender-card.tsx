@@ -7,6 +7,8 @@ import { AppRadii } from "../../core/theme/radii";
 import type { TovraRfq } from "../../models/rfq";
 import { RfqPill } from "./rfq-pill";
 import { isUrgent, tenderHeading, tenderNumber, tenderStatusLook } from "./rfq-status";
+import { clampLines } from "../../core/theme/clamp";
+import { countNoun, DAYS } from "../../core/format/plural";
 
 /** "label: value" in small type; the value bold, red when urgent. */
 export function _Meta({ label, value, urgent = false }: { label: string; value: string | number; urgent?: boolean }) {
@@ -71,10 +73,7 @@ export function _TenderCard({
             mt: "6px",
             fontSize: 13,
             color: AppColors.slate,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
+            ...clampLines(2),
           }}
         >
           {tender.description}
@@ -84,7 +83,7 @@ export function _TenderCard({
         {tender.budget !== null && tender.budget > 0 && <_Meta label="الميزانية" value={formatSar(tender.budget)} />}
         {tender.itemsCount > 0 && <_Meta label="البنود" value={tender.itemsCount} />}
         {tender.quotationsCount > 0 && <_Meta label="العروض" value={tender.quotationsCount} />}
-        {daysLeft !== null && <_Meta label="متبقٍ" value={`${daysLeft} يوم`} urgent={isUrgent(daysLeft)} />}
+        {daysLeft !== null && <_Meta label="متبقٍ" value={countNoun(daysLeft, DAYS)} urgent={isUrgent(daysLeft)} />}
       </Box>
     </ButtonBase>
   );

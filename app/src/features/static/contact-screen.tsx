@@ -23,6 +23,7 @@ import { InfoRow, mailtoHref, telHref } from "../../core/theme/info-row";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import { HelpHeading } from "./help-heading";
+import { toWesternDigits } from "../../core/format/digits";
 
 export interface ContactValues {
   name: string;
@@ -56,7 +57,7 @@ export function ContactScreen() {
       api.post("/contact", {
         name: v.name.trim(),
         email: v.email.trim(),
-        phone: v.phone.trim(),
+        phone: toWesternDigits(v.phone.trim()),
         subject: v.subject.trim(),
         message: v.message.trim(),
       }),

@@ -13,6 +13,7 @@ import { AppColors } from "../../core/theme/colors";
 import { showSnack } from "../../core/theme/snack";
 import { useConvertPoints } from "./loyalty-queries";
 import { canConvert, POINTS_PER_RIYAL, riyalsFor, sliderRange } from "./loyalty-rules";
+import { countNoun, POINTS, RIYALS } from "../../core/format/plural";
 
 export interface ConversionSheetProps {
   open: boolean;
@@ -86,11 +87,11 @@ function SheetBody({ available, onClose }: Omit<ConversionSheetProps, "open">) {
         data-testid="conversion-amount"
         sx={{ fontSize: 28, fontWeight: 900, textAlign: "center", color: AppColors.navy }}
       >
-        {riyalsFor(points)} ريال
+        {countNoun(riyalsFor(points), RIYALS)}
       </Typography>
       {!enough ? (
         <Typography id="conversion-reason" sx={{ fontSize: 13, color: AppColors.red, textAlign: "center" }}>
-          تحتاج {POINTS_PER_RIYAL} نقطة على الأقل للتحويل، ورصيدك {available} نقطة
+          تحتاج {countNoun(POINTS_PER_RIYAL, POINTS)} على الأقل للتحويل، ورصيدك {countNoun(available, POINTS)}
         </Typography>
       ) : null}
       <Button

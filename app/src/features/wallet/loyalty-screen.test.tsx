@@ -62,7 +62,7 @@ describe("loyalty screen", () => {
     const slider = within(sheet).getByRole("slider");
     expect(slider).toHaveAttribute("aria-valuemin", "100");
     expect(slider).toHaveAttribute("aria-valuemax", "100");
-    expect(within(sheet).getByTestId("conversion-amount")).toHaveTextContent("1 ريال");
+    expect(within(sheet).getByTestId("conversion-amount")).toHaveTextContent("ريال واحد");
     const confirm = within(sheet).getByRole("button", { name: "تأكيد التحويل" });
     expect(confirm).toBeDisabled();
     expect(confirm).toHaveAccessibleDescription(/تحتاج 100 نقطة على الأقل/);
@@ -78,7 +78,7 @@ describe("loyalty screen", () => {
     expect(slider).toHaveAttribute("aria-valuemax", "2100");
     slider.focus();
     await user.keyboard("{End}");
-    expect(within(sheet).getByTestId("conversion-amount")).toHaveTextContent("21 ريال");
+    expect(within(sheet).getByTestId("conversion-amount")).toHaveTextContent("21 ريالاً");
     await user.click(within(sheet).getByRole("button", { name: "تأكيد التحويل" }));
     expect(await screen.findByText("تم التحويل")).toBeInTheDocument();
     await waitFor(() => expect(screen.getByTestId("points-balance")).toHaveTextContent("0 نقطة"));

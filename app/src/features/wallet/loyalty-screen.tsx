@@ -20,6 +20,7 @@ import { SectionHeader } from "../../core/theme/section-header";
 import { ConversionSheet } from "./conversion-sheet";
 import { useLoyalty, type LoyaltySummary } from "./loyalty-queries";
 import { filterEntries, pointsLabel, type LoyaltyEntry, type LoyaltyFilter } from "./loyalty-rules";
+import { countNoun, POINTS } from "../../core/format/plural";
 
 const FILTERS: readonly { value: LoyaltyFilter; label: string }[] = [
   { value: "all", label: "الكل" },
@@ -129,13 +130,16 @@ function _Hero({ summary, onConvert }: { summary: LoyaltySummary; onConvert: () 
         data-testid="points-balance"
         sx={{ fontSize: 34, fontWeight: 900, color: "#93C5FD", lineHeight: 1.2 }}
       >
-        {summary.points} نقطة
+        {countNoun(summary.points, POINTS)}
       </Typography>
       <Box sx={{ display: "flex", alignItems: "center", gap: "6px", fontSize: 14, opacity: 0.9 }}>
         <AccountBalanceWalletOutlinedIcon sx={{ fontSize: 18 }} />
-        <span>رصيد المحفظة:</span>
-        <Typography component="span" data-testid="wallet-balance" sx={{ fontWeight: 800, fontSize: 14 }}>
-          {formatSar(summary.walletBalance)}
+        {/* One paragraph, so the label and its amount keep their order in either layout. */}
+        <Typography sx={{ fontSize: 14 }}>
+          رصيد المحفظة:{" "}
+          <Box component="span" data-testid="wallet-balance" sx={{ fontWeight: 800 }}>
+            {formatSar(summary.walletBalance)}
+          </Box>
         </Typography>
       </Box>
       <Button
