@@ -133,6 +133,7 @@ const guestScreens: [name: string, path: string, ready: string][] = [
   ["listing", "/products?section=latest&title=" + encodeURIComponent("وصل حديثاً"), "[data-product-card]"],
   ["product", "/product/portland-cement-50kg", "[data-screen=product] h1"],
   ["search", "/search", "input"],
+  ["search result", "/products?q=" + encodeURIComponent("اسمنت"), "[data-product-card]"],
   ["sign-in", "/login", "input"],
   ["registration", "/register", "input"],
   ["recovery", "/forgot", "input"],

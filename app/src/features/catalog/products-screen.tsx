@@ -7,6 +7,7 @@ import SearchIcon from "@mui/icons-material/Search";
 import { countNoun, PRODUCTS } from "../../core/format/plural";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
+import { touchArea48 } from "../../core/theme/clamp";
 import { AppColors } from "../../core/theme/colors";
 import { ProductGridSkeleton } from "../../core/theme/skeletons";
 import IconButton from "@mui/material/IconButton";
@@ -111,6 +112,7 @@ const _SearchTitle = function SearchTitle({ term, query }: { term: string; query
         borderRadius: "10px",
         border: `1px solid ${AppColors.border}`,
         bgcolor: AppColors.white,
+        ...touchArea48,
       }}
     >
       <SearchIcon sx={{ fontSize: 20, color: AppColors.muted }} />
