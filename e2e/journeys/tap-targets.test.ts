@@ -93,18 +93,8 @@ async function measureTargets(page: Page): Promise<Target[]> {
   return targets;
 }
 
-/**
- * Controls allowed below 48 px, each with its reason. The card heart is not a WCAG exception: its
- * 48 px area is cut to 45 by the card's clipped top edge, and the card belongs to the card's own
- * rework (it passes WCAG 2.2's 24 px minimum meanwhile).
- */
-const allowed: { label: RegExp; reason: string; atLeast: { width: number; height: number } }[] = [
-  {
-    label: /^button «المفضّلة»$/,
-    reason: "card heart, clipped by the card's edge; handed to the card's rework",
-    atLeast: { width: 48, height: 44 },
-  },
-];
+/** Controls allowed below 48 px, each with its reason (none today). */
+const allowed: { label: RegExp; reason: string; atLeast: { width: number; height: number } }[] = [];
 
 /** Waits for the screen's content: its ready mark, then no loading look or spinner left. */
 async function settle(page: Page, ready: string): Promise<void> {

@@ -287,4 +287,27 @@ describe("every width", () => {
     const right = 820 - Math.max(first.x, second.x) - 260;
     expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
   });
+
+  it("brand tiles take more columns on wider screens and stay within 1200 px", async () => {
+    const page = await openPageIn();
+    const tiles = page.getByTestId("brand-tile");
+    const perRow = async () => {
+      const boxes = await Promise.all((await tiles.all()).map((t) => t.boundingBox()));
+      const firstTop = boxes[0]?.y ?? 0;
+      return { count: boxes.filter((b) => b && Math.abs(b.y - firstTop) < 1).length, width: boxes[0]?.width ?? 0 };
+    };
+    await page.goto(journey.origin + "/brands");
+    await tiles.first().waitFor();
+    expect((await perRow()).count).toBe(2);
+    for (const [width, columns] of [
+      [820, 3],
+      [1280, 5],
+    ] as const) {
+      await page.setViewportSize({ width, height: 1000 });
+      await expect.poll(async () => (await perRow()).count).toBe(columns);
+      // A tile never grows past what a fifth of the 1200 px grid gives.
+      expect((await perRow()).width).toBeLessThanOrEqual(1200 / 3);
+      if (shots) await page.screenshot({ path: `${shots}/brands-${width}-${language}.png` });
+    }
+  });
 });

@@ -3,6 +3,7 @@ import Skeleton from "@mui/material/Skeleton";
 import { AppColors } from "./colors";
 import { AppRadii, PILL_RADIUS } from "./radii";
 import { Bone, SkeletonRegion } from "./skeletons";
+import { tileGridSx } from "./tile-grid";
 
 /** How many of a list's rows a skeleton draws: about a phone screenful. */
 const ROWS = 4;
@@ -72,11 +73,11 @@ export function RowListSkeleton({ label, rows = 6, avatar = 40 }: { label: strin
   );
 }
 
-/** A two-column grid of tiles (brands) at the tiles' proportions. */
+/** The grid of tiles (brands) at the tiles' proportions. */
 export function TileGridSkeleton({ label, tiles = 8 }: { label: string; tiles?: number }) {
   return (
     <SkeletonRegion label={label}>
-      <Box sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "10px", p: "16px" }}>
+      <Box sx={tileGridSx}>
         {Array.from({ length: tiles }, (_, i) => (
           <Skeleton
             key={i}

@@ -12,8 +12,9 @@ import { TileGridSkeleton } from "../../core/theme/list-skeletons";
 import { NetworkImage } from "../../core/theme/network-image";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
+import { tileGridSx } from "../../core/theme/tile-grid";
 
-/** Every brand as a two-column grid; a tile opens the brand's product listing. */
+/** Every brand as a grid (two columns on a phone); a tile opens the brand's product listing. */
 export function BrandsScreen() {
   const navigator = useNavigator();
   const brands = useBrands();
@@ -27,7 +28,7 @@ export function BrandsScreen() {
     body = <EmptyState icon={StoreOutlinedIcon} title="لا توجد علامات تجارية بعد" />;
   } else {
     body = (
-      <Box sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "10px", p: "16px" }}>
+      <Box sx={tileGridSx}>
         {brands.data.map((brand, index) => (
           <ButtonBase
             key={`${brand.id}-${index}`}

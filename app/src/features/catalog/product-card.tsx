@@ -110,7 +110,8 @@ const cardCss = css({
   [`& .${pieces.badge}`]: { position: "absolute", top: 8, insetInlineStart: 8, pointerEvents: "none" },
   [`& .${pieces.heart}`]: {
     position: "absolute",
-    top: 6,
+    // 9 px down, so its 48 px touch area stays inside the card's clipped edge.
+    top: 9,
     insetInlineEnd: 6,
     color: AppColors.muted,
     backgroundColor: "rgba(255, 255, 255, 0.9)",
