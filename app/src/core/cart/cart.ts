@@ -17,6 +17,7 @@ import { ApiException, type ApiClient } from "../api/api-client";
 import { isJsonObject, jsonNumber, jsonText, JsonNumber, type Json } from "../api/json";
 import { TovraCartItem } from "../../models/account";
 import { apiOf } from "../providers/core-providers";
+import { cartKeys } from "./cart-keys";
 
 const ADD_FAILED = "تعذّرت الإضافة إلى السلة";
 const UPDATE_FAILED = "تعذّر تحديث الكمية";
@@ -29,11 +30,7 @@ export const CLEAR_KEY = -1;
 
 const NO_ITEMS: readonly TovraCartItem[] = Object.freeze([]);
 
-export const cartKeys = {
-  all: ["cart"] as const,
-  lines: () => [...cartKeys.all, "lines"] as const,
-  changes: () => [...cartKeys.all, "change"] as const,
-};
+export { cartKeys };
 
 /** Lines of a GET "/cart" answer: a bare list or one under "data"; non-object elements are skipped. */
 export function readCartLines(data: Json | null): readonly TovraCartItem[] {

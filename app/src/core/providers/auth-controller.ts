@@ -3,7 +3,7 @@ import { ApiException, type ApiClient } from "../api/api-client";
 import { isJsonObject, jsonText, parseJson, type Json } from "../api/json";
 import type { Storage } from "../storage/storage";
 import { TovraUser } from "../../models/account";
-import { cartKeys } from "../cart/cart";
+import { cartKeys } from "../cart/cart-keys";
 import { apiClientProvider, storageProvider } from "./core-providers";
 import { provider, type RootScope } from "./scope";
 
