@@ -333,4 +333,30 @@ describe("every width", () => {
       if (shots) await page.screenshot({ path: `${shots}/brands-${width}-${language}.png` });
     }
   });
+
+  it("the product grid takes two to five columns by width and stays within 1200 px", async () => {
+    const page = await openPageIn();
+    const cards = page.locator("[data-screen=products] [data-product-card]");
+    const layout = async () => {
+      const boxes = (await Promise.all((await cards.all()).slice(0, 8).map((c) => c.boundingBox()))).filter(
+        (b) => b !== null,
+      );
+      const top = boxes[0]?.y ?? 0;
+      const row = boxes.filter((b) => Math.abs(b.y - top) < 1);
+      const span = row.length ? Math.max(...row.map((b) => b.x + b.width)) - Math.min(...row.map((b) => b.x)) : 0;
+      return { columns: row.length, span };
+    };
+    await page.goto(journey.origin + "/products?section=latest");
+    await cards.first().waitFor();
+    for (const [width, columns] of [
+      [390, 2],
+      [820, 3],
+      [1000, 4],
+      [1440, 5],
+    ] as const) {
+      await page.setViewportSize({ width, height: 1000 });
+      await expect.poll(async () => (await layout()).columns).toBe(columns);
+      expect((await layout()).span).toBeLessThanOrEqual(1200);
+    }
+  });
 });
