@@ -47,6 +47,16 @@ describe("home tab", () => {
       await scrollTo(page, screen.getByRole("heading", { name: title, exact: true }));
     }
     await expect.poll(() => screen.getByTestId("categories-strip").getByRole("button").count()).toBe(8);
+    // A category's two-line name is drawn whole inside its tile.
+    for (const tile of await screen.getByTestId("categories-strip").getByRole("button").all()) {
+      const inside = await tile.evaluate((el) => {
+        const name = el.querySelector("p") as HTMLElement;
+        const line = parseFloat(getComputedStyle(name).lineHeight);
+        // The name's box is as tall as the lines it needs, up to its two.
+        return name.clientHeight + 1 >= Math.min(name.scrollHeight, 2 * line);
+      });
+      expect(inside).toBe(true);
+    }
     for (const title of ["منتجات مميزة", "الأكثر مبيعاً", "وصل حديثاً"]) {
       const row = screen.getByRole("list", { name: title, exact: true });
       await expect.poll(() => row.locator("[data-product-card]").count()).toBeGreaterThan(0);

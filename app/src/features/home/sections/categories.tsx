@@ -54,6 +54,8 @@ export const _CategoryChips = function CategoryChips() {
 };
 
 const TILE_WIDTH = 92;
+/** Room for the icon and two lines of name at the clamp's line height (10 + 44 + 8 + 41 + 10, rounded up). */
+const STRIP_HEIGHT = 116;
 
 export const _CategoriesStrip = function CategoriesStrip() {
   const categories = useCategories();
@@ -70,7 +72,7 @@ export const _CategoriesStrip = function CategoriesStrip() {
     );
   }
   return (
-    <ImageScrollBox data-testid="categories-strip" sx={{ ...ROW_SX, gap: "8px", height: 108 }}>
+    <ImageScrollBox data-testid="categories-strip" sx={{ ...ROW_SX, gap: "8px", height: STRIP_HEIGHT }}>
       {categories.data.map((c) => (
         <_CategoryTile key={c.id} category={c} />
       ))}
@@ -80,7 +82,11 @@ export const _CategoriesStrip = function CategoriesStrip() {
 
 export const _CatShimmer = function CatShimmer() {
   return (
-    <Box aria-hidden data-testid="categories-loading" sx={{ ...ROW_SX, gap: "8px", height: 108, overflowX: "hidden" }}>
+    <Box
+      aria-hidden
+      data-testid="categories-loading"
+      sx={{ ...ROW_SX, gap: "8px", height: STRIP_HEIGHT, overflowX: "hidden" }}
+    >
       {Array.from({ length: 6 }, (_, i) => (
         <Box
           key={i}
@@ -101,7 +107,7 @@ export const _CatsUnavailable = function CatsUnavailable({ busy, onRetry }: { bu
   return (
     <Box
       sx={{
-        height: 108,
+        height: STRIP_HEIGHT,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
