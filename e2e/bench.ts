@@ -11,6 +11,7 @@ import path from "node:path";
 import { execFileSync } from "node:child_process";
 import { appDist } from "./harness.js";
 import { bundleFigures } from "./bench/bundle.js";
+import { firstRenderJs } from "./bench/first-render-js.js";
 import { launchBrowser, scrollFigures, startFigures } from "./bench/browser.js";
 import { lighthouseFigures, type LighthouseRoute } from "./bench/lighthouse.js";
 import { startServer } from "./bench/serve.js";
@@ -60,11 +61,21 @@ async function main(): Promise<void> {
     );
   }
 
-  if (runs("lighthouse") || runs("browser")) {
+  if (runs("bundle") || runs("lighthouse") || runs("browser")) {
     const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-bench-"));
     const dbPath = path.join(tmp, "demo.db");
     const server = await startServer({ dbPath, appDir: appDist });
     try {
+      if (runs("bundle")) {
+        log("scripts each deep link loads before its first render…");
+        const deepLinks = allRoutes.filter((r) => r.path !== "/");
+        for (const f of await firstRenderJs(server.origin, deepLinks, dbPath)) {
+          rows.push([
+            `JS before ${f.route}'s first render (gzip / brotli)`,
+            `${kb(f.gzip)} / ${kb(f.brotli)} in ${f.files} files`,
+          ]);
+        }
+      }
       if (runs("lighthouse") && routes.length > 0) {
         log(`Lighthouse mobile, ${routes.length} routes × ${lighthouseRuns}…`);
         for (const f of await lighthouseFigures(server.origin, routes, lighthouseRuns, dbPath)) {

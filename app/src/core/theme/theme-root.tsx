@@ -2,7 +2,7 @@ import { useEffect, useMemo, type ReactNode } from "react";
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
+import { ThemeProvider } from "@mui/system";
 import { arSA, enUS } from "@mui/material/locale";
 import rtlPlugin from "stylis-plugin-rtl";
 import { buildTovraTheme, type Direction } from "./theme";
@@ -30,7 +30,13 @@ export interface ThemeRootProps {
  * so dialogs and menus rendered outside the root follow the direction too.
  */
 export function ThemeRoot({ direction, locale, children }: ThemeRootProps) {
-  const theme = useMemo(() => buildTovraTheme(direction, locale === "ar" ? arSA : enUS), [direction, locale]);
+  // The toolkit's own ThemeProvider hands a theme without CSS variables, like this one, to the
+  // system's provider, with `vars` cleared; its CSS-variables provider, which this app never uses,
+  // would otherwise come along in the frame's code.
+  const theme = useMemo(
+    () => ({ ...buildTovraTheme(direction, locale === "ar" ? arSA : enUS), vars: null }),
+    [direction, locale],
+  );
   useEffect(() => {
     document.documentElement.dir = direction;
   }, [direction]);
