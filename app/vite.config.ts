@@ -84,6 +84,18 @@ export default defineConfig({
           // being a file of about 1 KB: on HTTP/1.1 a deep link's screen would otherwise wait for
           // rounds of such downloads.
           inlineChunks: { maxSize: 8 * 1024 },
+          groups: [
+            // What the page loads at start (the splash and start-up) stays in the entry.
+            { name: "app", tags: ["$initial"], priority: 2 },
+            // The app's frame (theme, the toolkit's styling core, notice host, skeletons) and the
+            // top bar most screens draw, with everything they need, in one file: start-up fetches
+            // it at once and a deep link waits for it, so it costs one download, not six.
+            {
+              name: "frame",
+              priority: 1,
+              test: /src\/app\/frame\.tsx|src\/core\/theme\/(theme-root|theme|skeletons|list-skeletons|screen-skeleton|snack|screen-top-bar)\.tsx?/,
+            },
+          ],
         },
       },
     },
