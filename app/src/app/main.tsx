@@ -9,23 +9,25 @@ import { RootScopeProvider } from "../core/providers/scope-react";
 import { openStorage } from "../core/storage/storage";
 import { preloadScreens } from "./routes";
 import { registerServiceWorker } from "./service-worker";
-import { startScreenPath, warmStart } from "./warm-start";
+import { startScreenPath, warmCatalog, warmStart } from "./warm-start";
 
 /** How long the launch screen waits for a deep link's screen code before the screen shows its skeleton. */
 const SCREEN_CODE_WAIT_MS = 3000;
 
 /**
  * Start-up: open the store, obtain a guest id when needed, then start the UI in one root scope.
- * A deep link's screen code loads meanwhile, and its data is asked for as soon as the guest
- * identity is known; the UI starts once the code is there, so the first render is the screen itself.
+ * A deep link's screen code loads meanwhile; its catalogue data is asked for at once, and what
+ * carries the visitor's identity as soon as that is known. The UI starts once the code is there,
+ * so the first render is the screen itself.
  */
 export async function main(): Promise<void> {
   const opened = window.location.pathname + window.location.search + window.location.hash;
   const code = preloadScreens(opened);
   const storage = await openStorage();
-  await ensureGuestId(storage);
   const scope = createRootScope({ storage });
   const start = startScreenPath(scope, window.location);
+  warmCatalog(scope, start);
+  await ensureGuestId(storage);
   warmStart(scope, start);
   await Promise.race([
     start === opened ? code : preloadScreens(start),
