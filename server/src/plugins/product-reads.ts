@@ -31,18 +31,18 @@ function workerExecArgv(): string[] {
  */
 export const productReadsPlugin = fp(
   async (app) => {
-    const { dbPath, readWorkers } = app.settings;
+    const { dbPath, readWorkers, publicOrigin } = app.settings;
     if (readWorkers === 0 || dbPath === ":memory:") {
       const products = new ProductRepository(app.db);
       app.decorate(
         "products",
-        productReads(async (read) => runRead(products, read)),
+        productReads(async (read) => runRead(products, publicOrigin, read)),
       );
       return;
     }
     const pool = new Piscina({
       filename: pathToFileURL(workerFile).href,
-      workerData: { dbPath },
+      workerData: { dbPath, origin: publicOrigin },
       minThreads: readWorkers,
       maxThreads: readWorkers,
       idleTimeout: Number.POSITIVE_INFINITY,
