@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import Badge from "@mui/material/Badge";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import { useNavigator } from "../router/navigation";
+import { IdleTooltip } from "../theme/idle-tooltip";
 import { paths } from "../router/paths";
 import { useCartCount } from "./cart";
 
@@ -27,12 +27,12 @@ export function CartCountBadge({ children }: { children: ReactNode }) {
 export function CartIconButton() {
   const navigator = useNavigator();
   return (
-    <Tooltip title="السلة">
+    <IdleTooltip title="السلة">
       <IconButton aria-label="السلة" onClick={() => navigator.push(paths.cart())} sx={{ width: 48, height: 48 }}>
         <CartCountBadge>
           <ShoppingCartOutlined />
         </CartCountBadge>
       </IconButton>
-    </Tooltip>
+    </IdleTooltip>
   );
 }
