@@ -50,5 +50,8 @@ export function sendEncoded(reply: FastifyReply, answer: EncodedAnswer): Fastify
     }
     reply.header("content-encoding", answer.encoding);
   }
+  // Fastify sends a Buffer as it is; where it does not recognise one (jsdom swaps ArrayBuffer for
+  // its own), the pass-through serializer keeps the bytes from being written out as JSON.
+  reply.serializer((payload: unknown) => payload as string);
   return reply.send(Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.byteLength));
 }
