@@ -48,6 +48,14 @@ export const productReadsPlugin = fp(
       idleTimeout: Number.POSITIVE_INFINITY,
       execArgv: workerExecArgv(),
     });
+    // A thread takes reads once it has loaded, which takes a while: the server starts taking requests
+    // after one read per thread, and does not start at all when a thread cannot open the database.
+    try {
+      await Promise.all(Array.from({ length: readWorkers }, () => pool.run({ name: "find", args: ["0"] })));
+    } catch (error) {
+      await pool.destroy();
+      throw error;
+    }
     app.decorate(
       "products",
       productReads((read) => pool.run(read)),
