@@ -75,6 +75,22 @@ describe("screen stack", () => {
     expect(scroller().scrollTop).toBe(640);
   });
 
+  it("reads no scroll offset while a screen first mounts, nor when one left at the top comes back", async () => {
+    // A read of scrollTop during the commit forces a layout of the whole new screen.
+    const reads = vi.spyOn(Element.prototype, "scrollTop", "get");
+    try {
+      start("/a");
+      await screen.findByRole("heading", { name: "page /a" });
+      act(() => navigators["/a"].push("/b"));
+      await screen.findByRole("heading", { name: "page /b" });
+      act(() => navigators["/b"].back());
+      await screen.findByRole("heading", { name: "page /a" });
+      expect(reads).not.toHaveBeenCalled();
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
   it("go replaces the whole stack and replace swaps only the top", async () => {
     start("/a");
     await screen.findByRole("heading", { name: "page /a" });

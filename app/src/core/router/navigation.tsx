@@ -358,7 +358,10 @@ function StackScreen({ navigation, entry, active }: { navigation: AppNavigation;
 
 /**
  * Each screen scrolls in its own full-height box. Hiding removes the box's layout, so its scroll
- * offset is remembered while shown and put back when the screen is on top again.
+ * offset is remembered while shown and put back when the screen is on top again. The offset is
+ * only written, never read here: reading `scrollTop` while the screen's first content is being
+ * committed would force a synchronous layout of the whole screen before its first frame, and a
+ * box shown for the first time (or left at the top) has nothing to put back.
  */
 function ScreenScroller({ children }: { children?: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -366,7 +369,7 @@ function ScreenScroller({ children }: { children?: ReactNode }) {
   const shown = useRef(false);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && el.scrollTop !== offset.current) el.scrollTop = offset.current;
+    if (el && offset.current !== 0) el.scrollTop = offset.current;
     shown.current = true;
     return () => {
       shown.current = false;
