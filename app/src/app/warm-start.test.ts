@@ -18,9 +18,12 @@ afterAll(async () => {
 });
 
 describe("warmHome", () => {
-  it("asks for home's first feeds once, as the guest, while the splash shows", async () => {
+  it("asks for home's first feeds and the cart once, as the guest, while the splash shows", async () => {
+    const { guest_id: guestId } = (await (await fetch(`${server.apiBase}/get-guest-id`)).json()) as {
+      guest_id: string;
+    };
     const fetchSpy = vi.spyOn(globalThis, "fetch");
-    const storage = createMemoryStorage({ tovra_guest_id: "77" });
+    const storage = createMemoryStorage({ tovra_guest_id: String(guestId) });
     const scope = createRootScope({ storage, apiClient: new ApiClient(storage, { apiBase: server.apiBase }) });
     warmHome(scope);
     const client = scope.queryClient;
@@ -28,18 +31,24 @@ describe("warmHome", () => {
       catalogQueries.banners().queryKey,
       catalogQueries.categories().queryKey,
       catalogQueries.featured().queryKey,
+      cartQueries.lines().queryKey,
     ];
     await expect
       .poll(() => keys.map((key) => client.getQueryState(key)?.status), { timeout: 5000 })
-      .toEqual(["success", "success", "success"]);
+      .toEqual(["success", "success", "success", "success"]);
     expect((client.getQueryData(catalogQueries.featured().queryKey) as unknown[]).length).toBeGreaterThan(0);
     // The rows further down still wait for their sections.
     expect(client.getQueryState(catalogQueries.latest().queryKey)).toBeUndefined();
     expect(client.getQueryState(catalogQueries.brands().queryKey)).toBeUndefined();
     const feeds = fetchSpy.mock.calls.map(([input]) => String(input instanceof Request ? input.url : input));
     fetchSpy.mockRestore();
-    expect(feeds).toHaveLength(3);
-    for (const url of feeds) expect(url).toContain("guest_id=77");
+    expect(feeds.map((url) => new URL(url).pathname.replace(/^.*\/api\/v1/, "")).sort()).toEqual([
+      "/banners",
+      "/cart",
+      "/categories",
+      "/products/featured",
+    ]);
+    for (const url of feeds) expect(url).toContain(`guest_id=${guestId}`);
   });
 });
 

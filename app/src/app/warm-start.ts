@@ -19,10 +19,11 @@ export function startsAtSplash(location: Pick<Location, "pathname" | "search" | 
 
 /**
  * Uses the splash's second: loads the shell and home modules and asks for the feeds of home's
- * first screenful (banners, categories for the chips and the strip, the featured row), so the
- * home tab paints from cache when the splash hands over. Run once the guest identity is known,
- * so the requests carry it. Failures are left to the screens, which fetch again as usual. The
- * first banner image, home's largest paint, is preloaded as soon as its address is known.
+ * first screenful (banners, categories for the chips and the strip, the featured row) and for the
+ * cart the shell's badge shows, so the home tab paints from cache when the splash hands over
+ * instead of starting a request with its first frame. Run once the guest identity is known, so
+ * the requests carry it. Failures are left to the screens, which fetch again as usual. The first
+ * banner image, home's largest paint, is preloaded as soon as its address is known.
  */
 export function warmHome(scope: RootScope): void {
   for (const screen of homeScreens) void screen.preload().catch(() => undefined);
@@ -32,6 +33,7 @@ export function warmHome(scope: RootScope): void {
     .catch(() => undefined);
   void scope.queryClient.prefetchQuery(catalogQueries.categories());
   void scope.queryClient.prefetchQuery(catalogQueries.featured());
+  warmCart(scope);
 }
 
 /**
