@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import Badge from "@mui/material/Badge";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import { useNavigator } from "../router/navigation";
 import { paths } from "../router/paths";
+import { IdleTooltip } from "../theme/idle-tooltip";
 import { useCartCount } from "./cart";
 
 /** The cart's item count over an icon; no badge while the cart is empty (or not read yet). */
@@ -23,16 +23,20 @@ export function CartCountBadge({ children }: { children: ReactNode }) {
   );
 }
 
-/** Title-bar cart button: the icon with the count, opening the cart on top. */
+/**
+ * Title-bar cart button: the icon with the count, opening the cart on top. Its tooltip arrives
+ * once the screen has settled, so neither this button nor the badge (home's title bar) brings the
+ * tooltip's code into a first screen.
+ */
 export function CartIconButton() {
   const navigator = useNavigator();
   return (
-    <Tooltip title="السلة">
+    <IdleTooltip title="السلة">
       <IconButton aria-label="السلة" onClick={() => navigator.push(paths.cart())} sx={{ width: 48, height: 48 }}>
         <CartCountBadge>
           <ShoppingCartOutlined />
         </CartCountBadge>
       </IconButton>
-    </Tooltip>
+    </IdleTooltip>
   );
 }
