@@ -7,6 +7,9 @@ import { startLocalServer, type LocalServer } from "../test/local-server";
 import { cartQueries } from "../core/cart/cart";
 import { listingQueries, listingRequest } from "../features/catalog/catalog-api";
 import type { TovraProduct } from "../models/catalog";
+import { override } from "../core/providers/scope";
+import type { AppNavigation } from "../core/router/navigation";
+import { routerProvider } from "./router-provider";
 import { startScreenPath, warmHome, warmStart } from "./warm-start";
 
 let server: LocalServer;
@@ -24,9 +27,18 @@ describe("warmHome", () => {
     };
     const fetchSpy = vi.spyOn(globalThis, "fetch");
     const storage = createMemoryStorage({ tovra_guest_id: String(guestId) });
-    const scope = createRootScope({ storage, apiClient: new ApiClient(storage, { apiBase: server.apiBase }) });
-    warmHome(scope);
+    // Home is drawn beneath the splash once its code and these answers are in.
+    const prepare = vi.fn((path: string) => {
+      expect(path).toBe("/");
+      expect(client.getQueryState(catalogQueries.featured().queryKey)?.status).toBe("success");
+    });
+    const scope = createRootScope({
+      storage,
+      apiClient: new ApiClient(storage, { apiBase: server.apiBase }),
+      overrides: [override(routerProvider, { prepare } as unknown as AppNavigation)],
+    });
     const client = scope.queryClient;
+    const warmed = warmHome(scope);
     const keys = [
       catalogQueries.banners().queryKey,
       catalogQueries.categories().queryKey,
@@ -49,6 +61,8 @@ describe("warmHome", () => {
       "/products/featured",
     ]);
     for (const url of feeds) expect(url).toContain(`guest_id=${guestId}`);
+    await warmed;
+    expect(prepare).toHaveBeenCalledOnce();
   });
 });
 

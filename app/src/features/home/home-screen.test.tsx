@@ -132,7 +132,7 @@ describe("HomeScreen", () => {
     expect(screen.getByText("latest 1")).toBeInTheDocument();
   });
 
-  it("fetches a lower feed only once its section comes near view", async () => {
+  it("lays out the first screenful down to the featured row at once; a lower feed waits until its section comes near view", async () => {
     const observed = new Map<Element, (entries: { isIntersecting: boolean }[]) => void>();
     class FakeObserver {
       constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {}
@@ -144,7 +144,12 @@ describe("HomeScreen", () => {
     vi.stubGlobal("IntersectionObserver", FakeObserver);
     const { server } = renderHome();
     await waitFor(() => expect(server.counts["/banners"]).toBe(1));
+    // Drawn with the screen (the splash has fetched their feeds), with no word from the observer.
+    await waitFor(() => expect(within(row("منتجات مميزة")).getAllByText("featured 1")).not.toHaveLength(0));
+    expect(screen.getByText("بحاجة لتوريد بالجملة؟")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "تسوّق حسب القسم" })).toBeInTheDocument();
     expect(server.counts["/products/latest"]).toBeUndefined();
+    expect(server.counts["/products/best-sellings"]).toBeUndefined();
     expect(server.counts["/brands"]).toBeUndefined();
     // Bring every lower section into view.
     act(() => observed.forEach((callback) => callback([{ isIntersecting: true }])));

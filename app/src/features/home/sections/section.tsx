@@ -5,11 +5,22 @@ const NEAR_VIEW = "400px 0px";
 
 /**
  * A lower section: laid out (and so watching its feed) once it comes near the visible part of the
- * screen's scroll box, then kept. Without IntersectionObserver it is laid out at once.
+ * screen's scroll box, then kept. Without IntersectionObserver it is laid out at once. A section
+ * of the first screenful (`firstScreen`: near on a phone from the start, its feed fetched during
+ * the splash) is laid out with the screen itself, so it is there when home is drawn ahead of the
+ * handover and comes with home's first frame.
  */
-export const _Section = function Section({ minHeight, children }: { minHeight: number; children: ReactNode }) {
+export const _Section = function Section({
+  minHeight,
+  firstScreen = false,
+  children,
+}: {
+  minHeight: number;
+  firstScreen?: boolean;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLElement>(null);
-  const [near, setNear] = useState(() => typeof IntersectionObserver === "undefined");
+  const [near, setNear] = useState(() => firstScreen || typeof IntersectionObserver === "undefined");
   // Watched from the first commit on, so a section already near is reported with the first frame.
   useLayoutEffect(() => {
     const el = ref.current;
