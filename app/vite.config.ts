@@ -9,8 +9,9 @@ import { inlineEntryCss } from "./scripts/inline-entry-css";
 export default defineConfig({
   plugins: [
     react(),
-    // The Arabic and Latin faces of the variable Cairo: the home screen draws both (prices use Western digits).
-    inlineEntryCss([/cairo-arabic-wght/, /cairo-latin-wght/]),
+    // The Arabic face of the variable Cairo; Latin text starts in a local face sized like Cairo's
+    // (src/core/theme/cairo-fallback.css), so the Latin file need not hold the first paint back.
+    inlineEntryCss([/cairo-arabic-wght/]),
     // Installable and offline: the shell and fonts are precached, so a repeat start needs no network.
     // A new version waits until every window of the old one is closed and is used from the next start.
     VitePWA({

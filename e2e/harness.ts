@@ -57,7 +57,14 @@ export function useJourney(settings: Partial<Settings> = {}): Journey {
     const port = await freePort();
     const origin = `http://127.0.0.1:${port}`;
     const app = await buildServer(
-      testSettings({ dbPath: path.join(tmpDir, "tovra.db"), appDir: appDist, publicOrigin: origin, ...settings }),
+      // Product reads go through the worker pool, as on a real server.
+      testSettings({
+        dbPath: path.join(tmpDir, "tovra.db"),
+        appDir: appDist,
+        publicOrigin: origin,
+        readWorkers: 2,
+        ...settings,
+      }),
     );
     app.addHook("onRequest", async (request) => {
       journey.requests.push({ method: request.method, url: request.url, headers: { ...request.headers } });

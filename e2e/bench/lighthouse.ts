@@ -1,3 +1,5 @@
+import fs from "node:fs";
+import path from "node:path";
 import lighthouse from "lighthouse";
 import { freePort } from "../harness.js";
 import { launchBrowser, median } from "./browser.js";
@@ -24,6 +26,8 @@ export interface LighthouseFigures {
  * Chromium from PATH reached over a debugging port; each figure is the median of `runs`. Guest
  * routes start from empty storage each run; signed-in routes keep the session the bench signed in
  * once (the server's database at `dbPath` holds the one-time code) and start with cold caches.
+ * With `LIGHTHOUSE_REPORTS` set to a folder, every run's full report is written there as JSON
+ * (`<route>-<run>.json`) for reading the audits behind a figure.
  */
 export async function lighthouseFigures(
   origin: string,
@@ -31,6 +35,7 @@ export async function lighthouseFigures(
   runs: number,
   dbPath: string,
 ): Promise<LighthouseFigures[]> {
+  const reports = process.env.LIGHTHOUSE_REPORTS;
   const port = await freePort();
   const browser = await launchBrowser([`--remote-debugging-port=${port}`]);
   const figures: LighthouseFigures[] = [];
@@ -56,6 +61,10 @@ export async function lighthouseFigures(
         const lhr = result?.lhr;
         if (!lhr) throw new Error(`Lighthouse gave no result for ${route.path}`);
         if (lhr.runtimeError) throw new Error(`Lighthouse on ${route.path}: ${lhr.runtimeError.message}`);
+        if (reports) {
+          fs.mkdirSync(reports, { recursive: true });
+          fs.writeFileSync(path.join(reports, `${route.name}-${i + 1}.json`), JSON.stringify(lhr));
+        }
         if (new URL(lhr.finalDisplayedUrl).pathname !== new URL(origin + route.path).pathname)
           throw new Error(`Lighthouse on ${route.path} ended on ${lhr.finalDisplayedUrl}`);
         samples.push({

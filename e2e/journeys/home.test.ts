@@ -76,6 +76,31 @@ describe("home tab", () => {
     expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
   });
 
+  it("lays out every section while home stands still, and a lower row's images are there when it is reached", async () => {
+    const page = await openHome();
+    const screen = page.locator(home);
+    const scroller = page.locator("[data-screen-scroller]").filter({ has: page.locator(home) });
+    // Nothing scrolled: the lowest sections are laid out with their feeds all the same.
+    await expect.poll(() => screen.getByTestId("brands-row").getByRole("button").count(), { timeout: 10_000 }).toBe(12);
+    for (const title of ["منتجات مميزة", "الأكثر مبيعاً", "وصل حديثاً"]) {
+      const row = screen.getByRole("list", { name: title, exact: true });
+      await expect.poll(() => row.locator("[data-product-card]").count()).toBe(10);
+    }
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    const row = screen.getByRole("list", { name: "وصل حديثاً", exact: true });
+    await row.scrollIntoViewIfNeeded();
+    // The cards in view show their images, fully faded in.
+    const shown = () =>
+      row
+        .locator("img")
+        .evaluateAll((imgs) =>
+          imgs
+            .filter((img) => img.getBoundingClientRect().right > 0 && img.getBoundingClientRect().left < innerWidth)
+            .map((img) => (img as HTMLImageElement).naturalWidth > 0 && getComputedStyle(img).opacity === "1"),
+        );
+    await expect.poll(shown).toEqual([true, true, true]);
+  });
+
   it("a category chip and a strip tile open their listings", async () => {
     const page = await openHome();
     const chips = page.getByTestId("category-chips");

@@ -10,6 +10,7 @@ import { housekeepingPlugin } from "./plugins/housekeeping.js";
 import { databasePlugin } from "./plugins/database.js";
 import { errorsPlugin } from "./plugins/errors.js";
 import { identityPlugin } from "./plugins/identity.js";
+import { productReadsPlugin } from "./plugins/product-reads.js";
 import { repositoriesPlugin } from "./plugins/repositories.js";
 import { redactUrl, requestLogPlugin } from "./plugins/request-log.js";
 import { securityHeadersPlugin } from "./plugins/security-headers.js";
@@ -96,6 +97,7 @@ export async function buildServer(settings: Settings): Promise<App> {
   await app.register(databasePlugin, { dbPath: settings.dbPath });
   seedDatabase(app.db, settings);
   await app.register(repositoriesPlugin);
+  await app.register(productReadsPlugin);
   await app.register(housekeepingPlugin);
   await app.register(cachePolicyPlugin);
   await app.register(finiteNumbersPlugin);

@@ -1,3 +1,4 @@
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -44,6 +45,8 @@ export interface Settings {
   passwordCost: number;
   /** A request whose body has not arrived completely after this long is dropped. */
   requestTimeoutMs: number;
+  /** Worker threads that read product pages from a database file; 0 reads them on the main thread. */
+  readWorkers: number;
 }
 
 const day = 24 * 60 * 60_000;
@@ -134,6 +137,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     codeOutbox: parseBool(env.TOVRA_CODE_OUTBOX, env.NODE_ENV !== "production"),
     passwordCost: parseCount("TOVRA_PASSWORD_COST", env.TOVRA_PASSWORD_COST, 17, 14, 20),
     requestTimeoutMs: parseCount("TOVRA_REQUEST_TIMEOUT_MS", env.TOVRA_REQUEST_TIMEOUT_MS, 30_000, 1000, 600_000),
+    // One core stays with the main thread; a few readers are enough to keep it from waiting on reads.
+    readWorkers: parseCount(
+      "TOVRA_READ_WORKERS",
+      env.TOVRA_READ_WORKERS,
+      Math.min(4, os.availableParallelism() - 1),
+      0,
+      16,
+    ),
   };
 }
 
@@ -172,6 +183,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     // The lowest accepted cost keeps suites that sign in hundreds of times fast.
     passwordCost: 14,
     requestTimeoutMs: 30_000,
+    // Test servers start by the hundred; the read pool's own tests turn it on.
+    readWorkers: 0,
     ...overrides,
   };
 }

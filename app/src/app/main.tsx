@@ -1,5 +1,6 @@
 // One variable font file per script for every weight; its faces are inlined into the page at build.
 import "@fontsource-variable/cairo/wght.css";
+import "../core/theme/cairo-fallback.css";
 import { createRoot } from "react-dom/client";
 import { TovraApp } from "./app";
 import { ensureGuestId } from "../core/api/guest-id";

@@ -5,7 +5,6 @@ import { CustomerRepository } from "../auth/customer-repository.js";
 import { GuestRepository } from "../auth/guest-repository.js";
 import { CartRepository } from "../cart/cart-repository.js";
 import { CatalogRepository } from "../catalog/catalog-repository.js";
-import { ProductRepository } from "../catalog/product-repository.js";
 import { ChatRepository } from "../chat/chat-repository.js";
 import { LoyaltyRepository } from "../loyalty/loyalty-repository.js";
 import { awardPointsOnDelivery } from "../loyalty/order-points.js";
@@ -18,7 +17,6 @@ import { RfqRepository } from "../rfqs/rfq-repository.js";
 declare module "fastify" {
   interface FastifyInstance {
     catalog: CatalogRepository;
-    products: ProductRepository;
     carts: CartRepository;
     customers: CustomerRepository;
     guests: GuestRepository;
@@ -43,7 +41,6 @@ declare module "fastify" {
 export const repositoriesPlugin = fp(
   async (app) => {
     app.decorate("catalog", new CatalogRepository(app.db, app.settings.publicOrigin));
-    app.decorate("products", new ProductRepository(app.db));
     app.decorate("carts", new CartRepository(app.db));
     app.decorate("customers", new CustomerRepository(app.db));
     app.decorate("guests", new GuestRepository(app.db));

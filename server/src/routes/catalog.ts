@@ -43,7 +43,7 @@ export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const deal = catalog.flashDeal(request.params.id);
       if (!deal) throw notFound("العرض غير موجود");
       const paging = { limit: request.query.limit ?? 100, offset: request.query.offset ?? 1 };
-      const page = deal.active ? products.inFlashDeal(deal.id, paging) : { total: 0, rows: [] };
+      const page = deal.active ? await products.inFlashDeal(deal.id, paging) : { total: 0, rows: [] };
       return {
         flash_deal: deal,
         total_size: page.total,

@@ -39,10 +39,10 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const origin = app.settings.publicOrigin;
   const { products } = app;
 
-  const feed = (path: string, read: (paging: Paging) => ProductPage) =>
+  const feed = (path: string, read: (paging: Paging) => Promise<ProductPage>) =>
     app.get(path, { schema: { querystring: PagingQuery, response: { 200: ProductList } } }, async (request) => {
       const page = paging(request.query);
-      return productListJson(read(page), page, origin);
+      return productListJson(await read(page), page, origin);
     });
   feed("/products/latest", (page) => products.latest(page));
   feed("/products/best-sellings", (page) => products.bestSelling(page));
@@ -57,7 +57,7 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
       words = normalizeSearch(term).split(" ").filter(Boolean).slice(0, maxSearchWords);
     }
     const page = paging(body);
-    const result = products.filter(
+    const result = await products.filter(
       { sort: body.sort_by ?? "latest", categoryId: body.category_id, brandId: body.brand_id, words },
       page,
     );
@@ -68,7 +68,7 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/products/details/:slug",
     { schema: { params: DetailsParams, response: { 200: Product } } },
     async (request) => {
-      const row = products.find(request.params.slug);
+      const row = await products.find(request.params.slug);
       if (!row) throw notFound("المنتج غير موجود");
       return productJson(row, origin);
     },

@@ -26,7 +26,7 @@ export const sellerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       if (!catalog.shop(request.params.id)) throw notFound("المتجر غير موجود");
       const page = { limit: request.query.limit ?? 100, offset: request.query.offset ?? 1 };
-      return productListJson(products.bySeller(request.params.id, page), page, origin);
+      return productListJson(await products.bySeller(request.params.id, page), page, origin);
     },
   );
 };

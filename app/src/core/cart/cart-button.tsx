@@ -3,8 +3,8 @@ import Badge from "@mui/material/Badge";
 import IconButton from "@mui/material/IconButton";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import { useNavigator } from "../router/navigation";
-import { paths } from "../router/paths";
 import { IdleTooltip } from "../theme/idle-tooltip";
+import { paths } from "../router/paths";
 import { useCartCount } from "./cart";
 
 /** The cart's item count over an icon; no badge while the cart is empty (or not read yet). */
@@ -23,11 +23,7 @@ export function CartCountBadge({ children }: { children: ReactNode }) {
   );
 }
 
-/**
- * Title-bar cart button: the icon with the count, opening the cart on top. Its tooltip arrives
- * once the screen has settled, so neither this button nor the badge (home's title bar) brings the
- * tooltip's code into a first screen.
- */
+/** Title-bar cart button: the icon with the count, opening the cart on top. */
 export function CartIconButton() {
   const navigator = useNavigator();
   return (

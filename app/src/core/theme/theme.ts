@@ -6,7 +6,8 @@ import { AppRadii } from "./radii";
 
 export type Direction = "rtl" | "ltr";
 
-export const FONT_FAMILY = '"Cairo Variable", "Segoe UI", Tahoma, system-ui, sans-serif';
+/** Cairo, and for Latin text a local face sized like it until Cairo's Latin file is there (cairo-fallback.css). */
+export const FONT_FAMILY = '"Cairo Variable", "Cairo Fallback", "Segoe UI", Tahoma, system-ui, sans-serif';
 
 /** Class of a plain element that holds a text of its own (drawn without the toolkit's Typography). */
 export const TEXT_CLASS = "tovra-text";

@@ -10,7 +10,6 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import Link from "@mui/material/Link";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
 import type { TextFieldProps } from "@mui/material/TextField";
@@ -24,6 +23,7 @@ import { inputTouchArea48, touchArea48 } from "../../core/theme/clamp";
 import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { barButtonSx } from "../../core/theme/screen-top-bar";
+import { IdleTooltip } from "../../core/theme/idle-tooltip";
 
 const ERROR_FILL = "#FFF5F5";
 
@@ -251,19 +251,19 @@ export function AuthLeading() {
   const rtl = useTheme().direction === "rtl";
   if (navigator.canGoBack()) {
     return (
-      <Tooltip title="رجوع">
+      <IdleTooltip title="رجوع">
         <IconButton aria-label="رجوع" onClick={() => navigator.back()} edge="start" sx={barButtonSx}>
           {rtl ? <ArrowForwardIcon /> : <ArrowBackIcon />}
         </IconButton>
-      </Tooltip>
+      </IdleTooltip>
     );
   }
   return (
-    <Tooltip title="إغلاق">
+    <IdleTooltip title="إغلاق">
       <IconButton aria-label="إغلاق" onClick={() => navigator.go("/")} edge="start" sx={barButtonSx}>
         <CloseIcon />
       </IconButton>
-    </Tooltip>
+    </IdleTooltip>
   );
 }
 

@@ -14,7 +14,6 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import AddIcon from "@mui/icons-material/Add";
 import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
@@ -41,6 +40,7 @@ import { useSnack } from "../../core/theme/snack";
 import type { TovraCartItem } from "../../models/account";
 import { placeRestored, restoreLine, UNDO_MS } from "./line-undo";
 import { clampLines } from "../../core/theme/clamp";
+import { IdleTooltip } from "../../core/theme/idle-tooltip";
 
 /** Room the shell's fixed tab bar takes below this screen. */
 const TAB_BAR_ROOM = "64px - env(safe-area-inset-bottom, 0px)";
@@ -108,7 +108,7 @@ export function CartScreen() {
             سلة المشتريات
           </Typography>
           {items.length > 0 ? (
-            <Tooltip title="تفريغ السلة">
+            <IdleTooltip title="تفريغ السلة">
               <IconButton
                 aria-label="تفريغ السلة"
                 edge="end"
@@ -117,7 +117,7 @@ export function CartScreen() {
               >
                 <DeleteSweepOutlined />
               </IconButton>
-            </Tooltip>
+            </IdleTooltip>
           ) : null}
         </Toolbar>
       </AppBar>
@@ -266,7 +266,7 @@ function _CartRow({ item, busy, onOpen, onRemove, onQuantity }: CartRowProps) {
             </Typography>
           ) : null}
         </Box>
-        <Tooltip title="حذف">
+        <IdleTooltip title="حذف">
           <span>
             <IconButton
               aria-label="حذف"
@@ -278,7 +278,7 @@ function _CartRow({ item, busy, onOpen, onRemove, onQuantity }: CartRowProps) {
               <DeleteOutline />
             </IconButton>
           </span>
-        </Tooltip>
+        </IdleTooltip>
       </Box>
       <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "8px" }}>
         <_QtyStepper quantity={item.quantity} busy={busy} onChange={onQuantity} />

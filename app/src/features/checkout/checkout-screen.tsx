@@ -6,11 +6,11 @@ import Typography from "@mui/material/Typography";
 import AddLocationAltOutlined from "@mui/icons-material/AddLocationAltOutlined";
 import CheckIcon from "@mui/icons-material/Check";
 import { ApiException } from "../../core/api/api-client";
-import { AddressFormSheet } from "../../core/addresses/address-form-sheet";
 import { addressLine, useAddresses } from "../../core/addresses/addresses";
 import { useCart, useCartItems } from "../../core/cart/cart";
 import { formatSar } from "../../core/format/format";
 import { useNavigator } from "../../core/router/navigation";
+import { preloadable } from "../../core/router/preloadable";
 import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
@@ -30,6 +30,11 @@ import {
 } from "./checkout-sections";
 import { PLACE_FAILED, usePlaceOrder, type DeliveryType, type PaymentMethod } from "./place-order";
 
+/** The new-address form (a sheet with its text fields) is fetched when it is first asked for, not with the screen. */
+const AddressFormSheet = preloadable(() =>
+  import("../../core/addresses/address-form-sheet").then((m) => m.AddressFormSheet),
+);
+
 /** Turns the server-held cart into orders to one of the customer's saved addresses. */
 export function CheckoutScreen() {
   const cart = useCart();
@@ -44,10 +49,23 @@ export function CheckoutScreen() {
   const [delivery, setDelivery] = useState<DeliveryType>("standard");
   const [payment, setPayment] = useState<PaymentMethod>("cod");
   const [addingAddress, setAddingAddress] = useState(false);
+  const [sheetLoaded, setSheetLoaded] = useState(false);
   const [placing, setPlacing] = useState(false);
 
   const deliveryPrice = deliveryOptions.find((o) => o.value === delivery)?.price ?? 0;
   const totals = checkoutTotals(items, deliveryPrice);
+
+  const openAddressForm = () =>
+    void AddressFormSheet.preload().then(
+      () => {
+        if (!stillShown()) return;
+        setSheetLoaded(true);
+        setAddingAddress(true);
+      },
+      () => {
+        if (stillShown()) showSnack("تعذر الاتصال بالخادم");
+      },
+    );
 
   const _place = async () => {
     if (addressId === null) {
@@ -109,7 +127,7 @@ export function CheckoutScreen() {
                 ))}
               </Box>
             )}
-            <Button variant="outlined" startIcon={<AddLocationAltOutlined />} onClick={() => setAddingAddress(true)}>
+            <Button variant="outlined" startIcon={<AddLocationAltOutlined />} onClick={openAddressForm}>
               إضافة عنوان جديد
             </Button>
           </_Section>
@@ -192,11 +210,13 @@ export function CheckoutScreen() {
         </Box>
       </ContentColumn>
 
-      <AddressFormSheet
-        open={addingAddress}
-        onClose={() => setAddingAddress(false)}
-        onSaved={(a) => setAddressId(a.id)}
-      />
+      {sheetLoaded ? (
+        <AddressFormSheet
+          open={addingAddress}
+          onClose={() => setAddingAddress(false)}
+          onSaved={(a) => setAddressId(a.id)}
+        />
+      ) : null}
     </Box>
   );
 }

@@ -17,6 +17,18 @@ function renderHome(overrides: Record<string, FeedAnswer> = {}) {
   return { ...view, server };
 }
 
+/** The headings of home's sections, top to bottom. */
+const sectionTitles = [
+  "تسوّق حسب القسم",
+  "بحاجة لتوريد بالجملة؟",
+  "منتجات مميزة",
+  "الأكثر مبيعاً",
+  "وصل حديثاً",
+  "الماركات",
+];
+/** The sections of a phone's first screenful, laid out with the screen itself. */
+const firstScreen = sectionTitles.slice(0, 3);
+
 const row = (title: string) => screen.getByRole("list", { name: title });
 
 afterEach(() => {
@@ -28,14 +40,7 @@ describe("HomeScreen", () => {
     renderHome();
     await screen.findAllByText("featured 1");
     const headings = screen.getAllByRole("heading").map((h) => h.textContent);
-    expect(headings).toEqual([
-      "تسوّق حسب القسم",
-      "بحاجة لتوريد بالجملة؟",
-      "منتجات مميزة",
-      "الأكثر مبيعاً",
-      "وصل حديثاً",
-      "الماركات",
-    ]);
+    expect(headings).toEqual(sectionTitles);
     expect(screen.getByText("ما يعتمد عليه المقاولون")).toBeInTheDocument();
     for (const perk of ["توريد لمشروعك", "قارن قبل الشراء", "طلبات تسعير", "نقاط ولاء"])
       expect(screen.getByText(perk)).toBeInTheDocument();
@@ -132,30 +137,95 @@ describe("HomeScreen", () => {
     expect(screen.getByText("latest 1")).toBeInTheDocument();
   });
 
-  it("lays out the first screenful down to the featured row at once; a lower feed waits until its section comes near view", async () => {
-    const observed = new Map<Element, (entries: { isIntersecting: boolean }[]) => void>();
-    class FakeObserver {
-      constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {}
-      observe(el: Element) {
-        observed.set(el, this.callback);
+  describe("lower sections", () => {
+    /** An IntersectionObserver that reports only when the test says so. */
+    function stubObserver() {
+      const observed = new Map<Element, (entries: { isIntersecting: boolean }[]) => void>();
+      class FakeObserver {
+        constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {}
+        observe(el: Element) {
+          observed.set(el, this.callback);
+        }
+        disconnect() {}
       }
-      disconnect() {}
+      vi.stubGlobal("IntersectionObserver", FakeObserver);
+      return { bringAllNear: () => act(() => observed.forEach((callback) => callback([{ isIntersecting: true }]))) };
     }
-    vi.stubGlobal("IntersectionObserver", FakeObserver);
-    const { server } = renderHome();
-    await waitFor(() => expect(server.counts["/banners"]).toBe(1));
-    // Drawn with the screen (the splash has fetched their feeds), with no word from the observer.
-    await waitFor(() => expect(within(row("منتجات مميزة")).getAllByText("featured 1")).not.toHaveLength(0));
-    expect(screen.getByText("بحاجة لتوريد بالجملة؟")).toBeInTheDocument();
-    expect(screen.getByRole("heading", { name: "تسوّق حسب القسم" })).toBeInTheDocument();
-    expect(server.counts["/products/latest"]).toBeUndefined();
-    expect(server.counts["/products/best-sellings"]).toBeUndefined();
-    expect(server.counts["/brands"]).toBeUndefined();
-    // Bring every lower section into view.
-    act(() => observed.forEach((callback) => callback([{ isIntersecting: true }])));
-    await screen.findByText("latest 1");
-    expect(server.counts["/products/latest"]).toBe(1);
-    expect(server.counts["/categories"]).toBe(1);
+    /** Idle moments of the browser, handed out by the test one at a time. */
+    function stubIdle() {
+      const queue = new Map<number, () => void>();
+      let next = 1;
+      vi.stubGlobal("requestIdleCallback", (run: () => void) => {
+        queue.set(next, run);
+        return next++;
+      });
+      vi.stubGlobal("cancelIdleCallback", (handle: number) => queue.delete(handle));
+      return {
+        waiting: () => queue.size,
+        runOne: () =>
+          act(() => {
+            const [handle, run] = queue.entries().next().value!;
+            queue.delete(handle);
+            run();
+          }),
+      };
+    }
+    const laidOut = () => screen.queryAllByRole("heading").map((h) => h.textContent);
+
+    it("lays out the first screenful down to the featured row at once; before the screen stands idle, a lower feed waits until its section comes near view", async () => {
+      const { bringAllNear } = stubObserver();
+      stubIdle();
+      const { server } = renderHome();
+      await waitFor(() => expect(server.counts["/banners"]).toBe(1));
+      // Drawn with the screen (the splash has fetched their feeds), with no word from the observer.
+      await waitFor(() => expect(within(row("منتجات مميزة")).getAllByText("featured 1")).not.toHaveLength(0));
+      expect(laidOut()).toEqual(firstScreen);
+      expect(server.counts["/products/best-sellings"]).toBeUndefined();
+      expect(server.counts["/products/latest"]).toBeUndefined();
+      expect(server.counts["/brands"]).toBeUndefined();
+      bringAllNear();
+      await screen.findByText("latest 1");
+      expect(server.counts["/products/latest"]).toBe(1);
+      expect(server.counts["/categories"]).toBe(1);
+    });
+
+    it("lays out every section without a scroll once the screen stands idle, one per idle moment, top to bottom", async () => {
+      stubObserver();
+      const idle = stubIdle();
+      const { server } = renderHome();
+      // Queued from the frame after the first paint.
+      await waitFor(() => expect(idle.waiting()).toBe(1));
+      expect(laidOut()).toEqual(firstScreen);
+      for (let i = firstScreen.length + 1; i <= sectionTitles.length; i++) {
+        idle.runOne();
+        await waitFor(() => expect(laidOut()).toEqual(sectionTitles.slice(0, i)));
+      }
+      expect(idle.waiting()).toBe(0);
+      await waitFor(() => expect(row("وصل حديثاً").querySelectorAll("[data-product-card]")).toHaveLength(3));
+      expect(within(await screen.findByTestId("brands-row")).getAllByRole("button").length).toBeGreaterThan(0);
+      for (const feed of [
+        "/products/featured",
+        "/products/best-sellings",
+        "/products/latest",
+        "/brands",
+        "/categories",
+      ])
+        expect(server.counts[feed]).toBe(1);
+    });
+
+    it("a closed home leaves nothing queued, so the next one is laid out in its own idle moments", async () => {
+      stubObserver();
+      const idle = stubIdle();
+      const first = renderHome();
+      await waitFor(() => expect(idle.waiting()).toBe(1));
+      first.unmount();
+      expect(idle.waiting()).toBe(0);
+      renderHome();
+      await waitFor(() => expect(idle.waiting()).toBe(1));
+      while (idle.waiting() > 0) idle.runOne();
+      await waitFor(() => expect(laidOut()).toContain("الماركات"));
+      expect(laidOut()).toHaveLength(6);
+    });
   });
 
   it.each([

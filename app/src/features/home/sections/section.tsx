@@ -1,14 +1,55 @@
 import { startTransition, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 
-/** Lower sections mount (and so first fetch their feed) when they come this close to view. */
+/** Lower sections mount (and so first fetch their feed) at the latest when they come this close to view. */
 const NEAR_VIEW = "400px 0px";
+
+/** Lays out, top to bottom, the sections still waiting, one per idle moment of the browser. */
+const waiting: (() => void)[] = [];
+let pending: (() => void) | null = null;
+
+function onIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(run);
+    const cancel = cancelIdleCallback;
+    return () => cancel(handle);
+  }
+  const handle = setTimeout(run, 50);
+  return () => clearTimeout(handle);
+}
+
+function layOutNext(): void {
+  if (pending !== null || waiting.length === 0) return;
+  pending = onIdle(() => {
+    pending = null;
+    waiting.shift()?.();
+    layOutNext();
+  });
+}
+
+/** Queues `layOut` for an idle moment after the next frame; the returned function withdraws it. */
+function layOutWhenIdle(layOut: () => void): () => void {
+  waiting.push(layOut);
+  // From the next frame on, so the screen's first paint comes before any of this.
+  const frame = requestAnimationFrame(layOutNext);
+  return () => {
+    cancelAnimationFrame(frame);
+    const at = waiting.indexOf(layOut);
+    if (at >= 0) waiting.splice(at, 1);
+    if (waiting.length === 0 && pending !== null) {
+      pending();
+      pending = null;
+    }
+  };
+}
 
 /**
  * A lower section: laid out (and so watching its feed) once it comes near the visible part of the
- * screen's scroll box, then kept. Without IntersectionObserver it is laid out at once. A section
- * of the first screenful (`firstScreen`: near on a phone from the start, its feed fetched during
- * the splash) is laid out with the screen itself, so it is there when home is drawn ahead of the
- * handover and comes with home's first frame.
+ * screen's scroll box, or in an idle moment after the screen's first paint, whichever is first;
+ * then kept. Laying the sections out while the screen stands still leaves a scroll only moving
+ * what is already drawn, and a section's content is there when it is reached. Without
+ * IntersectionObserver it is laid out at once. A section of the first screenful (`firstScreen`:
+ * near on a phone from the start, its feed fetched during the splash) is laid out with the screen
+ * itself, so it is there when home is drawn ahead of the handover and comes with its first frame.
  */
 export const _Section = function Section({
   minHeight,
@@ -38,7 +79,11 @@ export const _Section = function Section({
       { root: el.closest<HTMLElement>("[data-screen-scroller]"), rootMargin: NEAR_VIEW },
     );
     observer.observe(el);
-    return () => observer.disconnect();
+    const withdraw = layOutWhenIdle(() => startTransition(() => setNear(true)));
+    return () => {
+      observer.disconnect();
+      withdraw();
+    };
   }, [near]);
   return (
     <section ref={ref} style={near ? undefined : { minHeight }}>

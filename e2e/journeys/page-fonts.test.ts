@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import { openPage, useJourney } from "../harness.js";
+
+const journey = useJourney();
+
+describe("fonts of the first screen", () => {
+  it("preloads only Cairo's Arabic file and inlines every face, Latin starting in the sized local face", async () => {
+    const page = await openPage(journey);
+    await page.goto(journey.origin + "/login");
+    await page.getByRole("heading", { name: "أهلاً بعودتك" }).waitFor({ timeout: 10_000 });
+    const head = await page.evaluate(() => document.head.innerHTML);
+    const preloads = [...head.matchAll(/<link rel="preload"[^>]*href="([^"]+)"[^>]*as="font"/g)].map((m) => m[1]);
+    expect(preloads).toHaveLength(1);
+    expect(preloads[0]).toMatch(/\/assets\/cairo-arabic-wght-normal-[\w-]+\.woff2$/);
+    expect(head).not.toMatch(/<link rel="stylesheet"/);
+    expect(head).toMatch(/font-family:\s*"?Cairo Fallback"?/);
+    const family = await page.evaluate(() => getComputedStyle(document.querySelector("h1, h2, p")!).fontFamily);
+    expect(family).toMatch(/^"?Cairo Variable"?, "?Cairo Fallback"?,/);
+  });
+
+  it("draws Latin text in the fallback face the size Cairo draws it, so the swap moves nothing", async () => {
+    const page = await openPage(journey);
+    await page.goto(journey.origin + "/login");
+    await page.getByRole("heading", { name: "أهلاً بعودتك" }).waitFor({ timeout: 10_000 });
+    const boxes = await page.evaluate(async () => {
+      await document.fonts.load('400 16px "Cairo Variable"', "0123456789");
+      await document.fonts.load('800 16px "Cairo Variable"', "0123456789");
+      const measure = (family: string, weight: number, text: string, lineHeight: string) => {
+        const span = document.createElement("span");
+        span.style.cssText = `font: ${weight} 20px ${family}; line-height: ${lineHeight}; display: inline-block; white-space: nowrap; position: absolute`;
+        span.textContent = text;
+        document.body.appendChild(span);
+        const { width, height } = span.getBoundingClientRect();
+        // The baseline's place in the line box: where an inline-block's bottom sits when aligned to it.
+        const mark = document.createElement("span");
+        mark.style.cssText = "display: inline-block; width: 1px; height: 0; vertical-align: baseline";
+        span.appendChild(mark);
+        const baseline = mark.getBoundingClientRect().top - span.getBoundingClientRect().top;
+        span.remove();
+        return { width, height, baseline };
+      };
+      const texts = ["1,234.50", "+966 500000001", "0123456789"];
+      return [400, 800].flatMap((weight) =>
+        texts.flatMap((text) =>
+          ["normal", "1.5"].map((lineHeight) => ({
+            weight,
+            text,
+            lineHeight,
+            cairo: measure('"Cairo Variable"', weight, text, lineHeight),
+            fallback: measure('"Cairo Fallback"', weight, text, lineHeight),
+          })),
+        ),
+      );
+    });
+    for (const { weight, text, lineHeight, cairo, fallback } of boxes) {
+      const where = `${text} at ${weight}, line-height ${lineHeight}`;
+      expect(Math.abs(fallback.width - cairo.width) / cairo.width, where).toBeLessThan(0.03);
+      expect(Math.abs(fallback.height - cairo.height), where).toBeLessThan(0.6);
+      expect(Math.abs(fallback.baseline - cairo.baseline), where).toBeLessThan(0.6);
+    }
+  });
+});

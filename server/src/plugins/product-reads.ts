@@ -1,0 +1,60 @@
+import { createRequire } from "node:module";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import fp from "fastify-plugin";
+import { Piscina } from "piscina";
+import { ProductRepository } from "../catalog/product-repository.js";
+import { productReads, runRead, type ProductReads } from "../catalog/product-reads.js";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Product pages and details, read in a pool of worker threads when the database is a file. */
+    products: ProductReads;
+  }
+}
+
+const here = fileURLToPath(import.meta.url);
+const workerFile = path.join(path.dirname(here), "..", "catalog", `read-worker${path.extname(here)}`);
+
+/** Run from TypeScript sources, a worker needs the same loader the server was started with. */
+function workerExecArgv(): string[] {
+  if (path.extname(here) !== ".ts" || process.execArgv.some((arg) => arg.includes("tsx"))) return process.execArgv;
+  const loader = pathToFileURL(createRequire(import.meta.url).resolve("tsx")).href;
+  return [...process.execArgv, "--import", loader];
+}
+
+/**
+ * Product reads (the listing, search, feeds, details) cost the most CPU of any request, so with a
+ * database file they run in `readWorkers` threads, each with its own read-only connection, and the
+ * main thread stays free for everything else. Writes stay on the main connection. An in-memory
+ * database is private to its connection, so there the reads run on the main connection.
+ */
+export const productReadsPlugin = fp(
+  async (app) => {
+    const { dbPath, readWorkers } = app.settings;
+    if (readWorkers === 0 || dbPath === ":memory:") {
+      const products = new ProductRepository(app.db);
+      app.decorate(
+        "products",
+        productReads(async (read) => runRead(products, read)),
+      );
+      return;
+    }
+    const pool = new Piscina({
+      filename: pathToFileURL(workerFile).href,
+      workerData: { dbPath },
+      minThreads: readWorkers,
+      maxThreads: readWorkers,
+      idleTimeout: Number.POSITIVE_INFINITY,
+      execArgv: workerExecArgv(),
+    });
+    app.decorate(
+      "products",
+      productReads((read) => pool.run(read)),
+    );
+    app.addHook("onClose", async () => {
+      await pool.close();
+    });
+  },
+  { name: "product-reads", dependencies: ["database"] },
+);
