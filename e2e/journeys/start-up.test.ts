@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openPage, useJourney } from "../harness.js";
 
@@ -67,5 +68,47 @@ describe("first start", () => {
     await expect.poll(() => journey.requests.some((r) => r.url.startsWith("/api/v1/cart"))).toBe(true);
     const call = journey.requests.find((r) => r.url.startsWith("/api/v1/cart"))!;
     expect(call.headers.lang).toBe("en");
+  });
+});
+
+/** Holds back the app frame's code (theme and screen stack) until the returned release is called. */
+async function holdFrameCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/frame-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+describe("start-up before the app's frame has arrived", () => {
+  it("shows the splash at once and hands over only once the frame is there", async () => {
+    const page = await openPage(journey);
+    const release = await holdFrameCode(page);
+    await page.goto(journey.origin + "/");
+    await page.getByText("سوق البناء الرقمي").waitFor();
+    await expect.poll(() => page.getByRole("progressbar", { name: "جارٍ التحميل" }).count()).toBe(1);
+    expect(await page.getByRole("img", { name: "Tovra" }).isVisible()).toBe(true);
+    // Past the splash's 1100 ms it stays rather than showing a screen without its theme.
+    await page.waitForTimeout(1500);
+    expect(new URL(page.url()).pathname).toBe("/splash");
+    expect(await page.locator('[data-screen="home"]').count()).toBe(0);
+    release();
+    await page.waitForSelector('[data-screen="home"]', { timeout: 5000 });
+    expect(new URL(page.url()).pathname).toBe("/");
+    expect(await page.getByText("سوق البناء الرقمي").count()).toBe(0);
+  });
+
+  it("a deep link keeps the launch screen until the frame is there, then shows its screen", async () => {
+    const page = await openPage(journey);
+    const release = await holdFrameCode(page);
+    await page.goto(journey.origin + "/faq");
+    await page.waitForTimeout(800);
+    expect(await page.locator('[data-testid="app-frame"]').count()).toBe(0);
+    expect(await page.locator("#launch").count()).toBe(1);
+    release();
+    await page.getByRole("heading", { name: "الأسئلة الشائعة" }).first().waitFor({ timeout: 5000 });
+    expect(await page.locator("#launch").count()).toBe(0);
   });
 });

@@ -2,24 +2,27 @@
 import "@fontsource-variable/cairo/wght.css";
 import "../core/theme/cairo-fallback.css";
 import { createRoot } from "react-dom/client";
-import { TovraApp } from "./app";
+import { loadFrame, TovraApp } from "./app";
 import { ensureGuestId } from "../core/api/guest-id";
 import { createRootScope } from "../core/providers/core-providers";
 import { RootScopeProvider } from "../core/providers/scope-react";
 import { openStorage } from "../core/storage/storage";
 import { preloadScreens } from "./routes";
 import { registerServiceWorker } from "./service-worker";
-import { startScreenPath, warmStart } from "./warm-start";
+import { SPLASH_PATH, startScreenPath, warmStart } from "./warm-start";
 
 /** How long the launch screen waits for a deep link's screen code before the screen shows its skeleton. */
 const SCREEN_CODE_WAIT_MS = 3000;
 
 /**
  * Start-up: open the store, obtain a guest id when needed, then start the UI in one root scope.
- * A deep link's screen code loads meanwhile, and its data is asked for as soon as the guest
- * identity is known; the UI starts once the code is there, so the first render is the screen itself.
+ * The app's frame (theme and screen stack) and a deep link's screen code load meanwhile, and the
+ * screen's data is asked for as soon as the guest identity is known. The splash needs neither and
+ * shows at once, the frame arriving while it shows; a deep link's first render waits for both, so
+ * it is the screen itself.
  */
 export async function main(): Promise<void> {
+  const frame = loadFrame().catch(() => undefined);
   const opened = window.location.pathname + window.location.search + window.location.hash;
   const code = preloadScreens(opened);
   const storage = await openStorage();
@@ -27,10 +30,15 @@ export async function main(): Promise<void> {
   const scope = createRootScope({ storage });
   const start = startScreenPath(scope, window.location);
   warmStart(scope, start);
-  await Promise.race([
-    start === opened ? code : preloadScreens(start),
-    new Promise((resolve) => setTimeout(resolve, SCREEN_CODE_WAIT_MS)),
-  ]);
+  if (start !== SPLASH_PATH) {
+    await Promise.all([
+      frame,
+      Promise.race([
+        start === opened ? code : preloadScreens(start),
+        new Promise((resolve) => setTimeout(resolve, SCREEN_CODE_WAIT_MS)),
+      ]),
+    ]);
+  }
   // Rendering into the root replaces the static launch screen of index.html.
   createRoot(document.getElementById("root")!).render(
     <RootScopeProvider scope={scope}>

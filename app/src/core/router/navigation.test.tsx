@@ -12,6 +12,7 @@ import {
   type ResolvedScreen,
 } from "./navigation";
 import { preloadable } from "./preloadable";
+import { ScreenSkeleton } from "../theme/screen-skeleton";
 
 const navigators: Record<string, Navigator> = {};
 
@@ -319,7 +320,7 @@ describe("a screen whose code is still loading", () => {
 
   function open(resolved: ResolvedScreen) {
     navigation = createAppNavigation({ resolve: () => resolved, isSignedIn: () => false, initialPath: "/later" });
-    render(<AppRouter navigation={navigation} />);
+    render(<AppRouter navigation={navigation} skeleton={ScreenSkeleton} />);
   }
 
   it("shows its route's skeleton with a title bar, not a blank or a spinner, until the code arrives", async () => {

@@ -8,7 +8,7 @@
  * Tabs other than Home sit on top of Home, so back from them returns Home and back from Home
  * leaves the app.
  */
-import { ScreenSkeleton, type SkeletonKind } from "../theme/screen-skeleton";
+import type { SkeletonKind } from "../theme/screen-skeleton";
 import {
   Activity,
   createContext,
@@ -308,6 +308,11 @@ export function useNavigator(): Navigator {
   }, [navigation, key]);
 }
 
+/** The history key of the calling screen's entry (null outside any screen). */
+export function useScreenKey(): string | null {
+  return useContext(ScreenContext)?.key ?? null;
+}
+
 /** Whether the calling screen is the top of the stack (true outside any screen). */
 export function useScreenActive(): boolean {
   return useContext(ScreenContext)?.active ?? true;
@@ -327,8 +332,19 @@ export function useScreenLocation(): { pathname: string; search: string } {
   return { pathname: url.pathname, search: url.search };
 }
 
+/** What the stack shows while a screen's code loads: a skeleton of the screen's layout. */
+export type StackSkeleton = ComponentType<{ kind?: SkeletonKind; tab?: boolean; tabBar?: boolean }>;
+
+const NoSkeleton: StackSkeleton = () => null;
+
 /** Renders the stack: every entry mounted, only the top visible. */
-export function StackView({ navigation }: { navigation: AppNavigation }) {
+export function StackView({
+  navigation,
+  skeleton = NoSkeleton,
+}: {
+  navigation: AppNavigation;
+  skeleton?: StackSkeleton;
+}) {
   const entries = useStore(navigation.stack, (s) => s.entries);
   const prepared = useStore(navigation.stack, (s) => s.prepared);
   const top = entries.at(-1);
@@ -338,14 +354,30 @@ export function StackView({ navigation }: { navigation: AppNavigation }) {
     <NavigationContext.Provider value={navigation}>
       <div style={{ position: "relative", height: "100dvh", overflow: "hidden" }}>
         {screens.map((entry) => (
-          <StackScreen key={entry.key} navigation={navigation} entry={entry} active={entry === top} />
+          <StackScreen
+            key={entry.key}
+            navigation={navigation}
+            entry={entry}
+            active={entry === top}
+            Skeleton={skeleton}
+          />
         ))}
       </div>
     </NavigationContext.Provider>
   );
 }
 
-function StackScreen({ navigation, entry, active }: { navigation: AppNavigation; entry: StackEntry; active: boolean }) {
+function StackScreen({
+  navigation,
+  entry,
+  active,
+  Skeleton,
+}: {
+  navigation: AppNavigation;
+  entry: StackEntry;
+  active: boolean;
+  Skeleton: StackSkeleton;
+}) {
   const resolved = useMemo(() => navigation.resolve(entry.path), [navigation, entry.path]);
   const Screen = resolved.screen;
   const Frame = resolved.frame;
@@ -359,7 +391,7 @@ function StackScreen({ navigation, entry, active }: { navigation: AppNavigation;
   // loads; the outer one draws the bar too, for when the frame's own code is not there yet.
   const body = Frame ? (
     <Frame>
-      <Suspense fallback={<ScreenSkeleton kind={kind} tab />}>{content}</Suspense>
+      <Suspense fallback={<Skeleton kind={kind} tab />}>{content}</Suspense>
     </Frame>
   ) : (
     content
@@ -368,9 +400,7 @@ function StackScreen({ navigation, entry, active }: { navigation: AppNavigation;
     <Activity mode={active ? "visible" : "hidden"}>
       <ScreenContext.Provider value={info}>
         <ScreenScroller>
-          <Suspense fallback={<ScreenSkeleton kind={kind} tab={Frame !== null} tabBar={Frame !== null} />}>
-            {body}
-          </Suspense>
+          <Suspense fallback={<Skeleton kind={kind} tab={Frame !== null} tabBar={Frame !== null} />}>{body}</Suspense>
         </ScreenScroller>
       </ScreenContext.Provider>
     </Activity>
@@ -410,7 +440,7 @@ function ScreenScroller({ children }: { children?: ReactNode }) {
   );
 }
 
-/** Mounts the navigation's screen stack. */
-export function AppRouter({ navigation }: { navigation: AppNavigation }) {
-  return <StackView navigation={navigation} />;
+/** Mounts the navigation's screen stack; `skeleton` draws a screen whose code is still loading. */
+export function AppRouter({ navigation, skeleton }: { navigation: AppNavigation; skeleton?: StackSkeleton }) {
+  return <StackView navigation={navigation} skeleton={skeleton} />;
 }

@@ -1,5 +1,8 @@
-import { act, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
+import { onTestFinished } from "vitest";
+import { AppRouter, createAppNavigation, type AppNavigation } from "../../core/router/navigation";
 import { renderApp } from "../../test/render";
+import { HandoverReady, SplashScreen } from "./splash-screen";
 
 // Load the code-split screens first so that only the splash timer depends on the fake clock.
 beforeAll(async () => {
@@ -53,5 +56,51 @@ describe("SplashScreen", () => {
     act(() => navigator.push("/faq"));
     await settle(2000);
     expect(navigator.entries.map((e) => e.path)).toEqual(["/splash", "/faq"]);
+  });
+});
+
+describe("SplashScreen before the app's frame has loaded", () => {
+  // The stack is drawn again (every screen mounted anew) when the frame arrives, as the app does.
+  function start() {
+    const navigation = createAppNavigation({
+      resolve: (path) => ({ screen: path === "/splash" ? SplashScreen : () => <h1>home</h1>, props: {}, frame: null }),
+      isSignedIn: () => false,
+      initialPath: "/splash",
+    });
+    onTestFinished(() => navigation.dispose());
+    const host = (ready: boolean) => (
+      <HandoverReady value={ready}>
+        <AppRouter key={String(ready)} navigation={navigation} />
+      </HandoverReady>
+    );
+    const view = render(host(false));
+    return { navigation, frameArrives: () => view.rerender(host(true)) };
+  }
+  const paths = (navigation: AppNavigation) => navigation.entries.map((e) => e.path);
+
+  it("stays past its time until the frame is there, then hands over at once", async () => {
+    vi.useFakeTimers();
+    const { navigation, frameArrives } = start();
+    await settle(3000);
+    expect(screen.getByText("سوق البناء الرقمي")).toBeInTheDocument();
+    expect(paths(navigation)).toEqual(["/splash"]);
+    frameArrives();
+    await settle(0);
+    await settle();
+    expect(paths(navigation)).toEqual(["/"]);
+  });
+
+  it("drawn again when the frame arrives, it keeps the time since it was first shown", async () => {
+    vi.useFakeTimers();
+    const { navigation, frameArrives } = start();
+    await settle(400);
+    frameArrives();
+    await settle(699);
+    expect(paths(navigation)).toEqual(["/splash"]);
+    // Its indicator goes on turning from where it was, not from the start.
+    expect(screen.getByRole("progressbar")).toHaveStyle({ animationDelay: "-400ms" });
+    await settle(1);
+    await settle();
+    expect(paths(navigation)).toEqual(["/"]);
   });
 });
