@@ -8,6 +8,8 @@ import { guardRedirect, signedInProvider } from "../core/router/guard";
 import type { InputOf, RouteName } from "../core/router/route-map";
 import { listingRequest, startListing } from "../features/catalog/catalog-api";
 import { routerProvider, SPLASH_PATH, startsAtSplash } from "./router-provider";
+
+export { SPLASH_PATH };
 import { homeScreens, matchAppRoute } from "./routes";
 
 /**

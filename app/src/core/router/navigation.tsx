@@ -341,12 +341,15 @@ const NoSkeleton: StackSkeleton = () => null;
 export function StackView({
   navigation,
   skeleton = NoSkeleton,
+  drawPrepared = true,
 }: {
   navigation: AppNavigation;
   skeleton?: StackSkeleton;
+  /** Whether a prepared screen is drawn (not where the stack stands in for the app's frame). */
+  drawPrepared?: boolean;
 }) {
   const entries = useStore(navigation.stack, (s) => s.entries);
-  const prepared = useStore(navigation.stack, (s) => s.prepared);
+  const prepared = useStore(navigation.stack, (s) => (drawPrepared ? s.prepared : null));
   const top = entries.at(-1);
   // One keyed list, so a prepared screen that becomes an entry is the same element, revealed.
   const screens = prepared !== null ? [...entries, prepared] : entries;
@@ -441,6 +444,14 @@ function ScreenScroller({ children }: { children?: ReactNode }) {
 }
 
 /** Mounts the navigation's screen stack; `skeleton` draws a screen whose code is still loading. */
-export function AppRouter({ navigation, skeleton }: { navigation: AppNavigation; skeleton?: StackSkeleton }) {
-  return <StackView navigation={navigation} skeleton={skeleton} />;
+export function AppRouter({
+  navigation,
+  skeleton,
+  drawPrepared,
+}: {
+  navigation: AppNavigation;
+  skeleton?: StackSkeleton;
+  drawPrepared?: boolean;
+}) {
+  return <StackView navigation={navigation} skeleton={skeleton} drawPrepared={drawPrepared} />;
 }
