@@ -9,26 +9,27 @@ import { RootScopeProvider } from "../core/providers/scope-react";
 import { openStorage } from "../core/storage/storage";
 import { preloadScreens } from "./routes";
 import { registerServiceWorker } from "./service-worker";
-import { SPLASH_PATH, startScreenPath, warmStart } from "./warm-start";
+import { SPLASH_PATH, startScreenPath, warmCatalog, warmStart } from "./warm-start";
 
 /** How long the launch screen waits for a deep link's screen code before the screen shows its skeleton. */
 const SCREEN_CODE_WAIT_MS = 3000;
 
 /**
  * Start-up: open the store, obtain a guest id when needed, then start the UI in one root scope.
- * The app's frame (theme and screen stack) and a deep link's screen code load meanwhile, and the
- * screen's data is asked for as soon as the guest identity is known. The splash needs neither and
- * shows at once, the frame arriving while it shows; a deep link's first render waits for both, so
- * it is the screen itself.
+ * The app's frame (theme and screen stack) and a deep link's screen code load meanwhile; the
+ * screen's catalogue data is asked for at once, and what carries the visitor's identity as soon as
+ * that is known. The splash needs neither and shows at once, the frame arriving while it shows; a
+ * deep link's first render waits for both, so it is the screen itself.
  */
 export async function main(): Promise<void> {
   const frame = loadFrame().catch(() => undefined);
   const opened = window.location.pathname + window.location.search + window.location.hash;
   const code = preloadScreens(opened);
   const storage = await openStorage();
-  await ensureGuestId(storage);
   const scope = createRootScope({ storage });
   const start = startScreenPath(scope, window.location);
+  warmCatalog(scope, start);
+  await ensureGuestId(storage);
   warmStart(scope, start);
   if (start !== SPLASH_PATH) {
     await Promise.all([

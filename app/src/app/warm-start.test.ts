@@ -10,7 +10,7 @@ import type { TovraProduct } from "../models/catalog";
 import { override } from "../core/providers/scope";
 import type { AppNavigation } from "../core/router/navigation";
 import { routerProvider } from "./router-provider";
-import { startScreenPath, warmHome, warmStart } from "./warm-start";
+import { startScreenPath, warmCatalog, warmHome, warmStart } from "./warm-start";
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -91,6 +91,7 @@ describe("warmStart", () => {
 
   it("asks for a product link's product and the cart, and preloads the product's image", async () => {
     const scope = guestScope();
+    warmCatalog(scope, "/product/portland-cement-50kg");
     warmStart(scope, "/product/portland-cement-50kg");
     const client = scope.queryClient;
     await expect
@@ -106,6 +107,36 @@ describe("warmStart", () => {
         [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.href),
       )
       .toContain(image);
+  });
+
+  it("asks for a product link's product before the guest id is known, and the cart only once it is", async () => {
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    const storage = createMemoryStorage();
+    const scope = createRootScope({ storage, apiClient: new ApiClient(storage, { apiBase: server.apiBase }) });
+    warmCatalog(scope, "/product/portland-cement-50kg");
+    const details = catalogQueries.details("portland-cement-50kg").queryKey;
+    await expect.poll(() => scope.queryClient.getQueryState(details)?.status).toBe("success");
+    expect(scope.queryClient.getQueryState(cartQueries.lines().queryKey)).toBeUndefined();
+    const asked = fetchSpy.mock.calls.map(([input]) => String(input instanceof Request ? input.url : input));
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toContain("/products/details/portland-cement-50kg");
+    expect(asked[0]).not.toContain("guest_id");
+
+    await storage.setGuestId(guestId);
+    warmStart(scope, "/product/portland-cement-50kg");
+    await expect.poll(() => scope.queryClient.getQueryState(cartQueries.lines().queryKey)?.status).toBe("success");
+    const later = fetchSpy.mock.calls.slice(1).map(([input]) => String(input instanceof Request ? input.url : input));
+    fetchSpy.mockRestore();
+    // The product is not asked for a second time; the cart is the guest's.
+    expect(later).toHaveLength(1);
+    expect(later[0]).toContain(`/cart?guest_id=${guestId}`);
+  });
+
+  it.each(["/cart", "/login", "/checkout", "/"])("asks for nothing before the guest id on %s", (path) => {
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    warmCatalog(guestScope(), path);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
   });
 
   it("hands a listing link's answer to the listing's first opening, which asks for it once", async () => {

@@ -39,14 +39,24 @@ export function warmHome(scope: RootScope): Promise<void> {
  * already has it (or has it on the way). Each answer lands where the screen looks for it; the
  * screen's main image is preloaded as soon as its address is known.
  */
-const routeWarmers: { readonly [K in RouteName]?: (scope: RootScope, input: InputOf<K>) => void } = {
+type RouteWarmers = { readonly [K in RouteName]?: (scope: RootScope, input: InputOf<K>) => void };
+
+/**
+ * Catalogue reads answer the same whoever asks, so a deep link asks for them at once, while the
+ * guest id is still being obtained: the product and then its image come one round trip sooner.
+ */
+const catalogWarmers: RouteWarmers = {
   product: (scope, { slug }) => {
     void scope.queryClient
       .fetchQuery(catalogQueries.details(slug))
       .then((product) => preloadImage(product?.thumbnail ?? null))
       .catch(() => undefined);
-    warmCart(scope);
   },
+};
+
+/** Reads that carry the visitor's identity (the guest's cart), asked for once it is known. */
+const routeWarmers: RouteWarmers = {
+  product: warmCart,
   products: (scope, input) => {
     // The listing opens sorted by the newest first.
     void startListing(scope.queryClient, listingRequest(input, "latest"))
@@ -76,12 +86,24 @@ export function startScreenPath(scope: RootScope, location: Pick<Location, "path
   return guardRedirect(path, scope.read(signedInProvider)()) ?? path;
 }
 
-/** Starts what the run's first screen needs: home's feeds behind the splash, or the deep link's reads. */
+/** Starts a deep link's catalogue reads, which need no identity: before the guest id is known. */
+export function warmCatalog(scope: RootScope, path: string): void {
+  warmRoute(catalogWarmers, scope, path);
+}
+
+/**
+ * Starts what the run's first screen needs once the visitor's identity is known: home's feeds
+ * behind the splash, or the deep link's reads that carry it.
+ */
 export function warmStart(scope: RootScope, path: string): void {
   if (path === SPLASH_PATH) return void warmHome(scope);
+  warmRoute(routeWarmers, scope, path);
+}
+
+function warmRoute(warmers: RouteWarmers, scope: RootScope, path: string): void {
   const match = matchAppRoute(path);
   if (!match) return;
-  const warm = routeWarmers[match.route.name] as ((scope: RootScope, input: object) => void) | undefined;
+  const warm = warmers[match.route.name] as ((scope: RootScope, input: object) => void) | undefined;
   warm?.(scope, match.props);
 }
 

@@ -20,6 +20,7 @@ import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import {
+  ADDRESS_TILE_HEIGHT,
   _AddressTile,
   _RadioTile,
   _Section,
@@ -101,7 +102,7 @@ export function CheckoutScreen() {
         >
           <_Section title="١. عنوان التوصيل">
             {addresses.status === "pending" ? (
-              <CardListSkeleton label="جارٍ تحميل العناوين" rows={2} height={64} padding="0" />
+              <CardListSkeleton label="جارٍ تحميل العناوين" rows={2} height={ADDRESS_TILE_HEIGHT} padding="0" />
             ) : addresses.status === "error" ? (
               <RetryLine
                 title="تعذّر تحميل العناوين"

@@ -56,14 +56,18 @@ export function _Section({ title, children }: { title: string; children: ReactNo
   );
 }
 
+/** An address tile's height (two lines in the tile's padding); its loading skeleton is drawn as tall. */
+export const ADDRESS_TILE_HEIGHT = 61;
+
 interface TileProps {
   selected: boolean;
   onSelect: () => void;
   children: ReactNode;
   label: string;
+  minHeight?: number;
 }
 
-function _Tile({ selected, onSelect, children, label }: TileProps) {
+function _Tile({ selected, onSelect, children, label, minHeight }: TileProps) {
   return (
     <ButtonBase
       role="radio"
@@ -72,6 +76,7 @@ function _Tile({ selected, onSelect, children, label }: TileProps) {
       onClick={onSelect}
       sx={{
         width: "100%",
+        minHeight,
         display: "flex",
         alignItems: "center",
         gap: "10px",
@@ -106,7 +111,7 @@ export function _AddressTile({
   onSelect: () => void;
 }) {
   return (
-    <_Tile selected={selected} onSelect={onSelect} label={`${title}: ${line}`}>
+    <_Tile selected={selected} onSelect={onSelect} label={`${title}: ${line}`} minHeight={ADDRESS_TILE_HEIGHT}>
       <LocationOnOutlined sx={{ color: C.navy }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 800, color: C.ink }}>{title}</Typography>
