@@ -75,6 +75,10 @@ export default defineConfig({
   build: {
     outDir: "dist",
     sourcemap: false,
+    // One stylesheet (the font faces and the splash; everything else is Emotion), inlined into the
+    // page. Split per chunk, every lazy chunk would list it among its dependencies and, finding no
+    // <link> to it, add one when it loads: the faces declared twice relay out the whole page.
+    cssCodeSplit: false,
     rolldownOptions: {
       preserveEntrySignatures: false,
       output: {

@@ -101,6 +101,24 @@ describe("home tab", () => {
     await expect.poll(shown).toEqual([true, true, true]);
   });
 
+  it("code fetched after the first paint adds no stylesheet, so no font face is declared twice", async () => {
+    const page = await openHome();
+    // The title bar's tooltips are fetched once home has settled.
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((r) => /Tooltip-/.test(r.name))), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+    await page.waitForTimeout(300);
+    const faces = await page.evaluate(() => {
+      const all = [...document.fonts].map((f) => `${f.family} ${f.weight} ${f.style} ${f.unicodeRange}`);
+      return { all: all.length, distinct: new Set(all).size };
+    });
+    expect(await page.locator('link[rel="stylesheet"]').count()).toBe(0);
+    expect(faces.all).toBeGreaterThan(0);
+    expect(faces.all).toBe(faces.distinct);
+  });
+
   it("a category chip and a strip tile open their listings", async () => {
     const page = await openHome();
     const chips = page.getByTestId("category-chips");
