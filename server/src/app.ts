@@ -2,6 +2,7 @@ import Fastify, { LogController, type FastifyInstance } from "fastify";
 import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { answerCompression } from "./lib/answer-encoding.js";
 import { envelope } from "./lib/errors.js";
 import { clientErrorHandler, frameworkErrors } from "./lib/framework-errors.js";
 import { cachePolicyPlugin, registerRateLimits } from "./plugins/api-policy.js";
@@ -91,8 +92,14 @@ export async function buildServer(settings: Settings): Promise<App> {
 
   // API answers are compressed on the fly; the app's files are compressed at build time. Answers up
   // to 64 KiB (every catalogue page) are compressed in one call: a compression stream per answer
-  // costs more in set-up and thread hand-offs than compressing them does.
-  await app.register(compress, { encodings: ["br", "gzip"], threshold: 1024, syncThreshold: 64 * 1024 });
+  // costs more in set-up and thread hand-offs than compressing them does. Product lists come
+  // already compressed alike from where they are read (lib/answer-encoding.ts).
+  await app.register(compress, {
+    encodings: answerCompression.encodings,
+    threshold: answerCompression.threshold,
+    brotliOptions: answerCompression.brotliOptions,
+    syncThreshold: 64 * 1024,
+  });
 
   await app.register(databasePlugin, { dbPath: settings.dbPath });
   seedDatabase(app.db, settings);

@@ -1,7 +1,8 @@
+import fastJson from "fast-json-stringify";
 import type { ImageShape } from "./catalog-data.js";
 import { imageObject, storageUrl, type ImageObject } from "./images.js";
 import type { ProductRow } from "./product-repository.js";
-import type { ProductJson } from "./schemas.js";
+import { ProductList, type ProductJson } from "./schemas.js";
 
 /** SQLite's "YYYY-MM-DD HH:MM:SS" (UTC) as ISO 8601 with a zone. */
 export function isoTime(sqliteTime: string): string {
@@ -62,4 +63,16 @@ export function productListJson(
     offset: paging.offset,
     products: page.rows.map((row) => productJson(row, origin)),
   };
+}
+
+/** The list answer's serializer, compiled from its response schema as Fastify compiles it. */
+const writeProductList = fastJson(ProductList as Parameters<typeof fastJson>[0]);
+
+/** A product list answer as JSON text, written by its response schema. */
+export function productListText(
+  page: { total: number; rows: ProductRow[] },
+  paging: { limit: number; offset: number },
+  origin: string,
+): string {
+  return writeProductList(productListJson(page, paging, origin));
 }

@@ -31,23 +31,31 @@ function workerExecArgv(): string[] {
  */
 export const productReadsPlugin = fp(
   async (app) => {
-    const { dbPath, readWorkers } = app.settings;
+    const { dbPath, readWorkers, publicOrigin } = app.settings;
     if (readWorkers === 0 || dbPath === ":memory:") {
       const products = new ProductRepository(app.db);
       app.decorate(
         "products",
-        productReads(async (read) => runRead(products, read)),
+        productReads(async (read) => runRead(products, publicOrigin, read)),
       );
       return;
     }
     const pool = new Piscina({
       filename: pathToFileURL(workerFile).href,
-      workerData: { dbPath },
+      workerData: { dbPath, origin: publicOrigin },
       minThreads: readWorkers,
       maxThreads: readWorkers,
       idleTimeout: Number.POSITIVE_INFINITY,
       execArgv: workerExecArgv(),
     });
+    // A thread takes reads once it has loaded, which takes a while: the server starts taking requests
+    // after one read per thread, and does not start at all when a thread cannot open the database.
+    try {
+      await Promise.all(Array.from({ length: readWorkers }, () => pool.run({ name: "find", args: ["0"] })));
+    } catch (error) {
+      await pool.destroy();
+      throw error;
+    }
     app.decorate(
       "products",
       productReads((read) => pool.run(read)),

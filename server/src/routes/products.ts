@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { decodeBase64Text, normalizeSearch } from "../catalog/normalize.js";
-import type { Paging, ProductPage } from "../catalog/product-repository.js";
+import type { Paging } from "../catalog/product-repository.js";
 import { PagingQuery, Product, ProductList, defaultLimit, pagingMembers } from "../catalog/schemas.js";
-import { productJson, productListJson } from "../catalog/serialize.js";
+import { productJson } from "../catalog/serialize.js";
+import { answerEncoding, sendEncoded } from "../lib/answer-encoding.js";
 import { notFound, unprocessable } from "../lib/errors.js";
 
 const Id = Type.Integer({ minimum: 0, maximum: 2147483647 });
@@ -39,30 +40,30 @@ export const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const origin = app.settings.publicOrigin;
   const { products } = app;
 
-  const feed = (path: string, read: (paging: Paging) => Promise<ProductPage>) =>
-    app.get(path, { schema: { querystring: PagingQuery, response: { 200: ProductList } } }, async (request) => {
-      const page = paging(request.query);
-      return productListJson(await read(page), page, origin);
-    });
-  feed("/products/latest", (page) => products.latest(page));
-  feed("/products/best-sellings", (page) => products.bestSelling(page));
-  feed("/products/featured", (page) => products.featured(page));
-
-  app.post("/products/filter", { schema: { body: FilterBody, response: { 200: ProductList } } }, async (request) => {
-    const body = request.body;
-    let words: string[] = [];
-    if (body.search !== undefined && body.search.trim() !== "") {
-      const term = decodeBase64Text(body.search);
-      if (term === null) throw unprocessable("عبارة البحث غير صالحة", "invalid_search");
-      words = normalizeSearch(term).split(" ").filter(Boolean).slice(0, maxSearchWords);
-    }
-    const page = paging(body);
-    const result = await products.filter(
-      { sort: body.sort_by ?? "latest", categoryId: body.category_id, brandId: body.brand_id, words },
-      page,
+  // A list's bytes are written by its response schema and compressed where the page is read.
+  const feed = (path: string, name: "latest" | "bestSelling" | "featured") =>
+    app.get(path, { schema: { querystring: PagingQuery, response: { 200: ProductList } } }, async (request, reply) =>
+      sendEncoded(reply, await products.listAnswer(name, [paging(request.query)], answerEncoding(request))),
     );
-    return productListJson(result, page, origin);
-  });
+  feed("/products/latest", "latest");
+  feed("/products/best-sellings", "bestSelling");
+  feed("/products/featured", "featured");
+
+  app.post(
+    "/products/filter",
+    { schema: { body: FilterBody, response: { 200: ProductList } } },
+    async (request, reply) => {
+      const body = request.body;
+      let words: string[] = [];
+      if (body.search !== undefined && body.search.trim() !== "") {
+        const term = decodeBase64Text(body.search);
+        if (term === null) throw unprocessable("عبارة البحث غير صالحة", "invalid_search");
+        words = normalizeSearch(term).split(" ").filter(Boolean).slice(0, maxSearchWords);
+      }
+      const query = { sort: body.sort_by ?? "latest", categoryId: body.category_id, brandId: body.brand_id, words };
+      return sendEncoded(reply, await products.listAnswer("filter", [query, paging(body)], answerEncoding(request)));
+    },
+  );
 
   app.get(
     "/products/details/:slug",

@@ -1,14 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { PagingQuery, ProductList, Shop } from "../catalog/schemas.js";
-import { productListJson } from "../catalog/serialize.js";
+import { answerEncoding, sendEncoded } from "../lib/answer-encoding.js";
 import { notFound } from "../lib/errors.js";
 
 const SellerParams = Type.Object({ id: Type.Integer({ minimum: 0, maximum: 2147483647 }) });
 
 /** The marketplace's shops, one shop's profile and its products. */
 export const sellerRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const origin = app.settings.publicOrigin;
   const { catalog, products } = app;
 
   app.get("/seller/list/all", { schema: { response: { 200: Type.Array(Shop) } } }, async () => catalog.shops());
@@ -23,10 +22,13 @@ export const sellerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     "/seller/:id/products",
     { schema: { params: SellerParams, querystring: PagingQuery, response: { 200: ProductList } } },
-    async (request) => {
+    async (request, reply) => {
       if (!catalog.shop(request.params.id)) throw notFound("المتجر غير موجود");
       const page = { limit: request.query.limit ?? 100, offset: request.query.offset ?? 1 };
-      return productListJson(await products.bySeller(request.params.id, page), page, origin);
+      return sendEncoded(
+        reply,
+        await products.listAnswer("bySeller", [request.params.id, page], answerEncoding(request)),
+      );
     },
   );
 };

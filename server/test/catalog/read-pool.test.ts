@@ -19,7 +19,7 @@ beforeAll(async () => {
   app = await makeApp({ dbPath: path.join(dir, "tovra.db"), readWorkers: 2 });
   seedBulkProducts(app.db, 3000);
   const main = new ProductRepository(app.db);
-  onMain = productReads(async (read) => runRead(main, read));
+  onMain = productReads(async (read) => runRead(main, app.settings.publicOrigin, read));
 });
 afterAll(async () => {
   await app?.close();
@@ -64,6 +64,22 @@ describe("product reads in the worker pool", () => {
     expect(pooled).toEqual(await read(onMain));
     expect(pooled.rows.length > 0).toBe(found);
   });
+
+  it.each(["br", "gzip", "identity"] as const)(
+    "makes a list answer's bytes as the main thread does: %s",
+    async (encoding) => {
+      const lists = [
+        (r: ProductReads) => r.listAnswer("latest", [{ limit: 1, offset: 1 }], encoding),
+        (r: ProductReads) => r.listAnswer("filter", [{ sort: "high", words: words("اسمنت") }, first], encoding),
+        (r: ProductReads) => r.listAnswer("bySeller", [2, { limit: 100, offset: 1 }], encoding),
+      ];
+      for (const list of lists) {
+        const [pooled, main] = [await list(app.products), await list(onMain)];
+        expect(pooled.encoding).toBe(main.encoding);
+        expect(Buffer.from(pooled.body).equals(Buffer.from(main.body))).toBe(true);
+      }
+    },
+  );
 
   it.each([
     ["a slug", "portland-cement-50kg"],

@@ -78,6 +78,53 @@ describe("compression and caching", () => {
     expect(JSON.parse(decode[encoding](res.rawPayload).toString("utf8"))).toEqual(plain.json());
   });
 
+  // Product lists are compressed where they are read, every other answer by the compression plugin:
+  // the brands answer (over the threshold too) shows what the plugin chooses.
+  it.each([
+    ["br, gzip", {}],
+    ["gzip, deflate, br", {}],
+    ["gzip;q=1, br;q=0.5", {}],
+    ["br;q=0, gzip", {}],
+    ["*", {}],
+    ["x-gzip", {}],
+    ["deflate", {}],
+    ["identity", {}],
+    [undefined, {}],
+    ["br, gzip", { "x-no-compression": "1" }],
+  ])("encodes a product list as any other answer for accept-encoding %s %o", async (accept, extra) => {
+    app = await makeApp({ corsOrigins: ["https://shop.example"] });
+    const headers = {
+      ...(accept === undefined ? {} : { "accept-encoding": accept }),
+      origin: "https://shop.example",
+      ...extra,
+    };
+    const other = await app.inject({ method: "GET", url: "/api/v1/brands", headers });
+    const list = await app.inject({ method: "GET", url: "/api/v1/products/latest?limit=20", headers });
+    expect(list.statusCode).toBe(200);
+    expect(list.headers["content-encoding"]).toBe(other.headers["content-encoding"]);
+    expect(list.headers.vary).toBe(other.headers.vary);
+    expect(list.headers["content-type"]).toBe(other.headers["content-type"]);
+    expect(list.headers["cache-control"]).toBe("public, max-age=60");
+    const encoding = list.headers["content-encoding"] as "br" | "gzip" | undefined;
+    const body = encoding ? decode[encoding](list.rawPayload) : list.rawPayload;
+    expect(Number(list.headers["content-length"])).toBe(list.rawPayload.length);
+    const plain = await app.inject({ method: "GET", url: "/api/v1/products/latest?limit=20" });
+    expect(body.toString("utf8")).toBe(plain.body);
+    expect(plain.json().products).toHaveLength(20);
+  });
+
+  it("sends a short product list as it is", async () => {
+    app = await makeApp();
+    const res = await app.inject({
+      method: "GET",
+      url: "/api/v1/products/latest?limit=1",
+      headers: { "accept-encoding": "br, gzip" },
+    });
+    expect(res.rawPayload.length).toBeLessThan(1024);
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.json().products).toHaveLength(1);
+  });
+
   it("leaves error answers readable in the same envelope when compressed", async () => {
     app = await makeApp();
     const res = await app.inject({
