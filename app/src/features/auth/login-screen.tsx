@@ -1,7 +1,6 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
-import TextField from "@mui/material/TextField";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { ApiException } from "../../core/api/api-client";
@@ -28,6 +27,7 @@ import {
 import { identityFor, validateIdentity, validateLoginPassword, type IdentityKind } from "./auth-rules";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { PhonePrefix } from "../../core/theme/phone-prefix";
+import { TextInput } from "../../core/theme/text-input";
 
 type Mode = "password" | "otp";
 
@@ -105,7 +105,7 @@ export function LoginScreen({ next }: { next?: string }) {
           }}
         />
         <LabeledField label={phone ? "رقم الجوال" : "البريد الإلكتروني"}>
-          <TextField
+          <TextInput
             {...withInputAttributes(
               authInput({
                 hint: phone ? "5XXXXXXXX" : "name@example.com",
@@ -129,7 +129,7 @@ export function LoginScreen({ next }: { next?: string }) {
         </LabeledField>
         {mode === "password" ? (
           <LabeledField label="كلمة المرور">
-            <TextField
+            <TextInput
               {...withInputAttributes(
                 authInput({
                   suffix: <PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />,

@@ -6,11 +6,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
@@ -27,6 +22,8 @@ import { formatSar } from "../../core/format/format";
 import { countNoun, PIECES } from "../../core/format/plural";
 import { CLEAR_KEY, useCart, useCartActions, useCartBusyKeys } from "../../core/cart/cart";
 import { useNavigator } from "../../core/router/navigation";
+import { preloadable } from "../../core/router/preloadable";
+import { useStillShown } from "../../core/router/use-still-shown";
 import { paths } from "../../core/router/paths";
 import { touchArea48 } from "../../core/theme/clamp";
 import { barButtonSx } from "../../core/theme/screen-top-bar";
@@ -43,6 +40,9 @@ import { clampLines } from "../../core/theme/clamp";
 import { IdleTooltip } from "../../core/theme/idle-tooltip";
 
 /** Room the shell's fixed tab bar takes below this screen. */
+/** The empty-the-cart dialog (with the toolkit's modal) is fetched when it is first asked for, not with the screen. */
+const ClearCartDialog = preloadable(() => import("./clear-cart-dialog").then((m) => m.ClearCartDialog));
+
 const TAB_BAR_ROOM = "64px - env(safe-area-inset-bottom, 0px)";
 
 /** The fourth tab: the server-held cart, its quantities, totals and the way to checkout. */
@@ -54,6 +54,19 @@ export function CartScreen() {
   const navigator = useNavigator();
   const { showSnack, hideSnack } = useSnack();
   const [confirmClear, setConfirmClear] = useState(false);
+  const [dialogLoaded, setDialogLoaded] = useState(false);
+  const stillShown = useStillShown();
+  const askClear = () =>
+    void ClearCartDialog.preload().then(
+      () => {
+        if (!stillShown()) return;
+        setDialogLoaded(true);
+        setConfirmClear(true);
+      },
+      () => {
+        if (stillShown()) showSnack("تعذر الاتصال بالخادم");
+      },
+    );
   // Where lines put back by "تراجع" were, by product slug.
   const [places, setPlaces] = useState<ReadonlyMap<string, number>>(() => new Map());
   const items = cart.status === "success" ? cart.data : [];
@@ -112,7 +125,7 @@ export function CartScreen() {
               <IconButton
                 aria-label="تفريغ السلة"
                 edge="end"
-                onClick={() => setConfirmClear(true)}
+                onClick={askClear}
                 sx={{ position: "absolute", insetInlineEnd: 12, ...barButtonSx }}
               >
                 <DeleteSweepOutlined />
@@ -170,28 +183,16 @@ export function CartScreen() {
         )}
       </ContentColumn>
 
-      <Dialog open={confirmClear} onClose={() => setConfirmClear(false)} aria-labelledby="clear-cart-title">
-        <DialogTitle id="clear-cart-title">تفريغ السلة؟</DialogTitle>
-        <DialogContent>
-          <DialogContentText>سيتم حذف جميع المنتجات من السلة</DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ gap: "8px", px: "24px", pb: "16px" }}>
-          <Button variant="text" onClick={() => setConfirmClear(false)} sx={{ width: "auto" }}>
-            إلغاء
-          </Button>
-          <Button
-            variant="contained"
-            color="error"
-            sx={{ width: "auto", minHeight: 40 }}
-            onClick={() => {
-              setConfirmClear(false);
-              void run(CLEAR_KEY, () => actions.clear());
-            }}
-          >
-            تفريغ
-          </Button>
-        </DialogActions>
-      </Dialog>
+      {dialogLoaded ? (
+        <ClearCartDialog
+          open={confirmClear}
+          onCancel={() => setConfirmClear(false)}
+          onConfirm={() => {
+            setConfirmClear(false);
+            void run(CLEAR_KEY, () => actions.clear());
+          }}
+        />
+      ) : null}
     </Box>
   );
 }
