@@ -83,7 +83,10 @@ async function main(): Promise<void> {
           rows.push(
             [`first paint (median of ${startRuns})`, ms(start.firstPaint)],
             [`splash → "/" (median of ${startRuns})`, ms(start.handover)],
-            ['"/" → first home product card', ms(start.afterHandover)],
+            [
+              '"/" → first home product card shown · painted',
+              `${ms(start.afterHandover)} · ${ms(start.paintedAfterHandover)}`,
+            ],
           );
           for (const [name, url, ready] of [
             ["home", "/", "[data-screen=home] [data-product-card]"],

@@ -27,8 +27,10 @@ export interface StartFigures {
   firstPaint: number;
   handover: number;
   firstCard: number;
-  /** Per run: first card minus handover. */
+  /** Per run: first card shown minus handover. */
   afterHandover: number;
+  /** Per run: the end of the first frame that draws the card, minus handover. */
+  paintedAfterHandover: number;
 }
 
 /** Cold starts of "/": first paint, the splash handing over to home, and home's first product card. */
@@ -38,19 +40,28 @@ export async function startFigures(browser: Browser, origin: string, runs: numbe
     handover: [] as number[],
     firstCard: [] as number[],
     afterHandover: [] as number[],
+    paintedAfterHandover: [] as number[],
   };
   for (let i = 0; i < runs; i++) {
     const page = await phonePage(browser);
-    // Marks the moment the address becomes "/" and the moment the first product card is in the DOM.
+    // Marks the moment the address becomes "/" with home shown, the moment home's first product
+    // card is shown (in the DOM and not hidden: home may be drawn hidden beneath the splash), and
+    // the end of the frame that first draws it (a task posted from that frame's animation callback).
     // Written as text: the bundler would otherwise wrap the inner functions in a helper the page lacks.
     await page.addInitScript(`
       const marks = (window.__bench = {});
+      const shown = (selector) => [...document.querySelectorAll(selector)].some((el) => el.checkVisibility());
       const check = () => {
-        if (marks.handover === undefined && location.pathname === "/" && document.querySelector("[data-screen=home]")) {
+        if (marks.handover === undefined && location.pathname === "/" && shown("[data-screen=home]")) {
           marks.handover = performance.now();
         }
-        if (marks.firstCard === undefined && document.querySelector("[data-screen=home] [data-product-card]")) {
+        if (marks.handover !== undefined && marks.firstCard === undefined && shown("[data-screen=home] [data-product-card]")) {
           marks.firstCard = performance.now();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => (marks.painted = performance.now());
+            channel.port2.postMessage(null);
+          });
         }
       };
       new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
@@ -59,7 +70,7 @@ export async function startFigures(browser: Browser, origin: string, runs: numbe
     await page.waitForFunction(
       () => {
         const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
-        return marks.handover !== undefined && marks.firstCard !== undefined;
+        return marks.handover !== undefined && marks.painted !== undefined;
       },
       undefined,
       { timeout: 30_000 },
@@ -67,12 +78,18 @@ export async function startFigures(browser: Browser, origin: string, runs: numbe
     const result = await page.evaluate(() => {
       const marks = (window as unknown as { __bench: Record<string, number> }).__bench;
       const paint = performance.getEntriesByType("paint").find((e) => e.name === "first-paint");
-      return { firstPaint: paint?.startTime ?? NaN, handover: marks.handover, firstCard: marks.firstCard };
+      return {
+        firstPaint: paint?.startTime ?? NaN,
+        handover: marks.handover,
+        firstCard: marks.firstCard,
+        painted: marks.painted,
+      };
     });
     samples.firstPaint.push(result.firstPaint);
     samples.handover.push(result.handover);
     samples.firstCard.push(result.firstCard);
     samples.afterHandover.push(result.firstCard - result.handover);
+    samples.paintedAfterHandover.push(result.painted - result.handover);
     await page.context().close();
   }
   return {
@@ -80,6 +97,7 @@ export async function startFigures(browser: Browser, origin: string, runs: numbe
     handover: median(samples.handover),
     firstCard: median(samples.firstCard),
     afterHandover: median(samples.afterHandover),
+    paintedAfterHandover: median(samples.paintedAfterHandover),
   };
 }
 

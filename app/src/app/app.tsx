@@ -74,13 +74,14 @@ export function TovraApp() {
   }, [Frame]);
   if (Frame) return <Frame navigation={navigation} direction={direction} locale={code} />;
   // Until the frame's code is there only the splash is drawn (it needs no theme), and it does not
-  // hand over yet; when the frame arrives the stack is drawn again inside it.
+  // hand over yet; when the frame arrives the stack is drawn again inside it (home, prepared
+  // beneath the splash, only there).
   return (
     <HandoverReady value={false}>
       <div dir={direction} lang={code} data-testid="app-frame">
         <Suspense fallback={null}>
           <SplashOnly navigation={navigation}>
-            <AppRouter navigation={navigation} />
+            <AppRouter navigation={navigation} drawPrepared={false} />
           </SplashOnly>
         </Suspense>
       </div>

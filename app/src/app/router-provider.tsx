@@ -2,7 +2,14 @@ import { provider, type RootScope } from "../core/providers/scope";
 import { signedInProvider } from "../core/router/guard";
 import { createAppNavigation, type AppNavigation, type ResolvedScreen } from "../core/router/navigation";
 import { matchAppRoute, NotFoundScreen } from "./routes";
-import { SPLASH_PATH, startsAtSplash } from "./warm-start";
+
+/** The splash's own path: a run opened on "/" starts there. */
+export const SPLASH_PATH = "/splash";
+
+/** Whether a browser opened on this address starts at the splash rather than a deep link. */
+export function startsAtSplash(location: Pick<Location, "pathname" | "search" | "hash">): boolean {
+  return location.pathname === "/" && !location.search && !location.hash;
+}
 
 /** The route table as the stack needs it: unknown paths show the not-found page. */
 export function resolveScreen(path: string): ResolvedScreen {

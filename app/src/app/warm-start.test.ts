@@ -7,6 +7,9 @@ import { startLocalServer, type LocalServer } from "../test/local-server";
 import { cartQueries } from "../core/cart/cart";
 import { listingQueries, listingRequest } from "../features/catalog/catalog-api";
 import type { TovraProduct } from "../models/catalog";
+import { override } from "../core/providers/scope";
+import type { AppNavigation } from "../core/router/navigation";
+import { routerProvider } from "./router-provider";
 import { startScreenPath, warmCatalog, warmHome, warmStart } from "./warm-start";
 
 let server: LocalServer;
@@ -18,28 +21,48 @@ afterAll(async () => {
 });
 
 describe("warmHome", () => {
-  it("asks for home's first feeds once, as the guest, while the splash shows", async () => {
+  it("asks for home's first feeds and the cart once, as the guest, while the splash shows", async () => {
+    const { guest_id: guestId } = (await (await fetch(`${server.apiBase}/get-guest-id`)).json()) as {
+      guest_id: string;
+    };
     const fetchSpy = vi.spyOn(globalThis, "fetch");
-    const storage = createMemoryStorage({ tovra_guest_id: "77" });
-    const scope = createRootScope({ storage, apiClient: new ApiClient(storage, { apiBase: server.apiBase }) });
-    warmHome(scope);
+    const storage = createMemoryStorage({ tovra_guest_id: String(guestId) });
+    // Home is drawn beneath the splash once its code and these answers are in.
+    const prepare = vi.fn((path: string) => {
+      expect(path).toBe("/");
+      expect(client.getQueryState(catalogQueries.featured().queryKey)?.status).toBe("success");
+    });
+    const scope = createRootScope({
+      storage,
+      apiClient: new ApiClient(storage, { apiBase: server.apiBase }),
+      overrides: [override(routerProvider, { prepare } as unknown as AppNavigation)],
+    });
     const client = scope.queryClient;
+    const warmed = warmHome(scope);
     const keys = [
       catalogQueries.banners().queryKey,
       catalogQueries.categories().queryKey,
       catalogQueries.featured().queryKey,
+      cartQueries.lines().queryKey,
     ];
     await expect
       .poll(() => keys.map((key) => client.getQueryState(key)?.status), { timeout: 5000 })
-      .toEqual(["success", "success", "success"]);
+      .toEqual(["success", "success", "success", "success"]);
     expect((client.getQueryData(catalogQueries.featured().queryKey) as unknown[]).length).toBeGreaterThan(0);
     // The rows further down still wait for their sections.
     expect(client.getQueryState(catalogQueries.latest().queryKey)).toBeUndefined();
     expect(client.getQueryState(catalogQueries.brands().queryKey)).toBeUndefined();
     const feeds = fetchSpy.mock.calls.map(([input]) => String(input instanceof Request ? input.url : input));
     fetchSpy.mockRestore();
-    expect(feeds).toHaveLength(3);
-    for (const url of feeds) expect(url).toContain("guest_id=77");
+    expect(feeds.map((url) => new URL(url).pathname.replace(/^.*\/api\/v1/, "")).sort()).toEqual([
+      "/banners",
+      "/cart",
+      "/categories",
+      "/products/featured",
+    ]);
+    for (const url of feeds) expect(url).toContain(`guest_id=${guestId}`);
+    await warmed;
+    expect(prepare).toHaveBeenCalledOnce();
   });
 });
 

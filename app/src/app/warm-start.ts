@@ -7,31 +7,31 @@ import type { RootScope } from "../core/providers/scope";
 import { guardRedirect, signedInProvider } from "../core/router/guard";
 import type { InputOf, RouteName } from "../core/router/route-map";
 import { listingRequest, startListing } from "../features/catalog/catalog-api";
+import { routerProvider, SPLASH_PATH, startsAtSplash } from "./router-provider";
+
+export { SPLASH_PATH };
 import { homeScreens, matchAppRoute } from "./routes";
-
-/** The splash's own path: a run opened on "/" starts there (see router-provider.ts). */
-export const SPLASH_PATH = "/splash";
-
-/** Whether a browser opened on this address starts at the splash rather than a deep link. */
-export function startsAtSplash(location: Pick<Location, "pathname" | "search" | "hash">): boolean {
-  return location.pathname === "/" && !location.search && !location.hash;
-}
 
 /**
  * Uses the splash's second: loads the shell and home modules and asks for the feeds of home's
- * first screenful (banners, categories for the chips and the strip, the featured row), so the
- * home tab paints from cache when the splash hands over. Run once the guest identity is known,
- * so the requests carry it. Failures are left to the screens, which fetch again as usual. The
- * first banner image, home's largest paint, is preloaded as soon as its address is known.
+ * first screenful (banners, categories for the chips and the strip, the featured row) and for the
+ * cart the shell's badge shows, so the home tab paints from cache when the splash hands over
+ * instead of starting a request with its first frame. Run once the guest identity is known, so
+ * the requests carry it. Failures are left to the screens, which fetch again as usual. The first
+ * banner image, home's largest paint, is preloaded as soon as its address is known. Once the code
+ * and those answers are in (or failed), home is drawn hidden beneath the splash, so the handover
+ * only reveals it.
  */
-export function warmHome(scope: RootScope): void {
-  for (const screen of homeScreens) void screen.preload().catch(() => undefined);
-  void scope.queryClient
-    .fetchQuery(catalogQueries.banners())
-    .then((banners) => preloadImage(banners[0]?.image ?? null))
-    .catch(() => undefined);
-  void scope.queryClient.prefetchQuery(catalogQueries.categories());
-  void scope.queryClient.prefetchQuery(catalogQueries.featured());
+export function warmHome(scope: RootScope): Promise<void> {
+  const { queryClient } = scope;
+  const ready = [
+    ...homeScreens.map((screen) => screen.preload()),
+    queryClient.fetchQuery(catalogQueries.banners()).then((banners) => preloadImage(banners[0]?.image ?? null)),
+    queryClient.prefetchQuery(catalogQueries.categories()),
+    queryClient.prefetchQuery(catalogQueries.featured()),
+    queryClient.prefetchQuery(cartQueries.lines()),
+  ];
+  return Promise.allSettled(ready).then(() => scope.read(routerProvider).prepare("/"));
 }
 
 /**
@@ -96,7 +96,7 @@ export function warmCatalog(scope: RootScope, path: string): void {
  * behind the splash, or the deep link's reads that carry it.
  */
 export function warmStart(scope: RootScope, path: string): void {
-  if (path === SPLASH_PATH) return warmHome(scope);
+  if (path === SPLASH_PATH) return void warmHome(scope);
   warmRoute(routeWarmers, scope, path);
 }
 

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState, type ComponentType, type ReactNode } from "react";
+import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import {
   AppRouter,
   createAppNavigation,
@@ -74,6 +74,74 @@ describe("screen stack", () => {
     act(() => navigators["/b"].back());
     await screen.findByRole("heading", { name: "page /a" });
     expect(scroller().scrollTop).toBe(640);
+  });
+
+  it("reads no scroll offset while a screen first mounts, nor when one left at the top comes back", async () => {
+    // A read of scrollTop during the commit forces a layout of the whole new screen.
+    const reads = vi.spyOn(Element.prototype, "scrollTop", "get");
+    try {
+      start("/a");
+      await screen.findByRole("heading", { name: "page /a" });
+      act(() => navigators["/a"].push("/b"));
+      await screen.findByRole("heading", { name: "page /b" });
+      act(() => navigators["/b"].back());
+      await screen.findByRole("heading", { name: "page /a" });
+      expect(reads).not.toHaveBeenCalled();
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
+  describe("a prepared screen", () => {
+    const mounts: string[] = [];
+    const builds: string[] = [];
+    function Counted() {
+      const { pathname } = useScreenLocation();
+      useState(() => builds.push(pathname));
+      useEffect(() => {
+        mounts.push(pathname);
+      }, [pathname]);
+      return <Page />;
+    }
+    function startCounted(initialPath: string) {
+      mounts.length = 0;
+      builds.length = 0;
+      navigation = createAppNavigation({
+        resolve: () => ({ screen: Counted, props: {}, frame: null }),
+        isSignedIn: () => false,
+        initialPath,
+      });
+      render(<AppRouter navigation={navigation} />);
+    }
+
+    it("is drawn hidden without its effects, and the navigation to its path reveals that same screen", async () => {
+      startCounted("/splash");
+      await screen.findByRole("heading", { name: "page /splash" });
+      act(() => navigation.prepare("/"));
+      await waitFor(() => expect(builds).toEqual(["/splash", "/"]));
+      expect(screen.queryByRole("heading", { name: "page /" })).toBeNull(); // hidden
+      expect(mounts).toEqual(["/splash"]);
+      expect(navigation.entries.map((e) => e.path)).toEqual(["/splash"]);
+      act(() => navigators["/splash"].go("/"));
+      await screen.findByRole("heading", { name: "page /" });
+      expect(builds).toEqual(["/splash", "/"]); // revealed, not built again
+      expect(mounts).toEqual(["/splash", "/"]);
+      expect(paths()).toEqual(["/"]);
+      expect(screen.queryByRole("heading", { name: "page /splash" })).toBeNull();
+    });
+
+    it("is discarded by a navigation elsewhere", async () => {
+      startCounted("/splash");
+      await screen.findByRole("heading", { name: "page /splash" });
+      act(() => navigation.prepare("/"));
+      await waitFor(() => expect(builds).toEqual(["/splash", "/"]));
+      act(() => navigators["/splash"].go("/cart"));
+      await screen.findByRole("heading", { name: "page /cart" });
+      expect(navigation.stack.getState().prepared).toBeNull();
+      act(() => navigators["/cart"].go("/"));
+      await screen.findByRole("heading", { name: "page /" });
+      expect(builds).toEqual(["/splash", "/", "/cart", "/"]); // built anew
+    });
   });
 
   it("go replaces the whole stack and replace swaps only the top", async () => {

@@ -35,6 +35,8 @@ export interface StackEntry {
 
 export interface StackState {
   readonly entries: readonly StackEntry[];
+  /** A screen drawn hidden ahead of the navigation expected to open it (see `prepare`). */
+  readonly prepared: StackEntry | null;
 }
 
 /** What the stack shows for a path: the screen, its props and an optional frame around it. */
@@ -72,7 +74,7 @@ const newKey = () => Math.random().toString(36).slice(2, 10);
 const pathnameOf = (path: string) => new URL(path, "http://tovra.invalid").pathname;
 
 export class AppNavigation {
-  readonly stack: StoreApi<StackState> = createStore<StackState>()(() => ({ entries: [] }));
+  readonly stack: StoreApi<StackState> = createStore<StackState>()(() => ({ entries: [], prepared: null }));
   readonly resolve: (path: string) => ResolvedScreen;
   private readonly isSignedIn: () => boolean;
   private readonly isTab: (path: string) => boolean;
@@ -125,6 +127,18 @@ export class AppNavigation {
 
   back(): void {
     if (this.canGoBack()) window.history.back();
+  }
+
+  /**
+   * Draws the screen of `path` hidden, at low priority and without its effects (React's
+   * `<Activity mode="hidden">`), so the next navigation to exactly that path only reveals it
+   * instead of building it then (the splash's second prepares home). Any other navigation
+   * discards it.
+   */
+  prepare(path: string): void {
+    const target = toAppPath(path);
+    if (this.stack.getState().prepared?.path === target || this.currentPath === target) return;
+    this.stack.setState({ prepared: { key: newKey(), path: target } });
   }
 
   /**
@@ -185,7 +199,10 @@ export class AppNavigation {
   }
 
   private write(to: string, replace: boolean, below: readonly StackEntry[]): void {
-    const state: HistoryState = { tovraKey: newKey(), tovraTrail: [...below] };
+    // The prepared screen's key makes the stack reuse the screen already drawn.
+    const prepared = this.stack.getState().prepared;
+    const key = prepared !== null && prepared.path === to ? prepared.key : newKey();
+    const state: HistoryState = { tovraKey: key, tovraTrail: [...below] };
     writeHistory(to, { replace, state });
     this.sync();
   }
@@ -216,7 +233,7 @@ export class AppNavigation {
     }
     this.lastKey = key;
     const entry: StackEntry = { key, path: pathname + search + hash };
-    this.stack.setState({ entries: [...below, entry] });
+    this.stack.setState({ entries: [...below, entry], prepared: null });
     // A run opened on a tab other than Home gets Home below it.
     if (current.length === 0 && below.length === 0 && pathname !== HOME && this.isTab(pathname))
       queueMicrotask(() => void this.switchTab(entry.path));
@@ -324,20 +341,27 @@ const NoSkeleton: StackSkeleton = () => null;
 export function StackView({
   navigation,
   skeleton = NoSkeleton,
+  drawPrepared = true,
 }: {
   navigation: AppNavigation;
   skeleton?: StackSkeleton;
+  /** Whether a prepared screen is drawn (not where the stack stands in for the app's frame). */
+  drawPrepared?: boolean;
 }) {
   const entries = useStore(navigation.stack, (s) => s.entries);
+  const prepared = useStore(navigation.stack, (s) => (drawPrepared ? s.prepared : null));
+  const top = entries.at(-1);
+  // One keyed list, so a prepared screen that becomes an entry is the same element, revealed.
+  const screens = prepared !== null ? [...entries, prepared] : entries;
   return (
     <NavigationContext.Provider value={navigation}>
       <div style={{ position: "relative", height: "100dvh", overflow: "hidden" }}>
-        {entries.map((entry, index) => (
+        {screens.map((entry) => (
           <StackScreen
             key={entry.key}
             navigation={navigation}
             entry={entry}
-            active={index === entries.length - 1}
+            active={entry === top}
             Skeleton={skeleton}
           />
         ))}
@@ -388,7 +412,10 @@ function StackScreen({
 
 /**
  * Each screen scrolls in its own full-height box. Hiding removes the box's layout, so its scroll
- * offset is remembered while shown and put back when the screen is on top again.
+ * offset is remembered while shown and put back when the screen is on top again. The offset is
+ * only written, never read here: reading `scrollTop` while the screen's first content is being
+ * committed would force a synchronous layout of the whole screen before its first frame, and a
+ * box shown for the first time (or left at the top) has nothing to put back.
  */
 function ScreenScroller({ children }: { children?: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -396,7 +423,7 @@ function ScreenScroller({ children }: { children?: ReactNode }) {
   const shown = useRef(false);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && el.scrollTop !== offset.current) el.scrollTop = offset.current;
+    if (el && offset.current !== 0) el.scrollTop = offset.current;
     shown.current = true;
     return () => {
       shown.current = false;
@@ -417,6 +444,14 @@ function ScreenScroller({ children }: { children?: ReactNode }) {
 }
 
 /** Mounts the navigation's screen stack; `skeleton` draws a screen whose code is still loading. */
-export function AppRouter({ navigation, skeleton }: { navigation: AppNavigation; skeleton?: StackSkeleton }) {
-  return <StackView navigation={navigation} skeleton={skeleton} />;
+export function AppRouter({
+  navigation,
+  skeleton,
+  drawPrepared,
+}: {
+  navigation: AppNavigation;
+  skeleton?: StackSkeleton;
+  drawPrepared?: boolean;
+}) {
+  return <StackView navigation={navigation} skeleton={skeleton} drawPrepared={drawPrepared} />;
 }

@@ -60,6 +60,7 @@ const _Carousel = function Carousel({
   onDrag: () => void;
 }) {
   const theme = useTheme();
+  const started = useStartedAfterFirstFrame();
   const [viewportRef, embla] = useEmblaCarousel({
     align: "center",
     containScroll: false,
@@ -120,8 +121,8 @@ const _Carousel = function Carousel({
 
   return (
     <Box component="section" aria-roledescription="carousel" aria-label="العروض">
-      <Box ref={viewportRef} dir={theme.direction} sx={{ overflow: "hidden" }}>
-        <Box sx={{ display: "flex", touchAction: "pan-y pinch-zoom" }}>
+      <Box ref={started ? viewportRef : undefined} dir={theme.direction} sx={{ overflow: "hidden" }}>
+        <Box sx={{ display: "flex", touchAction: "pan-y pinch-zoom", transform: CENTRED_FIRST }}>
           {banners.map((banner, i) => (
             <Box
               key={`${i}-${banner.image}`}
@@ -139,6 +140,33 @@ const _Carousel = function Carousel({
     </Box>
   );
 };
+
+/**
+ * Where Embla puts the first slide (centred: half of the 8% the 92% slide leaves), written as the
+ * row's own style for the first frame. Embla's inline transform replaces it once it runs; the
+ * right-to-left style sheet mirrors it.
+ */
+const CENTRED_FIRST = "translateX(4%)";
+
+/**
+ * True from the task after the first frame the component is shown in. Embla measures every slide
+ * when it starts, which inside the commit that first shows home would force a layout of the whole
+ * screen before its first frame; started afterwards, it measures a page already laid out.
+ */
+function useStartedAfterFirstFrame(): boolean {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setStarted(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, []);
+  return started;
+}
 
 const _Slide = function Slide({ banner, first }: { banner: TovraBanner; first: boolean }) {
   const navigator = useNavigator();

@@ -26,6 +26,8 @@ const sectionTitles = [
   "وصل حديثاً",
   "الماركات",
 ];
+/** The sections of a phone's first screenful, laid out with the screen itself. */
+const firstScreen = sectionTitles.slice(0, 3);
 
 const row = (title: string) => screen.getByRole("list", { name: title });
 
@@ -170,11 +172,15 @@ describe("HomeScreen", () => {
     }
     const laidOut = () => screen.queryAllByRole("heading").map((h) => h.textContent);
 
-    it("before the screen stands idle, fetches a lower feed only once its section comes near view", async () => {
+    it("lays out the first screenful down to the featured row at once; before the screen stands idle, a lower feed waits until its section comes near view", async () => {
       const { bringAllNear } = stubObserver();
       stubIdle();
       const { server } = renderHome();
       await waitFor(() => expect(server.counts["/banners"]).toBe(1));
+      // Drawn with the screen (the splash has fetched their feeds), with no word from the observer.
+      await waitFor(() => expect(within(row("منتجات مميزة")).getAllByText("featured 1")).not.toHaveLength(0));
+      expect(laidOut()).toEqual(firstScreen);
+      expect(server.counts["/products/best-sellings"]).toBeUndefined();
       expect(server.counts["/products/latest"]).toBeUndefined();
       expect(server.counts["/brands"]).toBeUndefined();
       bringAllNear();
@@ -189,8 +195,8 @@ describe("HomeScreen", () => {
       const { server } = renderHome();
       // Queued from the frame after the first paint.
       await waitFor(() => expect(idle.waiting()).toBe(1));
-      expect(laidOut()).toEqual([]);
-      for (let i = 1; i <= sectionTitles.length; i++) {
+      expect(laidOut()).toEqual(firstScreen);
+      for (let i = firstScreen.length + 1; i <= sectionTitles.length; i++) {
         idle.runOne();
         await waitFor(() => expect(laidOut()).toEqual(sectionTitles.slice(0, i)));
       }

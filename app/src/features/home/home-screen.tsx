@@ -52,19 +52,21 @@ export function HomeScreen() {
           <_CategoryChips />
           <BannerSlider />
           <_PerksStrip />
-          <_Section minHeight={150}>
+          {/* Down to the featured row: home's first screenful on a phone, fetched during the splash. */}
+          <_Section minHeight={150} firstScreen>
             <Box sx={{ px: "16px", mb: "12px" }}>
               <SectionHeader title="تسوّق حسب القسم" action={() => navigator.push(paths.categories())} />
             </Box>
             <_CategoriesStrip />
           </_Section>
-          <_Section minHeight={150}>
+          <_Section minHeight={150} firstScreen>
             <_TenderRibbon />
           </_Section>
           <_ProductsSection
             title={FEATURED_TITLE}
             seeAll={paths.products({ section: "featured", title: FEATURED_TITLE })}
             feed="featured"
+            firstScreen
           />
           <_ProductsSection
             title={BEST_TITLE}

@@ -26,10 +26,11 @@ export const _ProductsSection = function ProductsSection(props: {
   subtitle?: string;
   seeAll: string;
   feed: ProductFeedName;
+  firstScreen?: boolean;
 }) {
   const navigator = useNavigator();
   return (
-    <_Section minHeight={300}>
+    <_Section minHeight={300} firstScreen={props.firstScreen}>
       <Box sx={{ px: "16px", mb: "12px" }}>
         <SectionHeader title={props.title} subtitle={props.subtitle} action={() => navigator.push(props.seeAll)} />
       </Box>

@@ -47,11 +47,21 @@ function layOutWhenIdle(layOut: () => void): () => void {
  * screen's scroll box, or in an idle moment after the screen's first paint, whichever is first;
  * then kept. Laying the sections out while the screen stands still leaves a scroll only moving
  * what is already drawn, and a section's content is there when it is reached. Without
- * IntersectionObserver it is laid out at once.
+ * IntersectionObserver it is laid out at once. A section of the first screenful (`firstScreen`:
+ * near on a phone from the start, its feed fetched during the splash) is laid out with the screen
+ * itself, so it is there when home is drawn ahead of the handover and comes with its first frame.
  */
-export const _Section = function Section({ minHeight, children }: { minHeight: number; children: ReactNode }) {
+export const _Section = function Section({
+  minHeight,
+  firstScreen = false,
+  children,
+}: {
+  minHeight: number;
+  firstScreen?: boolean;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLElement>(null);
-  const [near, setNear] = useState(() => typeof IntersectionObserver === "undefined");
+  const [near, setNear] = useState(() => firstScreen || typeof IntersectionObserver === "undefined");
   // Watched from the first commit on, so a section already near is reported with the first frame.
   useLayoutEffect(() => {
     const el = ref.current;
