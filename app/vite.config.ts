@@ -9,9 +9,6 @@ import { inlineEntryCss } from "./scripts/inline-entry-css";
 export default defineConfig({
   plugins: [
     react(),
-    // The Arabic face of the variable Cairo; Latin text starts in a local face sized like Cairo's
-    // (src/core/theme/cairo-fallback.css), so the Latin file need not hold the first paint back.
-    inlineEntryCss([/cairo-arabic-wght/]),
     // Installable and offline: the shell and fonts are precached, so a repeat start needs no network.
     // A new version waits until every window of the old one is closed and is used from the next start.
     VitePWA({
@@ -59,6 +56,10 @@ export default defineConfig({
         ],
       },
     }),
+    // The Arabic face of the variable Cairo; Latin text starts in a local face sized like Cairo's
+    // (src/core/theme/cairo-fallback.css), so the Latin file need not hold the first paint back.
+    // After the PWA plugin, whose manifest link it moves out of the page (see the plugin).
+    inlineEntryCss([/cairo-arabic-wght/]),
     // Brotli and gzip copies beside every text file of the build, served as they are by the server.
     compression({
       algorithms: ["brotliCompress", "gzip"],

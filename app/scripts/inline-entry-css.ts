@@ -1,10 +1,15 @@
 import type { Plugin } from "vite";
 
+/** The meta element that keeps the manifest's address for the app to link later. */
+export const MANIFEST_META = "tovra-manifest";
+
 /**
  * Build step for the page itself: the entry's stylesheet (only the font faces; every other style
  * is written at run time by Emotion) is inlined into index.html so no stylesheet holds the first
  * paint back, and the font files named in `preload` are preloaded so text is drawn in the right
- * face at once.
+ * face at once. The web app manifest's link is taken out of the page: the browser would fetch the
+ * manifest and its icon over the connections the first screen's code needs; the app links it once
+ * that screen has settled (src/app/service-worker.ts), keeping its address in a meta element.
  */
 export function inlineEntryCss(preload: RegExp[]): Plugin {
   return {
@@ -32,6 +37,10 @@ export function inlineEntryCss(preload: RegExp[]): Plugin {
         const links = fonts
           .map((name) => `<link rel="preload" href="/${name}" as="font" type="font/woff2" crossorigin>`)
           .join("\n    ");
+        page = page.replace(
+          /<link rel="manifest" href="([^"]+)"[^>]*>/,
+          (_, href: string) => `<meta name="${MANIFEST_META}" content="${href}">`,
+        );
         return page.replace("</title>", `</title>\n    ${links}`);
       },
     },

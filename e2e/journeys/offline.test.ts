@@ -27,6 +27,9 @@ describe("installable and offline", () => {
   it("offers a manifest an installer accepts", async () => {
     const page = await openPage(journey);
     await page.goto(journey.origin + "/");
+    // Linked once the first screen has settled, so that it does not compete with that screen's code.
+    expect(await page.locator('link[rel="manifest"]').count()).toBe(0);
+    await page.locator('link[rel="manifest"]').waitFor({ state: "attached", timeout: 15_000 });
     const href = await page.locator('link[rel="manifest"]').getAttribute("href");
     const manifest = await (await page.request.get(journey.origin + href)).json();
     expect(manifest).toMatchObject({

@@ -34,15 +34,31 @@ function settled(client: QueryClient): Promise<void> {
 }
 
 /**
- * Registers the offline worker (built by vite-plugin-pwa) once the first screen has painted and
- * its reads have ended: installing precaches the whole shell, which would otherwise compete with
+ * Links the manifest and registers the offline worker (built by vite-plugin-pwa) once the first
+ * screen has painted and its reads have ended: installing precaches the whole shell, which would otherwise compete with
  * the first screen's own requests on a slow network. A new version waits for the next start.
  */
 export async function registerServiceWorker(client: QueryClient): Promise<void> {
-  if (!import.meta.env.PROD || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
+  if (!import.meta.env.PROD || typeof navigator === "undefined") return;
   await loaded();
   await idle();
   await settled(client);
   await idle();
+  linkManifest();
+  if (!("serviceWorker" in navigator)) return;
   await navigator.serviceWorker.register("/sw.js", { scope: "/" }).catch(() => undefined);
+}
+
+/**
+ * Links the web app manifest, whose address the build keeps in a meta element instead of a link
+ * in the page (see scripts/inline-entry-css.ts): fetched at start, it and its icon would take
+ * connections the first screen's code needs. Installing the app only needs it from now on.
+ */
+export function linkManifest(): void {
+  const href = document.querySelector<HTMLMetaElement>('meta[name="tovra-manifest"]')?.content;
+  if (!href || document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement("link");
+  link.rel = "manifest";
+  link.href = href;
+  document.head.appendChild(link);
 }
