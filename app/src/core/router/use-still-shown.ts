@@ -16,3 +16,20 @@ export function useStillShown(): () => boolean {
   }, [active]);
   return useCallback(() => shown.current, []);
 }
+
+/**
+ * An action that first loads a piece fetched on first use (`load`, e.g. a preloadable's
+ * `preload`), then runs `show` if the screen is still shown; a failed load runs `failed` instead.
+ */
+export function useAfterLoading(load: () => Promise<void>, show: () => void, failed: () => void): () => void {
+  const stillShown = useStillShown();
+  return () =>
+    void load().then(
+      () => {
+        if (stillShown()) show();
+      },
+      () => {
+        if (stillShown()) failed();
+      },
+    );
+}

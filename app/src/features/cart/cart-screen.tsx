@@ -23,7 +23,7 @@ import { countNoun, PIECES } from "../../core/format/plural";
 import { CLEAR_KEY, useCart, useCartActions, useCartBusyKeys } from "../../core/cart/cart";
 import { useNavigator } from "../../core/router/navigation";
 import { preloadable } from "../../core/router/preloadable";
-import { useStillShown } from "../../core/router/use-still-shown";
+import { useAfterLoading } from "../../core/router/use-still-shown";
 import { paths } from "../../core/router/paths";
 import { touchArea48 } from "../../core/theme/clamp";
 import { barButtonSx } from "../../core/theme/screen-top-bar";
@@ -55,18 +55,14 @@ export function CartScreen() {
   const { showSnack, hideSnack } = useSnack();
   const [confirmClear, setConfirmClear] = useState(false);
   const [dialogLoaded, setDialogLoaded] = useState(false);
-  const stillShown = useStillShown();
-  const askClear = () =>
-    void ClearCartDialog.preload().then(
-      () => {
-        if (!stillShown()) return;
-        setDialogLoaded(true);
-        setConfirmClear(true);
-      },
-      () => {
-        if (stillShown()) showSnack("تعذر الاتصال بالخادم");
-      },
-    );
+  const askClear = useAfterLoading(
+    ClearCartDialog.preload,
+    () => {
+      setDialogLoaded(true);
+      setConfirmClear(true);
+    },
+    () => showSnack("تعذر الاتصال بالخادم"),
+  );
   // Where lines put back by "تراجع" were, by product slug.
   const [places, setPlaces] = useState<ReadonlyMap<string, number>>(() => new Map());
   const items = cart.status === "success" ? cart.data : [];

@@ -12,7 +12,7 @@ import { formatSar } from "../../core/format/format";
 import { useNavigator } from "../../core/router/navigation";
 import { preloadable } from "../../core/router/preloadable";
 import { paths } from "../../core/router/paths";
-import { useStillShown } from "../../core/router/use-still-shown";
+import { useAfterLoading, useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
@@ -56,17 +56,14 @@ export function CheckoutScreen() {
   const deliveryPrice = deliveryOptions.find((o) => o.value === delivery)?.price ?? 0;
   const totals = checkoutTotals(items, deliveryPrice);
 
-  const openAddressForm = () =>
-    void AddressFormSheet.preload().then(
-      () => {
-        if (!stillShown()) return;
-        setSheetLoaded(true);
-        setAddingAddress(true);
-      },
-      () => {
-        if (stillShown()) showSnack("تعذر الاتصال بالخادم");
-      },
-    );
+  const openAddressForm = useAfterLoading(
+    AddressFormSheet.preload,
+    () => {
+      setSheetLoaded(true);
+      setAddingAddress(true);
+    },
+    () => showSnack("تعذر الاتصال بالخادم"),
+  );
 
   const _place = async () => {
     if (addressId === null) {
