@@ -1,8 +1,15 @@
+import Button, { type ButtonProps } from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import SendIcon from "@mui/icons-material/Send";
 import { AppColors } from "./colors";
 
-/** The round submit button of a message composer; the arrow points along the reading direction. */
+/** The send arrow, pointing along the reading direction. */
+export function ReadingSendIcon() {
+  return <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />;
+}
+
+/** The round submit button of a message composer. */
 export function SendButton({ label }: { label: string }) {
   return (
     <IconButton
@@ -16,7 +23,30 @@ export function SendButton({ label }: { label: string }) {
         "&:hover": { bgcolor: AppColors.deepNavy },
       }}
     >
-      <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
+      <ReadingSendIcon />
     </IconButton>
+  );
+}
+
+/**
+ * A form's send button: while `busy` it is disabled, shows a spinner in place of the arrow and
+ * reads `busyLabel`.
+ */
+export function BusySendButton({
+  busy,
+  busyLabel,
+  spinnerSize = 16,
+  children,
+  ...button
+}: Omit<ButtonProps, "disabled" | "startIcon"> & { busy: boolean; busyLabel: string; spinnerSize?: number }) {
+  return (
+    <Button
+      variant="contained"
+      {...button}
+      disabled={busy}
+      startIcon={busy ? <CircularProgress size={spinnerSize} color="inherit" /> : <ReadingSendIcon />}
+    >
+      {busy ? busyLabel : children}
+    </Button>
   );
 }

@@ -1,15 +1,12 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import ChatOutlinedIcon from "@mui/icons-material/ChatOutlined";
 import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
-import SendIcon from "@mui/icons-material/Send";
 import SubjectIcon from "@mui/icons-material/Subject";
 import { ApiException } from "../../core/api/api-client";
 import { messageTimeLabel } from "../../core/format/message-time";
@@ -27,6 +24,7 @@ import { showSnack } from "../../core/theme/snack";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { StatusPill } from "../../core/theme/status-pill";
 import { useOpenTicket, useSupportTickets, type SupportTicket } from "./support-queries";
+import { BusySendButton } from "../../core/theme/send-button";
 
 export const SUPPORT_HOURS = "من الأحد للخميس · ٩ ص - ٥ م";
 
@@ -131,20 +129,9 @@ function TicketForm() {
         maxRows={5}
         slotProps={{ htmlInput: { "aria-label": "اكتب رسالتك…", maxLength: 2000 } }}
       />
-      <Button
-        type="submit"
-        variant="contained"
-        disabled={open.isPending}
-        startIcon={
-          open.isPending ? (
-            <CircularProgress size={16} color="inherit" />
-          ) : (
-            <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
-          )
-        }
-      >
-        {open.isPending ? "جاري…" : "إرسال"}
-      </Button>
+      <BusySendButton type="submit" busy={open.isPending} busyLabel="جاري…">
+        إرسال
+      </BusySendButton>
     </Box>
   );
 }

@@ -1,7 +1,6 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
@@ -10,7 +9,6 @@ import Divider from "@mui/material/Divider";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import CheckCircle from "@mui/icons-material/CheckCircle";
-import SendIcon from "@mui/icons-material/Send";
 import { formatSar } from "../../core/format/format";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
@@ -23,6 +21,7 @@ import { showSnack } from "../../core/theme/snack";
 import type { TovraOrderDetail } from "../../models/account";
 import { cardSx } from "./order-details-sections";
 import { useOrderController, useRefundLine } from "./order-queries";
+import { BusySendButton } from "../../core/theme/send-button";
 
 export const MIN_REASON_LENGTH = 10;
 
@@ -80,20 +79,9 @@ export function RefundRequestScreen({ detailsId }: { detailsId?: number }) {
             onChange={(e) => setReason(e.target.value)}
             slotProps={{ htmlInput: { maxLength: 1000 } }}
           />
-          <Button
-            variant="contained"
-            disabled={busy}
-            startIcon={
-              busy ? (
-                <CircularProgress size={16} sx={{ color: C.white }} />
-              ) : (
-                <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
-              )
-            }
-            onClick={() => void submit()}
-          >
-            {busy ? "جاري الإرسال…" : "إرسال طلب الاسترجاع"}
-          </Button>
+          <BusySendButton busy={busy} busyLabel="جاري الإرسال…" onClick={() => void submit()}>
+            إرسال طلب الاسترجاع
+          </BusySendButton>
         </Box>
       </ContentColumn>
       <Dialog open={sent} onClose={() => setSent(false)} aria-labelledby="refund-sent-title">

@@ -2,7 +2,6 @@ import { useState } from "react";
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
@@ -11,7 +10,6 @@ import Typography from "@mui/material/Typography";
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import CheckIcon from "@mui/icons-material/Check";
 import HeadsetMicOutlined from "@mui/icons-material/HeadsetMicOutlined";
-import SendIcon from "@mui/icons-material/Send";
 import { catalogQueries, invalidateFeed, useCategories } from "../../core/catalog/catalog-queries";
 import { useProvider } from "../../core/providers/scope-react";
 import { useNavigator } from "../../core/router/navigation";
@@ -24,6 +22,7 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { useSnack } from "../../core/theme/snack";
 import { RfqChip } from "./rfq-chip";
 import { rfqControllerProvider } from "./rfq-controller";
+import { BusySendButton } from "../../core/theme/send-button";
 
 /** Offered when the category feed holds none. */
 export const FIXED_CATEGORIES = ["أسمنت", "حديد", "بلاط", "أدوات صحية", "أخشاب", "طلاء", "كهربائية", "عوازل"] as const;
@@ -149,22 +148,16 @@ export function RfqHelpScreen() {
             value={description}
             onChange={(e) => setDescription(e.target.value)}
           />
-          <Button
-            variant="contained"
+          <BusySendButton
             size="large"
-            disabled={send.isPending}
-            startIcon={
-              send.isPending ? (
-                <CircularProgress size={18} sx={{ color: AppColors.white }} />
-              ) : (
-                <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
-              )
-            }
+            busy={send.isPending}
+            busyLabel="جاري الإرسال…"
+            spinnerSize={18}
             onClick={submit}
             sx={{ mt: "18px" }}
           >
-            {send.isPending ? "جاري الإرسال…" : "إرسال الطلب"}
-          </Button>
+            إرسال الطلب
+          </BusySendButton>
         </Box>
       </ContentColumn>
       <Dialog open={done} onClose={() => setDone(false)}>

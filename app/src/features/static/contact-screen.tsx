@@ -1,8 +1,6 @@
 import { useState, type ReactNode } from "react";
 import { useMutation } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -10,7 +8,6 @@ import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
-import SendIcon from "@mui/icons-material/Send";
 import SubjectIcon from "@mui/icons-material/Subject";
 import { ApiException } from "../../core/api/api-client";
 import { apiClientProvider } from "../../core/providers/core-providers";
@@ -24,6 +21,7 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import { HelpHeading } from "./help-heading";
 import { toWesternDigits } from "../../core/format/digits";
+import { BusySendButton } from "../../core/theme/send-button";
 
 export interface ContactValues {
   name: string;
@@ -150,22 +148,9 @@ export function ContactScreen() {
             {field("phone", "رقم الجوال (اختياري)", <PhoneOutlinedIcon />, { ltr: true, type: "tel" })}
             {field("subject", "الموضوع", <SubjectIcon />)}
             {field("message", "رسالتك…", null, { lines: 5 })}
-            <Button
-              type="submit"
-              fullWidth
-              size="large"
-              variant="contained"
-              disabled={send.isPending}
-              startIcon={
-                send.isPending ? (
-                  <CircularProgress size={16} color="inherit" />
-                ) : (
-                  <SendIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
-                )
-              }
-            >
-              {send.isPending ? "جاري الإرسال…" : "إرسال"}
-            </Button>
+            <BusySendButton type="submit" fullWidth size="large" busy={send.isPending} busyLabel="جاري الإرسال…">
+              إرسال
+            </BusySendButton>
           </Box>
         </Box>
       </ContentColumn>
