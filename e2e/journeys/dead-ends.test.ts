@@ -58,6 +58,9 @@ describe("no dead ends", () => {
     await page.goBack();
     await expect.poll(() => pathOf(page)).toBe("/");
     await expect.poll(() => bar.getByRole("button", { name: "الرئيسية" }).getAttribute("aria-current")).toBe("page");
+    // Home, drawn in parts below the tab, is whole once shown.
+    await page.locator("[data-screen=home] [data-product-card]").first().waitFor();
+    await page.getByRole("heading", { name: "منتجات مميزة" }).waitFor();
     await page.goForward();
     await expect.poll(() => pathOf(page)).toBe("/cart");
     await expect.poll(() => bar.getByRole("button", { name: "السلة" }).getAttribute("aria-current")).toBe("page");

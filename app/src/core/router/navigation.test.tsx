@@ -4,6 +4,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import {
   AppRouter,
   createAppNavigation,
+  ScreenPart,
   useNavigator,
   useScreenActive,
   useScreenLocation,
@@ -13,6 +14,7 @@ import {
 } from "./navigation";
 import { preloadable } from "./preloadable";
 import { ScreenSkeleton } from "../theme/screen-skeleton";
+import { stubIdle } from "../../test/idle";
 
 const navigators: Record<string, Navigator> = {};
 
@@ -176,6 +178,65 @@ describe("screen stack", () => {
       act(() => navigators["/cart"].go("/"));
       await screen.findByRole("heading", { name: "page /" });
       expect(builds).toEqual(["/splash", "/", "/cart", "/"]); // built anew
+    });
+  });
+
+  describe("a screen first drawn hidden below the top", () => {
+    function Parted() {
+      const { pathname } = useScreenLocation();
+      return (
+        <div>
+          <Page />
+          {[1, 2, 3, 4].map((index) => (
+            <ScreenPart key={index} index={index}>
+              <span data-testid={`part ${pathname}`}>{index}</span>
+            </ScreenPart>
+          ))}
+        </div>
+      );
+    }
+    const partsOf = (pathname: string) => screen.queryAllByTestId(`part ${pathname}`).map((el) => el.textContent);
+    function startOnTab() {
+      navigation = createAppNavigation({
+        resolve: () => ({ screen: Parted, props: {}, frame: null }),
+        isSignedIn: () => false,
+        initialPath: "/cart",
+        isTab: (path) => path === "/" || path === "/cart",
+      });
+      render(<AppRouter navigation={navigation} />);
+    }
+    afterEach(() => vi.unstubAllGlobals());
+
+    it("draws its parts one idle moment apart, while the top screen has all of its own", async () => {
+      const idle = stubIdle();
+      startOnTab();
+      await waitFor(() => expect(paths()).toEqual(["/", "/cart"]));
+      await screen.findByRole("heading", { name: "page /cart" });
+      expect(partsOf("/cart")).toEqual(["1", "2", "3", "4"]);
+      await waitFor(() => expect(idle.waiting()).toBe(1));
+      expect(partsOf("/")).toEqual([]);
+      for (let drawn = 1; drawn <= 4; drawn++) {
+        idle.runOne();
+        await waitFor(() => expect(partsOf("/")).toHaveLength(drawn));
+      }
+      expect(partsOf("/")).toEqual(["1", "2", "3", "4"]);
+      expect(idle.waiting()).toBe(0);
+      expect(screen.queryByRole("heading", { name: "page /" })).toBeNull(); // still hidden
+    });
+
+    it("shown before it is whole, it has all its parts at once and keeps them when covered again", async () => {
+      const idle = stubIdle();
+      startOnTab();
+      await waitFor(() => expect(idle.waiting()).toBe(1));
+      idle.runOne();
+      await waitFor(() => expect(partsOf("/")).toHaveLength(1));
+      act(() => navigators["/cart"].back());
+      await screen.findByRole("heading", { name: "page /" });
+      expect(partsOf("/")).toEqual(["1", "2", "3", "4"]);
+      act(() => navigators["/"].push("/faq"));
+      await screen.findByRole("heading", { name: "page /faq" });
+      expect(partsOf("/")).toEqual(["1", "2", "3", "4"]);
+      expect(idle.waiting()).toBe(0);
     });
   });
 

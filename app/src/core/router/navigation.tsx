@@ -29,6 +29,7 @@ import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { toAppPath } from "./app-path";
 import { guardRedirect } from "./guard";
+import { onIdle } from "./on-idle";
 
 export interface StackEntry {
   /** History entry key; stable for the entry's life. */
@@ -262,6 +263,21 @@ const NavigationContext = createContext<AppNavigation | null>(null);
 const ScreenContext = createContext<ScreenInfo | null>(null);
 /** Whether the screen is the top of the stack; apart, so a screen coming on top re-renders only its readers. */
 const ScreenActiveContext = createContext<boolean | null>(null);
+/** How many of its parts (see `ScreenPart`) the screen has drawn so far. */
+const DrawnPartsContext = createContext(Infinity);
+
+/** The most parts a screen is split into while drawn hidden. */
+const SCREEN_PARTS = 4;
+
+/**
+ * Part `index` (1 to 4) of a screen. A screen first drawn hidden below the top (Home under a tab
+ * opened by a link) draws its parts one idle moment apart, each in a commit of its own, so drawing
+ * it is no single long task after the first screen; shown, or laid out beneath the top, a screen
+ * has all of its parts at once.
+ */
+export function ScreenPart({ index, children }: { index: number; children?: ReactNode }) {
+  return useContext(DrawnPartsContext) >= index ? children : null;
+}
 
 /** Provides a navigation to code rendered outside the stack (component tests). */
 export function NavigationProvider({ navigation, children }: { navigation: AppNavigation; children?: ReactNode }) {
@@ -423,11 +439,22 @@ function StackScreen({
     if (beneath) startTransition(() => setDrawnBeneath(true));
   }, [beneath]);
   const covered = beneath && drawnBeneath;
+  // A screen first drawn hidden below the top gets its parts one idle moment at a time; once
+  // shown, it keeps them all.
+  const [parts, setParts] = useState(() => (active || beneath ? Infinity : 0));
+  if ((active || beneath) && parts !== Infinity) setParts(Infinity);
+  const drawnParts = active || beneath ? Infinity : parts;
+  useEffect(() => {
+    if (drawnParts >= SCREEN_PARTS) return;
+    return onIdle(() => startTransition(() => setParts((n) => n + 1)));
+  }, [drawnParts]);
   return (
     <Activity mode={active || covered ? "visible" : "hidden"}>
       <ScreenContext.Provider value={info}>
         <ScreenActiveContext.Provider value={active}>
-          <ScreenScroller covered={covered}>{body}</ScreenScroller>
+          <DrawnPartsContext.Provider value={drawnParts}>
+            <ScreenScroller covered={covered}>{body}</ScreenScroller>
+          </DrawnPartsContext.Provider>
         </ScreenActiveContext.Provider>
       </ScreenContext.Provider>
     </Activity>

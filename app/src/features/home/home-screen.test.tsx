@@ -6,6 +6,7 @@ import { appSettings } from "../../core/settings";
 import { renderWithScope } from "../../test/render";
 import { apiBase, feedsServer, products, seededFeeds, type FeedAnswer } from "../../test/feeds-fixture";
 import { HomeScreen } from "./home-screen";
+import { stubIdle } from "../../test/idle";
 
 vi.mock("embla-carousel-react", async () => {
   const { fakeEmbla } = await import("../../test/embla-fake");
@@ -151,25 +152,6 @@ describe("HomeScreen", () => {
       }
       vi.stubGlobal("IntersectionObserver", FakeObserver);
       return { bringAllNear: () => act(() => observed.forEach((callback) => callback([{ isIntersecting: true }]))) };
-    }
-    /** Idle moments of the browser, handed out by the test one at a time. */
-    function stubIdle() {
-      const queue = new Map<number, () => void>();
-      let next = 1;
-      vi.stubGlobal("requestIdleCallback", (run: () => void) => {
-        queue.set(next, run);
-        return next++;
-      });
-      vi.stubGlobal("cancelIdleCallback", (handle: number) => queue.delete(handle));
-      return {
-        waiting: () => queue.size,
-        runOne: () =>
-          act(() => {
-            const [handle, run] = queue.entries().next().value!;
-            queue.delete(handle);
-            run();
-          }),
-      };
     }
     const laidOut = () => screen.queryAllByRole("heading").map((h) => h.textContent);
 

@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import { catalogQueries, invalidateFeed } from "../../core/catalog/catalog-queries";
-import { useNavigator } from "../../core/router/navigation";
+import { ScreenPart, useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { SectionHeader } from "../../core/theme/section-header";
@@ -49,43 +49,52 @@ export function HomeScreen() {
           <Box sx={{ px: "16px", pt: "4px" }}>
             <_SearchBar />
           </Box>
-          <_CategoryChips />
-          <BannerSlider />
-          <_PerksStrip />
-          {/* Down to the featured row: home's first screenful on a phone, fetched during the splash. */}
-          <_Section minHeight={150} firstScreen>
-            <Box sx={{ px: "16px", mb: "12px" }}>
-              <SectionHeader title="تسوّق حسب القسم" action={() => navigator.push(paths.categories())} />
-            </Box>
-            <_CategoriesStrip />
-          </_Section>
-          <_Section minHeight={150} firstScreen>
-            <_TenderRibbon />
-          </_Section>
-          <_ProductsSection
-            title={FEATURED_TITLE}
-            seeAll={paths.products({ section: "featured", title: FEATURED_TITLE })}
-            feed="featured"
-            firstScreen
-          />
-          <_ProductsSection
-            title={BEST_TITLE}
-            subtitle="ما يعتمد عليه المقاولون"
-            seeAll={paths.products({ section: "best-sellings", title: BEST_TITLE })}
-            feed="best-sellings"
-          />
-          <_ProductsSection
-            title={LATEST_TITLE}
-            seeAll={paths.products({ section: "latest", title: LATEST_TITLE })}
-            feed="latest"
-          />
-          <_Section minHeight={140}>
-            <Box sx={{ px: "16px", mb: "12px" }}>
-              <SectionHeader title="الماركات" action={() => navigator.push(paths.brands())} />
-            </Box>
-            <_BrandsRow />
-          </_Section>
-          <_AboutFooter />
+          {/* Drawn hidden below a tab opened by a link, home comes in these parts, an idle moment apart. */}
+          <ScreenPart index={1}>
+            <_CategoryChips />
+            <BannerSlider />
+          </ScreenPart>
+          <ScreenPart index={2}>
+            <_PerksStrip />
+            {/* Down to the featured row: home's first screenful on a phone, fetched during the splash. */}
+            <_Section minHeight={150} firstScreen>
+              <Box sx={{ px: "16px", mb: "12px" }}>
+                <SectionHeader title="تسوّق حسب القسم" action={() => navigator.push(paths.categories())} />
+              </Box>
+              <_CategoriesStrip />
+            </_Section>
+            <_Section minHeight={150} firstScreen>
+              <_TenderRibbon />
+            </_Section>
+          </ScreenPart>
+          <ScreenPart index={3}>
+            <_ProductsSection
+              title={FEATURED_TITLE}
+              seeAll={paths.products({ section: "featured", title: FEATURED_TITLE })}
+              feed="featured"
+              firstScreen
+            />
+          </ScreenPart>
+          <ScreenPart index={4}>
+            <_ProductsSection
+              title={BEST_TITLE}
+              subtitle="ما يعتمد عليه المقاولون"
+              seeAll={paths.products({ section: "best-sellings", title: BEST_TITLE })}
+              feed="best-sellings"
+            />
+            <_ProductsSection
+              title={LATEST_TITLE}
+              seeAll={paths.products({ section: "latest", title: LATEST_TITLE })}
+              feed="latest"
+            />
+            <_Section minHeight={140}>
+              <Box sx={{ px: "16px", mb: "12px" }}>
+                <SectionHeader title="الماركات" action={() => navigator.push(paths.brands())} />
+              </Box>
+              <_BrandsRow />
+            </_Section>
+            <_AboutFooter />
+          </ScreenPart>
         </Box>
       </PullToRefresh>
     </Box>

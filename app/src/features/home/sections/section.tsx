@@ -1,5 +1,6 @@
 import { startTransition, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useScreenActive } from "../../../core/router/navigation";
+import { onIdle } from "../../../core/router/on-idle";
 
 /** Lower sections mount (and so first fetch their feed) at the latest when they come this close to view. */
 const NEAR_VIEW = "400px 0px";
@@ -7,16 +8,6 @@ const NEAR_VIEW = "400px 0px";
 /** Lays out, top to bottom, the sections still waiting, one per idle moment of the browser. */
 const waiting: (() => void)[] = [];
 let pending: (() => void) | null = null;
-
-function onIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(run);
-    const cancel = cancelIdleCallback;
-    return () => cancel(handle);
-  }
-  const handle = setTimeout(run, 50);
-  return () => clearTimeout(handle);
-}
 
 function layOutNext(): void {
   if (pending !== null || waiting.length === 0) return;
