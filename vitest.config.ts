@@ -1,12 +1,13 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { preparedStyles } from "./app/scripts/prepared-styles-plugin";
 
 // Unit, component and integration tests of both workspaces. Browser journeys run separately (e2e/).
 export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [react()],
+        plugins: [react(), preparedStyles()],
         test: {
           name: "app",
           root: "./app",
@@ -15,7 +16,7 @@ export default defineConfig({
           // Screen tests type and click through real components; a busy machine makes them slow.
           testTimeout: 20_000,
           setupFiles: ["./vitest.setup.ts"],
-          include: ["src/**/*.test.{ts,tsx}"],
+          include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
         },
       },
       {
