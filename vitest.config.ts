@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { lazyLocaleNumberFormat } from "./app/scripts/lazy-locale-number-format";
 import { preparedStyles } from "./app/scripts/prepared-styles-plugin";
 
 // Unit, component and integration tests of both workspaces. Browser journeys run separately (e2e/).
@@ -7,7 +8,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [react(), preparedStyles()],
+        plugins: [react(), lazyLocaleNumberFormat(), preparedStyles()],
         test: {
           name: "app",
           root: "./app",

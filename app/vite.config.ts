@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { inlineEntryCss } from "./scripts/inline-entry-css";
+import { lazyLocaleNumberFormat } from "./scripts/lazy-locale-number-format";
 import { preparedStyles } from "./scripts/prepared-styles-plugin";
 
 // Build-time settings are read from VITE_* variables (see README). The dev server proxies the
@@ -10,6 +11,7 @@ import { preparedStyles } from "./scripts/prepared-styles-plugin";
 export default defineConfig({
   plugins: [
     react(),
+    lazyLocaleNumberFormat(),
     // Style rules of the first screens, compiled at build time (scripts/prepare-styles.ts).
     preparedStyles(),
     // Installable and offline: the shell and fonts are precached, so a repeat start needs no network.

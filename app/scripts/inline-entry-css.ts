@@ -10,6 +10,7 @@ export const MANIFEST_META = "tovra-manifest";
  * face at once. The web app manifest's link is taken out of the page: the browser would fetch the
  * manifest and its icon over the connections the first screen's code needs; the app links it once
  * that screen has settled (src/app/service-worker.ts), keeping its address in a meta element.
+ * A deep link's frame chunk is fetched from the page itself (see below).
  */
 export function inlineEntryCss(preload: RegExp[]): Plugin {
   return {
@@ -41,6 +42,16 @@ export function inlineEntryCss(preload: RegExp[]): Plugin {
           /<link rel="manifest" href="([^"]+)"[^>]*>/,
           (_, href: string) => `<meta name="${MANIFEST_META}" content="${href}">`,
         );
+        // The app's frame is a chunk of its own: the splash on "/" draws without it, every other
+        // address waits for it before its first screen, so there it is fetched with the entry
+        // instead of after the entry has run. (The server allows this inline script by its hash.)
+        const frame = Object.values(bundle).find((output) => output.type === "chunk" && output.name === "frame");
+        if (frame) {
+          const preload =
+            `if(location.pathname!=="/"){var l=document.createElement("link");l.rel="modulepreload";` +
+            `l.crossOrigin="";l.href="/${frame.fileName}";document.head.appendChild(l)}`;
+          page = page.replace(/<script type="module"/, (tag) => `<script>${preload}</script>\n    ${tag}`);
+        }
         return page.replace("</title>", `</title>\n    ${links}`);
       },
     },

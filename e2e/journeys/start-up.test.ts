@@ -82,6 +82,45 @@ async function holdFrameCode(page: Page): Promise<() => void> {
   return release;
 }
 
+describe("the page's own start", () => {
+  // The entry chunk is held back, so whatever is fetched meanwhile was asked for by the page itself.
+  async function framesAskedWhileEntryHeld(address: string): Promise<{ frames: number; refused: string[] }> {
+    const page = await openPage(journey);
+    const refused: string[] = [];
+    page.on("console", (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    let frames = 0;
+    page.on("request", (request) => {
+      if (/\/assets\/frame-[^/]+\.js$/.test(request.url())) frames += 1;
+    });
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(journey.origin + address, { waitUntil: "commit" });
+    await page.waitForTimeout(800);
+    const asked = frames;
+    release();
+    await page.locator('[data-testid="app-frame"]').waitFor({ timeout: 5000 });
+    return { frames: asked, refused };
+  }
+
+  it("a deep link fetches the app's frame with the entry, allowed by the page's policy", async () => {
+    const { frames, refused } = await framesAskedWhileEntryHeld("/product/portland-cement-50kg");
+    expect(frames).toBe(1);
+    expect(refused).toEqual([]);
+  });
+
+  it('"/" leaves the frame until the entry asks for it: the splash draws without it', async () => {
+    const { frames, refused } = await framesAskedWhileEntryHeld("/");
+    expect(frames).toBe(0);
+    expect(refused).toEqual([]);
+  });
+});
+
 describe("start-up before the app's frame has arrived", () => {
   it("shows the splash at once and hands over only once the frame is there", async () => {
     const page = await openPage(journey);

@@ -1,6 +1,22 @@
+import fs from "node:fs";
+import path from "node:path";
 import fp from "fastify-plugin";
+import { inlineScriptSources } from "../lib/inline-scripts.js";
 
-/** Headers on every answer; pages of the app also get a strict content security policy. */
+/** The app page's own inline scripts, read once at start; none when there is no built app. */
+function appPageScripts(appDir: string | null): string[] {
+  if (appDir === null) return [];
+  try {
+    return inlineScriptSources(fs.readFileSync(path.join(appDir, "index.html"), "utf8"));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Headers on every answer; pages of the app also get a strict content security policy, which allows
+ * scripts from the app's own origin and, inline, only the scripts of the built page, by hash.
+ */
 export const securityHeadersPlugin = fp(
   async (app) => {
     const origin = app.settings.publicOrigin;
@@ -10,7 +26,7 @@ export const securityHeadersPlugin = fp(
       "style-src 'self' 'unsafe-inline'",
       "font-src 'self' data:",
       `connect-src 'self' ${origin}`,
-      "script-src 'self'",
+      ["script-src 'self'", ...appPageScripts(app.settings.appDir)].join(" "),
       "object-src 'none'",
       "base-uri 'self'",
       "frame-ancestors 'none'",

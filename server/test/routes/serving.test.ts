@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -261,5 +262,29 @@ describe("request log", () => {
     expect(requestLines).toHaveLength(1);
     expect(JSON.parse(requestLines[0])).toMatchObject({ method: "GET", url: "/api/v1/products/latest", status: 200 });
     expect(text).not.toContain("secret-token-value");
+  });
+});
+
+describe("the page's content security policy", () => {
+  it("allows the page's own inline scripts by hash and no other inline code", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-app-"));
+    const inline = 'if(location.pathname!=="/"){document.title="x"}';
+    fs.writeFileSync(
+      path.join(dir, "index.html"),
+      `<!doctype html><head><script>${inline}</script><script type="module" src="/assets/a.js"></script></head>`,
+    );
+    app = await makeApp({ appDir: dir });
+    const res = await app.inject({ method: "GET", url: "/product/portland-cement-50kg" });
+    const policy = String(res.headers["content-security-policy"]);
+    const scriptSrc = policy.split("; ").find((d) => d.startsWith("script-src "));
+    const digest = crypto.createHash("sha256").update(inline, "utf8").digest("base64");
+    // Exactly the origin and the one inline script: no 'unsafe-inline', no hash for the module script.
+    expect(scriptSrc).toBe(`script-src 'self' 'sha256-${digest}'`);
+  });
+
+  it("allows no inline script when the page has none", async () => {
+    app = await makeApp({ appDir });
+    const res = await app.inject({ method: "GET", url: "/" });
+    expect(String(res.headers["content-security-policy"])).toContain("script-src 'self';");
   });
 });

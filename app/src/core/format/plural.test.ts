@@ -63,7 +63,24 @@ describe("countNoun", () => {
 });
 
 describe("formatCount", () => {
-  it("never writes Arabic-Indic digits", () => {
-    expect(formatCount(1234567)).toBe("1,234,567");
+  it.each([
+    [0, "0"],
+    [7, "7"],
+    [999, "999"],
+    [1000, "1,000"],
+    [1234567, "1,234,567"],
+    [-1250, "-1,250"],
+    [Number.MAX_SAFE_INTEGER, "9,007,199,254,740,991"],
+    [1.5, "1.5"],
+    [1234.5678, "1,234.568"],
+  ])("%d is written %j in Western digits", (count, text) => {
+    expect(formatCount(count)).toBe(text);
+  });
+
+  it("writes whole counts as the number format does", () => {
+    const format = new Intl.NumberFormat("en-US", { maximumFractionDigits: 3 });
+    for (const count of [1, 12, 123, 1234, 12345, 123456, 1234567, -98765, 10 ** 15]) {
+      expect(formatCount(count)).toBe(format.format(count));
+    }
   });
 });

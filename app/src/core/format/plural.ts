@@ -20,16 +20,21 @@ export interface CountedNoun {
   other: string;
 }
 
-const rules = new Intl.PluralRules("ar");
-const countFormat = new Intl.NumberFormat("en-US", { maximumFractionDigits: 3 });
+// Built on first use: the first Intl number object of a page sets up its number data, a cost
+// (about 70 ms on a slow phone) a screen should not pay at import, and whole counts never need it.
+let rules: Intl.PluralRules | undefined;
+let countFormat: Intl.NumberFormat | undefined;
 
-/** The count in Western digits, grouped by threes with ",". */
+/** The count in Western digits, grouped by threes with ","; at most three decimals. */
 export function formatCount(count: number): string {
+  if (Number.isSafeInteger(count)) return String(count).replace(/\B(?=(\d{3})+$)/g, ",");
+  countFormat ??= new Intl.NumberFormat("en-US", { maximumFractionDigits: 3 });
   return countFormat.format(count);
 }
 
 /** The phrase for `count` of `noun`: countNoun(5, PIECES) gives "5 قطع". */
 export function countNoun(count: number, noun: CountedNoun): string {
+  rules ??= new Intl.PluralRules("ar");
   const category = rules.select(count) as keyof CountedNoun;
   const phrase = noun[category] ?? noun.other;
   return phrase.replace("{n}", formatCount(count));

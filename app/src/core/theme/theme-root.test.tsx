@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { useTheme } from "@mui/material/styles";
 import { arSA, enUS } from "@mui/material/locale";
 import Box from "@mui/material/Box";
+import TablePagination from "@mui/material/TablePagination";
 import TextField from "@mui/material/TextField";
 import { ThemeRoot } from "./theme-root";
 
@@ -30,6 +31,19 @@ describe("ThemeRoot", () => {
     expect(probe).toHaveAttribute("data-direction", direction);
     expect(probe).toHaveTextContent(String(texts.components?.MuiTablePagination?.defaultProps?.labelRowsPerPage));
     expect(document.documentElement.dir).toBe(direction);
+  });
+
+  it.each([
+    ["ar", "rtl", "عدد الصفوف في الصفحة:", "١–١٠ من ٥٠"],
+    ["en", "ltr", "Rows per page:", "1–10 of 50"],
+  ] as const)("gives the toolkit's own controls their %s texts and numbers", (locale, direction, rows, shown) => {
+    render(
+      <ThemeRoot direction={direction} locale={locale}>
+        <TablePagination component="div" count={50} page={0} rowsPerPage={10} onPageChange={() => undefined} />
+      </ThemeRoot>,
+    );
+    expect(screen.getByText(rows)).toBeInTheDocument();
+    expect(screen.getByText(shown)).toBeInTheDocument();
   });
 
   it("switches direction on rerender without losing its children", () => {

@@ -1,10 +1,9 @@
 /** @jsxImportSource @emotion/react */
+import { startTransition, useEffect, useState } from "react";
 import { css } from "@emotion/react";
 import type { TovraProduct } from "../../models/catalog";
 import { cardPriceSizes, ProductCard } from "./product-card";
 
-/** Cards on a phone's first screen (three rows of two) are laid out at once. */
-const FIRST_SCREEN = 6;
 /** The first four images load at once; the first is the screen's largest paint and comes first. */
 const EAGER_IMAGES = 4;
 
@@ -47,12 +46,38 @@ const laterCellCss = css({
   [SM]: { aspectRatio: "auto", containIntrinsicSize: "auto 320px" },
 });
 
-/** Product cards in columns (two on a phone; cells 0.68 wide per unit of height), in the given order; a list named `label`. */
+/** Left and right padding of the grid (px). */
+const INSET = 16;
+/** The least a card is tall beyond its image (name and price lines), so a row is never counted taller than it is. */
+const CARD_BODY_MIN = 60;
+
+/**
+ * How many cards a window of this size shows before scrolling: whole rows of the grid's columns
+ * down to its bottom edge, counting rows at their shortest so that none is left out.
+ */
+export function firstScreenCards(width: number, height: number): number {
+  const n = width >= 1200 ? 5 : width >= 900 ? 4 : width >= 600 ? 3 : 2;
+  const cell = (Math.min(width, 1200) - 2 * INSET - (n - 1) * GAP) / n;
+  const row = cell / 1.2 + CARD_BODY_MIN + GAP;
+  return n * Math.max(1, Math.ceil(height / row));
+}
+
+/**
+ * Product cards in columns (two on a phone; cells 0.68 wide per unit of height), in the given order; a list named `label`.
+ * The cards of the first screen are drawn at once; the rest follow as a transition, which React
+ * builds in slices between frames, so a page of 50 is not one long task before anything can react.
+ */
 export function ProductGrid({ products, label = "المنتجات" }: { products: readonly TovraProduct[]; label?: string }) {
+  const [first] = useState(() => firstScreenCards(window.innerWidth, window.innerHeight));
+  const [all, setAll] = useState(false);
+  const more = products.length > first;
+  useEffect(() => {
+    if (more && !all) startTransition(() => setAll(true));
+  }, [more, all]);
   return (
     <ul aria-label={label} css={gridCss}>
-      {products.map((product, index) => (
-        <li key={`${product.id}-${index}`} css={index < FIRST_SCREEN ? cellCss : laterCellCss}>
+      {(all ? products : products.slice(0, first)).map((product, index) => (
+        <li key={`${product.id}-${index}`} css={index < first ? cellCss : laterCellCss}>
           <ProductCard
             product={product}
             imageLoading={index === 0 ? "priority" : index < EAGER_IMAGES ? "eager" : "lazy"}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -122,24 +122,34 @@ const _Carousel = function Carousel({
   return (
     <Box component="section" aria-roledescription="carousel" aria-label="العروض">
       <Box ref={started ? viewportRef : undefined} dir={theme.direction} sx={{ overflow: "hidden" }}>
-        <Box sx={{ display: "flex", touchAction: "pan-y pinch-zoom", transform: CENTRED_FIRST }}>
-          {banners.map((banner, i) => (
-            <Box
-              key={`${i}-${banner.image}`}
-              role="group"
-              aria-roledescription="slide"
-              aria-label={`${i + 1} / ${count}`}
-              sx={{ flex: "0 0 92%", minWidth: 0, px: "4px", boxSizing: "border-box" }}
-            >
-              <_Slide banner={banner} first={i === 0} />
-            </Box>
-          ))}
-        </Box>
+        <_Slides banners={banners} />
       </Box>
       {count >= 2 ? <_Dots count={count} index={index} /> : null}
     </Box>
   );
 };
+
+/**
+ * The row of slides. It does not depend on the carousel's own state, so starting Embla and every
+ * page change (which move only the viewport and the dots) leave the slides as they are.
+ */
+const _Slides = memo(function Slides({ banners }: { banners: readonly TovraBanner[] }) {
+  return (
+    <Box sx={{ display: "flex", touchAction: "pan-y pinch-zoom", transform: CENTRED_FIRST }}>
+      {banners.map((banner, i) => (
+        <Box
+          key={`${i}-${banner.image}`}
+          role="group"
+          aria-roledescription="slide"
+          aria-label={`${i + 1} / ${banners.length}`}
+          sx={{ flex: "0 0 92%", minWidth: 0, px: "4px", boxSizing: "border-box" }}
+        >
+          <_Slide banner={banner} first={i === 0} />
+        </Box>
+      ))}
+    </Box>
+  );
+});
 
 /**
  * Where Embla puts the first slide (centred: half of the 8% the 92% slide leaves), written as the
