@@ -1,6 +1,7 @@
 // One variable font file per script for every weight; its faces are inlined into the page at build.
 import "@fontsource-variable/cairo/wght.css";
 import "../core/theme/cairo-fallback.css";
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { loadFrame, TovraApp } from "./app";
 import { ensureGuestId } from "../core/api/guest-id";
@@ -40,11 +41,16 @@ export async function main(): Promise<void> {
       ]),
     ]);
   }
-  // Rendering into the root replaces the static launch screen of index.html.
-  createRoot(document.getElementById("root")!).render(
-    <RootScopeProvider scope={scope}>
-      <TovraApp />
-    </RootScopeProvider>,
+  // Rendering into the root replaces the static launch screen of index.html. As a transition the
+  // first render yields to the browser every few milliseconds instead of holding the main thread
+  // until the whole screen is built; the launch screen stays until it is committed.
+  const root = createRoot(document.getElementById("root")!);
+  startTransition(() =>
+    root.render(
+      <RootScopeProvider scope={scope}>
+        <TovraApp />
+      </RootScopeProvider>,
+    ),
   );
   void registerServiceWorker(scope.queryClient);
 }

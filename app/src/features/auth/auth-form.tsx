@@ -1,5 +1,7 @@
+/** @jsxImportSource @emotion/react */
 /** The look shared by the sign-in, code and registration screens: frame and stateless form pieces. */
 import { cloneElement, isValidElement, useId, type ReactElement, type ReactNode } from "react";
+import { css } from "@emotion/react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -24,8 +26,14 @@ import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { barButtonSx } from "../../core/theme/screen-top-bar";
 import { IdleTooltip } from "../../core/theme/idle-tooltip";
+import { FONT_FAMILY, TEXT_CLASS } from "../../core/theme/theme";
 
 const ERROR_FILL = "#FFF5F5";
+
+// The forms' own boxes and texts are plain elements styled by definitions made once: a sign-in
+// screen's first render then does style work only for the toolkit's controls (fields, buttons).
+// Texts keep the toolkit's body text line height.
+const text = { margin: 0, lineHeight: 1.5, fontWeight: 400 } as const;
 
 export interface AuthInputOptions {
   hint?: string;
@@ -93,19 +101,30 @@ export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle
   );
 }
 
+const labeledFieldCss = css({
+  display: "flex",
+  flexDirection: "column",
+  gap: 6,
+  alignItems: "stretch",
+  textAlign: "start",
+  "& > label": { ...text, fontSize: 13, fontWeight: 700, color: C.muted },
+});
+
 /** A small bold label directly above its field; the label names the field for assistive tech. */
 export function LabeledField({ label, children }: { label: string; children: ReactElement<{ id?: string }> }) {
   const generated = useId();
   const id = (isValidElement(children) && children.props.id) || generated;
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 0.75, alignItems: "stretch", textAlign: "start" }}>
-      <Typography component="label" htmlFor={id} sx={{ fontSize: 13, fontWeight: 700, color: C.muted }}>
+    <div css={labeledFieldCss}>
+      <label htmlFor={id} className={TEXT_CLASS}>
         {label}
-      </Typography>
+      </label>
       {cloneElement(children, { id })}
-    </Box>
+    </div>
   );
 }
+
+const segmentTrackCss = css({ display: "flex", backgroundColor: C.sand, borderRadius: 12, padding: 4, gap: 4 });
 
 /** Two equal segments in a rounded track; tapping calls back with the index, also when selected. */
 export function SegmentedSwitch({
@@ -118,7 +137,7 @@ export function SegmentedSwitch({
   onSelect: (index: 0 | 1) => void;
 }) {
   return (
-    <Box role="radiogroup" sx={{ display: "flex", bgcolor: C.sand, borderRadius: "12px", p: 0.5, gap: 0.5 }}>
+    <div role="radiogroup" css={segmentTrackCss}>
       {labels.map((label, i) => {
         const on = i === selected;
         return (
@@ -144,7 +163,7 @@ export function SegmentedSwitch({
           </ButtonBase>
         );
       })}
-    </Box>
+    </div>
   );
 }
 
@@ -152,6 +171,20 @@ export interface ChoiceOption {
   label: string;
   hint?: string;
 }
+
+const choice = { label: "tovra-choice-label", on: "tovra-choice-on", hint: "tovra-choice-hint" } as const;
+const choiceCardsCss = css({
+  display: "flex",
+  gap: 8,
+  // Inside a button, which does not inherit the page's font.
+  [`& .${TEXT_CLASS}`]: { fontFamily: FONT_FAMILY },
+  [`& .${choice.label}`]: { ...text, fontWeight: 700, fontSize: 14, color: C.ink },
+  [`& .${choice.label}.${choice.on}`]: { color: C.deepNavy },
+  [`& .${choice.hint}`]: { ...text, fontSize: 12, color: C.muted },
+});
+const choiceLabelClass = `${TEXT_CLASS} ${choice.label}`;
+const choiceLabelOnClass = `${choiceLabelClass} ${choice.on}`;
+const choiceHintClass = `${TEXT_CLASS} ${choice.hint}`;
 
 /** Option cards side by side; tapping a card calls back with its index. */
 export function ChoiceCards({
@@ -164,7 +197,7 @@ export function ChoiceCards({
   onSelect: (index: number) => void;
 }) {
   return (
-    <Box role="radiogroup" sx={{ display: "flex", gap: 1 }}>
+    <div role="radiogroup" css={choiceCardsCss}>
       {options.map((option, i) => {
         const on = i === selected;
         return (
@@ -184,14 +217,12 @@ export function ChoiceCards({
               border: on ? `2px solid ${C.navy}` : `1px solid ${C.border}`,
             }}
           >
-            <Typography sx={{ fontWeight: 700, fontSize: 14, color: on ? C.deepNavy : C.ink }}>
-              {option.label}
-            </Typography>
-            {option.hint ? <Typography sx={{ fontSize: 12, color: C.muted }}>{option.hint}</Typography> : null}
+            <p className={on ? choiceLabelOnClass : choiceLabelClass}>{option.label}</p>
+            {option.hint ? <p className={choiceHintClass}>{option.hint}</p> : null}
           </ButtonBase>
         );
       })}
-    </Box>
+    </div>
   );
 }
 
@@ -316,10 +347,17 @@ export function ConsentCheckbox({
   );
 }
 
+const frameCss = css({ minHeight: "100%", backgroundColor: C.cream });
+const frameCard = "tovra-auth-card";
+const frameMainCss = css({
+  padding: 16,
+  [`& > .${frameCard}`]: { backgroundColor: C.white, borderRadius: 18, border: `1px solid ${C.border}`, padding: 20 },
+});
+
 /** Title bar with `AuthLeading`, cream page, one white bordered card holding the content. */
 export function AuthFrame({ title, screen, children }: { title: string; screen: string; children?: ReactNode }) {
   return (
-    <Box data-screen={screen} sx={{ minHeight: "100%", bgcolor: C.cream }}>
+    <div data-screen={screen} css={frameCss}>
       <AppBar>
         <Toolbar>
           <AuthLeading />
@@ -330,11 +368,11 @@ export function AuthFrame({ title, screen, children }: { title: string; screen: 
         </Toolbar>
       </AppBar>
       <ContentColumn>
-        <Box component="main" sx={{ p: 2 }}>
-          <Box sx={{ bgcolor: C.white, borderRadius: "18px", border: `1px solid ${C.border}`, p: 2.5 }}>{children}</Box>
-        </Box>
+        <main css={frameMainCss}>
+          <div className={frameCard}>{children}</div>
+        </main>
       </ContentColumn>
-    </Box>
+    </div>
   );
 }
 
@@ -360,14 +398,18 @@ export function AuthLink({ children, onClick }: { children: string; onClick: () 
   );
 }
 
+const headingCss = css({
+  marginBottom: 20,
+  "& > h2": { ...text, fontSize: 22, fontWeight: 800, color: C.ink },
+  "& > p": { ...text, fontSize: 14, color: C.muted, marginTop: 4 },
+});
+
 /** Heading and lead line at the top of a card. */
 export function AuthHeading({ title, line }: { title: string; line?: ReactNode }) {
   return (
-    <Box sx={{ mb: 2.5 }}>
-      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, color: C.ink }}>
-        {title}
-      </Typography>
-      {line ? <Typography sx={{ fontSize: 14, color: C.muted, mt: 0.5 }}>{line}</Typography> : null}
-    </Box>
+    <div css={headingCss}>
+      <h2 className={TEXT_CLASS}>{title}</h2>
+      {line ? <p className={TEXT_CLASS}>{line}</p> : null}
+    </div>
   );
 }

@@ -1,8 +1,7 @@
+/** @jsxImportSource @emotion/react */
 import { useState } from "react";
-import Box from "@mui/material/Box";
-import Divider from "@mui/material/Divider";
+import { css } from "@emotion/react";
 import { useTheme } from "@mui/material/styles";
-import Typography from "@mui/material/Typography";
 import { ApiException } from "../../core/api/api-client";
 import { apiClientProvider } from "../../core/providers/core-providers";
 import { authControllerProvider } from "../../core/providers/auth-controller";
@@ -11,6 +10,7 @@ import { toAppPath } from "../../core/router/app-path";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors as C } from "../../core/theme/colors";
+import { TEXT_CLASS } from "../../core/theme/theme";
 import {
   AuthError,
   AuthFrame,
@@ -30,6 +30,39 @@ import { PhonePrefix } from "../../core/theme/phone-prefix";
 import { TextInput } from "../../core/theme/text-input";
 
 type Mode = "password" | "otp";
+
+// The form's own boxes, rule and closing line: plain elements under one style definition made once.
+const pieces = { links: "tovra-login-links", register: "tovra-login-register" } as const;
+const formCss = css({
+  display: "flex",
+  flexDirection: "column",
+  gap: 16,
+  // Each link a 48 px line of its own, so their touch areas do not overlap.
+  [`& > .${pieces.links}`]: {
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    "& > button": { minHeight: 48 },
+  },
+  "& > hr": {
+    margin: 0,
+    flexShrink: 0,
+    border: 0,
+    borderStyle: "solid",
+    borderColor: C.border,
+    borderBottomWidth: 1,
+    marginBlock: 1,
+  },
+  [`& > .${pieces.register}`]: {
+    margin: 0,
+    lineHeight: 1.5,
+    fontWeight: 400,
+    textAlign: "center",
+    fontSize: 14,
+    color: C.slate,
+  },
+});
+const registerClass = `${TEXT_CLASS} ${pieces.register}`;
 
 /** Sign-in by password or by a one-time code, for an e-mail address or a Saudi mobile number. */
 export function LoginScreen({ next }: { next?: string }) {
@@ -86,7 +119,7 @@ export function LoginScreen({ next }: { next?: string }) {
   return (
     <AuthFrame title="تسجيل الدخول" screen="login">
       <AuthHeading title="أهلاً بعودتك" line="سجّل دخولك لمتابعة طلباتك ومشاريعك." />
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+      <div css={formCss}>
         <SegmentedSwitch
           labels={["كلمة المرور", "رمز التحقق (OTP)"]}
           selected={mode === "otp" ? 1 : 0}
@@ -144,26 +177,25 @@ export function LoginScreen({ next }: { next?: string }) {
             />
           </LabeledField>
         ) : null}
-        <Box>
+        <div>
           <AuthError message={localError ?? authError} />
           <AuthSubmitButton
             label={mode === "otp" ? "إرسال رمز التحقق" : "تسجيل الدخول"}
             busy={loading || sending}
             onClick={mode === "otp" ? () => void _sendOtp() : () => void _submitPassword()}
           />
-        </Box>
-        {/* Each link a 48 px line of its own, so their touch areas do not overlap. */}
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", "& > button": { minHeight: 48 } }}>
+        </div>
+        <div className={pieces.links}>
           {mode === "password" ? (
             <AuthLink onClick={() => navigator.push(paths.forgot())}>نسيت كلمة المرور؟</AuthLink>
           ) : null}
           <AuthLink onClick={() => navigator.go("/")}>متابعة كضيف</AuthLink>
-        </Box>
-        <Divider />
-        <Typography sx={{ textAlign: "center", fontSize: 14, color: C.slate }}>
+        </div>
+        <hr />
+        <p className={registerClass}>
           ليس لديك حساب؟ <AuthLink onClick={() => navigator.push(paths.register())}>أنشئ حساب جديد</AuthLink>
-        </Typography>
-      </Box>
+        </p>
+      </div>
     </AuthFrame>
   );
 }

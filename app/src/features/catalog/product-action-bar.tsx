@@ -1,10 +1,10 @@
+/** @jsxImportSource @emotion/react */
 import { useEffect, useRef, useState } from "react";
-import Box from "@mui/material/Box";
+import { css } from "@emotion/react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
-import Typography from "@mui/material/Typography";
 import AddIcon from "@mui/icons-material/Add";
 import AddShoppingCartIcon from "@mui/icons-material/AddShoppingCart";
 import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
@@ -15,6 +15,7 @@ import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
 import { showSnack } from "../../core/theme/snack";
+import { TEXT_CLASS } from "../../core/theme/theme";
 import type { TovraProduct } from "../../models/catalog";
 
 /** The most one can order of a product: its stock when known (at least 1, so the stepper still works when it is out). */
@@ -28,6 +29,44 @@ export function readQuantity(text: string, max: number): number | null {
   if (digits === "") return null;
   return Math.min(max, Math.max(1, Number(digits)));
 }
+
+// The bar's own boxes and label are plain elements named by one style definition made once, so the
+// product page's first render does no style work for them.
+const pieces = {
+  quantityRow: "tovra-action-quantity",
+  label: "tovra-action-label",
+  stepper: "tovra-action-stepper",
+} as const;
+const barCss = css({
+  // Stays at the bottom of the screen while the image and texts scroll under it.
+  position: "sticky",
+  bottom: 0,
+  zIndex: 1,
+  display: "flex",
+  flexWrap: "wrap",
+  gap: 10,
+  padding: "12px 16px",
+  backgroundColor: AppColors.white,
+  borderTop: `1px solid ${AppColors.border}`,
+  rowGap: 8,
+  paddingBottom: "calc(12px + env(safe-area-inset-bottom))",
+  [`& .${pieces.quantityRow}`]: {
+    flexBasis: "100%",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "space-between",
+    gap: 12,
+  },
+  [`& .${pieces.label}`]: { margin: 0, lineHeight: 1.5, fontSize: 14, fontWeight: 700, color: AppColors.slate },
+  [`& .${pieces.stepper}`]: {
+    display: "flex",
+    alignItems: "center",
+    border: `1px solid ${AppColors.strongBorder}`,
+    borderRadius: 10,
+    flexShrink: 0,
+  },
+});
+const labelClass = `${TEXT_CLASS} ${pieces.label}`;
 
 /** Minus, the quantity (typed or stepped) and plus, within 1 and the stock. */
 const _QuantityStepper = function QuantityStepper({
@@ -48,17 +87,7 @@ const _QuantityStepper = function QuantityStepper({
     setDraft(null);
   };
   return (
-    <Box
-      role="group"
-      aria-label="الكمية"
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        border: `1px solid ${AppColors.strongBorder}`,
-        borderRadius: "10px",
-        flexShrink: 0,
-      }}
-    >
+    <div role="group" aria-label="الكمية" className={pieces.stepper}>
       <IconButton
         aria-label="إنقاص الكمية"
         disabled={disabled || value <= 1}
@@ -92,7 +121,7 @@ const _QuantityStepper = function QuantityStepper({
       >
         <AddIcon fontSize="small" />
       </IconButton>
-    </Box>
+    </div>
   );
 };
 
@@ -150,32 +179,11 @@ export function ProductActionBar({ product }: { product: TovraProduct }) {
   };
 
   return (
-    <Box
-      ref={bar}
-      data-testid="product-action-bar"
-      sx={{
-        // Stays at the bottom of the screen while the image and texts scroll under it.
-        position: "sticky",
-        bottom: 0,
-        zIndex: 1,
-        display: "flex",
-        flexWrap: "wrap",
-        gap: "10px",
-        p: "12px 16px",
-        bgcolor: AppColors.white,
-        borderTop: `1px solid ${AppColors.border}`,
-        rowGap: "8px",
-        paddingBottom: "calc(12px + env(safe-area-inset-bottom))",
-      }}
-    >
-      <Box
-        sx={{ flexBasis: "100%", display: "flex", alignItems: "center", justifyContent: "space-between", gap: "12px" }}
-      >
-        <Typography component="span" sx={{ fontSize: 14, fontWeight: 700, color: AppColors.slate }}>
-          الكمية
-        </Typography>
+    <div ref={bar} data-testid="product-action-bar" css={barCss}>
+      <div className={pieces.quantityRow}>
+        <span className={labelClass}>الكمية</span>
         <_QuantityStepper value={quantity} max={max} disabled={busy} onChange={setQuantity} />
-      </Box>
+      </div>
       <Button
         variant="outlined"
         startIcon={<ChatBubbleOutlineIcon />}
@@ -198,6 +206,6 @@ export function ProductActionBar({ product }: { product: TovraProduct }) {
           "أضف إلى السلة"
         )}
       </Button>
-    </Box>
+    </div>
   );
 }

@@ -1,11 +1,11 @@
+/** @jsxImportSource @emotion/react */
 import type { ReactNode } from "react";
+import { css } from "@emotion/react";
 import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { ProductDetailsSkeleton } from "../../core/theme/skeletons";
-import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import Typography from "@mui/material/Typography";
 import CompareArrowsIcon from "@mui/icons-material/CompareArrows";
 import FavoriteIcon from "@mui/icons-material/Favorite";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
@@ -20,6 +20,7 @@ import { MAX_COMPARED_AR, useCompareContains, useCompareController } from "../..
 import { formatSar } from "../../core/format/format";
 import { appSettings } from "../../core/settings";
 import { AppColors } from "../../core/theme/colors";
+import { TEXT_CLASS } from "../../core/theme/theme";
 import { EmptyState } from "../../core/theme/empty-state";
 import { NetworkImage } from "../../core/theme/network-image";
 import { showSnack } from "../../core/theme/snack";
@@ -32,6 +33,13 @@ import { descriptionText, productShareLink } from "./product-details-api";
 import { countNoun, UNITS } from "../../core/format/plural";
 
 const NO_DESCRIPTION = "لم يقم البائع بإضافة وصف تفصيلي لهذا المنتج بعد.";
+
+const screenCss = css({
+  minHeight: "100%",
+  display: "flex",
+  flexDirection: "column",
+  backgroundColor: AppColors.cream,
+});
 
 export interface ProductDetailsScreenProps {
   slug: string;
@@ -87,10 +95,7 @@ export function ProductDetailsScreen({ slug }: ProductDetailsScreenProps) {
   }
 
   return (
-    <Box
-      data-screen="product"
-      sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}
-    >
+    <div data-screen="product" css={screenCss}>
       <ScreenTopBar
         title="تفاصيل المنتج"
         actions={
@@ -108,7 +113,7 @@ export function ProductDetailsScreen({ slug }: ProductDetailsScreenProps) {
         {body}
         {product ? <ProductActionBar product={product} /> : null}
       </ContentColumn>
-    </Box>
+    </div>
   );
 }
 
@@ -163,41 +168,92 @@ function CompareButton({ product }: { product: TovraProduct | null }) {
   );
 }
 
+// The product's texts are plain elements named by one style definition made once: the page's first
+// render costs no per-element style work for them (each toolkit text or box would resolve and
+// serialize its own styles). Texts keep the toolkit's body text line height.
+const pieces = {
+  body: "tovra-product-body",
+  shop: "tovra-product-shop",
+  name: "tovra-product-name",
+  prices: "tovra-product-prices",
+  price: "tovra-product-price",
+  fullPrice: "tovra-product-full-price",
+  heading: "tovra-product-heading",
+  description: "tovra-product-description",
+  detail: "tovra-product-detail",
+  label: "tovra-product-detail-label",
+  value: "tovra-product-detail-value",
+} as const;
+const contentCss = css({
+  flex: 1,
+  [`& .${pieces.body}`]: { padding: 16, display: "flex", flexDirection: "column", gap: 8 },
+  [`& .${TEXT_CLASS}`]: { margin: 0, lineHeight: 1.5, fontSize: 14, fontWeight: 400 },
+  [`& .${pieces.shop}`]: { fontSize: 13, fontWeight: 700, color: AppColors.navy },
+  [`& .${pieces.name}`]: { fontSize: 20, fontWeight: 800, color: AppColors.ink },
+  [`& .${pieces.prices}`]: { display: "flex", alignItems: "center", gap: 10, flexWrap: "wrap" },
+  [`& .${pieces.price}`]: { fontSize: 22, fontWeight: 900, color: AppColors.navy },
+  [`& .${pieces.fullPrice}`]: { color: AppColors.muted, textDecoration: "line-through" },
+  [`& .${pieces.heading}`]: { fontSize: 16, fontWeight: 800 },
+  "& hr": {
+    margin: 0,
+    marginBlock: 8,
+    flexShrink: 0,
+    border: 0,
+    borderStyle: "solid",
+    borderColor: AppColors.border,
+    borderBottomWidth: 1,
+  },
+  [`& .${pieces.description}`]: { color: AppColors.slate, whiteSpace: "pre-line", lineHeight: 1.8 },
+  "& dl": { margin: 0 },
+  [`& .${pieces.detail}`]: {
+    display: "flex",
+    justifyContent: "space-between",
+    gap: 12,
+    paddingBlock: 8,
+    borderBottom: `1px solid ${AppColors.border}`,
+  },
+  [`& .${pieces.label}`]: { color: AppColors.muted },
+  [`& .${pieces.value}`]: { fontWeight: 800, textAlign: "end" },
+});
+const shopClass = `${TEXT_CLASS} ${pieces.shop}`;
+const nameClass = `${TEXT_CLASS} ${pieces.name}`;
+const priceClass = `${TEXT_CLASS} ${pieces.price}`;
+const fullPriceClass = `${TEXT_CLASS} ${pieces.fullPrice}`;
+const headingClass = `${TEXT_CLASS} ${pieces.heading}`;
+const descriptionClass = `${TEXT_CLASS} ${pieces.description}`;
+const labelClass = `${TEXT_CLASS} ${pieces.label}`;
+const valueClass = `${TEXT_CLASS} ${pieces.value}`;
+const spacerStyle = { flex: 1 } as const;
+const detailsHeadingStyle = { marginTop: 8 } as const;
+const imageFallback = <ImageOutlinedIcon sx={{ fontSize: 96 }} />;
+
 function _Content({ product }: { product: TovraProduct }) {
   const discounted = (product.discount ?? 0) > 0;
   const description = descriptionText(product.description);
   return (
-    <Box sx={{ flex: 1 }}>
+    <div css={contentCss}>
       <NetworkImage
         src={product.thumbnail}
         alt={product.name}
         aspectRatio={1}
         fit="contain"
         priority
-        fallbackIcon={<ImageOutlinedIcon sx={{ fontSize: 96 }} />}
+        fallbackIcon={imageFallback}
         background={AppColors.sand}
       />
-      <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "8px" }}>
-        {product.shopName ? (
-          <Typography sx={{ fontSize: 13, fontWeight: 700, color: AppColors.navy }}>{product.shopName}</Typography>
-        ) : null}
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, color: AppColors.ink, lineHeight: 1.5 }}>
-          {product.name}
-        </Typography>
-        <Box data-testid="price-row" sx={{ display: "flex", alignItems: "center", gap: "10px", flexWrap: "wrap" }}>
-          <Typography data-testid="shown-price" sx={{ fontSize: 22, fontWeight: 900, color: AppColors.navy }}>
+      <div className={pieces.body}>
+        {product.shopName ? <p className={shopClass}>{product.shopName}</p> : null}
+        <h2 className={nameClass}>{product.name}</h2>
+        <div data-testid="price-row" className={pieces.prices}>
+          <p data-testid="shown-price" className={priceClass}>
             {formatSar(discounted ? product.priceAfterDiscount : product.price)}
-          </Typography>
+          </p>
           {discounted ? (
-            <Typography
-              component="del"
-              data-testid="full-price"
-              sx={{ fontSize: 14, color: AppColors.muted, textDecoration: "line-through" }}
-            >
+            <del data-testid="full-price" className={fullPriceClass}>
               {formatSar(product.price)}
-            </Typography>
+            </del>
           ) : null}
-          <Box sx={{ flex: 1 }} />
+          <div style={spacerStyle} />
           {product.stock !== null ? (
             product.stock < 1 ? (
               <StatusPill label="نفد المخزون" color={AppColors.red} background="#FEE2E2" />
@@ -205,50 +261,32 @@ function _Content({ product }: { product: TovraProduct }) {
               <StatusPill label="متوفر" color={AppColors.green} background="#DCFCE7" />
             )
           ) : null}
-        </Box>
-        <Divider sx={{ my: "8px" }} />
-        <Typography component="h3" sx={{ fontSize: 16, fontWeight: 800 }}>
-          الوصف
-        </Typography>
-        <Typography
-          data-testid="description"
-          sx={{ fontSize: 14, color: AppColors.slate, whiteSpace: "pre-line", lineHeight: 1.8 }}
-        >
+        </div>
+        <hr />
+        <h3 className={headingClass}>الوصف</h3>
+        <p data-testid="description" className={descriptionClass}>
           {description === "" ? NO_DESCRIPTION : description}
-        </Typography>
-        <Typography component="h3" sx={{ mt: "8px", fontSize: 16, fontWeight: 800 }}>
+        </p>
+        <h3 className={headingClass} style={detailsHeadingStyle}>
           التفاصيل
-        </Typography>
-        <Box component="dl" sx={{ m: 0 }}>
+        </h3>
+        <dl>
           {_kv("رقم المنتج", `#${product.id}`)}
           {product.unit ? _kv("الوحدة", product.unit) : null}
           {product.stock !== null ? _kv("المخزون", countNoun(product.stock, UNITS)) : null}
           {product.shopName ? _kv("المورّد", product.shopName) : null}
-        </Box>
-      </Box>
-    </Box>
+        </dl>
+      </div>
+    </div>
   );
 }
 
 /** One details row: label at the start, bold value at the end. */
 function _kv(label: string, value: string) {
   return (
-    <Box
-      key={label}
-      sx={{
-        display: "flex",
-        justifyContent: "space-between",
-        gap: "12px",
-        py: "8px",
-        borderBottom: `1px solid ${AppColors.border}`,
-      }}
-    >
-      <Typography component="dt" sx={{ fontSize: 14, color: AppColors.muted }}>
-        {label}
-      </Typography>
-      <Typography component="dd" sx={{ m: 0, fontSize: 14, fontWeight: 800, textAlign: "end" }}>
-        {value}
-      </Typography>
-    </Box>
+    <div key={label} className={pieces.detail}>
+      <dt className={labelClass}>{label}</dt>
+      <dd className={valueClass}>{value}</dd>
+    </div>
   );
 }
