@@ -1,8 +1,8 @@
+/** @jsxImportSource @emotion/react */
 import { useState } from "react";
-import Box from "@mui/material/Box";
+import { css } from "@emotion/react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Typography from "@mui/material/Typography";
 import AddLocationAltOutlined from "@mui/icons-material/AddLocationAltOutlined";
 import CheckIcon from "@mui/icons-material/Check";
 import { ApiException } from "../../core/api/api-client";
@@ -19,6 +19,7 @@ import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
+import { TEXT_CLASS } from "../../core/theme/theme";
 import {
   ADDRESS_TILE_HEIGHT,
   _AddressTile,
@@ -35,6 +36,50 @@ import { PLACE_FAILED, usePlaceOrder, type DeliveryType, type PaymentMethod } fr
 const AddressFormSheet = preloadable(() =>
   import("../../core/addresses/address-form-sheet").then((m) => m.AddressFormSheet),
 );
+
+// The screen's own boxes and texts: plain elements under one style definition made once.
+const pieces = {
+  scroller: "tovra-checkout-scroller",
+  group: "tovra-checkout-group",
+  empty: "tovra-checkout-empty",
+  bar: "tovra-checkout-bar",
+  barTotal: "tovra-checkout-bar-total",
+  barLabel: "tovra-checkout-bar-label",
+  barValue: "tovra-checkout-bar-value",
+} as const;
+const screenCss = css({
+  height: "100dvh",
+  display: "flex",
+  flexDirection: "column",
+  [`& .${TEXT_CLASS}`]: { margin: 0, lineHeight: 1.5, fontWeight: 400 },
+  [`& .${pieces.scroller}`]: {
+    flex: 1,
+    minHeight: 0,
+    overflowY: "auto",
+    padding: "12px 16px",
+    display: "flex",
+    flexDirection: "column",
+    gap: 12,
+  },
+  [`& .${pieces.group}`]: { display: "flex", flexDirection: "column", gap: 8 },
+  // Drawn inside a section, whose own text rule it must outweigh.
+  [`& .${TEXT_CLASS}.${pieces.empty}`]: { fontSize: 13, color: C.muted },
+  [`& .${pieces.bar}`]: {
+    flexShrink: 0,
+    backgroundColor: C.white,
+    borderTop: `1px solid ${C.border}`,
+    padding: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
+    display: "flex",
+    alignItems: "center",
+    gap: 12,
+  },
+  [`& .${pieces.barTotal}`]: { flex: 1 },
+  [`& .${pieces.barLabel}`]: { fontSize: 12, color: C.muted },
+  [`& .${pieces.barValue}`]: { fontSize: 18, fontWeight: 800, color: C.ink },
+});
+const emptyClass = `${TEXT_CLASS} ${pieces.empty}`;
+const barLabelClass = `${TEXT_CLASS} ${pieces.barLabel}`;
+const barValueClass = `${TEXT_CLASS} ${pieces.barValue}`;
 
 /** Turns the server-held cart into orders to one of the customer's saved addresses. */
 export function CheckoutScreen() {
@@ -83,20 +128,10 @@ export function CheckoutScreen() {
   };
 
   return (
-    <Box data-screen="checkout" sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+    <div data-screen="checkout" css={screenCss}>
       <ScreenTopBar title="إتمام الشراء" />
       <ContentColumn>
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: "auto",
-            p: "12px 16px",
-            display: "flex",
-            flexDirection: "column",
-            gap: "12px",
-          }}
-        >
+        <div className={pieces.scroller}>
           <_Section title="١. عنوان التوصيل">
             {addresses.status === "pending" ? (
               <CardListSkeleton label="جارٍ تحميل العناوين" rows={2} height={ADDRESS_TILE_HEIGHT} padding="0" />
@@ -107,13 +142,9 @@ export function CheckoutScreen() {
                 onRetry={() => void addresses.refetch()}
               />
             ) : addresses.data.length === 0 ? (
-              <Typography sx={{ fontSize: 13, color: C.muted }}>لا توجد عناوين محفوظة، أضف عنواناً للتوصيل.</Typography>
+              <p className={emptyClass}>لا توجد عناوين محفوظة، أضف عنواناً للتوصيل.</p>
             ) : (
-              <Box
-                role="radiogroup"
-                aria-label="عنوان التوصيل"
-                sx={{ display: "flex", flexDirection: "column", gap: "8px" }}
-              >
+              <div role="radiogroup" aria-label="عنوان التوصيل" className={pieces.group}>
                 {addresses.data.map((a) => (
                   <_AddressTile
                     key={a.id}
@@ -123,7 +154,7 @@ export function CheckoutScreen() {
                     onSelect={() => setAddressId(a.id)}
                   />
                 ))}
-              </Box>
+              </div>
             )}
             <Button variant="outlined" startIcon={<AddLocationAltOutlined />} onClick={openAddressForm}>
               إضافة عنوان جديد
@@ -131,11 +162,7 @@ export function CheckoutScreen() {
           </_Section>
 
           <_Section title="٢. طريقة التوصيل">
-            <Box
-              role="radiogroup"
-              aria-label="طريقة التوصيل"
-              sx={{ display: "flex", flexDirection: "column", gap: "8px" }}
-            >
+            <div role="radiogroup" aria-label="طريقة التوصيل" className={pieces.group}>
               {deliveryOptions.map((o) => (
                 <_RadioTile
                   key={o.value}
@@ -146,15 +173,11 @@ export function CheckoutScreen() {
                   onSelect={() => setDelivery(o.value)}
                 />
               ))}
-            </Box>
+            </div>
           </_Section>
 
           <_Section title="٣. طريقة الدفع">
-            <Box
-              role="radiogroup"
-              aria-label="طريقة الدفع"
-              sx={{ display: "flex", flexDirection: "column", gap: "8px" }}
-            >
+            <div role="radiogroup" aria-label="طريقة الدفع" className={pieces.group}>
               {paymentMethods.map((m) => (
                 <_RadioTile
                   key={m.value}
@@ -165,7 +188,7 @@ export function CheckoutScreen() {
                   onSelect={() => setPayment(m.value)}
                 />
               ))}
-            </Box>
+            </div>
           </_Section>
 
           <_Section title="ملخص الطلب">
@@ -175,27 +198,15 @@ export function CheckoutScreen() {
               <_Summary totals={totals} />
             )}
           </_Section>
-        </Box>
+        </div>
 
-        <Box
-          component="footer"
-          data-testid="bottom-bar"
-          sx={{
-            flexShrink: 0,
-            bgcolor: C.white,
-            borderTop: `1px solid ${C.border}`,
-            p: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
-            display: "flex",
-            alignItems: "center",
-            gap: "12px",
-          }}
-        >
-          <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontSize: 12, color: C.muted }}>الإجمالي</Typography>
-            <Typography data-testid="bar-total" sx={{ fontSize: 18, fontWeight: 800, color: C.ink }}>
+        <footer data-testid="bottom-bar" className={pieces.bar}>
+          <div className={pieces.barTotal}>
+            <p className={barLabelClass}>الإجمالي</p>
+            <p data-testid="bar-total" className={barValueClass}>
               {cartFailed ? "—" : formatSar(totals.total)}
-            </Typography>
-          </Box>
+            </p>
+          </div>
           <Button
             variant="contained"
             disabled={placing}
@@ -205,7 +216,7 @@ export function CheckoutScreen() {
           >
             {placing ? "جاري…" : "تأكيد الطلب"}
           </Button>
-        </Box>
+        </footer>
       </ContentColumn>
 
       {sheetLoaded ? (
@@ -215,6 +226,6 @@ export function CheckoutScreen() {
           onSaved={(a) => setAddressId(a.id)}
         />
       ) : null}
-    </Box>
+    </div>
   );
 }

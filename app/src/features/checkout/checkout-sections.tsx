@@ -1,8 +1,7 @@
+/** @jsxImportSource @emotion/react */
 import type { ElementType, ReactNode } from "react";
-import Box from "@mui/material/Box";
+import { css } from "@emotion/react";
 import ButtonBase from "@mui/material/ButtonBase";
-import Divider from "@mui/material/Divider";
-import Typography from "@mui/material/Typography";
 import AccountBalanceOutlined from "@mui/icons-material/AccountBalanceOutlined";
 import CreditCardOutlined from "@mui/icons-material/CreditCardOutlined";
 import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
@@ -12,6 +11,7 @@ import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
 import { formatSar } from "../../core/format/format";
 import { AppColors as C } from "../../core/theme/colors";
 import { AppRadii } from "../../core/theme/radii";
+import { FONT_FAMILY, TEXT_CLASS } from "../../core/theme/theme";
 import type { TovraCartItem } from "../../models/account";
 import type { DeliveryType, PaymentMethod } from "./place-order";
 
@@ -41,18 +41,69 @@ export function checkoutTotals(items: readonly TovraCartItem[], deliveryPrice: n
   return { lines: items.length, subtotal, tax, delivery: deliveryPrice, total: subtotal + tax + deliveryPrice };
 }
 
+// A section and everything drawn in it (tiles, summary rows) are plain elements named by one style
+// definition made once; only the tiles' buttons are the toolkit's. Texts keep the toolkit's body
+// text line height.
+const pieces = {
+  title: "tovra-checkout-title",
+  body: "tovra-checkout-body",
+  tileText: "tovra-checkout-tile-text",
+  strong: "tovra-checkout-strong",
+  bold: "tovra-checkout-bold",
+  sub: "tovra-checkout-sub",
+  price: "tovra-checkout-price",
+  row: "tovra-checkout-row",
+  label: "tovra-checkout-label",
+  value: "tovra-checkout-value",
+  total: "tovra-checkout-total",
+} as const;
+const sectionCss = css({
+  backgroundColor: C.white,
+  border: `1px solid ${C.border}`,
+  borderRadius: AppRadii.l,
+  padding: 14,
+  [`& .${TEXT_CLASS}`]: { margin: 0, lineHeight: 1.5, fontWeight: 400, fontSize: 14, color: C.ink },
+  [`& .${pieces.title}`]: { fontSize: 15, fontWeight: 800, marginBottom: 10 },
+  [`& .${pieces.body}`]: { display: "flex", flexDirection: "column", gap: 8 },
+  [`& .${pieces.tileText}`]: { flex: 1, minWidth: 0 },
+  // Inside the tiles' buttons, which do not inherit the page's font.
+  [`& .${pieces.tileText} .${TEXT_CLASS}, & .${pieces.price}`]: { fontFamily: FONT_FAMILY },
+  [`& .${pieces.strong}`]: { fontWeight: 800 },
+  [`& .${pieces.bold}`]: { fontWeight: 700 },
+  [`& .${pieces.sub}`]: { fontSize: 12, color: C.muted },
+  [`& .${pieces.price}`]: { fontSize: 13, fontWeight: 800 },
+  [`& .${pieces.row}`]: { display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 12 },
+  [`& .${pieces.label}`]: { fontSize: 13, fontWeight: 500, color: C.slate },
+  [`& .${pieces.value}`]: { fontWeight: 800 },
+  [`& .${pieces.label}.${pieces.total}`]: { fontSize: 16, fontWeight: 800, color: C.ink },
+  [`& .${pieces.value}.${pieces.total}`]: { fontSize: 18 },
+  "& hr": {
+    margin: 0,
+    flexShrink: 0,
+    border: 0,
+    borderStyle: "solid",
+    borderColor: C.border,
+    borderBottomWidth: 1,
+    marginBlock: 1,
+  },
+});
+const textClass = (...names: string[]) => [TEXT_CLASS, ...names].join(" ");
+const titleClass = textClass(pieces.title);
+const strongClass = textClass(pieces.strong);
+const boldClass = textClass(pieces.bold);
+const subClass = textClass(pieces.sub);
+const priceClass = textClass(pieces.price);
+const labelClass = textClass(pieces.label);
+const valueClass = textClass(pieces.value);
+const totalLabelClass = textClass(pieces.label, pieces.total);
+const totalValueClass = textClass(pieces.value, pieces.total);
+
 export function _Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box
-      component="section"
-      aria-label={title}
-      sx={{ bgcolor: C.white, border: `1px solid ${C.border}`, borderRadius: `${AppRadii.l}px`, p: "14px" }}
-    >
-      <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: C.ink, mb: "10px" }}>
-        {title}
-      </Typography>
-      <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>{children}</Box>
-    </Box>
+    <section aria-label={title} css={sectionCss}>
+      <h2 className={titleClass}>{title}</h2>
+      <div className={pieces.body}>{children}</div>
+    </section>
   );
 }
 
@@ -113,10 +164,10 @@ export function _AddressTile({
   return (
     <_Tile selected={selected} onSelect={onSelect} label={`${title}: ${line}`} minHeight={ADDRESS_TILE_HEIGHT}>
       <LocationOnOutlined sx={{ color: C.navy }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 800, color: C.ink }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, color: C.muted }}>{line}</Typography>
-      </Box>
+      <div className={pieces.tileText}>
+        <p className={strongClass}>{title}</p>
+        <p className={subClass}>{line}</p>
+      </div>
       <Mark on={selected} />
     </_Tile>
   );
@@ -136,35 +187,21 @@ export function _RadioTile({ title, subtitle, icon: Icon, price, selected, onSel
     <_Tile selected={selected} onSelect={onSelect} label={title}>
       <Mark on={selected} />
       {Icon ? <Icon sx={{ color: C.navy }} /> : null}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: C.ink }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, color: C.muted }}>{subtitle}</Typography>
-      </Box>
-      {price !== undefined ? (
-        <Typography sx={{ fontSize: 13, fontWeight: 800, color: C.ink }}>{formatSar(price)}</Typography>
-      ) : null}
+      <div className={pieces.tileText}>
+        <p className={boldClass}>{title}</p>
+        <p className={subClass}>{subtitle}</p>
+      </div>
+      {price !== undefined ? <p className={priceClass}>{formatSar(price)}</p> : null}
     </_Tile>
   );
 }
 
 function _kv(label: string, value: string, highlighted = false) {
   return (
-    <Box
-      key={label}
-      data-testid="summary-row"
-      sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: "12px" }}
-    >
-      <Typography
-        sx={{
-          fontSize: highlighted ? 16 : 13,
-          fontWeight: highlighted ? 800 : 500,
-          color: highlighted ? C.ink : C.slate,
-        }}
-      >
-        {label}
-      </Typography>
-      <Typography sx={{ fontSize: highlighted ? 18 : 14, fontWeight: 800, color: C.ink }}>{value}</Typography>
-    </Box>
+    <div key={label} data-testid="summary-row" className={pieces.row}>
+      <p className={highlighted ? totalLabelClass : labelClass}>{label}</p>
+      <p className={highlighted ? totalValueClass : valueClass}>{value}</p>
+    </div>
   );
 }
 
@@ -175,7 +212,7 @@ export function _Summary({ totals }: { totals: CheckoutTotals }) {
       {_kv("الإجمالي الفرعي", formatSar(totals.subtotal))}
       {totals.tax > 0 ? _kv("الضريبة", formatSar(totals.tax)) : null}
       {_kv("التوصيل", formatSar(totals.delivery))}
-      <Divider />
+      <hr />
       {_kv("الإجمالي", formatSar(totals.total), true)}
     </>
   );
