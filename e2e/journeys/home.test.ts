@@ -103,12 +103,19 @@ describe("home tab", () => {
 
   it("code fetched after the first paint adds no stylesheet, so no font face is declared twice", async () => {
     const page = await openHome();
-    // The title bar's tooltips are fetched once home has settled.
-    await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((r) => /Tooltip-/.test(r.name))), {
-        timeout: 10_000,
-      })
-      .toBe(true);
+    // A title-bar tooltip's code is fetched when a mouse first comes over its button.
+    const wishlist = page.locator('button[aria-label="المفضلة"]').first();
+    const tooltipFetched = () =>
+      page.evaluate(() => performance.getEntriesByType("resource").some((r) => /Tooltip-/.test(r.name)));
+    // Nothing fetches it while home loads and settles.
+    await page.waitForTimeout(2500);
+    expect(await tooltipFetched()).toBe(false);
+    await wishlist.hover();
+    await expect.poll(tooltipFetched, { timeout: 10_000 }).toBe(true);
+    // Moving on the button (now inside the toolkit's tooltip) shows it.
+    const box = (await wishlist.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2 + 2, box.y + box.height / 2 + 2);
+    await expect.poll(() => page.getByRole("tooltip").allTextContents(), { timeout: 5000 }).toEqual(["المفضلة"]);
     await page.waitForTimeout(300);
     const faces = await page.evaluate(() => {
       const all = [...document.fonts].map((f) => `${f.family} ${f.weight} ${f.style} ${f.unicodeRange}`);

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, useJourney } from "../harness.js";
+import { openPage, seriousViolations, useJourney } from "../harness.js";
 
 const journey = useJourney();
 
@@ -68,6 +68,53 @@ describe("first start", () => {
     await expect.poll(() => journey.requests.some((r) => r.url.startsWith("/api/v1/cart"))).toBe(true);
     const call = journey.requests.find((r) => r.url.startsWith("/api/v1/cart"))!;
     expect(call.headers.lang).toBe("en");
+  });
+});
+
+describe.each(["ar", "en"])("home drawn beneath the splash (%s)", (language) => {
+  it("is laid out but neither seen nor reached until the handover, which only uncovers it", async () => {
+    const page = await openPage(journey);
+    await page.addInitScript((code) => localStorage.setItem("tovra_locale", code), language);
+    // The splash's timer stands still until the test lets time go on.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 100);
+    await page.goto(journey.origin + "/");
+    const card = page.locator("[data-screen=home] [data-product-card]").first();
+    await page.waitForFunction(
+      () => document.querySelector("[data-screen=home] [data-product-card]")?.closest("[inert]") != null,
+      null,
+      { timeout: 10_000 },
+    );
+    expect(new URL(page.url()).pathname).toBe("/splash");
+    expect((await card.boundingBox())?.width).toBeGreaterThan(0); // laid out
+    expect(await card.isVisible()).toBe(false);
+    expect(await page.getByRole("navigation", { name: "التنقل الرئيسي" }).count()).toBe(0);
+    expect(await page.getByRole("progressbar", { name: "جارٍ التحميل" }).count()).toBe(1);
+    // What the customer sees and touches is the splash, from the middle down to the tab bar's place.
+    for (const y of [422, 820]) {
+      const hit = await page.evaluate((at) => !!document.elementFromPoint(195, at)?.closest(".tovra-splash"), y);
+      expect(hit).toBe(true);
+    }
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press("Tab");
+      expect(await page.evaluate(() => !!document.activeElement?.closest("[data-screen=home]"))).toBe(false);
+    }
+    // axe waits on timers of its own: let the paused clock creep on (far less than the splash's
+    // second) until it is done.
+    let checked = false;
+    const violations = seriousViolations(page).finally(() => (checked = true));
+    for (let crept = 0; !checked && crept < 500; crept += 10) await page.clock.runFor(10);
+    expect(await violations).toEqual([]);
+    expect(new URL(page.url()).pathname).toBe("/splash");
+
+    await page.clock.resume();
+    await page.clock.runFor(1200);
+    await page.waitForURL((url) => url.pathname === "/", { timeout: 5000 });
+    await card.waitFor();
+    expect(await page.getByText("سوق البناء الرقمي").count()).toBe(0);
+    await page.getByRole("navigation", { name: "التنقل الرئيسي" }).waitFor();
+    expect(await page.locator("[data-screen-scroller][inert]").count()).toBe(0);
+    expect(await page.evaluate(() => !!document.elementFromPoint(195, 820)?.closest("nav"))).toBe(true);
   });
 });
 

@@ -95,8 +95,12 @@ describe("screen stack", () => {
   describe("a prepared screen", () => {
     const mounts: string[] = [];
     const builds: string[] = [];
+    const renders: string[] = [];
+    const scrollerOf = (testId: string) =>
+      screen.getByTestId(testId).closest<HTMLElement>("[data-screen-scroller]") as HTMLElement;
     function Counted() {
       const { pathname } = useScreenLocation();
+      renders.push(pathname);
       useState(() => builds.push(pathname));
       useEffect(() => {
         mounts.push(pathname);
@@ -106,6 +110,7 @@ describe("screen stack", () => {
     function startCounted(initialPath: string) {
       mounts.length = 0;
       builds.length = 0;
+      renders.length = 0;
       navigation = createAppNavigation({
         resolve: () => ({ screen: Counted, props: {}, frame: null }),
         isSignedIn: () => false,
@@ -114,20 +119,50 @@ describe("screen stack", () => {
       render(<AppRouter navigation={navigation} />);
     }
 
-    it("is drawn hidden without its effects, and the navigation to its path reveals that same screen", async () => {
+    it("is drawn beneath the top screen out of reach, and the navigation to its path only uncovers it", async () => {
       startCounted("/splash");
       await screen.findByRole("heading", { name: "page /splash" });
       act(() => navigation.prepare("/"));
-      await waitFor(() => expect(builds).toEqual(["/splash", "/"]));
-      expect(screen.queryByRole("heading", { name: "page /" })).toBeNull(); // hidden
-      expect(mounts).toEqual(["/splash"]);
+      // Built, then laid out beneath the splash with its effects running, but neither seen nor reached.
+      await waitFor(() => expect(mounts).toEqual(["/splash", "/"]));
+      const beneath = scrollerOf("active /");
+      expect(beneath).toHaveAttribute("inert");
+      expect(beneath).toHaveAttribute("aria-hidden", "true");
+      expect(beneath).not.toBeVisible();
+      expect(beneath.style.zIndex).toBe("-1");
+      expect(screen.queryByRole("heading", { name: "page /" })).toBeNull();
+      expect(screen.getByTestId("active /")).toHaveTextContent("false");
       expect(navigation.entries.map((e) => e.path)).toEqual(["/splash"]);
+      const rendersBefore = renders.length;
+
       act(() => navigators["/splash"].go("/"));
       await screen.findByRole("heading", { name: "page /" });
-      expect(builds).toEqual(["/splash", "/"]); // revealed, not built again
+      const shown = scrollerOf("active /");
+      expect(shown).toBe(beneath);
+      expect(shown).not.toHaveAttribute("inert");
+      expect(shown).not.toHaveAttribute("aria-hidden");
+      expect(shown).toBeVisible();
+      expect(shown.style.zIndex).toBe("");
+      expect(screen.getByTestId("active /")).toHaveTextContent("true");
+      // Uncovered: not built again, its effects not run again, and the screen itself not re-rendered
+      // (only what reads whether it is on top).
+      expect(builds).toEqual(["/splash", "/"]);
       expect(mounts).toEqual(["/splash", "/"]);
+      expect(renders.length).toBe(rendersBefore);
       expect(paths()).toEqual(["/"]);
       expect(screen.queryByRole("heading", { name: "page /splash" })).toBeNull();
+    });
+
+    it("opened before it is drawn beneath, is simply shown", async () => {
+      startCounted("/splash");
+      await screen.findByRole("heading", { name: "page /splash" });
+      act(() => {
+        navigation.prepare("/");
+        navigators["/splash"].go("/");
+      });
+      await screen.findByRole("heading", { name: "page /" });
+      expect(scrollerOf("active /")).not.toHaveAttribute("inert");
+      expect(builds).toEqual(["/splash", "/"]);
     });
 
     it("is discarded by a navigation elsewhere", async () => {

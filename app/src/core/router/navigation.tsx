@@ -6,17 +6,21 @@
  * below it, so a reload or browser forward rebuilds the stack. The sign-in guard judges every
  * navigation: the app's own, the first address (a deep link or a reload) and browser back/forward.
  * Tabs other than Home sit on top of Home, so back from them returns Home and back from Home
- * leaves the app.
+ * leaves the app. A prepared screen is laid out beneath the top one, unpainted and out of reach of
+ * focus, pointer and screen readers, so the navigation that opens it only uncovers it.
  */
 import type { SkeletonKind } from "../theme/screen-skeleton";
 import {
   Activity,
   createContext,
+  startTransition,
   Suspense,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type ComponentType,
   type ReactNode,
 } from "react";
@@ -130,10 +134,11 @@ export class AppNavigation {
   }
 
   /**
-   * Draws the screen of `path` hidden, at low priority and without its effects (React's
-   * `<Activity mode="hidden">`), so the next navigation to exactly that path only reveals it
-   * instead of building it then (the splash's second prepares home). Any other navigation
-   * discards it.
+   * Draws the screen of `path` ahead of the navigation expected to open it (the splash's second
+   * prepares home): first hidden and at low priority (React's `<Activity mode="hidden">`), then
+   * laid out beneath the top screen, unpainted, so its effects, styles, layout and fonts are done
+   * before it is opened. The next navigation to exactly that path only uncovers it; any other
+   * navigation discards it.
    */
   prepare(path: string): void {
     const target = toAppPath(path);
@@ -249,13 +254,14 @@ export function createAppNavigation(options: AppNavigationOptions): AppNavigatio
 interface ScreenInfo {
   readonly key: string | null;
   readonly path: string;
-  readonly active: boolean;
   /** Shown inside a frame (the main shell's tabs). */
   readonly framed: boolean;
 }
 
 const NavigationContext = createContext<AppNavigation | null>(null);
 const ScreenContext = createContext<ScreenInfo | null>(null);
+/** Whether the screen is the top of the stack; apart, so a screen coming on top re-renders only its readers. */
+const ScreenActiveContext = createContext<boolean | null>(null);
 
 /** Provides a navigation to code rendered outside the stack (component tests). */
 export function NavigationProvider({ navigation, children }: { navigation: AppNavigation; children?: ReactNode }) {
@@ -315,7 +321,7 @@ export function useScreenKey(): string | null {
 
 /** Whether the calling screen is the top of the stack (true outside any screen). */
 export function useScreenActive(): boolean {
-  return useContext(ScreenContext)?.active ?? true;
+  return useContext(ScreenActiveContext) ?? true;
 }
 
 /** Whether the calling screen is shown inside a frame: a tab of the main shell, which has no back. */
@@ -351,17 +357,19 @@ export function StackView({
   const entries = useStore(navigation.stack, (s) => s.entries);
   const prepared = useStore(navigation.stack, (s) => (drawPrepared ? s.prepared : null));
   const top = entries.at(-1);
-  // One keyed list, so a prepared screen that becomes an entry is the same element, revealed.
+  // One keyed list, so a prepared screen that becomes an entry is the same element, uncovered.
   const screens = prepared !== null ? [...entries, prepared] : entries;
   return (
     <NavigationContext.Provider value={navigation}>
-      <div style={{ position: "relative", height: "100dvh", overflow: "hidden" }}>
+      {/* Isolated, so a covered screen's own layers (its tab bar) stay beneath the top screen. */}
+      <div style={{ position: "relative", height: "100dvh", overflow: "hidden", isolation: "isolate" }}>
         {screens.map((entry) => (
           <StackScreen
             key={entry.key}
             navigation={navigation}
             entry={entry}
             active={entry === top}
+            beneath={entry === prepared}
             Skeleton={skeleton}
           />
         ))}
@@ -374,37 +382,53 @@ function StackScreen({
   navigation,
   entry,
   active,
+  beneath,
   Skeleton,
 }: {
   navigation: AppNavigation;
   entry: StackEntry;
   active: boolean;
+  /** A prepared screen, drawn beneath the top one. */
+  beneath: boolean;
   Skeleton: StackSkeleton;
 }) {
   const resolved = useMemo(() => navigation.resolve(entry.path), [navigation, entry.path]);
-  const Screen = resolved.screen;
   const Frame = resolved.frame;
   const info = useMemo<ScreenInfo>(
-    () => ({ key: entry.key, path: entry.path, active, framed: Frame !== null }),
-    [entry.key, entry.path, active, Frame],
+    () => ({ key: entry.key, path: entry.path, framed: Frame !== null }),
+    [entry.key, entry.path, Frame],
   );
-  const content = <Screen {...resolved.props} />;
-  const kind = resolved.skeleton;
-  // A tab's own boundary sits inside the frame, so the real tab bar stays while the tab's code
-  // loads; the outer one draws the bar too, for when the frame's own code is not there yet.
-  const body = Frame ? (
-    <Frame>
-      <Suspense fallback={<Skeleton kind={kind} tab />}>{content}</Suspense>
-    </Frame>
-  ) : (
-    content
-  );
+  // The same element whether covered, shown or hidden, so coming on top re-renders none of it.
+  const body = useMemo(() => {
+    const Screen = resolved.screen;
+    const content = <Screen {...resolved.props} />;
+    const kind = resolved.skeleton;
+    // A tab's own boundary sits inside the frame, so the real tab bar stays while the tab's code
+    // loads; the outer one draws the bar too, for when the frame's own code is not there yet.
+    const inner = Frame ? (
+      <Frame>
+        <Suspense fallback={<Skeleton kind={kind} tab />}>{content}</Suspense>
+      </Frame>
+    ) : (
+      content
+    );
+    return (
+      <Suspense fallback={<Skeleton kind={kind} tab={Frame !== null} tabBar={Frame !== null} />}>{inner}</Suspense>
+    );
+  }, [resolved, Frame, Skeleton]);
+  // A prepared screen is first built hidden, at the lowest priority, then shown beneath the top
+  // screen in a transition, which React builds in slices between frames.
+  const [drawnBeneath, setDrawnBeneath] = useState(false);
+  useEffect(() => {
+    if (beneath) startTransition(() => setDrawnBeneath(true));
+  }, [beneath]);
+  const covered = beneath && drawnBeneath;
   return (
-    <Activity mode={active ? "visible" : "hidden"}>
+    <Activity mode={active || covered ? "visible" : "hidden"}>
       <ScreenContext.Provider value={info}>
-        <ScreenScroller>
-          <Suspense fallback={<Skeleton kind={kind} tab={Frame !== null} tabBar={Frame !== null} />}>{body}</Suspense>
-        </ScreenScroller>
+        <ScreenActiveContext.Provider value={active}>
+          <ScreenScroller covered={covered}>{body}</ScreenScroller>
+        </ScreenActiveContext.Provider>
       </ScreenContext.Provider>
     </Activity>
   );
@@ -417,7 +441,7 @@ function StackScreen({
  * committed would force a synchronous layout of the whole screen before its first frame, and a
  * box shown for the first time (or left at the top) has nothing to put back.
  */
-function ScreenScroller({ children }: { children?: ReactNode }) {
+function ScreenScroller({ covered, children }: { covered: boolean; children?: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const offset = useRef(0);
   const shown = useRef(false);
@@ -433,10 +457,21 @@ function ScreenScroller({ children }: { children?: ReactNode }) {
     <div
       ref={ref}
       data-screen-scroller=""
+      // Beneath the top screen: laid out, but neither painted nor reached (focus, pointer, screen
+      // readers); kept below the top screen too, should anything inside draw itself visible.
+      inert={covered}
+      aria-hidden={covered || undefined}
       onScroll={(e) => {
         if (shown.current) offset.current = e.currentTarget.scrollTop;
       }}
-      style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        visibility: covered ? "hidden" : undefined,
+        zIndex: covered ? -1 : undefined,
+      }}
     >
       {children}
     </div>

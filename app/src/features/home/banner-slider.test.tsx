@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { AppRouter, createAppNavigation } from "../../core/router/navigation";
 import { renderWithScope } from "../../test/render";
 import { AUTO_PLAY_MS, BannerSlider } from "./banner-slider";
 import { createFakeEmbla, fakeEmbla } from "../../test/embla-fake";
@@ -91,6 +92,25 @@ describe("BannerSlider auto-play", () => {
     await screen.findByText("بانر 1");
     tick(AUTO_PLAY_MS * 3);
     expect(fakeEmbla.current.scrollTo).not.toHaveBeenCalled();
+  });
+
+  it("stands still while drawn beneath another screen, and starts once it is on top", async () => {
+    const server = feedsServer({ "/banners": [banner(1), banner(2), banner(3)] });
+    const stack = createAppNavigation({
+      resolve: (path) => ({ screen: path === "/" ? BannerSlider : () => <h1>splash</h1>, props: {}, frame: null }),
+      isSignedIn: () => false,
+      initialPath: "/splash",
+    });
+    onTestFinished(() => stack.dispose());
+    renderWithScope(<AppRouter navigation={stack} />, { fetch: server.fetch, apiBase });
+    await screen.findByRole("heading", { name: "splash" });
+    act(() => stack.prepare("/"));
+    await screen.findByText("بانر 1");
+    tick(AUTO_PLAY_MS * 2);
+    expect(fakeEmbla.current.scrollTo).not.toHaveBeenCalled();
+    act(() => stack.go("/"));
+    tick(AUTO_PLAY_MS);
+    expect(fakeEmbla.current.scrollTo.mock.calls.map((c) => c[0])).toEqual([1]);
   });
 
   it("one banner: no dots, no auto-play, and the slide still opens its route", async () => {

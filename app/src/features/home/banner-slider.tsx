@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useRef, useState } from "react";
-import useEmblaCarousel from "embla-carousel-react";
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from "react";
+import useEmblaCarousel, { type UseEmblaCarouselType } from "embla-carousel-react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
@@ -7,7 +7,7 @@ import { useTheme } from "@mui/material/styles";
 import ImageOutlined from "@mui/icons-material/ImageOutlined";
 import { useBanners } from "../../core/catalog/catalog-queries";
 import { toAppPath } from "../../core/router/app-path";
-import { useNavigator } from "../../core/router/navigation";
+import { useNavigator, useScreenActive } from "../../core/router/navigation";
 import { AppColors } from "../../core/theme/colors";
 import { AppRadii } from "../../core/theme/radii";
 import { NetworkImage } from "../../core/theme/network-image";
@@ -108,16 +108,7 @@ const _Carousel = function Carousel({
     };
   }, [embla, onDrag]);
 
-  // One periodic timer while there are two or more banners; a reload keeps it (the next tick reads
-  // the new count). Effects pause while the home screen is covered, so a hidden slider never moves.
   const playable = count >= 2 && !stopped && !prefersReducedMotion();
-  useEffect(() => {
-    if (!playable || !embla) return;
-    const timer = window.setInterval(() => {
-      embla.scrollTo((indexRef.current + 1) % countRef.current);
-    }, AUTO_PLAY_MS);
-    return () => window.clearInterval(timer);
-  }, [playable, embla]);
 
   return (
     <Box component="section" aria-roledescription="carousel" aria-label="العروض">
@@ -125,6 +116,7 @@ const _Carousel = function Carousel({
         <_Slides banners={banners} />
       </Box>
       {count >= 2 ? <_Dots count={count} index={index} /> : null}
+      {playable && embla ? <_AutoPlay embla={embla} indexRef={indexRef} countRef={countRef} /> : null}
     </Box>
   );
 };
@@ -150,6 +142,31 @@ const _Slides = memo(function Slides({ banners }: { banners: readonly TovraBanne
     </Box>
   );
 });
+
+/**
+ * One periodic timer while home is the top screen; a reload keeps it (the next tick reads the new
+ * count). Covered (beneath the splash or another screen), the slider never moves. Apart from the
+ * carousel, so home coming on top re-renders only this.
+ */
+const _AutoPlay = function AutoPlay({
+  embla,
+  indexRef,
+  countRef,
+}: {
+  embla: NonNullable<UseEmblaCarouselType[1]>;
+  indexRef: RefObject<number>;
+  countRef: RefObject<number>;
+}) {
+  const shown = useScreenActive();
+  useEffect(() => {
+    if (!shown) return;
+    const timer = window.setInterval(() => {
+      embla.scrollTo((indexRef.current + 1) % countRef.current);
+    }, AUTO_PLAY_MS);
+    return () => window.clearInterval(timer);
+  }, [shown, embla, indexRef, countRef]);
+  return null;
+};
 
 /**
  * Where Embla puts the first slide (centred: half of the 8% the 92% slide leaves), written as the

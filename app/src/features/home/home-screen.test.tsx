@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { AppRouter, createAppNavigation } from "../../core/router/navigation";
 import { appSettings } from "../../core/settings";
 import { renderWithScope } from "../../test/render";
 import { apiBase, feedsServer, products, seededFeeds, type FeedAnswer } from "../../test/feeds-fixture";
@@ -211,6 +212,28 @@ describe("HomeScreen", () => {
         "/categories",
       ])
         expect(server.counts[feed]).toBe(1);
+    });
+
+    it("drawn beneath the splash, home queues no idle lay-out until it is on top", async () => {
+      stubObserver();
+      const idle = stubIdle();
+      const server = feedsServer(seededFeeds());
+      const stack = createAppNavigation({
+        resolve: (path) => ({ screen: path === "/" ? HomeScreen : () => <h1>splash</h1>, props: {}, frame: null }),
+        isSignedIn: () => false,
+        initialPath: "/splash",
+      });
+      onTestFinished(() => stack.dispose());
+      renderWithScope(<AppRouter navigation={stack} />, { fetch: server.fetch, apiBase });
+      await screen.findByRole("heading", { name: "splash" });
+      act(() => stack.prepare("/"));
+      // The first screenful is drawn (hidden from queries by the splash above it).
+      await waitFor(() => expect(screen.queryAllByText("featured 1")).not.toHaveLength(0));
+      await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      expect(idle.waiting()).toBe(0);
+      act(() => stack.go("/"));
+      await waitFor(() => expect(idle.waiting()).toBe(1));
+      expect(laidOut()).toEqual(firstScreen);
     });
 
     it("a closed home leaves nothing queued, so the next one is laid out in its own idle moments", async () => {

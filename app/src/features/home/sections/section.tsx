@@ -1,4 +1,5 @@
 import { startTransition, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useScreenActive } from "../../../core/router/navigation";
 
 /** Lower sections mount (and so first fetch their feed) at the latest when they come this close to view. */
 const NEAR_VIEW = "400px 0px";
@@ -62,6 +63,8 @@ export const _Section = function Section({
 }) {
   const ref = useRef<HTMLElement>(null);
   const [near, setNear] = useState(() => firstScreen || typeof IntersectionObserver === "undefined");
+  // Home drawn beneath the splash is not shown yet: its idle moments wait for the handover.
+  const shown = useScreenActive();
   // Watched from the first commit on, so a section already near is reported with the first frame.
   useLayoutEffect(() => {
     const el = ref.current;
@@ -79,12 +82,12 @@ export const _Section = function Section({
       { root: el.closest<HTMLElement>("[data-screen-scroller]"), rootMargin: NEAR_VIEW },
     );
     observer.observe(el);
-    const withdraw = layOutWhenIdle(() => startTransition(() => setNear(true)));
+    const withdraw = shown ? layOutWhenIdle(() => startTransition(() => setNear(true))) : null;
     return () => {
       observer.disconnect();
-      withdraw();
+      withdraw?.();
     };
-  }, [near]);
+  }, [near, shown]);
   return (
     <section ref={ref} style={near ? undefined : { minHeight }}>
       {near ? children : null}
