@@ -4,6 +4,7 @@ import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { inlineEntryCss } from "./scripts/inline-entry-css";
 import { lazyLocaleNumberFormat } from "./scripts/lazy-locale-number-format";
+import { preparedStyles } from "./scripts/prepared-styles-plugin";
 
 // Build-time settings are read from VITE_* variables (see README). The dev server proxies the
 // API and images to a locally running marketplace server.
@@ -11,6 +12,8 @@ export default defineConfig({
   plugins: [
     react(),
     lazyLocaleNumberFormat(),
+    // Style rules of the first screens, compiled at build time (scripts/prepare-styles.ts).
+    preparedStyles(),
     // Installable and offline: the shell and fonts are precached, so a repeat start needs no network.
     // A new version waits until every window of the old one is closed and is used from the next start.
     VitePWA({

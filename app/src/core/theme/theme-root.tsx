@@ -1,21 +1,14 @@
 import { useEffect, useMemo, type ReactNode } from "react";
-import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/system";
 import { arSA, enUS } from "@mui/material/locale";
-import rtlPlugin from "stylis-plugin-rtl";
 import { buildTovraTheme, type Direction } from "./theme";
 import { SnackHost } from "./snack";
+import { createStyleCaches } from "./style-caches";
 
 // One style cache per direction, made once: switching direction swaps caches without re-creating them.
-// The rtl cache runs only the flipping plugin: the standalone stylis prefixer is a newer version than
-// the one inside Emotion and crashes on its rules (e.g. "::placeholder"); the ltr cache keeps
-// Emotion's own prefixer.
-const caches = {
-  rtl: createCache({ key: "mui-rtl", stylisPlugins: [rtlPlugin] }),
-  ltr: createCache({ key: "mui-ltr" }),
-};
+const caches = createStyleCaches();
 
 export interface ThemeRootProps {
   direction: Direction;

@@ -10,6 +10,7 @@ import { toAppPath } from "../../core/router/app-path";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors as C } from "../../core/theme/colors";
+import { dividerRule } from "../../core/theme/divider-rule";
 import { TEXT_CLASS } from "../../core/theme/theme";
 import {
   AuthError,
@@ -44,15 +45,7 @@ const formCss = css({
     alignItems: "center",
     "& > button": { minHeight: 48 },
   },
-  "& > hr": {
-    margin: 0,
-    flexShrink: 0,
-    border: 0,
-    borderStyle: "solid",
-    borderColor: C.border,
-    borderBottomWidth: 1,
-    marginBlock: 1,
-  },
+  "& > hr": dividerRule,
   [`& > .${pieces.register}`]: {
     margin: 0,
     lineHeight: 1.5,

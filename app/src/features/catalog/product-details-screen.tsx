@@ -20,6 +20,7 @@ import { MAX_COMPARED_AR, useCompareContains, useCompareController } from "../..
 import { formatSar } from "../../core/format/format";
 import { appSettings } from "../../core/settings";
 import { AppColors } from "../../core/theme/colors";
+import { dividerRule } from "../../core/theme/divider-rule";
 import { TEXT_CLASS } from "../../core/theme/theme";
 import { EmptyState } from "../../core/theme/empty-state";
 import { NetworkImage } from "../../core/theme/network-image";
@@ -194,15 +195,7 @@ const contentCss = css({
   [`& .${pieces.price}`]: { fontSize: 22, fontWeight: 900, color: AppColors.navy },
   [`& .${pieces.fullPrice}`]: { color: AppColors.muted, textDecoration: "line-through" },
   [`& .${pieces.heading}`]: { fontSize: 16, fontWeight: 800 },
-  "& hr": {
-    margin: 0,
-    marginBlock: 8,
-    flexShrink: 0,
-    border: 0,
-    borderStyle: "solid",
-    borderColor: AppColors.border,
-    borderBottomWidth: 1,
-  },
+  "& hr": { ...dividerRule, marginBlock: 8 },
   [`& .${pieces.description}`]: { color: AppColors.slate, whiteSpace: "pre-line", lineHeight: 1.8 },
   "& dl": { margin: 0 },
   [`& .${pieces.detail}`]: {

@@ -10,6 +10,7 @@ import RadioButtonChecked from "@mui/icons-material/RadioButtonChecked";
 import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
 import { formatSar } from "../../core/format/format";
 import { AppColors as C } from "../../core/theme/colors";
+import { dividerRule } from "../../core/theme/divider-rule";
 import { AppRadii } from "../../core/theme/radii";
 import { FONT_FAMILY, TEXT_CLASS } from "../../core/theme/theme";
 import type { TovraCartItem } from "../../models/account";
@@ -77,15 +78,7 @@ const sectionCss = css({
   [`& .${pieces.value}`]: { fontWeight: 800 },
   [`& .${pieces.label}.${pieces.total}`]: { fontSize: 16, fontWeight: 800, color: C.ink },
   [`& .${pieces.value}.${pieces.total}`]: { fontSize: 18 },
-  "& hr": {
-    margin: 0,
-    flexShrink: 0,
-    border: 0,
-    borderStyle: "solid",
-    borderColor: C.border,
-    borderBottomWidth: 1,
-    marginBlock: 1,
-  },
+  "& hr": dividerRule,
 });
 const textClass = (...names: string[]) => [TEXT_CLASS, ...names].join(" ");
 const titleClass = textClass(pieces.title);

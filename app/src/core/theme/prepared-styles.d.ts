@@ -1,0 +1,5 @@
+// Style rules prepared at build time (app/scripts/prepared-styles-plugin.ts); none outside a build.
+declare module "virtual:tovra-prepared-styles" {
+  const sheets: import("./style-caches").PreparedSheet[];
+  export default sheets;
+}
