@@ -15,7 +15,7 @@ export default defineConfig({
           environment: "jsdom",
           globals: true,
           // Screen tests type and click through real components; a busy machine makes them slow.
-          testTimeout: 20_000,
+          testTimeout: 40_000,
           setupFiles: ["./vitest.setup.ts"],
           include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
         },

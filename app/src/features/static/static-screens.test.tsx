@@ -88,8 +88,12 @@ describe("contact form", () => {
       subject: "الموضوع",
       message: "رسالتك…",
     };
-    for (const [key, value] of Object.entries(values))
-      if (value) await user.type(screen.getByRole("textbox", { name: hints[key as keyof ContactValues] }), value);
+    // Each value goes in as one paste: typing it key by key re-renders the whole form per key.
+    for (const [key, value] of Object.entries(values)) {
+      if (!value) continue;
+      await user.click(screen.getByRole("textbox", { name: hints[key as keyof ContactValues] }));
+      await user.paste(value);
+    }
     return user;
   };
   const stored = () => server.app.db.prepare("SELECT name, email, subject, body FROM contact_messages").all();
