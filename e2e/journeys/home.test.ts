@@ -112,10 +112,20 @@ describe("home tab", () => {
     expect(await tooltipFetched()).toBe(false);
     await wishlist.hover();
     await expect.poll(tooltipFetched, { timeout: 10_000 }).toBe(true);
-    // Moving on the button (now inside the toolkit's tooltip) shows it.
-    const box = (await wishlist.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2 + 2, box.y + box.height / 2 + 2);
-    await expect.poll(() => page.getByRole("tooltip").allTextContents(), { timeout: 5000 }).toEqual(["المفضلة"]);
+    // Moving on the button (now inside the toolkit's tooltip) shows it. The wrapped button is a new
+    // element, so the pointer keeps moving over wherever the button is until the tooltip shows.
+    let step = 0;
+    await expect
+      .poll(
+        async () => {
+          const box = await wishlist.boundingBox();
+          step += 1;
+          if (box) await page.mouse.move(box.x + box.width / 2 + (step % 2 ? 2 : -2), box.y + box.height / 2 + 2);
+          return page.getByRole("tooltip").allTextContents();
+        },
+        { timeout: 10_000 },
+      )
+      .toEqual(["المفضلة"]);
     await page.waitForTimeout(300);
     const faces = await page.evaluate(() => {
       const all = [...document.fonts].map((f) => `${f.family} ${f.weight} ${f.style} ${f.unicodeRange}`);
