@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { AppRouter, createAppNavigation } from "../../core/router/navigation";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderBeneathSplash } from "../../test/beneath-splash";
 import { renderWithScope } from "../../test/render";
 import { AUTO_PLAY_MS, BannerSlider } from "./banner-slider";
 import { createFakeEmbla, fakeEmbla } from "../../test/embla-fake";
@@ -96,14 +96,7 @@ describe("BannerSlider auto-play", () => {
 
   it("stands still while drawn beneath another screen, and starts once it is on top", async () => {
     const server = feedsServer({ "/banners": [banner(1), banner(2), banner(3)] });
-    const stack = createAppNavigation({
-      resolve: (path) => ({ screen: path === "/" ? BannerSlider : () => <h1>splash</h1>, props: {}, frame: null }),
-      isSignedIn: () => false,
-      initialPath: "/splash",
-    });
-    onTestFinished(() => stack.dispose());
-    renderWithScope(<AppRouter navigation={stack} />, { fetch: server.fetch, apiBase });
-    await screen.findByRole("heading", { name: "splash" });
+    const { stack } = await renderBeneathSplash(BannerSlider, { fetch: server.fetch, apiBase });
     act(() => stack.prepare("/"));
     await screen.findByText("بانر 1");
     tick(AUTO_PLAY_MS * 2);

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { AppRouter, createAppNavigation } from "../../core/router/navigation";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { renderBeneathSplash } from "../../test/beneath-splash";
 import { appSettings } from "../../core/settings";
 import { renderWithScope } from "../../test/render";
 import { apiBase, feedsServer, products, seededFeeds, type FeedAnswer } from "../../test/feeds-fixture";
@@ -200,14 +200,7 @@ describe("HomeScreen", () => {
       stubObserver();
       const idle = stubIdle();
       const server = feedsServer(seededFeeds());
-      const stack = createAppNavigation({
-        resolve: (path) => ({ screen: path === "/" ? HomeScreen : () => <h1>splash</h1>, props: {}, frame: null }),
-        isSignedIn: () => false,
-        initialPath: "/splash",
-      });
-      onTestFinished(() => stack.dispose());
-      renderWithScope(<AppRouter navigation={stack} />, { fetch: server.fetch, apiBase });
-      await screen.findByRole("heading", { name: "splash" });
+      const { stack } = await renderBeneathSplash(HomeScreen, { fetch: server.fetch, apiBase });
       act(() => stack.prepare("/"));
       // The first screenful is drawn (hidden from queries by the splash above it).
       await waitFor(() => expect(screen.queryAllByText("featured 1")).not.toHaveLength(0));
