@@ -100,10 +100,15 @@ describe.each(["ar", "en"])("home drawn beneath the splash (%s)", (language) => 
       expect(await page.evaluate(() => !!document.activeElement?.closest("[data-screen=home]"))).toBe(false);
     }
     // axe waits on timers of its own: let the paused clock creep on (far less than the splash's
-    // second) until it is done.
+    // second) until it is done. The clock spans the context, where axe opens and closes a blank
+    // page of its own to build its results: a step that meets that page closing is just skipped.
     let checked = false;
     const violations = seriousViolations(page).finally(() => (checked = true));
-    for (let crept = 0; !checked && crept < 500; crept += 10) await page.clock.runFor(10);
+    for (let crept = 0; !checked && crept < 500; crept += 10) {
+      await page.clock.runFor(10).catch((error: Error) => {
+        if (!/has been closed/.test(error.message) || page.isClosed()) throw error;
+      });
+    }
     expect(await violations).toEqual([]);
     expect(new URL(page.url()).pathname).toBe("/splash");
 
