@@ -7,10 +7,17 @@ import { cardPriceSizes, ProductCard } from "./product-card";
 /** The first four images load at once; the first is the screen's largest paint and comes first. */
 const EAGER_IMAGES = 4;
 
-// Widths where the grid takes a third, fourth and fifth column.
-const SM = "@media (min-width: 600px)";
-const MD = "@media (min-width: 900px)";
-const LG = "@media (min-width: 1200px)";
+// Widths where the grid takes a third, fourth and fifth column; the widest is also its largest width.
+const WIDER = [
+  { minWidth: 600, columns: 3 },
+  { minWidth: 900, columns: 4 },
+  { minWidth: 1200, columns: 5 },
+] as const;
+const media = (minWidth: number) => `@media (min-width: ${minWidth}px)`;
+const SM = media(WIDER[0].minWidth);
+const MAX_WIDTH = WIDER[WIDER.length - 1].minWidth;
+/** Left and right padding of the grid (px). */
+const INSET = 16;
 
 const GAP = 10;
 /** Columns of `n` cells: the grid template and the price sizes of cards one column wide. */
@@ -23,15 +30,13 @@ const columns = (n: number) => ({
 const gridCss = css({
   listStyle: "none",
   margin: "0 auto",
-  padding: "12px 16px 24px",
-  maxWidth: 1200,
+  padding: `12px ${INSET}px 24px`,
+  maxWidth: MAX_WIDTH,
   display: "grid",
   containerType: "inline-size",
   gap: GAP,
   ...columns(2),
-  [SM]: columns(3),
-  [MD]: columns(4),
-  [LG]: columns(5),
+  ...Object.fromEntries(WIDER.map((w) => [media(w.minWidth), columns(w.columns)])),
 });
 // Two columns keep cells 0.68 wide per unit of height. With three or more the cells are wider than
 // their card needs at that ratio, so a row is as tall as its tallest card and the cards of a row
@@ -46,8 +51,6 @@ const laterCellCss = css({
   [SM]: { aspectRatio: "auto", containIntrinsicSize: "auto 320px" },
 });
 
-/** Left and right padding of the grid (px). */
-const INSET = 16;
 /** The least a card is tall beyond its image (name and price lines), so a row is never counted taller than it is. */
 const CARD_BODY_MIN = 60;
 
@@ -56,8 +59,8 @@ const CARD_BODY_MIN = 60;
  * down to its bottom edge, counting rows at their shortest so that none is left out.
  */
 export function firstScreenCards(width: number, height: number): number {
-  const n = width >= 1200 ? 5 : width >= 900 ? 4 : width >= 600 ? 3 : 2;
-  const cell = (Math.min(width, 1200) - 2 * INSET - (n - 1) * GAP) / n;
+  const n = WIDER.findLast((w) => width >= w.minWidth)?.columns ?? 2;
+  const cell = (Math.min(width, MAX_WIDTH) - 2 * INSET - (n - 1) * GAP) / n;
   const row = cell / 1.2 + CARD_BODY_MIN + GAP;
   return n * Math.max(1, Math.ceil(height / row));
 }
