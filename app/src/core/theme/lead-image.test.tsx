@@ -18,7 +18,10 @@ function Region({ leadSrc = "https://img.test/lead.png" }: { leadSrc?: string | 
 const others = ["الثاني", "الثالث", "الرابع"];
 const shownOthers = () => others.filter((name) => screen.queryByRole("img", { name }) !== null);
 /** Runs the frame after the lead's paint and the task after it. */
-const nextFrame = () => act(() => vi.advanceTimersByTime(50));
+const nextFrame = () =>
+  act(() => {
+    vi.advanceTimersByTime(50);
+  });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -36,7 +39,9 @@ describe("LeadImageFirst", () => {
     expect(shownOthers()).toEqual([]);
     // The others keep their boxes and still placeholders while they wait.
     expect(screen.getAllByTestId("network-image-placeholder")).toHaveLength(4);
-    act(() => vi.advanceTimersByTime(LEAD_IMAGE_CEILING_MS - 100));
+    act(() => {
+      vi.advanceTimersByTime(LEAD_IMAGE_CEILING_MS - 100);
+    });
     expect(shownOthers()).toEqual([]);
   });
 
@@ -56,9 +61,13 @@ describe("LeadImageFirst", () => {
 
   it("starts the others after the ceiling when the lead image never answers", () => {
     render(<Region />);
-    act(() => vi.advanceTimersByTime(LEAD_IMAGE_CEILING_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(LEAD_IMAGE_CEILING_MS - 1);
+    });
     expect(shownOthers()).toEqual([]);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(shownOthers()).toEqual(others);
     // The lead that answers late changes nothing for them.
     fireEvent.load(screen.getByRole("img", { name: "الأول" }));
