@@ -2,13 +2,14 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { lazyLocaleNumberFormat } from "./app/scripts/lazy-locale-number-format";
 import { preparedStyles } from "./app/scripts/prepared-styles-plugin";
+import { themeWithoutCssVars } from "./app/scripts/theme-without-css-vars";
 
 // Unit, component and integration tests of both workspaces. Browser journeys run separately (e2e/).
 export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [react(), lazyLocaleNumberFormat(), preparedStyles()],
+        plugins: [react(), lazyLocaleNumberFormat(), themeWithoutCssVars(), preparedStyles()],
         test: {
           name: "app",
           root: "./app",

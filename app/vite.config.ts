@@ -5,6 +5,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { inlineEntryCss } from "./scripts/inline-entry-css";
 import { lazyLocaleNumberFormat } from "./scripts/lazy-locale-number-format";
 import { preparedStyles } from "./scripts/prepared-styles-plugin";
+import { themeWithoutCssVars } from "./scripts/theme-without-css-vars";
 
 // Build-time settings are read from VITE_* variables (see README). The dev server proxies the
 // API and images to a locally running marketplace server.
@@ -12,6 +13,8 @@ export default defineConfig({
   plugins: [
     react(),
     lazyLocaleNumberFormat(),
+    // The toolkit's theme builder without its CSS-variables builder, which no theme here uses.
+    themeWithoutCssVars(),
     // Style rules of the first screens, compiled at build time (scripts/prepare-styles.ts).
     preparedStyles(),
     // Installable and offline: the shell and fonts are precached, so a repeat start needs no network.
