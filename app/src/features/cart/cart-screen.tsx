@@ -1,14 +1,13 @@
+/** @jsxImportSource @emotion/react */
 import { useEffect, useRef, useState, type Ref } from "react";
 import { ContentColumn } from "../../core/theme/content-column";
 import { useQueryClient } from "@tanstack/react-query";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import AddIcon from "@mui/icons-material/Add";
 import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
@@ -26,7 +25,7 @@ import { preloadable } from "../../core/router/preloadable";
 import { useAfterLoading } from "../../core/router/use-still-shown";
 import { paths } from "../../core/router/paths";
 import { touchArea48 } from "../../core/theme/clamp";
-import { barButtonSx } from "../../core/theme/screen-top-bar";
+import { barButtonSx, topBarClasses, topBarCss } from "../../core/theme/screen-top-bar";
 import { AppColors } from "../../core/theme/colors";
 import { CartSkeleton } from "../../core/theme/skeletons";
 import { EmptyState } from "../../core/theme/empty-state";
@@ -111,11 +110,9 @@ export function CartScreen() {
 
   return (
     <Box data-screen="cart" sx={{ height: `calc(100dvh - ${TAB_BAR_ROOM})`, display: "flex", flexDirection: "column" }}>
-      <AppBar>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            سلة المشتريات
-          </Typography>
+      <header css={topBarCss}>
+        <div className={topBarClasses.row}>
+          <h1 className={topBarClasses.title}>سلة المشتريات</h1>
           {items.length > 0 ? (
             <IdleTooltip title="تفريغ السلة">
               <IconButton
@@ -128,8 +125,8 @@ export function CartScreen() {
               </IconButton>
             </IdleTooltip>
           ) : null}
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
 
       <ContentColumn>
         {cart.status === "pending" ? (
