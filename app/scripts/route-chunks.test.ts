@@ -94,7 +94,14 @@ describe("the page's preloads for an address", () => {
     const files = table.flatMap((r) => r.files);
     for (const loaded of ["app", "rolldown-runtime", "frame", "Paper"])
       expect(files).not.toContain(`assets/${loaded}-h4sh.js`);
-    expect(table.map((r) => r.pattern)).toEqual(["/login", "/cart", "/products", "/product/:slug", "/checkout", "/order/:id"]);
+    expect(table.map((r) => r.pattern)).toEqual([
+      "/login",
+      "/cart",
+      "/products",
+      "/product/:slug",
+      "/checkout",
+      "/order/:id",
+    ]);
   });
 
   it("reads storage that refuses access as a guest's", () => {
