@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
+import { cairoFaces } from "./scripts/cairo-faces";
 import { inlineEntryCss } from "./scripts/inline-entry-css";
 import { lazyLocaleNumberFormat } from "./scripts/lazy-locale-number-format";
 import { preparedStyles } from "./scripts/prepared-styles-plugin";
@@ -11,6 +12,9 @@ import { preparedStyles } from "./scripts/prepared-styles-plugin";
 export default defineConfig({
   plugins: [
     react(),
+    // The variable Cairo's faces, cut to the weights in use, with a small face for the digits and
+    // punctuation every screen draws (scripts/cairo-faces.ts).
+    cairoFaces(),
     lazyLocaleNumberFormat(),
     // Style rules of the first screens, compiled at build time (scripts/prepare-styles.ts).
     preparedStyles(),

@@ -18,6 +18,33 @@ describe("fonts of the first screen", () => {
     expect(family).toMatch(/^"?Cairo Variable"?, "?Cairo Fallback"?,/);
   });
 
+  it("draws a product deep link without Cairo's Latin file, which Latin letters on the sign-in form fetch and use", async () => {
+    const fontsAsked = () =>
+      journey.requests.filter((r) => r.url.endsWith(".woff2")).map((r) => r.url.replace(/^.*\/|-[\w-]+\.woff2$/g, ""));
+    const page = await openPage(journey);
+    await page.goto(journey.origin + "/product/portland-cement-50kg");
+    await page.getByRole("heading", { name: "أسمنت بورتلاندي عادي 50 كجم" }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByText("18.50").count()).toBeGreaterThan(0);
+    await page.evaluate(() => document.fonts.ready);
+    // Digits, the price's marks and the spaces are drawn by the small common face.
+    expect(await page.evaluate(() => document.fonts.check('900 22px "Cairo Variable"', "\u200F18.50\u00A0"))).toBe(
+      true,
+    );
+    expect(fontsAsked().sort()).toEqual(["cairo-arabic-wght-normal", "cairo-common-wght-normal"]);
+
+    await page.goto(journey.origin + "/login");
+    const email = page.getByLabel("البريد الإلكتروني", { exact: true });
+    await email.fill("buyer@tovra.sa");
+    await expect.poll(() => fontsAsked().filter((f) => f === "cairo-latin-wght-normal").length).toBe(1);
+    await page.evaluate(() => document.fonts.ready);
+    const drawn = await email.evaluate((input: HTMLInputElement) => ({
+      family: getComputedStyle(input).fontFamily,
+      loaded: document.fonts.check(`${getComputedStyle(input).font}`, input.value),
+    }));
+    expect(drawn.family).toMatch(/^"?Cairo Variable"?,/);
+    expect(drawn.loaded).toBe(true);
+  });
+
   it("draws Latin text in the fallback face the size Cairo draws it, so the swap moves nothing", async () => {
     const page = await openPage(journey);
     await page.goto(journey.origin + "/login");
