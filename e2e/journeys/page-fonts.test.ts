@@ -20,7 +20,7 @@ describe("fonts of the first screen", () => {
 
   it("draws a product deep link without Cairo's Latin file, which Latin letters on the sign-in form fetch and use", async () => {
     const fontsAsked = () =>
-      journey.requests.filter((r) => r.url.endsWith(".woff2")).map((r) => r.url.replace(/^.*\/|-[\w-]+\.woff2$/g, ""));
+      journey.requests.flatMap((r) => /\/assets\/(cairo-[a-z-]+?-wght-normal)-[\w-]+\.woff2$/.exec(r.url)?.[1] ?? []);
     const page = await openPage(journey);
     await page.goto(journey.origin + "/product/portland-cement-50kg");
     await page.getByRole("heading", { name: "أسمنت بورتلاندي عادي 50 كجم" }).waitFor({ timeout: 10_000 });
