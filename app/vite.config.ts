@@ -65,10 +65,11 @@ export default defineConfig({
         ],
       },
     }),
-    // The Arabic face of the variable Cairo; Latin text starts in a local face sized like Cairo's
+    // The Arabic face of the variable Cairo and its small face for digits and punctuation, which
+    // every first screen draws; Latin letters start in a local face sized like Cairo's
     // (src/core/theme/cairo-fallback.css), so the Latin file need not hold the first paint back.
     // After the PWA plugin, whose manifest link it moves out of the page (see the plugin).
-    inlineEntryCss([/cairo-arabic-wght/]),
+    inlineEntryCss([/cairo-arabic-wght/, /cairo-common-wght/]),
     // Brotli and gzip copies beside every text file of the build, served as they are by the server.
     compression({
       algorithms: ["brotliCompress", "gzip"],

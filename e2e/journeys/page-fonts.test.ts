@@ -4,14 +4,14 @@ import { openPage, useJourney } from "../harness.js";
 const journey = useJourney();
 
 describe("fonts of the first screen", () => {
-  it("preloads only Cairo's Arabic file and inlines every face, Latin starting in the sized local face", async () => {
+  it("preloads only Cairo's Arabic and common files and inlines every face, Latin starting in the sized local face", async () => {
     const page = await openPage(journey);
     await page.goto(journey.origin + "/login");
     await page.getByRole("heading", { name: "أهلاً بعودتك" }).waitFor({ timeout: 10_000 });
     const head = await page.evaluate(() => document.head.innerHTML);
     const preloads = [...head.matchAll(/<link rel="preload"[^>]*href="([^"]+)"[^>]*as="font"/g)].map((m) => m[1]);
-    expect(preloads).toHaveLength(1);
-    expect(preloads[0]).toMatch(/\/assets\/cairo-arabic-wght-normal-[\w-]+\.woff2$/);
+    const faces = preloads.map((href) => /^\/assets\/(cairo-[a-z-]+?-wght-normal)-[\w-]+\.woff2$/.exec(href)?.[1]);
+    expect(faces.sort()).toEqual(["cairo-arabic-wght-normal", "cairo-common-wght-normal"]);
     expect(head).not.toMatch(/<link rel="stylesheet"/);
     expect(head).toMatch(/font-family:\s*"?Cairo Fallback"?/);
     const family = await page.evaluate(() => getComputedStyle(document.querySelector("h1, h2, p")!).fontFamily);
