@@ -116,6 +116,52 @@ describe("catalogue listing and search", () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe("/product/water-pump-1hp");
   });
 
+  it("a deep link asks for the first card's image before any other, and then shows every thumbnail of the first screen", async () => {
+    const page = await openPage(journey);
+    await page.goto(`${journey.origin}/products?section=latest&title=${encodeURIComponent("وصل حديثاً")}`);
+    await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBe(50);
+
+    // In the end every card on the first screen shows its image.
+    await expect
+      .poll(
+        () =>
+          cards(page).evaluateAll((els) =>
+            els
+              .filter((el) => el.getBoundingClientRect().top < window.innerHeight)
+              .map((el) => {
+                const img = el.querySelector("img");
+                return img !== null && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === "1";
+              }),
+          ),
+        { timeout: 10_000 },
+      )
+      .toEqual([true, true, true, true, true, true]);
+
+    // From the page's own timeline: when each thumbnail was asked for, and when the first was drawn.
+    const firstSrc = await cards(page).first().locator("img").getAttribute("src");
+    const timeline = await page.evaluate(
+      (lead) =>
+        new Promise<{ asked: { url: string; at: number }[]; leadDrawn: number | null }>((resolve) => {
+          const asked = performance
+            .getEntriesByType("resource")
+            .filter((e) => e.name.includes("/storage/product/thumbnail/"))
+            .sort((a, b) => a.startTime - b.startTime)
+            .map((e) => ({ url: e.name, at: e.startTime }));
+          new PerformanceObserver((list, observer) => {
+            observer.disconnect();
+            const drawn = (list.getEntries() as (PerformanceEntry & { url: string })[]).find((e) => e.url === lead);
+            resolve({ asked, leadDrawn: drawn?.startTime ?? null });
+          }).observe({ type: "largest-contentful-paint", buffered: true });
+        }),
+      firstSrc,
+    );
+    expect(timeline.asked[0].url).toBe(firstSrc);
+    expect(timeline.asked.length).toBeGreaterThanOrEqual(6);
+    // The others are asked for only once the first is on the screen, so they never share the link with it.
+    expect(timeline.leadDrawn).not.toBeNull();
+    for (const other of timeline.asked.slice(1)) expect(other.at).toBeGreaterThanOrEqual(timeline.leadDrawn!);
+  });
+
   it("cards of a row are equal and as tall as they need: 0.68 cells on a phone, no empty band under short names on a tablet", async () => {
     const page = await openPage(journey);
     const section = `${journey.origin}/products?section=latest&title=${encodeURIComponent("وصل حديثاً")}`;

@@ -6,6 +6,7 @@ import type { SxProps, Theme } from "@mui/material/styles";
 import ImageNotSupportedOutlined from "@mui/icons-material/ImageNotSupportedOutlined";
 import { AppColors } from "./colors";
 import { renderIcon, type IconInput } from "./icon-slot";
+import { useLeadImage } from "./lead-image";
 
 export interface NetworkImageProps {
   /** Image address; nothing or an empty text shows the fallback icon. */
@@ -144,6 +145,12 @@ const loadedStyle = (fit: CSSProperties["objectFit"], shown: boolean, still: boo
 export function NetworkImage(props: NetworkImageProps) {
   const { src, width, height, aspectRatio, radius, background = AppColors.sand, sx } = props;
   const hasSrc = typeof src === "string" && src.trim() !== "";
+  const lead = useLeadImage(props.priority === true);
+  const { settle } = lead;
+  // A lead image without an address has nothing to load: the others need not wait for it.
+  useEffect(() => {
+    if (!hasSrc) settle(null);
+  }, [hasSrc, settle]);
   const style: CSSProperties = {
     width: width ?? "100%",
     height,
@@ -151,7 +158,7 @@ export function NetworkImage(props: NetworkImageProps) {
     borderRadius: radius,
     backgroundColor: background,
   };
-  const content = hasSrc ? <ImageLayer key={src} {...props} src={src} /> : <Fallback {...props} />;
+  const content = hasSrc ? <ImageLayer key={src} {...props} src={src} lead={lead} /> : <Fallback {...props} />;
   // A caller's own styles (a border, the icon's size) come on top of the shared frame.
   return sx === undefined ? (
     <div css={frameCss} style={style} data-testid="network-image">
@@ -164,7 +171,15 @@ export function NetworkImage(props: NetworkImageProps) {
   );
 }
 
-function ImageLayer({ src, alt, fit = "cover", eager, priority, ...rest }: NetworkImageProps & { src: string }) {
+function ImageLayer({
+  src,
+  alt,
+  fit = "cover",
+  eager,
+  priority,
+  lead,
+  ...rest
+}: NetworkImageProps & { src: string; lead: ReturnType<typeof useLeadImage> }) {
   const [state, setState] = useState<LoadState>("loading");
   const imgRef = useRef<HTMLImageElement>(null);
   const anchorRef = useRef<HTMLDivElement>(null);
@@ -187,20 +202,24 @@ function ImageLayer({ src, alt, fit = "cover", eager, priority, ...rest }: Netwo
     const img = imgRef.current;
     if (img?.complete && img.naturalWidth > 0) setState("loaded");
   }, [near]);
+  const { settle } = lead;
+  useEffect(() => {
+    if (state !== "loading") settle(state === "loaded" ? imgRef.current : null);
+  }, [state, settle]);
   if (state === "failed") return <Fallback alt={alt} {...rest} />;
   return (
     <>
       {state === "loading" ? (
         <div ref={anchorRef} aria-hidden data-testid="network-image-placeholder" className={pieces.placeholder} />
       ) : null}
-      {near ? (
+      {near && !lead.held ? (
         <img
           ref={imgRef}
           src={src}
           alt={alt}
           // Inside a watched root the image is only rendered once near, so it may load at once.
           loading={eager || priority || watched ? "eager" : "lazy"}
-          fetchPriority={priority ? "high" : undefined}
+          fetchPriority={priority ? "high" : lead.waits ? "low" : undefined}
           decoding="async"
           onLoad={() => setState("loaded")}
           onError={() => setState("failed")}

@@ -1,10 +1,11 @@
 /** @jsxImportSource @emotion/react */
 import { startTransition, useEffect, useState } from "react";
 import { css } from "@emotion/react";
+import { LeadImageFirst } from "../../core/theme/lead-image";
 import type { TovraProduct } from "../../models/catalog";
 import { cardPriceSizes, ProductCard } from "./product-card";
 
-/** The first four images load at once; the first is the screen's largest paint and comes first. */
+/** The first four images are eager; the first is the screen's largest paint, and the others start once it is drawn. */
 const EAGER_IMAGES = 4;
 
 // Widths where the grid takes a third, fourth and fifth column; the widest is also its largest width.
@@ -78,15 +79,17 @@ export function ProductGrid({ products, label = "المنتجات" }: { products
     if (more && !all) startTransition(() => setAll(true));
   }, [more, all]);
   return (
-    <ul aria-label={label} css={gridCss}>
-      {(all ? products : products.slice(0, first)).map((product, index) => (
-        <li key={`${product.id}-${index}`} css={index < first ? cellCss : laterCellCss}>
-          <ProductCard
-            product={product}
-            imageLoading={index === 0 ? "priority" : index < EAGER_IMAGES ? "eager" : "lazy"}
-          />
-        </li>
-      ))}
-    </ul>
+    <LeadImageFirst>
+      <ul aria-label={label} css={gridCss}>
+        {(all ? products : products.slice(0, first)).map((product, index) => (
+          <li key={`${product.id}-${index}`} css={index < first ? cellCss : laterCellCss}>
+            <ProductCard
+              product={product}
+              imageLoading={index === 0 ? "priority" : index < EAGER_IMAGES ? "eager" : "lazy"}
+            />
+          </li>
+        ))}
+      </ul>
+    </LeadImageFirst>
   );
 }
