@@ -1,4 +1,6 @@
+import path from "node:path";
 import type { Plugin } from "vite";
+import { chunkPreloadScript, routeChunkTable, screenModules } from "./route-chunks";
 
 /** The meta element that keeps the manifest's address for the app to link later. */
 export const MANIFEST_META = "tovra-manifest";
@@ -10,13 +12,17 @@ export const MANIFEST_META = "tovra-manifest";
  * face at once. The web app manifest's link is taken out of the page: the browser would fetch the
  * manifest and its icon over the connections the first screen's code needs; the app links it once
  * that screen has settled (src/app/service-worker.ts), keeping its address in a meta element.
- * A deep link's frame chunk is fetched from the page itself (see below).
+ * A deep link's frame and screen chunks are fetched from the page itself (see below).
  */
 export function inlineEntryCss(preload: RegExp[]): Plugin {
+  let routesFile = "";
   return {
     name: "tovra-inline-entry-css",
     apply: "build",
     enforce: "post",
+    configResolved(config) {
+      routesFile = path.resolve(config.root, "src/app/routes.tsx");
+    },
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
@@ -43,13 +49,14 @@ export function inlineEntryCss(preload: RegExp[]): Plugin {
           (_, href: string) => `<meta name="${MANIFEST_META}" content="${href}">`,
         );
         // The app's frame is a chunk of its own: the splash on "/" draws without it, every other
-        // address waits for it before its first screen, so there it is fetched with the entry
-        // instead of after the entry has run. (The server allows this inline script by its hash.)
-        const frame = Object.values(bundle).find((output) => output.type === "chunk" && output.name === "frame");
+        // address waits for it and for its screen's chunks before its first screen, so those are
+        // fetched with the entry instead of after the entry has run. (The server allows this
+        // inline script by its hash.)
+        const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
+        const frame = chunks.find((chunk) => chunk.name === "frame");
         if (frame) {
-          const preload =
-            `if(location.pathname!=="/"){var l=document.createElement("link");l.rel="modulepreload";` +
-            `l.crossOrigin="";l.href="/${frame.fileName}";document.head.appendChild(l)}`;
+          const table = routeChunkTable(chunks, screenModules(routesFile));
+          const preload = chunkPreloadScript(frame.fileName, table);
           page = page.replace(/<script type="module"/, (tag) => `<script>${preload}</script>\n    ${tag}`);
         }
         return page.replace("</title>", `</title>\n    ${links}`);

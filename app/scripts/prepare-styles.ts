@@ -1,8 +1,9 @@
 // The app's build (`npm run build -w app`): builds it, opens the freshly built app's first
 // screens in Chromium, served by the local server on a fresh seeded database, reads the rules
-// Emotion inserts into the Arabic (rtl) style cache, and builds again with those rules prepared:
-// the frame puts them into the page before its caches exist (src/core/theme/style-caches.ts), so a
-// first render compiles and flips only what was not prepared. Without Chromium the first build is
+// Emotion inserts into the Arabic (rtl) style cache, and builds again with those rules prepared
+// (src/core/theme/style-caches.ts): the frame puts the rules every screen needs into the page before
+// its caches exist, and each screen's own rules travel in its chunk and are adopted as it loads, so
+// a first render compiles and flips only what was not prepared. Without Chromium the first build is
 // kept as it is and every rule is inserted at run time.
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
@@ -15,7 +16,8 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { buildServer } from "../../server/src/app.js";
 import { testSettings } from "../../server/src/settings.js";
 import { latestCode } from "../../server/src/auth/outbox.js";
-import { mergeRules, PREPARED_STYLES_ENV } from "./prepared-styles-plugin";
+import type { PreparedSheet } from "../src/core/theme/style-caches";
+import { PREPARED_STYLES_ENV, splitRules, type PreparedStyles } from "./prepared-styles-plugin";
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dist = path.join(appRoot, "dist");
@@ -25,8 +27,19 @@ const demoMobile = "0500000001";
 const demoIdentity = "+966500000001";
 const cartProduct = "portland-cement-50kg";
 
-/** The screens a first visit most often opens; checkout is read signed in with a product in the cart. */
-const guestRoutes = ["/", "/products", `/product/${cartProduct}`, "/cart", "/login"];
+/**
+ * The screens a first visit most often opens, by the name of the sheet their screen module adopts
+ * (`virtual:tovra-prepared-styles/<name>`); checkout is read signed in with a product in the cart.
+ */
+const guestRoutes = {
+  home: "/",
+  products: "/products",
+  product: `/product/${cartProduct}`,
+  cart: "/cart",
+  login: "/login",
+};
+/** Modules drawn with several of those screens: the tab shell around home and the cart. */
+const sharedModules = { shell: ["home", "cart"] };
 
 function findChromium(): string | null {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -142,7 +155,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function capture(executablePath: string): Promise<ScreenRules[]> {
+async function capture(executablePath: string): Promise<Record<string, ScreenRules>> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-styles-"));
   // The port is chosen first so that image addresses name the origin the browser uses.
   const port = await freePort();
@@ -152,17 +165,17 @@ async function capture(executablePath: string): Promise<ScreenRules[]> {
   );
   await server.listen({ port, host: "127.0.0.1" });
   const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
-  const screens: ScreenRules[] = [];
+  const screens: Record<string, ScreenRules> = {};
   try {
-    for (const route of guestRoutes) {
+    for (const [name, route] of Object.entries(guestRoutes)) {
       const page = await freshPage(browser);
-      screens.push(await rulesOf(page, origin + route));
+      screens[name] = await rulesOf(page, origin + route);
       await page.context().close();
     }
     const page = await freshPage(browser);
     try {
       await signInWithCart(page, origin, () => latestCode(server.db, demoIdentity));
-      screens.push(await rulesOf(page, origin + "/checkout"));
+      screens.checkout = await rulesOf(page, origin + "/checkout");
     } catch (error) {
       console.warn(`prepared styles: checkout skipped (${(error as Error).message})`);
     }
@@ -186,22 +199,32 @@ if (executablePath === null) {
   );
 } else {
   const screens = await capture(executablePath);
-  const globals = new Map(screens.flatMap((screen) => screen.globals).map((g) => [g.name, g.rules.join("")]));
-  const sheets = [
-    // Globals come first, as Emotion puts them before the cache's own rules.
-    ...[...globals].map(([name, css]) => ({ key: `${key}-global`, names: [name], css })),
-    mergeRules(
-      screens.map((screen) => screen.rules),
-      key,
-    ),
-  ];
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "tovra-prepared-")), "styles.json");
-  fs.writeFileSync(file, JSON.stringify(sheets));
-  const css = sheets.map((sheet) => sheet.css).join("");
-  const gzip = zlib.gzipSync(css, { level: 9 }).length;
-  console.log(
-    `prepared styles: ${sheets.reduce((n, sheet) => n + sheet.names.length, 0)} styles, ${(css.length / 1024).toFixed(1)} KB (${(gzip / 1024).toFixed(1)} KB gzipped); building again with them`,
+  // Globals (the baseline) are few and drawn by the frame itself: all of them are common.
+  const globals = new Map(
+    Object.values(screens)
+      .flatMap((screen) => screen.globals)
+      .map((g) => [g.name, g.rules.join("")]),
   );
+  const { common, sheets } = splitRules(
+    Object.fromEntries(Object.entries(screens).map(([name, screen]) => [name, screen.rules])),
+    sharedModules,
+    key,
+  );
+  const prepared: PreparedStyles = {
+    // Globals come first, as Emotion puts them before the cache's own rules.
+    common: [...[...globals].map(([name, css]) => ({ key: `${key}-global`, names: [name], rules: [css] })), common],
+    screens: sheets,
+  };
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "tovra-prepared-")), "styles.json");
+  fs.writeFileSync(file, JSON.stringify(prepared));
+  const size = (list: PreparedSheet[]) => {
+    const css = list.flatMap((sheet) => sheet.rules).join("");
+    const names = list.reduce((n, sheet) => n + sheet.names.length, 0);
+    return `${names} styles, ${(zlib.gzipSync(css, { level: 9 }).length / 1024).toFixed(1)} KB gzipped`;
+  };
+  console.log(`prepared styles: common ${size(prepared.common)}`);
+  for (const [name, sheet] of Object.entries(sheets)) console.log(`prepared styles: ${name} ${size([sheet])}`);
+  console.log("prepared styles: building again with them");
   build({ ...process.env, [PREPARED_STYLES_ENV]: file });
   fs.rmSync(path.dirname(file), { recursive: true, force: true });
 }

@@ -136,15 +136,16 @@ async function holdFrameCode(page: Page): Promise<() => void> {
 
 describe("the page's own start", () => {
   // The entry chunk is held back, so whatever is fetched meanwhile was asked for by the page itself.
-  async function framesAskedWhileEntryHeld(address: string): Promise<{ frames: number; refused: string[] }> {
+  async function chunksAskedWhileEntryHeld(address: string): Promise<{ chunks: string[]; refused: string[] }> {
     const page = await openPage(journey);
     const refused: string[] = [];
     page.on("console", (message) => {
       if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
     });
-    let frames = 0;
+    const chunks: string[] = [];
     page.on("request", (request) => {
-      if (/\/assets\/frame-[^/]+\.js$/.test(request.url())) frames += 1;
+      const chunk = /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname);
+      if (chunk) chunks.push(chunk[1]);
     });
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
@@ -154,21 +155,24 @@ describe("the page's own start", () => {
     });
     await page.goto(journey.origin + address, { waitUntil: "commit" });
     await page.waitForTimeout(800);
-    const asked = frames;
+    const asked = [...chunks];
     release();
     await page.locator('[data-testid="app-frame"]').waitFor({ timeout: 5000 });
-    return { frames: asked, refused };
+    return { chunks: asked, refused };
   }
 
-  it("a deep link fetches the app's frame with the entry, allowed by the page's policy", async () => {
-    const { frames, refused } = await framesAskedWhileEntryHeld("/product/portland-cement-50kg");
-    expect(frames).toBe(1);
+  it("a deep link fetches the app's frame and its screen's code with the entry, allowed by the page's policy", async () => {
+    const { chunks, refused } = await chunksAskedWhileEntryHeld("/product/portland-cement-50kg");
+    expect(chunks.filter((c) => c === "frame")).toHaveLength(1);
+    expect(chunks.filter((c) => c === "product-details-screen")).toHaveLength(1);
+    expect(chunks).not.toContain("home-screen");
     expect(refused).toEqual([]);
   });
 
   it('"/" leaves the frame until the entry asks for it: the splash draws without it', async () => {
-    const { frames, refused } = await framesAskedWhileEntryHeld("/");
-    expect(frames).toBe(0);
+    const { chunks, refused } = await chunksAskedWhileEntryHeld("/");
+    expect(chunks).not.toContain("frame");
+    expect(chunks.filter((c) => /screen|shell/.test(c))).toEqual([]);
     expect(refused).toEqual([]);
   });
 });

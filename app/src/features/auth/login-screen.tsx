@@ -29,6 +29,11 @@ import { identityFor, validateIdentity, validateLoginPassword, type IdentityKind
 import { useStillShown } from "../../core/router/use-still-shown";
 import { PhonePrefix } from "../../core/theme/phone-prefix";
 import { TextInput } from "../../core/theme/text-input";
+import { adoptScreenStyles } from "../../core/theme/style-caches";
+import preparedStyles from "virtual:tovra-prepared-styles/login";
+
+// This screen's style rules made at build time, adopted as the module loads: before its first render.
+adoptScreenStyles(preparedStyles);
 
 type Mode = "password" | "otp";
 

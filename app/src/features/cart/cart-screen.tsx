@@ -38,6 +38,11 @@ import type { TovraCartItem } from "../../models/account";
 import { placeRestored, restoreLine, UNDO_MS } from "./line-undo";
 import { clampLines } from "../../core/theme/clamp";
 import { IdleTooltip } from "../../core/theme/idle-tooltip";
+import { adoptScreenStyles } from "../../core/theme/style-caches";
+import preparedStyles from "virtual:tovra-prepared-styles/cart";
+
+// This screen's style rules made at build time, adopted as the module loads: before its first render.
+adoptScreenStyles(preparedStyles);
 
 /** Room the shell's fixed tab bar takes below this screen. */
 /** The empty-the-cart dialog (with the toolkit's modal) is fetched when it is first asked for, not with the screen. */

@@ -32,6 +32,11 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { ProductActionBar } from "./product-action-bar";
 import { descriptionText, productShareLink } from "./product-details-api";
 import { countNoun, UNITS } from "../../core/format/plural";
+import { adoptScreenStyles } from "../../core/theme/style-caches";
+import preparedStyles from "virtual:tovra-prepared-styles/product";
+
+// This screen's style rules made at build time, adopted as the module loads: before its first render.
+adoptScreenStyles(preparedStyles);
 
 const NO_DESCRIPTION = "لم يقم البائع بإضافة وصف تفصيلي لهذا المنتج بعد.";
 

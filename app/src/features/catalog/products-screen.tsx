@@ -24,6 +24,11 @@ import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { listingRequest, SORT_KEYS, useListing, type SortKey } from "./catalog-api";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { ProductGrid } from "./product-grid";
+import { adoptScreenStyles } from "../../core/theme/style-caches";
+import preparedStyles from "virtual:tovra-prepared-styles/products";
+
+// This screen's style rules made at build time, adopted as the module loads: before its first render.
+adoptScreenStyles(preparedStyles);
 
 export interface ProductsScreenProps {
   section?: string;

@@ -31,6 +31,11 @@ import {
   paymentMethods,
 } from "./checkout-sections";
 import { PLACE_FAILED, usePlaceOrder, type DeliveryType, type PaymentMethod } from "./place-order";
+import { adoptScreenStyles } from "../../core/theme/style-caches";
+import preparedStyles from "virtual:tovra-prepared-styles/checkout";
+
+// This screen's style rules made at build time, adopted as the module loads: before its first render.
+adoptScreenStyles(preparedStyles);
 
 /** The new-address form (a sheet with its text fields) is fetched when it is first asked for, not with the screen. */
 const AddressFormSheet = preloadable(() =>

@@ -14,6 +14,11 @@ import { _PerksStrip } from "./sections/perks-strip";
 import { _TenderRibbon } from "./sections/tender-ribbon";
 import { _ProductsSection, _BrandsRow } from "./sections/product-rows";
 import { _AboutFooter } from "./sections/about-footer";
+import { adoptScreenStyles } from "../../core/theme/style-caches";
+import preparedStyles from "virtual:tovra-prepared-styles/home";
+
+// This screen's style rules made at build time, adopted as the module loads: before its first render.
+adoptScreenStyles(preparedStyles);
 
 const FEATURED_TITLE = "منتجات مميزة";
 const BEST_TITLE = "الأكثر مبيعاً";

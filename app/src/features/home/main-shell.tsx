@@ -18,6 +18,11 @@ import { useNavigator, useScreenLocation } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { AppColors } from "../../core/theme/colors";
 import { TAB_BAR_HEIGHT, tabBarSx } from "../../core/theme/tab-bar";
+import { adoptScreenStyles } from "../../core/theme/style-caches";
+import preparedStyles from "virtual:tovra-prepared-styles/shell";
+
+// The tab shell's style rules made at build time, adopted as the module loads: before its first render.
+adoptScreenStyles(preparedStyles);
 
 interface ShellTab {
   readonly route: string;
