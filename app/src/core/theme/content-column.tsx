@@ -1,8 +1,20 @@
+/** @jsxImportSource @emotion/react */
 import type { ReactNode } from "react";
-import Box from "@mui/material/Box";
+import { css } from "@emotion/react";
 
 /** Widest a form or details column grows on tablets and desktops; phones fill the width. */
 export const FORM_MAX_WIDTH = 720;
+
+const columnCss = css({
+  flex: 1,
+  minHeight: 0,
+  display: "flex",
+  flexDirection: "column",
+  width: "100%",
+  maxWidth: FORM_MAX_WIDTH,
+  marginLeft: "auto",
+  marginRight: "auto",
+});
 
 /**
  * The body of a form or details screen below its title bar: fills the screen on a phone and
@@ -11,19 +23,8 @@ export const FORM_MAX_WIDTH = 720;
  */
 export function ContentColumn({ children }: { children: ReactNode }) {
   return (
-    <Box
-      data-testid="content-column"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: "flex",
-        flexDirection: "column",
-        width: "100%",
-        maxWidth: FORM_MAX_WIDTH,
-        mx: "auto",
-      }}
-    >
+    <div data-testid="content-column" css={columnCss}>
       {children}
-    </Box>
+    </div>
   );
 }

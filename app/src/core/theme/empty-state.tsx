@@ -1,9 +1,10 @@
+/** @jsxImportSource @emotion/react */
 import type { ReactNode } from "react";
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
+import { css } from "@emotion/react";
 import { AppColors } from "./colors";
 import { AppRadii, PILL_RADIUS } from "./radii";
 import { renderIcon, type IconInput } from "./icon-slot";
+import { FONT_FAMILY } from "./theme";
 
 export interface EmptyStateProps {
   icon: IconInput;
@@ -13,50 +14,55 @@ export interface EmptyStateProps {
   action?: ReactNode;
 }
 
+// Plain elements under one style definition made once; the texts keep the theme's body text.
+const pieces = {
+  icon: "tovra-empty-icon",
+  title: "tovra-empty-title",
+  subtitle: "tovra-empty-subtitle",
+  action: "tovra-empty-action",
+} as const;
+const text = { margin: 0, fontFamily: FONT_FAMILY, fontWeight: 400, lineHeight: 1.5 } as const;
+const emptyCss = css({
+  marginLeft: 16,
+  marginRight: 16,
+  paddingBlock: 48,
+  paddingInline: 24,
+  backgroundColor: AppColors.sand,
+  borderRadius: AppRadii.l,
+  border: `1.5px solid ${AppColors.strongBorder}`,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  textAlign: "center",
+  [`& > .${pieces.icon}`]: {
+    width: 72,
+    height: 72,
+    borderRadius: PILL_RADIUS,
+    backgroundColor: AppColors.lightBlue,
+    // The pale-blue ring sits inside the 72-unit circle.
+    boxShadow: `inset 0 0 0 3px ${AppColors.paleBlue}`,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    color: AppColors.navy,
+    "& .MuiSvgIcon-root": { fontSize: 32, color: AppColors.navy },
+  },
+  [`& > .${pieces.title}`]: { ...text, marginTop: 16, fontSize: 17, fontWeight: 800, color: AppColors.slate },
+  [`& > .${pieces.subtitle}`]: { ...text, marginTop: 6, fontSize: 13, color: AppColors.muted, maxWidth: 320 },
+  [`& > .${pieces.action}`]: { marginTop: 24, width: "100%", display: "flex", justifyContent: "center" },
+});
+const iconProps = { sx: { fontSize: 32, color: AppColors.navy } } as const;
+
 /** The block a screen shows when a list has nothing (or could not be loaded). */
 export function EmptyState({ icon, title, subtitle, action }: EmptyStateProps) {
   return (
-    <Box
-      sx={{
-        mx: "16px",
-        py: "48px",
-        px: "24px",
-        bgcolor: AppColors.sand,
-        borderRadius: `${AppRadii.l}px`,
-        border: `1.5px solid ${AppColors.strongBorder}`,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        textAlign: "center",
-      }}
-    >
-      <Box
-        data-testid="empty-state-icon"
-        sx={{
-          width: 72,
-          height: 72,
-          borderRadius: `${PILL_RADIUS}px`,
-          bgcolor: AppColors.lightBlue,
-          // The pale-blue ring sits inside the 72-unit circle.
-          boxShadow: `inset 0 0 0 3px ${AppColors.paleBlue}`,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          color: AppColors.navy,
-          "& .MuiSvgIcon-root": { fontSize: 32, color: AppColors.navy },
-        }}
-      >
-        {renderIcon(icon, { sx: { fontSize: 32, color: AppColors.navy } })}
-      </Box>
-      <Typography component="h2" sx={{ mt: "16px", fontSize: 17, fontWeight: 800, color: AppColors.slate }}>
-        {title}
-      </Typography>
-      {subtitle ? (
-        <Typography sx={{ mt: "6px", fontSize: 13, color: AppColors.muted, maxWidth: 320 }}>{subtitle}</Typography>
-      ) : null}
-      {action ? (
-        <Box sx={{ mt: "24px", width: "100%", display: "flex", justifyContent: "center" }}>{action}</Box>
-      ) : null}
-    </Box>
+    <div css={emptyCss}>
+      <div data-testid="empty-state-icon" className={pieces.icon}>
+        {renderIcon(icon, iconProps)}
+      </div>
+      <h2 className={pieces.title}>{title}</h2>
+      {subtitle ? <p className={pieces.subtitle}>{subtitle}</p> : null}
+      {action ? <div className={pieces.action}>{action}</div> : null}
+    </div>
   );
 }

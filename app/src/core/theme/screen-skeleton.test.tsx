@@ -48,8 +48,9 @@ describe("ScreenSkeleton", () => {
     const drawn = screen.getByTestId("skeleton-title-bar");
     expect(getComputedStyle(drawn).backgroundColor).toBe(getComputedStyle(real).backgroundColor);
     expect(getComputedStyle(drawn).backgroundColor).toBe("rgb(251, 249, 244)");
-    const toolbar = (el: Element) => el.querySelector(".MuiToolbar-root")!;
-    expect(getComputedStyle(toolbar(drawn)).minHeight).toBe(getComputedStyle(toolbar(real)).minHeight);
+    // Each bar's row, which holds its height.
+    const row = (el: Element) => el.firstElementChild!;
+    expect(getComputedStyle(row(drawn)).minHeight).toBe(getComputedStyle(row(real)).minHeight);
   });
 
   it("a tab's skeleton has no back button's place filled; with the tab bar it draws the shell's five tabs", () => {

@@ -1,12 +1,13 @@
+/** @jsxImportSource @emotion/react */
 import type { ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
+import { css } from "@emotion/react";
 import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import HomeOutlinedIcon from "@mui/icons-material/HomeOutlined";
 import { useFramedScreen, useNavigator } from "../router/navigation";
+import { CLAMP_LINE_HEIGHT } from "./clamp";
+import { AppColors } from "./colors";
+import { FONT_FAMILY } from "./theme";
 
 export interface ScreenTopBarProps {
   /** A centred title, or any content filling the bar (the search field). */
@@ -18,6 +19,90 @@ export interface ScreenTopBarProps {
 /** Title-bar icon buttons: a 48×48 touch area around the drawn icon. */
 export const barButtonSx = { width: 48, height: 48 } as const;
 
+// A title bar is a few plain elements under styles made once: the theme's sticky cream bar, a row
+// 56 px high (48 in landscape, 64 from 600 px) and a centred title in the bar's 18 px heading.
+const barPieces = {
+  row: "tovra-top-bar-row",
+  title: "tovra-top-bar-title",
+  fill: "tovra-top-bar-fill",
+  actions: "tovra-top-bar-actions",
+} as const;
+const barRule = {
+  display: "flex",
+  flexDirection: "column",
+  width: "100%",
+  boxSizing: "border-box",
+  flexShrink: 0,
+  position: "sticky",
+  zIndex: 1100,
+  top: 0,
+  left: "auto",
+  right: 0,
+  backgroundColor: AppColors.cream,
+  color: AppColors.ink,
+} as const;
+const rowRule = {
+  position: "relative",
+  display: "flex",
+  alignItems: "center",
+  minHeight: 56,
+  "@media (orientation: landscape)": { minHeight: 48 },
+} as const;
+const titleRule = {
+  margin: 0,
+  flex: 1,
+  fontFamily: FONT_FAMILY,
+  fontSize: 18,
+  fontWeight: 800,
+  lineHeight: 1.6,
+  textAlign: "center",
+} as const;
+
+/** The bar of a screen with its own title bar (the cart, the sign-in screens): the row keeps 16 px edges (24 from 600 px). */
+export const topBarCss = css({
+  ...barRule,
+  [`& > .${barPieces.row}`]: {
+    ...rowRule,
+    paddingInline: 16,
+    "@media (min-width: 600px)": { minHeight: 64, paddingInline: 24 },
+  },
+  [`& .${barPieces.title}`]: titleRule,
+});
+export const topBarClasses = { row: barPieces.row, title: barPieces.title } as const;
+
+// Full screens' bar: a rule below it, and 2 px edges that go below 380 px, so a crowded bar (the
+// product page's four actions) still fits its title at full size; a longer title ends in an ellipsis.
+const screenBarCss = css({
+  ...barRule,
+  borderBottom: `1px solid ${AppColors.border}`,
+  borderColor: AppColors.border,
+  [`& > .${barPieces.row}`]: {
+    ...rowRule,
+    gap: 0,
+    paddingInline: 2,
+    "@media (min-width: 600px)": { minHeight: 64 },
+    "@media (max-width: 379.98px)": { paddingInline: 0 },
+  },
+  [`& .${barPieces.title}`]: {
+    ...titleRule,
+    lineHeight: CLAMP_LINE_HEIGHT,
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    whiteSpace: "nowrap",
+  },
+  [`& .${barPieces.fill}`]: { flex: 1, minWidth: 0 },
+  [`& .${barPieces.actions}`]: {
+    display: "flex",
+    minWidth: 48,
+    justifyContent: "flex-end",
+    "& .MuiIconButton-root": barButtonSx,
+  },
+});
+const placeholderStyle = { width: 48 } as const;
+const backIconSx = {
+  transform: (t: { direction: string }) => (t.direction === "rtl" ? "scaleX(-1)" : "none"),
+} as const;
+
 /**
  * Title bar of full screens: back when there is a screen below, else a home button (a screen
  * opened by a link or a reload is never a dead end); tabs of the main shell have neither.
@@ -26,11 +111,11 @@ export function ScreenTopBar({ title, actions }: ScreenTopBarProps) {
   const navigator = useNavigator();
   const framed = useFramedScreen();
   let leading: ReactNode;
-  if (framed) leading = <Box sx={{ width: 48 }} aria-hidden />;
+  if (framed) leading = <div style={placeholderStyle} aria-hidden />;
   else if (navigator.canGoBack())
     leading = (
       <IconButton aria-label="رجوع" onClick={() => navigator.back()} sx={barButtonSx}>
-        <ArrowBackIcon sx={{ transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }} />
+        <ArrowBackIcon sx={backIconSx} />
       </IconButton>
     );
   else
@@ -40,22 +125,16 @@ export function ScreenTopBar({ title, actions }: ScreenTopBarProps) {
       </IconButton>
     );
   return (
-    <AppBar sx={{ top: 0, borderBottom: 1, borderColor: "divider", flexShrink: 0 }}>
-      {/* Below 380 px the bar gives up its 2 px edges, so a crowded bar (the product page's four
-          actions) still fits its title at full size; a longer title ends in an ellipsis. */}
-      <Toolbar sx={{ gap: 0, px: "2px !important", "@media (max-width: 379.98px)": { px: "0 !important" } }}>
+    <header css={screenBarCss}>
+      <div className={barPieces.row}>
         {leading}
         {typeof title === "string" ? (
-          <Typography component="h1" variant="h6" noWrap>
-            {title}
-          </Typography>
+          <h1 className={barPieces.title}>{title}</h1>
         ) : (
-          <Box sx={{ flex: 1, minWidth: 0 }}>{title}</Box>
+          <div className={barPieces.fill}>{title}</div>
         )}
-        <Box sx={{ display: "flex", minWidth: 48, justifyContent: "flex-end", "& .MuiIconButton-root": barButtonSx }}>
-          {actions}
-        </Box>
-      </Toolbar>
-    </AppBar>
+        <div className={barPieces.actions}>{actions}</div>
+      </div>
+    </header>
   );
 }

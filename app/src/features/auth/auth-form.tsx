@@ -2,7 +2,6 @@
 /** The look shared by the sign-in, code and registration screens: frame and stateless form pieces. */
 import { cloneElement, isValidElement, useId, type ReactElement, type ReactNode } from "react";
 import { css } from "@emotion/react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -11,7 +10,6 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import Link from "@mui/material/Link";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
 import type { TextFieldProps } from "@mui/material/TextField";
@@ -24,7 +22,7 @@ import { useNavigator } from "../../core/router/navigation";
 import { inputTouchArea48, touchArea48 } from "../../core/theme/clamp";
 import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
-import { barButtonSx } from "../../core/theme/screen-top-bar";
+import { barButtonSx, topBarClasses, topBarCss } from "../../core/theme/screen-top-bar";
 import { IdleTooltip } from "../../core/theme/idle-tooltip";
 import { FONT_FAMILY, TEXT_CLASS } from "../../core/theme/theme";
 
@@ -347,6 +345,8 @@ export function ConsentCheckbox({
   );
 }
 
+/** Room matching the leading button, so the title stays centred. */
+const barEndStyle = { width: 48 } as const;
 const frameCss = css({ minHeight: "100%", backgroundColor: C.cream });
 const frameCard = "tovra-auth-card";
 const frameMainCss = css({
@@ -358,15 +358,13 @@ const frameMainCss = css({
 export function AuthFrame({ title, screen, children }: { title: string; screen: string; children?: ReactNode }) {
   return (
     <div data-screen={screen} css={frameCss}>
-      <AppBar>
-        <Toolbar>
+      <header css={topBarCss}>
+        <div className={topBarClasses.row}>
           <AuthLeading />
-          <Typography variant="h6" component="h1">
-            {title}
-          </Typography>
-          <Box sx={{ width: 48 }} aria-hidden="true" />
-        </Toolbar>
-      </AppBar>
+          <h1 className={topBarClasses.title}>{title}</h1>
+          <div style={barEndStyle} aria-hidden="true" />
+        </div>
+      </header>
       <ContentColumn>
         <main css={frameMainCss}>
           <div className={frameCard}>{children}</div>

@@ -1,27 +1,26 @@
+/** @jsxImportSource @emotion/react */
 /** The plain frame of the password recovery screens: ordinary title bar with back, or a way home. */
 import type { ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { AuthLeading } from "./auth-form";
+import { topBarClasses, topBarCss } from "../../core/theme/screen-top-bar";
+
+const barEndStyle = { width: 48 } as const;
 
 export function RecoveryFrame({ title, screen, children }: { title: string; screen: string; children?: ReactNode }) {
   return (
     <Box data-screen={screen} sx={{ minHeight: "100%", bgcolor: C.cream }}>
-      <AppBar>
-        <Toolbar>
+      <header css={topBarCss}>
+        <div className={topBarClasses.row}>
           <AuthLeading />
-          <Typography variant="h6" component="h1">
-            {title}
-          </Typography>
-          <Box sx={{ width: 48 }} aria-hidden="true" />
-        </Toolbar>
-      </AppBar>
+          <h1 className={topBarClasses.title}>{title}</h1>
+          <div style={barEndStyle} aria-hidden="true" />
+        </div>
+      </header>
       <ContentColumn>
         <Box component="main" sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
           {children}

@@ -1,14 +1,13 @@
+/** @jsxImportSource @emotion/react */
 import { useEffect, useRef, useState, type Ref } from "react";
+import { css } from "@emotion/react";
 import { ContentColumn } from "../../core/theme/content-column";
 import { useQueryClient } from "@tanstack/react-query";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import AddIcon from "@mui/icons-material/Add";
 import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
@@ -26,8 +25,10 @@ import { preloadable } from "../../core/router/preloadable";
 import { useAfterLoading } from "../../core/router/use-still-shown";
 import { paths } from "../../core/router/paths";
 import { touchArea48 } from "../../core/theme/clamp";
-import { barButtonSx } from "../../core/theme/screen-top-bar";
+import { barButtonSx, topBarClasses, topBarCss } from "../../core/theme/screen-top-bar";
 import { AppColors } from "../../core/theme/colors";
+import { dividerRule } from "../../core/theme/divider-rule";
+import { FONT_FAMILY } from "../../core/theme/theme";
 import { CartSkeleton } from "../../core/theme/skeletons";
 import { EmptyState } from "../../core/theme/empty-state";
 import { NetworkImage } from "../../core/theme/network-image";
@@ -44,11 +45,22 @@ import preparedStyles from "virtual:tovra-prepared-styles/cart";
 // This screen's style rules made at build time, adopted as the module loads: before its first render.
 adoptScreenStyles(preparedStyles);
 
-/** Room the shell's fixed tab bar takes below this screen. */
 /** The empty-the-cart dialog (with the toolkit's modal) is fetched when it is first asked for, not with the screen. */
 const ClearCartDialog = preloadable(() => import("./clear-cart-dialog").then((m) => m.ClearCartDialog));
 
+/** Room the shell's fixed tab bar takes below this screen. */
 const TAB_BAR_ROOM = "64px - env(safe-area-inset-bottom, 0px)";
+
+const screenCss = css({ height: `calc(100dvh - ${TAB_BAR_ROOM})`, display: "flex", flexDirection: "column" });
+const emptyCss = css({ flex: 1, paddingTop: 24 });
+const linesCss = css({
+  listStyle: "none",
+  margin: 0,
+  padding: "0 16px 16px",
+  display: "flex",
+  flexDirection: "column",
+  gap: 8,
+});
 
 /** The fourth tab: the server-held cart, its quantities, totals and the way to checkout. */
 export function CartScreen() {
@@ -115,12 +127,10 @@ export function CartScreen() {
   };
 
   return (
-    <Box data-screen="cart" sx={{ height: `calc(100dvh - ${TAB_BAR_ROOM})`, display: "flex", flexDirection: "column" }}>
-      <AppBar>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            سلة المشتريات
-          </Typography>
+    <div data-screen="cart" css={screenCss}>
+      <header css={topBarCss}>
+        <div className={topBarClasses.row}>
+          <h1 className={topBarClasses.title}>سلة المشتريات</h1>
           {items.length > 0 ? (
             <IdleTooltip title="تفريغ السلة">
               <IconButton
@@ -133,8 +143,8 @@ export function CartScreen() {
               </IconButton>
             </IdleTooltip>
           ) : null}
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
 
       <ContentColumn>
         {cart.status === "pending" ? (
@@ -143,7 +153,7 @@ export function CartScreen() {
           // The panel stays, its button busy, until the new read ends.
           <_Failed retrying={cart.isFetching} onRetry={() => void cart.refetch()} />
         ) : items.length === 0 ? (
-          <Box sx={{ flex: 1, pt: "24px" }}>
+          <div css={emptyCss}>
             <EmptyState
               icon={ShoppingCartOutlined}
               title="سلتك فارغة"
@@ -154,15 +164,11 @@ export function CartScreen() {
                 </Button>
               }
             />
-          </Box>
+          </div>
         ) : (
           <>
             <PullToRefresh onRefresh={() => cart.refetch()} sx={{ flex: 1, minHeight: 0, height: "auto" }}>
-              <Box
-                component="ul"
-                aria-label="منتجات السلة"
-                sx={{ listStyle: "none", m: 0, p: "0 16px 16px", display: "flex", flexDirection: "column", gap: "8px" }}
-              >
+              <ul aria-label="منتجات السلة" css={linesCss}>
                 {shown.map((item) => (
                   <_CartRow
                     key={item.id}
@@ -177,7 +183,7 @@ export function CartScreen() {
                     }
                   />
                 ))}
-              </Box>
+              </ul>
             </PullToRefresh>
             <_CartSummary ref={summaryRef} items={items} onCheckout={() => navigator.push(paths.checkout())} />
           </>
@@ -194,7 +200,7 @@ export function CartScreen() {
           }}
         />
       ) : null}
-    </Box>
+    </div>
   );
 }
 
@@ -206,6 +212,36 @@ interface CartRowProps {
   onRemove: () => void;
   onQuantity: (quantity: number) => void;
 }
+
+// A line, its stepper and the summary are plain elements under style definitions made once; only
+// the buttons, the image and the spinner are the toolkit's. Texts keep the theme's body text.
+const text = { margin: 0, fontFamily: FONT_FAMILY, fontWeight: 400, fontSize: "1rem", lineHeight: 1.5 } as const;
+const rowPieces = {
+  main: "tovra-cart-row-main",
+  texts: "tovra-cart-row-texts",
+  shop: "tovra-cart-row-shop",
+  name: "tovra-cart-row-name",
+  unit: "tovra-cart-row-unit",
+  subtotal: "tovra-cart-row-subtotal",
+  unavailable: "tovra-cart-row-unavailable",
+  stepper: "tovra-cart-row-stepper",
+} as const;
+const rowCss = css({
+  backgroundColor: AppColors.white,
+  border: `1px solid ${AppColors.border}`,
+  borderRadius: AppRadii.l,
+  padding: 12,
+  [`& .${rowPieces.main}`]: { display: "flex", gap: 12, alignItems: "flex-start" },
+  [`& .${rowPieces.texts}`]: { flex: 1, minWidth: 0 },
+  [`& .${rowPieces.shop}`]: { ...text, fontSize: 11, fontWeight: 700, color: AppColors.navy },
+  [`& .${rowPieces.name}`]: { ...text, fontSize: 14, fontWeight: 600, color: AppColors.ink, ...clampLines(2) },
+  [`& .${rowPieces.unit}`]: { ...text, fontSize: 12, color: AppColors.muted, marginTop: 2 },
+  [`& .${rowPieces.subtotal}`]: { ...text, fontSize: 14, fontWeight: 800, color: AppColors.ink, marginTop: 2 },
+  [`& .${rowPieces.unavailable}`]: { ...text, fontSize: 12, fontWeight: 700, color: AppColors.red, marginTop: 2 },
+  [`& > .${rowPieces.stepper}`]: { display: "flex", justifyContent: "flex-end", marginTop: 8 },
+});
+const openImageSx = { borderRadius: `${AppRadii.m}px`, flexShrink: 0 } as const;
+const removeSx = { color: "error.main", ...touchArea48 } as const;
 
 function _CartRow({ item, busy, onOpen, onRemove, onQuantity }: CartRowProps) {
   const image = (
@@ -220,72 +256,38 @@ function _CartRow({ item, busy, onOpen, onRemove, onQuantity }: CartRowProps) {
     />
   );
   return (
-    <Box
-      component="li"
-      data-line={item.id}
-      aria-busy={busy}
-      sx={{
-        bgcolor: "background.paper",
-        border: `1px solid ${AppColors.border}`,
-        borderRadius: `${AppRadii.l}px`,
-        p: "12px",
-      }}
-    >
-      <Box sx={{ display: "flex", gap: "12px", alignItems: "flex-start" }}>
+    <li data-line={item.id} aria-busy={busy} css={rowCss}>
+      <div className={rowPieces.main}>
         {onOpen ? (
-          <ButtonBase aria-label={item.name} onClick={onOpen} sx={{ borderRadius: `${AppRadii.m}px`, flexShrink: 0 }}>
+          <ButtonBase aria-label={item.name} onClick={onOpen} sx={openImageSx}>
             {image}
           </ButtonBase>
         ) : (
           image
         )}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          {item.shopInfo ? (
-            <Typography sx={{ fontSize: 11, fontWeight: 700, color: "primary.main" }}>{item.shopInfo}</Typography>
-          ) : null}
-          <Typography
-            sx={{
-              fontSize: 14,
-              fontWeight: 600,
-              color: "text.primary",
-              ...clampLines(2),
-            }}
-          >
-            {item.name}
-          </Typography>
-          <Typography sx={{ fontSize: 12, color: AppColors.muted, mt: "2px" }}>
+        <div className={rowPieces.texts}>
+          {item.shopInfo ? <p className={rowPieces.shop}>{item.shopInfo}</p> : null}
+          <p className={rowPieces.name}>{item.name}</p>
+          <p className={rowPieces.unit}>
             {formatSar(item.price - item.discount)} × {item.quantity}
-          </Typography>
-          <Typography
-            data-testid="line-subtotal"
-            sx={{ fontSize: 14, fontWeight: 800, color: "text.primary", mt: "2px" }}
-          >
+          </p>
+          <p data-testid="line-subtotal" className={rowPieces.subtotal}>
             {formatSar(item.subtotal)}
-          </Typography>
-          {!item.isAvailable ? (
-            <Typography sx={{ fontSize: 12, fontWeight: 700, color: "error.main", mt: "2px" }}>
-              غير متوفر حالياً
-            </Typography>
-          ) : null}
-        </Box>
+          </p>
+          {!item.isAvailable ? <p className={rowPieces.unavailable}>غير متوفر حالياً</p> : null}
+        </div>
         <IdleTooltip title="حذف">
           <span>
-            <IconButton
-              aria-label="حذف"
-              disabled={busy}
-              onClick={onRemove}
-              size="small"
-              sx={{ color: "error.main", ...touchArea48 }}
-            >
+            <IconButton aria-label="حذف" disabled={busy} onClick={onRemove} size="small" sx={removeSx}>
               <DeleteOutline />
             </IconButton>
           </span>
         </IdleTooltip>
-      </Box>
-      <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "8px" }}>
+      </div>
+      <div className={rowPieces.stepper}>
         <_QtyStepper quantity={item.quantity} busy={busy} onChange={onQuantity} />
-      </Box>
-    </Box>
+      </div>
+    </li>
   );
 }
 
@@ -295,19 +297,18 @@ interface QtyStepperProps {
   onChange: (quantity: number) => void;
 }
 
+const stepperCss = css({
+  display: "inline-flex",
+  alignItems: "center",
+  border: `1px solid ${AppColors.strongBorder}`,
+  borderRadius: AppRadii.m,
+  backgroundColor: AppColors.sand,
+  "& > div": { minWidth: 32, display: "flex", justifyContent: "center", fontWeight: 800, fontSize: 14 },
+});
+
 function _QtyStepper({ quantity, busy, onChange }: QtyStepperProps) {
   return (
-    <Box
-      role="group"
-      aria-label="الكمية"
-      sx={{
-        display: "inline-flex",
-        alignItems: "center",
-        border: `1px solid ${AppColors.strongBorder}`,
-        borderRadius: `${AppRadii.m}px`,
-        bgcolor: AppColors.sand,
-      }}
-    >
+    <div role="group" aria-label="الكمية" css={stepperCss}>
       <IconButton
         aria-label="إنقاص الكمية"
         size="small"
@@ -317,13 +318,13 @@ function _QtyStepper({ quantity, busy, onChange }: QtyStepperProps) {
       >
         <RemoveIcon fontSize="small" />
       </IconButton>
-      <Box sx={{ minWidth: 32, display: "flex", justifyContent: "center", fontWeight: 800, fontSize: 14 }}>
+      <div>
         {busy ? (
           <CircularProgress size={16} aria-label="جارٍ التحديث" />
         ) : (
           <span data-testid="line-quantity">{quantity}</span>
         )}
-      </Box>
+      </div>
       <IconButton
         aria-label="زيادة الكمية"
         size="small"
@@ -333,9 +334,33 @@ function _QtyStepper({ quantity, busy, onChange }: QtyStepperProps) {
       >
         <AddIcon fontSize="small" />
       </IconButton>
-    </Box>
+    </div>
   );
 }
+
+const summaryPieces = { line: "tovra-cart-summary-line", large: "tovra-cart-summary-large" } as const;
+const summaryCss = css({
+  backgroundColor: AppColors.white,
+  borderTop: `1px solid ${AppColors.border}`,
+  padding: "12px 16px 16px",
+  display: "flex",
+  flexDirection: "column",
+  gap: 6,
+  "& > hr": dividerRule,
+  [`& > .${summaryPieces.line}`]: {
+    display: "flex",
+    justifyContent: "space-between",
+    alignItems: "baseline",
+    gap: 12,
+    "& > p": { ...text, fontSize: 14, fontWeight: 800, color: AppColors.ink },
+    "& > p:first-of-type": { fontSize: 13, fontWeight: 500, color: AppColors.slate },
+  },
+  [`& > .${summaryPieces.line}.${summaryPieces.large}`]: {
+    "& > p": { fontSize: 18 },
+    "& > p:first-of-type": { fontSize: 16, fontWeight: 800, color: AppColors.ink },
+  },
+});
+const checkoutSx = { mt: "6px" } as const;
 
 function _CartSummary({
   items,
@@ -358,50 +383,28 @@ function _CartSummary({
     shipping += item.shippingCost;
   }
   return (
-    <Box
-      ref={ref}
-      component="section"
-      aria-label="ملخص السلة"
-      sx={{
-        bgcolor: "background.paper",
-        borderTop: `1px solid ${AppColors.border}`,
-        p: "12px 16px 16px",
-        display: "flex",
-        flexDirection: "column",
-        gap: "6px",
-      }}
-    >
+    <section ref={ref} aria-label="ملخص السلة" css={summaryCss}>
       <_Line label={`المجموع الفرعي (${countNoun(count, PIECES)})`} amount={subtotal} />
       {tax > 0 ? <_Line label="الضريبة" amount={tax} /> : null}
       {shipping > 0 ? <_Line label="الشحن" amount={shipping} /> : null}
-      <Divider />
+      <hr />
       <_Line label="الإجمالي" amount={subtotal + tax + shipping} large />
-      <Button variant="contained" disabled={count === 0} onClick={onCheckout} sx={{ mt: "6px" }}>
+      <Button variant="contained" disabled={count === 0} onClick={onCheckout} sx={checkoutSx}>
         إتمام الشراء
       </Button>
-    </Box>
+    </section>
   );
 }
 
 function _Line({ label, amount, large = false }: { label: string; amount: number; large?: boolean }) {
   return (
-    <Box
+    <div
       data-testid="summary-line"
-      sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: "12px" }}
+      className={large ? `${summaryPieces.line} ${summaryPieces.large}` : summaryPieces.line}
     >
-      <Typography
-        sx={{
-          fontSize: large ? 16 : 13,
-          fontWeight: large ? 800 : 500,
-          color: large ? "text.primary" : "text.secondary",
-        }}
-      >
-        {label}
-      </Typography>
-      <Typography sx={{ fontSize: large ? 18 : 14, fontWeight: 800, color: "text.primary" }}>
-        {formatSar(amount)}
-      </Typography>
-    </Box>
+      <p>{label}</p>
+      <p>{formatSar(amount)}</p>
+    </div>
   );
 }
 
