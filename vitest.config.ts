@@ -1,4 +1,4 @@
-import { defineConfig } from "vitest/config";
+import { configDefaults, defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { lazyLocaleNumberFormat } from "./app/scripts/lazy-locale-number-format";
 import { preparedStyles } from "./app/scripts/prepared-styles-plugin";
@@ -18,6 +18,17 @@ export default defineConfig({
           testTimeout: 40_000,
           setupFiles: ["./vitest.setup.ts"],
           include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+          exclude: [...configDefaults.exclude, "scripts/**/*.node.test.ts"],
+        },
+      },
+      {
+        // Build steps run in Node, not in a page: their tests too (font tools check Node's own byte arrays).
+        test: {
+          name: "build",
+          root: "./app",
+          environment: "node",
+          testTimeout: 60_000,
+          include: ["scripts/**/*.node.test.ts"],
         },
       },
       {

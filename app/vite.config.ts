@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
+import { cairoFaces } from "./scripts/cairo-faces";
 import { inlineEntryCss } from "./scripts/inline-entry-css";
 import { lazyLocaleNumberFormat } from "./scripts/lazy-locale-number-format";
 import { preparedStyles } from "./scripts/prepared-styles-plugin";
@@ -11,6 +12,9 @@ import { preparedStyles } from "./scripts/prepared-styles-plugin";
 export default defineConfig({
   plugins: [
     react(),
+    // The variable Cairo's faces, cut to the weights in use, with a small face for the digits and
+    // punctuation every screen draws (scripts/cairo-faces.ts).
+    cairoFaces(),
     lazyLocaleNumberFormat(),
     // Style rules of the first screens, compiled at build time (scripts/prepare-styles.ts).
     preparedStyles(),
@@ -61,10 +65,11 @@ export default defineConfig({
         ],
       },
     }),
-    // The Arabic face of the variable Cairo; Latin text starts in a local face sized like Cairo's
+    // The Arabic face of the variable Cairo and its small face for digits and punctuation, which
+    // every first screen draws; Latin letters start in a local face sized like Cairo's
     // (src/core/theme/cairo-fallback.css), so the Latin file need not hold the first paint back.
     // After the PWA plugin, whose manifest link it moves out of the page (see the plugin).
-    inlineEntryCss([/cairo-arabic-wght/]),
+    inlineEntryCss([/cairo-arabic-wght/, /cairo-common-wght/]),
     // Brotli and gzip copies beside every text file of the build, served as they are by the server.
     compression({
       algorithms: ["brotliCompress", "gzip"],

@@ -4,18 +4,45 @@ import { openPage, useJourney } from "../harness.js";
 const journey = useJourney();
 
 describe("fonts of the first screen", () => {
-  it("preloads only Cairo's Arabic file and inlines every face, Latin starting in the sized local face", async () => {
+  it("preloads only Cairo's Arabic and common files and inlines every face, Latin starting in the sized local face", async () => {
     const page = await openPage(journey);
     await page.goto(journey.origin + "/login");
     await page.getByRole("heading", { name: "أهلاً بعودتك" }).waitFor({ timeout: 10_000 });
     const head = await page.evaluate(() => document.head.innerHTML);
     const preloads = [...head.matchAll(/<link rel="preload"[^>]*href="([^"]+)"[^>]*as="font"/g)].map((m) => m[1]);
-    expect(preloads).toHaveLength(1);
-    expect(preloads[0]).toMatch(/\/assets\/cairo-arabic-wght-normal-[\w-]+\.woff2$/);
+    const faces = preloads.map((href) => /^\/assets\/(cairo-[a-z-]+?-wght-normal)-[\w-]+\.woff2$/.exec(href)?.[1]);
+    expect(faces.sort()).toEqual(["cairo-arabic-wght-normal", "cairo-common-wght-normal"]);
     expect(head).not.toMatch(/<link rel="stylesheet"/);
     expect(head).toMatch(/font-family:\s*"?Cairo Fallback"?/);
     const family = await page.evaluate(() => getComputedStyle(document.querySelector("h1, h2, p")!).fontFamily);
     expect(family).toMatch(/^"?Cairo Variable"?, "?Cairo Fallback"?,/);
+  });
+
+  it("draws a product deep link without Cairo's Latin file, which Latin letters on the sign-in form fetch and use", async () => {
+    const fontsAsked = () =>
+      journey.requests.flatMap((r) => /\/assets\/(cairo-[a-z-]+?-wght-normal)-[\w-]+\.woff2$/.exec(r.url)?.[1] ?? []);
+    const page = await openPage(journey);
+    await page.goto(journey.origin + "/product/portland-cement-50kg");
+    await page.getByRole("heading", { name: "أسمنت بورتلاندي عادي 50 كجم" }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByText("18.50").count()).toBeGreaterThan(0);
+    await page.evaluate(() => document.fonts.ready);
+    // Digits, the price's marks and the spaces are drawn by the small common face.
+    expect(await page.evaluate(() => document.fonts.check('900 22px "Cairo Variable"', "\u200F18.50\u00A0"))).toBe(
+      true,
+    );
+    expect(fontsAsked().sort()).toEqual(["cairo-arabic-wght-normal", "cairo-common-wght-normal"]);
+
+    await page.goto(journey.origin + "/login");
+    const email = page.getByLabel("البريد الإلكتروني", { exact: true });
+    await email.fill("buyer@tovra.sa");
+    await expect.poll(() => fontsAsked().filter((f) => f === "cairo-latin-wght-normal").length).toBe(1);
+    await page.evaluate(() => document.fonts.ready);
+    const drawn = await email.evaluate((input: HTMLInputElement) => ({
+      family: getComputedStyle(input).fontFamily,
+      loaded: document.fonts.check(`${getComputedStyle(input).font}`, input.value),
+    }));
+    expect(drawn.family).toMatch(/^"?Cairo Variable"?,/);
+    expect(drawn.loaded).toBe(true);
   });
 
   it("draws Latin text in the fallback face the size Cairo draws it, so the swap moves nothing", async () => {

@@ -1,5 +1,5 @@
-// One variable font file per script for every weight; its faces are inlined into the page at build.
-import "@fontsource-variable/cairo/wght.css";
+// The variable Cairo's faces, made at build (scripts/cairo-faces.ts) and inlined into the page.
+import "virtual:cairo-faces.css";
 import "../core/theme/cairo-fallback.css";
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
