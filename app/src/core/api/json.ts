@@ -2,9 +2,10 @@
  * JSON decoding that keeps the integer/decimal distinction of the source text.
  *
  * `JSON.parse` turns both `7` and `7.0` into the number 7, yet the server's answers rely on the
- * difference (a decimal's text form keeps its fraction: "7.0"). Answers are therefore decoded with
- * lossless-json, every number becoming a `JsonNumber` that holds its value, its source text and
- * whether that text is an integer literal. Code reads answers only through the helpers below (or
+ * difference (a decimal's text form keeps its fraction: "7.0"). Answers are therefore decoded so that
+ * every number becomes a `JsonNumber` holding its value, its source text and whether that text is
+ * an integer literal: by the built-in parser where its reviver sees the source text, else by
+ * lossless-json. Code reads answers only through the helpers below (or
  * the records built on them), which also accept plain JS numbers. Duplicate object keys keep the
  * last value, as `JSON.parse` does.
  */
@@ -30,12 +31,51 @@ export class JsonNumber {
 export type JsonObject = { [key: string]: Json };
 export type Json = null | boolean | string | JsonNumber | Json[] | JsonObject;
 
-/** Decodes JSON text; throws `SyntaxError` when the text is not JSON. */
-export function parseJson(text: string): Json {
+type SourceContext = { source?: string };
+type SourceParse = (
+  text: string,
+  reviver: (key: string, value: unknown, context?: SourceContext) => unknown,
+) => unknown;
+
+/**
+ * True when `parse` hands a reviver each primitive's source text (Chromium 114+), so the built-in
+ * parser can build `JsonNumber`s directly; it is many times faster than the JavaScript reader.
+ */
+export function readsNumberSource(parse: SourceParse = JSON.parse): boolean {
+  let source: unknown;
+  try {
+    parse("[7.0]", (_key, value, context) => {
+      if (typeof value === "number") source = context?.source;
+      return value;
+    });
+  } catch {
+    return false;
+  }
+  return source === "7.0";
+}
+
+function reviveNumber(_key: string, value: unknown, context?: SourceContext): unknown {
+  return typeof value === "number" ? new JsonNumber(context!.source!) : value;
+}
+
+/** Decodes with the built-in parser; only where `readsNumberSource()` holds. */
+export function parseJsonNative(text: string): Json {
+  return JSON.parse(text, reviveNumber) as Json;
+}
+
+/** Decodes with lossless-json, for engines whose reviver gets no source text. */
+export function parseJsonLossless(text: string): Json {
   return parse(text, null, {
     parseNumber: (digits) => new JsonNumber(digits),
     onDuplicateKey: ({ newValue }) => newValue,
   }) as Json;
+}
+
+const nativeReadsSource = readsNumberSource();
+
+/** Decodes JSON text; throws `SyntaxError` when the text is not JSON. */
+export function parseJson(text: string): Json {
+  return nativeReadsSource ? parseJsonNative(text) : parseJsonLossless(text);
 }
 
 const numberStringifier = {
