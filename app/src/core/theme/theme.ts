@@ -51,6 +51,9 @@ export function buildTovraTheme(direction: Direction = "rtl", localization?: Loc
             color: C.ink,
             transition: `background-color ${THEME_TRANSITION_MS}ms ease, color ${THEME_TRANSITION_MS}ms ease`,
           },
+          // Browsers give buttons their own system font; a button with bare text (a chip, a segment)
+          // takes the app's font from the page like every other text.
+          button: { fontFamily: "inherit" },
           // The texts stay Arabic when the layout turns left to right: each paragraph and field
           // takes its direction from its own first letters, so a sentence reads as in the Arabic layout.
           ...(direction === "ltr" && { [PLAIN_TEXT_SELECTOR]: { unicodeBidi: "plaintext" } }),
