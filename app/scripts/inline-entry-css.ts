@@ -52,10 +52,6 @@ export function inlineEntryCss(preload: RegExp[]): Plugin {
           /<link rel="manifest" href="([^"]+)"[^>]*>/,
           (_, href: string) => `<meta name="${MANIFEST_META}" content="${href}">`,
         );
-        // A deep link's first reads (and then its main image) are started by the page itself, so
-        // their answers are on the way while the code downloads (scripts/early-reads.ts).
-        const reads = await earlyReadScript(env);
-        page = page.replace(/<script type="module"/, (tag) => `<script>${reads}</script>\n    ${tag}`);
         // The app's frame is a chunk of its own: the splash on "/" draws without it, every other
         // address waits for it and for its screen's chunks before its first screen, so those are
         // fetched with the entry instead of after the entry has run. (The server allows this
@@ -67,6 +63,11 @@ export function inlineEntryCss(preload: RegExp[]): Plugin {
           const preload = chunkPreloadScript(frame.fileName, table);
           page = page.replace(/<script type="module"/, (tag) => `<script>${preload}</script>\n    ${tag}`);
         }
+        // A deep link's first reads (and then its main image) are started by the page itself, so
+        // their answers are on the way while the code downloads (scripts/early-reads.ts). After the
+        // code's preloads: the screen's code is what its first paint waits for.
+        const reads = await earlyReadScript(env);
+        page = page.replace(/<script type="module"/, (tag) => `<script>${reads}</script>\n    ${tag}`);
         return page.replace("</title>", `</title>\n    ${links}`);
       },
     },

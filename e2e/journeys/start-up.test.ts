@@ -169,7 +169,7 @@ describe("the page's own start", () => {
     expect(refused).toEqual([]);
   });
 
-  it("a product link asks for its product once, from the page, and for its image before the entry has arrived", async () => {
+  it("a listing link asks for its products once, from the page, and for the first image before the entry has arrived", async () => {
     const page = await openPage(journey);
     const refused: string[] = [];
     page.on("console", (message) => {
@@ -183,16 +183,19 @@ describe("the page's own start", () => {
       await released;
       await route.continue();
     });
-    await page.goto(journey.origin + "/product/portland-cement-50kg", { waitUntil: "commit" });
-    await expect
-      .poll(() => asked.filter((p) => p === "/storage/product/thumbnail/portland-cement-50kg.png"), { timeout: 5000 })
-      .toHaveLength(1);
-    expect(asked.filter((p) => p === "/api/v1/products/details/portland-cement-50kg")).toHaveLength(1);
+    await page.goto(journey.origin + "/products?section=latest&title=" + encodeURIComponent("وصل حديثاً"), {
+      waitUntil: "commit",
+    });
+    const images = () => asked.filter((p) => p.startsWith("/storage/product/thumbnail/"));
+    await expect.poll(images, { timeout: 5000 }).toHaveLength(1);
+    expect(asked.filter((p) => p === "/api/v1/products/latest")).toHaveLength(1);
     release();
-    await page.getByRole("heading", { name: "أسمنت بورتلاندي عادي 50 كجم" }).waitFor({ timeout: 5000 });
-    await expect.poll(() => journey.requests.some((r) => r.url.startsWith("/api/v1/cart"))).toBe(true);
-    // The app took the page's answer: the product was asked for once in all.
-    expect(journey.requests.filter((r) => r.url.startsWith("/api/v1/products/details/"))).toHaveLength(1);
+    const first = page.locator("[data-product-card] img").first();
+    await first.waitFor({ timeout: 5000 });
+    expect(new URL((await first.getAttribute("src"))!).pathname).toBe(images()[0]);
+    // The app took the page's answer: the listing was asked for once in all.
+    await page.waitForTimeout(300);
+    expect(journey.requests.filter((r) => r.url.startsWith("/api/v1/products/latest"))).toHaveLength(1);
     expect(refused).toEqual([]);
   });
 
