@@ -50,8 +50,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The manifest and its icons are added by the plugin itself.
-        globPatterns: ["**/*.{js,css,html,woff2,svg}", "assets/*.png"],
+        // The manifest and its icons are added by the plugin itself; the tab's icon is the page's.
+        globPatterns: ["**/*.{js,css,html,woff2,svg}", "assets/*.png", "icons/favicon-48.png"],
         // Deep links open the cached page; the API and images are never answered with it.
         navigateFallback: "/index.html",
         navigateFallbackDenylist: [/^\/api\//, /^\/storage\//],
