@@ -6,6 +6,7 @@ import { cairoFaces } from "./scripts/cairo-faces";
 import { inlineEntryCss } from "./scripts/inline-entry-css";
 import { lazyLocaleNumberFormat } from "./scripts/lazy-locale-number-format";
 import { preparedStyles } from "./scripts/prepared-styles-plugin";
+import { reactNamespace } from "./scripts/react-namespace";
 import { themeWithoutCssVars } from "./scripts/theme-without-css-vars";
 
 // Build-time settings are read from VITE_* variables (see README). The dev server proxies the
@@ -13,6 +14,8 @@ import { themeWithoutCssVars } from "./scripts/theme-without-css-vars";
 export default defineConfig({
   plugins: [
     react(),
+    // Modules importing React whole share one module of its exports (scripts/react-namespace.ts).
+    reactNamespace(),
     // The variable Cairo's faces, cut to the weights in use, with a small face for the digits and
     // punctuation every screen draws (scripts/cairo-faces.ts).
     cairoFaces(),
@@ -108,10 +111,29 @@ export default defineConfig({
             // The app's frame (theme, the toolkit's styling core, notice host, skeletons) and the
             // top bar most screens draw, with everything they need, in one file: start-up fetches
             // it at once and a deep link waits for it, so it costs one download, not six.
+            // The toolkit pieces most first screens draw (buttons, text, badges, the number field, the
+            // empty state and network images) come with it too: shared by dozens of screens, each
+            // would otherwise be a file of 1-5 KB that every deep link fetches in a further round.
             {
               name: "frame",
               priority: 1,
-              test: /src\/app\/frame\.tsx|src\/core\/theme\/(theme-root|theme|skeletons|list-skeletons|screen-skeleton|snack|screen-top-bar)\.tsx?/,
+              test: new RegExp(
+                [
+                  /src\/app\/frame\.tsx/,
+                  /src\/core\/theme\/(theme-root|theme|skeletons|list-skeletons|screen-skeleton|snack|screen-top-bar)\.tsx?/,
+                  /src\/core\/theme\/(empty-state|network-image)\.tsx/,
+                  /@mui\/material\/(Button\/Button|Typography\/Typography|Badge\/Badge|InputBase\/InputBase|utils\/useSlot)\.mjs/,
+                ]
+                  .map((r) => r.source)
+                  .join("|"),
+              ),
+            },
+            // The form fields' frame (outlined field, helper text, checkbox base), for the sign-in
+            // and form screens, in one file of its own rather than three.
+            {
+              name: "form",
+              priority: 1,
+              test: /@mui\/material\/(FormControl\/FormControl|OutlinedInput\/OutlinedInput|FormHelperText\/FormHelperText|internal\/SwitchBase)\.mjs/,
             },
           ],
         },
