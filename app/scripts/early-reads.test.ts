@@ -1,5 +1,7 @@
 import { ApiClient } from "../src/core/api/api-client";
 import { EarlyReads } from "../src/core/api/early-reads";
+import { cartQueries } from "../src/core/cart/cart";
+import { catalogQueries } from "../src/core/catalog/catalog-queries";
 import { createRootScope } from "../src/core/providers/core-providers";
 import {
   createMemoryStorage,
@@ -14,13 +16,18 @@ import { TovraProduct } from "../src/models/catalog";
 import { earlyReadScript } from "./early-reads";
 
 const IMAGE = "http://127.0.0.1/storage/product/thumbnail/first.png";
-const FIRST = { id: 1, name: "أ", thumbnail_full_url: IMAGE };
+const FIRST = { id: 1, slug: "x", name: "أسمنت", thumbnail_full_url: IMAGE };
 
-/** The server's answer to a listing read, its first product given. */
-const listing = (first: object) =>
-  new Response(JSON.stringify({ total_size: 2, products: [first, { id: 2, name: "ب" }] }), {
-    headers: { "content-type": "application/json" },
-  });
+/** What the server would answer each read with; `first` is the product (or the listing's first). */
+function answerFor(url: string, first: object = FIRST): Response {
+  const path = new URL(url).pathname;
+  const body = path.startsWith("/api/v1/products/details/")
+    ? first
+    : path === "/api/v1/cart"
+      ? []
+      : { total_size: 2, products: [first, { id: 2, name: "ب" }] };
+  return new Response(JSON.stringify(body), { headers: { "content-type": "application/json" } });
+}
 
 let script = "";
 beforeAll(async () => {
@@ -38,7 +45,7 @@ afterEach(() => {
 function openPage(address: string, stored: Partial<Record<StorageKey, string>>, first: object = FIRST): string[] {
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value!);
   history.replaceState(null, "", address);
-  const pageFetch = vi.spyOn(globalThis, "fetch").mockImplementation(async () => listing(first));
+  const pageFetch = vi.spyOn(globalThis, "fetch").mockImplementation(async (input) => answerFor(String(input), first));
   new Function(script)();
   return pageFetch.mock.calls.map(([input]) => String(input).replace(location.origin, ""));
 }
@@ -52,7 +59,7 @@ async function startApp(address: string, stored: Partial<Record<StorageKey, stri
     early,
     fetch: async (input) => {
       sent.push(String(input).replace(location.origin, ""));
-      return listing(FIRST);
+      return answerFor(String(input));
     },
   });
   const scope = createRootScope({ storage, apiClient: api });
@@ -65,29 +72,50 @@ async function startApp(address: string, stored: Partial<Record<StorageKey, stri
 const preloadedImages = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.href);
 
-describe("a listing link's early read", () => {
-  const guestId = "9b1c1f1e-3f55-4c3e-9a55-0d4f3c2b1a00";
+const guestId = "9b1c1f1e-3f55-4c3e-9a55-0d4f3c2b1a00";
+const guest = { [GUEST_ID_KEY]: guestId };
+const guestCart = `/api/v1/cart?guest_id=${guestId}&is_guest=1`;
 
-  it.each<[string, string, Partial<Record<StorageKey, string>>, string]>([
-    ["a new visitor", "/products?section=latest&title=x", {}, "/api/v1/products/latest?limit=50"],
+describe("the page's early reads", () => {
+  it.each<[string, string, Partial<Record<StorageKey, string>>, string[]]>([
+    ["a new visitor's product", "/product/portland-cement-50kg", {}, ["/api/v1/products/details/portland-cement-50kg"]],
     [
-      "a returning guest reading English",
-      "/products?title=x&section=best-sellings",
-      { [GUEST_ID_KEY]: guestId, [LOCALE_KEY]: "en" },
-      `/api/v1/products/best-sellings?limit=50&guest_id=${guestId}&is_guest=1`,
+      "a returning guest's product with an Arabic slug, in English, and the guest's cart",
+      `/product/${encodeURIComponent("أسمنت-أبيض")}`,
+      { ...guest, [LOCALE_KEY]: "en" },
+      [`/api/v1/products/details/${encodeURIComponent("أسمنت-أبيض")}?guest_id=${guestId}&is_guest=1`, guestCart],
     ],
-  ])(
-    "is sent by the page for %s and taken by the app, which asks nothing itself",
-    async (_, address, stored, asked) => {
-      expect(openPage(address, stored)).toEqual([asked]);
-      const { sent, client } = await startApp(address, stored);
+    ["a listing's section", "/products?section=latest&title=x", {}, ["/api/v1/products/latest?limit=50"]],
+    [
+      "a returning guest's listing section",
+      "/products?title=x&section=best-sellings",
+      guest,
+      [`/api/v1/products/best-sellings?limit=50&guest_id=${guestId}&is_guest=1`],
+    ],
+  ])("%s: asked for by the page, taken by the app, the image preloaded", async (_, address, stored, asked) => {
+    const byPage = openPage(address, stored);
+    expect(byPage).toEqual(asked);
+    const { sent, client } = await startApp(address, stored);
+    // The app sends none of what the page sent (a new visitor's cart waits for the guest id).
+    expect(sent.filter((url) => byPage.includes(url))).toEqual([]);
+    await expect.poll(() => preloadedImages()).toContain(IMAGE);
+    if (address.startsWith("/products?")) {
       const section = new URLSearchParams(address.split("?")[1]).get("section")!;
       const products = await startListing(client, listingRequest({ section }, "latest"));
       expect(products.map((p) => p.id)).toEqual([1, 2]);
-      expect(sent).toEqual([]);
-      await expect.poll(() => preloadedImages()).toContain(IMAGE);
-    },
-  );
+    } else {
+      const slug = decodeURIComponent(address.slice("/product/".length));
+      await expect.poll(() => client.getQueryData(catalogQueries.details(slug).queryKey)).toMatchObject({ id: 1 });
+    }
+    expect(sent.filter((url) => !url.startsWith("/api/v1/cart"))).toEqual([]);
+  });
+
+  it("asks for a returning guest's cart on the cart, which the app then takes", async () => {
+    expect(openPage("/cart", guest)).toEqual([guestCart]);
+    const { sent, client } = await startApp("/cart", guest);
+    await expect.poll(() => client.getQueryState(cartQueries.lines().queryKey)?.status).toBe("success");
+    expect(sent).toEqual([]);
+  });
 
   it.each<[string, object]>([
     ["an address", FIRST],
@@ -98,20 +126,27 @@ describe("a listing link's early read", () => {
     ],
     ["the placeholder image", { id: 1, thumbnail_full_url: { path: "http://127.0.0.1/storage/def.png" } }],
     ["a bare file name", { id: 1, thumbnail: "first.png" }],
-  ])("preloads the first product's image as the app reads it, given %s", async (_, first) => {
-    openPage("/products?section=latest", {}, first);
+  ])("preloads the image the app will show, given %s", async (_, first) => {
     const expected = TovraProduct.fromJson(first).thumbnail;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(preloadedImages()).toEqual(expected === null ? [] : [expected]);
+    for (const address of ["/product/x", "/products?section=latest"]) {
+      openPage(address, {}, first);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(preloadedImages()).toEqual(expected === null ? [] : [expected]);
+      document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove());
+      vi.restoreAllMocks();
+    }
   });
 
   it.each<[string, string, Partial<Record<StorageKey, string>>]>([
-    ["a signed-in customer", "/products?section=latest", { [GUEST_ID_KEY]: guestId, [USER_JSON_KEY]: "{}" }],
-    ["a filtered listing (a search, not a plain read)", "/products?category=3", {}],
-    ["an unknown section", "/products?section=toString", {}],
-    ["another screen with the same query", "/product/x?section=latest", {}],
-    ["home", "/", {}],
-  ])("is not sent for %s", (_, address, stored) => {
+    ["a new visitor's cart (no guest id yet)", "/cart", {}],
+    ["a signed-in customer", "/product/portland-cement-50kg", { ...guest, [USER_JSON_KEY]: "{}" }],
+    ["a signed-in customer's listing", "/products?section=latest", { ...guest, [USER_JSON_KEY]: "{}" }],
+    ["a filtered listing (a search, not a plain read)", "/products?category=3", guest],
+    ["an unknown section", "/products?section=toString", guest],
+    ["a product address with more segments", "/product/a/b", guest],
+    ["home", "/", guest],
+    ["another screen", "/faq", guest],
+  ])("starts nothing for %s", (_, address, stored) => {
     expect(openPage(address, stored)).toEqual([]);
   });
 });

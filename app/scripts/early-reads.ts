@@ -1,6 +1,8 @@
 import { parse } from "regexparam";
 import { ApiClient } from "../src/core/api/api-client";
 import { EARLY_READS_KEY } from "../src/core/api/early-reads";
+import { fetchCart } from "../src/core/cart/cart";
+import { fetchProductDetails } from "../src/core/catalog/catalog-queries";
 import { routeMap } from "../src/core/router/route-map";
 import { resolveSettings, type SettingsEnv } from "../src/core/settings";
 import { createMemoryStorage, GUEST_ID_KEY, LOCALE_KEY, USER_JSON_KEY } from "../src/core/storage/storage";
@@ -9,6 +11,7 @@ import { PRODUCT_LIST_KEYS, PRODUCT_THUMBNAIL_KEYS } from "../src/models/catalog
 
 // Stand-ins the app's own code carries into the request it builds, replaced in the page by the
 // visitor's values. Letters only, so no encoding step changes them.
+const SLUG = "TOVRASLUGMARK";
 const SECTION = "TOVRASECTIONMARK";
 const GUEST = "TOVRAGUESTMARK";
 const LANGUAGE = "TOVRALANGMARK";
@@ -47,70 +50,77 @@ async function sentBy(
   return sent;
 }
 
-/** Address templates of one read: [without a guest id, with one]. */
-type Templates = [string, string];
+/** Address templates of one read: [without a guest id, with one]; null where it is not started. */
+type Templates = [string | null, string];
 
-async function templates(read: (api: ApiClient) => Promise<unknown>, apiBase: string) {
+async function templates(read: (api: ApiClient) => Promise<unknown>, apiBase: string, guestOnly = false) {
   const withGuest = await sentBy(read, apiBase, true);
-  const plain = (await sentBy(read, apiBase, false)).url;
+  const plain = guestOnly ? null : (await sentBy(read, apiBase, false)).url;
   return { templates: [plain, withGuest.url] as Templates, headers: withGuest.headers };
 }
 
-/** A pattern as the app matches it (regexparam, case-sensitive), as a RegExp source. */
-function matcher(pattern: string): string {
-  return parse(pattern).pattern.source.replace(/\\\//g, "/");
+/** The group of a pattern's parameter in the app's matcher (regexparam, case-sensitive). */
+function matcher(pattern: string, parameter?: string): { source: string; group: number } {
+  const { pattern: regexp, keys } = parse(pattern);
+  return { source: regexp.source.replace(/\\\//g, "/"), group: parameter ? keys.indexOf(parameter) + 1 : 0 };
 }
 
 /**
- * The page's inline script that starts a listing deep link's first read (its section feed) while
- * the app's code downloads. The read goes out exactly as the app would send it (address, guest
- * parameters, headers, all found by running the app's own read at build) and is left in
- * `window[EARLY_READS_KEY]` for the app's client to take; as soon as the answer names the first
- * product's image, that image is preloaded. A signed-in customer's reads carry the session token,
- * which the page cannot read: for them nothing is started.
+ * The page's inline script that starts a deep link's first reads while the app's code downloads:
+ * a product's details, a listing's section feed, and a returning guest's cart (on the cart and on
+ * a product, whose screen shows the cart's count). Each goes out exactly as the app
+ * would send it (address, guest parameters, headers, all found by running the app's own reads at
+ * build) and is left in `window[EARLY_READS_KEY]` for the app's client to take. As soon as an
+ * answer names the screen's main image (the product's, the listing's first product's), that image
+ * is preloaded. A signed-in customer's reads carry the session token, which the page cannot read:
+ * for them nothing is started.
  */
 export async function earlyReadScript(env: SettingsEnv): Promise<string> {
   const apiBase = resolveSettings(env, PROBE_ORIGIN).apiBase;
+  const product = await templates((api) => fetchProductDetails(api, SLUG), apiBase);
+  const cart = await templates(fetchCart, apiBase, true);
   const sectionLink = new URL(routeMap.products.link({ section: SECTION }), PROBE_ORIGIN).searchParams;
   const sectionParam = [...sectionLink].find(([, value]) => value === SECTION)?.[0];
   if (!sectionParam) throw new Error("the listing's link carries no section");
   const sections: Record<string, Templates> = {};
-  let headers: Record<string, string> | null = null;
+  const headers = product.headers;
+  const sameHeaders = (sent: { headers: Record<string, string> }) => {
+    if (JSON.stringify(sent.headers) !== JSON.stringify(headers)) throw new Error("reads differ in their headers");
+  };
+  sameHeaders(cart);
   for (const section of Object.keys(SECTION_ENDPOINTS)) {
     const query = new URL(routeMap.products.link({ section }), PROBE_ORIGIN).searchParams;
     const request = listingRequest(routeMap.products.input({}, query), "latest");
-    const read = (api: ApiClient) => fetchListing(api, request);
-    const sent = await templates(read, apiBase);
+    const sent = await templates((api) => fetchListing(api, request), apiBase);
+    sameHeaders(sent);
     sections[section] = sent.templates;
-    if (headers !== null && JSON.stringify(sent.headers) !== JSON.stringify(headers))
-      throw new Error("reads differ in their headers");
-    headers = sent.headers;
   }
-  if (headers === null) throw new Error("no listing sections");
   const languageHeader = Object.keys(headers).find((name) => headers[name] === LANGUAGE);
   if (!languageHeader) throw new Error("reads carry no language");
-  const anySection = (api: ApiClient) =>
-    fetchListing(api, listingRequest({ section: Object.keys(SECTION_ENDPOINTS)[0] }, "latest"));
-  const defaultLanguage = (await sentBy(anySection, apiBase, true, null)).headers[languageHeader];
+  const defaultLanguage = (await sentBy((api) => fetchCart(api), apiBase, true, null)).headers[languageHeader];
+  const productRoute = matcher(routeMap.product.path, "slug");
   const json = JSON.stringify;
-  const lang = json(languageHeader);
   return (
-    `(function(w,d,l){var K=${json(EARLY_READS_KEY)},H=${json(headers)},S=${json(sections)},g,s,t,u,a;` +
-    `if(!RegExp(${json(matcher(routeMap.products.path))}).test(l.pathname))return;` +
-    `t=new URLSearchParams(l.search).get(${json(sectionParam)});if(t===null||!Object.prototype.hasOwnProperty.call(S,t))return;` +
+    `(function(w,d,l){var K=${json(EARLY_READS_KEY)},H=${json(headers)},g,s;` +
     `try{s=w.localStorage;if(s.getItem(${json(USER_JSON_KEY)})!==null)return;g=s.getItem(${json(GUEST_ID_KEY)});` +
-    `H[${lang}]=s.getItem(${json(LOCALE_KEY)});if(H[${lang}]===null)H[${lang}]=${json(defaultLanguage)};` +
-    `t=S[t][g===null?0:1];` +
-    `u=new URL(g===null?t:t.split(${json(GUEST)}).join(new URLSearchParams([["g",g]]).toString().slice(2)),l.href).href;` +
-    `a=fetch(u,{headers:H});(w[K]=w[K]||[]).push({url:u,headers:H,answer:a})}catch(e){return}` +
-    // The first product's image, picked as the app picks it.
-    `a.then(function(r){return r.ok?r.clone().json():null}).then(function(j){` +
-    `if(!Array.isArray(j)&&j&&typeof j==="object")j=${json(PRODUCT_LIST_KEYS)}.map(function(k){return j[k]}).filter(Array.isArray)[0];` +
-    `var o=j&&j[0],k=${json(PRODUCT_THUMBNAIL_KEYS)},i,x,v=null,n;if(!o||typeof o!=="object")return;` +
-    `for(i=0;i<k.length&&v===null;i++){if(!Object.prototype.hasOwnProperty.call(o,k[i]))continue;x=o[k[i]];` +
-    `if(x&&typeof x==="object"){if(typeof x.status==="number"&&x.status!==200)continue;x=x.path;if(typeof x==="string"&&/\\/def\\.png$/.test(x))continue}` +
-    `if(typeof x==="string"&&/^https?:\\/\\//.test(x))v=x}` +
-    `if(!v)return;n=d.createElement("link");n.rel="preload";n.setAttribute("as","image");n.href=v;n.setAttribute("fetchpriority","high");d.head.appendChild(n)` +
-    `}).catch(function(){})})(window,document,location)`
+    `H[${json(languageHeader)}]=s.getItem(${json(LOCALE_KEY)});if(H[${json(languageHeader)}]===null)H[${json(languageHeader)}]=${json(defaultLanguage)}}catch(e){return}` +
+    // The image of a product object, picked as the app picks it.
+    `function img(o){if(!o||typeof o!=="object")return null;var k=${json(PRODUCT_THUMBNAIL_KEYS)};` +
+    `for(var i=0;i<k.length;i++){if(!Object.prototype.hasOwnProperty.call(o,k[i]))continue;var v=o[k[i]];` +
+    `if(v&&typeof v==="object"){if(typeof v.status==="number"&&v.status!==200)continue;v=v.path;if(typeof v==="string"&&/\\/def\\.png$/.test(v))continue}` +
+    `if(typeof v==="string"&&/^https?:\\/\\//.test(v))return v}return null}` +
+    `function read(t,slug,pick){t=t[g===null?0:1];if(!t)return;` +
+    `var u=new URL(t.split(${json(SLUG)}).join(encodeURIComponent(slug)).split(${json(GUEST)}).join(g===null?"":new URLSearchParams([["g",g]]).toString().slice(2)),l.href).href,` +
+    `a=fetch(u,{headers:H});(w[K]=w[K]||[]).push({url:u,headers:H,answer:a});if(!pick)return;` +
+    `a.then(function(r){return r.ok?r.clone().json():null}).then(function(j){var src=img(pick(j));if(!src)return;` +
+    `var n=d.createElement("link");n.rel="preload";n.setAttribute("as","image");n.href=src;n.setAttribute("fetchpriority","high");d.head.appendChild(n)}).catch(function(){})}` +
+    `var p=l.pathname,m=RegExp(${json(productRoute.source)}).exec(p);try{` +
+    `if(m){var slug;try{slug=decodeURIComponent(m[${productRoute.group}])}catch(e){slug=m[${productRoute.group}]}` +
+    `if(slug!=="."&&slug!=="..")read(${json(product.templates)},slug,function(j){return Array.isArray(j)?j[0]:j});read(${json(cart.templates)},"",null)}` +
+    `else if(RegExp(${json(matcher(routeMap.products.path).source)}).test(p)){var S=${json(sections)},v=new URLSearchParams(l.search).get(${json(sectionParam)});` +
+    `if(v!==null&&Object.prototype.hasOwnProperty.call(S,v))read(S[v],"",function(j){` +
+    `if(!Array.isArray(j)&&j&&typeof j==="object")j=${json(PRODUCT_LIST_KEYS)}.map(function(k){return j[k]}).filter(Array.isArray)[0];return j&&j[0]})}` +
+    `else if(RegExp(${json(matcher(routeMap.cart.path).source)}).test(p))read(${json(cart.templates)},"",null)` +
+    `}catch(e){}})(window,document,location)`
   );
 }

@@ -182,6 +182,44 @@ describe("the page's own start", () => {
     expect(afterEntry).toEqual([]);
   });
 
+  it("a product link asks for its product once, from the page, and for its image before the entry has arrived", async () => {
+    const page = await openPage(journey);
+    const refused: string[] = [];
+    page.on("console", (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(journey.origin + "/product/portland-cement-50kg", { waitUntil: "commit" });
+    await expect
+      .poll(() => asked.filter((p) => p === "/storage/product/thumbnail/portland-cement-50kg.png"), { timeout: 5000 })
+      .toHaveLength(1);
+    expect(asked.filter((p) => p === "/api/v1/products/details/portland-cement-50kg")).toHaveLength(1);
+    release();
+    await page.getByRole("heading", { name: "أسمنت بورتلاندي عادي 50 كجم" }).waitFor({ timeout: 5000 });
+    await expect.poll(() => journey.requests.some((r) => r.url.startsWith("/api/v1/cart"))).toBe(true);
+    // The app took the page's answer: the product was asked for once in all.
+    expect(journey.requests.filter((r) => r.url.startsWith("/api/v1/products/details/"))).toHaveLength(1);
+
+    // Back as a guest with an id: the page asks for the product and the guest's cart, the app for neither.
+    journey.requests.length = 0;
+    await page.reload();
+    await page.getByRole("heading", { name: "أسمنت بورتلاندي عادي 50 كجم" }).waitFor({ timeout: 5000 });
+    await page.waitForTimeout(300);
+    const reads = journey.requests.filter((r) => r.url.startsWith("/api/v1/"));
+    expect(reads.map((r) => new URL(r.url, journey.origin).pathname).sort()).toEqual([
+      "/api/v1/cart",
+      "/api/v1/products/details/portland-cement-50kg",
+    ]);
+    expect(refused).toEqual([]);
+  });
+
   it("a listing link asks for its products once, from the page, and for the first image before the entry has arrived", async () => {
     const page = await openPage(journey);
     const refused: string[] = [];
