@@ -6,6 +6,7 @@ import { cairoFaces } from "./scripts/cairo-faces";
 import { inlineEntryCss } from "./scripts/inline-entry-css";
 import { lazyLocaleNumberFormat } from "./scripts/lazy-locale-number-format";
 import { preparedStyles } from "./scripts/prepared-styles-plugin";
+import { reactNamespace } from "./scripts/react-namespace";
 import { themeWithoutCssVars } from "./scripts/theme-without-css-vars";
 
 // Build-time settings are read from VITE_* variables (see README). The dev server proxies the
@@ -13,6 +14,8 @@ import { themeWithoutCssVars } from "./scripts/theme-without-css-vars";
 export default defineConfig({
   plugins: [
     react(),
+    // Modules importing React whole share one module of its exports (scripts/react-namespace.ts).
+    reactNamespace(),
     // The variable Cairo's faces, cut to the weights in use, with a small face for the digits and
     // punctuation every screen draws and one for Latin words (scripts/cairo-faces.ts).
     cairoFaces(),
@@ -47,8 +50,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The manifest and its icons are added by the plugin itself.
-        globPatterns: ["**/*.{js,css,html,woff2,svg}", "assets/*.png"],
+        // The manifest and its icons are added by the plugin itself; the tab's icon is the page's.
+        globPatterns: ["**/*.{js,css,html,woff2,svg}", "assets/*.png", "icons/favicon-48.png"],
         // Deep links open the cached page; the API and images are never answered with it.
         navigateFallback: "/index.html",
         navigateFallbackDenylist: [/^\/api\//, /^\/storage\//],

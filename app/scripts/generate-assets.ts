@@ -193,6 +193,12 @@ for (const size of [192, 512]) {
   maskable.save(resolve(root, `public/icons/icon-maskable-${size}.png`));
 }
 
+// The browser tab's icon: asked for by every first load, so it is drawn at the size tabs show
+// (48 px covers 16, 24 and 32 at 1.5–3× density) rather than taken from the 192 px install icon.
+const favicon = new Canvas(48, 48);
+drawSymbol(favicon, 48 * 0.04, 48 * 0.04, 48 * 0.92, "tile");
+favicon.save(resolve(root, "public/icons/favicon-48.png"));
+
 // The home-screen icon of iOS, which draws no transparency and rounds the corners itself.
 const touch = new Canvas(180, 180);
 touch.fill(() => -1, NAVY);
