@@ -111,10 +111,29 @@ export default defineConfig({
             // The app's frame (theme, the toolkit's styling core, notice host, skeletons) and the
             // top bar most screens draw, with everything they need, in one file: start-up fetches
             // it at once and a deep link waits for it, so it costs one download, not six.
+            // The toolkit pieces most first screens draw (buttons, text, badges, the number field, the
+            // empty state and network images) come with it too: shared by dozens of screens, each
+            // would otherwise be a file of 1-5 KB that every deep link fetches in a further round.
             {
               name: "frame",
               priority: 1,
-              test: /src\/app\/frame\.tsx|src\/core\/theme\/(theme-root|theme|skeletons|list-skeletons|screen-skeleton|snack|screen-top-bar)\.tsx?/,
+              test: new RegExp(
+                [
+                  /src\/app\/frame\.tsx/,
+                  /src\/core\/theme\/(theme-root|theme|skeletons|list-skeletons|screen-skeleton|snack|screen-top-bar)\.tsx?/,
+                  /src\/core\/theme\/(empty-state|network-image)\.tsx/,
+                  /@mui\/material\/(Button\/Button|Typography\/Typography|Badge\/Badge|InputBase\/InputBase|utils\/useSlot)\.mjs/,
+                ]
+                  .map((r) => r.source)
+                  .join("|"),
+              ),
+            },
+            // The form fields' frame (outlined field, helper text, checkbox base), for the sign-in
+            // and form screens, in one file of its own rather than three.
+            {
+              name: "form",
+              priority: 1,
+              test: /@mui\/material\/(FormControl\/FormControl|OutlinedInput\/OutlinedInput|FormHelperText\/FormHelperText|internal\/SwitchBase)\.mjs/,
             },
           ],
         },

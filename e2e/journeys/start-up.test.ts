@@ -136,7 +136,9 @@ async function holdFrameCode(page: Page): Promise<() => void> {
 
 describe("the page's own start", () => {
   // The entry chunk is held back, so whatever is fetched meanwhile was asked for by the page itself.
-  async function chunksAskedWhileEntryHeld(address: string): Promise<{ chunks: string[]; refused: string[] }> {
+  async function chunksAskedWhileEntryHeld(
+    address: string,
+  ): Promise<{ chunks: string[]; refused: string[]; afterEntry: string[] }> {
     const page = await openPage(journey);
     const refused: string[] = [];
     page.on("console", (message) => {
@@ -158,15 +160,26 @@ describe("the page's own start", () => {
     const asked = [...chunks];
     release();
     await page.locator('[data-testid="app-frame"]').waitFor({ timeout: 5000 });
-    return { chunks: asked, refused };
+    return { chunks: asked, refused, afterEntry: chunks.slice(asked.length) };
   }
 
   it("a deep link fetches the app's frame and its screen's code with the entry, allowed by the page's policy", async () => {
-    const { chunks, refused } = await chunksAskedWhileEntryHeld("/product/portland-cement-50kg");
+    const { chunks, refused, afterEntry } = await chunksAskedWhileEntryHeld("/product/portland-cement-50kg");
     expect(chunks.filter((c) => c === "frame")).toHaveLength(1);
     expect(chunks.filter((c) => c === "product-details-screen")).toHaveLength(1);
     expect(chunks).not.toContain("home-screen");
     expect(refused).toEqual([]);
+    // Nothing the first screen needs is left for the entry to discover once it runs.
+    expect(afterEntry).toEqual([]);
+  });
+
+  it.each([
+    ["sign-in", "/login", "login-screen"],
+    ["a listing", "/products?section=latest", "products-screen"],
+  ])("%s's first screen needs no code beyond what the page asked for", async (_, address, screen) => {
+    const { chunks, afterEntry } = await chunksAskedWhileEntryHeld(address);
+    expect(chunks).toContain(screen);
+    expect(afterEntry).toEqual([]);
   });
 
   it('"/" leaves the frame until the entry asks for it: the splash draws without it', async () => {
