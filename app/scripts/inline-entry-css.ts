@@ -1,5 +1,7 @@
 import path from "node:path";
 import type { Plugin } from "vite";
+import type { SettingsEnv } from "../src/core/settings";
+import { earlyReadScript } from "./early-reads";
 import { chunkPreloadScript, routeChunkTable, screenModules } from "./route-chunks";
 
 /** The meta element that keeps the manifest's address for the app to link later. */
@@ -16,16 +18,18 @@ export const MANIFEST_META = "tovra-manifest";
  */
 export function inlineEntryCss(preload: RegExp[]): Plugin {
   let routesFile = "";
+  let env: SettingsEnv = {};
   return {
     name: "tovra-inline-entry-css",
     apply: "build",
     enforce: "post",
     configResolved(config) {
       routesFile = path.resolve(config.root, "src/app/routes.tsx");
+      env = config.env;
     },
     transformIndexHtml: {
       order: "post",
-      handler(html, ctx) {
+      async handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
         let page = html;
@@ -59,6 +63,11 @@ export function inlineEntryCss(preload: RegExp[]): Plugin {
           const preload = chunkPreloadScript(frame.fileName, table);
           page = page.replace(/<script type="module"/, (tag) => `<script>${preload}</script>\n    ${tag}`);
         }
+        // A deep link's first reads (and then its main image) are started by the page itself, so
+        // their answers are on the way while the code downloads (scripts/early-reads.ts). After the
+        // code's preloads: the screen's code is what its first paint waits for.
+        const reads = await earlyReadScript(env);
+        page = page.replace(/<script type="module"/, (tag) => `<script>${reads}</script>\n    ${tag}`);
         return page.replace("</title>", `</title>\n    ${links}`);
       },
     },

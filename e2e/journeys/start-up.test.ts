@@ -182,6 +182,36 @@ describe("the page's own start", () => {
     expect(afterEntry).toEqual([]);
   });
 
+  it("a listing link asks for its products once, from the page, and for the first image before the entry has arrived", async () => {
+    const page = await openPage(journey);
+    const refused: string[] = [];
+    page.on("console", (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(journey.origin + "/products?section=latest&title=" + encodeURIComponent("وصل حديثاً"), {
+      waitUntil: "commit",
+    });
+    const images = () => asked.filter((p) => p.startsWith("/storage/product/thumbnail/"));
+    await expect.poll(images, { timeout: 5000 }).toHaveLength(1);
+    expect(asked.filter((p) => p === "/api/v1/products/latest")).toHaveLength(1);
+    release();
+    const first = page.locator("[data-product-card] img").first();
+    await first.waitFor({ timeout: 5000 });
+    expect(new URL((await first.getAttribute("src"))!).pathname).toBe(images()[0]);
+    // The app took the page's answer: the listing was asked for once in all.
+    await page.waitForTimeout(300);
+    expect(journey.requests.filter((r) => r.url.startsWith("/api/v1/products/latest"))).toHaveLength(1);
+    expect(refused).toEqual([]);
+  });
+
   it('"/" leaves the frame until the entry asks for it: the splash draws without it', async () => {
     const { chunks, refused } = await chunksAskedWhileEntryHeld("/");
     expect(chunks).not.toContain("frame");

@@ -4,6 +4,8 @@ import "../core/theme/cairo-fallback.css";
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { loadFrame, TovraApp } from "./app";
+import { ApiClient } from "../core/api/api-client";
+import { EarlyReads } from "../core/api/early-reads";
 import { ensureGuestId } from "../core/api/guest-id";
 import { createRootScope } from "../core/providers/core-providers";
 import { RootScopeProvider } from "../core/providers/scope-react";
@@ -27,7 +29,9 @@ export async function main(): Promise<void> {
   const opened = window.location.pathname + window.location.search + window.location.hash;
   const code = preloadScreens(opened);
   const storage = await openStorage();
-  const scope = createRootScope({ storage });
+  // The reads the page started for this address are handed to the first requests that match them.
+  const early = EarlyReads.fromPage();
+  const scope = createRootScope({ storage, apiClient: new ApiClient(storage, { early }) });
   const start = startScreenPath(scope, window.location);
   warmCatalog(scope, start);
   await ensureGuestId(storage);
@@ -41,6 +45,8 @@ export async function main(): Promise<void> {
       ]),
     ]);
   }
+  // Start-up's reads are all sent by now; an early answer nobody took is not used later.
+  early.close();
   // Rendering into the root replaces the static launch screen of index.html. As a transition the
   // first render yields to the browser every few milliseconds instead of holding the main thread
   // until the whole screen is built; the launch screen stays until it is committed.

@@ -52,17 +52,17 @@ const catalogWarmers: RouteWarmers = {
       .then((product) => preloadImage(product?.thumbnail ?? null))
       .catch(() => undefined);
   },
-};
-
-/** Reads that carry the visitor's identity (the guest's cart), asked for once it is known. */
-const routeWarmers: RouteWarmers = {
-  product: warmCart,
   products: (scope, input) => {
     // The listing opens sorted by the newest first.
     void startListing(scope.queryClient, listingRequest(input, "latest"))
       .then((products) => preloadImage(products[0]?.thumbnail ?? null))
       .catch(() => undefined);
   },
+};
+
+/** Reads that carry the visitor's identity (the guest's cart), asked for once it is known. */
+const routeWarmers: RouteWarmers = {
+  product: warmCart,
   cart: warmCart,
   checkout: (scope) => {
     warmCart(scope);

@@ -38,4 +38,7 @@ function pageOrigin(): string {
   return typeof window !== "undefined" && window.location ? window.location.origin : "http://localhost";
 }
 
-export const appSettings: AppSettings = Object.freeze(resolveSettings(import.meta.env as SettingsEnv, pageOrigin()));
+// Outside Vite (the build's own scripts import app modules) there is no import.meta.env.
+const buildEnv = (import.meta as { env?: SettingsEnv }).env ?? {};
+
+export const appSettings: AppSettings = Object.freeze(resolveSettings(buildEnv, pageOrigin()));

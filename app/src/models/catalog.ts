@@ -2,6 +2,12 @@
 import { isJsonObject } from "../core/api/json";
 import { _imageUrl, _list, _member, _pick } from "./json-read";
 
+/** Where a product's image may stand, best first (see `_imageUrl`). */
+export const PRODUCT_THUMBNAIL_KEYS = ["thumbnail_full_url", "image_full_url", "thumbnail", "image"] as const;
+
+/** Where a product list's answer may hold its products, when it is not a bare list. */
+export const PRODUCT_LIST_KEYS = ["products", "data", "items"] as const;
+
 export interface TovraProductData {
   id: number;
   slug: string | null;
@@ -40,7 +46,7 @@ export class TovraProduct implements TovraProductData {
       id: _pick(obj, ["id"], "integer") ?? 0,
       slug: _pick(obj, ["slug"], "text"),
       name: _pick(obj, ["name"], "text") ?? "—",
-      thumbnail: _imageUrl(obj, ["thumbnail_full_url", "image_full_url", "thumbnail", "image"]),
+      thumbnail: _imageUrl(obj, PRODUCT_THUMBNAIL_KEYS),
       description: _pick(obj, ["description", "details"], "text"),
       price: _pick(obj, ["unit_price", "price"], "number"),
       discount: _pick(obj, ["discount"], "number"),
@@ -62,7 +68,7 @@ export function _extractProducts(data: unknown): TovraProduct[] {
   let items: unknown = [];
   if (Array.isArray(data)) items = data;
   else if (isJsonObject(data)) {
-    items = ["products", "data", "items"].map((k) => _member(data, k)).find(Array.isArray) ?? [];
+    items = PRODUCT_LIST_KEYS.map((k) => _member(data, k)).find(Array.isArray) ?? [];
   }
   return _list(items, TovraProduct.fromJson);
 }

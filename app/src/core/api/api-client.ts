@@ -1,6 +1,7 @@
 import { appSettings } from "../settings";
 import type { Storage } from "../storage/storage";
 import { ApiException } from "./api-exception";
+import type { EarlyReads } from "./early-reads";
 import { isJsonObject, jsonText, parseJson, stringifyJson, type Json } from "./json";
 
 export { ApiException } from "./api-exception";
@@ -20,6 +21,8 @@ export interface ApiClientOptions {
   fetch?: typeof fetch;
   /** Milliseconds per verb; defaults 15/20/20/15 s. */
   timeouts?: Partial<ApiTimeouts>;
+  /** Reads the page started before the app ran; a GET sending the same request takes its answer. */
+  early?: EarlyReads;
 }
 
 const DEFAULT_TIMEOUTS: ApiTimeouts = { get: 15_000, post: 20_000, put: 20_000, delete: 15_000 };
@@ -149,12 +152,15 @@ export class ApiClient {
     signal: AbortSignal,
   ): Promise<Json | null> {
     const withBody = verb === "POST" || verb === "PUT";
-    const url = this._u(path, query);
+    const url = this._u(path, query).toString();
     const headers = this._headers(withBody);
     const init: RequestInit = { method: verb, headers, signal };
     if (withBody && body !== undefined) init.body = stringifyJson(body);
     const send = this.options.fetch ?? globalThis.fetch;
-    const answer = await send(url.toString(), init);
+    // The page's own read of this very request, when there is one: its answer is used rather than
+    // asking twice, and only if it failed on the way is the request sent again.
+    const early = verb === "GET" ? this.options.early?.take(url, headers) : undefined;
+    const answer = await (early ? early.catch(() => send(url, init)) : send(url, init));
     return this._parse(answer);
   }
 }

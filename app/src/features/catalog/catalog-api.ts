@@ -19,7 +19,8 @@ export const SORT_KEYS = [
 
 export type SortKey = (typeof SORT_KEYS)[number]["value"];
 
-const SECTION_ENDPOINTS = {
+/** The fixed feeds a listing can be opened on (its "section"), and their endpoints. */
+export const SECTION_ENDPOINTS = {
   featured: "/products/featured",
   latest: "/products/latest",
   "best-sellings": "/products/best-sellings",
