@@ -17,7 +17,7 @@ export default defineConfig({
     // Modules importing React whole share one module of its exports (scripts/react-namespace.ts).
     reactNamespace(),
     // The variable Cairo's faces, cut to the weights in use, with a small face for the digits and
-    // punctuation every screen draws (scripts/cairo-faces.ts).
+    // punctuation every screen draws and one for Latin words (scripts/cairo-faces.ts).
     cairoFaces(),
     lazyLocaleNumberFormat(),
     // The toolkit's theme builder without its CSS-variables builder, which no theme here uses.
@@ -72,10 +72,10 @@ export default defineConfig({
       },
     }),
     // The Arabic face of the variable Cairo and its small face for digits and punctuation, which
-    // every first screen draws; Latin letters start in a local face sized like Cairo's
-    // (src/core/theme/cairo-fallback.css), so the Latin file need not hold the first paint back.
+    // every first screen draws; the face of Latin letters only on pages whose first screen draws
+    // them, elsewhere they start in a local face sized like Cairo's (src/core/theme/cairo-fallback.css).
     // After the PWA plugin, whose manifest link it moves out of the page (see the plugin).
-    inlineEntryCss([/cairo-arabic-wght/, /cairo-common-wght/]),
+    inlineEntryCss([/cairo-arabic-wght/, /cairo-common-wght/], /cairo-letters-wght/),
     // Brotli and gzip copies beside every text file of the build, served as they are by the server.
     compression({
       algorithms: ["brotliCompress", "gzip"],

@@ -15,8 +15,10 @@ import {
   buildFaces,
   COMMON_CHARACTERS,
   CAIRO_WEIGHTS,
+  CUT_FACES,
   type Face,
   HINTING_REFERENCES,
+  LETTER_CHARACTERS,
   facesCss,
   formatUnicodeRange,
   parseUnicodeRange,
@@ -29,9 +31,10 @@ const sources = readFaceSources(fs.readFileSync(packageCss, "utf8"));
 const original = (file: string) => fs.readFileSync(path.join(path.dirname(packageCss), "files", file));
 const sourceRange = (file: string) => sources.find((s) => s.file === file)!.range;
 const LATIN = "cairo-latin-wght-normal.woff2";
-const COMMON = "cairo-common-wght-normal.woff2";
+const { letters: LETTERS, common: COMMON } = CUT_FACES;
 const arabicRange = sourceRange("cairo-arabic-wght-normal.woff2");
 const common = new Set([...COMMON_CHARACTERS].map((ch) => ch.codePointAt(0)!));
+const letters = new Set([...LETTER_CHARACTERS].map((ch) => ch.codePointAt(0)!));
 
 let faces: Face[];
 const face = (file: string) => faces.find((f) => f.file === file)!;
@@ -65,17 +68,17 @@ describe("unicode ranges", () => {
 });
 
 describe("the faces", () => {
-  it("split the Latin face exactly: the common and the remaining face together cover what it covered, once", () => {
-    const latin = sourceRange(LATIN);
-    const rest = face(LATIN).range;
-    const small = face(COMMON).range;
-    expect([...small].filter((p) => rest.has(p))).toEqual([]);
-    expect(formatUnicodeRange([...rest, ...small])).toBe(formatUnicodeRange(latin));
-    expect(small).toEqual(common);
+  it("split the Latin face exactly: the letters, common and remaining faces together cover what it covered, once", () => {
+    const parts = [LATIN, LETTERS, COMMON].map((file) => face(file).range);
+    const all = parts.flatMap((range) => [...range]);
+    expect(all.length).toBe(new Set(all).size);
+    expect(formatUnicodeRange(all)).toBe(formatUnicodeRange(sourceRange(LATIN)));
+    expect(face(LETTERS).range).toEqual(letters);
+    expect(face(COMMON).range).toEqual(common);
   });
 
-  it("keep every other face's range, file and order, the common face last", () => {
-    expect(faces.map((f) => f.file)).toEqual([...sources.map((s) => s.file), COMMON]);
+  it("keep every other face's range, file and order, the letters and then the common face last", () => {
+    expect(faces.map((f) => f.file)).toEqual([...sources.map((s) => s.file), LETTERS, COMMON]);
     for (const source of sources.filter((s) => s.file !== LATIN)) {
       expect(formatUnicodeRange(face(source.file).range)).toBe(formatUnicodeRange(source.range));
     }
@@ -93,10 +96,11 @@ describe("the faces", () => {
   });
 
   it("are smaller than the package's files, the common face a small part of the Latin one", () => {
-    for (const f of faces.filter((f) => f.file !== COMMON)) {
+    for (const f of faces.filter((f) => f.file !== COMMON && f.file !== LETTERS)) {
       expect(f.bytes.length, f.file).toBeLessThan(original(f.file).length * 0.85);
     }
     expect(face(COMMON).bytes.length).toBeLessThan(6 * 1024);
+    expect(face(LETTERS).bytes.length).toBeLessThan(face(LATIN).bytes.length * 0.7);
   });
 });
 
@@ -161,13 +165,22 @@ describe("the common face", () => {
     expect([...missing]).toEqual([]);
   });
 
-  it("draws the digits of a price and a phone number alone, while any Latin letter needs the remaining face", () => {
-    const rest = face(LATIN).range;
-    const needsRest = (text: string) => [...text].some((ch) => rest.has(ch.codePointAt(0)!));
-    expect(needsRest(formatSar(1234.5))).toBe(false);
-    expect(needsRest(normaliseMobile("0551234567"))).toBe(false);
-    expect(needsRest(formatDate(new Date(2026, 2, 5)))).toBe(false);
-    expect(needsRest("support@tovra.sa")).toBe(true);
+  // Which of the Latin file's three faces a text needs, besides the Arabic one.
+  it.each([
+    [formatSar(1234.5), [COMMON]],
+    [normaliseMobile("0551234567"), [COMMON]],
+    [formatDate(new Date(2026, 2, 5)), [COMMON]],
+    ["رمز التحقق (OTP)", [LETTERS, COMMON]],
+    ["name@example.com", [LETTERS, COMMON]],
+    ["first_last+tag@tovra.sa", [LETTERS, COMMON]],
+    ["Paytabs · Apple Pay · Mada", [LETTERS, COMMON]],
+    ["José Müller & Søn", [LETTERS, COMMON]],
+    ["100 € ~ $27", [LATIN, COMMON]],
+  ])("%j is drawn by %j", (text, needed) => {
+    const drawing = [LATIN, LETTERS, COMMON].filter((file) =>
+      [...text].some((ch) => face(file).range.has(ch.codePointAt(0)!)),
+    );
+    expect(drawing).toEqual(needed);
   });
 });
 
@@ -217,6 +230,8 @@ describe("glyphs of the cut files", () => {
     ["Latin", LATIN, LATIN, "Tovra support@tovra.sa Quick-Fix 2.5 kg ÉéÇçÀ ß fi"],
     ["Latin extended", "cairo-latin-ext-wght-normal.woff2", "cairo-latin-ext-wght-normal.woff2", "Ąćęłńśźż ĞğİŞş ồ"],
     ["common", LATIN, COMMON, `${COMMON_CHARACTERS} ${formatSar(1234.5)} +966551234567 (12) 3/4 50%`],
+    // No spaces: they belong to the common face.
+    ["letters", LATIN, LETTERS, "TovraQuick&FixJoséMüllerSøn_Œuvre@fiflAVATYa[x]{y}|z™®¡¿‚„‹›ÆØÞıß"],
   ];
   // The cut faces draw what the package's files draw at the weights the app uses: same glyphs, same places.
   it.each(cases)(
@@ -243,14 +258,53 @@ describe("glyphs of the cut files", () => {
     },
   );
 
-  it("the common face has a glyph for each of its characters the Latin file has, and only the hinting references besides", async () => {
-    const cut = new hb.Face(new hb.Blob(new Uint8Array(await convert(face(COMMON).bytes, "sfnt"))));
-    const latin = new hb.Face(new hb.Blob(new Uint8Array(await convert(original(LATIN), "sfnt"))));
-    const inLatin = new Set(latin.collectUnicodes());
-    const inCut = new Set(cut.collectUnicodes());
-    expect([...common].filter((p) => inLatin.has(p) && !inCut.has(p))).toEqual([]);
-    expect(String.fromCodePoint(...[...inCut].filter((p) => !common.has(p)).sort((a, b) => a - b))).toBe(
-      [...HINTING_REFERENCES].sort().join(""),
-    );
+  it.each([
+    [COMMON, common, HINTING_REFERENCES],
+    [LETTERS, letters, ""],
+  ])(
+    "%s has a glyph for each of its characters the Latin file has, and besides only %j",
+    async (file, range, besides) => {
+      const cut = new hb.Face(new hb.Blob(new Uint8Array(await convert(face(file).bytes, "sfnt"))));
+      const latin = new hb.Face(new hb.Blob(new Uint8Array(await convert(original(LATIN), "sfnt"))));
+      const inLatin = new Set(latin.collectUnicodes());
+      const inCut = new Set(cut.collectUnicodes());
+      expect([...range].filter((p) => inLatin.has(p) && !inCut.has(p))).toEqual([]);
+      expect(String.fromCodePoint(...[...inCut].filter((p) => !range.has(p)).sort((a, b) => a - b))).toBe(
+        [...besides].sort().join(""),
+      );
+    },
+  );
+
+  // A browser shapes each face's part of a text on its own: two characters kerned or joined by the
+  // Latin file must not be split between the letters face and the remaining one, or a name with a
+  // rarer character in it would be drawn differently. (Where the common face meets them, the split
+  // is the one the common face always had.)
+  it("no pair of characters the Latin file shapes together differently is split between the letters face and the rest", async () => {
+    const font = new hb.Font(new hb.Face(new hb.Blob(new Uint8Array(await convert(original(LATIN), "sfnt")))));
+    const glyphs = (text: string) => {
+      const buffer = new hb.Buffer();
+      buffer.addText(text);
+      buffer.guessSegmentProperties();
+      hb.shape(font, buffer);
+      const positions = buffer.getGlyphPositions();
+      return buffer.getGlyphInfos().map((info, i) => [info.codepoint, positions[i].xAdvance, positions[i].xOffset]);
+    };
+    const codePointsOf = (text: string) => [...text].map((ch) => ch.codePointAt(0)!);
+    const rest = [...face(LATIN).range].map((p) => String.fromCodePoint(p));
+    const inLetters = [...letters].map((p) => String.fromCodePoint(p));
+    const split: string[] = [];
+    for (const weight of [CAIRO_WEIGHTS.min, 700, CAIRO_WEIGHTS.max]) {
+      font.setVariations([new hb.Variation("wght", weight)]);
+      for (const a of inLetters) {
+        for (const b of rest) {
+          for (const pair of [a + b, b + a]) {
+            const apart = [...glyphs(pair[0]), ...glyphs(pair.slice(1))];
+            if (JSON.stringify(glyphs(pair)) !== JSON.stringify(apart))
+              split.push(`${formatUnicodeRange(codePointsOf(pair))} at ${weight}`);
+          }
+        }
+      }
+    }
+    expect(split).toEqual([]);
   });
 });

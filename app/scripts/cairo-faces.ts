@@ -21,14 +21,32 @@ export const CAIRO_WEIGHTS = { min: 400, max: 1000 } as const;
  * Characters of Cairo's Latin file that the screens draw among their Arabic texts: the space, digits,
  * the punctuation and symbols of the texts and formatters (a price carries a right-to-left mark and
  * a no-break space, "—" stands for a missing value, "#" precedes an order number), the joiners and
- * direction marks. They get a small face of their own, so the whole Latin file is fetched only once
- * a Latin letter is drawn (an e-mail address, a brand name), along with the rarer symbols it holds.
+ * direction marks. They get a small face of their own, so a screen of Arabic text needs nothing
+ * else of the Latin file.
  */
 export const COMMON_CHARACTERS =
   " !\"#%'()*+,-./0123456789:;=?" +
   "\u00A0\u00A9\u00AB\u00B2\u00B7\u00BB\u00D7" + // no-break space © « ² · » ×
   "\u200B\u200C\u200D\u200E\u200F" + // zero-width space (the toolkit's fields draw one), joiners, direction marks
   "\u2013\u2014\u2018\u2019\u201C\u201D\u2026"; // – — ‘ ’ “ ” …
+
+/**
+ * Characters of Cairo's Latin file that Latin words are made of: the letters of names, e-mail
+ * addresses and brand names (with those of Western European names and the combining marks), "@", "_"
+ * and "&", and every
+ * character the file kerns or shapes together with one of them. Text is shaped face by face, so a
+ * word whose characters fell into two faces would lose the kerning between them; kept together,
+ * these draw as the whole file draws them. They get a face of their own (about two thirds of the
+ * Latin file), which a page whose first screen draws Latin letters preloads; the rest of the file
+ * (rarer symbols: currency signs, arrows, fractions) is fetched only when one is drawn.
+ */
+export const LETTER_CHARACTERS =
+  "&@ABCDEFGHIJKLMNOPQRSTUVWXYZ[\\]_abcdefghijklmnopqrstuvwxyz{|}" +
+  "\u00A1\u00AE\u00BF" + // ¡ ® ¿
+  "ÀÁÂÃÄÅÆÇÈÉÊËÌÍÎÏÐÑÒÓÔÕÖØÙÚÛÜÝÞßàáâãäåæçèéêëìíîïðñòóôõöøùúûüýþÿ" +
+  "\u0131\u0152\u0153" + // ı Œ œ
+  "\u0304\u0308\u0329" + // combining macron, diaeresis and vertical line below
+  "\u201A\u201E\u2039\u203A\u2122"; // ‚ „ ‹ › ™
 
 /**
  * Letters the cut face keeps although its range never draws them: a rasteriser that hints text
@@ -94,23 +112,31 @@ export function readFaceSources(css: string): FaceSource[] {
 }
 
 const LATIN_FILE = "cairo-latin-wght-normal.woff2";
+const LETTERS_FILE = "cairo-letters-wght-normal.woff2";
 const COMMON_FILE = "cairo-common-wght-normal.woff2";
+
+/** The file names of the two faces cut out of the Latin one, as the build names them before hashing. */
+export const CUT_FACES = { letters: LETTERS_FILE, common: COMMON_FILE } as const;
+
+const codePoints = (text: string) => new Set([...text].map((ch) => ch.codePointAt(0)!));
 
 const require = createRequire(import.meta.url);
 const packageCss = () => require.resolve("@fontsource-variable/cairo/wght.css");
 
 /**
  * Every face of the variable Cairo with its weight axis cut to the weights in use, and the Latin
- * face split in two: the common characters (cut from the Latin file with the hinting references,
- * only the layout features a browser applies by default, as the app turns on no others) and the
- * rest of the file under the remaining range. Order as in the package; the common face last, so it is the one asked first
- * where ranges meet.
+ * face split in three: the letters and the common characters, each cut from the Latin file with
+ * only the layout features a browser applies by default (the app turns on no others), the common
+ * one with the hinting references, and the rest of the file under the remaining range. Order as
+ * in the package, then the letters, then the common face: the last is the one asked first where
+ * ranges meet.
  */
 export async function buildFaces(): Promise<Face[]> {
   const cssFile = packageCss();
   const files = path.join(path.dirname(cssFile), "files");
   const variationAxes = { wght: { ...CAIRO_WEIGHTS } };
-  const common = new Set([...COMMON_CHARACTERS].map((ch) => ch.codePointAt(0)!));
+  const letters = codePoints(LETTER_CHARACTERS);
+  const common = codePoints(COMMON_CHARACTERS);
   const faces: Face[] = [];
   for (const source of readFaceSources(fs.readFileSync(cssFile, "utf8"))) {
     const original = fs.readFileSync(path.join(files, source.file));
@@ -119,15 +145,16 @@ export async function buildFaces(): Promise<Face[]> {
       faces.push({ file: source.file, range: source.range, bytes });
       continue;
     }
-    const outside = [...common].filter((point) => !source.range.has(point));
-    if (outside.length) throw new Error(`common characters outside the Latin face: ${formatUnicodeRange(outside)}`);
-    faces.push({ file: source.file, range: new Set([...source.range].filter((p) => !common.has(p))), bytes });
-    const cut = await subsetFont(original, COMMON_CHARACTERS + HINTING_REFERENCES, {
-      targetFormat: "woff2",
-      variationAxes,
-      keepFeatures: DEFAULT_FEATURES,
-    });
-    faces.push({ file: COMMON_FILE, range: common, bytes: cut });
+    const outside = [...letters, ...common].filter((point) => !source.range.has(point));
+    if (outside.length) throw new Error(`cut characters outside the Latin face: ${formatUnicodeRange(outside)}`);
+    const both = [...letters].filter((point) => common.has(point));
+    if (both.length) throw new Error(`characters both letters and common: ${formatUnicodeRange(both)}`);
+    const rest = new Set([...source.range].filter((p) => !common.has(p) && !letters.has(p)));
+    faces.push({ file: source.file, range: rest, bytes });
+    const cut = (text: string) =>
+      subsetFont(original, text, { targetFormat: "woff2", variationAxes, keepFeatures: DEFAULT_FEATURES });
+    faces.push({ file: LETTERS_FILE, range: letters, bytes: await cut(LETTER_CHARACTERS) });
+    faces.push({ file: COMMON_FILE, range: common, bytes: await cut(COMMON_CHARACTERS + HINTING_REFERENCES) });
   }
   return faces;
 }

@@ -8,15 +8,22 @@ import { chunkPreloadScript, routeChunkTable, screenModules } from "./route-chun
 export const MANIFEST_META = "tovra-manifest";
 
 /**
+ * The variable naming, comma-separated, the routes whose first screens draw Latin letters (set by
+ * scripts/prepare-styles.ts from its crawl). Unset, no page preloads the letters' face.
+ */
+export const LETTER_ROUTES_ENV = "TOVRA_LETTER_ROUTES";
+
+/**
  * Build step for the page itself: the entry's stylesheet (only the font faces; every other style
  * is written at run time by Emotion) is inlined into index.html so no stylesheet holds the first
  * paint back, and the font files named in `preload` are preloaded so text is drawn in the right
  * face at once. The web app manifest's link is taken out of the page: the browser would fetch the
  * manifest and its icon over the connections the first screen's code needs; the app links it once
  * that screen has settled (src/app/service-worker.ts), keeping its address in a meta element.
- * A deep link's frame and screen chunks are fetched from the page itself (see below).
+ * A deep link's frame and screen chunks are fetched from the page itself (see below), with the font
+ * file matching `letters` where its first screen draws Latin letters.
  */
-export function inlineEntryCss(preload: RegExp[]): Plugin {
+export function inlineEntryCss(preload: RegExp[], letters?: RegExp): Plugin {
   let routesFile = "";
   let env: SettingsEnv = {};
   return {
@@ -59,8 +66,10 @@ export function inlineEntryCss(preload: RegExp[]): Plugin {
         const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
         const frame = chunks.find((chunk) => chunk.name === "frame");
         if (frame) {
-          const table = routeChunkTable(chunks, screenModules(routesFile));
-          const preload = chunkPreloadScript(frame.fileName, table);
+          const letterRoutes = new Set(process.env[LETTER_ROUTES_ENV]?.split(",").filter(Boolean));
+          const lettersFont = letters ? (Object.keys(bundle).find((name) => letters.test(name)) ?? null) : null;
+          const table = routeChunkTable(chunks, screenModules(routesFile), letterRoutes);
+          const preload = chunkPreloadScript(frame.fileName, table, lettersFont);
           page = page.replace(/<script type="module"/, (tag) => `<script>${preload}</script>\n    ${tag}`);
         }
         // A deep link's first reads (and then its main image) are started by the page itself, so

@@ -18,6 +18,8 @@ import { testSettings } from "../../server/src/settings.js";
 import { latestCode } from "../../server/src/auth/outbox.js";
 import type { PreparedSheet } from "../src/core/theme/style-caches";
 import { PREPARED_STYLES_ENV, splitRules, type PreparedStyles } from "./prepared-styles-plugin";
+import { LETTER_CHARACTERS } from "./cairo-faces";
+import { LETTER_ROUTES_ENV } from "./inline-entry-css";
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dist = path.join(appRoot, "dist");
@@ -83,11 +85,29 @@ const recordRules = `
   };
 `;
 
-/** What a screen inserted: its rules in order, and its global styles by name. */
+/** What a screen inserted: its rules in order, and its global styles by name; whether it draws Latin letters. */
 interface ScreenRules {
   rules: string[];
   globals: { name: string; rules: string[] }[];
+  letters: boolean;
 }
+
+// Whether the screen shows a character of the Latin letters' face within the first screenful: in
+// a text, a field's value or its placeholder. Written as text, as above.
+const drawsLetters = `(() => {
+  const letters = new Set(${JSON.stringify(LETTER_CHARACTERS)});
+  const onScreen = (rects) => [...rects].some((r) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight);
+  const shown = (el) => el && getComputedStyle(el).visibility !== "hidden" && onScreen(el.getClientRects());
+  const has = (text) => [...text].some((ch) => letters.has(ch));
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node; (node = walker.nextNode()); ) {
+    if (!has(node.data) || !shown(node.parentElement)) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    if (onScreen(range.getClientRects())) return true;
+  }
+  return [...document.querySelectorAll("input, textarea")].some((f) => (has(f.value) || has(f.placeholder)) && shown(f));
+})()`;
 
 /** Rules of a settled screen, read after its data arrived and its first pieces were drawn. */
 async function rulesOf(page: Page, url: string): Promise<ScreenRules> {
@@ -99,6 +119,7 @@ async function rulesOf(page: Page, url: string): Promise<ScreenRules> {
     globals: window.__preparedRules.globals
       .filter((g) => g.tag && g.tag.isConnected && !g.replaced && g.rules.length > 0)
       .map((g) => ({ name: g.name, rules: g.rules })),
+    letters: ${drawsLetters},
   })`)) as ScreenRules;
 }
 
@@ -224,7 +245,10 @@ if (executablePath === null) {
   };
   console.log(`prepared styles: common ${size(prepared.common)}`);
   for (const [name, sheet] of Object.entries(sheets)) console.log(`prepared styles: ${name} ${size([sheet])}`);
+  // Crawled screens are named as their routes.
+  const letterRoutes = Object.keys(screens).filter((name) => screens[name].letters);
+  console.log(`prepared styles: Latin letters drawn on ${letterRoutes.join(", ") || "no first screen"}`);
   console.log("prepared styles: building again with them");
-  build({ ...process.env, [PREPARED_STYLES_ENV]: file });
+  build({ ...process.env, [PREPARED_STYLES_ENV]: file, [LETTER_ROUTES_ENV]: letterRoutes.join(",") });
   fs.rmSync(path.dirname(file), { recursive: true, force: true });
 }

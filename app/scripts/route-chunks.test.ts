@@ -42,19 +42,35 @@ const bundle: BuiltChunk[] = [
   screen("order", "order-details-screen", []),
 ];
 
-/** Runs the page's script at an address and returns the chunks it asked to preload. */
+/** The routes whose first screens draw Latin letters, as the build's crawl finds them. */
+const letterRoutes = new Set(["login", "checkout"]);
+const lettersFont = "assets/cairo-letters-wght-normal-h4sh.woff2";
+
+interface Link {
+  href: string;
+  rel: string;
+  as?: string;
+  type?: string;
+  crossOrigin?: string;
+}
+
+/** Runs the page's script at an address and returns the chunks it asked to preload, "letters" for the font. */
 function preloadsAt(address: string, signedIn = false): string[] {
   const url = new URL(address, "http://tovra.invalid");
-  const head: { href: string; rel: string }[] = [];
-  const document = {
-    createElement: () => ({}),
-    head: { appendChild: (link: { href: string; rel: string }) => head.push(link) },
-  };
+  const head: Link[] = [];
+  const document = { createElement: () => ({}), head: { appendChild: (link: Link) => head.push(link) } };
   const localStorage = { getItem: (key: string) => (signedIn && key === "tovra_user_json" ? "{}" : null) };
-  const script = chunkPreloadScript("assets/frame-h4sh.js", routeChunkTable(bundle, modules));
+  const script = chunkPreloadScript(
+    "assets/frame-h4sh.js",
+    routeChunkTable(bundle, modules, letterRoutes),
+    lettersFont,
+  );
   new Function("location", "document", "localStorage", script)({ pathname: url.pathname }, document, localStorage);
-  expect(head.every((l) => l.rel === "modulepreload")).toBe(true);
-  return head.map((l) => l.href.replace(/^\/assets\/|-h4sh\.js$/g, ""));
+  return head.map((link) => {
+    if (link.rel === "modulepreload") return link.href.replace(/^\/assets\/|-h4sh\.js$/g, "");
+    expect(link).toEqual({ rel: "preload", as: "font", type: "font/woff2", crossOrigin: "", href: "/" + lettersFont });
+    return "letters";
+  });
 }
 
 describe("the screen table's modules", () => {
@@ -73,11 +89,12 @@ describe("the page's preloads for an address", () => {
     ["/products?category=3&title=x", false, ["frame", "products-screen", "Button", "useSlot"]],
     // A tab: its screen and the shell around it.
     ["/cart", false, ["frame", "cart-screen", "Button", "useSlot", "main-shell"]],
-    ["/login?next=/orders", false, ["frame", "login-screen", "InputBase", "Button", "useSlot"]],
-    ["/checkout", true, ["frame", "checkout-screen", "InputBase"]],
-    // A guest is shown sign-in at an account-bound address.
-    ["/checkout", false, ["frame", "login-screen", "InputBase", "Button", "useSlot"]],
-    ["/order/12", false, ["frame", "login-screen", "InputBase", "Button", "useSlot"]],
+    // Screens that draw Latin letters get their font as well.
+    ["/login?next=/orders", false, ["frame", "login-screen", "InputBase", "Button", "useSlot", "letters"]],
+    ["/checkout", true, ["frame", "checkout-screen", "InputBase", "letters"]],
+    // A guest is shown sign-in at an account-bound address, with what sign-in draws.
+    ["/checkout", false, ["frame", "login-screen", "InputBase", "Button", "useSlot", "letters"]],
+    ["/order/12", false, ["frame", "login-screen", "InputBase", "Button", "useSlot", "letters"]],
     ["/order/12", true, ["frame", "order-details-screen"]],
     // Patterns match as the app does: whole path, case-sensitive, one segment per parameter.
     ["/Product/portland-cement-50kg", false, ["frame"]],
@@ -102,6 +119,22 @@ describe("the page's preloads for an address", () => {
       "/checkout",
       "/order/:id",
     ]);
+  });
+
+  it("preloads no font where the build knows of no letters' face or no screen drawing letters", () => {
+    const run = (script: string) => {
+      const asked: string[] = [];
+      const document = { createElement: () => ({}), head: { appendChild: (l: Link) => asked.push(l.rel) } };
+      new Function("location", "document", "localStorage", script)({ pathname: "/login" }, document, {
+        getItem: () => null,
+      });
+      return asked;
+    };
+    const withoutFont = run(chunkPreloadScript("assets/frame-h4sh.js", routeChunkTable(bundle, modules, letterRoutes)));
+    const withoutRoutes = run(
+      chunkPreloadScript("assets/frame-h4sh.js", routeChunkTable(bundle, modules), lettersFont),
+    );
+    for (const asked of [withoutFont, withoutRoutes]) expect(asked.every((rel) => rel === "modulepreload")).toBe(true);
   });
 
   it("reads storage that refuses access as a guest's", () => {

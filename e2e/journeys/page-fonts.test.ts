@@ -4,23 +4,35 @@ import { openPage, useJourney } from "../harness.js";
 const journey = useJourney();
 
 describe("fonts of the first screen", () => {
-  it("preloads only Cairo's Arabic and common files and inlines every face, Latin starting in the sized local face", async () => {
+  const fontsAsked = () =>
+    journey.requests.flatMap((r) => /\/assets\/(cairo-[a-z-]+?-wght-normal)-[\w-]+\.woff2$/.exec(r.url)?.[1] ?? []);
+
+  it("preloads Cairo's Arabic and common files, and its Latin letters where sign-in draws them, and inlines every face", async () => {
     const page = await openPage(journey);
     await page.goto(journey.origin + "/login");
     await page.getByRole("heading", { name: "أهلاً بعودتك" }).waitFor({ timeout: 10_000 });
     const head = await page.evaluate(() => document.head.innerHTML);
-    const preloads = [...head.matchAll(/<link rel="preload"[^>]*href="([^"]+)"[^>]*as="font"/g)].map((m) => m[1]);
-    const faces = preloads.map((href) => /^\/assets\/(cairo-[a-z-]+?-wght-normal)-[\w-]+\.woff2$/.exec(href)?.[1]);
-    expect(faces.sort()).toEqual(["cairo-arabic-wght-normal", "cairo-common-wght-normal"]);
+    const preloads = (html: string) =>
+      [...html.matchAll(/<link rel="preload"[^>]*as="font"[^>]*>/g)].map(
+        (m) => /href="\/assets\/(cairo-[a-z-]+?-wght-normal)-[\w-]+\.woff2"/.exec(m[0])?.[1],
+      );
+    // The page's own markup preloads what every screen draws; its script adds the letters for sign-in.
+    const markup = await (await fetch(journey.origin + "/login")).text();
+    expect(preloads(markup).sort()).toEqual(["cairo-arabic-wght-normal", "cairo-common-wght-normal"]);
+    expect(preloads(head).sort()).toEqual([
+      "cairo-arabic-wght-normal",
+      "cairo-common-wght-normal",
+      "cairo-letters-wght-normal",
+    ]);
+    expect(fontsAsked()).not.toContain("cairo-latin-wght-normal");
     expect(head).not.toMatch(/<link rel="stylesheet"/);
     expect(head).toMatch(/font-family:\s*"?Cairo Fallback"?/);
     const family = await page.evaluate(() => getComputedStyle(document.querySelector("h1, h2, p")!).fontFamily);
     expect(family).toMatch(/^"?Cairo Variable"?, "?Cairo Fallback"?,/);
   });
 
-  it("draws a product deep link without Cairo's Latin file, which Latin letters on the sign-in form fetch and use", async () => {
-    const fontsAsked = () =>
-      journey.requests.flatMap((r) => /\/assets\/(cairo-[a-z-]+?-wght-normal)-[\w-]+\.woff2$/.exec(r.url)?.[1] ?? []);
+  it("draws a product deep link without Cairo's Latin files, and an e-mail address on sign-in in its letters' face", async () => {
+    journey.requests.length = 0;
     const page = await openPage(journey);
     await page.goto(journey.origin + "/product/portland-cement-50kg");
     await page.getByRole("heading", { name: "أسمنت بورتلاندي عادي 50 كجم" }).waitFor({ timeout: 10_000 });
@@ -35,12 +47,17 @@ describe("fonts of the first screen", () => {
     await page.goto(journey.origin + "/login");
     const email = page.getByLabel("البريد الإلكتروني", { exact: true });
     await email.fill("buyer@tovra.sa");
-    await expect.poll(() => fontsAsked().filter((f) => f === "cairo-latin-wght-normal").length).toBe(1);
+    await expect.poll(() => fontsAsked().filter((f) => f === "cairo-letters-wght-normal").length).toBe(1);
+    expect(fontsAsked()).not.toContain("cairo-latin-wght-normal");
     await page.evaluate(() => document.fonts.ready);
-    const drawn = await email.evaluate((input: HTMLInputElement) => ({
-      family: getComputedStyle(input).fontFamily,
-      loaded: document.fonts.check(`${getComputedStyle(input).font}`, input.value),
-    }));
+    // Checked against Cairo alone: the sized local face is never loaded when the letters arrive first.
+    const drawn = await email.evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input);
+      return {
+        family: style.fontFamily,
+        loaded: document.fonts.check(`${style.fontWeight} ${style.fontSize} "Cairo Variable"`, input.value),
+      };
+    });
     expect(drawn.family).toMatch(/^"?Cairo Variable"?,/);
     expect(drawn.loaded).toBe(true);
   });
