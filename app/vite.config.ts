@@ -135,6 +135,16 @@ export default defineConfig({
               priority: 1,
               test: /@mui\/material\/(FormControl\/FormControl|OutlinedInput\/OutlinedInput|FormHelperText\/FormHelperText|internal\/SwitchBase)\.mjs/,
             },
+            // The toolkit's overlays (modal, dialog, popover, menu, their transitions and focus trap),
+            // which a listing's sort menu and the dialogs of several screens draw: one file instead
+            // of six. Only these modules: the small helpers they share with other screens stay
+            // copied into those screens rather than tying them to this file.
+            {
+              name: "overlays",
+              priority: 1,
+              includeDependenciesRecursively: false,
+              test: /@mui\/material\/(Modal|Backdrop|Fade|Unstable_TrapFocus|Portal|Grow|Popover|MenuList|Menu|MenuItem|List|ListItemIcon|ListItemText|Dialog|DialogContent|DialogTitle|DialogActions)\/|@mui\/material\/internal\/Transition|react-transition-group|@mui\/utils\/useRovingTabIndex/,
+            },
           ],
         },
       },

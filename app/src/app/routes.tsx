@@ -165,10 +165,21 @@ export const routes: readonly RouteEntry[] = Object.freeze(
   }, []),
 );
 
-/** Route patterns as regexparam reads them, but matched case-sensitively like the guard's prefixes. */
+const compiled = new Map<string, { pattern: RegExp; keys: string[] }>();
+
+/**
+ * Route patterns as regexparam reads them, but matched case-sensitively like the guard's prefixes.
+ * Each is compiled once: a match walks the table, and start-up alone matches the opened path
+ * several times.
+ */
 function caseSensitive(pattern: string): { pattern: RegExp; keys: string[] } {
-  const { pattern: insensitive, keys } = parse(pattern);
-  return { pattern: new RegExp(insensitive.source), keys };
+  let route = compiled.get(pattern);
+  if (route === undefined) {
+    const { pattern: insensitive, keys } = parse(pattern);
+    route = { pattern: new RegExp(insensitive.source), keys };
+    compiled.set(pattern, route);
+  }
+  return route;
 }
 
 function matchOne(
