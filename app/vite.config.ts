@@ -4,6 +4,7 @@ import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { cairoFaces } from "./scripts/cairo-faces";
 import { inlineEntryCss } from "./scripts/inline-entry-css";
+import { inlineEntryModule } from "./scripts/inline-entry-module";
 import { lazyLocaleNumberFormat } from "./scripts/lazy-locale-number-format";
 import { preparedStyles } from "./scripts/prepared-styles-plugin";
 import { reactNamespace } from "./scripts/react-namespace";
@@ -76,6 +77,8 @@ export default defineConfig({
     // them, elsewhere they start in a local face sized like Cairo's (src/core/theme/cairo-fallback.css).
     // After the PWA plugin, whose manifest link it moves out of the page (see the plugin).
     inlineEntryCss([/cairo-arabic-wght/, /cairo-common-wght/], /cairo-letters-wght/),
+    // The entry chunk, a line that starts the start-up chunk, is written into the page.
+    inlineEntryModule(),
     // Brotli and gzip copies beside every text file of the build, served as they are by the server.
     compression({
       algorithms: ["brotliCompress", "gzip"],
