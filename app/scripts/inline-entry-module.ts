@@ -24,9 +24,7 @@ export function inlineEntryModule(): Plugin {
       handler(html, ctx) {
         const entry = Object.values(ctx.bundle ?? {}).find((output) => output.type === "chunk" && output.isEntry);
         if (!entry || entry.type !== "chunk" || entry.code.trim().length > INLINE_LIMIT) return html;
-        const tag = new RegExp(
-          `<script type="module" crossorigin src="${escape(base + entry.fileName)}"></script>`,
-        );
+        const tag = new RegExp(`<script type="module" crossorigin src="${escape(base + entry.fileName)}"></script>`);
         if (!tag.test(html)) return html;
         const folder = entry.fileName.slice(0, entry.fileName.lastIndexOf("/") + 1);
         // Imports relative to the chunk's folder become addresses from the site's root.
