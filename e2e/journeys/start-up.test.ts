@@ -182,7 +182,8 @@ describe("the page's own start", () => {
     expect(afterEntry).toEqual([]);
   });
 
-  it("a product link asks for its product once, from the page, and for its image before the entry has arrived", async () => {
+  /** A page whose start-up chunk is held back until `release`, recording its paths and policy refusals. */
+  async function pageWithEntryHeld() {
     const page = await openPage(journey);
     const refused: string[] = [];
     page.on("console", (message) => {
@@ -196,6 +197,11 @@ describe("the page's own start", () => {
       await released;
       await route.continue();
     });
+    return { page, refused, asked, release };
+  }
+
+  it("a product link asks for its product once, from the page, and for its image before the entry has arrived", async () => {
+    const { page, refused, asked, release } = await pageWithEntryHeld();
     await page.goto(journey.origin + "/product/portland-cement-50kg", { waitUntil: "commit" });
     await expect
       .poll(() => asked.filter((p) => p === "/storage/product/thumbnail/portland-cement-50kg.png"), { timeout: 5000 })
@@ -221,19 +227,7 @@ describe("the page's own start", () => {
   });
 
   it("a listing link asks for its products once, from the page, and for the first image before the entry has arrived", async () => {
-    const page = await openPage(journey);
-    const refused: string[] = [];
-    page.on("console", (message) => {
-      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
-    });
-    const asked: string[] = [];
-    page.on("request", (request) => asked.push(new URL(request.url()).pathname));
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const { page, refused, asked, release } = await pageWithEntryHeld();
     await page.goto(journey.origin + "/products?section=latest&title=" + encodeURIComponent("وصل حديثاً"), {
       waitUntil: "commit",
     });
