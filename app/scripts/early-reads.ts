@@ -8,6 +8,7 @@ import { resolveSettings, type SettingsEnv } from "../src/core/settings";
 import { createMemoryStorage, GUEST_ID_KEY, LOCALE_KEY, USER_JSON_KEY } from "../src/core/storage/storage";
 import { fetchListing, listingRequest, SECTION_ENDPOINTS } from "../src/features/catalog/catalog-api";
 import { PRODUCT_LIST_KEYS, PRODUCT_THUMBNAIL_KEYS } from "../src/models/catalog";
+import { patternSource } from "./route-chunks";
 
 // Stand-ins the app's own code carries into the request it builds, replaced in the page by the
 // visitor's values. Letters only, so no encoding step changes them.
@@ -61,8 +62,8 @@ async function templates(read: (api: ApiClient) => Promise<unknown>, apiBase: st
 
 /** The group of a pattern's parameter in the app's matcher (regexparam, case-sensitive). */
 function matcher(pattern: string, parameter?: string): { source: string; group: number } {
-  const { pattern: regexp, keys } = parse(pattern);
-  return { source: regexp.source.replace(/\\\//g, "/"), group: parameter ? keys.indexOf(parameter) + 1 : 0 };
+  const { keys } = parse(pattern);
+  return { source: patternSource(pattern), group: parameter ? keys.indexOf(parameter) + 1 : 0 };
 }
 
 /**

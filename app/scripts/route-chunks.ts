@@ -89,7 +89,7 @@ export function routeChunkTable(
 }
 
 /** The app's matcher for a pattern (regexparam, case-sensitive), as a RegExp source without escaped slashes. */
-function patternSource(pattern: string): string {
+export function patternSource(pattern: string): string {
   return parse(pattern).pattern.source.replace(/\\\//g, "/");
 }
 
