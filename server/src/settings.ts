@@ -47,6 +47,22 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Worker threads that read product pages from a database file; 0 reads them on the main thread. */
   readWorkers: number;
+  /** Payment provider behind the hosted payment page; "local" is the development gateway. */
+  paymentProvider: "local";
+  /** Secret of the signed payment callbacks; null generates one kept in the database. */
+  paymentSecret: string | null;
+  /** Minutes a card order may stay unpaid before it is cancelled and its stock returned. */
+  paymentTimeoutMinutes: number;
+  /** The merchant's account bank transfers are paid into, shown on transfer orders. */
+  bankAccount: { name: string; iban: string };
+}
+
+/** Demo account of bank transfers (an example IBAN with a valid check). */
+const demoBankAccount = { name: "شركة توفرا لمواد البناء", iban: "SA0380000000608010167519" };
+
+function parseProvider(raw: string | undefined): "local" {
+  if (raw === undefined || raw === "" || raw === "local") return "local";
+  throw new Error(`TOVRA_PAYMENT_PROVIDER must be "local" (the development gateway), got "${raw}"`);
 }
 
 const day = 24 * 60 * 60_000;
@@ -145,6 +161,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       0,
       16,
     ),
+    paymentProvider: parseProvider(env.TOVRA_PAYMENT_PROVIDER),
+    paymentSecret: env.TOVRA_PAYMENT_SECRET || null,
+    paymentTimeoutMinutes: parseCount(
+      "TOVRA_PAYMENT_TIMEOUT_MINUTES",
+      env.TOVRA_PAYMENT_TIMEOUT_MINUTES,
+      30,
+      1,
+      7 * 24 * 60,
+    ),
+    bankAccount: {
+      name: env.TOVRA_BANK_ACCOUNT_NAME || demoBankAccount.name,
+      iban: (env.TOVRA_BANK_IBAN || demoBankAccount.iban).replace(/\s+/g, "").toUpperCase(),
+    },
   };
 }
 
@@ -185,6 +214,10 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     requestTimeoutMs: 30_000,
     // Test servers start by the hundred; the read pool's own tests turn it on.
     readWorkers: 0,
+    paymentProvider: "local",
+    paymentSecret: null,
+    paymentTimeoutMinutes: 30,
+    bankAccount: demoBankAccount,
     ...overrides,
   };
 }

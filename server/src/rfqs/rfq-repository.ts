@@ -1,4 +1,3 @@
-import { randomBytes } from "node:crypto";
 import type { Db } from "../db/database.js";
 import { hashToken } from "../auth/tokens.js";
 
@@ -122,17 +121,17 @@ export class RfqRepository {
 
   /**
    * Stores a tender. Without a fee it is published at once ("submitted"); with one it waits as a
-   * draft and the returned token (kept only hashed) opens its payment page.
+   * draft until the fee is paid on the payment road.
    */
-  create(customerId: number, input: RfqInput, publishingFee: number): { id: number; paymentToken: string | null } {
+  create(customerId: number, input: RfqInput, publishingFee: number): { id: number; draft: boolean } {
     const now = this.now();
-    const paymentToken = publishingFee > 0 ? randomBytes(24).toString("base64url") : null;
+    const draft = publishingFee > 0;
     return this.db.transaction(() => {
       const { lastInsertRowid } = this.db
         .prepare(
           `INSERT INTO rfqs (customer_id, title, type, description, specifications, location, short_address, budget_type, budget,
-             delivery_date, meta, status, publishing_fee, payment_token_hash, published_at, expires_at, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             delivery_date, meta, status, publishing_fee, published_at, expires_at, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           customerId,
@@ -146,10 +145,9 @@ export class RfqRepository {
           input.budget,
           input.deliveryDate,
           JSON.stringify(input.meta),
-          paymentToken ? "draft" : "submitted",
+          draft ? "draft" : "submitted",
           publishingFee,
-          paymentToken ? hashToken(paymentToken) : null,
-          paymentToken ? null : iso(now),
+          draft ? null : iso(now),
           iso(now + openDays * dayMs),
           iso(now),
         );
@@ -168,7 +166,7 @@ export class RfqRepository {
           item.specifications ?? null,
         ),
       );
-      return { id, paymentToken };
+      return { id, draft };
     })();
   }
 
@@ -238,7 +236,7 @@ export class RfqRepository {
     return changed === 1 ? "cancelled" : "not_open";
   }
 
-  /** The draft tender an unpaid payment link belongs to, or null. */
+  /** The draft tender a payment link of the earlier payment page belongs to, or null. */
   findByPaymentToken(token: string): RfqRow | null {
     this.expireDue();
     const row = this.db
@@ -247,18 +245,17 @@ export class RfqRepository {
     return row ?? null;
   }
 
-  /** Records the fee as paid and publishes the tender; its quotation period starts now. Null when the link is spent. */
-  payAndPublish(token: string): RfqRow | null {
-    const row = this.findByPaymentToken(token);
-    if (!row) return null;
+  /** Records the fee as paid and publishes the tender; its quotation period starts now. False when it is no draft. */
+  publishPaid(id: number): boolean {
     const now = this.now();
-    const changed = this.db
-      .prepare(
-        `UPDATE rfqs SET status = 'submitted', payment_token_hash = NULL, paid_at = ?, published_at = ?, expires_at = ?
-         WHERE id = ? AND status = 'draft'`,
-      )
-      .run(iso(now), iso(now), iso(now + openDays * dayMs), row.id).changes;
-    return changed === 1 ? row : null;
+    return (
+      this.db
+        .prepare(
+          `UPDATE rfqs SET status = 'submitted', payment_token_hash = NULL, paid_at = ?, published_at = ?, expires_at = ?
+           WHERE id = ? AND status = 'draft'`,
+        )
+        .run(iso(now), iso(now), iso(now + openDays * dayMs), id).changes === 1
+    );
   }
 
   /** Adds a supplier's quotation to a published open tender; false when it takes none or the supplier already answered. */

@@ -66,8 +66,15 @@ const OrderFields = {
   }),
   created_at: Type.String(),
   updated_at: Type.String(),
+  payment_state: Type.String(),
 };
-const Order = Type.Object(OrderFields);
+const BankAccount = Type.Object({ name: Type.String(), iban: Type.String() });
+const Receipt = Type.Object({ status: Type.String(), reason: Nullable(Type.String()), created_at: Type.String() });
+const Order = Type.Object({
+  ...OrderFields,
+  bank_account: Type.Optional(BankAccount),
+  transfer_receipt: Type.Optional(Nullable(Receipt)),
+});
 const ListedOrder = Type.Object({ ...OrderFields, details: Type.Array(Detail) });
 const Step = Type.Object({
   key: Type.String(),
@@ -94,7 +101,12 @@ const Tracked = Type.Object({
     created_at: Type.String(),
   }),
 });
-const Placed = Type.Object({ message: Type.String(), order_ids: Type.Array(Type.Integer()) });
+const Placed = Type.Object({
+  message: Type.String(),
+  order_ids: Type.Array(Type.Integer()),
+  payment_reference: Type.Optional(Type.String()),
+  redirect_link: Type.Optional(Type.String()),
+});
 const Done = Type.Object({ message: Type.String() });
 
 /** The signed-in customer's orders and refunds, and tracking an order by number and mobile. */
@@ -118,7 +130,20 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         paymentMethod: payment_method,
       });
       if (ids.length === 0) return { message: "سلتك فارغة، أضف منتجات قبل إتمام الطلب", order_ids: [] };
-      return { message: "تم استلام طلبك بنجاح", order_ids: ids };
+      if (payment_method !== "gateway") return { message: "تم استلام طلبك بنجاح", order_ids: ids };
+      // Card orders wait for the hosted payment; a provider that cannot open one leaves them payable later.
+      try {
+        const started = await app.payments.startForOrders(customerId, ids);
+        return {
+          message: "أكمل الدفع لتأكيد طلبك",
+          order_ids: ids,
+          payment_reference: started.reference,
+          redirect_link: started.redirectLink,
+        };
+      } catch (error) {
+        request.log.error({ err: error }, "opening a hosted payment failed");
+        return { message: "تم استلام طلبك، وتعذّر فتح صفحة الدفع: ادفع من تفاصيل الطلب", order_ids: ids };
+      }
     },
   );
 
@@ -136,7 +161,19 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     "/customer/order/get-order-by-id",
     { schema: { querystring: OrderQuery, response: { 200: Order } } },
-    async (request) => orderAnswer(app.orders.get(signedInCustomer(request), request.query.order_id)),
+    async (request) => {
+      const order = app.orders.get(signedInCustomer(request), request.query.order_id);
+      if (order.payment_method !== "offline") return orderAnswer(order);
+      // A transfer order carries where to pay and how its receipt stands.
+      const receipt = app.receipts.latest(order.id);
+      return {
+        ...orderAnswer(order),
+        bank_account: app.settings.bankAccount,
+        transfer_receipt: receipt
+          ? { status: receipt.status, reason: receipt.reason, created_at: receipt.created_at }
+          : null,
+      };
+    },
   );
 
   app.get(
