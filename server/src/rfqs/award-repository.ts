@@ -6,6 +6,7 @@ import type { OrderRepository } from "../orders/order-repository.js";
 import type { DeliveryType, PaymentMethod } from "../orders/order-status.js";
 import type { RfqRepository } from "./rfq-repository.js";
 import { tenderName } from "./serialize.js";
+import { formatSar } from "../lib/wording.js";
 
 /** A tender's accepted quotation: what the customer buys, and the order that bought it. */
 export interface AwardRow {
@@ -28,8 +29,6 @@ export interface AcceptedAward {
   winnerChatId: number;
 }
 
-const sar = (value: number) =>
-  `${value.toLocaleString("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 })} ر.س`;
 const tenderNumber = (id: number) => `RFQ-${String(id).padStart(4, "0")}`;
 
 const tenderMissing = () => notFound("المناقصة غير موجودة");
@@ -109,7 +108,7 @@ export class RfqAwardRepository {
           {
             type: "rfq.awarded",
             title: "تم اعتماد العرض",
-            description: `اعتمدت عرض ${award.shop_name} بقيمة ${sar(award.amount)} على ${name}؛ أكمل الشراء لإنشاء الطلب`,
+            description: `اعتمدت عرض ${award.shop_name} بقيمة ${formatSar(award.amount)} على ${name}؛ أكمل الشراء لإنشاء الطلب`,
             link: `/rfq/${rfqId}`,
           },
           now,
@@ -126,7 +125,7 @@ export class RfqAwardRepository {
             customerId,
             seller_id,
             won
-              ? `تم اعتماد عرضكم على المناقصة ${tenderNumber(rfqId)} ${name} بقيمة ${sar(award.amount)}. سنتابع معكم الطلب.`
+              ? `تم اعتماد عرضكم على المناقصة ${tenderNumber(rfqId)} ${name} بقيمة ${formatSar(award.amount)}. سنتابع معكم الطلب.`
               : `شكراً لعرضكم على المناقصة ${tenderNumber(rfqId)} ${name}. تم اعتماد عرض آخر هذه المرة.`,
           );
           if (won) winnerChatId = chatId;

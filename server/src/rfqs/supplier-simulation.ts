@@ -4,6 +4,7 @@ import { containsPattern, normalizeSearch } from "../catalog/normalize.js";
 import type { ChatRepository } from "../chat/chat-repository.js";
 import type { RfqDetail, RfqItemRow, RfqRepository } from "./rfq-repository.js";
 import { tenderName } from "./serialize.js";
+import { DAYS, WORKING_DAYS, agreeingVerb, countNoun, formatSar } from "../lib/wording.js";
 
 /** Told of each quotation the simulation adds (the server turns it into a notification). */
 export type QuotationListener = (
@@ -21,10 +22,10 @@ export const AWARD_ACKNOWLEDGEMENT = "شكراً لاعتماد عرضنا! سن
 const fallbackUnitPrice = { product: 100, service: 1500 } as const;
 
 const proposals = [
-  (days: number) => `السعر شامل التوصيل إلى موقع المشروع خلال ${days} أيام عمل.`,
-  () => "الأسعار شاملة ضريبة القيمة المضافة، والعرض سارٍ لمدة ١٤ يوماً.",
+  (days: number) => `السعر شامل التوصيل إلى موقع المشروع خلال ${countNoun(days, WORKING_DAYS)}.`,
+  () => `الأسعار شاملة ضريبة القيمة المضافة، والعرض سارٍ لمدة ${countNoun(14, DAYS)}.`,
   () => "نستطيع توريد الكميات كاملة دفعة واحدة أو على دفعات حسب جدول المشروع.",
-  (days: number) => `التوريد خلال ${days} أيام من تأكيد الطلب، مع شهادة مطابقة للمواصفات.`,
+  (days: number) => `التوريد خلال ${countNoun(days, DAYS)} من تأكيد الطلب، مع شهادة مطابقة للمواصفات.`,
 ];
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
@@ -158,11 +159,11 @@ export const supplierSimulationPlugin = fp(
           app.chats,
           { delayMs: app.settings.rfqSupplierDelayMs, answers: app.settings.rfqSupplierAnswers },
           (rfq, quotation) => {
-            const worth = quotation.totalPrice === null ? "" : ` بقيمة ${quotation.totalPrice.toFixed(2)} ر.س`;
+            const worth = quotation.totalPrice === null ? "" : ` بقيمة ${formatSar(quotation.totalPrice)}`;
             app.notifications.add(rfq.customer_id, {
               type: "rfq.quoted",
               title: "وصل عرض جديد على مناقصتك",
-              description: `أرسل ${quotation.shopName} عرضاً${worth} على «${tenderName(rfq)}»`,
+              description: `${agreeingVerb(quotation.shopName, "أرسل", "أرسلت")} ${quotation.shopName} عرضاً${worth} على «${tenderName(rfq)}»`,
               link: `/rfq/${rfq.id}`,
             });
           },

@@ -3,6 +3,7 @@ import type { App } from "../../src/app.js";
 import { makeApp } from "../helpers.js";
 import { newCaller, type Caller } from "../customers.js";
 import { addressFor, fillCart, fixture, addShops } from "../order-fixture.js";
+import { formatSar } from "../../src/lib/wording.js";
 import { AWARD_ACKNOWLEDGEMENT } from "../../src/rfqs/supplier-simulation.js";
 import { api, createTender } from "./rfq-fixtures.js";
 
@@ -85,7 +86,7 @@ describe("accepting a quotation", () => {
 
     const [note] = app.notifications.list(owner.id);
     expect(note).toMatchObject({ type: "rfq.awarded", title: "تم اعتماد العرض", link: `/rfq/${id}` });
-    expect(note.description).toContain("980.00 ر.س");
+    expect(note.description).toContain(formatSar(980));
 
     const number = `RFQ-${String(id).padStart(4, "0")}`;
     expect(chatMessages(owner.id, sellers[1].id)).toEqual([

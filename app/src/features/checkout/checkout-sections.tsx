@@ -91,7 +91,7 @@ const valueClass = textClass(pieces.value);
 const totalLabelClass = textClass(pieces.label, pieces.total);
 const totalValueClass = textClass(pieces.value, pieces.total);
 
-export function _Section({ title, children }: { title: string; children: ReactNode }) {
+export function CheckoutSection({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section aria-label={title} css={sectionCss}>
       <h2 className={titleClass}>{title}</h2>
@@ -143,7 +143,7 @@ const Mark = ({ on }: { on: boolean }) =>
     <RadioButtonUnchecked sx={{ color: C.muted, fontSize: 20 }} />
   );
 
-export function _AddressTile({
+export function AddressTile({
   title,
   line,
   selected,
@@ -175,7 +175,7 @@ interface RadioTileProps {
   onSelect: () => void;
 }
 
-export function _RadioTile({ title, subtitle, icon: Icon, price, selected, onSelect }: RadioTileProps) {
+export function RadioTile({ title, subtitle, icon: Icon, price, selected, onSelect }: RadioTileProps) {
   return (
     <_Tile selected={selected} onSelect={onSelect} label={title}>
       <Mark on={selected} />
@@ -198,7 +198,7 @@ function _kv(label: string, value: string, highlighted = false) {
   );
 }
 
-export function _Summary({ totals }: { totals: CheckoutTotals }) {
+export function CheckoutSummary({ totals }: { totals: CheckoutTotals }) {
   return (
     <>
       {_kv("عدد المنتجات", String(totals.lines))}
