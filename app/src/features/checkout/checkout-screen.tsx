@@ -96,7 +96,11 @@ export function CheckoutScreen() {
   const place = usePlaceOrder();
   const navigator = useNavigator();
   const stillShown = useStillShown();
-  const [addressId, setAddressId] = useState<number | null>(null);
+  const [chosenAddressId, setAddressId] = useState<number | null>(null);
+  // Until the customer picks one, the default address (or the only one) is the delivery address.
+  const saved = addresses.data ?? [];
+  const addressId =
+    chosenAddressId ?? (saved.find((a) => a.isDefault) ?? (saved.length === 1 ? saved[0] : undefined))?.id ?? null;
   const [delivery, setDelivery] = useState<DeliveryType>("standard");
   const [payment, setPayment] = useState<PaymentMethod>("cod");
   const [addingAddress, setAddingAddress] = useState(false);

@@ -39,7 +39,9 @@ export interface CheckoutTotals {
 export function checkoutTotals(items: readonly TovraCartItem[], deliveryPrice: number): CheckoutTotals {
   const subtotal = items.reduce((sum, i) => sum + i.subtotal, 0);
   const tax = items.reduce((sum, i) => sum + i.tax, 0);
-  return { lines: items.length, subtotal, tax, delivery: deliveryPrice, total: subtotal + tax + deliveryPrice };
+  // The server charges delivery once per placement, and an empty cart places nothing.
+  const delivery = items.length === 0 ? 0 : deliveryPrice;
+  return { lines: items.length, subtotal, tax, delivery, total: subtotal + tax + delivery };
 }
 
 // A section and everything drawn in it (tiles, summary rows) are plain elements named by one style

@@ -7,7 +7,7 @@ import type { Migration } from "./index.js";
  * so two placements of one award can never both succeed.
  */
 export const rfqAwards: Migration = {
-  id: "014-rfq-awards",
+  id: "015-rfq-awards",
   sql: `
     CREATE TABLE rfq_quotations_new (
       id INTEGER PRIMARY KEY,
