@@ -15,6 +15,7 @@ import { OrderRepository } from "../orders/order-repository.js";
 import { PushRepository } from "../push/push-repository.js";
 import { ContactRepository } from "../support/contact-repository.js";
 import { SupportRepository } from "../support/support-repository.js";
+import { RfqAwardRepository } from "../rfqs/award-repository.js";
 import { RfqRepository } from "../rfqs/rfq-repository.js";
 
 declare module "fastify" {
@@ -41,6 +42,8 @@ declare module "fastify" {
     loyalty: LoyaltyRepository;
     /** Tenders, their quotations and help requests. */
     rfqs: RfqRepository;
+    /** Accepting a tender's quotation and placing the order that buys it. */
+    rfqAwards: RfqAwardRepository;
   }
 }
 
@@ -66,6 +69,7 @@ export const repositoriesPlugin = fp(
     // Orders paid before invoicing began, or while their shop had no VAT number, get theirs now.
     app.invoices.issueOverdue();
     app.decorate("rfqs", new RfqRepository(app.db));
+    app.decorate("rfqAwards", new RfqAwardRepository(app.db, app.rfqs, app.notifications, app.chats, app.orders));
   },
   { name: "repositories", dependencies: ["database"] },
 );

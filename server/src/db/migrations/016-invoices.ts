@@ -7,7 +7,7 @@ import type { Migration } from "./index.js";
  * The demo shops of an already seeded database get their numbers here; a new one gets them from the seed.
  */
 export const invoices: Migration = {
-  id: "015-invoices",
+  id: "016-invoices",
   sql: `
     ALTER TABLE sellers ADD COLUMN vat_number TEXT;  -- 15 digits, as registered; NULL: issues no invoices
     UPDATE sellers SET vat_number = CASE id
