@@ -7,7 +7,7 @@ import { fetchProductDetails } from "../src/core/catalog/catalog-queries";
 import { routeMap } from "../src/core/router/route-map";
 import { resolveSettings, type SettingsEnv } from "../src/core/settings";
 import { createMemoryStorage, GUEST_ID_KEY, LOCALE_KEY, USER_JSON_KEY } from "../src/core/storage/storage";
-import { fetchListing, listingRequest, SECTION_ENDPOINTS } from "../src/features/catalog/catalog-api";
+import { fetchListing, listingRequest, SECTION_ENDPOINTS } from "../src/features/catalog/listing-queries";
 import { PRODUCT_LIST_KEYS, PRODUCT_THUMBNAIL_KEYS } from "../src/models/catalog";
 import { patternSource } from "./route-chunks";
 

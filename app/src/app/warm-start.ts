@@ -6,7 +6,7 @@ import { apiClientProvider } from "../core/providers/core-providers";
 import type { RootScope } from "../core/providers/scope";
 import { guardRedirect, signedInProvider } from "../core/router/guard";
 import type { InputOf, RouteName } from "../core/router/route-map";
-import { listingRequest, startListing } from "../features/catalog/catalog-api";
+import { listingRequest, startListing } from "../features/catalog/listing-queries";
 import { routerProvider, SPLASH_PATH, startsAtSplash } from "./router-provider";
 
 export { SPLASH_PATH };

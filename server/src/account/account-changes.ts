@@ -4,6 +4,7 @@ import type { IdentityKind } from "../auth/identity.js";
 import { codeLifetimeMs, maxSendsPerWindow, maxWrongTries, minGapMs, sendWindowMs } from "../auth/otp.js";
 import { hashToken } from "../auth/tokens.js";
 import { ApiError, unprocessable } from "../lib/errors.js";
+import { SECONDS, countNoun } from "../lib/wording.js";
 
 interface ChangeRow {
   id: number;
@@ -76,7 +77,9 @@ export class AccountChanges {
       )
       .all(customerId, kind, now - sendWindowMs) as { created_at: number }[];
     if (recent.length > 0 && now - recent[0].created_at < minGapMs) {
-      throw blocked(`انتظر ${Math.ceil((minGapMs - (now - recent[0].created_at)) / 1000)} ثانية قبل طلب رمز جديد`);
+      throw blocked(
+        `انتظر ${countNoun(Math.ceil((minGapMs - (now - recent[0].created_at)) / 1000), SECONDS)} قبل طلب رمز جديد`,
+      );
     }
     if (recent.length >= maxSendsPerWindow) throw blocked("طلبت رموزاً كثيرة، حاول بعد 15 دقيقة");
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");

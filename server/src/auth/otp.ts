@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { Db } from "../db/database.js";
 import { ApiError } from "../lib/errors.js";
+import { SECONDS, countNoun } from "../lib/wording.js";
 
 /** Codes for signing in (login, registration) and for password recovery never stand in for each other. */
 export type CodeKind = "signin" | "reset";
@@ -34,7 +35,7 @@ export function assertMaySend(db: Db, identity: string): void {
     .all(identity, now - sendWindowMs) as { created_at: number }[];
   if (recent.length > 0 && now - recent[0].created_at < minGapMs) {
     const wait = Math.ceil((minGapMs - (now - recent[0].created_at)) / 1000);
-    throw blocked(`انتظر ${wait} ثانية قبل طلب رمز جديد`);
+    throw blocked(`انتظر ${countNoun(wait, SECONDS)} قبل طلب رمز جديد`);
   }
   if (recent.length >= maxSendsPerWindow) throw blocked("طلبت رموزاً كثيرة، حاول بعد 15 دقيقة");
 }

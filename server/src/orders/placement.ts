@@ -5,6 +5,7 @@ import type { AddressRow } from "../addresses/address-repository.js";
 import { ApiError, unprocessable } from "../lib/errors.js";
 import { orderRows, round2 } from "./order-rows.js";
 import { deliveryPrices, type DeliveryType, type PaymentMethod } from "./order-status.js";
+import { formatCount } from "../lib/wording.js";
 
 export interface Placement {
   address: AddressRow;
@@ -30,7 +31,7 @@ function reserveStock(db: Db, lines: CartLineRow[]): void {
     const now = stockOf.get(line.product_id) as { current_stock: number; status: number } | undefined;
     if (!now || now.status !== 1 || now.current_stock < 1)
       throw outOfStock(`المنتج "${line.name}" غير متوفر حالياً، احذفه من السلة للمتابعة`);
-    throw outOfStock(`الكمية المطلوبة من "${line.name}" غير متوفرة، المتوفر ${now.current_stock} فقط`);
+    throw outOfStock(`الكمية المطلوبة من "${line.name}" غير متوفرة، المتوفر ${formatCount(now.current_stock)} فقط`);
   }
 }
 

@@ -3,6 +3,7 @@ import type { Db } from "../db/database.js";
 import { containsPattern, normalizeSearch } from "../catalog/normalize.js";
 import type { RfqDetail, RfqItemRow, RfqRepository } from "./rfq-repository.js";
 import { tenderName } from "./serialize.js";
+import { DAYS, WORKING_DAYS, agreeingVerb, countNoun, formatSar } from "../lib/wording.js";
 
 /** Told of each quotation the simulation adds (the server turns it into a notification). */
 export type QuotationListener = (
@@ -14,10 +15,10 @@ export type QuotationListener = (
 const fallbackUnitPrice = { product: 100, service: 1500 } as const;
 
 const proposals = [
-  (days: number) => `السعر شامل التوصيل إلى موقع المشروع خلال ${days} أيام عمل.`,
-  () => "الأسعار شاملة ضريبة القيمة المضافة، والعرض سارٍ لمدة ١٤ يوماً.",
+  (days: number) => `السعر شامل التوصيل إلى موقع المشروع خلال ${countNoun(days, WORKING_DAYS)}.`,
+  () => `الأسعار شاملة ضريبة القيمة المضافة، والعرض سارٍ لمدة ${countNoun(14, DAYS)}.`,
   () => "نستطيع توريد الكميات كاملة دفعة واحدة أو على دفعات حسب جدول المشروع.",
-  (days: number) => `التوريد خلال ${days} أيام من تأكيد الطلب، مع شهادة مطابقة للمواصفات.`,
+  (days: number) => `التوريد خلال ${countNoun(days, DAYS)} من تأكيد الطلب، مع شهادة مطابقة للمواصفات.`,
 ];
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
@@ -138,7 +139,7 @@ export const supplierSimulationPlugin = fp(
           app.notifications.add(rfq.customer_id, {
             type: "rfq.quoted",
             title: "وصل عرض جديد على مناقصتك",
-            description: `أرسل ${quotation.shopName} عرضاً بقيمة ${quotation.totalPrice.toFixed(2)} ر.س على «${tenderName(rfq)}»`,
+            description: `${agreeingVerb(quotation.shopName, "أرسل", "أرسلت")} ${quotation.shopName} عرضاً بقيمة ${formatSar(quotation.totalPrice)} على «${tenderName(rfq)}»`,
             link: `/rfq/${rfq.id}`,
           });
         })

@@ -4,7 +4,7 @@
  */
 import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { ApiException, type ApiClient } from "../api/api-client";
-import { isJsonObject, jsonNumber, type Json } from "../api/json";
+import { isJsonObject, jsonNumber, type Json } from "../../models/json";
 import { authControllerProvider } from "../providers/auth-controller";
 import { apiClientProvider } from "../providers/core-providers";
 import { useControllerState, useProvider } from "../providers/scope-react";

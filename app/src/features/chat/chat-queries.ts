@@ -6,12 +6,12 @@ import { useEffect, useState } from "react";
 import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { ApiClient } from "../../core/api/api-client";
 import { readEventStream } from "../../core/api/event-stream";
-import { isJsonObject, type Json } from "../../core/api/json";
-import { tryParseDate } from "../../core/format/format";
+import { isJsonObject, type Json } from "../../models/json";
+import { tryParseDate } from "../../models/dates";
 import { useCallerKey } from "../../core/providers/caller-key";
 import { apiClientProvider } from "../../core/providers/core-providers";
 import { useProvider } from "../../core/providers/scope-react";
-import { _member, _pick } from "../../models/json-read";
+import { member, pick } from "../../models/json-read";
 
 export interface Conversation {
   readonly id: string;
@@ -37,26 +37,26 @@ export interface ChatThread {
 export const CHAT_POLL_MS = 5000;
 
 const list = (answer: Json | null, key: string): unknown[] => {
-  const value = Array.isArray(answer) ? answer : _member(answer, key);
+  const value = Array.isArray(answer) ? answer : member(answer, key);
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
 };
 
 export function readConversation(o: unknown): Conversation {
   return {
-    id: _pick(o, ["id"], "text") ?? "",
-    name: _pick(o, ["name", "shop_name"], "text") ?? "المورّد",
-    lastMessage: _pick(o, ["last_message"], "text") ?? "",
-    lastMessageAt: tryParseDate(_member(o, "last_message_at")),
-    unreadCount: Math.max(0, _pick(o, ["unread_count"], "integer") ?? 0),
+    id: pick(o, ["id"], "text") ?? "",
+    name: pick(o, ["name", "shop_name"], "text") ?? "المورّد",
+    lastMessage: pick(o, ["last_message"], "text") ?? "",
+    lastMessageAt: tryParseDate(member(o, "last_message_at")),
+    unreadCount: Math.max(0, pick(o, ["unread_count"], "integer") ?? 0),
   };
 }
 
 export function readChatMessage(o: unknown): ChatMessage {
   return {
-    id: _pick(o, ["id"], "integer") ?? 0,
-    text: _pick(o, ["message", "body"], "text") ?? "",
-    mine: _member(o, "mine") === true,
-    createdAt: tryParseDate(_member(o, "created_at")),
+    id: pick(o, ["id"], "integer") ?? 0,
+    text: pick(o, ["message", "body"], "text") ?? "",
+    mine: member(o, "mine") === true,
+    createdAt: tryParseDate(member(o, "created_at")),
   };
 }
 
@@ -73,7 +73,7 @@ export const chatQueries = {
       queryFn: async (): Promise<ChatThread> => {
         const answer = await api.get(`/chats/${encodeURIComponent(id)}/messages`);
         return {
-          name: _pick(_member(answer, "chat"), ["name"], "text"),
+          name: pick(member(answer, "chat"), ["name"], "text"),
           messages: list(answer, "messages").map(readChatMessage),
         };
       },
@@ -135,7 +135,7 @@ export function useSendChatMessage(id: string) {
   return useMutation({
     mutationFn: async (text: string) => {
       const answer = await api.post(`/chats/${encodeURIComponent(id)}/messages`, { message: text });
-      return [_member(answer, "sent"), _member(answer, "acknowledgement")].filter(isJsonObject).map(readChatMessage);
+      return [member(answer, "sent"), member(answer, "acknowledgement")].filter(isJsonObject).map(readChatMessage);
     },
     onSuccess: (added) => {
       queryClient.setQueryData(chatQueries.thread(api, caller, id).queryKey, (old) => {

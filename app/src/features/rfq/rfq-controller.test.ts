@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiClient } from "../../core/api/api-client";
-import { parseJson } from "../../core/api/json";
+import { parseJson } from "../../models/json";
 import { createQueryClient } from "../../core/providers/scope";
 import { createMemoryStorage } from "../../core/storage/storage";
 import { customerSession } from "../../test/customer-session";

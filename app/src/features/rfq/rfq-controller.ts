@@ -5,7 +5,7 @@
  */
 import { useMutation, type QueryClient } from "@tanstack/react-query";
 import { ApiException, type ApiClient } from "../../core/api/api-client";
-import { isJsonObject, jsonNumber, type Json } from "../../core/api/json";
+import { isJsonObject, jsonNumber, type Json } from "../../models/json";
 import { apiClientProvider } from "../../core/providers/core-providers";
 import { provider } from "../../core/providers/scope";
 import { useProvider } from "../../core/providers/scope-react";

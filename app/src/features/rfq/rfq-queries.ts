@@ -5,7 +5,7 @@
  */
 import { queryOptions, useQuery, type QueryClient } from "@tanstack/react-query";
 import type { ApiClient } from "../../core/api/api-client";
-import { isJsonObject, type Json } from "../../core/api/json";
+import { isJsonObject, type Json } from "../../models/json";
 import { apiClientProvider } from "../../core/providers/core-providers";
 import { useProvider } from "../../core/providers/scope-react";
 import { TovraRfq } from "../../models/rfq";

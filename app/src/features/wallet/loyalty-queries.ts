@@ -1,12 +1,12 @@
 /** The signed-in customer's points, wallet and history on the server, and the conversion. */
 import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { ApiClient } from "../../core/api/api-client";
-import { isJsonObject, type Json } from "../../core/api/json";
-import { tryParseDate } from "../../core/format/format";
+import { isJsonObject, type Json } from "../../models/json";
+import { tryParseDate } from "../../models/dates";
 import { useCallerKey } from "../../core/providers/caller-key";
 import { apiClientProvider } from "../../core/providers/core-providers";
 import { useProvider } from "../../core/providers/scope-react";
-import { _member, _pick } from "../../models/json-read";
+import { member, pick } from "../../models/json-read";
 import type { LoyaltyEntry } from "./loyalty-rules";
 
 export interface LoyaltySummary {
@@ -24,13 +24,13 @@ export function entryDate(value: unknown): string {
 }
 
 export function readEntry(o: unknown): LoyaltyEntry {
-  const points = _pick(o, ["points"], "integer") ?? 0;
-  const kind = _pick(o, ["kind"], "text");
+  const points = pick(o, ["points"], "integer") ?? 0;
+  const kind = pick(o, ["kind"], "text");
   return {
-    id: _pick(o, ["id"], "integer") ?? 0,
-    title: _pick(o, ["title"], "text") ?? "",
+    id: pick(o, ["id"], "integer") ?? 0,
+    title: pick(o, ["title"], "text") ?? "",
     points,
-    date: entryDate(_member(o, "created_at")),
+    date: entryDate(member(o, "created_at")),
     earn: kind === null ? points > 0 : kind === "earn",
   };
 }
@@ -42,10 +42,10 @@ export const loyaltyQueries = {
       queryKey: [...loyaltyQueries.all, caller, "summary"] as const,
       queryFn: async (): Promise<LoyaltySummary> => {
         const answer = await api.get("/loyalty");
-        const list = _member(answer, "transactions");
+        const list = member(answer, "transactions");
         return {
-          points: _pick(answer, ["loyalty_point"], "integer") ?? 0,
-          walletBalance: _pick(answer, ["wallet_balance"], "number") ?? 0,
+          points: pick(answer, ["loyalty_point"], "integer") ?? 0,
+          walletBalance: pick(answer, ["wallet_balance"], "number") ?? 0,
           entries: (Array.isArray(list) ? list.filter(isJsonObject) : []).map(readEntry),
         };
       },

@@ -1,12 +1,12 @@
 /** The signed-in customer's support tickets and their threads on the server. */
 import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { ApiException, type ApiClient } from "../../core/api/api-client";
-import { isJsonObject, type Json } from "../../core/api/json";
-import { tryParseDate } from "../../core/format/format";
+import { isJsonObject, type Json } from "../../models/json";
+import { tryParseDate } from "../../models/dates";
 import { useCallerKey } from "../../core/providers/caller-key";
 import { apiClientProvider } from "../../core/providers/core-providers";
 import { useProvider } from "../../core/providers/scope-react";
-import { _member, _pick } from "../../models/json-read";
+import { member, pick } from "../../models/json-read";
 
 export interface SupportTicket {
   readonly id: number;
@@ -32,20 +32,20 @@ const objects = (v: unknown): unknown[] => (Array.isArray(v) ? v.filter(isJsonOb
 
 export function readTicket(o: unknown): SupportTicket {
   return {
-    id: _pick(o, ["id"], "integer") ?? 0,
-    subject: _pick(o, ["subject"], "text") ?? "",
-    status: _pick(o, ["status"], "text") ?? "open",
-    lastMessage: _pick(o, ["last_message"], "text") ?? "",
-    lastMessageAt: tryParseDate(_member(o, "last_message_at")),
+    id: pick(o, ["id"], "integer") ?? 0,
+    subject: pick(o, ["subject"], "text") ?? "",
+    status: pick(o, ["status"], "text") ?? "open",
+    lastMessage: pick(o, ["last_message"], "text") ?? "",
+    lastMessageAt: tryParseDate(member(o, "last_message_at")),
   };
 }
 
 export function readTicketMessage(o: unknown): TicketMessage {
   return {
-    id: _pick(o, ["id"], "integer") ?? 0,
-    text: _pick(o, ["message", "body"], "text") ?? "",
-    mine: _member(o, "mine") === true,
-    createdAt: tryParseDate(_member(o, "created_at")),
+    id: pick(o, ["id"], "integer") ?? 0,
+    text: pick(o, ["message", "body"], "text") ?? "",
+    mine: member(o, "mine") === true,
+    createdAt: tryParseDate(member(o, "created_at")),
   };
 }
 
@@ -56,7 +56,7 @@ export const supportQueries = {
       queryKey: [...supportQueries.all, caller, "list"] as const,
       queryFn: async () => {
         const answer: Json | null = await api.get("/support/tickets");
-        return objects(Array.isArray(answer) ? answer : _member(answer, "tickets")).map(readTicket);
+        return objects(Array.isArray(answer) ? answer : member(answer, "tickets")).map(readTicket);
       },
     }),
   thread: (api: ApiClient, caller: string, id: number) =>
@@ -65,8 +65,8 @@ export const supportQueries = {
       queryFn: async (): Promise<TicketThread> => {
         const answer = await api.get(`/support/tickets/${id}`);
         return {
-          ticket: readTicket(_member(answer, "ticket")),
-          messages: objects(_member(answer, "messages")).map(readTicketMessage),
+          ticket: readTicket(member(answer, "ticket")),
+          messages: objects(member(answer, "messages")).map(readTicketMessage),
         };
       },
       // A missing ticket stays missing: no retries for a 404.
@@ -97,7 +97,7 @@ export function useOpenTicket() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (input: { subject: string; message: string }) =>
-      readTicket(_member(await api.post("/support/tickets", input), "ticket")),
+      readTicket(member(await api.post("/support/tickets", input), "ticket")),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: supportQueries.list(api, caller).queryKey }),
   });
 }
@@ -109,7 +109,7 @@ export function useTicketReply(id: number) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (message: string) =>
-      readTicketMessage(_member(await api.post(`/support/tickets/${id}/replies`, { message }), "reply")),
+      readTicketMessage(member(await api.post(`/support/tickets/${id}/replies`, { message }), "reply")),
     onSuccess: (reply) => {
       queryClient.setQueryData(supportQueries.thread(api, caller, id).queryKey, (old) =>
         old ? { ...old, messages: [...old.messages.filter((m) => m.id !== reply.id), reply] } : old,
