@@ -101,7 +101,7 @@ export async function buildServer(settings: Settings): Promise<App> {
     syncThreshold: 64 * 1024,
   });
 
-  await app.register(databasePlugin, { dbPath: settings.dbPath });
+  await app.register(databasePlugin, { dbPath: settings.dbPath, busyTimeoutMs: settings.dbBusyTimeoutMs });
   seedDatabase(app.db, settings);
   await app.register(repositoriesPlugin);
   await app.register(productReadsPlugin);

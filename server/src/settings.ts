@@ -10,6 +10,8 @@ export interface Settings {
   host: string;
   /** Path of the SQLite database file. ":memory:" is accepted for tests. */
   dbPath: string;
+  /** Milliseconds a write waits for another connection's write before the answer is 503. */
+  dbBusyTimeoutMs: number;
   /** Origin used to build absolute image addresses, e.g. http://localhost:8080. */
   publicOrigin: string;
   /** Browser origins allowed to call the API from elsewhere (CORS). Empty: same origin only. */
@@ -111,6 +113,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     host: env.HOST || "0.0.0.0",
     dbPath: env.TOVRA_DB || defaultPaths.dbPath,
+    dbBusyTimeoutMs: parseCount("TOVRA_DB_BUSY_TIMEOUT_MS", env.TOVRA_DB_BUSY_TIMEOUT_MS, 5000, 1, 600_000),
     publicOrigin,
     corsOrigins: (env.TOVRA_CORS_ORIGINS || "")
       .split(",")
@@ -165,6 +168,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     port: 0,
     host: "127.0.0.1",
     dbPath: ":memory:",
+    dbBusyTimeoutMs: 5000,
     publicOrigin: "http://localhost:8080",
     corsOrigins: [],
     appDir: null,

@@ -99,7 +99,7 @@ export class ChatRepository {
   open(owner: ChatOwner, sellerId: number): ChatMessageRow[] {
     const chat = this.find(owner, sellerId);
     if (!chat) return [];
-    return this.db.transaction(() => {
+    const write = this.db.transaction(() => {
       const messages = this.db
         .prepare("SELECT * FROM chat_messages WHERE chat_id = ? ORDER BY id")
         .all(chat.id) as ChatMessageRow[];
@@ -108,7 +108,8 @@ export class ChatRepository {
         .prepare("UPDATE chats SET last_read_message_id = MAX(last_read_message_id, ?) WHERE id = ?")
         .run(last, chat.id);
       return messages;
-    })();
+    });
+    return write.immediate();
   }
 
   /**
@@ -120,7 +121,7 @@ export class ChatRepository {
     sellerId: number,
     body: string,
   ): { chatId: number; sent: ChatMessageRow; acknowledgement: ChatMessageRow } {
-    return this.db.transaction(() => {
+    const write = this.db.transaction(() => {
       let chat = this.find(owner, sellerId);
       if (!chat) {
         const guestId = "guestId" in owner ? owner.guestId : null;
@@ -136,7 +137,8 @@ export class ChatRepository {
       const acknowledgement = this.insert(chat.id, "seller", ACKNOWLEDGEMENT, true);
       this.db.prepare("UPDATE chats SET last_read_message_id = ? WHERE id = ?").run(acknowledgement.id, chat.id);
       return { chatId: chat.id, sent, acknowledgement };
-    })();
+    });
+    return write.immediate();
   }
 
   /** A supplier's message in a conversation, delivered to the caller's open event streams. */

@@ -85,6 +85,6 @@ export class NotificationRepository {
         .changes;
     }
     const mark = this.db.prepare("UPDATE notifications SET seen = 1 WHERE id = ? AND customer_id = ? AND seen = 0");
-    return this.db.transaction(() => ids.reduce((n, id) => n + mark.run(id, customerId).changes, 0))();
+    return this.db.transaction(() => ids.reduce((n, id) => n + mark.run(id, customerId).changes, 0)).immediate();
   }
 }
