@@ -13,6 +13,7 @@ import { OrderRepository } from "../orders/order-repository.js";
 import { PushRepository } from "../push/push-repository.js";
 import { ContactRepository } from "../support/contact-repository.js";
 import { SupportRepository } from "../support/support-repository.js";
+import { RfqAwardRepository } from "../rfqs/award-repository.js";
 import { RfqRepository } from "../rfqs/rfq-repository.js";
 
 declare module "fastify" {
@@ -37,6 +38,8 @@ declare module "fastify" {
     loyalty: LoyaltyRepository;
     /** Tenders, their quotations and help requests. */
     rfqs: RfqRepository;
+    /** Accepting a tender's quotation and placing the order that buys it. */
+    rfqAwards: RfqAwardRepository;
   }
 }
 
@@ -58,6 +61,7 @@ export const repositoriesPlugin = fp(
     app.decorate("loyalty", new LoyaltyRepository(app.db));
     awardPointsOnDelivery(app.orders, app.loyalty);
     app.decorate("rfqs", new RfqRepository(app.db));
+    app.decorate("rfqAwards", new RfqAwardRepository(app.db, app.rfqs, app.notifications, app.chats, app.orders));
   },
   { name: "repositories", dependencies: ["database"] },
 );
