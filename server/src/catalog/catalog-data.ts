@@ -125,6 +125,8 @@ export interface SellerData {
   shopName: string;
   address: string;
   phone: string;
+  /** VAT registration number: 15 digits, first and last 3. */
+  vatNumber: string;
   rating: number;
   orderCount: number;
   hasBanner: boolean;
@@ -138,6 +140,7 @@ export const sellers: SellerData[] = [
     shopName: "مؤسسة البناء الحديث",
     address: "الرياض، حي السلي، طريق الخرج",
     phone: "+966500000101",
+    vatNumber: "300184726500003",
     rating: 4.6,
     orderCount: 1280,
     hasBanner: true,
@@ -149,6 +152,7 @@ export const sellers: SellerData[] = [
     shopName: "مستودعات الخليج لمواد البناء",
     address: "الدمام، المدينة الصناعية الثانية",
     phone: "+966500000102",
+    vatNumber: "301572839400003",
     rating: 4.3,
     orderCount: 860,
     hasBanner: true,
@@ -160,6 +164,7 @@ export const sellers: SellerData[] = [
     shopName: "متجر الإعمار للتشطيبات",
     address: "جدة، حي الصفا، شارع التحلية",
     phone: "+966500000103",
+    vatNumber: "302649158300003",
     rating: 4.85,
     orderCount: 2150,
     hasBanner: true,
@@ -171,6 +176,7 @@ export const sellers: SellerData[] = [
     shopName: "شركة أركان للتوريدات",
     address: "المدينة المنورة، طريق الملك عبدالله",
     phone: "+966500000104",
+    vatNumber: "303917264500003",
     rating: 4,
     orderCount: 340,
     hasBanner: true,
@@ -182,6 +188,7 @@ export const sellers: SellerData[] = [
     shopName: "معرض الريادة للديكور",
     address: "الخبر، حي العقربية",
     phone: "+966500000105",
+    vatNumber: "304285731600003",
     rating: 0,
     orderCount: 0,
     hasBanner: false,
@@ -246,7 +253,7 @@ const rows: Row[] = [
   ],
   [
     "white-cement-40kg",
-    "إِسْمَنْت أبيض 40 كجم",
+    "أسمنت أبيض 40 كجم",
     101,
     1,
     3,
@@ -329,18 +336,7 @@ const rows: Row[] = [
     "بلوك بحشوة بوليسترين يخفض استهلاك التكييف.",
   ],
   ["rebar-12mm", "حديد تسليح 12 مم", 201, 2, 1, "طن", 2650, 100, 40, "حديد تسليح عالي المقاومة بطول 12 متر."],
-  [
-    "rebar-16mm",
-    "حديـد تسليح 16 مم",
-    201,
-    2,
-    2,
-    "طن",
-    2620,
-    0,
-    25,
-    "حديد تسليح للأساسات والأعمدة، شهادة مطابقة مرفقة.",
-  ],
+  ["rebar-16mm", "حديد تسليح 16 مم", 201, 2, 2, "طن", 2620, 0, 25, "حديد تسليح للأساسات والأعمدة، شهادة مطابقة مرفقة."],
   ["rebar-8mm-bundle", "حديد تسليح 8 مم", 201, 2, 3, "ربطة", 185, 0, 0, "ربطة حديد 8 مم للكانات والأسقف الخفيفة."],
   [
     "galvanized-sheet-1mm",

@@ -20,6 +20,8 @@ export interface OrderRow {
   address_label: string;
   address_area: string;
   address_street: string;
+  /** The tender whose awarded quotation this order buys. */
+  rfq_id: number | null;
   created_at: string;
   updated_at: string;
   /** Status of the newest bank transfer receipt, where the read asks for it. */

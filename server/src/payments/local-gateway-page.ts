@@ -1,12 +1,12 @@
+import { formatSar } from "../lib/wording.js";
 import type { CardForm } from "./card-checks.js";
 import type { CheckoutRow } from "./local-gateway-repository.js";
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
 
-const grouped = new Intl.NumberFormat("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-/** The app's money form: "13,576.13 ر.س". */
-export const riyals = (halalas: number) => `${grouped.format(halalas / 100)} ر.س`;
+/** The app's money form. */
+const riyals = (halalas: number) => formatSar(halalas / 100);
 
 // The app's colours: navy actions, deep navy header, cream page, sand panels, red errors.
 const styles = `

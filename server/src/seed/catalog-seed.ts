@@ -32,8 +32,8 @@ export function seedCatalog(db: Db, now = Date.now()): boolean {
   );
   const insertBrand = db.prepare("INSERT INTO brands (id, name, image, position) VALUES (?, ?, ?, ?)");
   const insertSeller = db.prepare(
-    `INSERT INTO sellers (id, f_name, l_name, shop_name, shop_address, shop_phone, shop_image, shop_banner, rating, order_count)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO sellers (id, f_name, l_name, shop_name, shop_address, shop_phone, vat_number, shop_image, shop_banner, rating, order_count)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertProduct = db.prepare(
     `INSERT INTO products (id, slug, name, name_search, keywords, details, category_id, brand_id, seller_id, unit, unit_price, discount,
@@ -44,7 +44,7 @@ export function seedCatalog(db: Db, now = Date.now()): boolean {
     "INSERT INTO banners (banner_type, photo, title, sub_title, url, position) VALUES (?, ?, ?, ?, ?, ?)",
   );
 
-  db.transaction(() => {
+  const write = db.transaction(() => {
     categories.forEach((top, i) => {
       insertCategory.run(top.id, null, top.name, categoryIcon(top.id), i);
       top.children.forEach((child, j) => insertCategory.run(child.id, top.id, child.name, categoryIcon(child.id), j));
@@ -58,6 +58,7 @@ export function seedCatalog(db: Db, now = Date.now()): boolean {
         s.shopName,
         s.address,
         s.phone,
+        s.vatNumber,
         shopImage(s.id),
         s.hasBanner ? shopBanner(s.id) : null,
         s.rating,
@@ -104,6 +105,7 @@ export function seedCatalog(db: Db, now = Date.now()): boolean {
       "INSERT INTO flash_deal_products (flash_deal_id, product_id, position) VALUES (?, ?, ?)",
     );
     flashDeal.productSlugs.forEach((slug, i) => insertDealProduct.run(flashDeal.id, productId.get(slug), i));
-  })();
+  });
+  write.immediate();
   return true;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
+import { formatSar } from "../../src/lib/wording.js";
 import { signBody, signatureHeader } from "../../src/payments/signature.js";
 import { as, newCaller, type Caller } from "../customers.js";
 import { makeApp } from "../helpers.js";
@@ -35,7 +36,7 @@ const payment = (reference: string, who = me) => as(app, who, "GET", `/payments/
 const paymentRows = () => app.db.prepare("SELECT status FROM payments ORDER BY id").all();
 const transactions = () => app.db.prepare("SELECT status FROM payment_transactions ORDER BY rowid").all();
 const secret = () =>
-  (app.db.prepare("SELECT value FROM server_secrets WHERE name = 'payment_callback'").get() as { value: string }).value;
+  (app.db.prepare("SELECT value FROM server_keys WHERE name = 'payment_callback'").get() as { value: string }).value;
 
 /** A callback as the local gateway would post it, signed with the server's secret unless told otherwise. */
 function callback(body: Record<string, unknown>, signature = signBody(secret(), JSON.stringify(body))) {
@@ -65,7 +66,7 @@ describe("card orders on the hosted page", () => {
     expect(page.statusCode).toBe(200);
     expect(page.headers["cache-control"]).toBe("no-store");
     const total = orders.reduce((sum, o) => sum + o.order_amount, 0);
-    expect(page.body).toContain(`${total.toFixed(2)} ر.س`);
+    expect(page.body).toContain(formatSar(total));
     expect(page.body).toContain(`الطلبات #${placed.order_ids[0]}، #${placed.order_ids[1]}`);
     expect(page.body).toMatch(/lang="ar" dir="rtl"/);
 
@@ -322,7 +323,9 @@ describe("secrets and logs", () => {
       currency: "SAR",
     };
     // The stored secret is not the one in use when the setting gives one.
-    expect(app.db.prepare("SELECT COUNT(*) AS n FROM server_secrets").get()).toEqual({ n: 0 });
+    expect(app.db.prepare("SELECT COUNT(*) AS n FROM server_keys WHERE name = 'payment_callback'").get()).toEqual({
+      n: 0,
+    });
     expect((await callback(body, signBody("from-the-setting", JSON.stringify(body)))).statusCode).toBe(422);
     await payByCard(app, placed.redirect_link, { number: cards.declined, cvc: "987" });
     const log = lines.join("\n");

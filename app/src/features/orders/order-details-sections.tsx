@@ -31,7 +31,7 @@ export const cardSx = {
 } as const;
 
 /** A status badge in the status colour on the same colour at 12%. */
-export function _StatusBadge({ status }: { status: string }) {
+export function StatusBadge({ status }: { status: string }) {
   const color = orderStatusColor(status);
   return (
     <Box
@@ -53,7 +53,7 @@ export function _StatusBadge({ status }: { status: string }) {
   );
 }
 
-export function _kv(label: string, value: ReactNode) {
+export function keyValue(label: string, value: ReactNode) {
   return (
     <Box key={label} data-testid="kv" sx={{ display: "flex", gap: "8px", alignItems: "baseline" }}>
       <Typography sx={{ width: 100, flexShrink: 0, fontSize: 12, color: C.muted }}>{label}</Typography>
@@ -62,7 +62,7 @@ export function _kv(label: string, value: ReactNode) {
   );
 }
 
-export function _Header({ order }: { order: TovraOrder }) {
+export function OrderHeader({ order }: { order: TovraOrder }) {
   return (
     <Box
       component="section"
@@ -71,16 +71,16 @@ export function _Header({ order }: { order: TovraOrder }) {
     >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
         <Typography sx={{ fontSize: 20, fontWeight: 800, color: C.ink }}>{formatSar(order.orderAmount)}</Typography>
-        <_StatusBadge status={order.orderStatus} />
+        <StatusBadge status={order.orderStatus} />
       </Box>
-      {_kv("حالة الدفع", order.paymentStatus === "paid" ? "مدفوع" : "غير مدفوع")}
-      {order.paymentMethod !== null ? _kv("طريقة الدفع", paymentMethodTitle(order.paymentMethod)) : null}
-      {order.createdAt !== null ? _kv("تاريخ الطلب", formatDate(order.createdAt)) : null}
+      {keyValue("حالة الدفع", order.paymentStatus === "paid" ? "مدفوع" : "غير مدفوع")}
+      {order.paymentMethod !== null ? keyValue("طريقة الدفع", paymentMethodTitle(order.paymentMethod)) : null}
+      {order.createdAt !== null ? keyValue("تاريخ الطلب", formatDate(order.createdAt)) : null}
     </Box>
   );
 }
 
-export function _Title({ children }: { children: string }) {
+export function OrderSectionTitle({ children }: { children: string }) {
   return (
     <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: C.ink, mb: "8px" }}>
       {children}
@@ -88,7 +88,7 @@ export function _Title({ children }: { children: string }) {
   );
 }
 
-export function _Retry({ onRetry }: { onRetry: () => void }) {
+export function OrderRetry({ onRetry }: { onRetry: () => void }) {
   return (
     <Box sx={{ py: "24px", display: "flex", flexDirection: "column", alignItems: "center", gap: "8px" }}>
       <Typography sx={{ color: C.muted, fontSize: 13 }}>تعذّر تحميل البيانات</Typography>
@@ -101,7 +101,7 @@ export function _Retry({ onRetry }: { onRetry: () => void }) {
 
 export const lineTitle = (line: TovraOrderDetail) => line.productName ?? `منتج #${line.productId ?? line.id}`;
 
-export function _LineTile({ line, onRefund }: { line: TovraOrderDetail; onRefund: () => void }) {
+export function OrderLineTile({ line, onRefund }: { line: TovraOrderDetail; onRefund: () => void }) {
   return (
     <Box
       component="li"
@@ -146,7 +146,7 @@ export function _LineTile({ line, onRefund }: { line: TovraOrderDetail; onRefund
   );
 }
 
-export function _TimelineSteps({ steps }: { steps: readonly TovraTrackStep[] }) {
+export function TimelineSteps({ steps }: { steps: readonly TovraTrackStep[] }) {
   return (
     <Box
       component="ol"
@@ -190,7 +190,7 @@ interface ActionsProps {
 
 export const cancellable = (status: string) => status === "pending" || status === "confirmed";
 
-export function _Actions({ order, busy, onAgain, onCancel }: ActionsProps) {
+export function OrderActionsBar({ order, busy, onAgain, onCancel }: ActionsProps) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
       <Button variant="outlined" startIcon={<RefreshIcon />} disabled={busy} onClick={onAgain} sx={{ minHeight: 46 }}>

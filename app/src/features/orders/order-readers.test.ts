@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { parseJson } from "../../core/api/json";
+import { parseJson } from "../../models/json";
 import {
-  _asMapList,
+  objectList,
   findLine,
   linesUnderRefund,
   orderNumber,
@@ -11,7 +11,7 @@ import {
   readRefunds,
   readTracking,
 } from "./order-readers";
-import { _statusMap, orderStatusColor, orderStatusLabel, refundStatusLook, trackingLabel } from "./order-status";
+import { statusLook, orderStatusColor, orderStatusLabel, refundStatusLook, trackingLabel } from "./order-status";
 
 const j = (text: string) => parseJson(text);
 const step = (key: string, status: unknown, label = "x") => ({ key, label, status, date_time: "2026-03-05T14:07:00" });
@@ -33,9 +33,9 @@ describe("order answers", () => {
   });
 
   it("reads object lists from a member or a bare list", () => {
-    expect(_asMapList(j('{"details": [{"id": 1}, 2]}'), "details")).toHaveLength(1);
-    expect(_asMapList(j('[{"id": 1}]'), "details")).toHaveLength(1);
-    expect(_asMapList(j('{"other": []}'), "details")).toEqual([]);
+    expect(objectList(j('{"details": [{"id": 1}, 2]}'), "details")).toHaveLength(1);
+    expect(objectList(j('[{"id": 1}]'), "details")).toHaveLength(1);
+    expect(objectList(j('{"other": []}'), "details")).toEqual([]);
     expect(readDetails(j('[{"id": 12, "price": 100, "discount": 10, "qty": 3}]'))[0].lineTotal).toBe(270);
   });
 
@@ -111,7 +111,7 @@ describe("status tables", () => {
     ["on_hold", "قيد الانتظار", "#B45309", "on_hold", "#565F6E"],
     ["toString", "قيد الانتظار", "#B45309", "toString", "#565F6E"],
   ])("%s: list pill %s in %s, details %s in %s", (status, pill, pillColor, label, color) => {
-    expect(_statusMap(status)).toMatchObject({ label: pill, color: pillColor });
+    expect(statusLook(status)).toMatchObject({ label: pill, color: pillColor });
     expect(orderStatusLabel(status)).toBe(label);
     expect(orderStatusColor(status)).toBe(color);
   });

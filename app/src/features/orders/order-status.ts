@@ -9,7 +9,7 @@ export interface PillLook {
 const amber = { color: "#B45309", background: "#FEF3C7" };
 
 /** The order list's short status pill. */
-export function _statusMap(status: string): PillLook {
+export function statusLook(status: string): PillLook {
   switch (status) {
     case "delivered":
       return { label: "مكتمل", color: "#059669", background: "#D1FAE5" };

@@ -9,9 +9,10 @@ import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { useSnack } from "../../core/theme/snack";
-import { _buildItems, buildRfqBody, INITIAL_ENTRIES, type WizardEntries } from "./rfq-body";
-import { useCreateRfq, type RfqSubmitResult } from "./rfq-controller";
-import { _PaymentDialog, _SuccessDialog } from "./rfq-result-dialogs";
+import { buildItems, buildRfqBody, INITIAL_ENTRIES, type WizardEntries } from "./rfq-body";
+import { useCreateRfq } from "./rfq-queries";
+import type { RfqSubmitResult } from "./rfq-readers";
+import { PaymentDialog, SuccessDialog } from "./rfq-result-dialogs";
 import { Step1, Step2, Step3, Step4 } from "./new-rfq-steps";
 
 const STEP_TITLES = ["نوع المناقصة", "البنود المطلوبة", "التوصيل والميزانية", "تفاصيل المشروع"] as const;
@@ -30,7 +31,7 @@ export function NewRfqScreen() {
 
   const submit = () => {
     if (entries.description.trim() === "") return void showSnack("اكتب وصف المشروع");
-    if (_buildItems(entries.itemLines, entries.requestType).length === 0)
+    if (buildItems(entries.itemLines, entries.requestType).length === 0)
       return void showSnack("أضف بنداً واحداً على الأقل");
     // The callback does not run once the screen has closed.
     create.mutate(buildRfqBody(entries), {
@@ -123,7 +124,7 @@ export function NewRfqScreen() {
           </Button>
         </Box>
       </ContentColumn>
-      <_SuccessDialog
+      <SuccessDialog
         open={created !== null}
         onClose={() => setCreated(null)}
         onShow={() => {
@@ -133,7 +134,7 @@ export function NewRfqScreen() {
           else navigator.go(paths.tenders());
         }}
       />
-      <_PaymentDialog link={paymentLink} onClose={leavePayment} onCopy={copyLink} />
+      <PaymentDialog link={paymentLink} onClose={leavePayment} onCopy={copyLink} />
     </Box>
   );
 }

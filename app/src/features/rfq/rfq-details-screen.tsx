@@ -13,8 +13,8 @@ import { ContentColumn } from "../../core/theme/content-column";
 import { TabbedDetailsSkeleton } from "../../core/theme/list-skeletons";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import type { TovraRfq } from "../../models/rfq";
-import { _DetailsTab } from "./rfq-details-tab";
-import { _QuotationsTab } from "./rfq-quotations-tab";
+import { DetailsTab } from "./rfq-details-tab";
+import { QuotationsTab } from "./rfq-quotations-tab";
 import { refreshRfqs, useRfqDetails } from "./rfq-queries";
 
 const centred = {
@@ -87,7 +87,7 @@ function TenderTabs({ tender }: { tender: TovraRfq }) {
         <Tab value="quotations" label={`العروض (${tender.quotations.length})`} />
       </Tabs>
       <Box role="tabpanel" sx={{ flex: 1 }}>
-        {page === "details" ? <_DetailsTab tender={tender} /> : <_QuotationsTab tender={tender} />}
+        {page === "details" ? <DetailsTab tender={tender} /> : <QuotationsTab tender={tender} />}
       </Box>
     </>
   );

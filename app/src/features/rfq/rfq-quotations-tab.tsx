@@ -9,7 +9,7 @@ import { quotationStatusLook } from "./rfq-status";
 import { countNoun, DAYS } from "../../core/format/plural";
 
 /** The suppliers' quotations, read-only, in the tender's order. */
-export function _QuotationsTab({ tender }: { tender: TovraRfq }) {
+export function QuotationsTab({ tender }: { tender: TovraRfq }) {
   if (tender.quotations.length === 0) {
     return (
       <Typography sx={{ p: "32px 16px", textAlign: "center", color: AppColors.muted }}>

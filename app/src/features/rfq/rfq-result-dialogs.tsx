@@ -33,7 +33,7 @@ function _DialogHead({
 }
 
 /** Confirmation of a sent tender; the button leads to it. */
-export function _SuccessDialog({ open, onClose, onShow }: { open: boolean; onClose: () => void; onShow: () => void }) {
+export function SuccessDialog({ open, onClose, onShow }: { open: boolean; onClose: () => void; onShow: () => void }) {
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby={undefined}>
       <DialogContent>
@@ -54,7 +54,7 @@ export function _SuccessDialog({ open, onClose, onShow }: { open: boolean; onClo
 }
 
 /** The publishing fee's payment link, to open in a browser; "نسخ الرابط" puts it on the clipboard. */
-export function _PaymentDialog({
+export function PaymentDialog({
   link,
   onClose,
   onCopy,

@@ -11,7 +11,15 @@ import { clampLines } from "../../core/theme/clamp";
 import { countNoun, DAYS } from "../../core/format/plural";
 
 /** "label: value" in small type; the value bold, red when urgent. */
-export function _Meta({ label, value, urgent = false }: { label: string; value: string | number; urgent?: boolean }) {
+export function TenderMeta({
+  label,
+  value,
+  urgent = false,
+}: {
+  label: string;
+  value: string | number;
+  urgent?: boolean;
+}) {
   return (
     <Typography component="span" data-testid="rfq-meta" sx={{ fontSize: 12, whiteSpace: "nowrap" }}>
       <Box component="span" sx={{ color: AppColors.muted }}>
@@ -29,15 +37,7 @@ export function _Meta({ label, value, urgent = false }: { label: string; value: 
 }
 
 /** One tender of a list: its name, status, description and the figures that apply. */
-export function _TenderCard({
-  tender,
-  onOpen,
-  now = new Date(),
-}: {
-  tender: TovraRfq;
-  onOpen: () => void;
-  now?: Date;
-}) {
+export function TenderCard({ tender, onOpen, now = new Date() }: { tender: TovraRfq; onOpen: () => void; now?: Date }) {
   const daysLeft = tender.daysLeftAt(now);
   const titled = tender.title !== null && tender.title.trim() !== "";
   return (
@@ -80,10 +80,12 @@ export function _TenderCard({
         </Typography>
       )}
       <Box sx={{ mt: "10px", display: "flex", flexWrap: "wrap", columnGap: "14px", rowGap: "4px" }}>
-        {tender.budget !== null && tender.budget > 0 && <_Meta label="الميزانية" value={formatSar(tender.budget)} />}
-        {tender.itemsCount > 0 && <_Meta label="البنود" value={tender.itemsCount} />}
-        {tender.quotationsCount > 0 && <_Meta label="العروض" value={tender.quotationsCount} />}
-        {daysLeft !== null && <_Meta label="متبقٍ" value={countNoun(daysLeft, DAYS)} urgent={isUrgent(daysLeft)} />}
+        {tender.budget !== null && tender.budget > 0 && (
+          <TenderMeta label="الميزانية" value={formatSar(tender.budget)} />
+        )}
+        {tender.itemsCount > 0 && <TenderMeta label="البنود" value={tender.itemsCount} />}
+        {tender.quotationsCount > 0 && <TenderMeta label="العروض" value={tender.quotationsCount} />}
+        {daysLeft !== null && <TenderMeta label="متبقٍ" value={countNoun(daysLeft, DAYS)} urgent={isUrgent(daysLeft)} />}
       </Box>
     </ButtonBase>
   );

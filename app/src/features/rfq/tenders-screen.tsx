@@ -15,7 +15,7 @@ import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { RfqChip } from "./rfq-chip";
 import { refreshRfqs, useRfqList, type RfqTab } from "./rfq-queries";
-import { _TenderCard } from "./tender-card";
+import { TenderCard } from "./tender-card";
 
 const TABS: readonly { key: RfqTab; label: string }[] = [
   { key: "all", label: "الكل" },
@@ -139,7 +139,7 @@ function TabList({ tab, onRetry }: { tab: RfqTab; onRetry: () => void }) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
       {list.data.map((tender) => (
-        <_TenderCard key={tender.id} tender={tender} onOpen={() => navigator.push(paths.rfq(tender.id))} />
+        <TenderCard key={tender.id} tender={tender} onOpen={() => navigator.push(paths.rfq(tender.id))} />
       ))}
     </Box>
   );

@@ -11,7 +11,10 @@ import { security } from "./010-security.js";
 import { catalogSpeed } from "./011-catalog-speed.js";
 import { storefront } from "./012-storefront.js";
 import { searchSpeed } from "./013-search-speed.js";
-import { payments } from "./014-payments.js";
+import { push } from "./014-push.js";
+import { rfqAwards } from "./015-rfq-awards.js";
+import { invoices } from "./016-invoices.js";
+import { payments } from "./017-payments.js";
 
 export interface Migration {
   id: string;
@@ -34,5 +37,8 @@ export const migrations: Migration[] = [
   storefront,
   catalogSpeed,
   searchSpeed,
+  push,
+  rfqAwards,
+  invoices,
   payments,
 ];

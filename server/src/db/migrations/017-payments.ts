@@ -4,12 +4,11 @@ import type { Migration } from "./index.js";
  * Payments: one row per hosted payment the server asked a provider for, paying either the orders
  * linked in payment_orders or a tender's publishing fee; each provider transaction reported by a
  * verified callback (unique by the provider's reference, so a replay changes nothing); bank
- * transfer receipts with their file kept in the database, outside the public storage; secrets the
- * server generates for itself; and the local development gateway's own checkouts and
+ * transfer receipts with their file kept in the database, outside the public storage; and the local development gateway's own checkouts and
  * transactions, which a real provider keeps on its side. Amounts are in halalas (1/100 riyal).
  */
 export const payments: Migration = {
-  id: "014-payments",
+  id: "017-payments",
   sql: `
     CREATE TABLE payments (
       id INTEGER PRIMARY KEY,
@@ -57,11 +56,6 @@ export const payments: Migration = {
     CREATE INDEX transfer_receipts_order ON transfer_receipts(order_id, id);
     -- At most one receipt waiting for review per order.
     CREATE UNIQUE INDEX transfer_receipts_one_pending ON transfer_receipts(order_id) WHERE status = 'pending';
-    CREATE TABLE server_secrets (
-      name TEXT PRIMARY KEY,
-      value TEXT NOT NULL,
-      created_at TEXT NOT NULL
-    );
     CREATE TABLE local_gateway_checkouts (
       id TEXT PRIMARY KEY,
       token_hash TEXT NOT NULL UNIQUE,
