@@ -1,5 +1,5 @@
 import fp from "fastify-plugin";
-import { AccountChanges } from "../account/account-changes.js";
+import { AccountChanges } from "../account/account-changes-repository.js";
 import { AddressRepository } from "../addresses/address-repository.js";
 import { CustomerRepository } from "../auth/customer-repository.js";
 import { GuestRepository } from "../auth/guest-repository.js";
