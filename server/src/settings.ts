@@ -1,6 +1,7 @@
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { defaultPushHosts } from "./push/hosts.js";
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -49,6 +50,15 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Worker threads that read product pages from a database file; 0 reads them on the main thread. */
   readWorkers: number;
+  /** Web Push: allowed push service hosts, the VAPID keys (null: kept in the database) and their contact. */
+  push: {
+    hosts: string[];
+    vapidKeys: { publicKey: string; privateKey: string } | null;
+    subject: string;
+    retryDelaysMs: number[];
+    pollMs: number;
+    timeoutMs: number;
+  };
 }
 
 const day = 24 * 60 * 60_000;
@@ -100,6 +110,24 @@ function parseBool(raw: string | undefined, fallback: boolean): boolean {
   throw new Error(`expected a yes/no value, got "${raw}"`);
 }
 
+/** Both VAPID keys from the environment (base64url: a P-256 public point and its private scalar), or none. */
+function parseVapidKeys(publicKey: string | undefined, privateKey: string | undefined) {
+  if (!publicKey && !privateKey) return null;
+  const bytes = (raw: string | undefined) =>
+    raw && /^[A-Za-z0-9_-]+$/.test(raw) ? Buffer.from(raw, "base64url").length : 0;
+  if (bytes(publicKey) !== 65 || bytes(privateKey) !== 32)
+    throw new Error("TOVRA_VAPID_PUBLIC_KEY and TOVRA_VAPID_PRIVATE_KEY must both be set, as base64url P-256 keys");
+  return { publicKey: publicKey!, privateKey: privateKey! };
+}
+
+function parseHosts(raw: string | undefined): string[] {
+  if (raw === undefined || raw.trim() === "") return defaultPushHosts;
+  return raw
+    .split(",")
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean);
+}
+
 /** Reads and validates every setting once, at start. Nothing else reads process.env. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = parsePort(env.PORT);
@@ -148,6 +176,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       0,
       16,
     ),
+    push: {
+      hosts: parseHosts(env.TOVRA_PUSH_HOSTS),
+      vapidKeys: parseVapidKeys(env.TOVRA_VAPID_PUBLIC_KEY, env.TOVRA_VAPID_PRIVATE_KEY),
+      subject: env.TOVRA_PUSH_SUBJECT || "mailto:support@tovra.sa",
+      retryDelaysMs: [5_000, 30_000, 120_000, 600_000],
+      pollMs: 5_000,
+      timeoutMs: 15_000,
+    },
   };
 }
 
@@ -189,6 +225,14 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     requestTimeoutMs: 30_000,
     // Test servers start by the hundred; the read pool's own tests turn it on.
     readWorkers: 0,
+    push: {
+      hosts: defaultPushHosts,
+      vapidKeys: null,
+      subject: "mailto:support@tovra.sa",
+      retryDelaysMs: [20, 40],
+      pollMs: 5_000,
+      timeoutMs: 2_000,
+    },
     ...overrides,
   };
 }

@@ -78,7 +78,7 @@ export class CodeRepository {
   consume(identity: string, kind: CodeKind, code: string): string {
     const now = Date.now();
     const write = this.db.transaction((): { purpose: string } | ApiError => {
-      const row = db
+      const row = this.db
         .prepare(
           "SELECT id, salt, code_hash, expires_at, attempts, used_at, purpose FROM otp_codes WHERE identity = ? AND kind = ? ORDER BY id DESC LIMIT 1",
         )
@@ -86,7 +86,7 @@ export class CodeRepository {
       const wrong = new ApiError(422, "invalid_otp", "رمز التحقق غير صحيح");
       if (!row || row.used_at !== null) return wrong;
       if (row.attempts >= maxWrongTries) return blocked("تم تجاوز عدد المحاولات المسموح بها، اطلب رمزاً جديداً");
-      const { wrongInWindow } = db
+      const { wrongInWindow } = this.db
         .prepare(
           "SELECT COALESCE(SUM(attempts), 0) AS wrongInWindow FROM otp_codes WHERE identity = ? AND kind = ? AND created_at > ?",
         )

@@ -1,5 +1,6 @@
 import type { Db } from "../db/database.js";
 import type { CartOwner } from "../cart/cart-owner.js";
+import { PushRepository } from "../push/push-repository.js";
 
 export type ChatOwner = CartOwner;
 
@@ -60,7 +61,10 @@ function ownerWhere(owner: ChatOwner) {
 export class ChatRepository {
   private readonly listeners = new Map<string, Set<Listener>>();
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly push = new PushRepository(db),
+  ) {}
 
   shopName(sellerId: number): string | undefined {
     const row = this.db.prepare("SELECT shop_name FROM sellers WHERE id = ?").get(sellerId) as
@@ -148,6 +152,15 @@ export class ChatRepository {
     if (!chat) return null;
     const message = this.insert(chatId, "seller", body, false);
     this.publish(rowOwner(chat), { chat_id: chatIdOf(chat.seller_id), message });
+    if (chat.customer_id !== null) {
+      const link = `/chat/${chatIdOf(chat.seller_id)}`;
+      this.push.enqueue(chat.customer_id, "chat", {
+        title: `رسالة جديدة من ${this.shopName(chat.seller_id) ?? "المورّد"}`,
+        body: body.length > 180 ? `${body.slice(0, 179)}…` : body,
+        url: link,
+        tag: link,
+      });
+    }
     return message;
   }
 
