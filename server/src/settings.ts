@@ -33,6 +33,8 @@ export interface Settings {
   rfqSupplierSimulation: boolean;
   /** Milliseconds from publication to the first simulated quotation. */
   rfqSupplierDelayMs: number;
+  /** How many shops the simulation lets answer a tender: a number picked from min to max. */
+  rfqSupplierAnswers: { min: number; max: number };
   /** Log level of the request logger ("silent" in tests). */
   logLevel: string;
   /** Where log lines go; standard output when absent (tests capture them). */
@@ -103,6 +105,18 @@ function parseAmount(name: string, raw: string | undefined, fallback: number): n
   return value;
 }
 
+/** "2" or "1-3": a whole number, or a range of them, from 1 to `limit`. */
+function parseRange(name: string, raw: string | undefined, fallback: { min: number; max: number }, limit: number) {
+  if (raw === undefined || raw === "") return fallback;
+  const match = /^(\d+)(?:-(\d+))?$/.exec(raw.trim());
+  const min = match ? Number(match[1]) : NaN;
+  const max = match ? Number(match[2] ?? match[1]) : NaN;
+  if (!(min >= 1 && min <= max && max <= limit)) {
+    throw new Error(`${name} must be a number or a range such as 1-3, from 1 to ${limit}, got "${raw}"`);
+  }
+  return { min, max };
+}
+
 function parseBool(raw: string | undefined, fallback: boolean): boolean {
   if (raw === undefined || raw === "") return fallback;
   if (["1", "true", "yes"].includes(raw.toLowerCase())) return true;
@@ -155,6 +169,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rfqPublishingFee: parseAmount("TOVRA_RFQ_PUBLISHING_FEE", env.TOVRA_RFQ_PUBLISHING_FEE, 0),
     rfqSupplierSimulation: parseBool(env.TOVRA_RFQ_SUPPLIER_SIMULATION, true),
     rfqSupplierDelayMs: parseDelay(env.TOVRA_RFQ_SUPPLIER_DELAY_MS, 5000),
+    rfqSupplierAnswers: parseRange(
+      "TOVRA_RFQ_SUPPLIER_ANSWERS",
+      env.TOVRA_RFQ_SUPPLIER_ANSWERS,
+      { min: 1, max: 3 },
+      20,
+    ),
     logLevel: env.LOG_LEVEL || "info",
     rateLimits: {
       perMinute: parseCount("TOVRA_RATE_PER_MINUTE", env.TOVRA_RATE_PER_MINUTE, 300),
@@ -215,6 +235,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     rfqPublishingFee: 0,
     rfqSupplierSimulation: false,
     rfqSupplierDelayMs: 0,
+    rfqSupplierAnswers: { min: 1, max: 3 },
     logLevel: "silent",
     rateLimits: generousRateLimits,
     tokenLifetimeMs: 30 * day,

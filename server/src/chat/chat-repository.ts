@@ -145,6 +145,23 @@ export class ChatRepository {
     return write.immediate();
   }
 
+  /**
+   * A message the server writes on the customer's behalf (e.g. a tender's award), creating the
+   * conversation when there is none (unread counts only cover the supplier's messages). Runs inside the caller's transaction.
+   */
+  addCustomerNotice(customerId: number, sellerId: number, body: string): number {
+    const owner = { customerId };
+    const chatId =
+      this.find(owner, sellerId)?.id ??
+      Number(
+        this.db
+          .prepare("INSERT INTO chats (guest_id, customer_id, seller_id) VALUES (NULL, ?, ?)")
+          .run(customerId, sellerId).lastInsertRowid,
+      );
+    this.insert(chatId, "customer", body, true);
+    return chatId;
+  }
+
   /** A supplier's message in a conversation, delivered to the caller's open event streams. */
   addSellerMessage(chatId: number, body: string): ChatMessageRow | null {
     const chat = this.db.prepare("SELECT id, seller_id, guest_id, customer_id FROM chats WHERE id = ?").get(chatId) as

@@ -16,7 +16,7 @@ import {
   type OrderStatus,
   type PaymentMethod,
 } from "./order-status.js";
-import { addOrderToCart, placeOrders } from "./placement.js";
+import { addOrderToCart, placeAwardOrder, placeOrders, type AwardPurchase, type Placement } from "./placement.js";
 import { refundsOfLine, storeRefund } from "./refunds.js";
 
 export interface StatusChange {
@@ -74,29 +74,58 @@ export class OrderRepository {
     choice: { addressId: number; deliveryType: DeliveryType; paymentMethod: PaymentMethod },
     now = new Date(),
   ): number[] {
-    const write = this.db.transaction(() => {
-      const address = this.addressBook.get(customerId, choice.addressId);
-      if (!address) throw notFound("عنوان التوصيل غير موجود");
-      const { phone } = this.db.prepare("SELECT phone FROM customers WHERE id = ?").get(customerId) as {
-        phone: string;
-      };
-      const ids = placeOrders(this.db, this.carts, customerId, { ...choice, address, phone }, iso(now));
-      for (const id of ids) {
-        this.notifications.add(
-          customerId,
-          {
-            type: "order.placed",
-            title: "تم استلام طلبك",
-            description: `طلبك #${id} بانتظار تأكيد المورّد`,
-            link: `/order/${id}`,
-            orderId: id,
-          },
-          now,
-        );
-      }
-      return ids;
-    });
-    return write.immediate();
+    return this.db
+      .transaction(() =>
+        this.placeWith(customerId, choice, now, (placement) =>
+          placeOrders(this.db, this.carts, customerId, placement, iso(now)),
+        ),
+      )
+      .immediate();
+  }
+
+  /** Places the one order that buys a tender's award; the cart is left as it is. */
+  placeAward(
+    customerId: number,
+    award: AwardPurchase,
+    choice: { addressId: number; deliveryType: DeliveryType; paymentMethod: PaymentMethod },
+    now = new Date(),
+  ): number[] {
+    return this.db
+      .transaction(() =>
+        this.placeWith(customerId, choice, now, (placement) => [
+          placeAwardOrder(this.db, customerId, award, placement, iso(now)),
+        ]),
+      )
+      .immediate();
+  }
+
+  /** The delivery address and mobile of a placement, and the customer's notice of each order placed. */
+  private placeWith(
+    customerId: number,
+    choice: { addressId: number; deliveryType: DeliveryType; paymentMethod: PaymentMethod },
+    now: Date,
+    make: (placement: Placement) => number[],
+  ): number[] {
+    const address = this.addressBook.get(customerId, choice.addressId);
+    if (!address) throw notFound("عنوان التوصيل غير موجود");
+    const { phone } = this.db.prepare("SELECT phone FROM customers WHERE id = ?").get(customerId) as {
+      phone: string;
+    };
+    const ids = make({ ...choice, address, phone });
+    for (const id of ids) {
+      this.notifications.add(
+        customerId,
+        {
+          type: "order.placed",
+          title: "تم استلام طلبك",
+          description: `طلبك #${id} بانتظار تأكيد المورّد`,
+          link: `/order/${id}`,
+          orderId: id,
+        },
+        now,
+      );
+    }
+    return ids;
   }
 
   /** Newest first; page is 1-based. */

@@ -9,6 +9,8 @@ import { SessionRepository } from "../auth/session-repository.js";
 import { SignInAttemptRepository } from "../auth/sign-in-attempt-repository.js";
 import { CartRepository } from "../cart/cart-repository.js";
 import { CatalogRepository } from "../catalog/catalog-repository.js";
+import { InvoiceRepository } from "../invoices/invoice-repository.js";
+import { issueInvoicesWhenDue } from "../invoices/order-invoices.js";
 import { ChatRepository } from "../chat/chat-repository.js";
 import { LoyaltyRepository } from "../loyalty/loyalty-repository.js";
 import { awardPointsOnDelivery } from "../loyalty/order-points.js";
@@ -17,6 +19,7 @@ import { OrderRepository } from "../orders/order-repository.js";
 import { PushRepository } from "../push/push-repository.js";
 import { ContactRepository } from "../support/contact-repository.js";
 import { SupportRepository } from "../support/support-repository.js";
+import { RfqAwardRepository } from "../rfqs/award-repository.js";
 import { RfqRepository } from "../rfqs/rfq-repository.js";
 
 declare module "fastify" {
@@ -39,6 +42,8 @@ declare module "fastify" {
     notifications: NotificationRepository;
     /** Orders and refunds; app.orders.onStatusChange() hooks code into every status change. */
     orders: OrderRepository;
+    /** Tax invoices of orders; app.invoices.issueIfDue() wherever an order turns paid. */
+    invoices: InvoiceRepository;
     /** Profile changes: names, confirmed e-mail or mobile changes, the password and its sessions. */
     accountChanges: AccountChanges;
     chats: ChatRepository;
@@ -47,6 +52,8 @@ declare module "fastify" {
     loyalty: LoyaltyRepository;
     /** Tenders, their quotations and help requests. */
     rfqs: RfqRepository;
+    /** Accepting a tender's quotation and placing the order that buys it. */
+    rfqAwards: RfqAwardRepository;
   }
 }
 
@@ -108,7 +115,19 @@ const repositories = [
     awardPointsOnDelivery(app.orders, loyalty);
     return loyalty;
   }),
+  repository("invoices", ["orders"], (app) => {
+    const invoices = new InvoiceRepository(app.db);
+    issueInvoicesWhenDue(app.orders, invoices);
+    // Orders paid before invoicing began, or while their shop had no VAT number, get theirs now.
+    invoices.issueOverdue();
+    return invoices;
+  }),
   repository("rfqs", [], (app) => new RfqRepository(app.db)),
+  repository(
+    "rfqAwards",
+    ["rfqs", "notifications", "chats", "orders"],
+    (app) => new RfqAwardRepository(app.db, app.rfqs, app.notifications, app.chats, app.orders),
+  ),
 ];
 
 /** One set of repositories over the instance's database, shared by every route file. */

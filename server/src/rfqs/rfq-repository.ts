@@ -74,7 +74,11 @@ export interface QuotationRow {
   id: number;
   seller_id: number;
   shop_name: string | null;
-  total_price: number;
+  /** The shop's rating, 0 to 5. */
+  shop_rating: number | null;
+  /** Null when the supplier gave the price only as `price_text`. */
+  total_price: number | null;
+  price_text: string | null;
   delivery_days: number | null;
   proposal: string | null;
   status: string;
@@ -218,7 +222,8 @@ export class RfqRepository {
       .all(row.id) as RfqItemRow[];
     const quotations = this.db
       .prepare(
-        `SELECT q.id, q.seller_id, s.shop_name, q.total_price, q.delivery_days, q.proposal, q.status, q.created_at
+        `SELECT q.id, q.seller_id, s.shop_name, s.rating AS shop_rating, q.total_price, q.price_text, q.delivery_days,
+                q.proposal, q.status, q.created_at
          FROM rfq_quotations q LEFT JOIN sellers s ON s.id = q.seller_id WHERE q.rfq_id = ? ORDER BY q.id`,
       )
       .all(row.id) as QuotationRow[];
@@ -267,10 +272,19 @@ export class RfqRepository {
     return write.immediate();
   }
 
-  /** Adds a supplier's quotation to a published open tender; false when it takes none or the supplier already answered. */
+  /**
+   * Adds a supplier's quotation to a published open tender; false when it takes none or the
+   * supplier already answered. A price may be given as a text alone (`totalPrice` null).
+   */
   addQuotation(
     rfqId: number,
-    quotation: { sellerId: number; totalPrice: number; deliveryDays: number; proposal: string },
+    quotation: {
+      sellerId: number;
+      totalPrice: number | null;
+      priceText?: string | null;
+      deliveryDays: number;
+      proposal: string;
+    },
   ): boolean {
     this.expireDue();
     const write = this.db.transaction(() => {
@@ -278,13 +292,14 @@ export class RfqRepository {
       if (!open) return false;
       const added = this.db
         .prepare(
-          `INSERT INTO rfq_quotations (rfq_id, seller_id, total_price, delivery_days, proposal, created_at)
-           VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (rfq_id, seller_id) DO NOTHING`,
+          `INSERT INTO rfq_quotations (rfq_id, seller_id, total_price, price_text, delivery_days, proposal, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (rfq_id, seller_id) DO NOTHING`,
         )
         .run(
           rfqId,
           quotation.sellerId,
           quotation.totalPrice,
+          quotation.priceText ?? null,
           quotation.deliveryDays,
           quotation.proposal,
           iso(this.now()),

@@ -13,6 +13,8 @@ const PlaceQuery = Type.Object({
   address_id: Type.Optional(Id),
   delivery_type: Type.Optional(Type.Union([Type.Literal("standard"), Type.Literal("express")])),
   payment_method: Type.Optional(Type.Union([Type.Literal("cod"), Type.Literal("gateway"), Type.Literal("offline")])),
+  /** Buys this tender's awarded quotation instead of the cart. */
+  rfq_id: Type.Optional(Id),
 });
 /** "offset" is the 1-based page number, as the marketplace pages its lists. */
 const ListQuery = Type.Object({
@@ -64,8 +66,11 @@ const OrderFields = {
     area: Type.String(),
     street: Type.String(),
   }),
+  rfq_id: Nullable(Type.Integer()),
   created_at: Type.String(),
   updated_at: Type.String(),
+  /** Present once the order's tax invoice is issued (GET /customer/order/invoice). */
+  invoice_number: Nullable(Type.String()),
 };
 const Order = Type.Object(OrderFields);
 const ListedOrder = Type.Object({ ...OrderFields, details: Type.Array(Detail) });
@@ -110,13 +115,17 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: PlaceQuery, response: { 200: Placed } } },
     async (request) => {
       const customerId = signedInCustomer(request);
-      const { address_id, delivery_type = "standard", payment_method = "cod" } = request.query;
+      const { address_id, delivery_type = "standard", payment_method = "cod", rfq_id } = request.query;
       if (address_id === undefined) throw unprocessable("يرجى اختيار عنوان التوصيل");
-      const ids = app.orders.place(customerId, {
-        addressId: address_id,
-        deliveryType: delivery_type,
-        paymentMethod: payment_method,
-      });
+      const choice = { addressId: address_id, deliveryType: delivery_type, paymentMethod: payment_method };
+      // Card payment has no road for tender orders yet: refused rather than placed as if paid.
+      if (rfq_id !== undefined && payment_method === "gateway")
+        throw unprocessable(
+          "الدفع بالبطاقة غير متاح لطلبات المناقصات حالياً، اختر طريقة دفع أخرى",
+          "payment_unavailable",
+        );
+      const ids =
+        rfq_id === undefined ? app.orders.place(customerId, choice) : app.rfqAwards.place(customerId, rfq_id, choice);
       if (ids.length === 0) return { message: "سلتك فارغة، أضف منتجات قبل إتمام الطلب", order_ids: [] };
       return { message: "تم استلام طلبك بنجاح", order_ids: ids };
     },
@@ -127,16 +136,23 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: ListQuery, response: { 200: Type.Array(ListedOrder) } } },
     async (request) => {
       const { limit = 100, offset = 1 } = request.query;
-      return app.orders
-        .list(signedInCustomer(request), { limit, page: offset })
-        .map((row) => ({ ...orderAnswer(row), details: row.details.map((d) => detailAnswer(d, origin)) }));
+      const rows = app.orders.list(signedInCustomer(request), { limit, page: offset });
+      const invoices = app.invoices.numbersOf(rows.map((row) => row.id));
+      return rows.map((row) => ({
+        ...orderAnswer(row),
+        invoice_number: invoices.get(row.id) ?? null,
+        details: row.details.map((d) => detailAnswer(d, origin)),
+      }));
     },
   );
 
   app.get(
     "/customer/order/get-order-by-id",
     { schema: { querystring: OrderQuery, response: { 200: Order } } },
-    async (request) => orderAnswer(app.orders.get(signedInCustomer(request), request.query.order_id)),
+    async (request) => {
+      const row = app.orders.get(signedInCustomer(request), request.query.order_id);
+      return { ...orderAnswer(row), invoice_number: app.invoices.numbersOf([row.id]).get(row.id) ?? null };
+    },
   );
 
   app.get(
