@@ -115,8 +115,8 @@ export function useFreshCustomer(): TovraUser | null {
   const stored = useControllerState(authControllerProvider, (s) => s.user);
   const { data } = useQuery({ ...accountQueries.customer(api, customerId ?? 0), enabled: customerId !== null });
   useEffect(() => {
-    if (data === "ended") void auth.logout();
-    else if (data) void auth.updateUser(data).catch(() => undefined);
+    // An ended session ("ended") was already signed out by the session controller on the 401.
+    if (data && data !== "ended") void auth.updateUser(data).catch(() => undefined);
   }, [auth, data]);
   if (customerId === null) return null;
   return data && data !== "ended" ? TovraUser.fromJson(data) : stored;
