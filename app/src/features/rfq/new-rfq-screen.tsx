@@ -10,7 +10,8 @@ import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { useSnack } from "../../core/theme/snack";
 import { buildItems, buildRfqBody, INITIAL_ENTRIES, type WizardEntries } from "./rfq-body";
-import { useCreateRfq, type RfqSubmitResult } from "./rfq-controller";
+import { useCreateRfq } from "./rfq-queries";
+import type { RfqSubmitResult } from "./rfq-readers";
 import { PaymentDialog, SuccessDialog } from "./rfq-result-dialogs";
 import { Step1, Step2, Step3, Step4 } from "./new-rfq-steps";
 

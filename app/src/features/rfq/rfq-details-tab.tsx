@@ -13,7 +13,7 @@ import { formatDate, formatSar } from "../../core/format/format";
 import { AppColors } from "../../core/theme/colors";
 import { useSnack } from "../../core/theme/snack";
 import type { TovraRfq, TovraRfqItem } from "../../models/rfq";
-import { useCancelRfq } from "./rfq-controller";
+import { useCancelRfq } from "./rfq-queries";
 import { RfqPill } from "./rfq-pill";
 import { isUrgent, REQUEST_TYPE_LABELS, tenderStatusLook } from "./rfq-status";
 import { countNoun, DAYS } from "../../core/format/plural";
