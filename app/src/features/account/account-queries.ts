@@ -104,8 +104,8 @@ export function useFreshCustomer(): TovraUser | null {
   const stored = useControllerState(authControllerProvider, (s) => s.user);
   const { data } = useQuery({ ...accountQueries.customer(caller), enabled: isCustomerKey(caller) });
   useEffect(() => {
-    if (data === "ended") void auth.logout();
-    else if (data) void auth.updateUser(data).catch(() => undefined);
+    // An ended session ("ended") was already signed out by the session controller on the 401.
+    if (data && data !== "ended") void auth.updateUser(data).catch(() => undefined);
   }, [auth, data]);
   if (!isCustomerKey(caller)) return null;
   return data && data !== "ended" ? TovraUser.fromJson(data) : stored;
