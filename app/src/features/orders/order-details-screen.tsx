@@ -10,7 +10,6 @@ import Typography from "@mui/material/Typography";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
@@ -40,7 +39,7 @@ export function OrderDetailsScreen({ id }: { id: number }) {
             ) : order.status === "error" ? (
               <_Retry onRetry={() => void refresh()} />
             ) : order.data === null ? (
-              <Typography sx={{ color: C.muted, textAlign: "center", py: "24px" }}>الطلب غير موجود</Typography>
+              <Typography sx={{ color: "text.muted", textAlign: "center", py: "24px" }}>الطلب غير موجود</Typography>
             ) : (
               <_Header order={order.data} />
             )}
@@ -52,7 +51,7 @@ export function OrderDetailsScreen({ id }: { id: number }) {
               ) : lines.status === "error" ? (
                 <_Retry onRetry={() => void refresh()} />
               ) : lines.data.length === 0 ? (
-                <Typography sx={{ color: C.muted, fontSize: 13 }}>لا توجد بنود</Typography>
+                <Typography sx={{ color: "text.muted", fontSize: 13 }}>لا توجد بنود</Typography>
               ) : (
                 <Box
                   component="ul"
@@ -81,7 +80,7 @@ export function OrderDetailsScreen({ id }: { id: number }) {
                   onRetry={() => void tracking.refetch()}
                 />
               ) : tracking.data.length === 0 ? (
-                <Typography sx={{ color: C.muted, fontSize: 13 }}>لم يبدأ تتبّع الشحنة بعد.</Typography>
+                <Typography sx={{ color: "text.muted", fontSize: 13 }}>لم يبدأ تتبّع الشحنة بعد.</Typography>
               ) : (
                 <_TimelineSteps steps={tracking.data} />
               )}

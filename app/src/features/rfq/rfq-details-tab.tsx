@@ -18,8 +18,6 @@ import { RfqPill } from "./rfq-pill";
 import { isUrgent, REQUEST_TYPE_LABELS, tenderStatusLook } from "./rfq-status";
 import { countNoun, DAYS } from "../../core/format/plural";
 
-const GREY_PILL = "#6B7280";
-
 export function _SectionTitle({ children }: { children: ReactNode }) {
   return (
     <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, mb: "8px" }}>
@@ -72,7 +70,7 @@ export function _DetailsTab({ tender, now = new Date() }: { tender: TovraRfq; no
     <Box sx={{ p: "16px" }}>
       <Box sx={{ display: "flex", gap: "8px", flexWrap: "wrap" }}>
         <RfqPill look={tenderStatusLook(tender.status)} />
-        {typeLabel && <RfqPill look={{ label: typeLabel, color: GREY_PILL }} />}
+        {typeLabel && <RfqPill look={{ label: typeLabel, tone: "neutral" }} />}
       </Box>
       {present(tender.description) && (
         <Box sx={{ mt: "16px" }}>
