@@ -41,6 +41,8 @@ export default defineConfig({
           testTimeout: 20_000,
           hookTimeout: 20_000,
           include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+          // A trusted certificate for the local push receiver (test/push-receiver.ts).
+          globalSetup: ["./test/push-certificate.setup.ts"],
         },
       },
     ],

@@ -10,7 +10,7 @@ import {
   USER_JSON_KEY,
   type StorageKey,
 } from "../src/core/storage/storage";
-import { listingRequest, startListing } from "../src/features/catalog/catalog-api";
+import { listingRequest, startListing } from "../src/features/catalog/listing-queries";
 import { warmCatalog, warmStart } from "../src/app/warm-start";
 import { TovraProduct } from "../src/models/catalog";
 import { earlyReadScript } from "./early-reads";

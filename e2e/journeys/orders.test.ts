@@ -40,6 +40,15 @@ describe("orders", () => {
     await addFromProductPage(page, "portland-cement-50kg");
     await addFromProductPage(page, "pvc-pipe-4in");
     await page.goto(journey.origin + "/cart");
+    const cartSummary = page.getByRole("region", { name: "ملخص السلة" });
+    await expect.poll(() => cartSummary.textContent()).toContain("قطعتان");
+    // The cart names no shipping amount: the order charges only the delivery chosen at checkout.
+    expect(await cartSummary.getByTestId("summary-line").filter({ hasText: "الشحن" }).textContent()).toContain(
+      "يُحدَّد عند إتمام الشراء",
+    );
+    const cartTotal = parseFloat(
+      amount(await cartSummary.getByTestId("summary-line").last().textContent()).replace(/^الإجمالي|,/g, ""),
+    );
     await page.getByRole("button", { name: "إتمام الشراء" }).click();
     await page.locator('[data-screen="checkout"]').waitFor();
 
@@ -55,8 +64,9 @@ describe("orders", () => {
     const ids = new URL(page.url()).searchParams.get("ids")!.split(",").map(Number);
     placedId = ids[0];
     expect(await page.getByTestId("order-number").textContent()).toBe(`#${placedId}`);
-    // What the button showed is what the created orders charge, delivery included.
-    expect(shownTotal).toBe(`${orderTotal(ids).toFixed(2)}ر.س`);
+    // What the cart said plus the delivery shown is what the button showed, and what the created orders charge.
+    expect(shownTotal).toBe(`${(cartTotal + 45).toLocaleString("en-US", { minimumFractionDigits: 2 })}ر.س`);
+    expect(shownTotal).toBe(`${orderTotal(ids).toLocaleString("en-US", { minimumFractionDigits: 2 })}ر.س`);
     const order = journey.app.db
       .prepare("SELECT address_label, delivery_type, shipping_cost FROM orders WHERE id = ?")
       .get(placedId);

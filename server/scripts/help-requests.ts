@@ -4,7 +4,8 @@ import { openDatabase } from "../src/db/database.js";
 import { RfqRepository } from "../src/rfqs/rfq-repository.js";
 import { readSettings } from "../src/settings.js";
 
-const db = openDatabase(readSettings().dbPath);
+const settings = readSettings();
+const db = openDatabase(settings.dbPath, settings.dbBusyTimeoutMs);
 try {
   const requests = new RfqRepository(db).listHelpRequests();
   if (process.argv.includes("--json")) {

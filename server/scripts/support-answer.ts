@@ -11,7 +11,8 @@ import { readSettings } from "../src/settings.js";
 import { SupportRepository } from "../src/support/support-repository.js";
 
 const [ticket, ...words] = process.argv.slice(2);
-const db = openDatabase(readSettings().dbPath);
+const settings = readSettings();
+const db = openDatabase(settings.dbPath, settings.dbBusyTimeoutMs);
 try {
   if (ticket === undefined) {
     const rows = db

@@ -12,6 +12,7 @@ import { databasePlugin } from "./plugins/database.js";
 import { errorsPlugin } from "./plugins/errors.js";
 import { identityPlugin } from "./plugins/identity.js";
 import { productReadsPlugin } from "./plugins/product-reads.js";
+import { pushPlugin } from "./plugins/push.js";
 import { repositoriesPlugin } from "./plugins/repositories.js";
 import { redactUrl, requestLogPlugin } from "./plugins/request-log.js";
 import { securityHeadersPlugin } from "./plugins/security-headers.js";
@@ -28,6 +29,7 @@ import { catalogRoutes } from "./routes/catalog.js";
 import { guestRoutes } from "./routes/guest.js";
 import { notificationRoutes } from "./routes/notifications.js";
 import { productRoutes } from "./routes/products.js";
+import { pushRoutes } from "./routes/push.js";
 import { sellerRoutes } from "./routes/sellers.js";
 import { chatRoutes } from "./routes/chats.js";
 import { contactRoutes } from "./routes/contact.js";
@@ -101,7 +103,7 @@ export async function buildServer(settings: Settings): Promise<App> {
     syncThreshold: 64 * 1024,
   });
 
-  await app.register(databasePlugin, { dbPath: settings.dbPath });
+  await app.register(databasePlugin, { dbPath: settings.dbPath, busyTimeoutMs: settings.dbBusyTimeoutMs });
   seedDatabase(app.db, settings);
   await app.register(repositoriesPlugin);
   await app.register(productReadsPlugin);
@@ -111,6 +113,7 @@ export async function buildServer(settings: Settings): Promise<App> {
   await app.register(identityPlugin);
   await app.register(fastifySse);
   await app.register(supplierSimulationPlugin);
+  await app.register(pushPlugin);
 
   await app.register(
     async (api) => {
@@ -125,6 +128,7 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(orderRoutes);
       await api.register(accountRoutes);
       await api.register(notificationRoutes);
+      await api.register(pushRoutes);
       await api.register(chatRoutes);
       await api.register(supportRoutes);
       await api.register(loyaltyRoutes);

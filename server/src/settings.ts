@@ -1,6 +1,7 @@
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { defaultPushHosts } from "./push/hosts.js";
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -10,6 +11,8 @@ export interface Settings {
   host: string;
   /** Path of the SQLite database file. ":memory:" is accepted for tests. */
   dbPath: string;
+  /** Milliseconds a write waits for another connection's write before the answer is 503. */
+  dbBusyTimeoutMs: number;
   /** Origin used to build absolute image addresses, e.g. http://localhost:8080. */
   publicOrigin: string;
   /** Browser origins allowed to call the API from elsewhere (CORS). Empty: same origin only. */
@@ -30,6 +33,8 @@ export interface Settings {
   rfqSupplierSimulation: boolean;
   /** Milliseconds from publication to the first simulated quotation. */
   rfqSupplierDelayMs: number;
+  /** How many shops the simulation lets answer a tender: a number picked from min to max. */
+  rfqSupplierAnswers: { min: number; max: number };
   /** Log level of the request logger ("silent" in tests). */
   logLevel: string;
   /** Where log lines go; standard output when absent (tests capture them). */
@@ -47,6 +52,15 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Worker threads that read product pages from a database file; 0 reads them on the main thread. */
   readWorkers: number;
+  /** Web Push: allowed push service hosts, the VAPID keys (null: kept in the database) and their contact. */
+  push: {
+    hosts: string[];
+    vapidKeys: { publicKey: string; privateKey: string } | null;
+    subject: string;
+    retryDelaysMs: number[];
+    pollMs: number;
+    timeoutMs: number;
+  };
 }
 
 const day = 24 * 60 * 60_000;
@@ -91,11 +105,41 @@ function parseAmount(name: string, raw: string | undefined, fallback: number): n
   return value;
 }
 
+/** "2" or "1-3": a whole number, or a range of them, from 1 to `limit`. */
+function parseRange(name: string, raw: string | undefined, fallback: { min: number; max: number }, limit: number) {
+  if (raw === undefined || raw === "") return fallback;
+  const match = /^(\d+)(?:-(\d+))?$/.exec(raw.trim());
+  const min = match ? Number(match[1]) : NaN;
+  const max = match ? Number(match[2] ?? match[1]) : NaN;
+  if (!(min >= 1 && min <= max && max <= limit)) {
+    throw new Error(`${name} must be a number or a range such as 1-3, from 1 to ${limit}, got "${raw}"`);
+  }
+  return { min, max };
+}
+
 function parseBool(raw: string | undefined, fallback: boolean): boolean {
   if (raw === undefined || raw === "") return fallback;
   if (["1", "true", "yes"].includes(raw.toLowerCase())) return true;
   if (["0", "false", "no"].includes(raw.toLowerCase())) return false;
   throw new Error(`expected a yes/no value, got "${raw}"`);
+}
+
+/** Both VAPID keys from the environment (base64url: a P-256 public point and its private scalar), or none. */
+function parseVapidKeys(publicKey: string | undefined, privateKey: string | undefined) {
+  if (!publicKey && !privateKey) return null;
+  const bytes = (raw: string | undefined) =>
+    raw && /^[A-Za-z0-9_-]+$/.test(raw) ? Buffer.from(raw, "base64url").length : 0;
+  if (bytes(publicKey) !== 65 || bytes(privateKey) !== 32)
+    throw new Error("TOVRA_VAPID_PUBLIC_KEY and TOVRA_VAPID_PRIVATE_KEY must both be set, as base64url P-256 keys");
+  return { publicKey: publicKey!, privateKey: privateKey! };
+}
+
+function parseHosts(raw: string | undefined): string[] {
+  if (raw === undefined || raw.trim() === "") return defaultPushHosts;
+  return raw
+    .split(",")
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean);
 }
 
 /** Reads and validates every setting once, at start. Nothing else reads process.env. */
@@ -111,6 +155,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     host: env.HOST || "0.0.0.0",
     dbPath: env.TOVRA_DB || defaultPaths.dbPath,
+    dbBusyTimeoutMs: parseCount("TOVRA_DB_BUSY_TIMEOUT_MS", env.TOVRA_DB_BUSY_TIMEOUT_MS, 5000, 1, 600_000),
     publicOrigin,
     corsOrigins: (env.TOVRA_CORS_ORIGINS || "")
       .split(",")
@@ -124,6 +169,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rfqPublishingFee: parseAmount("TOVRA_RFQ_PUBLISHING_FEE", env.TOVRA_RFQ_PUBLISHING_FEE, 0),
     rfqSupplierSimulation: parseBool(env.TOVRA_RFQ_SUPPLIER_SIMULATION, true),
     rfqSupplierDelayMs: parseDelay(env.TOVRA_RFQ_SUPPLIER_DELAY_MS, 5000),
+    rfqSupplierAnswers: parseRange(
+      "TOVRA_RFQ_SUPPLIER_ANSWERS",
+      env.TOVRA_RFQ_SUPPLIER_ANSWERS,
+      { min: 1, max: 3 },
+      20,
+    ),
     logLevel: env.LOG_LEVEL || "info",
     rateLimits: {
       perMinute: parseCount("TOVRA_RATE_PER_MINUTE", env.TOVRA_RATE_PER_MINUTE, 300),
@@ -145,6 +196,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       0,
       16,
     ),
+    push: {
+      hosts: parseHosts(env.TOVRA_PUSH_HOSTS),
+      vapidKeys: parseVapidKeys(env.TOVRA_VAPID_PUBLIC_KEY, env.TOVRA_VAPID_PRIVATE_KEY),
+      subject: env.TOVRA_PUSH_SUBJECT || "mailto:support@tovra.sa",
+      retryDelaysMs: [5_000, 30_000, 120_000, 600_000],
+      pollMs: 5_000,
+      timeoutMs: 15_000,
+    },
   };
 }
 
@@ -165,6 +224,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     port: 0,
     host: "127.0.0.1",
     dbPath: ":memory:",
+    dbBusyTimeoutMs: 5000,
     publicOrigin: "http://localhost:8080",
     corsOrigins: [],
     appDir: null,
@@ -175,6 +235,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     rfqPublishingFee: 0,
     rfqSupplierSimulation: false,
     rfqSupplierDelayMs: 0,
+    rfqSupplierAnswers: { min: 1, max: 3 },
     logLevel: "silent",
     rateLimits: generousRateLimits,
     tokenLifetimeMs: 30 * day,
@@ -185,6 +246,14 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     requestTimeoutMs: 30_000,
     // Test servers start by the hundred; the read pool's own tests turn it on.
     readWorkers: 0,
+    push: {
+      hosts: defaultPushHosts,
+      vapidKeys: null,
+      subject: "mailto:support@tovra.sa",
+      retryDelaysMs: [20, 40],
+      pollMs: 5_000,
+      timeoutMs: 2_000,
+    },
     ...overrides,
   };
 }

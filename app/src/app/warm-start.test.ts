@@ -5,7 +5,7 @@ import { createRootScope } from "../core/providers/core-providers";
 import { createMemoryStorage } from "../core/storage/storage";
 import { startLocalServer, type LocalServer } from "../test/local-server";
 import { cartQueries } from "../core/cart/cart";
-import { listingQueries, listingRequest } from "../features/catalog/catalog-api";
+import { listingQueries, listingRequest } from "../features/catalog/listing-queries";
 import type { TovraProduct } from "../models/catalog";
 import { override } from "../core/providers/scope";
 import type { AppNavigation } from "../core/router/navigation";

@@ -1,4 +1,4 @@
-import { parseJson, stringifyJson } from "../core/api/json";
+import { parseJson, stringifyJson } from "./json";
 import { TovraProduct } from "./catalog";
 import {
   TovraCartItem,

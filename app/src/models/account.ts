@@ -1,7 +1,7 @@
 /** Account, cart, order, refund, notification and wishlist records; `fromJson` never throws. */
-import { tryParseDate } from "../core/format/format";
+import { tryParseDate } from "./dates";
 import type { TovraProduct } from "./catalog";
-import { _cartThumb, _imageUrl, _member, _obj, _pick } from "./json-read";
+import { cartThumb, pickImageUrl, member, asObject, pick } from "./json-read";
 
 export interface TovraUserData {
   id: number;
@@ -31,14 +31,14 @@ export class TovraUser implements TovraUserData {
 
   static fromJson(obj: unknown): TovraUser {
     return new TovraUser({
-      id: _pick(obj, ["id"], "integer") ?? 0,
-      fName: _pick(obj, ["f_name", "first_name"], "text"),
-      lName: _pick(obj, ["l_name", "last_name"], "text"),
-      email: _pick(obj, ["email"], "text"),
-      phone: _pick(obj, ["phone"], "text"),
-      image: _imageUrl(obj, ["image_full_url", "image"]),
-      walletBalance: _pick(obj, ["wallet_balance"], "number"),
-      loyaltyPoint: _pick(obj, ["loyalty_point"], "number"),
+      id: pick(obj, ["id"], "integer") ?? 0,
+      fName: pick(obj, ["f_name", "first_name"], "text"),
+      lName: pick(obj, ["l_name", "last_name"], "text"),
+      email: pick(obj, ["email"], "text"),
+      phone: pick(obj, ["phone"], "text"),
+      image: pickImageUrl(obj, ["image_full_url", "image"]),
+      walletBalance: pick(obj, ["wallet_balance"], "number"),
+      loyaltyPoint: pick(obj, ["loyalty_point"], "number"),
     });
   }
 
@@ -96,20 +96,21 @@ export class TovraCartItem implements TovraCartItemData {
     Object.freeze(this);
   }
 
-  static fromJson(obj: unknown): TovraCartItem {
+  /** `storageBase` is the storage host bare thumbnail names sit under (see `cartThumb`). */
+  static fromJson(obj: unknown, storageBase?: string): TovraCartItem {
     // A missing or non-numeric availability counts as available.
-    const available = _pick(obj, ["is_product_available"], "integer");
+    const available = pick(obj, ["is_product_available"], "integer");
     return new TovraCartItem({
-      id: _pick(obj, ["id"], "integer") ?? 0,
-      name: _pick(obj, ["name"], "text") ?? "—",
-      slug: _pick(obj, ["slug"], "text"),
-      thumbnail: _cartThumb(obj),
-      price: _pick(obj, ["price"], "number") ?? 0,
-      quantity: _pick(obj, ["quantity"], "integer") ?? 1,
-      tax: _pick(obj, ["applied_tax", "tax"], "number") ?? 0,
-      discount: _pick(obj, ["discount"], "number") ?? 0,
-      shippingCost: _pick(obj, ["shipping_cost"], "number") ?? 0,
-      shopInfo: _pick(obj, ["shop_info"], "text"),
+      id: pick(obj, ["id"], "integer") ?? 0,
+      name: pick(obj, ["name"], "text") ?? "—",
+      slug: pick(obj, ["slug"], "text"),
+      thumbnail: cartThumb(obj, storageBase),
+      price: pick(obj, ["price"], "number") ?? 0,
+      quantity: pick(obj, ["quantity"], "integer") ?? 1,
+      tax: pick(obj, ["applied_tax", "tax"], "number") ?? 0,
+      discount: pick(obj, ["discount"], "number") ?? 0,
+      shippingCost: pick(obj, ["shipping_cost"], "number") ?? 0,
+      shopInfo: pick(obj, ["shop_info"], "text"),
       isAvailable: available === null || available === 1,
     });
   }
@@ -144,12 +145,12 @@ export class TovraOrder implements TovraOrderData {
 
   static fromJson(obj: unknown): TovraOrder {
     return new TovraOrder({
-      id: _pick(obj, ["id"], "integer") ?? 0,
-      orderStatus: _pick(obj, ["order_status"], "text") ?? "pending",
-      paymentStatus: _pick(obj, ["payment_status"], "text") ?? "unpaid",
-      orderAmount: _pick(obj, ["order_amount", "total"], "number"),
-      createdAt: tryParseDate(_member(obj, "created_at")),
-      paymentMethod: _pick(obj, ["payment_method"], "text"),
+      id: pick(obj, ["id"], "integer") ?? 0,
+      orderStatus: pick(obj, ["order_status"], "text") ?? "pending",
+      paymentStatus: pick(obj, ["payment_status"], "text") ?? "unpaid",
+      orderAmount: pick(obj, ["order_amount", "total"], "number"),
+      createdAt: tryParseDate(member(obj, "created_at")),
+      paymentMethod: pick(obj, ["payment_method"], "text"),
     });
   }
 }
@@ -182,17 +183,17 @@ export class TovraOrderDetail implements TovraOrderDetailData {
   }
 
   static fromJson(obj: unknown): TovraOrderDetail {
-    const d = _obj(obj);
-    const p = _obj(_member(d, "product"));
+    const d = asObject(obj);
+    const p = asObject(member(d, "product"));
     return new TovraOrderDetail({
-      id: _pick(d, ["id"], "integer") ?? 0,
-      productId: _pick(d, ["product_id"], "integer") ?? _pick(p, ["id"], "integer"),
-      productName: _pick(d, ["product_name"], "text") ?? _pick(p, ["name"], "text"),
-      thumbnail: _pick(p, ["thumbnail", "thumbnail_full_url"], "text") ?? _pick(d, ["thumbnail"], "text"),
-      quantity: _pick(d, ["qty", "quantity"], "integer") ?? 1,
-      price: _pick(d, ["price"], "number"),
-      discount: _pick(d, ["discount"], "number"),
-      refundRequested: _pick(d, ["refund_request"], "number") === 1,
+      id: pick(d, ["id"], "integer") ?? 0,
+      productId: pick(d, ["product_id"], "integer") ?? pick(p, ["id"], "integer"),
+      productName: pick(d, ["product_name"], "text") ?? pick(p, ["name"], "text"),
+      thumbnail: pick(p, ["thumbnail", "thumbnail_full_url"], "text") ?? pick(d, ["thumbnail"], "text"),
+      quantity: pick(d, ["qty", "quantity"], "integer") ?? 1,
+      price: pick(d, ["price"], "number"),
+      discount: pick(d, ["discount"], "number"),
+      refundRequested: pick(d, ["refund_request"], "number") === 1,
     });
   }
 
@@ -222,10 +223,10 @@ export class TovraTrackStep implements TovraTrackStepData {
 
   static fromJson(obj: unknown): TovraTrackStep {
     return new TovraTrackStep({
-      key: _pick(obj, ["key"], "text") ?? "",
-      label: _pick(obj, ["label"], "text") ?? "",
-      done: _member(obj, "status") === true,
-      dateTime: tryParseDate(_member(obj, "date_time")),
+      key: pick(obj, ["key"], "text") ?? "",
+      label: pick(obj, ["label"], "text") ?? "",
+      done: member(obj, "status") === true,
+      dateTime: tryParseDate(member(obj, "date_time")),
     });
   }
 }
@@ -252,11 +253,11 @@ export class TovraRefund implements TovraRefundData {
 
   static fromJson(obj: unknown): TovraRefund {
     return new TovraRefund({
-      id: _pick(obj, ["id"], "integer") ?? 0,
-      amount: _pick(obj, ["amount", "refund_amount"], "number"),
-      status: _pick(obj, ["status"], "text") ?? "pending",
-      reason: _pick(obj, ["refund_reason", "reason"], "text"),
-      createdAt: tryParseDate(_member(obj, "created_at")),
+      id: pick(obj, ["id"], "integer") ?? 0,
+      amount: pick(obj, ["amount", "refund_amount"], "number"),
+      status: pick(obj, ["status"], "text") ?? "pending",
+      reason: pick(obj, ["refund_reason", "reason"], "text"),
+      createdAt: tryParseDate(member(obj, "created_at")),
     });
   }
 }
@@ -284,11 +285,11 @@ export class TovraNotification implements TovraNotificationData {
 
   static fromJson(obj: unknown): TovraNotification {
     return new TovraNotification({
-      title: _pick(obj, ["title"], "text") ?? "",
-      body: _pick(obj, ["description", "body", "message"], "text") ?? "",
-      seen: _pick(obj, ["seen"], "integer") === 1,
-      type: _pick(obj, ["type"], "text") ?? "",
-      createdAt: tryParseDate(_member(obj, "created_at")),
+      title: pick(obj, ["title"], "text") ?? "",
+      body: pick(obj, ["description", "body", "message"], "text") ?? "",
+      seen: pick(obj, ["seen"], "integer") === 1,
+      type: pick(obj, ["type"], "text") ?? "",
+      createdAt: tryParseDate(member(obj, "created_at")),
     });
   }
 }
@@ -315,11 +316,11 @@ export class WishlistEntry implements WishlistEntryData {
 
   static fromJson(obj: unknown): WishlistEntry {
     return new WishlistEntry({
-      id: _pick(obj, ["id"], "integer") ?? 0,
-      slug: _pick(obj, ["slug"], "text"),
-      name: _pick(obj, ["name"], "text"),
-      thumbnail: _pick(obj, ["thumbnail"], "text"),
-      price: _pick(obj, ["price"], "number"),
+      id: pick(obj, ["id"], "integer") ?? 0,
+      slug: pick(obj, ["slug"], "text"),
+      name: pick(obj, ["name"], "text"),
+      thumbnail: pick(obj, ["thumbnail"], "text"),
+      price: pick(obj, ["price"], "number"),
     });
   }
 

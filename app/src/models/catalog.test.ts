@@ -1,10 +1,10 @@
-import { parseJson } from "../core/api/json";
-import { TovraBanner, TovraBrand, TovraCategory, TovraProduct, _extractProducts } from "./catalog";
-import { _cartThumb, _imageUrl, _pick } from "./json-read";
+import { parseJson } from "./json";
+import { TovraBanner, TovraBrand, TovraCategory, TovraProduct, extractProducts } from "./catalog";
+import { cartThumb, pickImageUrl, pick } from "./json-read";
 
 const j = (text: string) => parseJson(text);
 
-describe("_pick", () => {
+describe("pick", () => {
   it.each([
     ['{"a": 7}', "text", "7"],
     ['{"a": 7.0}', "text", "7.0"],
@@ -19,17 +19,17 @@ describe("_pick", () => {
     ['{"a": true}', "integer", null],
     ['{"a": null, "b": 0}', "number", 0],
   ] as const)("%s as %s gives %j", (text, kind, expected) => {
-    expect(_pick(j(text), ["a", "b"], kind)).toBe(expected);
+    expect(pick(j(text), ["a", "b"], kind)).toBe(expected);
   });
 
   it("keeps the exact digits of a large integer as text", () => {
-    expect(_pick(j('{"id": 12345678901234567890}'), ["id"], "text")).toBe("12345678901234567890");
+    expect(pick(j('{"id": 12345678901234567890}'), ["id"], "text")).toBe("12345678901234567890");
   });
 
   it("never reads inherited names and treats non-objects as empty", () => {
-    expect(_pick(j("{}"), ["constructor", "toString"], "text")).toBeNull();
-    expect(_pick([1, 2], ["0"], "integer")).toBeNull();
-    expect(_pick("x", ["length"], "integer")).toBeNull();
+    expect(pick(j("{}"), ["constructor", "toString"], "text")).toBeNull();
+    expect(pick([1, 2], ["0"], "integer")).toBeNull();
+    expect(pick("x", ["length"], "integer")).toBeNull();
   });
 });
 
@@ -41,8 +41,8 @@ describe("images", () => {
     ['{"a": {"status": 200, "path": "a.png"}}', null],
     ['{"a": "https://x/def.png"}', "https://x/def.png"],
     ['{"a": "a.png", "b": 5}', null],
-  ])("_imageUrl of %s gives %j", (text, expected) => {
-    expect(_imageUrl(j(text), ["a", "b"])).toBe(expected);
+  ])("pickImageUrl of %s gives %j", (text, expected) => {
+    expect(pickImageUrl(j(text), ["a", "b"])).toBe(expected);
   });
 
   it.each([
@@ -51,8 +51,8 @@ describe("images", () => {
     ['{"thumbnail": "  "}', null],
     ['{"thumbnail_full_url": {"status": 200, "path": "https://x/t.png"}, "thumbnail": "pipe.png"}', "https://x/t.png"],
     ['{"image_full_url": "https://x/i.png"}', "https://x/i.png"],
-  ])("_cartThumb of %s gives %j", (text, expected) => {
-    expect(_cartThumb(j(text), "https://s.example/storage")).toBe(expected);
+  ])("cartThumb of %s gives %j", (text, expected) => {
+    expect(cartThumb(j(text), "https://s.example/storage")).toBe(expected);
   });
 
   it("a bare file name gives no product thumbnail", () => {
@@ -81,7 +81,7 @@ describe("TovraProduct", () => {
   });
 });
 
-describe("_extractProducts", () => {
+describe("extractProducts", () => {
   it.each([
     ['[{"id": 1}, 2, {"id": 3}]', [1, 3]],
     ['{"products": 5, "data": [{"id": 7}, 8]}', [7]],
@@ -91,7 +91,7 @@ describe("_extractProducts", () => {
     ['"x"', []],
     ["null", []],
   ])("%s gives ids %j", (text, ids) => {
-    expect(_extractProducts(j(text)).map((p) => p.id)).toEqual(ids);
+    expect(extractProducts(j(text)).map((p) => p.id)).toEqual(ids);
   });
 });
 

@@ -1,8 +1,8 @@
 /** Catalogue records read leniently from the server's JSON; `fromJson` never throws. */
-import { isJsonObject } from "../core/api/json";
-import { _imageUrl, _list, _member, _pick } from "./json-read";
+import { isJsonObject } from "./json";
+import { pickImageUrl, listOf, member, pick } from "./json-read";
 
-/** Where a product's image may stand, best first (see `_imageUrl`). */
+/** Where a product's image may stand, best first (see `pickImageUrl`). */
 export const PRODUCT_THUMBNAIL_KEYS = ["thumbnail_full_url", "image_full_url", "thumbnail", "image"] as const;
 
 /** Where a product list's answer may hold its products, when it is not a bare list. */
@@ -43,17 +43,17 @@ export class TovraProduct implements TovraProductData {
 
   static fromJson(obj: unknown): TovraProduct {
     return new TovraProduct({
-      id: _pick(obj, ["id"], "integer") ?? 0,
-      slug: _pick(obj, ["slug"], "text"),
-      name: _pick(obj, ["name"], "text") ?? "—",
-      thumbnail: _imageUrl(obj, PRODUCT_THUMBNAIL_KEYS),
-      description: _pick(obj, ["description", "details"], "text"),
-      price: _pick(obj, ["unit_price", "price"], "number"),
-      discount: _pick(obj, ["discount"], "number"),
-      stock: _pick(obj, ["current_stock", "stock"], "integer"),
-      unit: _pick(obj, ["unit"], "text"),
-      shopName: _pick(obj, ["shop_name", "seller_name"], "text"),
-      sellerId: _pick(obj, ["user_id", "seller_id"], "integer"),
+      id: pick(obj, ["id"], "integer") ?? 0,
+      slug: pick(obj, ["slug"], "text"),
+      name: pick(obj, ["name"], "text") ?? "—",
+      thumbnail: pickImageUrl(obj, PRODUCT_THUMBNAIL_KEYS),
+      description: pick(obj, ["description", "details"], "text"),
+      price: pick(obj, ["unit_price", "price"], "number"),
+      discount: pick(obj, ["discount"], "number"),
+      stock: pick(obj, ["current_stock", "stock"], "integer"),
+      unit: pick(obj, ["unit"], "text"),
+      shopName: pick(obj, ["shop_name", "seller_name"], "text"),
+      sellerId: pick(obj, ["user_id", "seller_id"], "integer"),
     });
   }
 
@@ -64,13 +64,13 @@ export class TovraProduct implements TovraProductData {
 }
 
 /** Products of a list answer: bare, or under "products", "data" or "items". */
-export function _extractProducts(data: unknown): TovraProduct[] {
+export function extractProducts(data: unknown): TovraProduct[] {
   let items: unknown = [];
   if (Array.isArray(data)) items = data;
   else if (isJsonObject(data)) {
-    items = PRODUCT_LIST_KEYS.map((k) => _member(data, k)).find(Array.isArray) ?? [];
+    items = PRODUCT_LIST_KEYS.map((k) => member(data, k)).find(Array.isArray) ?? [];
   }
-  return _list(items, TovraProduct.fromJson);
+  return listOf(items, TovraProduct.fromJson);
 }
 
 export interface TovraCategoryData {
@@ -95,14 +95,14 @@ export class TovraCategory implements TovraCategoryData {
 
   static fromJson(obj: unknown): TovraCategory {
     // "childes" wins whenever present, even when it is not a list.
-    const childes = _member(obj, "childes");
-    const source = childes === null || childes === undefined ? _member(obj, "children") : childes;
+    const childes = member(obj, "childes");
+    const source = childes === null || childes === undefined ? member(obj, "children") : childes;
     return new TovraCategory({
-      id: _pick(obj, ["id"], "integer") ?? 0,
-      name: _pick(obj, ["name"], "text") ?? "—",
-      icon: _imageUrl(obj, ["icon_full_url", "image_full_url", "icon", "image"]),
-      productCount: _pick(obj, ["product_count"], "integer"),
-      children: _list(source, TovraCategory.fromJson),
+      id: pick(obj, ["id"], "integer") ?? 0,
+      name: pick(obj, ["name"], "text") ?? "—",
+      icon: pickImageUrl(obj, ["icon_full_url", "image_full_url", "icon", "image"]),
+      productCount: pick(obj, ["product_count"], "integer"),
+      children: listOf(source, TovraCategory.fromJson),
     });
   }
 }
@@ -125,9 +125,9 @@ export class TovraBrand implements TovraBrandData {
 
   static fromJson(obj: unknown): TovraBrand {
     return new TovraBrand({
-      id: _pick(obj, ["id"], "integer") ?? 0,
-      name: _pick(obj, ["name"], "text") ?? "—",
-      image: _imageUrl(obj, ["image_full_url", "image"]),
+      id: pick(obj, ["id"], "integer") ?? 0,
+      name: pick(obj, ["name"], "text") ?? "—",
+      image: pickImageUrl(obj, ["image_full_url", "image"]),
     });
   }
 }
@@ -154,10 +154,10 @@ export class TovraBanner implements TovraBannerData {
 
   static fromJson(obj: unknown): TovraBanner {
     return new TovraBanner({
-      image: _imageUrl(obj, ["photo_full_url", "image_full_url", "photo", "image"]),
-      title: _pick(obj, ["title"], "text"),
-      subTitle: _pick(obj, ["sub_title"], "text"),
-      url: _pick(obj, ["url"], "text"),
+      image: pickImageUrl(obj, ["photo_full_url", "image_full_url", "photo", "image"]),
+      title: pick(obj, ["title"], "text"),
+      subTitle: pick(obj, ["sub_title"], "text"),
+      url: pick(obj, ["url"], "text"),
     });
   }
 

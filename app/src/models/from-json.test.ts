@@ -1,6 +1,6 @@
 import fc from "fast-check";
-import { parseJson, stringifyJson } from "../core/api/json";
-import { TovraBanner, TovraBrand, TovraCategory, TovraProduct, _extractProducts } from "./catalog";
+import { parseJson, stringifyJson } from "./json";
+import { TovraBanner, TovraBrand, TovraCategory, TovraProduct, extractProducts } from "./catalog";
 import {
   TovraCartItem,
   TovraNotification,
@@ -29,7 +29,7 @@ const readers: [string, (v: unknown) => unknown][] = [
   ["TovraRfq", (v) => [TovraRfq.fromJson(v).daysLeft, TovraRfq.fromJson(v).isOpen]],
   ["TovraRfqItem", TovraRfqItem.fromJson],
   ["TovraQuotation", TovraQuotation.fromJson],
-  ["_extractProducts", _extractProducts],
+  ["extractProducts", extractProducts],
 ];
 
 const keys = [

@@ -1,4 +1,4 @@
-import { parseJson } from "../core/api/json";
+import { parseJson } from "./json";
 import { TovraQuotation, TovraRfq } from "./rfq";
 
 const j = (text: string) => parseJson(text);

@@ -1,6 +1,6 @@
 /** Tender (request for quotation) records; `fromJson` never throws. */
-import { tryParseDate } from "../core/format/format";
-import { _list, _member, _pick } from "./json-read";
+import { tryParseDate } from "./dates";
+import { listOf, member, pick } from "./json-read";
 
 export interface TovraRfqItemData {
   name: string;
@@ -25,11 +25,11 @@ export class TovraRfqItem implements TovraRfqItemData {
 
   static fromJson(obj: unknown): TovraRfqItem {
     return new TovraRfqItem({
-      name: _pick(obj, ["name"], "text") ?? "",
-      quantity: _pick(obj, ["quantity"], "number"),
-      quantityText: _pick(obj, ["quantity"], "number") === null ? null : _pick(obj, ["quantity"], "text"),
-      unit: _pick(obj, ["unit"], "text"),
-      specifications: _pick(obj, ["specifications"], "text"),
+      name: pick(obj, ["name"], "text") ?? "",
+      quantity: pick(obj, ["quantity"], "number"),
+      quantityText: pick(obj, ["quantity"], "number") === null ? null : pick(obj, ["quantity"], "text"),
+      unit: pick(obj, ["unit"], "text"),
+      specifications: pick(obj, ["specifications"], "text"),
     });
   }
 }
@@ -58,12 +58,12 @@ export class TovraQuotation implements TovraQuotationData {
 
   static fromJson(obj: unknown): TovraQuotation {
     return new TovraQuotation({
-      sellerId: _pick(obj, ["seller_id"], "integer") ?? 0,
-      shopName: _pick(obj, ["shop_name"], "text"),
-      totalPrice: _pick(obj, ["total_price"], "number"),
-      deliveryDays: _pick(obj, ["delivery_days"], "integer"),
-      proposal: _pick(obj, ["proposal"], "text"),
-      status: _pick(obj, ["status"], "text") ?? "pending",
+      sellerId: pick(obj, ["seller_id"], "integer") ?? 0,
+      shopName: pick(obj, ["shop_name"], "text"),
+      totalPrice: pick(obj, ["total_price"], "number"),
+      deliveryDays: pick(obj, ["delivery_days"], "integer"),
+      proposal: pick(obj, ["proposal"], "text"),
+      status: pick(obj, ["status"], "text") ?? "pending",
     });
   }
 }
@@ -119,22 +119,22 @@ export class TovraRfq implements TovraRfqData {
 
   static fromJson(obj: unknown): TovraRfq {
     return new TovraRfq({
-      id: _pick(obj, ["id"], "integer") ?? 0,
-      title: _pick(obj, ["title"], "text"),
-      status: _pick(obj, ["status"], "text") ?? "submitted",
-      type: _pick(obj, ["type"], "text"),
-      description: _pick(obj, ["description"], "text"),
-      specifications: _pick(obj, ["specifications"], "text"),
-      location: _pick(obj, ["location"], "text"),
-      shortAddress: _pick(obj, ["short_address"], "text"),
-      budget: _pick(obj, ["budget"], "number"),
-      deliveryDate: tryParseDate(_member(obj, "delivery_date")),
-      expiresAt: tryParseDate(_member(obj, "expires_at")),
-      createdAt: tryParseDate(_member(obj, "created_at")),
-      itemsCount: _pick(obj, ["items_count"], "integer") ?? 0,
-      quotationsCount: _pick(obj, ["quotations_count"], "integer") ?? 0,
-      items: _list(_member(obj, "items"), TovraRfqItem.fromJson),
-      quotations: _list(_member(obj, "quotations"), TovraQuotation.fromJson),
+      id: pick(obj, ["id"], "integer") ?? 0,
+      title: pick(obj, ["title"], "text"),
+      status: pick(obj, ["status"], "text") ?? "submitted",
+      type: pick(obj, ["type"], "text"),
+      description: pick(obj, ["description"], "text"),
+      specifications: pick(obj, ["specifications"], "text"),
+      location: pick(obj, ["location"], "text"),
+      shortAddress: pick(obj, ["short_address"], "text"),
+      budget: pick(obj, ["budget"], "number"),
+      deliveryDate: tryParseDate(member(obj, "delivery_date")),
+      expiresAt: tryParseDate(member(obj, "expires_at")),
+      createdAt: tryParseDate(member(obj, "created_at")),
+      itemsCount: pick(obj, ["items_count"], "integer") ?? 0,
+      quotationsCount: pick(obj, ["quotations_count"], "integer") ?? 0,
+      items: listOf(member(obj, "items"), TovraRfqItem.fromJson),
+      quotations: listOf(member(obj, "quotations"), TovraQuotation.fromJson),
     });
   }
 

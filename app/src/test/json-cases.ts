@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { JsonNumber, type Json } from "../core/api/json";
+import { JsonNumber, type Json } from "../models/json";
 
 /** Texts whose decoding is easy to get subtly wrong; each decoder must give the same `Json`. */
 export const trickyJsonTexts: readonly string[] = [

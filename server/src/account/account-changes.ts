@@ -4,6 +4,7 @@ import type { IdentityKind } from "../auth/identity.js";
 import { codeLifetimeMs, maxSendsPerWindow, maxWrongTries, minGapMs, sendWindowMs } from "../auth/otp.js";
 import { hashToken } from "../auth/tokens.js";
 import { ApiError, unprocessable } from "../lib/errors.js";
+import { SECONDS, countNoun } from "../lib/wording.js";
 
 interface ChangeRow {
   id: number;
@@ -40,14 +41,15 @@ export class AccountChanges {
 
   /** Stores the new password hash and ends every session of the customer but the one named. */
   setPassword(customerId: number, passwordHash: string, keepToken: string): void {
-    this.db.transaction(() => {
+    const write = this.db.transaction(() => {
       this.db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(passwordHash, customerId);
       this.db
         .prepare(
           "UPDATE auth_tokens SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL AND token_hash <> ?",
         )
         .run(Date.now(), customerId, hashToken(keepToken));
-    })();
+    });
+    write.immediate();
   }
 
   private latest(customerId: number, kind: IdentityKind): ChangeRow | undefined {
@@ -76,12 +78,14 @@ export class AccountChanges {
       )
       .all(customerId, kind, now - sendWindowMs) as { created_at: number }[];
     if (recent.length > 0 && now - recent[0].created_at < minGapMs) {
-      throw blocked(`انتظر ${Math.ceil((minGapMs - (now - recent[0].created_at)) / 1000)} ثانية قبل طلب رمز جديد`);
+      throw blocked(
+        `انتظر ${countNoun(Math.ceil((minGapMs - (now - recent[0].created_at)) / 1000), SECONDS)} قبل طلب رمز جديد`,
+      );
     }
     if (recent.length >= maxSendsPerWindow) throw blocked("طلبت رموزاً كثيرة، حاول بعد 15 دقيقة");
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     const salt = randomBytes(16).toString("hex");
-    this.db.transaction(() => {
+    const write = this.db.transaction(() => {
       this.db
         .prepare("UPDATE contact_changes SET used_at = ? WHERE customer_id = ? AND kind = ? AND used_at IS NULL")
         .run(now, customerId, kind);
@@ -91,7 +95,8 @@ export class AccountChanges {
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(customerId, kind, value, salt, digest(salt, code), now, now + codeLifetimeMs);
-    })();
+    });
+    write.immediate();
     return code;
   }
 
@@ -111,7 +116,7 @@ export class AccountChanges {
       if (row.attempts + 1 >= maxWrongTries) throw blocked("تم تجاوز عدد المحاولات المسموح بها، اطلب رمزاً جديداً");
       throw unprocessable("رمز التحقق غير صحيح", "invalid_otp");
     }
-    this.db.transaction(() => {
+    const write = this.db.transaction(() => {
       // Someone may have taken the value since the code was sent.
       if (this.takenByOther(customerId, kind, row.new_value)) throw unprocessable(takenMessage(kind), "taken");
       const col = column(kind);
@@ -119,6 +124,7 @@ export class AccountChanges {
         .prepare(`UPDATE customers SET ${col} = ?, ${col}_verified_at = ? WHERE id = ?`)
         .run(row.new_value, now, customerId);
       this.db.prepare("UPDATE contact_changes SET used_at = ? WHERE id = ?").run(now, row.id);
-    })();
+    });
+    write.immediate();
   }
 }

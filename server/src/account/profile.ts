@@ -1,6 +1,7 @@
 import { isEmail, isSaudiMobile, normaliseEmail, normalisePhone } from "../auth/identity.js";
 import type { FieldError } from "../auth/registration.js";
 import { uncleanMembers } from "../lib/text.js";
+import { CHARACTERS, countNoun } from "../lib/wording.js";
 
 export interface ProfileBody {
   f_name: string;
@@ -21,7 +22,8 @@ export function readProfile(body: ProfileBody): { profile: Profile } | { errors:
   const name = (field: string, raw: string, missing: string) => {
     const value = raw.trim();
     if (value === "") errors.push({ field, message: missing });
-    else if (value.length > maxNameLength) errors.push({ field, message: `الحد الأقصى ${maxNameLength} حرف` });
+    else if (value.length > maxNameLength)
+      errors.push({ field, message: `الحد الأقصى ${countNoun(maxNameLength, CHARACTERS)}` });
     return value;
   };
   const fName = name("f_name", body.f_name, "الاسم الأول مطلوب");

@@ -42,7 +42,7 @@ export class AddressRepository {
 
   /** Adds an address; when it is the default, the previous default loses its mark. */
   add(customerId: number, input: AddressInput, now = new Date()): AddressRow {
-    return this.db.transaction(() => {
+    const write = this.db.transaction(() => {
       if (input.isDefault) this.clearDefault(customerId);
       const result = this.db
         .prepare(
@@ -50,12 +50,13 @@ export class AddressRepository {
         )
         .run(customerId, input.label, input.area, input.street, input.isDefault ? 1 : 0, now.toISOString());
       return this.get(customerId, Number(result.lastInsertRowid))!;
-    })();
+    });
+    return write.immediate();
   }
 
   /** Replaces the texts and the default mark; undefined when the address is not the customer's. */
   update(customerId: number, id: number, input: AddressInput): AddressRow | undefined {
-    return this.db.transaction(() => {
+    const write = this.db.transaction(() => {
       if (!this.get(customerId, id)) return undefined;
       if (input.isDefault) this.clearDefault(customerId);
       this.db
@@ -64,7 +65,8 @@ export class AddressRepository {
         )
         .run(input.label, input.area, input.street, input.isDefault ? 1 : 0, id, customerId);
       return this.get(customerId, id);
-    })();
+    });
+    return write.immediate();
   }
 
   /** Deleting the default leaves the customer without one. */

@@ -77,7 +77,7 @@ export class CustomerRepository {
    * holder makes it "taken". Returns the new id, or the members that are taken.
    */
   register(c: NewCustomer, passwordHash: string, holdMs: number): number | ("email" | "phone")[] {
-    return this.db.transaction(() => {
+    const write = this.db.transaction(() => {
       const holders = { email: this.find("email", c.email), phone: this.find("phone", c.phone) };
       const stale = (h: CustomerRow | undefined) =>
         h !== undefined && !isConfirmed(h) && h.registered_at !== null && Date.now() - h.registered_at > holdMs;
@@ -89,7 +89,8 @@ export class CustomerRepository {
         if (holder !== undefined) this.db.prepare("DELETE FROM customers WHERE id = ?").run(holder);
       }
       return this.create(c, passwordHash);
-    })();
+    });
+    return write.immediate();
   }
 
   /** Renews a hash made at a lower cost, unless the password changed meanwhile. */

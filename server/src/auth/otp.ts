@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { Db } from "../db/database.js";
 import { ApiError } from "../lib/errors.js";
+import { SECONDS, countNoun } from "../lib/wording.js";
 
 /** Codes for signing in (login, registration) and for password recovery never stand in for each other. */
 export type CodeKind = "signin" | "reset";
@@ -34,7 +35,7 @@ export function assertMaySend(db: Db, identity: string): void {
     .all(identity, now - sendWindowMs) as { created_at: number }[];
   if (recent.length > 0 && now - recent[0].created_at < minGapMs) {
     const wait = Math.ceil((minGapMs - (now - recent[0].created_at)) / 1000);
-    throw blocked(`انتظر ${wait} ثانية قبل طلب رمز جديد`);
+    throw blocked(`انتظر ${countNoun(wait, SECONDS)} قبل طلب رمز جديد`);
   }
   if (recent.length >= maxSendsPerWindow) throw blocked("طلبت رموزاً كثيرة، حاول بعد 15 دقيقة");
 }
@@ -48,7 +49,7 @@ export function createCode(db: Db, identity: string, kind: CodeKind, purpose: st
   const now = Date.now();
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   const salt = randomBytes(16).toString("hex");
-  db.transaction(() => {
+  const write = db.transaction(() => {
     purgeCodes(db, now);
     db.prepare("UPDATE otp_codes SET used_at = ? WHERE identity = ? AND kind = ? AND used_at IS NULL").run(
       now,
@@ -58,7 +59,8 @@ export function createCode(db: Db, identity: string, kind: CodeKind, purpose: st
     db.prepare(
       "INSERT INTO otp_codes (identity, kind, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
     ).run(identity, kind, purpose, salt, digest(salt, code), now, now + codeLifetimeMs);
-  })();
+  });
+  write.immediate();
   return code;
 }
 
@@ -70,31 +72,37 @@ export function createCode(db: Db, identity: string, kind: CodeKind, purpose: st
  */
 export function consumeCode(db: Db, identity: string, kind: CodeKind, code: string): string {
   const now = Date.now();
-  const row = db
-    .prepare(
-      "SELECT id, salt, code_hash, expires_at, attempts, used_at, purpose FROM otp_codes WHERE identity = ? AND kind = ? ORDER BY id DESC LIMIT 1",
-    )
-    .get(identity, kind) as CodeRow | undefined;
-  const wrong = new ApiError(422, "invalid_otp", "رمز التحقق غير صحيح");
-  if (!row || row.used_at !== null) throw wrong;
-  if (row.attempts >= maxWrongTries) throw blocked("تم تجاوز عدد المحاولات المسموح بها، اطلب رمزاً جديداً");
-  const { wrongInWindow } = db
-    .prepare(
-      "SELECT COALESCE(SUM(attempts), 0) AS wrongInWindow FROM otp_codes WHERE identity = ? AND kind = ? AND created_at > ?",
-    )
-    .get(identity, kind, now - sendWindowMs) as { wrongInWindow: number };
-  if (wrongInWindow >= maxWrongPerWindow) throw blocked("تم تجاوز عدد المحاولات المسموح بها، حاول بعد 15 دقيقة");
-  if (now > row.expires_at) throw new ApiError(422, "otp_expired", "انتهت صلاحية الرمز، اطلب رمزاً جديداً");
-  const expected = Buffer.from(row.code_hash, "hex");
-  const actual = Buffer.from(digest(row.salt, code.trim()), "hex");
-  if (!timingSafeEqual(expected, actual)) {
-    const attempts = row.attempts + 1;
-    db.prepare("UPDATE otp_codes SET attempts = ? WHERE id = ?").run(attempts, row.id);
-    if (attempts >= maxWrongTries) throw blocked("تم تجاوز عدد المحاولات المسموح بها، اطلب رمزاً جديداً");
-    throw wrong;
-  }
-  db.prepare("UPDATE otp_codes SET used_at = ? WHERE id = ?").run(now, row.id);
-  return row.purpose;
+  // A refusal is returned, not thrown, so the counted wrong try commits with the transaction.
+  const write = db.transaction((): { purpose: string } | ApiError => {
+    const row = db
+      .prepare(
+        "SELECT id, salt, code_hash, expires_at, attempts, used_at, purpose FROM otp_codes WHERE identity = ? AND kind = ? ORDER BY id DESC LIMIT 1",
+      )
+      .get(identity, kind) as CodeRow | undefined;
+    const wrong = new ApiError(422, "invalid_otp", "رمز التحقق غير صحيح");
+    if (!row || row.used_at !== null) return wrong;
+    if (row.attempts >= maxWrongTries) return blocked("تم تجاوز عدد المحاولات المسموح بها، اطلب رمزاً جديداً");
+    const { wrongInWindow } = db
+      .prepare(
+        "SELECT COALESCE(SUM(attempts), 0) AS wrongInWindow FROM otp_codes WHERE identity = ? AND kind = ? AND created_at > ?",
+      )
+      .get(identity, kind, now - sendWindowMs) as { wrongInWindow: number };
+    if (wrongInWindow >= maxWrongPerWindow) return blocked("تم تجاوز عدد المحاولات المسموح بها، حاول بعد 15 دقيقة");
+    if (now > row.expires_at) return new ApiError(422, "otp_expired", "انتهت صلاحية الرمز، اطلب رمزاً جديداً");
+    const expected = Buffer.from(row.code_hash, "hex");
+    const actual = Buffer.from(digest(row.salt, code.trim()), "hex");
+    if (!timingSafeEqual(expected, actual)) {
+      const attempts = row.attempts + 1;
+      db.prepare("UPDATE otp_codes SET attempts = ? WHERE id = ?").run(attempts, row.id);
+      if (attempts >= maxWrongTries) return blocked("تم تجاوز عدد المحاولات المسموح بها، اطلب رمزاً جديداً");
+      return wrong;
+    }
+    db.prepare("UPDATE otp_codes SET used_at = ? WHERE id = ?").run(now, row.id);
+    return { purpose: row.purpose };
+  });
+  const outcome = write.immediate();
+  if (outcome instanceof ApiError) throw outcome;
+  return outcome.purpose;
 }
 
 /** Codes older than their lifetime and the send window are expired and count for no limit any more. */

@@ -23,7 +23,7 @@ const tooMany = () => new ApiError(429, "too_many_attempts", "محاولات د�
 export function reserveLoginAttempt(db: Db, identity: string, client: string): LoginAttempt {
   const now = Date.now();
   const since = now - failureWindowMs;
-  return db.transaction(() => {
+  const write = db.transaction(() => {
     db.prepare("DELETE FROM login_attempts WHERE at <= ?").run(since);
     const { perIdentity, perClient } = db
       .prepare(
@@ -41,7 +41,8 @@ export function reserveLoginAttempt(db: Db, identity: string, client: string): L
         .lastInsertRowid,
     );
     return { id, earlier };
-  })();
+  });
+  return write.immediate();
 }
 
 /** The comparison failed: the reserved row stays as a failure until the window passes. */

@@ -41,7 +41,7 @@ export class CartRepository {
 
   /** Runs the steps as one transaction, so a read-then-write cannot interleave with another request. */
   transaction<T>(steps: () => T): T {
-    return this.db.transaction(steps)();
+    return this.db.transaction(steps).immediate();
   }
 
   lines(owner: CartOwner): CartLineRow[] {

@@ -6,7 +6,7 @@ import type { Db } from "../db/database.js";
  * the guest collected is lost; the guest's cart is empty afterwards.
  */
 export function mergeGuestCart(db: Db, guestId: string, customerId: number): void {
-  db.transaction(() => {
+  const write = db.transaction(() => {
     const lines = db
       .prepare(
         `SELECT g.id, g.product_id, g.quantity, p.current_stock, c.id AS customer_line, c.quantity AS customer_quantity
@@ -36,5 +36,6 @@ export function mergeGuestCart(db: Db, guestId: string, customerId: number): voi
       setQuantity.run(merged, line.customer_line);
     }
     db.prepare("DELETE FROM cart_items WHERE guest_id = ?").run(guestId);
-  })();
+  });
+  write.immediate();
 }

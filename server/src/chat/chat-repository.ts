@@ -1,5 +1,6 @@
 import type { Db } from "../db/database.js";
 import type { CartOwner } from "../plugins/identity.js";
+import { PushRepository } from "../push/push-repository.js";
 
 export type ChatOwner = CartOwner;
 
@@ -60,7 +61,10 @@ function ownerWhere(owner: ChatOwner) {
 export class ChatRepository {
   private readonly listeners = new Map<string, Set<Listener>>();
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly push = new PushRepository(db),
+  ) {}
 
   shopName(sellerId: number): string | undefined {
     const row = this.db.prepare("SELECT shop_name FROM sellers WHERE id = ?").get(sellerId) as
@@ -99,7 +103,7 @@ export class ChatRepository {
   open(owner: ChatOwner, sellerId: number): ChatMessageRow[] {
     const chat = this.find(owner, sellerId);
     if (!chat) return [];
-    return this.db.transaction(() => {
+    const write = this.db.transaction(() => {
       const messages = this.db
         .prepare("SELECT * FROM chat_messages WHERE chat_id = ? ORDER BY id")
         .all(chat.id) as ChatMessageRow[];
@@ -108,7 +112,8 @@ export class ChatRepository {
         .prepare("UPDATE chats SET last_read_message_id = MAX(last_read_message_id, ?) WHERE id = ?")
         .run(last, chat.id);
       return messages;
-    })();
+    });
+    return write.immediate();
   }
 
   /**
@@ -120,7 +125,7 @@ export class ChatRepository {
     sellerId: number,
     body: string,
   ): { chatId: number; sent: ChatMessageRow; acknowledgement: ChatMessageRow } {
-    return this.db.transaction(() => {
+    const write = this.db.transaction(() => {
       let chat = this.find(owner, sellerId);
       if (!chat) {
         const guestId = "guestId" in owner ? owner.guestId : null;
@@ -136,7 +141,25 @@ export class ChatRepository {
       const acknowledgement = this.insert(chat.id, "seller", ACKNOWLEDGEMENT, true);
       this.db.prepare("UPDATE chats SET last_read_message_id = ? WHERE id = ?").run(acknowledgement.id, chat.id);
       return { chatId: chat.id, sent, acknowledgement };
-    })();
+    });
+    return write.immediate();
+  }
+
+  /**
+   * A message the server writes on the customer's behalf (e.g. a tender's award), creating the
+   * conversation when there is none (unread counts only cover the supplier's messages). Runs inside the caller's transaction.
+   */
+  addCustomerNotice(customerId: number, sellerId: number, body: string): number {
+    const owner = { customerId };
+    const chatId =
+      this.find(owner, sellerId)?.id ??
+      Number(
+        this.db
+          .prepare("INSERT INTO chats (guest_id, customer_id, seller_id) VALUES (NULL, ?, ?)")
+          .run(customerId, sellerId).lastInsertRowid,
+      );
+    this.insert(chatId, "customer", body, true);
+    return chatId;
   }
 
   /** A supplier's message in a conversation, delivered to the caller's open event streams. */
@@ -146,6 +169,15 @@ export class ChatRepository {
     if (!chat) return null;
     const message = this.insert(chatId, "seller", body, false);
     this.publish(rowOwner(chat), { chat_id: chatIdOf(chat.seller_id), message });
+    if (chat.customer_id !== null) {
+      const link = `/chat/${chatIdOf(chat.seller_id)}`;
+      this.push.enqueue(chat.customer_id, "chat", {
+        title: `رسالة جديدة من ${this.shopName(chat.seller_id) ?? "المورّد"}`,
+        body: body.length > 180 ? `${body.slice(0, 179)}…` : body,
+        url: link,
+        tag: link,
+      });
+    }
     return message;
   }
 

@@ -6,7 +6,7 @@ import type { Db } from "../db/database.js";
  * threads in the order they were written.
  */
 export function mergeGuestChats(db: Db, guestId: string, customerId: number): void {
-  db.transaction(() => {
+  const write = db.transaction(() => {
     const chats = db
       .prepare(
         `SELECT g.id, g.last_read_message_id AS read_to, c.id AS customer_chat
@@ -26,5 +26,6 @@ export function mergeGuestChats(db: Db, guestId: string, customerId: number): vo
       );
       db.prepare("DELETE FROM chats WHERE id = ?").run(chat.id);
     }
-  })();
+  });
+  write.immediate();
 }

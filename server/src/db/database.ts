@@ -5,15 +5,22 @@ import { migrations } from "./migrations/index.js";
 
 export type Db = Database.Database;
 
-/** Opens the database file (creating its folder), applies pending migrations in order. */
-export function openDatabase(dbPath: string): Db {
+/** How long a connection waits for another one's write before SQLite reports the database busy. */
+export const defaultBusyTimeoutMs = 5000;
+
+/**
+ * Opens the database file (creating its folder), applies pending migrations in order. Writers take
+ * the write lock when their transaction begins (`.immediate()`), so a busy database waits up to
+ * `busyTimeoutMs` for it instead of failing at once when a read would have to become a write.
+ */
+export function openDatabase(dbPath: string, busyTimeoutMs = defaultBusyTimeoutMs): Db {
   let db: Db | undefined;
   try {
     if (dbPath !== ":memory:") fs.mkdirSync(path.dirname(dbPath), { recursive: true });
     db = new Database(dbPath);
     db.pragma("journal_mode = WAL");
     db.pragma("foreign_keys = ON");
-    db.pragma("busy_timeout = 5000");
+    db.pragma(`busy_timeout = ${busyTimeoutMs}`);
     migrate(db);
     return db;
   } catch (error) {
@@ -21,6 +28,12 @@ export function openDatabase(dbPath: string): Db {
     // One sentence naming the file and the cause, for the start-up message.
     throw new Error(`cannot open the database ${dbPath}: ${(error as Error).message}`, { cause: error });
   }
+}
+
+/** SQLite could not get the lock it needed within the busy timeout: worth a retry, not a fault. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" && /^SQLITE_(BUSY|LOCKED)/.test(code);
 }
 
 function migrate(db: Db): void {
@@ -34,9 +47,10 @@ function migrate(db: Db): void {
   const record = db.prepare("INSERT INTO schema_migrations (id, applied_at) VALUES (?, datetime('now'))");
   for (const migration of migrations) {
     if (applied.has(migration.id)) continue;
-    db.transaction(() => {
+    const write = db.transaction(() => {
       db.exec(migration.sql);
       record.run(migration.id);
-    })();
+    });
+    write.immediate();
   }
 }

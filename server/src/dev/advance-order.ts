@@ -1,6 +1,6 @@
 import { AddressRepository } from "../addresses/address-repository.js";
 import { CartRepository } from "../cart/cart-repository.js";
-import { openDatabase } from "../db/database.js";
+import { isBusy, openDatabase } from "../db/database.js";
 import { ApiError } from "../lib/errors.js";
 import { LoyaltyRepository } from "../loyalty/loyalty-repository.js";
 import { awardPointsOnDelivery } from "../loyalty/order-points.js";
@@ -21,7 +21,8 @@ function main(args: string[]): number {
     console.error(`usage: npm run orders:advance -w server -- <order id> [${Object.keys(statusLabels).join("|")}]`);
     return 2;
   }
-  const db = openDatabase(readSettings().dbPath);
+  const settings = readSettings();
+  const db = openDatabase(settings.dbPath, settings.dbBusyTimeoutMs);
   try {
     const orders = new OrderRepository(
       db,
@@ -34,6 +35,10 @@ function main(args: string[]): number {
     console.log(`order #${order.id}: ${order.order_status} (${statusLabels[order.order_status]})`);
     return 0;
   } catch (error) {
+    if (isBusy(error)) {
+      console.error(`order #${id}: the database stayed busy, try again`);
+      return 1;
+    }
     if (!(error instanceof ApiError)) throw error;
     console.error(`order #${id}: ${error.message}`);
     return 1;

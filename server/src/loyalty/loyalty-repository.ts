@@ -43,7 +43,7 @@ export class LoyaltyRepository {
   awardForDeliveredOrder(customerId: number, orderId: number, orderAmount: number): number {
     const points = Math.floor(Math.max(0, orderAmount) * POINTS_PER_RIYAL_SPENT);
     if (points < 1) return 0;
-    return this.db.transaction(() => {
+    const write = this.db.transaction(() => {
       const added = this.db
         .prepare(
           `INSERT INTO loyalty_transactions (customer_id, kind, points, title, order_id) VALUES (?, 'earn', ?, ?, ?)
@@ -53,7 +53,8 @@ export class LoyaltyRepository {
       if (added === 0) return 0;
       this.db.prepare("UPDATE customers SET loyalty_point = loyalty_point + ? WHERE id = ?").run(points, customerId);
       return points;
-    })();
+    });
+    return write.immediate();
   }
 
   /**
@@ -80,7 +81,7 @@ export class LoyaltyRepository {
     const riyals = Math.floor(points / POINTS_PER_WALLET_RIYAL);
     if (riyals < 1) return { ok: false, reason: "too_few" };
     const spent = riyals * POINTS_PER_WALLET_RIYAL;
-    return this.db.transaction((): Conversion => {
+    const write = this.db.transaction((): Conversion => {
       const changed = this.db
         .prepare(
           `UPDATE customers SET loyalty_point = loyalty_point - @spent, wallet_balance = ROUND(wallet_balance + @riyals, 2)
@@ -101,7 +102,8 @@ export class LoyaltyRepository {
         loyaltyPoint: after.loyalty_point,
         walletBalance: after.wallet_balance,
       };
-    })();
+    });
+    return write.immediate();
   }
 }
 

@@ -1,4 +1,6 @@
 import type { Db } from "../db/database.js";
+import { PushRepository } from "../push/push-repository.js";
+import { topicOf } from "../push/topics.js";
 
 export interface NotificationRow {
   id: number;
@@ -34,9 +36,16 @@ export const notificationAnswer = (row: NotificationRow) => ({
   created_at: row.created_at,
 });
 
-/** Notifications written for customers by any server code; read and marked seen by their owner only. */
+/**
+ * Notifications written for customers by any server code; read and marked seen by their owner only.
+ * Each one of a push topic is queued, in the same transaction, for the customer's devices that have
+ * that topic switched on (also when a development command writes it).
+ */
 export class NotificationRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly push = new PushRepository(db),
+  ) {}
 
   add(customerId: number, note: NewNotification, now = new Date()): NotificationRow {
     const result = this.db
@@ -53,9 +62,19 @@ export class NotificationRepository {
         note.orderId ?? null,
         now.toISOString(),
       );
-    return this.db
+    const row = this.db
       .prepare("SELECT * FROM notifications WHERE id = ?")
       .get(Number(result.lastInsertRowid)) as NotificationRow;
+    const topic = topicOf(row.type);
+    if (topic) {
+      this.push.enqueue(customerId, topic, {
+        title: row.title,
+        body: row.description,
+        url: row.link ?? "/notifications",
+        tag: row.link ?? `${row.type}-${row.id}`,
+      });
+    }
+    return row;
   }
 
   /** Newest first. */
@@ -85,6 +104,6 @@ export class NotificationRepository {
         .changes;
     }
     const mark = this.db.prepare("UPDATE notifications SET seen = 1 WHERE id = ? AND customer_id = ? AND seen = 0");
-    return this.db.transaction(() => ids.reduce((n, id) => n + mark.run(id, customerId).changes, 0))();
+    return this.db.transaction(() => ids.reduce((n, id) => n + mark.run(id, customerId).changes, 0)).immediate();
   }
 }

@@ -38,6 +38,7 @@ export function orderAnswer(row: OrderRow) {
       area: row.address_area,
       street: row.address_street,
     },
+    rfq_id: row.rfq_id,
     created_at: row.created_at,
     updated_at: row.updated_at,
   };

@@ -16,7 +16,7 @@ import {
   type OrderStatus,
   type PaymentMethod,
 } from "./order-status.js";
-import { addOrderToCart, placeOrders } from "./placement.js";
+import { addOrderToCart, placeAwardOrder, placeOrders, type AwardPurchase, type Placement } from "./placement.js";
 import { refundsOfLine, storeRefund } from "./refunds.js";
 
 export interface StatusChange {
@@ -74,28 +74,58 @@ export class OrderRepository {
     choice: { addressId: number; deliveryType: DeliveryType; paymentMethod: PaymentMethod },
     now = new Date(),
   ): number[] {
-    return this.db.transaction(() => {
-      const address = this.addressBook.get(customerId, choice.addressId);
-      if (!address) throw notFound("عنوان التوصيل غير موجود");
-      const { phone } = this.db.prepare("SELECT phone FROM customers WHERE id = ?").get(customerId) as {
-        phone: string;
-      };
-      const ids = placeOrders(this.db, this.carts, customerId, { ...choice, address, phone }, iso(now));
-      for (const id of ids) {
-        this.notifications.add(
-          customerId,
-          {
-            type: "order.placed",
-            title: "تم استلام طلبك",
-            description: `طلبك #${id} بانتظار تأكيد المورّد`,
-            link: `/order/${id}`,
-            orderId: id,
-          },
-          now,
-        );
-      }
-      return ids;
-    })();
+    return this.db
+      .transaction(() =>
+        this.placeWith(customerId, choice, now, (placement) =>
+          placeOrders(this.db, this.carts, customerId, placement, iso(now)),
+        ),
+      )
+      .immediate();
+  }
+
+  /** Places the one order that buys a tender's award; the cart is left as it is. */
+  placeAward(
+    customerId: number,
+    award: AwardPurchase,
+    choice: { addressId: number; deliveryType: DeliveryType; paymentMethod: PaymentMethod },
+    now = new Date(),
+  ): number[] {
+    return this.db
+      .transaction(() =>
+        this.placeWith(customerId, choice, now, (placement) => [
+          placeAwardOrder(this.db, customerId, award, placement, iso(now)),
+        ]),
+      )
+      .immediate();
+  }
+
+  /** The delivery address and mobile of a placement, and the customer's notice of each order placed. */
+  private placeWith(
+    customerId: number,
+    choice: { addressId: number; deliveryType: DeliveryType; paymentMethod: PaymentMethod },
+    now: Date,
+    make: (placement: Placement) => number[],
+  ): number[] {
+    const address = this.addressBook.get(customerId, choice.addressId);
+    if (!address) throw notFound("عنوان التوصيل غير موجود");
+    const { phone } = this.db.prepare("SELECT phone FROM customers WHERE id = ?").get(customerId) as {
+      phone: string;
+    };
+    const ids = make({ ...choice, address, phone });
+    for (const id of ids) {
+      this.notifications.add(
+        customerId,
+        {
+          type: "order.placed",
+          title: "تم استلام طلبك",
+          description: `طلبك #${id} بانتظار تأكيد المورّد`,
+          link: `/order/${id}`,
+          orderId: id,
+        },
+        now,
+      );
+    }
+    return ids;
   }
 
   /** Newest first; page is 1-based. */
@@ -130,7 +160,7 @@ export class OrderRepository {
 
   /** Cancels while the shop has not started preparing; the stock goes back on the shelf. */
   cancel(customerId: number, id: number, now = new Date()): OrderRow {
-    return this.db.transaction(() => {
+    const write = this.db.transaction(() => {
       const order = this.get(customerId, id);
       if (order.order_status === "canceled") throw unprocessable("هذا الطلب ملغى بالفعل", "already_canceled");
       if (!cancellable.includes(order.order_status))
@@ -142,7 +172,8 @@ export class OrderRepository {
         if (line.product_id !== null) restock.run(line.qty, line.qty, line.product_id);
       }
       return this.move(order, "canceled", now);
-    })();
+    });
+    return write.immediate();
   }
 
   /**
@@ -150,7 +181,7 @@ export class OrderRepository {
    * in between. For the development command and the sellers' side; customers only cancel.
    */
   advance(id: number, to?: OrderStatus, now = new Date()): OrderRow {
-    return this.db.transaction(() => {
+    const write = this.db.transaction(() => {
       const order = orderRows.anyOrder(this.db, id);
       if (!order) throw orderMissing();
       const target = to ?? shipmentChain[shipmentChain.indexOf(order.order_status) + 1];
@@ -171,12 +202,15 @@ export class OrderRepository {
         orderRows.addStep(this.db, order.id, stepFor(skipped).key, iso(now));
       }
       return this.move(order, target, now);
-    })();
+    });
+    return write.immediate();
   }
 
   /** Orders the products again into the cart, within stock. */
   again(customerId: number, id: number): { added: number; missed: number } {
-    return this.db.transaction(() => addOrderToCart(this.db, this.carts, customerId, this.get(customerId, id).id))();
+    return this.db
+      .transaction(() => addOrderToCart(this.db, this.carts, customerId, this.get(customerId, id).id))
+      .immediate();
   }
 
   storeRefund(
@@ -184,7 +218,7 @@ export class OrderRepository {
     request: { detailsId: number; reason: string; quantity: number },
     now = new Date(),
   ): RefundRow {
-    return this.db.transaction(() => storeRefund(this.db, customerId, request, iso(now)))();
+    return this.db.transaction(() => storeRefund(this.db, customerId, request, iso(now))).immediate();
   }
 
   refunds(customerId: number, detailsId: number): RefundRow[] {

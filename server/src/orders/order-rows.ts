@@ -20,6 +20,8 @@ export interface OrderRow {
   address_label: string;
   address_area: string;
   address_street: string;
+  /** The tender whose awarded quotation this order buys. */
+  rfq_id: number | null;
   created_at: string;
   updated_at: string;
 }

@@ -2,6 +2,7 @@ import fp from "fastify-plugin";
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
 import { envelope } from "../lib/errors.js";
+import { SECONDS, countNoun } from "../lib/wording.js";
 
 declare module "fastify" {
   interface FastifyContextConfig {
@@ -76,7 +77,7 @@ export async function registerRateLimits(api: FastifyInstance): Promise<void> {
         statusCode: context.statusCode,
         envelope: envelope(
           "too_many_requests",
-          `طلبات كثيرة، حاول بعد ${Math.max(1, Math.ceil(context.ttl / 1000))} ثانية`,
+          `طلبات كثيرة، حاول بعد ${countNoun(Math.max(1, Math.ceil(context.ttl / 1000)), SECONDS)}`,
         ),
       }),
   });

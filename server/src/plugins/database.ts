@@ -8,9 +8,9 @@ declare module "fastify" {
 }
 
 /** Opens the database for the instance and closes it when the instance closes. */
-export const databasePlugin = fp<{ dbPath: string }>(
-  async (app, { dbPath }) => {
-    const db = openDatabase(dbPath);
+export const databasePlugin = fp<{ dbPath: string; busyTimeoutMs: number }>(
+  async (app, { dbPath, busyTimeoutMs }) => {
+    const db = openDatabase(dbPath, busyTimeoutMs);
     app.decorate("db", db);
     app.addHook("onClose", async () => {
       db.close();

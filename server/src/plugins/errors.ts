@@ -1,7 +1,11 @@
 import fp from "fastify-plugin";
 import type { FastifyError } from "fastify";
+import { isBusy } from "../db/database.js";
 import { ApiError, envelope } from "../lib/errors.js";
 import { validationMessage } from "../lib/validation.js";
+
+/** Seconds a client is asked to wait after the database stayed busy past its timeout. */
+const busyRetrySeconds = 2;
 
 /** Maps every failure to the marketplace's error envelope with an Arabic message; nothing else leaks. */
 export const errorsPlugin = fp(
@@ -10,6 +14,12 @@ export const errorsPlugin = fp(
       if (error instanceof ApiError) {
         if (error.status === 503) reply.header("Retry-After", "5");
         return reply.status(error.status).send(envelope(error.code, error.message));
+      }
+      if (isBusy(error)) {
+        // Another writer held the database longer than the busy timeout: nothing was written.
+        request.log.warn({ code: (error as { code?: string }).code }, "database busy");
+        reply.header("Retry-After", String(busyRetrySeconds));
+        return reply.status(503).send(envelope("server_busy", "الخادم مشغول الآن، حاول بعد لحظات"));
       }
       if (error.validation) {
         return reply.status(422).send(envelope("validation", validationMessage(error)));

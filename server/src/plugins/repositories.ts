@@ -10,8 +10,10 @@ import { LoyaltyRepository } from "../loyalty/loyalty-repository.js";
 import { awardPointsOnDelivery } from "../loyalty/order-points.js";
 import { NotificationRepository } from "../notifications/notification-repository.js";
 import { OrderRepository } from "../orders/order-repository.js";
+import { PushRepository } from "../push/push-repository.js";
 import { ContactRepository } from "../support/contact-repository.js";
 import { SupportRepository } from "../support/support-repository.js";
+import { RfqAwardRepository } from "../rfqs/award-repository.js";
 import { RfqRepository } from "../rfqs/rfq-repository.js";
 
 declare module "fastify" {
@@ -22,6 +24,8 @@ declare module "fastify" {
     guests: GuestRepository;
     /** Named addressBook: Fastify's own app.addresses() gives the listening sockets. */
     addressBook: AddressRepository;
+    /** Devices' push subscriptions, the push outbox and the VAPID keys. */
+    pushSubscriptions: PushRepository;
     /** Server code that tells a customer something writes it with app.notifications.add(). */
     notifications: NotificationRepository;
     /** Orders and refunds; app.orders.onStatusChange() hooks code into every status change. */
@@ -34,6 +38,8 @@ declare module "fastify" {
     loyalty: LoyaltyRepository;
     /** Tenders, their quotations and help requests. */
     rfqs: RfqRepository;
+    /** Accepting a tender's quotation and placing the order that buys it. */
+    rfqAwards: RfqAwardRepository;
   }
 }
 
@@ -45,15 +51,17 @@ export const repositoriesPlugin = fp(
     app.decorate("customers", new CustomerRepository(app.db));
     app.decorate("guests", new GuestRepository(app.db));
     app.decorate("addressBook", new AddressRepository(app.db));
-    app.decorate("notifications", new NotificationRepository(app.db));
+    app.decorate("pushSubscriptions", new PushRepository(app.db));
+    app.decorate("notifications", new NotificationRepository(app.db, app.pushSubscriptions));
     app.decorate("orders", new OrderRepository(app.db, app.addressBook, app.notifications, app.carts));
     app.decorate("accountChanges", new AccountChanges(app.db));
-    app.decorate("chats", new ChatRepository(app.db));
+    app.decorate("chats", new ChatRepository(app.db, app.pushSubscriptions));
     app.decorate("support", new SupportRepository(app.db, app.notifications));
     app.decorate("contactMessages", new ContactRepository(app.db));
     app.decorate("loyalty", new LoyaltyRepository(app.db));
     awardPointsOnDelivery(app.orders, app.loyalty);
     app.decorate("rfqs", new RfqRepository(app.db));
+    app.decorate("rfqAwards", new RfqAwardRepository(app.db, app.rfqs, app.notifications, app.chats, app.orders));
   },
   { name: "repositories", dependencies: ["database"] },
 );

@@ -74,7 +74,11 @@ export interface QuotationRow {
   id: number;
   seller_id: number;
   shop_name: string | null;
-  total_price: number;
+  /** The shop's rating, 0 to 5. */
+  shop_rating: number | null;
+  /** Null when the supplier gave the price only as `price_text`. */
+  total_price: number | null;
+  price_text: string | null;
   delivery_days: number | null;
   proposal: string | null;
   status: string;
@@ -127,7 +131,7 @@ export class RfqRepository {
   create(customerId: number, input: RfqInput, publishingFee: number): { id: number; paymentToken: string | null } {
     const now = this.now();
     const paymentToken = publishingFee > 0 ? randomBytes(24).toString("base64url") : null;
-    return this.db.transaction(() => {
+    const write = this.db.transaction(() => {
       const { lastInsertRowid } = this.db
         .prepare(
           `INSERT INTO rfqs (customer_id, title, type, description, specifications, location, short_address, budget_type, budget,
@@ -169,7 +173,8 @@ export class RfqRepository {
         ),
       );
       return { id, paymentToken };
-    })();
+    });
+    return write.immediate();
   }
 
   /** One page of the customer's tenders, newest first; `offset` is the 1-based page number. */
@@ -217,7 +222,8 @@ export class RfqRepository {
       .all(row.id) as RfqItemRow[];
     const quotations = this.db
       .prepare(
-        `SELECT q.id, q.seller_id, s.shop_name, q.total_price, q.delivery_days, q.proposal, q.status, q.created_at
+        `SELECT q.id, q.seller_id, s.shop_name, s.rating AS shop_rating, q.total_price, q.price_text, q.delivery_days,
+                q.proposal, q.status, q.created_at
          FROM rfq_quotations q LEFT JOIN sellers s ON s.id = q.seller_id WHERE q.rfq_id = ? ORDER BY q.id`,
       )
       .all(row.id) as QuotationRow[];
@@ -227,15 +233,17 @@ export class RfqRepository {
   /** Cancels the customer's tender while it is open; an unpaid fee's link stops working. */
   cancel(customerId: number, id: number): CancelOutcome {
     this.expireDue();
-    const row = this.db.prepare("SELECT status FROM rfqs WHERE id = ? AND customer_id = ?").get(id, customerId) as
-      { status: string } | undefined;
-    if (!row) return "not_found";
-    const changed = this.db
-      .prepare(
-        `UPDATE rfqs SET status = 'cancelled', payment_token_hash = NULL WHERE id = ? AND status IN (${openList})`,
-      )
-      .run(id).changes;
-    return changed === 1 ? "cancelled" : "not_open";
+    const write = this.db.transaction((): CancelOutcome => {
+      const row = this.db.prepare("SELECT status FROM rfqs WHERE id = ? AND customer_id = ?").get(id, customerId);
+      if (!row) return "not_found";
+      const changed = this.db
+        .prepare(
+          `UPDATE rfqs SET status = 'cancelled', payment_token_hash = NULL WHERE id = ? AND status IN (${openList})`,
+        )
+        .run(id).changes;
+      return changed === 1 ? "cancelled" : "not_open";
+    });
+    return write.immediate();
   }
 
   /** The draft tender an unpaid payment link belongs to, or null. */
@@ -249,36 +257,49 @@ export class RfqRepository {
 
   /** Records the fee as paid and publishes the tender; its quotation period starts now. Null when the link is spent. */
   payAndPublish(token: string): RfqRow | null {
-    const row = this.findByPaymentToken(token);
-    if (!row) return null;
-    const now = this.now();
-    const changed = this.db
-      .prepare(
-        `UPDATE rfqs SET status = 'submitted', payment_token_hash = NULL, paid_at = ?, published_at = ?, expires_at = ?
-         WHERE id = ? AND status = 'draft'`,
-      )
-      .run(iso(now), iso(now), iso(now + openDays * dayMs), row.id).changes;
-    return changed === 1 ? row : null;
+    const write = this.db.transaction(() => {
+      const row = this.findByPaymentToken(token);
+      if (!row) return null;
+      const now = this.now();
+      const changed = this.db
+        .prepare(
+          `UPDATE rfqs SET status = 'submitted', payment_token_hash = NULL, paid_at = ?, published_at = ?, expires_at = ?
+           WHERE id = ? AND status = 'draft'`,
+        )
+        .run(iso(now), iso(now), iso(now + openDays * dayMs), row.id).changes;
+      return changed === 1 ? row : null;
+    });
+    return write.immediate();
   }
 
-  /** Adds a supplier's quotation to a published open tender; false when it takes none or the supplier already answered. */
+  /**
+   * Adds a supplier's quotation to a published open tender; false when it takes none or the
+   * supplier already answered. A price may be given as a text alone (`totalPrice` null).
+   */
   addQuotation(
     rfqId: number,
-    quotation: { sellerId: number; totalPrice: number; deliveryDays: number; proposal: string },
+    quotation: {
+      sellerId: number;
+      totalPrice: number | null;
+      priceText?: string | null;
+      deliveryDays: number;
+      proposal: string;
+    },
   ): boolean {
     this.expireDue();
-    return this.db.transaction(() => {
+    const write = this.db.transaction(() => {
       const open = this.db.prepare("SELECT 1 FROM rfqs WHERE id = ? AND status IN ('submitted', 'quoted')").get(rfqId);
       if (!open) return false;
       const added = this.db
         .prepare(
-          `INSERT INTO rfq_quotations (rfq_id, seller_id, total_price, delivery_days, proposal, created_at)
-           VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (rfq_id, seller_id) DO NOTHING`,
+          `INSERT INTO rfq_quotations (rfq_id, seller_id, total_price, price_text, delivery_days, proposal, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (rfq_id, seller_id) DO NOTHING`,
         )
         .run(
           rfqId,
           quotation.sellerId,
           quotation.totalPrice,
+          quotation.priceText ?? null,
           quotation.deliveryDays,
           quotation.proposal,
           iso(this.now()),
@@ -286,7 +307,8 @@ export class RfqRepository {
       if (added === 1)
         this.db.prepare("UPDATE rfqs SET status = 'quoted' WHERE id = ? AND status = 'submitted'").run(rfqId);
       return added === 1;
-    })();
+    });
+    return write.immediate();
   }
 
   addHelpRequest(customerId: number, categories: string[], description: string): number {

@@ -4,6 +4,7 @@ import { lineAnswer } from "../cart/cart-repository.js";
 import { notFound } from "../lib/errors.js";
 import { Nullable } from "../lib/schema-types.js";
 import { cartOwner } from "../plugins/identity.js";
+import { formatCount } from "../lib/wording.js";
 
 /** Largest quantity one line may ask for; larger numbers are input errors, not stock questions. */
 const maxQuantity = 10_000;
@@ -36,7 +37,10 @@ const CartLine = Type.Object({
 });
 
 const outOfStock = { status: 0, message: "المنتج غير متوفر حالياً" };
-const overStock = (stock: number) => ({ status: 0, message: `الكمية المطلوبة غير متوفرة، المتوفر ${stock} فقط` });
+const overStock = (stock: number) => ({
+  status: 0,
+  message: `الكمية المطلوبة غير متوفرة، المتوفر ${formatCount(stock)} فقط`,
+});
 const lineMissing = () => notFound("هذا المنتج غير موجود في سلتك");
 
 /** The caller's cart: the signed-in customer's (bearer token) or the guest's (guest_id + is_guest=1). */

@@ -6,6 +6,7 @@ import { notFound } from "../lib/errors.js";
 import { noStore } from "../lib/no-store.js";
 import { trimmedText } from "../lib/text-input.js";
 import { requestOwner } from "../plugins/identity.js";
+import { CHARACTERS, countNoun } from "../lib/wording.js";
 
 const MAX_MESSAGE = 1000;
 
@@ -84,7 +85,7 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
         { max: MAX_MESSAGE },
         {
           short: "اكتب رسالة قبل الإرسال",
-          long: `الرسالة أطول من ${MAX_MESSAGE} حرف`,
+          long: `الرسالة أطول من ${countNoun(MAX_MESSAGE, CHARACTERS)}`,
         },
       );
       const { chatId, sent, acknowledgement } = chats.send(owner, sellerId, text);

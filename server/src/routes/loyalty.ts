@@ -4,6 +4,7 @@ import { unauthorized, unprocessable } from "../lib/errors.js";
 import { noStore } from "../lib/no-store.js";
 import { POINTS_PER_RIYAL_SPENT, POINTS_PER_WALLET_RIYAL, loyaltyTxAnswer } from "../loyalty/loyalty-repository.js";
 import { signedInCustomer } from "../plugins/identity.js";
+import { POINTS, countNoun } from "../lib/wording.js";
 
 const Transaction = Type.Object({
   id: Type.Integer(),
@@ -52,7 +53,7 @@ export const loyaltyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const result = loyalty.convert(customerId, request.body.points);
     if (!result.ok) {
       if (result.reason === "too_few")
-        throw unprocessable(`أقل ما يمكن تحويله ${POINTS_PER_WALLET_RIYAL} نقطة`, "too_few_points");
+        throw unprocessable(`أقل ما يمكن تحويله ${countNoun(POINTS_PER_WALLET_RIYAL, POINTS)}`, "too_few_points");
       throw unprocessable("رصيد النقاط لا يكفي لهذا التحويل", "insufficient_points");
     }
     return {

@@ -13,6 +13,8 @@ const PlaceQuery = Type.Object({
   address_id: Type.Optional(Id),
   delivery_type: Type.Optional(Type.Union([Type.Literal("standard"), Type.Literal("express")])),
   payment_method: Type.Optional(Type.Union([Type.Literal("cod"), Type.Literal("gateway"), Type.Literal("offline")])),
+  /** Buys this tender's awarded quotation instead of the cart. */
+  rfq_id: Type.Optional(Id),
 });
 /** "offset" is the 1-based page number, as the marketplace pages its lists. */
 const ListQuery = Type.Object({
@@ -64,6 +66,7 @@ const OrderFields = {
     area: Type.String(),
     street: Type.String(),
   }),
+  rfq_id: Nullable(Type.Integer()),
   created_at: Type.String(),
   updated_at: Type.String(),
 };
@@ -110,13 +113,17 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: PlaceQuery, response: { 200: Placed } } },
     async (request) => {
       const customerId = signedInCustomer(request);
-      const { address_id, delivery_type = "standard", payment_method = "cod" } = request.query;
+      const { address_id, delivery_type = "standard", payment_method = "cod", rfq_id } = request.query;
       if (address_id === undefined) throw unprocessable("يرجى اختيار عنوان التوصيل");
-      const ids = app.orders.place(customerId, {
-        addressId: address_id,
-        deliveryType: delivery_type,
-        paymentMethod: payment_method,
-      });
+      const choice = { addressId: address_id, deliveryType: delivery_type, paymentMethod: payment_method };
+      // Card payment has no road for tender orders yet: refused rather than placed as if paid.
+      if (rfq_id !== undefined && payment_method === "gateway")
+        throw unprocessable(
+          "الدفع بالبطاقة غير متاح لطلبات المناقصات حالياً، اختر طريقة دفع أخرى",
+          "payment_unavailable",
+        );
+      const ids =
+        rfq_id === undefined ? app.orders.place(customerId, choice) : app.rfqAwards.place(customerId, rfq_id, choice);
       if (ids.length === 0) return { message: "سلتك فارغة، أضف منتجات قبل إتمام الطلب", order_ids: [] };
       return { message: "تم استلام طلبك بنجاح", order_ids: ids };
     },

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { tenderName } from "../rfqs/serialize.js";
+import { formatSar } from "../lib/wording.js";
 
 /** Where the payment page of a tender's publishing fee lives; the token is its only key. */
 export const paymentPath = (token: string) => `/pay/rfq/${token}`;
@@ -10,8 +11,6 @@ const Html = Type.String();
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
-
-const money = (value: number) => `${value.toFixed(2)} ر.س`;
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -50,7 +49,7 @@ export const rfqPaymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!rfq) return reply.status(404).send(spent);
       return page(
         "دفع رسوم نشر المناقصة",
-        `<p>${escapeHtml(tenderName(rfq))}</p><p class="fee">${money(rfq.publishing_fee)}</p>
+        `<p>${escapeHtml(tenderName(rfq))}</p><p class="fee">${formatSar(rfq.publishing_fee)}</p>
 <p>بعد الدفع تُنشر المناقصة ويبدأ الموردون بإرسال عروضهم.</p>
 <form method="post"><button type="submit">ادفع الآن</button></form>`,
       );

@@ -5,6 +5,7 @@ import { noStore } from "../lib/no-store.js";
 import { trimmedText } from "../lib/text-input.js";
 import { signedInCustomer } from "../plugins/identity.js";
 import { ticketAnswer, ticketMessageAnswer } from "../support/support-repository.js";
+import { CHARACTERS, countNoun } from "../lib/wording.js";
 
 const MAX_SUBJECT = 120;
 const MAX_MESSAGE = 2000;
@@ -32,12 +33,16 @@ const TicketMessage = Type.Object({
 const ticketMissing = () => notFound("التذكرة غير موجودة");
 
 const subjectOf = (raw: string) =>
-  trimmedText(raw, { max: MAX_SUBJECT }, { short: "الموضوع مطلوب", long: `الموضوع أطول من ${MAX_SUBJECT} حرفاً` });
+  trimmedText(
+    raw,
+    { max: MAX_SUBJECT },
+    { short: "الموضوع مطلوب", long: `الموضوع أطول من ${countNoun(MAX_SUBJECT, CHARACTERS)}` },
+  );
 const messageOf = (raw: string) =>
   trimmedText(
     raw,
     { max: MAX_MESSAGE },
-    { short: "اكتب رسالتك قبل الإرسال", long: `الرسالة أطول من ${MAX_MESSAGE} حرف` },
+    { short: "اكتب رسالتك قبل الإرسال", long: `الرسالة أطول من ${countNoun(MAX_MESSAGE, CHARACTERS)}` },
   );
 
 /** A ticket number from the path; anything but a plain positive number names no ticket. */

@@ -28,7 +28,7 @@ export function seedBulkProducts(db: Db, count: number): { first: number; last: 
   );
   const start = Date.UTC(2024, 0, 1);
   const keywords = products.map((p) => normalizeSearch(keywordsOf(p)));
-  db.transaction(() => {
+  const write = db.transaction(() => {
     for (let i = 0; i < count; i++) {
       const id = maxId + i + 1;
       const base = products[i % products.length];
@@ -59,6 +59,7 @@ export function seedBulkProducts(db: Db, count: number): { first: number; last: 
         listed,
       );
     }
-  })();
+  });
+  write.immediate();
   return { first: maxId + 1, last: maxId + count };
 }

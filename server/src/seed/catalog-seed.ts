@@ -44,7 +44,7 @@ export function seedCatalog(db: Db, now = Date.now()): boolean {
     "INSERT INTO banners (banner_type, photo, title, sub_title, url, position) VALUES (?, ?, ?, ?, ?, ?)",
   );
 
-  db.transaction(() => {
+  const write = db.transaction(() => {
     categories.forEach((top, i) => {
       insertCategory.run(top.id, null, top.name, categoryIcon(top.id), i);
       top.children.forEach((child, j) => insertCategory.run(child.id, top.id, child.name, categoryIcon(child.id), j));
@@ -104,6 +104,7 @@ export function seedCatalog(db: Db, now = Date.now()): boolean {
       "INSERT INTO flash_deal_products (flash_deal_id, product_id, position) VALUES (?, ?, ?)",
     );
     flashDeal.productSlugs.forEach((slug, i) => insertDealProduct.run(flashDeal.id, productId.get(slug), i));
-  })();
+  });
+  write.immediate();
   return true;
 }

@@ -44,7 +44,7 @@ const demoOrders: {
  * and notifications are what a real customer would get; the delivered one has a refund under review.
  */
 export function seedOrders(db: Db, customerId: number, now = Date.now()): void {
-  db.transaction(() => placeDemoOrders(db, customerId, now))();
+  db.transaction(() => placeDemoOrders(db, customerId, now)).immediate();
 }
 
 function placeDemoOrders(db: Db, customerId: number, now: number): void {

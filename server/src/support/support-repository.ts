@@ -35,7 +35,7 @@ export class SupportRepository {
   ) {}
 
   create(customerId: number, subject: string, body: string): TicketRow {
-    const id = this.db.transaction(() => {
+    const write = this.db.transaction(() => {
       const ticketId = Number(
         this.db.prepare("INSERT INTO support_tickets (customer_id, subject) VALUES (?, ?)").run(customerId, subject)
           .lastInsertRowid,
@@ -44,7 +44,8 @@ export class SupportRepository {
         .prepare("INSERT INTO support_messages (ticket_id, sender, body) VALUES (?, 'customer', ?)")
         .run(ticketId, body);
       return ticketId;
-    })();
+    });
+    const id = write.immediate();
     return this.find(customerId, id)!;
   }
 
@@ -77,7 +78,7 @@ export class SupportRepository {
     const ticket = this.db.prepare("SELECT customer_id FROM support_tickets WHERE id = ?").get(ticketId) as
       { customer_id: number } | undefined;
     if (!ticket) return undefined;
-    return this.db.transaction(() => {
+    const write = this.db.transaction(() => {
       const answer = this.insert(ticketId, "staff", body);
       this.notifications.add(ticket.customer_id, {
         type: "support.reply",
@@ -86,7 +87,8 @@ export class SupportRepository {
         link: `/support/${ticketId}`,
       });
       return answer;
-    })();
+    });
+    return write.immediate();
   }
 
   private insert(ticketId: number, sender: TicketMessageRow["sender"], body: string): TicketMessageRow {

@@ -31,7 +31,7 @@ describe("publishing fee", () => {
     const shown = await app.inject({ method: "GET", url: link.pathname });
     expect(shown.statusCode).toBe(200);
     expect(shown.headers["content-type"]).toContain("text/html");
-    expect(shown.body).toContain("25.00 ر.س");
+    expect(shown.body).toContain("\u200F25.00\u00A0ر.س");
     expect(shown.body).toContain("توريد مواد فيلا الياسمين");
 
     const paid = await app.inject({
@@ -101,6 +101,14 @@ describe("supplier simulation", () => {
     expect(notes).toHaveLength(rfq.quotations.length);
     expect(notes[0]).toMatchObject({ type: "rfq.quoted", link: `/rfq/${id}`, title: "وصل عرض جديد على مناقصتك" });
     expect(notes.map((n) => n.description).join(" ")).toContain("«توريد مواد فيلا الياسمين»");
+    // Written as the app writes: the verb agrees with the shop's name, the amount in the money form.
+    for (const q of rfq.quotations) {
+      const verb = /^(شركة|مؤسسة|مستودعات)/.test(q.shop_name) ? "أرسلت" : "أرسل";
+      const amount = q.total_price.toLocaleString("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+      expect(notes.map((n) => n.description)).toContain(
+        `${verb} ${q.shop_name} عرضاً بقيمة \u200F${amount}\u00A0ر.س على «توريد مواد فيلا الياسمين»`,
+      );
+    }
   });
 
   it("does not answer an unpaid draft, answers once it is paid, and never a cancelled tender", async () => {

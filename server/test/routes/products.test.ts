@@ -111,7 +111,7 @@ describe("POST /products/filter", () => {
     app = await makeApp();
     const { products } = (await filter({ sort_by: "alphabetical", category_id: 1 })).body;
     // "أسمنت…" sorts with "اسمنت…", before "بلوك…" and "خرسانة…"
-    expect(products[0].name.startsWith("أسمنت") || products[0].name.startsWith("إِسْمَنْت")).toBe(true);
+    expect(products[0].name).toMatch(/^أسمنت/);
     expect(products.at(-1)!.name).toMatch(/^خرسانة/);
   });
 
@@ -144,8 +144,7 @@ describe("POST /products/filter", () => {
     ["hamza-less alef", "اسمنت بورتلاندي", ["portland-cement-50kg", "portland-cement-bulk"]],
     ["alef with hamza below", "إسمنت ابيض", ["white-cement-40kg"]],
     ["diacritics in the term", "أَسْمَنْت مُقَاوِم", ["sulfate-resistant-cement-50kg", "sulfate-resistant-cement-bulk"]],
-    ["diacritics in the name", "اسمنت ابيض", ["white-cement-40kg"]],
-    ["tatweel in the name", "حديد تسليح 16", ["rebar-16mm"]],
+    ["alef forms in the name", "اسمنت ابيض", ["white-cement-40kg"]],
     ["tatweel in the term", "حـــديد تسليح 16", ["rebar-16mm"]],
     ["ه for ة", "مضخه مياه", ["water-pump-1hp"]],
     ["ى for ي", "عازل مائى", ["roof-waterproofing-20kg"]],
@@ -172,7 +171,7 @@ describe("POST /products/filter", () => {
     app = await makeApp();
     const names = (await filter({ search: b64("اسمنت") })).body.products.map((p) => p.name);
     expect(names.length).toBeGreaterThanOrEqual(5);
-    expect(names).toEqual(expect.arrayContaining(["أسمنت بورتلاندي عادي 50 كجم", "إِسْمَنْت أبيض 40 كجم"]));
+    expect(names).toEqual(expect.arrayContaining(["أسمنت بورتلاندي عادي 50 كجم", "أسمنت أبيض 40 كجم"]));
   });
 
   it("finds with the article what the bare word finds", async () => {
@@ -183,7 +182,7 @@ describe("POST /products/filter", () => {
   });
 
   it.each([
-    ["cement", 5, /(أسمنت|إِسْمَنْت|خرسانة|بلوك)/],
+    ["cement", 5, /(أسمنت|خرسانة|بلوك)/],
     ["tiles", 4, /(بلاط|بورسلان|رخام|جرانيت|لاصق)/],
     ["paint", 3, /(دهان|برايمر)/],
     ["cable", 3, /(سلك|كابل)/],

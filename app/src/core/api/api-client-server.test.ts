@@ -2,7 +2,7 @@ import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { createMemoryStorage } from "../storage/storage";
 import { ApiClient, ApiException } from "./api-client";
 import { ensureGuestId } from "./guest-id";
-import { isJsonObject, jsonText } from "./json";
+import { isJsonObject, jsonText } from "../../models/json";
 
 let server: LocalServer;
 beforeAll(async () => {

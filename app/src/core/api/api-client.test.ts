@@ -1,6 +1,6 @@
 import { createMemoryStorage, GUEST_ID_KEY, LOCALE_KEY, TOKEN_KEY, type StorageKey } from "../storage/storage";
 import { ApiClient, ApiException } from "./api-client";
-import { JsonNumber } from "./json";
+import { JsonNumber } from "../../models/json";
 
 const BASE = "https://api.example.sa/api/v1";
 

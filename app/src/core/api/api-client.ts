@@ -2,7 +2,7 @@ import { appSettings } from "../settings";
 import type { Storage } from "../storage/storage";
 import { ApiException } from "./api-exception";
 import type { EarlyReads } from "./early-reads";
-import { isJsonObject, jsonText, parseJson, stringifyJson, type Json } from "./json";
+import { isJsonObject, jsonText, parseJson, stringifyJson, type Json } from "../../models/json";
 
 export { ApiException } from "./api-exception";
 

@@ -1,7 +1,7 @@
 import { createMemoryStorage, GUEST_ID_KEY, LOCALE_KEY, TOKEN_KEY, type StorageKey } from "../storage/storage";
 import { ApiClient, ApiException } from "./api-client";
 import { EarlyReads, EARLY_READS_KEY, type EarlyRead } from "./early-reads";
-import { JsonNumber } from "./json";
+import { JsonNumber } from "../../models/json";
 
 const BASE = "https://api.example.sa/api/v1";
 const PAGE_HEADERS = { Accept: "application/json", lang: "sa", "X-Client": "tovra-mobile", "X-Platform": "android" };

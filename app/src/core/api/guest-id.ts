@@ -1,6 +1,6 @@
 import { appSettings } from "../settings";
 import type { Storage } from "../storage/storage";
-import { isJsonObject, jsonText, parseJson } from "./json";
+import { isJsonObject, jsonText, parseJson } from "../../models/json";
 
 export interface EnsureGuestIdOptions {
   apiBase?: string;

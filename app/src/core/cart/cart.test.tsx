@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { ApiClient } from "../api/api-client";
-import { parseJson } from "../api/json";
+import { parseJson } from "../../models/json";
 import { createRootScope } from "../providers/core-providers";
 import { RootScopeProvider } from "../providers/scope-react";
 import { createMemoryStorage, GUEST_ID_KEY } from "../storage/storage";

@@ -14,9 +14,10 @@ import {
   type QueryClient,
 } from "@tanstack/react-query";
 import { ApiException, type ApiClient } from "../api/api-client";
-import { isJsonObject, jsonNumber, jsonText, JsonNumber, type Json } from "../api/json";
+import { isJsonObject, jsonNumber, jsonText, JsonNumber, type Json } from "../../models/json";
 import { TovraCartItem } from "../../models/account";
 import { apiOf } from "../providers/core-providers";
+import { appSettings } from "../settings";
 import { cartKeys } from "./cart-keys";
 
 const ADD_FAILED = "تعذّرت الإضافة إلى السلة";
@@ -35,7 +36,7 @@ export { cartKeys };
 /** Lines of a GET "/cart" answer: a bare list or one under "data"; non-object elements are skipped. */
 export function readCartLines(data: Json | null): readonly TovraCartItem[] {
   const list = Array.isArray(data) ? data : isJsonObject(data) && Array.isArray(data["data"]) ? data["data"] : [];
-  return Object.freeze(list.filter(isJsonObject).map((line) => TovraCartItem.fromJson(line)));
+  return Object.freeze(list.filter(isJsonObject).map((line) => TovraCartItem.fromJson(line, appSettings.storageBase)));
 }
 
 export async function fetchCart(api: ApiClient): Promise<readonly TovraCartItem[]> {

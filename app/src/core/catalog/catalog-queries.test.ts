@@ -2,7 +2,7 @@ import { QueryObserver, type QueryObserverOptions } from "@tanstack/react-query"
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../api/api-client";
 import { ApiException } from "../api/api-exception";
-import { parseJson, type Json } from "../api/json";
+import { parseJson, type Json } from "../../models/json";
 import { createMemoryStorage } from "../storage/storage";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { queryClientFor as clientFor } from "../../test/query-client";

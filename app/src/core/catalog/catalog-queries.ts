@@ -6,28 +6,28 @@
  */
 import { queryOptions, useQuery, type QueryClient, type QueryKey } from "@tanstack/react-query";
 import { ApiException, type ApiClient } from "../api/api-client";
-import { isJsonObject, type Json } from "../api/json";
+import { isJsonObject, type Json } from "../../models/json";
 import { apiOf } from "../providers/core-providers";
-import { _list } from "../../models/json-read";
-import { _extractProducts, TovraBanner, TovraBrand, TovraCategory, TovraProduct } from "../../models/catalog";
+import { listOf } from "../../models/json-read";
+import { extractProducts, TovraBanner, TovraBrand, TovraCategory, TovraProduct } from "../../models/catalog";
 
 export type ProductFeedName = "latest" | "best-sellings" | "featured";
 
 export async function fetchBanners(api: ApiClient): Promise<TovraBanner[]> {
   const answer = await api.get("/banners", { banner_type: "all" });
-  return _list(answer, TovraBanner.fromJson).filter((b) => b.image !== null);
+  return listOf(answer, TovraBanner.fromJson).filter((b) => b.image !== null);
 }
 
 export async function fetchCategories(api: ApiClient): Promise<TovraCategory[]> {
-  return _list(await api.get("/categories"), TovraCategory.fromJson);
+  return listOf(await api.get("/categories"), TovraCategory.fromJson);
 }
 
 export async function fetchBrands(api: ApiClient): Promise<TovraBrand[]> {
-  return _list(await api.get("/brands"), TovraBrand.fromJson);
+  return listOf(await api.get("/brands"), TovraBrand.fromJson);
 }
 
 export async function fetchProducts(api: ApiClient, path: string): Promise<TovraProduct[]> {
-  return _extractProducts(await api.get(path));
+  return extractProducts(await api.get(path));
 }
 
 /** The product of a details answer: the object itself, or the first element of a list. */

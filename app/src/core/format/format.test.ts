@@ -1,4 +1,5 @@
-import { formatDate, formatSar, tryParseDate } from "./format";
+import { tryParseDate } from "../../models/dates";
+import { formatDate, formatSar } from "./format";
 
 const sar = (digits: string) => `\u200F${digits}\u00A0ر.س`;
 

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { ApiException, type ApiClient } from "../api/api-client";
-import { isJsonObject, jsonText, parseJson, type Json } from "../api/json";
+import { isJsonObject, jsonText, parseJson, type Json } from "../../models/json";
 import type { Storage } from "../storage/storage";
 import { TovraUser } from "../../models/account";
 import { cartKeys } from "../cart/cart-keys";

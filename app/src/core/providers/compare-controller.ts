@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { isJsonObject, parseJson } from "../api/json";
+import { isJsonObject, parseJson } from "../../models/json";
 import type { Storage } from "../storage/storage";
-import { _pick } from "../../models/json-read";
+import { pick } from "../../models/json-read";
 import type { TovraProduct } from "../../models/catalog";
 import { storageProvider } from "./core-providers";
 import { provider } from "./scope";
@@ -55,14 +55,14 @@ export function readStoredCompare(text: string | null): readonly CompareEntry[] 
   }
   if (!Array.isArray(decoded)) return [];
   const entries = decoded.filter(isJsonObject).map((o): CompareEntry => ({
-    id: _pick(o, ["id"], "integer") ?? 0,
-    slug: _pick(o, ["slug"], "text"),
-    name: _pick(o, ["name"], "text"),
-    thumbnail: _pick(o, ["thumbnail"], "text"),
-    price: _pick(o, ["price"], "number"),
-    unit: _pick(o, ["unit"], "text"),
-    stock: _pick(o, ["stock"], "number"),
-    shopName: _pick(o, ["shop_name"], "text"),
+    id: pick(o, ["id"], "integer") ?? 0,
+    slug: pick(o, ["slug"], "text"),
+    name: pick(o, ["name"], "text"),
+    thumbnail: pick(o, ["thumbnail"], "text"),
+    price: pick(o, ["price"], "number"),
+    unit: pick(o, ["unit"], "text"),
+    stock: pick(o, ["stock"], "number"),
+    shopName: pick(o, ["shop_name"], "text"),
   }));
   return entries.filter((e, i) => entries.findIndex((other) => other.id === e.id) === i).slice(0, MAX_COMPARED);
 }

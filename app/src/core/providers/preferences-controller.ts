@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { isJsonObject, parseJson } from "../api/json";
+import { isJsonObject, parseJson } from "../../models/json";
 import type { Storage } from "../storage/storage";
 import { storageProvider } from "./core-providers";
 import { provider } from "./scope";

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { isJsonObject, jsonNumber, parseJson } from "../api/json";
+import { isJsonObject, jsonNumber, parseJson } from "../../models/json";
 import type { Storage } from "../storage/storage";
 import { WishlistEntry } from "../../models/account";
 import type { TovraProduct } from "../../models/catalog";
@@ -102,7 +102,7 @@ export function wishlistHas(state: WishlistState, productId: number): boolean {
 }
 
 /** The entries in wishlist order. */
-export const wishlistEntriesProvider = (state: WishlistState): readonly WishlistEntry[] => state.entries;
+export const selectWishlistEntries = (state: WishlistState): readonly WishlistEntry[] => state.entries;
 
 /** The one wishlist of the run; never reset, not even at sign-out. */
 export const wishlistControllerProvider = provider<WishlistController>(
@@ -115,7 +115,7 @@ export function useWishlistController(): WishlistController {
 }
 
 export function useWishlistEntries(): readonly WishlistEntry[] {
-  return useControllerState(wishlistControllerProvider, wishlistEntriesProvider);
+  return useControllerState(wishlistControllerProvider, selectWishlistEntries);
 }
 
 /** Whether the product is in the wishlist; redraws the caller when that changes. */

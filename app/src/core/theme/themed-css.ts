@@ -1,5 +1,5 @@
 import type { SerializedStyles } from "@emotion/react";
-import { useTheme, type Theme } from "@mui/material/styles";
+import { alpha, useTheme, type Theme } from "@mui/material/styles";
 
 /**
  * A shared `css` piece (of a component drawn many times) that takes its colours from the theme's
@@ -19,3 +19,9 @@ export function themedCss(build: (theme: Theme) => SerializedStyles): () => Seri
     return piece;
   };
 }
+
+/** In `sx`: the white of texts and lines on a navy hero area, at that opacity. */
+export const onHero =
+  (opacity: number) =>
+  (theme: Theme): string =>
+    alpha(theme.palette.common.white, opacity);

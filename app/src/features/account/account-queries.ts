@@ -6,7 +6,7 @@
 import { useEffect } from "react";
 import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { ApiException, type ApiClient } from "../../core/api/api-client";
-import { isJsonObject, jsonNumber, type Json, type JsonObject } from "../../core/api/json";
+import { isJsonObject, jsonNumber, type Json, type JsonObject } from "../../models/json";
 import { authControllerProvider } from "../../core/providers/auth-controller";
 import { apiClientProvider } from "../../core/providers/core-providers";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";

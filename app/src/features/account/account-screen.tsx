@@ -33,7 +33,7 @@ import { paths } from "../../core/router/paths";
 import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
-import { _HeroCard, _NavGroup, type NavItem } from "./account-sections";
+import { HeroCard, NavGroup, type NavItem } from "./account-sections";
 import { useFreshCustomer, useNotifications, useOrderCount } from "./account-queries";
 
 function navGroups(unread: number): readonly (readonly NavItem[])[] {
@@ -95,7 +95,7 @@ export function AccountScreen() {
       <ScreenTopBar title="حسابي" />
       <ContentColumn>
         <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "14px" }}>
-          <_HeroCard
+          <HeroCard
             user={user}
             signedIn={signedIn}
             orderCount={orderCount}
@@ -103,7 +103,7 @@ export function AccountScreen() {
             onSignIn={() => navigator.push(paths.login())}
           />
           {navGroups(signedIn ? list.unreadCount : 0).map((items) => (
-            <_NavGroup key={items[0].route} items={items} onOpen={(route) => navigator.push(route)} />
+            <NavGroup key={items[0].route} items={items} onOpen={(route) => navigator.push(route)} />
           ))}
           {signedIn ? (
             <Button

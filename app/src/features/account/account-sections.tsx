@@ -32,7 +32,7 @@ export interface HeroCardProps {
 }
 
 /** The dark-blue greeting card: avatar letter, name and e-mail (or the guest texts), two figures. */
-export function _HeroCard({ user, signedIn, orderCount, loyaltyPoints, onSignIn }: HeroCardProps) {
+export function HeroCard({ user, signedIn, orderCount, loyaltyPoints, onSignIn }: HeroCardProps) {
   const name = signedIn && user ? user.displayName : "";
   const letter = !signedIn ? "؟" : firstGrapheme(name) || "ع";
   return (
@@ -151,7 +151,7 @@ export interface NavItem {
 }
 
 /** One card of hub entries, a thin divider between rows. */
-export function _NavGroup({ items, onOpen }: { items: readonly NavItem[]; onOpen: (route: string) => void }) {
+export function NavGroup({ items, onOpen }: { items: readonly NavItem[]; onOpen: (route: string) => void }) {
   return (
     <Box
       component="ul"

@@ -12,9 +12,9 @@ import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
 import { signedInStorage } from "../../test/signed-in";
 import { stubFetch } from "../../test/stub-fetch";
-import type { Json } from "../../core/api/json";
+import type { Json } from "../../models/json";
 import { readNotifications } from "./account-queries";
-import { _icon, _timeText, NotificationsScreen } from "./notifications-screen";
+import { notificationIcon, notificationTime, NotificationsScreen } from "./notifications-screen";
 
 describe("notification rules", () => {
   it.each([
@@ -27,8 +27,8 @@ describe("notification rules", () => {
     ["refund.approved", NotificationsNone],
     ["", NotificationsNone],
     ["Order.status", NotificationsNone],
-  ])("_icon(%j)", (type, icon) => {
-    expect(_icon(type)).toBe(icon);
+  ])("notificationIcon(%j)", (type, icon) => {
+    expect(notificationIcon(type)).toBe(icon);
   });
 
   it.each([
@@ -59,10 +59,10 @@ describe("notification rules", () => {
 
   it("time text: clock today, «أمس» yesterday, the date before", () => {
     const now = new Date(2026, 2, 5, 12, 0);
-    expect(_timeText(new Date(2026, 2, 5, 9, 7), now)).toBe("09:07");
-    expect(_timeText(new Date(2026, 2, 4, 23, 59), now)).toBe("أمس");
-    expect(_timeText(new Date(2026, 2, 1, 8, 0), now)).toBe("1 مارس 2026");
-    expect(_timeText(null, now)).toBe("");
+    expect(notificationTime(new Date(2026, 2, 5, 9, 7), now)).toBe("09:07");
+    expect(notificationTime(new Date(2026, 2, 4, 23, 59), now)).toBe("أمس");
+    expect(notificationTime(new Date(2026, 2, 1, 8, 0), now)).toBe("1 مارس 2026");
+    expect(notificationTime(null, now)).toBe("");
   });
 });
 

@@ -26,7 +26,7 @@ import { accountKeys, failureText, useMarkAllSeen, useNotifications } from "./ac
 import { clampLines } from "../../core/theme/clamp";
 
 /** The icon of a notification kind, by the start of its type. */
-export function _icon(type: string): ElementType {
+export function notificationIcon(type: string): ElementType {
   if (type.startsWith("order")) return ReceiptLongOutlined;
   if (type.startsWith("rfq")) return AssignmentOutlined;
   if (type.startsWith("chat")) return ChatBubbleOutlineOutlined;
@@ -39,7 +39,7 @@ const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /** "10:32" today, "أمس" yesterday, the date before that; "" without a time. */
-export function _timeText(at: Date | null, now: Date = new Date()): string {
+export function notificationTime(at: Date | null, now: Date = new Date()): string {
   if (!at) return "";
   if (sameDay(at, now)) return `${String(at.getHours()).padStart(2, "0")}:${String(at.getMinutes()).padStart(2, "0")}`;
   const yesterday = new Date(now);
@@ -80,7 +80,7 @@ export function NotificationsScreen() {
         {list.items.map((n, i) => (
           <Box component="li" key={i}>
             {i > 0 ? <Divider sx={{ my: 0 }} /> : null}
-            <_Tile notification={n} />
+            <NotificationTile notification={n} />
           </Box>
         ))}
       </Box>
@@ -117,8 +117,8 @@ export function NotificationsScreen() {
 }
 
 /** One row: kind icon in a circle (blue while unread), title, body cut after two lines, time. */
-export function _Tile({ notification: n }: { notification: TovraNotification }) {
-  const Icon = _icon(n.type);
+export function NotificationTile({ notification: n }: { notification: TovraNotification }) {
+  const Icon = notificationIcon(n.type);
   const unread = !n.seen;
   return (
     <Box
@@ -171,7 +171,9 @@ export function _Tile({ notification: n }: { notification: TovraNotification }) 
           {n.body}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 11, color: C.muted, whiteSpace: "nowrap" }}>{_timeText(n.createdAt)}</Typography>
+      <Typography sx={{ fontSize: 11, color: C.muted, whiteSpace: "nowrap" }}>
+        {notificationTime(n.createdAt)}
+      </Typography>
     </Box>
   );
 }

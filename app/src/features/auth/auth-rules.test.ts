@@ -1,5 +1,5 @@
 import {
-  _digits,
+  digitsOnly,
   identityFor,
   normaliseMobile,
   validateIdentity,
@@ -71,11 +71,11 @@ describe("registration rules", () => {
 
   it("accepts a company with spaced ten-digit registration and no VAT", () => {
     expect(validateRegistration(valid)).toEqual({});
-    expect(_digits(" 1010-123 456 ")).toBe("1010123456");
+    expect(digitsOnly(" 1010-123 456 ")).toBe("1010123456");
   });
 
   it("reads registration and VAT numbers typed in Arabic-Indic digits", () => {
-    expect(_digits("١٠١٠-١٢٣ ٤٥٦")).toBe("1010123456");
+    expect(digitsOnly("١٠١٠-١٢٣ ٤٥٦")).toBe("1010123456");
     expect(
       validateRegistration({
         ...valid,

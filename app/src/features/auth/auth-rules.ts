@@ -34,7 +34,7 @@ export function validateLoginPassword(text: string): string | null {
 }
 
 /** Removes every white-space character and every hyphen; digits of any script become 0-9. */
-export function _digits(text: string): string {
+export function digitsOnly(text: string): string {
   return toWesternDigits(text).replace(/[\s-]/g, "");
 }
 
@@ -58,10 +58,10 @@ export function validateRegistration(f: RegisterFields): RegisterErrors {
   const errors: RegisterErrors = {};
   if (f.company) {
     if (f.companyName.trim() === "") errors.companyName = "اسم الشركة مطلوب";
-    const cr = _digits(f.commercialRegistrationNo.trim());
+    const cr = digitsOnly(f.commercialRegistrationNo.trim());
     if (cr === "") errors.commercialRegistrationNo = "رقم السجل التجاري مطلوب";
     else if (!/^\d{10}$/.test(cr)) errors.commercialRegistrationNo = "رقم السجل التجاري يجب أن يكون 10 أرقام";
-    const vat = _digits(f.vatNumber.trim());
+    const vat = digitsOnly(f.vatNumber.trim());
     if (vat !== "" && !/^\d{15}$/.test(vat)) errors.vatNumber = "الرقم الضريبي يجب أن يكون 15 رقماً";
   }
   if (f.firstName.trim().length < 2) errors.firstName = "مطلوب";

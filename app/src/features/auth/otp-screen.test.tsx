@@ -4,14 +4,14 @@ import { vi } from "vitest";
 import { ApiException } from "../../core/api/api-exception";
 import { authControllerProvider } from "../../core/providers/auth-controller";
 import { renderWithScope } from "../../test/render";
-import { _messageFor, OtpScreen } from "./otp-screen";
+import { messageFor, OtpScreen } from "./otp-screen";
 import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
 
 const TOO_MANY = "تم تجاوز عدد المحاولات المسموح بها، حاول لاحقاً";
 const EXPIRED = "انتهت صلاحية الرمز، اطلب رمزاً جديداً";
 const WRONG = "رمز التحقق غير صحيح";
 
-describe("_messageFor", () => {
+describe("messageFor", () => {
   it.each([
     [new ApiException(429, "x", "أي نص"), TOO_MANY],
     [new ApiException(422, "otp_block_time", null), TOO_MANY],
@@ -25,7 +25,7 @@ describe("_messageFor", () => {
     [new ApiException(-1, "timeout", "انتهت مهلة الاتصال"), "انتهت مهلة الاتصال"],
     [new ApiException(-1, "network", "تعذّر الاتصال بالشبكة"), "تعذّر الاتصال بالشبكة"],
   ])("%s → %s", (e, message) => {
-    expect(_messageFor(e)).toBe(message);
+    expect(messageFor(e)).toBe(message);
   });
 });
 

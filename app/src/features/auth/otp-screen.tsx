@@ -19,9 +19,9 @@ import { useStillShown } from "../../core/router/use-still-shown";
 const WRONG = WRONG_CODE;
 const RESEND_SECONDS = 60;
 
-export const _isEmail = (identity: string): boolean => identity.includes("@");
+export const isEmailIdentity = (identity: string): boolean => identity.includes("@");
 
-export const _messageFor = codeFailureMessage;
+export const messageFor = codeFailureMessage;
 
 /** Exchanges the six-digit code sent to an e-mail address or mobile number for a session. */
 export function OtpScreen({ identity }: { identity: string }) {
@@ -34,7 +34,7 @@ export function OtpScreen({ identity }: { identity: string }) {
   const [timerRun, setTimerRun] = useState(0);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const email = _isEmail(identity);
+  const email = isEmailIdentity(identity);
   const counting = secondsLeft > 0;
 
   // One tick a second while counting; stops at 0 and with the screen.
@@ -70,7 +70,7 @@ export function OtpScreen({ identity }: { identity: string }) {
       if (stillShown()) navigator.go("/");
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      setError(_messageFor(e));
+      setError(messageFor(e));
     } finally {
       setBusy(false);
     }

@@ -23,7 +23,13 @@ import {
   PasswordToggle,
   withInputAttributes,
 } from "./auth-form";
-import { _digits, normaliseMobile, validateRegistration, type RegisterErrors, type RegisterFields } from "./auth-rules";
+import {
+  digitsOnly,
+  normaliseMobile,
+  validateRegistration,
+  type RegisterErrors,
+  type RegisterFields,
+} from "./auth-rules";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { PhonePrefix } from "../../core/theme/phone-prefix";
 
@@ -90,8 +96,8 @@ export function RegisterScreen() {
       phone: normaliseMobile(values.phone),
       password: values.password,
       companyName: values.companyName.trim(),
-      commercialRegistrationNo: _digits(values.commercialRegistrationNo.trim()),
-      vatNumber: _digits(values.vatNumber.trim()),
+      commercialRegistrationNo: digitsOnly(values.commercialRegistrationNo.trim()),
+      vatNumber: digitsOnly(values.vatNumber.trim()),
     });
     if (!result.ok || !stillShown()) return;
     if (result.otpIdentity === null) navigator.go("/");

@@ -130,10 +130,11 @@ describe("CartScreen", () => {
   });
 
   it.each([
-    ["tax only", { applied_tax: 5, shipping_cost: 0 }, ["الضريبة"], ["الشحن"], "65.00"],
-    ["shipping only", { applied_tax: 0, shipping_cost: 7 }, ["الشحن"], ["الضريبة"], "67.00"],
-    ["both", { applied_tax: 5, shipping_cost: 7 }, ["الضريبة", "الشحن"], [], "72.00"],
-    ["neither", {}, [], ["الضريبة", "الشحن"], "60.00"],
+    // The lines' own shipping figures are never charged: the order charges the delivery chosen at checkout.
+    ["tax", { applied_tax: 5, shipping_cost: 0 }, ["الضريبة"], [], "65.00"],
+    ["a line's shipping", { applied_tax: 0, shipping_cost: 7 }, [], ["الضريبة"], "60.00"],
+    ["both", { applied_tax: 5, shipping_cost: 7 }, ["الضريبة"], [], "65.00"],
+    ["neither", {}, [], ["الضريبة"], "60.00"],
   ])("summary with %s", async (_name, extra, shown, hidden, total) => {
     renderCart(cartServer([{ id: 1, name: "إسمنت", price: 20, quantity: 3, ...extra }]));
     const summary = await screen.findByRole("region", { name: "ملخص السلة" });
@@ -142,6 +143,7 @@ describe("CartScreen", () => {
     for (const label of hidden) expect(within(summary).queryByText(label)).not.toBeInTheDocument();
     const totalRow = within(summary).getByText("الإجمالي").parentElement as HTMLElement;
     expect(totalRow).toHaveTextContent(total);
+    expect(within(summary).getByText("الشحن").parentElement).toHaveTextContent("يُحدَّد عند إتمام الشراء");
   });
 
   it("empties the cart only after the red confirm, and then shows the empty state", async () => {

@@ -374,21 +374,21 @@ function _CartSummary({
   let count = 0;
   let subtotal = 0;
   let tax = 0;
-  let shipping = 0;
   for (const item of items) {
     count += item.quantity;
     subtotal += item.subtotal;
-    // Tax and shipping are per line, not per unit.
+    // Tax is per line, not per unit.
     tax += item.tax;
-    shipping += item.shippingCost;
   }
+  // The order charges the delivery chosen at checkout (not the lines' own shipping figures), so
+  // the cart names it without an amount and its total is what the order charges before delivery.
   return (
     <section ref={ref} aria-label="ملخص السلة" css={summaryCss}>
       <_Line label={`المجموع الفرعي (${countNoun(count, PIECES)})`} amount={subtotal} />
       {tax > 0 ? <_Line label="الضريبة" amount={tax} /> : null}
-      {shipping > 0 ? <_Line label="الشحن" amount={shipping} /> : null}
+      {count > 0 ? <_Line label="الشحن" amount={SHIPPING_AT_CHECKOUT} /> : null}
       <hr />
-      <_Line label="الإجمالي" amount={subtotal + tax + shipping} large />
+      <_Line label="الإجمالي" amount={subtotal + tax} large />
       <Button variant="contained" disabled={count === 0} onClick={onCheckout} sx={checkoutSx}>
         إتمام الشراء
       </Button>
@@ -396,14 +396,17 @@ function _CartSummary({
   );
 }
 
-function _Line({ label, amount, large = false }: { label: string; amount: number; large?: boolean }) {
+const SHIPPING_AT_CHECKOUT = "يُحدَّد عند إتمام الشراء";
+
+/** One summary row: an amount, or a text where the amount is not known yet. */
+function _Line({ label, amount, large = false }: { label: string; amount: number | string; large?: boolean }) {
   return (
     <div
       data-testid="summary-line"
       className={large ? `${summaryPieces.line} ${summaryPieces.large}` : summaryPieces.line}
     >
       <p>{label}</p>
-      <p>{formatSar(amount)}</p>
+      <p>{typeof amount === "number" ? formatSar(amount) : amount}</p>
     </div>
   );
 }

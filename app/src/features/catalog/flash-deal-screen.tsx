@@ -5,7 +5,7 @@ import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { ProductGridSkeleton } from "../../core/theme/skeletons";
 import { ProductGrid } from "./product-grid";
-import { useFlashDeal } from "./shop-api";
+import { useFlashDeal } from "./shop-queries";
 
 /** The products of one flash deal, as a grid of cards. */
 export function FlashDealScreen({ id }: { id: number }) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiClient } from "../../core/api/api-client";
-import { parseJson } from "../../core/api/json";
+import { parseJson } from "../../models/json";
 import { catalogQueries, fetchProductDetails, readProductDetails } from "../../core/catalog/catalog-queries";
 import { createMemoryStorage } from "../../core/storage/storage";
 import { startLocalServer, type LocalServer } from "../../test/local-server";

@@ -21,7 +21,7 @@ import Tune from "@mui/icons-material/Tune";
 import WifiOff from "@mui/icons-material/WifiOff";
 import { EmptyState } from "../../core/theme/empty-state";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
-import { listingRequest, SORT_KEYS, useListing, type SortKey } from "./catalog-api";
+import { listingRequest, SORT_KEYS, useListing, type SortKey } from "./listing-queries";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { ProductGrid } from "./product-grid";
 import { adoptScreenStyles } from "../../core/theme/style-caches";

@@ -16,7 +16,7 @@ import { NetworkImage } from "../../core/theme/network-image";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
-import { shopQueries, useSellers, type _Shop } from "./shop-api";
+import { shopQueries, useSellers, type Shop } from "./shop-queries";
 
 /** The marketplace's shops; each card opens its shop page. */
 export function SellersScreen() {
@@ -67,7 +67,7 @@ export function SellersScreen() {
 }
 
 /** A shop's card: banner strip, logo, name and address; all of it opens the shop. */
-export function ShopCard({ shop }: { shop: _Shop }) {
+export function ShopCard({ shop }: { shop: Shop }) {
   const navigator = useNavigator();
   return (
     <ButtonBase

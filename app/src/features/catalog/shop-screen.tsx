@@ -10,7 +10,7 @@ import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { ProductGridSkeleton } from "../../core/theme/skeletons";
 import { ProductGrid } from "./product-grid";
-import { readShopProfile, useShop, useShopProducts } from "./shop-api";
+import { readShopProfile, useShop, useShopProducts } from "./shop-queries";
 
 /** One shop: its profile and figures over a grid of its products. The two requests run independently. */
 export function ShopScreen({ id }: { id: number }) {

@@ -21,11 +21,14 @@ const addresses = [
 const cart = [{ id: 1, name: "إسمنت", price: 20, discount: 2, quantity: 4, applied_tax: 6, shipping_cost: 15 }];
 
 /** The checkout over a stub server; records the place request's query. */
-function renderCheckout(place: StubAnswer) {
+function renderCheckout(
+  place: StubAnswer,
+  { lines = cart, saved = addresses }: { lines?: object[]; saved?: object[] } = {},
+) {
   const placed: URL[] = [];
   const stub = stubFetch({
-    "GET /cart": { status: 200, body: cart },
-    "GET /customer/address/list": { status: 200, body: addresses },
+    "GET /cart": { status: 200, body: lines },
+    "GET /customer/address/list": { status: 200, body: saved },
     "POST /customer/order/place": place,
   });
   const fetch = ((input: string, init?: RequestInit) => {
@@ -99,10 +102,49 @@ describe("CheckoutScreen", () => {
     expect(stub.calls.filter((c) => c.path === "/cart")).toHaveLength(1);
   });
 
-  it("asks for an address before sending anything", async () => {
+  it.each([
+    ["the default one", addresses, "المنزل"],
+    [
+      "the default one wherever it stands",
+      [
+        { ...addresses[0], is_default: false },
+        { ...addresses[1], is_default: true },
+      ],
+      "العمل",
+    ],
+    ["the only one", [{ ...addresses[1], is_default: false }], "العمل"],
+  ])("preselects %s of the saved addresses and places to it", async (_case, saved, label) => {
     const user = userEvent.setup();
-    const { stub } = renderCheckout({ status: 200, body: { order_ids: [1] } });
+    const { placed, navigator } = renderCheckout({ status: 200, body: { order_ids: [7] } }, { saved });
+    const tile = await screen.findByRole("radio", { name: new RegExp(`^${label}:`) });
+    expect(tile).toHaveAttribute("aria-checked", "true");
+    await user.click(confirm());
+    await waitFor(() => expect(navigator.currentPath).toBe("/order-success?ids=7"));
+    expect(placed[0].searchParams.get("address_id")).toBe(label === "المنزل" ? "11" : "12");
+  });
+
+  it("charges nothing for an empty cart", async () => {
+    renderCheckout({ status: 200, body: { order_ids: [] } }, { lines: [] });
     await screen.findByRole("radio", { name: /^المنزل:/ });
+    await waitFor(() =>
+      expect(summaryRows()).toEqual([
+        "عدد المنتجات 0",
+        "الإجمالي الفرعي 0.00 ر.س",
+        "التوصيل 0.00 ر.س",
+        "الإجمالي 0.00 ر.س",
+      ]),
+    );
+    expect(screen.getByTestId("bar-total").textContent).toContain("0.00");
+  });
+
+  it("asks for an address before sending anything when none is the default and none was picked", async () => {
+    const user = userEvent.setup();
+    const { stub } = renderCheckout(
+      { status: 200, body: { order_ids: [1] } },
+      { saved: addresses.map((a) => ({ ...a, is_default: false })) },
+    );
+    await screen.findByRole("radio", { name: /^المنزل:/ });
+    expect(screen.getByRole("radio", { name: /^المنزل:/ })).toHaveAttribute("aria-checked", "false");
     await user.click(confirm());
     expect(await screen.findByText("يرجى اختيار عنوان التوصيل")).toBeInTheDocument();
     expect(stub.calls.some((c) => c.path === "/customer/order/place")).toBe(false);

@@ -6,7 +6,8 @@ import CircularProgress from "@mui/material/CircularProgress";
 import AddLocationAltOutlined from "@mui/icons-material/AddLocationAltOutlined";
 import CheckIcon from "@mui/icons-material/Check";
 import { ApiException } from "../../core/api/api-client";
-import { addressLine, useAddresses } from "../../core/addresses/addresses";
+import { addressLine } from "../../core/addresses/address-readers";
+import { useAddresses } from "../../core/addresses/addresses";
 import { useCart, useCartItems } from "../../core/cart/cart";
 import { formatSar } from "../../core/format/format";
 import { useNavigator } from "../../core/router/navigation";
@@ -22,10 +23,10 @@ import { showSnack } from "../../core/theme/snack";
 import { TEXT_CLASS } from "../../core/theme/theme";
 import {
   ADDRESS_TILE_HEIGHT,
-  _AddressTile,
-  _RadioTile,
-  _Section,
-  _Summary,
+  AddressTile,
+  RadioTile,
+  CheckoutSection,
+  CheckoutSummary,
   checkoutTotals,
   deliveryOptions,
   paymentMethods,
@@ -96,7 +97,11 @@ export function CheckoutScreen() {
   const place = usePlaceOrder();
   const navigator = useNavigator();
   const stillShown = useStillShown();
-  const [addressId, setAddressId] = useState<number | null>(null);
+  const [chosenAddressId, setAddressId] = useState<number | null>(null);
+  // Until the customer picks one, the default address (or the only one) is the delivery address.
+  const saved = addresses.data ?? [];
+  const addressId =
+    chosenAddressId ?? (saved.find((a) => a.isDefault) ?? (saved.length === 1 ? saved[0] : undefined))?.id ?? null;
   const [delivery, setDelivery] = useState<DeliveryType>("standard");
   const [payment, setPayment] = useState<PaymentMethod>("cod");
   const [addingAddress, setAddingAddress] = useState(false);
@@ -137,7 +142,7 @@ export function CheckoutScreen() {
       <ScreenTopBar title="إتمام الشراء" />
       <ContentColumn>
         <div className={pieces.scroller}>
-          <_Section title="١. عنوان التوصيل">
+          <CheckoutSection title="١. عنوان التوصيل">
             {addresses.status === "pending" ? (
               <CardListSkeleton label="جارٍ تحميل العناوين" rows={2} height={ADDRESS_TILE_HEIGHT} padding="0" />
             ) : addresses.status === "error" ? (
@@ -151,7 +156,7 @@ export function CheckoutScreen() {
             ) : (
               <div role="radiogroup" aria-label="عنوان التوصيل" className={pieces.group}>
                 {addresses.data.map((a) => (
-                  <_AddressTile
+                  <AddressTile
                     key={a.id}
                     title={a.label}
                     line={addressLine(a)}
@@ -164,12 +169,12 @@ export function CheckoutScreen() {
             <Button variant="outlined" startIcon={<AddLocationAltOutlined />} onClick={openAddressForm}>
               إضافة عنوان جديد
             </Button>
-          </_Section>
+          </CheckoutSection>
 
-          <_Section title="٢. طريقة التوصيل">
+          <CheckoutSection title="٢. طريقة التوصيل">
             <div role="radiogroup" aria-label="طريقة التوصيل" className={pieces.group}>
               {deliveryOptions.map((o) => (
-                <_RadioTile
+                <RadioTile
                   key={o.value}
                   title={o.title}
                   subtitle={o.subtitle}
@@ -179,12 +184,12 @@ export function CheckoutScreen() {
                 />
               ))}
             </div>
-          </_Section>
+          </CheckoutSection>
 
-          <_Section title="٣. طريقة الدفع">
+          <CheckoutSection title="٣. طريقة الدفع">
             <div role="radiogroup" aria-label="طريقة الدفع" className={pieces.group}>
               {paymentMethods.map((m) => (
-                <_RadioTile
+                <RadioTile
                   key={m.value}
                   title={m.title}
                   subtitle={m.subtitle}
@@ -194,15 +199,15 @@ export function CheckoutScreen() {
                 />
               ))}
             </div>
-          </_Section>
+          </CheckoutSection>
 
-          <_Section title="ملخص الطلب">
+          <CheckoutSection title="ملخص الطلب">
             {cartFailed ? (
               <RetryLine title="تعذّر تحميل السلة" busy={cart.isFetching} onRetry={() => void cart.refetch()} />
             ) : (
-              <_Summary totals={totals} />
+              <CheckoutSummary totals={totals} />
             )}
-          </_Section>
+          </CheckoutSection>
         </div>
 
         <footer data-testid="bottom-bar" className={pieces.bar}>

@@ -39,7 +39,9 @@ export interface CheckoutTotals {
 export function checkoutTotals(items: readonly TovraCartItem[], deliveryPrice: number): CheckoutTotals {
   const subtotal = items.reduce((sum, i) => sum + i.subtotal, 0);
   const tax = items.reduce((sum, i) => sum + i.tax, 0);
-  return { lines: items.length, subtotal, tax, delivery: deliveryPrice, total: subtotal + tax + deliveryPrice };
+  // The server charges delivery once per placement, and an empty cart places nothing.
+  const delivery = items.length === 0 ? 0 : deliveryPrice;
+  return { lines: items.length, subtotal, tax, delivery, total: subtotal + tax + delivery };
 }
 
 // A section and everything drawn in it (tiles, summary rows) are plain elements named by one style
@@ -91,7 +93,7 @@ const valueClass = textClass(pieces.value);
 const totalLabelClass = textClass(pieces.label, pieces.total);
 const totalValueClass = textClass(pieces.value, pieces.total);
 
-export function _Section({ title, children }: { title: string; children: ReactNode }) {
+export function CheckoutSection({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section aria-label={title} css={sectionCss}>
       <h2 className={titleClass}>{title}</h2>
@@ -143,7 +145,7 @@ const Mark = ({ on }: { on: boolean }) =>
     <RadioButtonUnchecked sx={{ color: C.muted, fontSize: 20 }} />
   );
 
-export function _AddressTile({
+export function AddressTile({
   title,
   line,
   selected,
@@ -175,7 +177,7 @@ interface RadioTileProps {
   onSelect: () => void;
 }
 
-export function _RadioTile({ title, subtitle, icon: Icon, price, selected, onSelect }: RadioTileProps) {
+export function RadioTile({ title, subtitle, icon: Icon, price, selected, onSelect }: RadioTileProps) {
   return (
     <_Tile selected={selected} onSelect={onSelect} label={title}>
       <Mark on={selected} />
@@ -198,7 +200,7 @@ function _kv(label: string, value: string, highlighted = false) {
   );
 }
 
-export function _Summary({ totals }: { totals: CheckoutTotals }) {
+export function CheckoutSummary({ totals }: { totals: CheckoutTotals }) {
   return (
     <>
       {_kv("عدد المنتجات", String(totals.lines))}

@@ -1,6 +1,6 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { ApiException } from "../../core/api/api-client";
-import { isJsonObject, jsonText, stringifyJson, type Json } from "../../core/api/json";
+import { isJsonObject, jsonText, stringifyJson, type Json } from "../../models/json";
 import { rereadCart } from "../../core/cart/cart";
 import { orderKeys } from "../../core/orders/order-keys";
 import { apiClientProvider } from "../../core/providers/core-providers";

@@ -7,13 +7,13 @@ import { paths } from "../../core/router/paths";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { SectionHeader } from "../../core/theme/section-header";
 import { BannerSlider } from "./banner-slider";
-import { _Section } from "./sections/section";
-import { _TopStrip, _TitleBar, _SearchBar } from "./sections/title-bars";
-import { _CategoryChips, _CategoriesStrip } from "./sections/categories";
-import { _PerksStrip } from "./sections/perks-strip";
-import { _TenderRibbon } from "./sections/tender-ribbon";
-import { _ProductsSection, _BrandsRow } from "./sections/product-rows";
-import { _AboutFooter } from "./sections/about-footer";
+import { Section } from "./sections/section";
+import { TopStrip, TitleBar, SearchBar } from "./sections/title-bars";
+import { CategoryChips, CategoriesStrip } from "./sections/categories";
+import { PerksStrip } from "./sections/perks-strip";
+import { TenderRibbon } from "./sections/tender-ribbon";
+import { ProductsSection, BrandsRow } from "./sections/product-rows";
+import { AboutFooter } from "./sections/about-footer";
 import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/home";
 
@@ -46,34 +46,34 @@ export function HomeScreen() {
   return (
     <Box ref={rootRef} data-screen="home" sx={{ minHeight: "100%", bgcolor: "background.default" }}>
       <Box sx={{ position: "sticky", top: 0, zIndex: 2 }}>
-        <_TopStrip />
-        <_TitleBar />
+        <TopStrip />
+        <TitleBar />
       </Box>
       <PullToRefresh onRefresh={refresh} scrollRef={scrollerRef}>
         <Box component="main" sx={{ display: "flex", flexDirection: "column", gap: "18px", pb: "24px" }}>
           <Box sx={{ px: "16px", pt: "4px" }}>
-            <_SearchBar />
+            <SearchBar />
           </Box>
           {/* Drawn hidden below a tab opened by a link, home comes in these parts, an idle moment apart. */}
           <ScreenPart index={1}>
-            <_CategoryChips />
+            <CategoryChips />
             <BannerSlider />
           </ScreenPart>
           <ScreenPart index={2}>
-            <_PerksStrip />
+            <PerksStrip />
             {/* Down to the featured row: home's first screenful on a phone, fetched during the splash. */}
-            <_Section minHeight={150} firstScreen>
+            <Section minHeight={150} firstScreen>
               <Box sx={{ px: "16px", mb: "12px" }}>
                 <SectionHeader title="تسوّق حسب القسم" action={() => navigator.push(paths.categories())} />
               </Box>
-              <_CategoriesStrip />
-            </_Section>
-            <_Section minHeight={150} firstScreen>
-              <_TenderRibbon />
-            </_Section>
+              <CategoriesStrip />
+            </Section>
+            <Section minHeight={150} firstScreen>
+              <TenderRibbon />
+            </Section>
           </ScreenPart>
           <ScreenPart index={3}>
-            <_ProductsSection
+            <ProductsSection
               title={FEATURED_TITLE}
               seeAll={paths.products({ section: "featured", title: FEATURED_TITLE })}
               feed="featured"
@@ -81,24 +81,24 @@ export function HomeScreen() {
             />
           </ScreenPart>
           <ScreenPart index={4}>
-            <_ProductsSection
+            <ProductsSection
               title={BEST_TITLE}
               subtitle="ما يعتمد عليه المقاولون"
               seeAll={paths.products({ section: "best-sellings", title: BEST_TITLE })}
               feed="best-sellings"
             />
-            <_ProductsSection
+            <ProductsSection
               title={LATEST_TITLE}
               seeAll={paths.products({ section: "latest", title: LATEST_TITLE })}
               feed="latest"
             />
-            <_Section minHeight={140}>
+            <Section minHeight={140}>
               <Box sx={{ px: "16px", mb: "12px" }}>
                 <SectionHeader title="الماركات" action={() => navigator.push(paths.brands())} />
               </Box>
-              <_BrandsRow />
-            </_Section>
-            <_AboutFooter />
+              <BrandsRow />
+            </Section>
+            <AboutFooter />
           </ScreenPart>
         </Box>
       </PullToRefresh>

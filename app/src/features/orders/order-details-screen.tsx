@@ -17,8 +17,15 @@ import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import type { TovraOrder } from "../../models/account";
-import { _Actions, _Header, _LineTile, _Retry, _TimelineSteps, _Title } from "./order-details-sections";
-import { useOrder, useOrderController, useOrderDetails, useOrderTracking, useRefreshOrders } from "./order-queries";
+import {
+  OrderActionsBar,
+  OrderHeader,
+  OrderLineTile,
+  OrderRetry,
+  TimelineSteps,
+  OrderSectionTitle,
+} from "./order-details-sections";
+import { useOrder, useOrderActions, useOrderDetails, useOrderTracking, useRefreshOrders } from "./order-queries";
 
 /** One order: summary, lines with refund links, the shipment timeline, order again and cancel. */
 export function OrderDetailsScreen({ id }: { id: number }) {
@@ -37,19 +44,19 @@ export function OrderDetailsScreen({ id }: { id: number }) {
             {order.status === "pending" ? (
               <CardListSkeleton label="جارٍ تحميل الطلب" rows={1} height={132} padding="0" />
             ) : order.status === "error" ? (
-              <_Retry onRetry={() => void refresh()} />
+              <OrderRetry onRetry={() => void refresh()} />
             ) : order.data === null ? (
               <Typography sx={{ color: "text.muted", textAlign: "center", py: "24px" }}>الطلب غير موجود</Typography>
             ) : (
-              <_Header order={order.data} />
+              <OrderHeader order={order.data} />
             )}
 
             <Box sx={{ mt: "18px" }}>
-              <_Title>البنود</_Title>
+              <OrderSectionTitle>البنود</OrderSectionTitle>
               {lines.status === "pending" ? (
                 <CardListSkeleton label="جارٍ تحميل البنود" rows={2} height={84} padding="0" />
               ) : lines.status === "error" ? (
-                <_Retry onRetry={() => void refresh()} />
+                <OrderRetry onRetry={() => void refresh()} />
               ) : lines.data.length === 0 ? (
                 <Typography sx={{ color: "text.muted", fontSize: 13 }}>لا توجد بنود</Typography>
               ) : (
@@ -59,7 +66,7 @@ export function OrderDetailsScreen({ id }: { id: number }) {
                   sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "8px" }}
                 >
                   {lines.data.map((line) => (
-                    <_LineTile
+                    <OrderLineTile
                       key={line.id}
                       line={line}
                       onRefund={() => navigator.push(paths.refundRequest(line.id))}
@@ -70,7 +77,7 @@ export function OrderDetailsScreen({ id }: { id: number }) {
             </Box>
 
             <Box sx={{ mt: "18px" }}>
-              <_Title>مسار الشحنة</_Title>
+              <OrderSectionTitle>مسار الشحنة</OrderSectionTitle>
               {tracking.status === "pending" ? (
                 <CardListSkeleton label="جارٍ تحميل مسار الشحنة" rows={3} height={40} gap={10} padding="0" />
               ) : tracking.status === "error" ? (
@@ -82,7 +89,7 @@ export function OrderDetailsScreen({ id }: { id: number }) {
               ) : tracking.data.length === 0 ? (
                 <Typography sx={{ color: "text.muted", fontSize: 13 }}>لم يبدأ تتبّع الشحنة بعد.</Typography>
               ) : (
-                <_TimelineSteps steps={tracking.data} />
+                <TimelineSteps steps={tracking.data} />
               )}
             </Box>
 
@@ -100,7 +107,7 @@ export function OrderDetailsScreen({ id }: { id: number }) {
 
 /** Order again and cancel, sharing one busy flag; cancelling asks first. */
 function OrderActions({ order }: { order: TovraOrder }) {
-  const controller = useOrderController();
+  const controller = useOrderActions();
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
@@ -126,7 +133,7 @@ function OrderActions({ order }: { order: TovraOrder }) {
 
   return (
     <>
-      <_Actions order={order} busy={busy} onAgain={() => void again()} onCancel={() => setAsking(true)} />
+      <OrderActionsBar order={order} busy={busy} onAgain={() => void again()} onCancel={() => setAsking(true)} />
       <Dialog open={asking} onClose={() => setAsking(false)} aria-labelledby="cancel-order-title">
         <DialogTitle id="cancel-order-title">إلغاء الطلب</DialogTitle>
         <DialogContent>

@@ -31,7 +31,7 @@ export const cardSx = {
 } as const;
 
 /** A status badge in the status's tone, the same colour as the list's pill. */
-export function _StatusBadge({ status }: { status: string }) {
+export function StatusBadge({ status }: { status: string }) {
   const tone = orderStatusTone(status);
   return (
     <Box
@@ -53,7 +53,7 @@ export function _StatusBadge({ status }: { status: string }) {
   );
 }
 
-export function _kv(label: string, value: ReactNode) {
+export function keyValue(label: string, value: ReactNode) {
   return (
     <Box key={label} data-testid="kv" sx={{ display: "flex", gap: "8px", alignItems: "baseline" }}>
       <Typography sx={{ width: 100, flexShrink: 0, fontSize: 12, color: "text.muted" }}>{label}</Typography>
@@ -62,7 +62,7 @@ export function _kv(label: string, value: ReactNode) {
   );
 }
 
-export function _Header({ order }: { order: TovraOrder }) {
+export function OrderHeader({ order }: { order: TovraOrder }) {
   return (
     <Box
       component="section"
@@ -73,16 +73,16 @@ export function _Header({ order }: { order: TovraOrder }) {
         <Typography sx={{ fontSize: 20, fontWeight: 800, color: "text.primary" }}>
           {formatSar(order.orderAmount)}
         </Typography>
-        <_StatusBadge status={order.orderStatus} />
+        <StatusBadge status={order.orderStatus} />
       </Box>
-      {_kv("حالة الدفع", order.paymentStatus === "paid" ? "مدفوع" : "غير مدفوع")}
-      {order.paymentMethod !== null ? _kv("طريقة الدفع", paymentMethodTitle(order.paymentMethod)) : null}
-      {order.createdAt !== null ? _kv("تاريخ الطلب", formatDate(order.createdAt)) : null}
+      {keyValue("حالة الدفع", order.paymentStatus === "paid" ? "مدفوع" : "غير مدفوع")}
+      {order.paymentMethod !== null ? keyValue("طريقة الدفع", paymentMethodTitle(order.paymentMethod)) : null}
+      {order.createdAt !== null ? keyValue("تاريخ الطلب", formatDate(order.createdAt)) : null}
     </Box>
   );
 }
 
-export function _Title({ children }: { children: string }) {
+export function OrderSectionTitle({ children }: { children: string }) {
   return (
     <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: "text.primary", mb: "8px" }}>
       {children}
@@ -90,7 +90,7 @@ export function _Title({ children }: { children: string }) {
   );
 }
 
-export function _Retry({ onRetry }: { onRetry: () => void }) {
+export function OrderRetry({ onRetry }: { onRetry: () => void }) {
   return (
     <Box sx={{ py: "24px", display: "flex", flexDirection: "column", alignItems: "center", gap: "8px" }}>
       <Typography sx={{ color: "text.muted", fontSize: 13 }}>تعذّر تحميل البيانات</Typography>
@@ -103,7 +103,7 @@ export function _Retry({ onRetry }: { onRetry: () => void }) {
 
 export const lineTitle = (line: TovraOrderDetail) => line.productName ?? `منتج #${line.productId ?? line.id}`;
 
-export function _LineTile({ line, onRefund }: { line: TovraOrderDetail; onRefund: () => void }) {
+export function OrderLineTile({ line, onRefund }: { line: TovraOrderDetail; onRefund: () => void }) {
   return (
     <Box
       component="li"
@@ -148,7 +148,7 @@ export function _LineTile({ line, onRefund }: { line: TovraOrderDetail; onRefund
   );
 }
 
-export function _TimelineSteps({ steps }: { steps: readonly TovraTrackStep[] }) {
+export function TimelineSteps({ steps }: { steps: readonly TovraTrackStep[] }) {
   return (
     <Box
       component="ol"
@@ -194,7 +194,7 @@ interface ActionsProps {
 
 export const cancellable = (status: string) => status === "pending" || status === "confirmed";
 
-export function _Actions({ order, busy, onAgain, onCancel }: ActionsProps) {
+export function OrderActionsBar({ order, busy, onAgain, onCancel }: ActionsProps) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
       <Button variant="outlined" startIcon={<RefreshIcon />} disabled={busy} onClick={onAgain} sx={{ minHeight: 46 }}>

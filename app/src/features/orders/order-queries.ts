@@ -159,14 +159,14 @@ function failure(error: unknown, fallback: string): string {
   return connectionFailed;
 }
 
-export interface OrderController {
+export interface OrderActions {
   cancel(orderId: number): Promise<string | null>;
   orderAgain(orderId: number): Promise<string | null>;
   requestRefund(lineId: number, reason: string): Promise<string | null>;
 }
 
 /** The order actions: each resolves to null on success or to the text to show. */
-export function useOrderController(): OrderController {
+export function useOrderActions(): OrderActions {
   const api = useProvider(apiClientProvider);
   const client = useQueryClient();
   const customerId = useCustomerId() ?? 0;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { parseJson } from "../../core/api/json";
+import { parseJson } from "../../models/json";
 import {
-  _asMapList,
+  objectList,
   findLine,
   linesUnderRefund,
   orderNumber,
@@ -11,7 +11,7 @@ import {
   readRefunds,
   readTracking,
 } from "./order-readers";
-import { _statusMap, orderStatusLabel, orderStatusTone, refundStatusLook, trackingLabel } from "./order-status";
+import { statusLook, orderStatusLabel, orderStatusTone, refundStatusLook, trackingLabel } from "./order-status";
 
 const j = (text: string) => parseJson(text);
 const step = (key: string, status: unknown, label = "x") => ({ key, label, status, date_time: "2026-03-05T14:07:00" });
@@ -33,9 +33,9 @@ describe("order answers", () => {
   });
 
   it("reads object lists from a member or a bare list", () => {
-    expect(_asMapList(j('{"details": [{"id": 1}, 2]}'), "details")).toHaveLength(1);
-    expect(_asMapList(j('[{"id": 1}]'), "details")).toHaveLength(1);
-    expect(_asMapList(j('{"other": []}'), "details")).toEqual([]);
+    expect(objectList(j('{"details": [{"id": 1}, 2]}'), "details")).toHaveLength(1);
+    expect(objectList(j('[{"id": 1}]'), "details")).toHaveLength(1);
+    expect(objectList(j('{"other": []}'), "details")).toEqual([]);
     expect(readDetails(j('[{"id": 12, "price": 100, "discount": 10, "qty": 3}]'))[0].lineTotal).toBe(270);
   });
 
@@ -111,7 +111,7 @@ describe("status tables", () => {
     ["on_hold", "قيد الانتظار", "on_hold", "neutral"],
     ["toString", "قيد الانتظار", "toString", "neutral"],
   ])("%s: list pill %s, details %s, one tone %s in both", (status, pill, label, tone) => {
-    expect(_statusMap(status)).toEqual({ label: pill, tone });
+    expect(statusLook(status)).toEqual({ label: pill, tone });
     expect(orderStatusLabel(status)).toBe(label);
     expect(orderStatusTone(status)).toBe(tone);
   });

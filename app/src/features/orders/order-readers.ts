@@ -1,10 +1,10 @@
 /** Readers of the order answers: tolerant of wrapping, never failing on odd members. */
-import { isJsonObject, jsonNumber, type Json, type JsonObject } from "../../core/api/json";
+import { isJsonObject, jsonNumber, type Json, type JsonObject } from "../../models/json";
 import { toWesternDigits } from "../../core/format/digits";
 import { TovraOrder, TovraOrderDetail, TovraRefund, TovraTrackStep } from "../../models/account";
 
 /** The object elements of a list, optionally first taken from a member of an object. */
-export function _asMapList(value: Json | null | undefined, key?: string): JsonObject[] {
+export function objectList(value: Json | null | undefined, key?: string): JsonObject[] {
   const list = key !== undefined && isJsonObject(value) ? value[key] : value;
   return Array.isArray(list) ? list.filter(isJsonObject) : [];
 }
@@ -26,7 +26,7 @@ export function readOrder(answer: Json | null): TovraOrder | null {
 }
 
 export const readDetails = (answer: Json | null): readonly TovraOrderDetail[] =>
-  _asMapList(answer, "details").map((d) => TovraOrderDetail.fromJson(d));
+  objectList(answer, "details").map((d) => TovraOrderDetail.fromJson(d));
 
 const shownOnceHappened = new Set(["order_returned", "order_failed", "order_canceled"]);
 
@@ -53,8 +53,8 @@ export function orderNumber(text: string): number | null {
  */
 export function linesUnderRefund(answer: Json | null): number[] {
   const ids: number[] = [];
-  for (const order of _asMapList(answer, "orders")) {
-    for (const line of _asMapList(order["details"])) {
+  for (const order of objectList(answer, "orders")) {
+    for (const line of objectList(order["details"])) {
       if (!("refund_request" in line)) continue;
       const flag = jsonNumber(line["refund_request"]);
       if (flag === null) throw new Error("refund_request is not a number");
@@ -76,8 +76,8 @@ export function readRefunds(answer: Json | null): readonly TovraRefund[] {
 
 /** A line of an order-list answer by its id, or null. */
 export function findLine(answer: Json | null, lineId: number): TovraOrderDetail | null {
-  for (const order of _asMapList(answer, "orders")) {
-    for (const line of _asMapList(order["details"])) {
+  for (const order of objectList(answer, "orders")) {
+    for (const line of objectList(order["details"])) {
       if (jsonNumber(line["id"]) === lineId) return TovraOrderDetail.fromJson(line);
     }
   }

@@ -41,7 +41,7 @@ const listLabels: Readonly<Record<string, string>> = {
 };
 
 /** The order list's short status pill. */
-export const _statusMap = (status: string): PillLook => ({
+export const statusLook = (status: string): PillLook => ({
   label: Object.hasOwn(listLabels, status) ? listLabels[status] : "قيد الانتظار",
   tone: orderStatusTone(status),
 });

@@ -20,7 +20,7 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { StatusPill } from "../../core/theme/status-pill";
 import type { TovraOrder } from "../../models/account";
 import { useOrders } from "./order-queries";
-import { _statusMap, paymentMethodTitle } from "./order-status";
+import { statusLook, paymentMethodTitle } from "./order-status";
 
 export const orderFilters = [
   { key: "all", label: "الكل" },
@@ -134,7 +134,7 @@ export function OrdersScreen() {
 }
 
 function _OrderCard({ order, onOpen }: { order: TovraOrder; onOpen: () => void }) {
-  const pill = _statusMap(order.orderStatus);
+  const pill = statusLook(order.orderStatus);
   return (
     <Box component="li" data-order={order.id}>
       <ButtonBase

@@ -19,7 +19,7 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import type { TovraOrderDetail } from "../../models/account";
 import { cardSx } from "./order-details-sections";
-import { useOrderController, useRefundLine } from "./order-queries";
+import { useOrderActions, useRefundLine } from "./order-queries";
 import { BusySendButton } from "../../core/theme/send-button";
 
 export const MIN_REASON_LENGTH = 10;
@@ -33,7 +33,7 @@ export function refundRefusal(lineId: number | undefined, reason: string): strin
 
 /** A refund request for one order line, always for one piece. */
 export function RefundRequestScreen({ detailsId }: { detailsId?: number }) {
-  const controller = useOrderController();
+  const controller = useOrderActions();
   const line = useRefundLine(detailsId);
   const navigator = useNavigator();
   const stillShown = useStillShown();

@@ -15,7 +15,7 @@ import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { PhonePrefix } from "../../core/theme/phone-prefix";
 import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
-import { cardSx, _StatusBadge } from "./order-details-sections";
+import { cardSx, StatusBadge } from "./order-details-sections";
 import { useTrackOrder } from "./order-queries";
 
 export interface TrackLookup {
@@ -144,7 +144,7 @@ function TrackResult({ lookup }: { lookup: TrackLookup }) {
     >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
         <Typography sx={{ fontSize: 15, fontWeight: 800 }}>طلب #{order.id}</Typography>
-        <_StatusBadge status={order.orderStatus} />
+        <StatusBadge status={order.orderStatus} />
       </Box>
       {order.orderAmount !== null ? (
         <Typography sx={{ fontSize: 16, fontWeight: 800 }}>{formatSar(order.orderAmount)}</Typography>

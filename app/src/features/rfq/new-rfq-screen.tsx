@@ -5,13 +5,13 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { useSnack } from "../../core/theme/snack";
-import { _buildItems, buildRfqBody, INITIAL_ENTRIES, type WizardEntries } from "./rfq-body";
-import { useCreateRfq, type RfqSubmitResult } from "./rfq-controller";
-import { _PaymentDialog, _SuccessDialog } from "./rfq-result-dialogs";
+import { buildItems, buildRfqBody, INITIAL_ENTRIES, type WizardEntries } from "./rfq-body";
+import { useCreateRfq } from "./rfq-queries";
+import type { RfqSubmitResult } from "./rfq-readers";
+import { PaymentDialog, SuccessDialog } from "./rfq-result-dialogs";
 import { Step1, Step2, Step3, Step4 } from "./new-rfq-steps";
 
 const STEP_TITLES = ["نوع المناقصة", "البنود المطلوبة", "التوصيل والميزانية", "تفاصيل المشروع"] as const;
@@ -30,7 +30,7 @@ export function NewRfqScreen() {
 
   const submit = () => {
     if (entries.description.trim() === "") return void showSnack("اكتب وصف المشروع");
-    if (_buildItems(entries.itemLines, entries.requestType).length === 0)
+    if (buildItems(entries.itemLines, entries.requestType).length === 0)
       return void showSnack("أضف بنداً واحداً على الأقل");
     // The callback does not run once the screen has closed.
     create.mutate(buildRfqBody(entries), {
@@ -72,7 +72,7 @@ export function NewRfqScreen() {
         variant="determinate"
         value={((step + 1) / 4) * 100}
         aria-label="تقدّم المناقصة"
-        sx={{ height: 6, bgcolor: AppColors.border, "& .MuiLinearProgress-bar": { bgcolor: AppColors.navy } }}
+        sx={{ height: 6, bgcolor: "divider", "& .MuiLinearProgress-bar": { bgcolor: "primary.main" } }}
       />
       <ContentColumn>
         <Box
@@ -85,7 +85,7 @@ export function NewRfqScreen() {
             pt: "12px",
           }}
         >
-          <Typography sx={{ fontSize: 13, color: AppColors.muted }}>{`الخطوة ${step + 1} من ٤`}</Typography>
+          <Typography sx={{ fontSize: 13, color: "text.muted" }}>{`الخطوة ${step + 1} من ٤`}</Typography>
           <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }}>
             {STEP_TITLES[step]}
           </Typography>
@@ -100,8 +100,9 @@ export function NewRfqScreen() {
             gap: "10px",
             p: "12px 16px",
             pb: "calc(12px + env(safe-area-inset-bottom, 0px))",
-            borderTop: `1px solid ${AppColors.border}`,
-            bgcolor: AppColors.white,
+            borderTop: "1px solid",
+            borderTopColor: "divider",
+            bgcolor: "background.paper",
           }}
         >
           {step > 0 && (
@@ -123,7 +124,7 @@ export function NewRfqScreen() {
           </Button>
         </Box>
       </ContentColumn>
-      <_SuccessDialog
+      <SuccessDialog
         open={created !== null}
         onClose={() => setCreated(null)}
         onShow={() => {
@@ -133,7 +134,7 @@ export function NewRfqScreen() {
           else navigator.go(paths.tenders());
         }}
       />
-      <_PaymentDialog link={paymentLink} onClose={leavePayment} onCopy={copyLink} />
+      <PaymentDialog link={paymentLink} onClose={leavePayment} onCopy={copyLink} />
     </Box>
   );
 }

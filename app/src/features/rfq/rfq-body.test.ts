@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { _buildItems, buildRfqBody, INITIAL_ENTRIES, readBudget, readLandArea, type WizardEntries } from "./rfq-body";
+import { buildItems, buildRfqBody, INITIAL_ENTRIES, readBudget, readLandArea, type WizardEntries } from "./rfq-body";
 
-describe("_buildItems", () => {
+describe("buildItems", () => {
   it.each([
     [
       "name, spaced em dash, quantity and unit",
@@ -55,7 +55,7 @@ describe("_buildItems", () => {
       [{ name: "طوب", type: "product", quantity: 500, specifications: "500 حبة" }],
     ],
   ] as const)("%s", (_name, lines, type, expected) => {
-    expect(_buildItems(lines, type)).toEqual(expected);
+    expect(buildItems(lines, type)).toEqual(expected);
   });
 });
 

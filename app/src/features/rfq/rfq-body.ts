@@ -48,7 +48,7 @@ const SEPARATOR = /\s+[—–-]\s+/;
  * run of digits after it (Arabic-Indic and Persian digits count), else 1; everything after the
  * name, as typed, goes into "specifications".
  */
-export function _buildItems(lines: readonly string[], requestType: RequestType): RfqItemBody[] {
+export function buildItems(lines: readonly string[], requestType: RequestType): RfqItemBody[] {
   const type = requestType === "services" ? "service" : "product";
   const items: RfqItemBody[] = [];
   for (const line of lines) {
@@ -101,7 +101,7 @@ export function buildRfqBody(entries: WizardEntries): Record<string, unknown> {
   if (entries.budgetType === "fixed" && budget !== null) body.budget = budget;
   if (entries.deliveryDate !== null) body.delivery_date = entries.deliveryDate;
   body.terms = 1;
-  body.items = _buildItems(entries.itemLines, entries.requestType);
+  body.items = buildItems(entries.itemLines, entries.requestType);
   const meta: Record<string, unknown> = {};
   if (entries.projectType !== null) meta.villa_type = entries.projectType;
   const landArea = entries.landArea.trim();

@@ -8,13 +8,12 @@ import Typography from "@mui/material/Typography";
 import { ApiException } from "../../core/api/api-client";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { TabbedDetailsSkeleton } from "../../core/theme/list-skeletons";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import type { TovraRfq } from "../../models/rfq";
-import { _DetailsTab } from "./rfq-details-tab";
-import { _QuotationsTab } from "./rfq-quotations-tab";
+import { DetailsTab } from "./rfq-details-tab";
+import { QuotationsTab } from "./rfq-quotations-tab";
 import { refreshRfqs, useRfqDetails } from "./rfq-queries";
 
 const centred = {
@@ -49,7 +48,7 @@ export function RfqDetailsScreen({ id }: { id: number }) {
     const guest = details.error instanceof ApiException && details.error.status === 401;
     body = (
       <Box sx={centred}>
-        <Typography sx={{ color: AppColors.muted, textAlign: "center" }}>
+        <Typography sx={{ color: "text.muted", textAlign: "center" }}>
           {guest ? "سجّل الدخول لعرض مناقصاتك" : "تعذّر تحميل المناقصة"}
         </Typography>
         <Button
@@ -81,13 +80,13 @@ function TenderTabs({ tender }: { tender: TovraRfq }) {
         value={page}
         onChange={(_e, value: "details" | "quotations") => setPage(value)}
         variant="fullWidth"
-        sx={{ bgcolor: AppColors.white }}
+        sx={{ bgcolor: "background.paper" }}
       >
         <Tab value="details" label="التفاصيل" />
         <Tab value="quotations" label={`العروض (${tender.quotations.length})`} />
       </Tabs>
       <Box role="tabpanel" sx={{ flex: 1 }}>
-        {page === "details" ? <_DetailsTab tender={tender} /> : <_QuotationsTab tender={tender} />}
+        {page === "details" ? <DetailsTab tender={tender} /> : <QuotationsTab tender={tender} />}
       </Box>
     </>
   );

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { fireEvent, screen } from "@testing-library/react";
-import { parseJson } from "../../core/api/json";
+import { parseJson } from "../../models/json";
 import { TovraRfq } from "../../models/rfq";
 import { renderWithScope } from "../../test/render";
-import { _DetailsTab } from "./rfq-details-tab";
-import { _QuotationsTab } from "./rfq-quotations-tab";
+import { DetailsTab } from "./rfq-details-tab";
+import { QuotationsTab } from "./rfq-quotations-tab";
 
 const now = new Date(2027, 0, 10, 12, 0);
 const ahead = (days: number) => new Date(now.getTime() + days * 86_400_000 - 60_000).toISOString();
@@ -12,9 +12,9 @@ const tender = (json: Record<string, unknown>) => TovraRfq.fromJson({ id: 9, ...
 const rows = () => screen.queryAllByTestId("rfq-row").map((r) => r.textContent);
 const headings = () => screen.queryAllByRole("heading").map((h) => h.textContent);
 
-describe("_DetailsTab", () => {
+describe("DetailsTab", () => {
   it("shows only the pills and the heading معلومات for a bare tender", () => {
-    renderWithScope(<_DetailsTab tender={tender({ status: "closed" })} now={now} />);
+    renderWithScope(<DetailsTab tender={tender({ status: "closed" })} now={now} />);
     expect(headings()).toEqual(["معلومات"]);
     expect(rows()).toEqual([]);
     expect(screen.getByText("مغلق")).toBeInTheDocument();
@@ -22,7 +22,7 @@ describe("_DetailsTab", () => {
 
   it("lists sections, items and rows in order when everything is given", () => {
     renderWithScope(
-      <_DetailsTab
+      <DetailsTab
         tender={tender({
           status: "quoted",
           type: "mixed",
@@ -64,7 +64,7 @@ describe("_DetailsTab", () => {
 
   it("writes an expiry in the past as ended, not urgent, and shows no type pill for an unknown type", () => {
     renderWithScope(
-      <_DetailsTab
+      <DetailsTab
         tender={tender({ status: "expired", type: "goods", expires_at: "2027-01-05T10:00:00Z" })}
         now={now}
       />,
@@ -84,7 +84,7 @@ describe("_DetailsTab", () => {
     ["cancelled", false],
     ["expired", false],
   ])("a %s tender offers cancellation: %s", (status, offered) => {
-    renderWithScope(<_DetailsTab tender={tender({ status })} now={now} />);
+    renderWithScope(<DetailsTab tender={tender({ status })} now={now} />);
     expect(screen.queryByRole("button", { name: "إلغاء المناقصة" }) !== null).toBe(offered);
   });
 
@@ -94,7 +94,7 @@ describe("_DetailsTab", () => {
       requests.push(String(input));
       return new Response("{}", { status: 200, headers: { "content-type": "application/json" } });
     }) as typeof fetch;
-    renderWithScope(<_DetailsTab tender={tender({ status: "submitted" })} now={now} />, {
+    renderWithScope(<DetailsTab tender={tender({ status: "submitted" })} now={now} />, {
       fetch: fetchStub,
       apiBase: "http://api.test/api/v1",
     });
@@ -107,15 +107,15 @@ describe("_DetailsTab", () => {
   });
 });
 
-describe("_QuotationsTab", () => {
+describe("QuotationsTab", () => {
   it("says none arrived yet without quotations", () => {
-    renderWithScope(<_QuotationsTab tender={tender({})} />);
+    renderWithScope(<QuotationsTab tender={tender({})} />);
     expect(screen.getByText("لم تصل عروض بعد — سيتم إشعارك فور وصول عرض.")).toBeInTheDocument();
   });
 
   it("names a supplier without a shop name by its id and shows duration only when given", () => {
     renderWithScope(
-      <_QuotationsTab
+      <QuotationsTab
         tender={tender({
           quotations: [
             { seller_id: 15, total_price: 1200, status: "accepted" },

@@ -10,15 +10,14 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import CloseIcon from "@mui/icons-material/Close";
 import { formatDate, formatSar } from "../../core/format/format";
-import { AppColors } from "../../core/theme/colors";
 import { useSnack } from "../../core/theme/snack";
 import type { TovraRfq, TovraRfqItem } from "../../models/rfq";
-import { useCancelRfq } from "./rfq-controller";
+import { useCancelRfq } from "./rfq-queries";
 import { RfqPill } from "./rfq-pill";
 import { isUrgent, REQUEST_TYPE_LABELS, tenderStatusLook } from "./rfq-status";
 import { countNoun, DAYS } from "../../core/format/plural";
 
-export function _SectionTitle({ children }: { children: ReactNode }) {
+export function SectionTitle({ children }: { children: ReactNode }) {
   return (
     <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, mb: "8px" }}>
       {children}
@@ -29,10 +28,10 @@ export function _SectionTitle({ children }: { children: ReactNode }) {
 function _Row({ label, value, urgent = false }: { label: string; value: string; urgent?: boolean }) {
   return (
     <Box data-testid="rfq-row" sx={{ display: "flex", alignItems: "flex-start", py: "4px" }}>
-      <Typography sx={{ width: 110, flexShrink: 0, fontSize: 13, color: AppColors.muted }}>{label}</Typography>
+      <Typography sx={{ width: 110, flexShrink: 0, fontSize: 13, color: "text.muted" }}>{label}</Typography>
       <Typography
         data-urgent={urgent || undefined}
-        sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: urgent ? AppColors.red : AppColors.ink }}
+        sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: urgent ? "error.main" : "text.primary" }}
       >
         {value}
       </Typography>
@@ -40,19 +39,19 @@ function _Row({ label, value, urgent = false }: { label: string; value: string; 
   );
 }
 
-export function _ItemRow({ item }: { item: TovraRfqItem }) {
+export function ItemRow({ item }: { item: TovraRfqItem }) {
   return (
     <Box data-testid="rfq-item" sx={{ py: "8px" }}>
       <Box sx={{ display: "flex", alignItems: "baseline", gap: "10px", flexWrap: "wrap" }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{item.name}</Typography>
         {item.quantityText !== null && (
-          <Typography sx={{ fontSize: 12, color: AppColors.muted }}>
+          <Typography sx={{ fontSize: 12, color: "text.muted" }}>
             {`الكمية: ${item.quantityText}${item.unit ? ` ${item.unit}` : ""}`}
           </Typography>
         )}
       </Box>
       {item.specifications !== null && item.specifications !== "" && (
-        <Typography sx={{ fontSize: 12, color: AppColors.muted, mt: "2px" }}>{item.specifications}</Typography>
+        <Typography sx={{ fontSize: 12, color: "text.muted", mt: "2px" }}>{item.specifications}</Typography>
       )}
       <Divider sx={{ mt: "8px" }} />
     </Box>
@@ -62,7 +61,7 @@ export function _ItemRow({ item }: { item: TovraRfqItem }) {
 const present = (text: string | null): text is string => text !== null && text !== "";
 
 /** Everything the customer asked for, the tender's dates and, while it is open, its cancellation. */
-export function _DetailsTab({ tender, now = new Date() }: { tender: TovraRfq; now?: Date }) {
+export function DetailsTab({ tender, now = new Date() }: { tender: TovraRfq; now?: Date }) {
   const typeLabel =
     tender.type !== null && Object.hasOwn(REQUEST_TYPE_LABELS, tender.type) ? REQUEST_TYPE_LABELS[tender.type] : null;
   const daysLeft = tender.daysLeftAt(now);
@@ -74,26 +73,26 @@ export function _DetailsTab({ tender, now = new Date() }: { tender: TovraRfq; no
       </Box>
       {present(tender.description) && (
         <Box sx={{ mt: "16px" }}>
-          <_SectionTitle>الوصف</_SectionTitle>
+          <SectionTitle>الوصف</SectionTitle>
           <Typography sx={{ fontSize: 14, whiteSpace: "pre-line" }}>{tender.description}</Typography>
         </Box>
       )}
       {present(tender.specifications) && (
         <Box sx={{ mt: "14px" }}>
-          <_SectionTitle>مواصفات إضافية</_SectionTitle>
+          <SectionTitle>مواصفات إضافية</SectionTitle>
           <Typography sx={{ fontSize: 14, whiteSpace: "pre-line" }}>{tender.specifications}</Typography>
         </Box>
       )}
       {tender.items.length > 0 && (
         <Box sx={{ mt: "16px" }}>
-          <_SectionTitle>البنود المطلوبة</_SectionTitle>
+          <SectionTitle>البنود المطلوبة</SectionTitle>
           {tender.items.map((item, index) => (
-            <_ItemRow key={index} item={item} />
+            <ItemRow key={index} item={item} />
           ))}
         </Box>
       )}
       <Box sx={{ mt: "16px" }}>
-        <_SectionTitle>معلومات</_SectionTitle>
+        <SectionTitle>معلومات</SectionTitle>
         {present(tender.location) && <_Row label="الموقع" value={tender.location} />}
         {tender.budget !== null && tender.budget > 0 && <_Row label="الميزانية" value={formatSar(tender.budget)} />}
         {present(tender.shortAddress) && <_Row label="العنوان المختصر" value={tender.shortAddress} />}
@@ -136,9 +135,9 @@ function CancelButton({ tender }: { tender: TovraRfq }) {
         onClick={() => setAsking(true)}
         sx={{
           minHeight: 46,
-          color: AppColors.red,
-          borderColor: AppColors.red,
-          "&:hover": { borderColor: AppColors.red },
+          color: "error.main",
+          borderColor: "error.main",
+          "&:hover": { borderColor: "error.main" },
         }}
       >
         {cancel.isPending ? "جارٍ الإلغاء…" : "إلغاء المناقصة"}

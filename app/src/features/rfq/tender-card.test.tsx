@@ -3,20 +3,20 @@ import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, within } from "@testing-library/react";
 import { TovraRfq } from "../../models/rfq";
 import { renderWithScope } from "../../test/render";
-import { _TenderCard } from "./tender-card";
+import { TenderCard } from "./tender-card";
 
 const now = new Date("2027-01-10T12:00:00Z");
 const inDays = (days: number) => new Date(now.getTime() + days * 86_400_000 - 60_000).toISOString();
 const tender = (json: Record<string, unknown>) => TovraRfq.fromJson({ id: 42, status: "submitted", ...json });
 
 function card(json: Record<string, unknown>, onOpen = () => {}) {
-  renderWithScope(<_TenderCard tender={tender(json)} onOpen={onOpen} now={now} />);
+  renderWithScope(<TenderCard tender={tender(json)} onOpen={onOpen} now={now} />);
   return screen.getByTestId("tender-card");
 }
 
 const metas = () => screen.queryAllByTestId("rfq-meta").map((m) => m.textContent);
 
-describe("_TenderCard", () => {
+describe("TenderCard", () => {
   it.each([
     [{}, "طلب رقم RFQ-0042", null],
     [{ id: 7, title: "   " }, "طلب رقم RFQ-0007", null],

@@ -2,7 +2,6 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { formatSar } from "../../core/format/format";
-import { AppColors } from "../../core/theme/colors";
 import { AppRadii } from "../../core/theme/radii";
 import type { TovraRfq } from "../../models/rfq";
 import { RfqPill } from "./rfq-pill";
@@ -11,16 +10,24 @@ import { clampLines } from "../../core/theme/clamp";
 import { countNoun, DAYS } from "../../core/format/plural";
 
 /** "label: value" in small type; the value bold, red when urgent. */
-export function _Meta({ label, value, urgent = false }: { label: string; value: string | number; urgent?: boolean }) {
+export function TenderMeta({
+  label,
+  value,
+  urgent = false,
+}: {
+  label: string;
+  value: string | number;
+  urgent?: boolean;
+}) {
   return (
     <Typography component="span" data-testid="rfq-meta" sx={{ fontSize: 12, whiteSpace: "nowrap" }}>
-      <Box component="span" sx={{ color: AppColors.muted }}>
+      <Box component="span" sx={{ color: "text.muted" }}>
         {label}:{" "}
       </Box>
       <Box
         component="span"
         data-urgent={urgent || undefined}
-        sx={{ fontWeight: 700, color: urgent ? AppColors.red : AppColors.ink }}
+        sx={{ fontWeight: 700, color: urgent ? "error.main" : "text.primary" }}
       >
         {value}
       </Box>
@@ -29,15 +36,7 @@ export function _Meta({ label, value, urgent = false }: { label: string; value: 
 }
 
 /** One tender of a list: its name, status, description and the figures that apply. */
-export function _TenderCard({
-  tender,
-  onOpen,
-  now = new Date(),
-}: {
-  tender: TovraRfq;
-  onOpen: () => void;
-  now?: Date;
-}) {
+export function TenderCard({ tender, onOpen, now = new Date() }: { tender: TovraRfq; onOpen: () => void; now?: Date }) {
   const daysLeft = tender.daysLeftAt(now);
   const titled = tender.title !== null && tender.title.trim() !== "";
   return (
@@ -48,8 +47,9 @@ export function _TenderCard({
         display: "block",
         width: "100%",
         textAlign: "start",
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.border}`,
+        bgcolor: "background.paper",
+        border: "1px solid",
+        borderColor: "divider",
         borderRadius: `${AppRadii.l}px`,
         p: "14px",
       }}
@@ -60,7 +60,7 @@ export function _TenderCard({
             {tenderHeading(tender)}
           </Typography>
           {titled && (
-            <Typography sx={{ fontSize: 12, color: AppColors.muted }} component="p">
+            <Typography sx={{ fontSize: 12, color: "text.muted" }} component="p">
               {tenderNumber(tender.id)}
             </Typography>
           )}
@@ -72,7 +72,7 @@ export function _TenderCard({
           sx={{
             mt: "6px",
             fontSize: 13,
-            color: AppColors.slate,
+            color: "text.secondary",
             ...clampLines(2),
           }}
         >
@@ -80,10 +80,12 @@ export function _TenderCard({
         </Typography>
       )}
       <Box sx={{ mt: "10px", display: "flex", flexWrap: "wrap", columnGap: "14px", rowGap: "4px" }}>
-        {tender.budget !== null && tender.budget > 0 && <_Meta label="الميزانية" value={formatSar(tender.budget)} />}
-        {tender.itemsCount > 0 && <_Meta label="البنود" value={tender.itemsCount} />}
-        {tender.quotationsCount > 0 && <_Meta label="العروض" value={tender.quotationsCount} />}
-        {daysLeft !== null && <_Meta label="متبقٍ" value={countNoun(daysLeft, DAYS)} urgent={isUrgent(daysLeft)} />}
+        {tender.budget !== null && tender.budget > 0 && (
+          <TenderMeta label="الميزانية" value={formatSar(tender.budget)} />
+        )}
+        {tender.itemsCount > 0 && <TenderMeta label="البنود" value={tender.itemsCount} />}
+        {tender.quotationsCount > 0 && <TenderMeta label="العروض" value={tender.quotationsCount} />}
+        {daysLeft !== null && <TenderMeta label="متبقٍ" value={countNoun(daysLeft, DAYS)} urgent={isUrgent(daysLeft)} />}
       </Box>
     </ButtonBase>
   );

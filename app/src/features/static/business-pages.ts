@@ -1,19 +1,19 @@
 /** The built-in information pages, by the slug of their path "/page/:slug". */
 
-export interface _Section {
+export interface PageSection {
   readonly title: string;
   readonly body: string;
 }
 
-export interface _Page {
+export interface BusinessPage {
   readonly title: string;
   readonly subtitle: string | null;
   readonly paragraphs: readonly string[];
-  readonly sections: readonly _Section[];
+  readonly sections: readonly PageSection[];
   readonly values: readonly string[];
 }
 
-export const businessPages: Readonly<Record<string, _Page>> = Object.freeze({
+export const businessPages: Readonly<Record<string, BusinessPage>> = Object.freeze({
   "about-us": {
     title: "من نحن",
     subtitle: "كل ما يحتاجه مشروعك وعقارك في مكان واحد",
@@ -93,6 +93,6 @@ export const businessPages: Readonly<Record<string, _Page>> = Object.freeze({
 });
 
 /** The page of a slug (exact, case-sensitive), or null. */
-export function pageForSlug(slug: string): _Page | null {
+export function pageForSlug(slug: string): BusinessPage | null {
   return Object.hasOwn(businessPages, slug) ? businessPages[slug] : null;
 }

@@ -11,6 +11,8 @@ import { security } from "./010-security.js";
 import { catalogSpeed } from "./011-catalog-speed.js";
 import { storefront } from "./012-storefront.js";
 import { searchSpeed } from "./013-search-speed.js";
+import { push } from "./014-push.js";
+import { rfqAwards } from "./015-rfq-awards.js";
 
 export interface Migration {
   id: string;
@@ -33,4 +35,6 @@ export const migrations: Migration[] = [
   storefront,
   catalogSpeed,
   searchSpeed,
+  push,
+  rfqAwards,
 ];

@@ -13,7 +13,7 @@ function apiHostName(): string {
   }
 }
 
-export const _AboutFooter = function AboutFooter() {
+export const AboutFooter = function AboutFooter() {
   return (
     <Box
       component="footer"

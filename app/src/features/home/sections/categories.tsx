@@ -14,7 +14,7 @@ import { AppRadii, PILL_RADIUS } from "../../../core/theme/radii";
 import type { TovraCategory } from "../../../models/catalog";
 import { ROW_SX } from "./section";
 
-export const _CategoryChips = function CategoryChips() {
+export const CategoryChips = function CategoryChips() {
   const navigator = useNavigator();
   const categories = useCategories();
   // While the first answer is on its way the row keeps its height, so nothing below it jumps when
@@ -57,13 +57,13 @@ const TILE_WIDTH = 92;
 /** Room for the icon and two lines of name at the clamp's line height (10 + 44 + 8 + 41 + 10, rounded up). */
 const STRIP_HEIGHT = 116;
 
-export const _CategoriesStrip = function CategoriesStrip() {
+export const CategoriesStrip = function CategoriesStrip() {
   const categories = useCategories();
   const queryClient = useQueryClient();
-  if (categories.isPending) return <_CatShimmer />;
+  if (categories.isPending) return <CatShimmer />;
   if (categories.isError || categories.data.length === 0) {
     return (
-      <_CatsUnavailable
+      <CatsUnavailable
         busy={categories.isFetching}
         onRetry={() =>
           void queryClient.invalidateQueries({ queryKey: catalogQueries.categories().queryKey, exact: true })
@@ -74,13 +74,13 @@ export const _CategoriesStrip = function CategoriesStrip() {
   return (
     <ImageScrollBox data-testid="categories-strip" sx={{ ...ROW_SX, gap: "8px", height: STRIP_HEIGHT }}>
       {categories.data.map((c) => (
-        <_CategoryTile key={c.id} category={c} />
+        <CategoryTile key={c.id} category={c} />
       ))}
     </ImageScrollBox>
   );
 };
 
-export const _CatShimmer = function CatShimmer() {
+export const CatShimmer = function CatShimmer() {
   return (
     <Box
       aria-hidden
@@ -103,7 +103,7 @@ export const _CatShimmer = function CatShimmer() {
   );
 };
 
-export const _CatsUnavailable = function CatsUnavailable({ busy, onRetry }: { busy: boolean; onRetry: () => void }) {
+export const CatsUnavailable = function CatsUnavailable({ busy, onRetry }: { busy: boolean; onRetry: () => void }) {
   return (
     <Box
       sx={{
@@ -123,7 +123,7 @@ export const _CatsUnavailable = function CatsUnavailable({ busy, onRetry }: { bu
   );
 };
 
-export const _CategoryTile = function CategoryTile({ category }: { category: TovraCategory }) {
+export const CategoryTile = function CategoryTile({ category }: { category: TovraCategory }) {
   const navigator = useNavigator();
   return (
     <ButtonBase

@@ -18,7 +18,7 @@ const PERKS: readonly { icon: SvgIconComponent; title: string; text: string }[] 
 /** Widest a perk card grows; with its fixed aspect ratio this also caps its height. */
 const PERK_MAX_WIDTH = 260;
 
-export const _PerksStrip = function PerksStrip() {
+export const PerksStrip = function PerksStrip() {
   return (
     <Box
       data-testid="perks-strip"

@@ -14,14 +14,14 @@ import { AppRadii } from "../../../core/theme/radii";
 import { SectionHeader } from "../../../core/theme/section-header";
 import type { TovraBrand, TovraProduct } from "../../../models/catalog";
 import { ProductCard } from "../../catalog/product-card";
-import { _Section, ROW_SX } from "./section";
+import { Section, ROW_SX } from "./section";
 
 /** How many products a home row shows; the section's "عرض الكل" leads to the rest. */
 export const ROW_PRODUCTS = 10;
 /** How many brands the brands row shows. */
 export const ROW_BRANDS = 12;
 
-export const _ProductsSection = function ProductsSection(props: {
+export const ProductsSection = function ProductsSection(props: {
   title: string;
   subtitle?: string;
   seeAll: string;
@@ -30,12 +30,12 @@ export const _ProductsSection = function ProductsSection(props: {
 }) {
   const navigator = useNavigator();
   return (
-    <_Section minHeight={300} firstScreen={props.firstScreen}>
+    <Section minHeight={300} firstScreen={props.firstScreen}>
       <Box sx={{ px: "16px", mb: "12px" }}>
         <SectionHeader title={props.title} subtitle={props.subtitle} action={() => navigator.push(props.seeAll)} />
       </Box>
-      <_ProductsRow feed={props.feed} label={props.title} />
-    </_Section>
+      <ProductsRow feed={props.feed} label={props.title} />
+    </Section>
   );
 };
 
@@ -57,7 +57,7 @@ const placeholderCss = css({
 });
 const cardSlotCss = css({ flexShrink: 0, display: "flex" });
 
-export const _ProductsRow = function ProductsRow({ feed, label }: { feed: ProductFeedName; label: string }) {
+export const ProductsRow = function ProductsRow({ feed, label }: { feed: ProductFeedName; label: string }) {
   // An answer that arrives while the customer scrolls is drawn in the background, in slices
   // between frames; the row keeps its previous look until then.
   const products = useDeferredValue(useProductFeed(feed));
@@ -101,18 +101,18 @@ export const _ProductsRow = function ProductsRow({ feed, label }: { feed: Produc
   );
 };
 
-export const _BrandsRow = function BrandsRow() {
+export const BrandsRow = function BrandsRow() {
   // Drawn in the background when the answer arrives, like the product rows.
   const brands = useDeferredValue(useBrands());
   const list = brands.data ?? [];
   return (
     <ImageScrollBox data-testid="brands-row" sx={{ ...ROW_SX, gap: "8px", height: 90 }}>
-      {brands.isError ? null : list.slice(0, ROW_BRANDS).map((b) => <_BrandTile key={b.id} brand={b} />)}
+      {brands.isError ? null : list.slice(0, ROW_BRANDS).map((b) => <BrandTile key={b.id} brand={b} />)}
     </ImageScrollBox>
   );
 };
 
-export const _BrandTile = function BrandTile({ brand }: { brand: TovraBrand }) {
+export const BrandTile = function BrandTile({ brand }: { brand: TovraBrand }) {
   const navigator = useNavigator();
   return (
     <ButtonBase

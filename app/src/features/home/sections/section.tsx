@@ -43,7 +43,7 @@ function layOutWhenIdle(layOut: () => void): () => void {
  * near on a phone from the start, its feed fetched during the splash) is laid out with the screen
  * itself, so it is there when home is drawn ahead of the handover and comes with its first frame.
  */
-export const _Section = function Section({
+export const Section = function Section({
   minHeight,
   firstScreen = false,
   children,

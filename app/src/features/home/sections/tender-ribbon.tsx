@@ -9,7 +9,7 @@ import { BlueprintGrid } from "../../../core/theme/blueprint-grid";
 import { AppColors } from "../../../core/theme/colors";
 import { AppRadii } from "../../../core/theme/radii";
 
-export const _TenderRibbon = function TenderRibbon() {
+export const TenderRibbon = function TenderRibbon() {
   const navigator = useNavigator();
   return (
     <Box sx={{ px: "16px" }}>

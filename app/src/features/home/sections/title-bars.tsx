@@ -16,7 +16,7 @@ import { AppColors } from "../../../core/theme/colors";
 import { IdleTooltip } from "../../../core/theme/idle-tooltip";
 import { AppRadii } from "../../../core/theme/radii";
 
-export const _TopStrip = function TopStrip() {
+export const TopStrip = function TopStrip() {
   return (
     <Box
       sx={{
@@ -44,7 +44,7 @@ const TITLE_ACTIONS: readonly { tooltip: string; icon: SvgIconComponent; path: s
   { tooltip: "حسابي", icon: PersonOutlined, path: paths.account() },
 ];
 
-export const _TitleBar = function TitleBar() {
+export const TitleBar = function TitleBar() {
   const navigator = useNavigator();
   return (
     <Box
@@ -88,7 +88,7 @@ export const _TitleBar = function TitleBar() {
   );
 };
 
-export const _SearchBar = function SearchBar() {
+export const SearchBar = function SearchBar() {
   const navigator = useNavigator();
   return (
     <ButtonBase

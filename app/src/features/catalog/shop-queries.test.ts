@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiClient } from "../../core/api/api-client";
-import { parseJson } from "../../core/api/json";
+import { parseJson } from "../../models/json";
 import { createMemoryStorage } from "../../core/storage/storage";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { queryClientFor } from "../../test/query-client";
-import { readShop, readShopProfile, shopQueries } from "./shop-api";
+import { readShop, readShopProfile, shopQueries } from "./shop-queries";
 
 describe("shop records", () => {
   it("reads a shop by its first present keys, converting values to text", () => {

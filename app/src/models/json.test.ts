@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { canonicalJson, invalidJsonTexts, trickyJsonTexts, writtenJson } from "../../test/json-cases";
+import { canonicalJson, invalidJsonTexts, trickyJsonTexts, writtenJson } from "../test/json-cases";
 import { JsonNumber, parseJson, parseJsonLossless, readsNumberSource } from "./json";
 
 describe("decoding without the built-in parser's source text", () => {

@@ -7,7 +7,7 @@ import { createRootScope } from "../../core/providers/core-providers";
 import { RootScopeProvider } from "../../core/providers/scope-react";
 import { signedInStorage } from "../../test/signed-in";
 import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
-import { useOrderController } from "./order-queries";
+import { useOrderActions } from "./order-queries";
 
 /** The controller over a stub server, with a cached order whose staleness shows what was refreshed. */
 function controllerWith(answers: Record<string, StubAnswer>) {
@@ -21,31 +21,31 @@ function controllerWith(answers: Record<string, StubAnswer>) {
   const wrapper = ({ children }: { children?: ReactNode }) => (
     <RootScopeProvider scope={scope}>{children}</RootScopeProvider>
   );
-  const { result } = renderHook(() => useOrderController(), { wrapper });
+  const { result } = renderHook(() => useOrderActions(), { wrapper });
   const refreshed = () => scope.queryClient.getQueryState(orderKeys.byId(7, 1))?.isInvalidated ?? false;
   return { controller: () => result.current, refreshed, stub };
 }
 
-describe("OrderController", () => {
+describe("OrderActions", () => {
   it.each([
     [
       "cancel",
       "GET /order/cancel-order",
-      (c: ReturnType<typeof useOrderController>) => c.cancel(1),
+      (c: ReturnType<typeof useOrderActions>) => c.cancel(1),
       "تعذر إلغاء الطلب",
       true,
     ],
     [
       "orderAgain",
       "POST /customer/order/again",
-      (c: ReturnType<typeof useOrderController>) => c.orderAgain(1),
+      (c: ReturnType<typeof useOrderActions>) => c.orderAgain(1),
       "تعذر إعادة الطلب",
       false,
     ],
     [
       "requestRefund",
       "POST /customer/order/refund-store",
-      (c: ReturnType<typeof useOrderController>) => c.requestRefund(3, "سبب واضح جداً"),
+      (c: ReturnType<typeof useOrderActions>) => c.requestRefund(3, "سبب واضح جداً"),
       "تعذر إرسال طلب الاسترجاع",
       true,
     ],

@@ -5,13 +5,13 @@
  */
 import { queryOptions, useQuery } from "@tanstack/react-query";
 import { ApiException } from "../../core/api/api-client";
-import { isJsonObject, jsonNumber, jsonText, type Json, type JsonObject } from "../../core/api/json";
+import { isJsonObject, jsonNumber, jsonText, type Json, type JsonObject } from "../../models/json";
 import { apiOf } from "../../core/providers/core-providers";
 import { TovraProduct } from "../../models/catalog";
-import { _list, _member } from "../../models/json-read";
+import { listOf, member } from "../../models/json-read";
 
 /** A shop of the sellers list. */
-export interface _Shop {
+export interface Shop {
   readonly id: number;
   readonly name: string;
   readonly image: string | null;
@@ -22,7 +22,7 @@ export interface _Shop {
 /** The text form of the first key that holds a value. */
 function firstText(obj: unknown, keys: readonly string[]): string | null {
   for (const key of keys) {
-    const text = jsonText(_member(obj, key));
+    const text = jsonText(member(obj, key));
     if (text !== null) return text;
   }
   return null;
@@ -30,11 +30,11 @@ function firstText(obj: unknown, keys: readonly string[]): string | null {
 
 /** A JSON number under the key, truncated to an integer; null for anything else. */
 function truncated(obj: unknown, key: string): number | null {
-  const n = jsonNumber(_member(obj, key));
+  const n = jsonNumber(member(obj, key));
   return n === null || !Number.isFinite(n) ? null : Math.trunc(n) + 0;
 }
 
-export function readShop(obj: unknown): _Shop {
+export function readShop(obj: unknown): Shop {
   return Object.freeze({
     id: truncated(obj, "id") ?? 0,
     name: firstText(obj, ["name", "shop_name"]) ?? "—",
@@ -45,18 +45,18 @@ export function readShop(obj: unknown): _Shop {
 }
 
 /** Shops of a list answer: a bare list, or one under "data"; anything else is no shops. */
-export function readShops(answer: Json | null): _Shop[] {
-  const list = Array.isArray(answer) ? answer : _member(answer, "data");
-  return _list(list, readShop);
+export function readShops(answer: Json | null): Shop[] {
+  const list = Array.isArray(answer) ? answer : member(answer, "data");
+  return listOf(list, readShop);
 }
 
 /** Products of a shop or flash-deal answer: a bare list, else "data" (which wins) or "products". */
 export function readListedProducts(answer: Json | null): TovraProduct[] {
-  if (Array.isArray(answer)) return _list(answer, TovraProduct.fromJson);
+  if (Array.isArray(answer)) return listOf(answer, TovraProduct.fromJson);
   if (!isJsonObject(answer)) return [];
-  const data = _member(answer, "data");
-  const products = _member(answer, "products");
-  return _list(Array.isArray(data) ? data : products, TovraProduct.fromJson);
+  const data = member(answer, "data");
+  const products = member(answer, "products");
+  return listOf(Array.isArray(data) ? data : products, TovraProduct.fromJson);
 }
 
 /** The figures and texts the shop page shows; every value has its default while the shop is unknown. */
@@ -70,7 +70,7 @@ export interface ShopProfile {
 }
 
 export function readShopProfile(shop: JsonObject | null): ShopProfile {
-  const rating = jsonNumber(_member(shop, "rating"));
+  const rating = jsonNumber(member(shop, "rating"));
   return {
     name: firstText(shop, ["name", "shop_name"]) ?? "المتجر",
     image: firstText(shop, ["image", "image_full_url"]),

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiClient } from "../../core/api/api-client";
 import { createMemoryStorage } from "../../core/storage/storage";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
-import { base64Utf8, fetchListing, listingRequest, SORT_KEYS } from "./catalog-api";
+import { base64Utf8, fetchListing, listingRequest, SORT_KEYS } from "./listing-queries";
 
 const utf8Base64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
 

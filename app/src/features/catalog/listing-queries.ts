@@ -5,7 +5,7 @@
 import { queryOptions, useQuery, type QueryClient } from "@tanstack/react-query";
 import type { ApiClient } from "../../core/api/api-client";
 import { apiOf } from "../../core/providers/core-providers";
-import { _extractProducts, type TovraProduct } from "../../models/catalog";
+import { extractProducts, type TovraProduct } from "../../models/catalog";
 
 export const LISTING_PAGE_SIZE = 50;
 
@@ -71,7 +71,7 @@ export async function fetchListing(api: ApiClient, request: ListingRequest): Pro
     request.kind === "section"
       ? await api.get(request.path, { limit: LISTING_PAGE_SIZE })
       : await api.post("/products/filter", request.body);
-  return _extractProducts(answer);
+  return extractProducts(answer);
 }
 
 const all = ["product-listing"] as const;

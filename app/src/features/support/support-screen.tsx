@@ -8,7 +8,7 @@ import ChatOutlinedIcon from "@mui/icons-material/ChatOutlined";
 import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import SubjectIcon from "@mui/icons-material/Subject";
-import { ApiException } from "../../core/api/api-client";
+import { failureText } from "../../core/api/failure-text";
 import { messageTimeLabel } from "../../core/format/message-time";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
@@ -23,7 +23,8 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { StatusPill } from "../../core/theme/status-pill";
-import { useOpenTicket, useSupportTickets, type SupportTicket } from "./support-queries";
+import { useOpenTicket, useSupportTickets } from "./support-queries";
+import type { SupportTicket } from "./support-readers";
 import { BusySendButton } from "../../core/theme/send-button";
 
 export const SUPPORT_HOURS = "من الأحد للخميس · ٩ ص - ٥ م";
@@ -85,8 +86,7 @@ function TicketForm() {
           showSnack(`تم إرسال رسالتك (تذكرة #${ticket.id})، سنعود إليك خلال ٢٤ ساعة`);
         },
         onError: (error) => {
-          if (stillShown())
-            showSnack(error instanceof ApiException && error.message ? error.message : "تعذّر إرسال التذكرة");
+          if (stillShown()) showSnack(failureText(error, "تعذّر إرسال التذكرة"));
         },
       },
     );
