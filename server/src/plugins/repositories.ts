@@ -5,6 +5,8 @@ import { CustomerRepository } from "../auth/customer-repository.js";
 import { GuestRepository } from "../auth/guest-repository.js";
 import { CartRepository } from "../cart/cart-repository.js";
 import { CatalogRepository } from "../catalog/catalog-repository.js";
+import { InvoiceRepository } from "../invoices/invoice-repository.js";
+import { issueInvoicesWhenDue } from "../invoices/order-invoices.js";
 import { ChatRepository } from "../chat/chat-repository.js";
 import { LoyaltyRepository } from "../loyalty/loyalty-repository.js";
 import { awardPointsOnDelivery } from "../loyalty/order-points.js";
@@ -30,6 +32,8 @@ declare module "fastify" {
     notifications: NotificationRepository;
     /** Orders and refunds; app.orders.onStatusChange() hooks code into every status change. */
     orders: OrderRepository;
+    /** Tax invoices of orders; app.invoices.issueIfDue() wherever an order turns paid. */
+    invoices: InvoiceRepository;
     /** Profile changes: names, confirmed e-mail or mobile changes, the password and its sessions. */
     accountChanges: AccountChanges;
     chats: ChatRepository;
@@ -60,6 +64,10 @@ export const repositoriesPlugin = fp(
     app.decorate("contactMessages", new ContactRepository(app.db));
     app.decorate("loyalty", new LoyaltyRepository(app.db));
     awardPointsOnDelivery(app.orders, app.loyalty);
+    app.decorate("invoices", new InvoiceRepository(app.db));
+    issueInvoicesWhenDue(app.orders, app.invoices);
+    // Orders paid before invoicing began, or while their shop had no VAT number, get theirs now.
+    app.invoices.issueOverdue();
     app.decorate("rfqs", new RfqRepository(app.db));
     app.decorate("rfqAwards", new RfqAwardRepository(app.db, app.rfqs, app.notifications, app.chats, app.orders));
   },
