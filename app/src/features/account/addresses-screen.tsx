@@ -23,7 +23,7 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { RetryBlock } from "../../core/theme/query-states";
 import { showSnack } from "../../core/theme/snack";
 import { StatusPill } from "../../core/theme/status-pill";
-import { failureText } from "./account-queries";
+import { failureText } from "../../core/api/failure-text";
 
 type Sheet = { open: false } | { open: true; address?: SavedAddress };
 
