@@ -6,7 +6,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { revokeAllTokens } from "../../../server/src/auth/tokens";
 import { authControllerProvider } from "../core/providers/auth-controller";
 import { customerSession } from "../test/customer-session";
 import { startLocalServer, type LocalServer } from "../test/local-server";
@@ -23,7 +22,7 @@ afterEach(async () => {
 async function openWithEndedSession(path: string) {
   server = await startLocalServer();
   const me = customerSession(server);
-  revokeAllTokens(server.app.db, me.id);
+  server.app.sessions.revokeAll(me.id);
   const rendered = renderApp({ storage: me.storage, apiBase: server.apiBase, initialPath: path });
   return { ...rendered, storage: me.storage };
 }
@@ -54,7 +53,7 @@ describe("a session the server ended", () => {
     const me = customerSession(server);
     const { navigator } = renderApp({ storage: me.storage, apiBase: server.apiBase, initialPath: "/account" });
     await screen.findByRole("button", { name: "تسجيل الخروج" });
-    revokeAllTokens(server.app.db, me.id);
+    server.app.sessions.revokeAll(me.id);
     await user.click(screen.getByRole("button", { name: "طلباتي" }));
     await waitFor(() => expect(navigator.currentPath).toBe("/login?next=/orders"));
     expect(navigator.entries.map((e) => e.path)).toEqual(["/", "/account", "/login?next=/orders"]);

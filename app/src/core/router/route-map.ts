@@ -69,8 +69,9 @@ export const routeMap = {
   }),
   register: route("/register"),
   otp: route("/otp", {
-    link: (identity: string, purpose?: "login" | "register") => withQuery("/otp", { identity, purpose }),
-    input: (_p, q) => ({ identity: q.get("identity") ?? "" }),
+    link: (identity: string, purpose?: "login" | "register", next?: string) =>
+      withQuery("/otp", { identity, purpose, next }),
+    input: (_p, q) => ({ identity: q.get("identity") ?? "", next: textOrNothing(q, "next") }),
   }),
   forgot: route("/forgot"),
   reset: route("/reset", {
