@@ -35,7 +35,7 @@ export function OrderSuccessScreen({ ids }: { ids: readonly string[] }) {
               justifyContent: "center",
             }}
           >
-            <CheckIcon sx={{ fontSize: 64, color: "#16A34A" }} />
+            <CheckIcon sx={{ fontSize: 64, color: "success.main" }} />
           </Box>
           <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: C.ink }}>
             تم استلام طلبك بنجاح!
