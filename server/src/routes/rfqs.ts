@@ -3,7 +3,7 @@ import type { FastifyRequest } from "fastify";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type, type Static } from "typebox";
 import { ApiError, notFound, unauthorized, unprocessable } from "../lib/errors.js";
-import { pagingMembers } from "../catalog/schemas.js";
+import { pagingMembers } from "../schemas/paging.js";
 import type { RfqInput, StatusTab } from "../rfqs/rfq-repository.js";
 import { awardAnswer } from "../rfqs/award-repository.js";
 import { rfqDetailJson, rfqSummaryJson, tenderName } from "../rfqs/serialize.js";
