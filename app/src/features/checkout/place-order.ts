@@ -3,6 +3,7 @@ import { ApiException } from "../../core/api/api-client";
 import { isJsonInteger, isJsonObject, jsonNumber, jsonText, type Json } from "../../models/json";
 import { rereadCart } from "../../core/cart/cart";
 import { orderKeys } from "../../core/orders/order-keys";
+import { redirectLinkOf } from "../../core/payments/payments";
 import { apiOf } from "../../core/providers/core-providers";
 
 export type DeliveryType = "standard" | "express";
@@ -31,14 +32,21 @@ export function placementRefusal(answer: Json | null): string {
   return jsonText(answer["message"]) ?? jsonText(answer["messages"]) ?? PLACE_FAILED;
 }
 
+/** What a placement gave: the orders, and for card orders the hosted payment page to pay them on. */
+export interface Placed {
+  ids: number[];
+  redirectLink: string | null;
+}
+
 export const checkoutMutations = {
   /**
-   * Places the cart as orders; resolves to the placed orders' ids after the cart has been read
-   * again. A 2xx answer without ids rejects with its message, like a failed request.
+   * Places the cart as orders; resolves to the placed orders' ids (and a card placement's payment
+   * page) after the cart has been read again. A 2xx answer without ids rejects with its message,
+   * like a failed request.
    */
   place: () =>
     mutationOptions({
-      mutationFn: async (p: Placement, { client }): Promise<number[]> => {
+      mutationFn: async (p: Placement, { client }): Promise<Placed> => {
         const answer = await apiOf(client).post("/customer/order/place", undefined, {
           address_id: p.addressId,
           delivery_type: p.deliveryType,
@@ -46,7 +54,7 @@ export const checkoutMutations = {
         });
         const ids = placedOrderIds(answer);
         if (ids.length === 0) throw new ApiException(200, null, placementRefusal(answer));
-        return ids;
+        return { ids, redirectLink: redirectLinkOf(answer) };
       },
       onSuccess: async (_ids, _placement, _result, { client }) => {
         await Promise.all([rereadCart(client), client.invalidateQueries({ queryKey: orderKeys.all })]);

@@ -25,6 +25,7 @@ import {
   TimelineSteps,
   OrderSectionTitle,
 } from "./order-details-sections";
+import { OrderPayment } from "./order-payment-section";
 import { useOrder, useOrderActions, useOrderDetails, useOrderTracking, useRefreshOrders } from "./order-queries";
 
 /** One order: summary, lines with refund links, the shipment timeline, order again and cancel. */
@@ -48,7 +49,10 @@ export function OrderDetailsScreen({ id }: { id: number }) {
             ) : order.data === null ? (
               <Typography sx={{ color: "text.muted", textAlign: "center", py: "24px" }}>الطلب غير موجود</Typography>
             ) : (
-              <OrderHeader order={order.data} />
+              <>
+                <OrderHeader order={order.data} />
+                <OrderPayment order={order.data} />
+              </>
             )}
 
             <Box sx={{ mt: "18px" }}>
