@@ -22,6 +22,7 @@ import { showSnack } from "../../core/theme/snack";
 import { HelpHeading } from "./help-heading";
 import { toWesternDigits } from "../../core/format/digits";
 import { BusySendButton } from "../../core/theme/send-button";
+import { useInFlight } from "../../core/theme/in-flight";
 
 export interface ContactValues {
   name: string;
@@ -61,25 +62,26 @@ export function ContactScreen() {
       }),
   });
 
-  const submit = () => {
-    if (send.isPending) return;
-    const found = contactErrors(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    send.mutate(values, {
-      onSuccess: () => {
-        if (!stillShown()) return;
-        setValues(EMPTY);
-        showSnack("شكراً لتواصلك — سنعود إليك خلال ٢٤ ساعة");
-      },
-      onError: (error) => {
-        if (stillShown())
-          showSnack(
-            error instanceof ApiException && error.message ? error.message : "تعذّر إرسال رسالتك، حاول مرة أخرى",
-          );
-      },
+  const once = useInFlight();
+  const submit = () =>
+    once(async () => {
+      const found = contactErrors(values);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      await send.mutateAsync(values).then(
+        () => {
+          if (!stillShown()) return;
+          setValues(EMPTY);
+          showSnack("شكراً لتواصلك — سنعود إليك خلال ٢٤ ساعة");
+        },
+        (error: unknown) => {
+          if (stillShown())
+            showSnack(
+              error instanceof ApiException && error.message ? error.message : "تعذّر إرسال رسالتك، حاول مرة أخرى",
+            );
+        },
+      );
     });
-  };
 
   const field = (
     name: Field,
