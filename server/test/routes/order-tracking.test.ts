@@ -44,28 +44,30 @@ describe("tracking an order without signing in", () => {
     expect(wrong.json()).toEqual(unknown.json());
   });
 
-  it.each([
-    [
-      "wrong mobiles for one order",
-      (i: number) => [order, `+9665559${String(i).padStart(5, "0")}`] as const,
-      maxFailuresPerOrder,
-      () => [order, mine] as const,
-    ],
-    [
-      "a known mobile walking order numbers",
-      (i: number) => [order + 100 + i, mine] as const,
-      maxFailuresPerPhone,
-      () => [order, mine] as const,
-    ],
-    [
-      "guesses at an order that does not exist",
-      (i: number) => [order + 50, `+9665558${String(i).padStart(5, "0")}`] as const,
-      maxFailuresPerOrder,
-      () => [order + 50, mine] as const,
-    ],
-  ])(
-    "stops %s from every address, even the right pair, until the window passes",
-    async (_name, guess, limit, right) => {
+  type Lookup = [orderId: number, phone: string];
+  const cases: { name: string; guess: (i: number) => Lookup; limit: number; right: () => Lookup }[] = [
+    {
+      name: "wrong mobiles for one order",
+      guess: (i) => [order, `+9665559${String(i).padStart(5, "0")}`],
+      limit: maxFailuresPerOrder,
+      right: () => [order, mine],
+    },
+    {
+      name: "a known mobile walking order numbers",
+      guess: (i) => [order + 100 + i, mine],
+      limit: maxFailuresPerPhone,
+      right: () => [order, mine],
+    },
+    {
+      name: "guesses at an order that does not exist",
+      guess: (i) => [order + 50, `+9665558${String(i).padStart(5, "0")}`],
+      limit: maxFailuresPerOrder,
+      right: () => [order + 50, mine],
+    },
+  ];
+  it.each(cases)(
+    "stops $name from every address, even the right pair, until the window passes",
+    async ({ guess, limit, right }) => {
       for (let i = 0; i < limit; i++) expect(await statusOf(...guess(i))).toBe(404);
       const locked = await track(...right());
       expect(locked.statusCode).toBe(429);

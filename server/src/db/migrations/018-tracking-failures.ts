@@ -2,7 +2,7 @@ import type { Migration } from "./index.js";
 
 /** Failed lookups of the open order tracking, counted per order number and per mobile. */
 export const trackingFailures: Migration = {
-  id: "017-tracking-failures",
+  id: "018-tracking-failures",
   sql: `
     CREATE TABLE tracking_failures (
       id INTEGER PRIMARY KEY,
