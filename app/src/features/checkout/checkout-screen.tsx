@@ -236,7 +236,7 @@ export function CheckoutScreen() {
         <AddressFormSheet
           open={addingAddress}
           onClose={() => setAddingAddress(false)}
-          onSaved={(a) => setAddressId(a.id)}
+          onSaved={(a) => a && setAddressId(a.id)}
         />
       ) : null}
     </div>
