@@ -21,6 +21,7 @@ import { accountRoutes } from "./routes/account.js";
 import { addressRoutes } from "./routes/addresses.js";
 import { authRoutes } from "./routes/auth.js";
 import { cartRoutes } from "./routes/cart.js";
+import { invoiceRoutes } from "./routes/invoices.js";
 import { orderRoutes } from "./routes/orders.js";
 import { rfqPaymentRoutes } from "./routes/rfq-payment.js";
 import { rfqRoutes } from "./routes/rfqs.js";
@@ -126,6 +127,7 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(cartRoutes);
       await api.register(addressRoutes);
       await api.register(orderRoutes);
+      await api.register(invoiceRoutes);
       await api.register(accountRoutes);
       await api.register(notificationRoutes);
       await api.register(pushRoutes);

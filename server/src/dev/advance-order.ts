@@ -1,6 +1,8 @@
 import { AddressRepository } from "../addresses/address-repository.js";
 import { CartRepository } from "../cart/cart-repository.js";
 import { isBusy, openDatabase } from "../db/database.js";
+import { InvoiceRepository } from "../invoices/invoice-repository.js";
+import { issueInvoicesWhenDue } from "../invoices/order-invoices.js";
 import { ApiError } from "../lib/errors.js";
 import { LoyaltyRepository } from "../loyalty/loyalty-repository.js";
 import { awardPointsOnDelivery } from "../loyalty/order-points.js";
@@ -31,6 +33,7 @@ function main(args: string[]): number {
       new CartRepository(db),
     );
     awardPointsOnDelivery(orders, new LoyaltyRepository(db));
+    issueInvoicesWhenDue(orders, new InvoiceRepository(db));
     const order = orders.advance(id, status as Parameters<OrderRepository["advance"]>[1]);
     console.log(`order #${order.id}: ${order.order_status} (${statusLabels[order.order_status]})`);
     return 0;

@@ -69,6 +69,8 @@ const OrderFields = {
   rfq_id: Nullable(Type.Integer()),
   created_at: Type.String(),
   updated_at: Type.String(),
+  /** Present once the order's tax invoice is issued (GET /customer/order/invoice). */
+  invoice_number: Nullable(Type.String()),
 };
 const Order = Type.Object(OrderFields);
 const ListedOrder = Type.Object({ ...OrderFields, details: Type.Array(Detail) });
@@ -134,16 +136,23 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: ListQuery, response: { 200: Type.Array(ListedOrder) } } },
     async (request) => {
       const { limit = 100, offset = 1 } = request.query;
-      return app.orders
-        .list(signedInCustomer(request), { limit, page: offset })
-        .map((row) => ({ ...orderAnswer(row), details: row.details.map((d) => detailAnswer(d, origin)) }));
+      const rows = app.orders.list(signedInCustomer(request), { limit, page: offset });
+      const invoices = app.invoices.numbersOf(rows.map((row) => row.id));
+      return rows.map((row) => ({
+        ...orderAnswer(row),
+        invoice_number: invoices.get(row.id) ?? null,
+        details: row.details.map((d) => detailAnswer(d, origin)),
+      }));
     },
   );
 
   app.get(
     "/customer/order/get-order-by-id",
     { schema: { querystring: OrderQuery, response: { 200: Order } } },
-    async (request) => orderAnswer(app.orders.get(signedInCustomer(request), request.query.order_id)),
+    async (request) => {
+      const row = app.orders.get(signedInCustomer(request), request.query.order_id);
+      return { ...orderAnswer(row), invoice_number: app.invoices.numbersOf([row.id]).get(row.id) ?? null };
+    },
   );
 
   app.get(

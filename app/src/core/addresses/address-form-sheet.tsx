@@ -13,7 +13,8 @@ import { ApiException } from "../api/api-client";
 import { FORM_MAX_WIDTH } from "../theme/content-column";
 import { AppRadii } from "../theme/radii";
 import { showSnack } from "../theme/snack";
-import { useSaveAddress, type AddressFields, type SavedAddress } from "./addresses";
+import type { AddressFields, SavedAddress } from "./address-readers";
+import { useSaveAddress } from "./addresses";
 
 export interface AddressFormSheetProps {
   open: boolean;

@@ -13,6 +13,7 @@ import { storefront } from "./012-storefront.js";
 import { searchSpeed } from "./013-search-speed.js";
 import { push } from "./014-push.js";
 import { rfqAwards } from "./015-rfq-awards.js";
+import { invoices } from "./016-invoices.js";
 
 export interface Migration {
   id: string;
@@ -37,4 +38,5 @@ export const migrations: Migration[] = [
   searchSpeed,
   push,
   rfqAwards,
+  invoices,
 ];
