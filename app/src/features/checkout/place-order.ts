@@ -3,6 +3,7 @@ import { ApiException } from "../../core/api/api-client";
 import { isJsonObject, jsonText, stringifyJson, type Json } from "../../models/json";
 import { rereadCart } from "../../core/cart/cart";
 import { orderKeys } from "../../core/orders/order-keys";
+import { rfqKeys } from "../../core/rfqs/rfq-keys";
 import { apiClientProvider } from "../../core/providers/core-providers";
 import { useProvider } from "../../core/providers/scope-react";
 
@@ -13,6 +14,8 @@ export interface Placement {
   addressId: number;
   deliveryType: DeliveryType;
   paymentMethod: PaymentMethod;
+  /** Buys this tender's award instead of the cart. */
+  rfqId?: number | null;
 }
 
 export const PLACE_FAILED = "تعذّر إتمام الطلب";
@@ -30,7 +33,8 @@ export function placementRefusal(answer: Json | null): string {
 }
 
 /**
- * Places the cart as orders; resolves to the joined ids after the cart has been read again.
+ * Places the cart as orders (or a tender's award as one order); resolves to the joined ids after
+ * what changed has been read again.
  * A 2xx answer without ids rejects with its message, like a failed request.
  */
 export function usePlaceOrder() {
@@ -42,13 +46,19 @@ export function usePlaceOrder() {
         address_id: p.addressId,
         delivery_type: p.deliveryType,
         payment_method: p.paymentMethod,
+        ...(p.rfqId !== null && p.rfqId !== undefined ? { rfq_id: p.rfqId } : {}),
       });
       const ids = joinedOrderIds(answer);
       if (ids === "") throw new ApiException(200, null, placementRefusal(answer));
       return ids;
     },
-    onSuccess: async () => {
-      await Promise.all([rereadCart(client), client.invalidateQueries({ queryKey: orderKeys.all })]);
+    onSuccess: async (_ids, p) => {
+      // An award's order leaves the cart as it was; its tender now links to the order.
+      const changed =
+        p.rfqId !== null && p.rfqId !== undefined
+          ? client.invalidateQueries({ queryKey: rfqKeys.all })
+          : rereadCart(client);
+      await Promise.all([changed, client.invalidateQueries({ queryKey: orderKeys.all })]);
     },
   });
 }
