@@ -52,6 +52,14 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Worker threads that read product pages from a database file; 0 reads them on the main thread. */
   readWorkers: number;
+  /** Payment provider behind the hosted payment page; "local" is the development gateway. */
+  paymentProvider: "local";
+  /** Secret of the signed payment callbacks; null generates one kept in the database. */
+  paymentSecret: string | null;
+  /** Minutes a card order may stay unpaid before it is cancelled and its stock returned. */
+  paymentTimeoutMinutes: number;
+  /** The merchant's account bank transfers are paid into, shown on transfer orders. */
+  bankAccount: { name: string; iban: string };
   /** Web Push: allowed push service hosts, the VAPID keys (null: kept in the database) and their contact. */
   push: {
     hosts: string[];
@@ -61,6 +69,14 @@ export interface Settings {
     pollMs: number;
     timeoutMs: number;
   };
+}
+
+/** Demo account of bank transfers (an example IBAN with a valid check). */
+const demoBankAccount = { name: "شركة توفرا لمواد البناء", iban: "SA0380000000608010167519" };
+
+function parseProvider(raw: string | undefined): "local" {
+  if (raw === undefined || raw === "" || raw === "local") return "local";
+  throw new Error(`TOVRA_PAYMENT_PROVIDER must be "local" (the development gateway), got "${raw}"`);
 }
 
 const day = 24 * 60 * 60_000;
@@ -196,6 +212,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       0,
       16,
     ),
+    paymentProvider: parseProvider(env.TOVRA_PAYMENT_PROVIDER),
+    paymentSecret: env.TOVRA_PAYMENT_SECRET || null,
+    paymentTimeoutMinutes: parseCount(
+      "TOVRA_PAYMENT_TIMEOUT_MINUTES",
+      env.TOVRA_PAYMENT_TIMEOUT_MINUTES,
+      30,
+      1,
+      7 * 24 * 60,
+    ),
     push: {
       hosts: parseHosts(env.TOVRA_PUSH_HOSTS),
       vapidKeys: parseVapidKeys(env.TOVRA_VAPID_PUBLIC_KEY, env.TOVRA_VAPID_PRIVATE_KEY),
@@ -203,6 +228,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       retryDelaysMs: [5_000, 30_000, 120_000, 600_000],
       pollMs: 5_000,
       timeoutMs: 15_000,
+    },
+    bankAccount: {
+      name: env.TOVRA_BANK_ACCOUNT_NAME || demoBankAccount.name,
+      iban: (env.TOVRA_BANK_IBAN || demoBankAccount.iban).replace(/\s+/g, "").toUpperCase(),
     },
   };
 }
@@ -246,6 +275,10 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     requestTimeoutMs: 30_000,
     // Test servers start by the hundred; the read pool's own tests turn it on.
     readWorkers: 0,
+    paymentProvider: "local",
+    paymentSecret: null,
+    paymentTimeoutMinutes: 30,
+    bankAccount: demoBankAccount,
     push: {
       hosts: defaultPushHosts,
       vapidKeys: null,

@@ -144,7 +144,7 @@ function AddressCard({
         <Typography sx={{ fontWeight: 800, fontSize: 15, flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
           {a.label}
         </Typography>
-        {a.isDefault ? <StatusPill label="افتراضي" color={C.green} background="#DCFCE7" /> : null}
+        {a.isDefault ? <StatusPill label="افتراضي" tone="success" /> : null}
         <IconButton
           aria-label={`خيارات ${a.label}`}
           onClick={(e) => setAnchor(e.currentTarget)}

@@ -104,7 +104,7 @@ export function LoginScreen({ next }: { next?: string }) {
     setLocalError(null);
     try {
       await api.post("/auth/send-otp", { email_or_phone: identity, type: kind, purpose: "login" });
-      if (stillShown()) navigator.push(paths.otp(identity, "login"));
+      if (stillShown()) navigator.push(paths.otp(identity, "login", next));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       setLocalError(error.status === 404 ? "لا يوجد حساب بهذه البيانات" : error.message || "تعذّر إرسال رمز التحقق");

@@ -9,6 +9,7 @@ import { countNoun, SECONDS } from "../../core/format/plural";
 import { apiClientProvider } from "../../core/providers/core-providers";
 import { authControllerProvider, readToken } from "../../core/providers/auth-controller";
 import { useProvider } from "../../core/providers/scope-react";
+import { toAppPath } from "../../core/router/app-path";
 import { useNavigator } from "../../core/router/navigation";
 import { touchArea48 } from "../../core/theme/clamp";
 import { AppColors as C } from "../../core/theme/colors";
@@ -24,7 +25,7 @@ export const isEmailIdentity = (identity: string): boolean => identity.includes(
 export const messageFor = codeFailureMessage;
 
 /** Exchanges the six-digit code sent to an e-mail address or mobile number for a session. */
-export function OtpScreen({ identity }: { identity: string }) {
+export function OtpScreen({ identity, next }: { identity: string; next?: string }) {
   const auth = useProvider(authControllerProvider);
   const api = useProvider(apiClientProvider);
   const navigator = useNavigator();
@@ -67,7 +68,8 @@ export function OtpScreen({ identity }: { identity: string }) {
         return;
       }
       await auth.completeLogin(token, identity);
-      if (stillShown()) navigator.go("/");
+      // Back where signing in was asked for (the sign-in screen's "next"), else home.
+      if (stillShown()) navigator.go(next ? toAppPath(next) : "/");
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       setError(messageFor(e));

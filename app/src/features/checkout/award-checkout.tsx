@@ -66,7 +66,7 @@ function _AwardLine({ award }: { award: TovraRfqAward }) {
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{award.title}</Typography>
-        <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
+        <Typography sx={{ fontSize: 12, color: "text.muted" }}>
           {award.shopName ?? `مورد #${award.sellerId}`}
           {award.deliveryDays !== null ? ` · مدة التنفيذ: ${countNoun(award.deliveryDays, DAYS)}` : ""}
         </Typography>
@@ -95,14 +95,14 @@ export function AwardSummary({
   }
   const award = purchase.data;
   if (award === null) {
-    return <Typography sx={{ fontSize: 13, color: "text.secondary" }}>لا يوجد عرض معتمد لهذه المناقصة.</Typography>;
+    return <Typography sx={{ fontSize: 13, color: "text.muted" }}>لا يوجد عرض معتمد لهذه المناقصة.</Typography>;
   }
   return (
     <>
       <_AwardLine award={award} />
       {award.orderId !== null ? (
         <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
-          <Typography sx={{ flex: 1, fontSize: 13, color: "text.secondary" }}>
+          <Typography sx={{ flex: 1, fontSize: 13, color: "text.muted" }}>
             تم إنشاء طلب لهذه المناقصة بالفعل.
           </Typography>
           <Button

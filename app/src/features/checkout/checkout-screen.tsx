@@ -32,6 +32,7 @@ import {
   deliveryOptions,
   paymentMethods,
 } from "./checkout-sections";
+import { failureText } from "../../core/api/failure-text";
 import { PLACE_FAILED, usePlaceOrder, type DeliveryType, type PaymentMethod } from "./place-order";
 import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/checkout";
@@ -137,10 +138,10 @@ export function CheckoutScreen({ rfqId = null }: { rfqId?: number | null }) {
     setPlacing(true);
     try {
       const ids = await place.mutateAsync({ addressId, deliveryType: delivery, paymentMethod: payment, rfqId });
-      if (stillShown()) navigator.replace(paths.orderSuccess(ids.split(",")));
+      if (stillShown()) navigator.replace(paths.orderSuccess(ids));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) showSnack(error.message || PLACE_FAILED);
+      if (stillShown()) showSnack(failureText(error, PLACE_FAILED));
     } finally {
       if (stillShown()) setPlacing(false);
     }

@@ -11,7 +11,6 @@ import GavelOutlined from "@mui/icons-material/GavelOutlined";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
@@ -49,7 +48,7 @@ export function OrderDetailsScreen({ id }: { id: number }) {
             ) : order.status === "error" ? (
               <OrderRetry onRetry={() => void refresh()} />
             ) : order.data === null ? (
-              <Typography sx={{ color: C.muted, textAlign: "center", py: "24px" }}>الطلب غير موجود</Typography>
+              <Typography sx={{ color: "text.muted", textAlign: "center", py: "24px" }}>الطلب غير موجود</Typography>
             ) : (
               <>
                 <OrderHeader order={order.data} />
@@ -64,7 +63,7 @@ export function OrderDetailsScreen({ id }: { id: number }) {
               ) : lines.status === "error" ? (
                 <OrderRetry onRetry={() => void refresh()} />
               ) : lines.data.length === 0 ? (
-                <Typography sx={{ color: C.muted, fontSize: 13 }}>لا توجد بنود</Typography>
+                <Typography sx={{ color: "text.muted", fontSize: 13 }}>لا توجد بنود</Typography>
               ) : (
                 <Box
                   component="ul"
@@ -93,7 +92,7 @@ export function OrderDetailsScreen({ id }: { id: number }) {
                   onRetry={() => void tracking.refetch()}
                 />
               ) : tracking.data.length === 0 ? (
-                <Typography sx={{ color: C.muted, fontSize: 13 }}>لم يبدأ تتبّع الشحنة بعد.</Typography>
+                <Typography sx={{ color: "text.muted", fontSize: 13 }}>لم يبدأ تتبّع الشحنة بعد.</Typography>
               ) : (
                 <TimelineSteps steps={tracking.data} />
               )}

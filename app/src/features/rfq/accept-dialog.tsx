@@ -19,7 +19,7 @@ import { useAcceptQuotation } from "./rfq-queries";
 function _Fact({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", gap: "12px", py: "3px" }}>
-      <Typography sx={{ fontSize: 13, color: "text.secondary" }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, color: "text.muted" }}>{label}</Typography>
       <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{value}</Typography>
     </Box>
   );

@@ -34,7 +34,7 @@ export function AwardBanner({ award }: { award: TovraRfqAward }) {
       <CheckCircleOutlined sx={{ color: "success.main" }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 800, color: "success.main" }}>تم الاعتماد</Typography>
-        <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
+        <Typography sx={{ fontSize: 13, color: "text.muted" }}>
           {`${award.shopName ?? `مورد #${award.sellerId}`} · ${formatSar(award.amount)}`}
         </Typography>
       </Box>

@@ -5,7 +5,6 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { useSnack } from "../../core/theme/snack";
@@ -73,7 +72,7 @@ export function NewRfqScreen() {
         variant="determinate"
         value={((step + 1) / 4) * 100}
         aria-label="تقدّم المناقصة"
-        sx={{ height: 6, bgcolor: AppColors.border, "& .MuiLinearProgress-bar": { bgcolor: AppColors.navy } }}
+        sx={{ height: 6, bgcolor: "divider", "& .MuiLinearProgress-bar": { bgcolor: "primary.main" } }}
       />
       <ContentColumn>
         <Box
@@ -86,7 +85,7 @@ export function NewRfqScreen() {
             pt: "12px",
           }}
         >
-          <Typography sx={{ fontSize: 13, color: AppColors.muted }}>{`الخطوة ${step + 1} من ٤`}</Typography>
+          <Typography sx={{ fontSize: 13, color: "text.muted" }}>{`الخطوة ${step + 1} من ٤`}</Typography>
           <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }}>
             {STEP_TITLES[step]}
           </Typography>
@@ -101,8 +100,9 @@ export function NewRfqScreen() {
             gap: "10px",
             p: "12px 16px",
             pb: "calc(12px + env(safe-area-inset-bottom, 0px))",
-            borderTop: `1px solid ${AppColors.border}`,
-            bgcolor: AppColors.white,
+            borderTop: "1px solid",
+            borderTopColor: "divider",
+            bgcolor: "background.paper",
           }}
         >
           {step > 0 && (

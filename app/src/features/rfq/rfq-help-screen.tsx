@@ -13,7 +13,6 @@ import HeadsetMicOutlined from "@mui/icons-material/HeadsetMicOutlined";
 import { catalogQueries, invalidateFeed, useCategories } from "../../core/catalog/catalog-queries";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { ChipRowSkeleton } from "../../core/theme/list-skeletons";
 import { RetryLine } from "../../core/theme/query-states";
@@ -108,14 +107,14 @@ export function RfqHelpScreen() {
             sx={{
               display: "flex",
               gap: "10px",
-              bgcolor: AppColors.lightBlue,
+              bgcolor: "background.tile",
               border: "1px solid #B1CDE4",
               borderRadius: "12px",
               p: "12px",
             }}
           >
-            <HeadsetMicOutlined sx={{ color: AppColors.navy }} />
-            <Typography sx={{ fontSize: 13, color: AppColors.slate, lineHeight: 1.7 }}>
+            <HeadsetMicOutlined sx={{ color: "primary.main" }} />
+            <Typography sx={{ fontSize: 13, color: "text.secondary", lineHeight: 1.7 }}>
               دع فريقنا ينشئ المناقصة نيابةً عنك — اختر التصنيفات المطلوبة وأخبرنا باحتياجاتك، وسنتواصل معك لجمع بقية
               التفاصيل.
             </Typography>
@@ -150,11 +149,11 @@ export function RfqHelpScreen() {
       </ContentColumn>
       <Dialog open={done} onClose={() => setDone(false)}>
         <DialogContent sx={{ textAlign: "center" }}>
-          <CheckCircleRounded sx={{ fontSize: 56, color: AppColors.green }} />
+          <CheckCircleRounded sx={{ fontSize: 56, color: "success.main" }} />
           <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mt: "8px" }}>
             تم استلام طلبك
           </Typography>
-          <Typography sx={{ mt: "8px", color: AppColors.slate, lineHeight: 1.7 }}>
+          <Typography sx={{ mt: "8px", color: "text.secondary", lineHeight: 1.7 }}>
             سيتواصل معك فريقنا خلال ٢٤ ساعة لإكمال إعداد المناقصة نيابةً عنك
           </Typography>
         </DialogContent>

@@ -34,7 +34,7 @@ export function QuotationsTab({
   const [accepting, setAccepting] = useState<TovraQuotation | null>(null);
   if (tender.quotations.length === 0) {
     return (
-      <Typography sx={{ p: "32px 16px", textAlign: "center", color: "text.secondary" }}>
+      <Typography sx={{ p: "32px 16px", textAlign: "center", color: "text.muted" }}>
         لم تصل عروض بعد — سيتم إشعارك فور وصول عرض.
       </Typography>
     );
@@ -104,7 +104,7 @@ function QuotationCard({
         </Typography>
         {q.deliveryDays !== null && (
           <Typography
-            sx={{ fontSize: 12, color: "text.secondary" }}
+            sx={{ fontSize: 12, color: "text.muted" }}
           >{`مدة التنفيذ: ${countNoun(q.deliveryDays, DAYS)}`}</Typography>
         )}
       </Box>
@@ -118,9 +118,7 @@ function QuotationCard({
               اعتماد العرض
             </Button>
           ) : (
-            <Typography sx={{ flex: 1, fontSize: 13, color: "text.secondary" }}>
-              تواصل مع المورّد لتحديد السعر
-            </Typography>
+            <Typography sx={{ flex: 1, fontSize: 13, color: "text.muted" }}>تواصل مع المورّد لتحديد السعر</Typography>
           )}
           <Button variant="outlined" startIcon={<ChatBubbleOutlineOutlined />} onClick={chat} sx={{ flex: 1 }}>
             محادثة المورّد

@@ -205,9 +205,5 @@ function _TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => v
 
 /** "مفتوحة" (dark blue on light blue) for an open ticket, "مغلقة" otherwise. */
 export function TicketStatus({ status }: { status: string }) {
-  return status === "closed" ? (
-    <StatusPill label="مغلقة" color={AppColors.muted} background={AppColors.sand} />
-  ) : (
-    <StatusPill label="مفتوحة" color={AppColors.navy} background={AppColors.lightBlue} />
-  );
+  return status === "closed" ? <StatusPill label="مغلقة" tone="neutral" /> : <StatusPill label="مفتوحة" tone="brand" />;
 }

@@ -14,6 +14,7 @@ import { searchSpeed } from "./013-search-speed.js";
 import { push } from "./014-push.js";
 import { rfqAwards } from "./015-rfq-awards.js";
 import { invoices } from "./016-invoices.js";
+import { payments } from "./017-payments.js";
 
 export interface Migration {
   id: string;
@@ -39,4 +40,5 @@ export const migrations: Migration[] = [
   push,
   rfqAwards,
   invoices,
+  payments,
 ];
