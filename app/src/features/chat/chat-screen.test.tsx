@@ -89,7 +89,7 @@ describe("chat screen", () => {
       if (init?.method !== "POST") return answer;
       return new Response(JSON.stringify({ ok: true }), { headers: { "content-type": "application/json" } });
     }) as typeof fetch;
-    renderWithScope(<ChatScreen id="seller-3" name="مورّد" />, {
+    renderWithScope(<ChatScreen id="seller-4" name="مورّد" />, {
       apiBase: server.apiBase,
       fetch: reshaped,
       storage: createMemoryStorage({ [GUEST_ID_KEY]: guest }),
@@ -105,6 +105,18 @@ describe("chat screen", () => {
       ).toEqual(["هل التوصيل متاح؟", ACK]),
     );
     expect(screen.queryByText("تعذّر إرسال الرسالة")).toBeNull();
+  });
+
+  it("starts the composer with the draft it was opened with, which the customer finishes and sends", async () => {
+    const guest = await newGuest();
+    renderAsGuest(<ChatScreen id="seller-3" name="متجر" draft="RFQ-0009: " />, guest);
+    const field = await screen.findByRole("textbox", { name: "اكتب رسالة…" });
+    expect(field).toHaveValue("RFQ-0009: ");
+    const user = userEvent.setup();
+    await user.type(field, "هل السعر شامل التوصيل؟{Enter}");
+    await waitFor(() =>
+      expect(screen.getAllByTestId("bubble-mine")[0]).toHaveTextContent("RFQ-0009: هل السعر شامل التوصيل؟"),
+    );
   });
 
   it("keeps the text and says why when the server refuses the message", async () => {
