@@ -35,6 +35,7 @@ import { failureText } from "../../core/api/failure-text";
 import { PLACE_FAILED, usePlaceOrder, type DeliveryType, type PaymentMethod } from "./place-order";
 import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/checkout";
+import { useInFlight } from "../../core/theme/in-flight";
 
 // This screen's style rules made at build time, adopted as the module loads: before its first render.
 adoptScreenStyles(preparedStyles);
@@ -121,6 +122,7 @@ export function CheckoutScreen() {
     () => showSnack("تعذر الاتصال بالخادم"),
   );
 
+  const once = useInFlight();
   const _place = async () => {
     if (addressId === null) {
       showSnack("يرجى اختيار عنوان التوصيل");
@@ -222,7 +224,7 @@ export function CheckoutScreen() {
             variant="contained"
             disabled={placing}
             startIcon={placing ? <CircularProgress size={16} sx={{ color: C.white }} /> : <CheckIcon />}
-            onClick={() => void _place()}
+            onClick={() => once(_place)}
             sx={{ width: "auto", px: "24px" }}
           >
             {placing ? "جاري…" : "تأكيد الطلب"}

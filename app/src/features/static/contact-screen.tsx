@@ -18,6 +18,7 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import { HelpHeading } from "./help-heading";
 import { BusySendButton } from "../../core/theme/send-button";
+import { useInFlight } from "../../core/theme/in-flight";
 import { useSendContactMessage, type ContactValues } from "./contact-queries";
 
 type Field = keyof ContactValues;
@@ -40,22 +41,23 @@ export function ContactScreen() {
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const send = useSendContactMessage();
 
-  const submit = () => {
-    if (send.isPending) return;
-    const found = contactErrors(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    send.mutate(values, {
-      onSuccess: () => {
-        if (!stillShown()) return;
-        setValues(EMPTY);
-        showSnack("شكراً لتواصلك — سنعود إليك خلال ٢٤ ساعة");
-      },
-      onError: (error) => {
-        if (stillShown()) showSnack(failureText(error, "تعذّر إرسال رسالتك، حاول مرة أخرى"));
-      },
+  const once = useInFlight();
+  const submit = () =>
+    once(async () => {
+      const found = contactErrors(values);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      await send.mutateAsync(values).then(
+        () => {
+          if (!stillShown()) return;
+          setValues(EMPTY);
+          showSnack("شكراً لتواصلك — سنعود إليك خلال ٢٤ ساعة");
+        },
+        (error: unknown) => {
+          if (stillShown()) showSnack(failureText(error, "تعذّر إرسال رسالتك، حاول مرة أخرى"));
+        },
+      );
     });
-  };
 
   const field = (
     name: Field,
