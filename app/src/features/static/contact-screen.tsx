@@ -14,7 +14,6 @@ import { apiClientProvider } from "../../core/providers/core-providers";
 import { useProvider } from "../../core/providers/scope-react";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { appSettings } from "../../core/settings";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { InfoRow, mailtoHref, telHref } from "../../core/theme/info-row";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
@@ -108,14 +107,12 @@ export function ContactScreen() {
   );
 
   return (
-    <Box data-screen="contact" sx={{ minHeight: "100%", bgcolor: AppColors.cream }}>
+    <Box data-screen="contact" sx={{ minHeight: "100%", bgcolor: "background.default" }}>
       <ScreenTopBar title="اتصل بنا" />
       <ContentColumn>
         <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
           <HelpHeading />
-          <Typography sx={{ color: AppColors.muted, mt: "-8px" }}>
-            فريق توفرا جاهز لمساعدتك في طلباتك ومشاريعك.
-          </Typography>
+          <Typography sx={{ color: "text.muted", mt: "-8px" }}>فريق توفرا جاهز لمساعدتك في طلباتك ومشاريعك.</Typography>
           <InfoRow
             icon={PhoneOutlinedIcon}
             title="الهاتف"
