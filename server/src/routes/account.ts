@@ -10,7 +10,7 @@ import { hashPassword, verifyPassword } from "../auth/password.js";
 import { minPasswordLength } from "../auth/registration.js";
 import { fieldErrors, unauthorized, unprocessable } from "../lib/errors.js";
 import { assertCleanText } from "../lib/text.js";
-import { CustomerInfo as Customer } from "./auth.js";
+import { CustomerInfo as Customer } from "../schemas/customer.js";
 
 const Field = Type.String({ maxLength: 191 });
 const Secret = Type.String({ maxLength: 1024 });

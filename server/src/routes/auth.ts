@@ -8,7 +8,7 @@ import { hashPassword, needsRehash, verifyPassword } from "../auth/password.js";
 import { readRegistration, minPasswordLength } from "../auth/registration.js";
 import { ApiError, fieldErrors, notFound, unauthorized } from "../lib/errors.js";
 import { assertCleanText } from "../lib/text.js";
-import { Nullable } from "../lib/schema-types.js";
+import { CustomerInfo } from "../schemas/customer.js";
 
 const Identity = Type.String({ maxLength: 191 });
 const Secret = Type.String({ maxLength: 1024 });
@@ -41,24 +41,6 @@ const ResetBody = Type.Object({ identity: Identity, otp: Code, password: Secret,
 const TokenAnswer = Type.Object({ token: Type.String(), message: Type.String() });
 const RegisterAnswer = Type.Object({ token: Type.Optional(Type.String()), message: Type.String() });
 const Message = Type.Object({ message: Type.String() });
-/** The customer record as "/customer/info" answers it (also the account routes' answers). */
-export const CustomerInfo = Type.Object({
-  id: Type.Integer(),
-  f_name: Type.String(),
-  l_name: Type.String(),
-  email: Type.String(),
-  phone: Type.String(),
-  image: Nullable(Type.String()),
-  customer_type: Type.Union([Type.Literal("individual"), Type.Literal("company")]),
-  company_name: Nullable(Type.String()),
-  commercial_registration_no: Nullable(Type.String()),
-  vat_number: Nullable(Type.String()),
-  wallet_balance: Type.Number(),
-  loyalty_point: Type.Number(),
-  is_email_verified: Type.Integer(),
-  is_phone_verified: Type.Integer(),
-  created_at: Type.String(),
-});
 
 /** Unconfirmed registrations hold their e-mail address and number this long, then may be replaced. */
 export const unconfirmedHoldMs = 24 * 60 * 60_000;

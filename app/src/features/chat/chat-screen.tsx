@@ -17,6 +17,7 @@ import { showSnack } from "../../core/theme/snack";
 import { useChatThread, useSendChatMessage } from "./chat-queries";
 import type { ChatMessage } from "./chat-readers";
 import { ShopAvatar } from "./conversations-screen";
+import { useInFlight } from "../../core/theme/in-flight";
 
 /** Title used when the route names no conversation. */
 export const DEFAULT_CHAT_NAME = "محادثة";
@@ -124,18 +125,18 @@ function Composer({ id }: { id: string }) {
   const send = useSendChatMessage(id);
   const stillShown = useStillShown();
 
-  const submit = () => {
-    const trimmed = text.trim();
-    if (trimmed === "") return;
-    setText("");
-    send.mutate(trimmed, {
-      onError: (error) => {
+  const once = useInFlight();
+  const submit = () =>
+    once(async () => {
+      const trimmed = text.trim();
+      if (trimmed === "") return;
+      setText("");
+      await send.mutateAsync(trimmed).catch((error: unknown) => {
         // Nothing was stored: the text comes back so it is not lost.
         setText((current) => (current === "" ? trimmed : current));
         if (stillShown()) showSnack(failureText(error, "تعذّر إرسال الرسالة"));
-      },
+      });
     });
-  };
 
   return (
     <Box

@@ -135,8 +135,10 @@ function _Tile({ selected, onSelect, children, label, minHeight }: TileProps) {
         textAlign: "start",
         p: "10px 12px",
         borderRadius: `${AppRadii.m}px`,
-        border: selected ? "2px solid" : "1px solid",
+        // The chosen tile's second pixel of border is drawn inside, so choosing moves nothing.
+        border: "1px solid",
         borderColor: selected ? "primary.main" : "divider",
+        boxShadow: (t) => (selected ? `inset 0 0 0 1px ${t.palette.primary.main}` : "none"),
         bgcolor: selected ? "background.tile" : "background.paper",
       }}
     >

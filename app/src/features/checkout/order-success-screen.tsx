@@ -8,7 +8,7 @@ import { ContentColumn } from "../../core/theme/content-column";
 import { AppRadii } from "../../core/theme/radii";
 
 /** Confirms a placement and shows the first order's number; makes no request. */
-export function OrderSuccessScreen({ ids }: { ids: readonly string[] }) {
+export function OrderSuccessScreen({ ids }: { ids: readonly number[] }) {
   const navigator = useNavigator();
   return (
     <Box

@@ -25,6 +25,7 @@ import { StatusPill } from "../../core/theme/status-pill";
 import { useOpenTicket, useSupportTickets } from "./support-queries";
 import type { SupportTicket } from "./support-readers";
 import { BusySendButton } from "../../core/theme/send-button";
+import { useInFlight } from "../../core/theme/in-flight";
 
 export const SUPPORT_HOURS = "من الأحد للخميس · ٩ ص - ٥ م";
 
@@ -69,27 +70,25 @@ function TicketForm() {
   const open = useOpenTicket();
   const stillShown = useStillShown();
 
-  const submit = () => {
-    if (open.isPending) return;
-    if (subject.trim() === "" || message.trim() === "") {
-      showSnack("يرجى إكمال جميع الحقول");
-      return;
-    }
-    open.mutate(
-      { subject: subject.trim(), message: message.trim() },
-      {
-        onSuccess: (ticket) => {
+  const once = useInFlight();
+  const submit = () =>
+    once(async () => {
+      if (subject.trim() === "" || message.trim() === "") {
+        showSnack("يرجى إكمال جميع الحقول");
+        return;
+      }
+      await open.mutateAsync({ subject: subject.trim(), message: message.trim() }).then(
+        (ticket) => {
           if (!stillShown()) return;
           setSubject("");
           setMessage("");
           showSnack(`تم إرسال رسالتك (تذكرة #${ticket.id})، سنعود إليك خلال ٢٤ ساعة`);
         },
-        onError: (error) => {
+        (error: unknown) => {
           if (stillShown()) showSnack(failureText(error, "تعذّر إرسال التذكرة"));
         },
-      },
-    );
-  };
+      );
+    });
 
   return (
     <Box

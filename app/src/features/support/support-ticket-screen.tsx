@@ -17,6 +17,7 @@ import { showSnack } from "../../core/theme/snack";
 import { useTicketReply, useTicketThread } from "./support-queries";
 import type { TicketMessage } from "./support-readers";
 import { TicketStatus } from "./support-screen";
+import { useInFlight } from "../../core/theme/in-flight";
 
 export interface SupportTicketScreenProps {
   /** The ticket number from the path; 0 when it is not a number. */
@@ -106,17 +107,17 @@ function ReplyBar({ id }: { id: number }) {
   const [text, setText] = useState("");
   const reply = useTicketReply(id);
   const stillShown = useStillShown();
-  const send = () => {
-    const trimmed = text.trim();
-    if (trimmed === "") return;
-    setText("");
-    reply.mutate(trimmed, {
-      onError: (error) => {
+  const once = useInFlight();
+  const send = () =>
+    once(async () => {
+      const trimmed = text.trim();
+      if (trimmed === "") return;
+      setText("");
+      await reply.mutateAsync(trimmed).catch((error: unknown) => {
         setText((current) => (current === "" ? trimmed : current));
         if (stillShown()) showSnack(failureText(error, "تعذّر إرسال الرد"));
-      },
+      });
     });
-  };
   return (
     <Box
       component="form"
