@@ -81,6 +81,18 @@ describe("chat screen", () => {
     expect(stored.messages.map((m: { message: string }) => m.message)).toEqual(["كم سعر الطن؟", ACK]);
   });
 
+  it("starts the composer with the draft it was opened with, which the customer finishes and sends", async () => {
+    const guest = await newGuest();
+    renderAsGuest(<ChatScreen id="seller-3" name="متجر" draft="RFQ-0009: " />, guest);
+    const field = await screen.findByRole("textbox", { name: "اكتب رسالة…" });
+    expect(field).toHaveValue("RFQ-0009: ");
+    const user = userEvent.setup();
+    await user.type(field, "هل السعر شامل التوصيل؟{Enter}");
+    await waitFor(() =>
+      expect(screen.getAllByTestId("bubble-mine")[0]).toHaveTextContent("RFQ-0009: هل السعر شامل التوصيل؟"),
+    );
+  });
+
   it("keeps the text and says why when the server refuses the message", async () => {
     const guest = await newGuest();
     renderAsGuest(<ChatScreen id="seller-2" name="مصنع" />, guest);

@@ -26,10 +26,12 @@ export interface ChatScreenProps {
   /** "seller-" and the seller's id. */
   id: string;
   name: string;
+  /** Text the composer starts with, for the customer to finish and send. */
+  draft?: string;
 }
 
 /** One conversation with a supplier: its messages from the server and the composer. */
-export function ChatScreen({ id, name }: ChatScreenProps) {
+export function ChatScreen({ id, name, draft = "" }: ChatScreenProps) {
   const thread = useChatThread(id);
   const title = name === DEFAULT_CHAT_NAME && thread.data?.name ? thread.data.name : name;
   return (
@@ -60,7 +62,7 @@ export function ChatScreen({ id, name }: ChatScreenProps) {
         ) : (
           <MessageList messages={thread.data.messages} />
         )}
-        <Composer id={id} />
+        <Composer id={id} draft={draft} />
       </ContentColumn>
     </Box>
   );
@@ -120,8 +122,8 @@ function _Bubble({ message }: { message: ChatMessage }) {
   );
 }
 
-function Composer({ id }: { id: string }) {
-  const [text, setText] = useState("");
+function Composer({ id, draft }: { id: string; draft: string }) {
+  const [text, setText] = useState(draft);
   const send = useSendChatMessage(id);
   const stillShown = useStillShown();
 
