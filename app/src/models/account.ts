@@ -145,6 +145,8 @@ export interface TovraOrderData {
   paymentState: string | null;
   bankAccount: TovraBankAccount | null;
   transferReceipt: TovraTransferReceipt | null;
+  /** The tender whose awarded quotation this order buys. */
+  rfqId: number | null;
 }
 
 export class TovraOrder implements TovraOrderData {
@@ -157,6 +159,7 @@ export class TovraOrder implements TovraOrderData {
   declare readonly paymentState: string | null;
   declare readonly bankAccount: TovraBankAccount | null;
   declare readonly transferReceipt: TovraTransferReceipt | null;
+  declare readonly rfqId: number | null;
 
   constructor(data: TovraOrderData) {
     Object.assign(this, data);
@@ -174,6 +177,7 @@ export class TovraOrder implements TovraOrderData {
       paymentState: pick(obj, ["payment_state"], "text"),
       bankAccount: bankAccountOf(member(obj, "bank_account")),
       transferReceipt: transferReceiptOf(member(obj, "transfer_receipt")),
+      rfqId: pick(obj, ["rfq_id"], "integer"),
     });
   }
 }

@@ -4,6 +4,7 @@ import { isJsonInteger, isJsonObject, jsonNumber, jsonText, type Json } from "..
 import { rereadCart } from "../../core/cart/cart";
 import { orderKeys } from "../../core/orders/order-keys";
 import { redirectLinkOf } from "../../core/payments/payments";
+import { rfqKeys } from "../../core/rfqs/rfq-keys";
 import { apiOf } from "../../core/providers/core-providers";
 
 export type DeliveryType = "standard" | "express";
@@ -13,6 +14,8 @@ export interface Placement {
   addressId: number;
   deliveryType: DeliveryType;
   paymentMethod: PaymentMethod;
+  /** Buys this tender's award instead of the cart. */
+  rfqId?: number | null;
 }
 
 export const PLACE_FAILED = "تعذّر إتمام الطلب";
@@ -40,9 +43,9 @@ export interface Placed {
 
 export const checkoutMutations = {
   /**
-   * Places the cart as orders; resolves to the placed orders' ids (and a card placement's payment
-   * page) after the cart has been read again. A 2xx answer without ids rejects with its message,
-   * like a failed request.
+   * Places the cart as orders (or a tender's award as one order); resolves to the placed orders'
+   * ids (and a card placement's payment page) after what changed has been read again. A 2xx
+   * answer without ids rejects with its message, like a failed request.
    */
   place: () =>
     mutationOptions({
@@ -51,13 +54,19 @@ export const checkoutMutations = {
           address_id: p.addressId,
           delivery_type: p.deliveryType,
           payment_method: p.paymentMethod,
+          ...(p.rfqId !== null && p.rfqId !== undefined ? { rfq_id: p.rfqId } : {}),
         });
         const ids = placedOrderIds(answer);
         if (ids.length === 0) throw new ApiException(200, null, placementRefusal(answer));
         return { ids, redirectLink: redirectLinkOf(answer) };
       },
-      onSuccess: async (_ids, _placement, _result, { client }) => {
-        await Promise.all([rereadCart(client), client.invalidateQueries({ queryKey: orderKeys.all })]);
+      onSuccess: async (_ids, p, _result, { client }) => {
+        // An award's order leaves the cart as it was; its tender now links to the order.
+        const changed =
+          p.rfqId !== null && p.rfqId !== undefined
+            ? client.invalidateQueries({ queryKey: rfqKeys.all })
+            : rereadCart(client);
+        await Promise.all([changed, client.invalidateQueries({ queryKey: orderKeys.all })]);
       },
     }),
 };
