@@ -14,7 +14,6 @@ import { useNavigator } from "../../core/router/navigation";
 import { preloadable } from "../../core/router/preloadable";
 import { paths } from "../../core/router/paths";
 import { useAfterLoading, useStillShown } from "../../core/router/use-still-shown";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { RetryLine } from "../../core/theme/query-states";
@@ -37,6 +36,7 @@ import { PLACE_FAILED, usePlaceOrder, type DeliveryType, type PaymentMethod } fr
 import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/checkout";
 import { useInFlight } from "../../core/theme/in-flight";
+import { paletteVar } from "../../core/theme/palette-vars";
 
 // This screen's style rules made at build time, adopted as the module loads: before its first render.
 adoptScreenStyles(preparedStyles);
@@ -72,19 +72,19 @@ const screenCss = css({
   },
   [`& .${pieces.group}`]: { display: "flex", flexDirection: "column", gap: 8 },
   // Drawn inside a section, whose own text rule it must outweigh.
-  [`& .${TEXT_CLASS}.${pieces.empty}`]: { fontSize: 13, color: C.muted },
+  [`& .${TEXT_CLASS}.${pieces.empty}`]: { fontSize: 13, color: paletteVar("text.muted") },
   [`& .${pieces.bar}`]: {
     flexShrink: 0,
-    backgroundColor: C.white,
-    borderTop: `1px solid ${C.border}`,
+    backgroundColor: paletteVar("background.paper"),
+    borderTop: `1px solid ${paletteVar("divider")}`,
     padding: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
     display: "flex",
     alignItems: "center",
     gap: 12,
   },
   [`& .${pieces.barTotal}`]: { flex: 1 },
-  [`& .${pieces.barLabel}`]: { fontSize: 12, color: C.muted },
-  [`& .${pieces.barValue}`]: { fontSize: 18, fontWeight: 800, color: C.ink },
+  [`& .${pieces.barLabel}`]: { fontSize: 12, color: paletteVar("text.muted") },
+  [`& .${pieces.barValue}`]: { fontSize: 18, fontWeight: 800, color: paletteVar("text.primary") },
 });
 const emptyClass = `${TEXT_CLASS} ${pieces.empty}`;
 const barLabelClass = `${TEXT_CLASS} ${pieces.barLabel}`;
@@ -234,7 +234,7 @@ export function CheckoutScreen({ rfqId = null }: { rfqId?: number | null }) {
           <Button
             variant="contained"
             disabled={placing || (forAward && !buyable(award.data))}
-            startIcon={placing ? <CircularProgress size={16} sx={{ color: C.white }} /> : <CheckIcon />}
+            startIcon={placing ? <CircularProgress size={16} sx={{ color: "primary.contrastText" }} /> : <CheckIcon />}
             onClick={() => once(_place)}
             sx={{ width: "auto", px: "24px" }}
           >
@@ -247,7 +247,7 @@ export function CheckoutScreen({ rfqId = null }: { rfqId?: number | null }) {
         <AddressFormSheet
           open={addingAddress}
           onClose={() => setAddingAddress(false)}
-          onSaved={(a) => setAddressId(a.id)}
+          onSaved={(a) => a && setAddressId(a.id)}
         />
       ) : null}
     </div>
