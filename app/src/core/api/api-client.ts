@@ -61,8 +61,8 @@ export class ApiClient {
     return this.run("PUT", path, undefined, body, this.timeouts.put);
   }
 
-  delete(path: string, query?: QueryMap): Promise<Json | null> {
-    return this.run("DELETE", path, query, undefined, this.timeouts.delete);
+  delete(path: string, query?: QueryMap, body?: unknown): Promise<Json | null> {
+    return this.run("DELETE", path, query, body, this.timeouts.delete);
   }
 
   /** Request address: apiBase + path, with the caller's query and the guest parameters. */
@@ -151,7 +151,7 @@ export class ApiClient {
     body: unknown,
     signal: AbortSignal,
   ): Promise<Json | null> {
-    const withBody = verb === "POST" || verb === "PUT";
+    const withBody = verb === "POST" || verb === "PUT" || (verb === "DELETE" && body !== undefined);
     const url = this._u(path, query).toString();
     const headers = this._headers(withBody);
     const init: RequestInit = { method: verb, headers, signal };
