@@ -1,12 +1,12 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { execFileSync } from "node:child_process";
 import net from "node:net";
 import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, type TestContext } from "vitest";
+import { findChromium } from "../app/scripts/chromium.js";
 import { buildServer, type App } from "../server/src/app.js";
 import { testSettings, type Settings } from "../server/src/settings.js";
 
@@ -16,15 +16,9 @@ export const artifactsDir = path.join(root, "e2e", "artifacts");
 
 /** The Chromium to drive: CHROMIUM_PATH, else chromium on PATH. Never a downloaded browser. */
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: set CHROMIUM_PATH or install Debian's chromium package");
+  const found = findChromium();
+  if (found === null) throw new Error("Chromium not found: set CHROMIUM_PATH or install Debian's chromium package");
+  return found;
 }
 
 export interface Journey {

@@ -215,3 +215,15 @@ export function cairoFaces(): Plugin {
     },
   };
 }
+
+/**
+ * The faces as the font package ships them, answering the entry's import when the cut faces are
+ * left out of a build (`TOVRA_BUILD_SKIP=cairo-faces`): every weight of every range, each file
+ * fetched when first drawn.
+ */
+export function cairoPackageFaces(): Plugin {
+  return {
+    name: "tovra-cairo-package-faces",
+    resolveId: (id) => (id === CAIRO_FACES_ID ? packageCss() : null),
+  };
+}

@@ -1,4 +1,5 @@
 import { parse } from "regexparam";
+import type { Plugin } from "vite";
 import { ApiClient } from "../src/core/api/api-client";
 import { EARLY_READS_KEY } from "../src/core/api/early-reads";
 import { fetchCart } from "../src/core/cart/cart";
@@ -124,4 +125,27 @@ export async function earlyReadScript(env: SettingsEnv): Promise<string> {
     `else if(RegExp(${json(matcher(routeMap.cart.path).source)}).test(p))read(${json(cart.templates)},"",null)` +
     `}catch(e){}})(window,document,location)`
   );
+}
+
+/**
+ * Build step for the page: writes the early-read script above before the entry, after the chunk
+ * preloads (the screen's code is what its first paint waits for). The server allows it by its hash.
+ */
+export function earlyReads(): Plugin {
+  let env: SettingsEnv = {};
+  return {
+    name: "tovra-early-reads",
+    apply: "build",
+    enforce: "post",
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html) {
+        const reads = await earlyReadScript(env);
+        return html.replace(/<script type="module"/, (tag) => `<script>${reads}</script>\n    ${tag}`);
+      },
+    },
+  };
 }

@@ -19,7 +19,9 @@ import { latestCode } from "../../server/src/auth/outbox.js";
 import type { PreparedSheet } from "../src/core/theme/style-caches";
 import { PREPARED_STYLES_ENV, splitRules, type PreparedStyles } from "./prepared-styles-plugin";
 import { LETTER_CHARACTERS } from "./cairo-faces";
-import { LETTER_ROUTES_ENV } from "./inline-entry-css";
+import { BUILD_SKIP_ENV, speedSteps } from "./build-steps";
+import { findChromium } from "./chromium";
+import { LETTER_ROUTES_ENV } from "./route-preloads";
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dist = path.join(appRoot, "dist");
@@ -42,18 +44,6 @@ const guestRoutes = {
 };
 /** Modules drawn with several of those screens: the tab shell around home and the cart. */
 const sharedModules = { shell: ["home", "cart"] };
-
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim() || null;
-    } catch {
-      // try the next name
-    }
-  }
-  return null;
-}
 
 // Records, in order, every rule inserted into the rtl cache's style elements, and the baseline's
 // global rules with the name Emotion looks them up by. A global whose rules were replaced while the
@@ -214,7 +204,9 @@ const build = (env: NodeJS.ProcessEnv = process.env) =>
 // The rules are read from a build without prepared ones, which inserts every rule at run time.
 build();
 const executablePath = findChromium();
-if (executablePath === null) {
+if (!speedSteps(process.env[BUILD_SKIP_ENV])("prepared-styles")) {
+  console.log("prepared styles: left out (TOVRA_BUILD_SKIP); styles are inserted at run time");
+} else if (executablePath === null) {
   console.warn(
     "prepared styles: Chromium not found (set CHROMIUM_PATH); built without them, styles are inserted at run time",
   );

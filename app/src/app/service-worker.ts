@@ -52,7 +52,7 @@ export async function registerServiceWorker(client: QueryClient): Promise<void> 
 
 /**
  * Links the web app manifest, whose address the build keeps in a meta element instead of a link
- * in the page (see scripts/inline-entry-css.ts): fetched at start, it and its icon would take
+ * in the page (see scripts/deferred-manifest.ts): fetched at start, it and its icon would take
  * connections the first screen's code needs. Installing the app only needs it from now on.
  */
 export function linkManifest(): void {

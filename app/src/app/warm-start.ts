@@ -1,8 +1,7 @@
 import { addressQueries } from "../core/addresses/addresses";
 import { cartQueries } from "../core/cart/cart";
 import { catalogQueries } from "../core/catalog/catalog-queries";
-import { authControllerProvider } from "../core/providers/auth-controller";
-import { apiClientProvider } from "../core/providers/core-providers";
+import { callerKeyIn, isCustomerKey } from "../core/providers/caller-key";
 import type { RootScope } from "../core/providers/scope";
 import { guardRedirect, signedInProvider } from "../core/router/guard";
 import type { InputOf, RouteName } from "../core/router/route-map";
@@ -66,9 +65,8 @@ const routeWarmers: RouteWarmers = {
   cart: warmCart,
   checkout: (scope) => {
     warmCart(scope);
-    const user = scope.read(authControllerProvider).state.user;
-    if (user !== null)
-      void scope.queryClient.prefetchQuery(addressQueries.list(scope.read(apiClientProvider), user.id));
+    const caller = callerKeyIn(scope);
+    if (isCustomerKey(caller)) void scope.queryClient.prefetchQuery(addressQueries.list(caller));
   },
 };
 

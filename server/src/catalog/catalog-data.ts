@@ -125,6 +125,8 @@ export interface SellerData {
   shopName: string;
   address: string;
   phone: string;
+  /** VAT registration number: 15 digits, first and last 3. */
+  vatNumber: string;
   rating: number;
   orderCount: number;
   hasBanner: boolean;
@@ -138,6 +140,7 @@ export const sellers: SellerData[] = [
     shopName: "مؤسسة البناء الحديث",
     address: "الرياض، حي السلي، طريق الخرج",
     phone: "+966500000101",
+    vatNumber: "300184726500003",
     rating: 4.6,
     orderCount: 1280,
     hasBanner: true,
@@ -149,6 +152,7 @@ export const sellers: SellerData[] = [
     shopName: "مستودعات الخليج لمواد البناء",
     address: "الدمام، المدينة الصناعية الثانية",
     phone: "+966500000102",
+    vatNumber: "301572839400003",
     rating: 4.3,
     orderCount: 860,
     hasBanner: true,
@@ -160,6 +164,7 @@ export const sellers: SellerData[] = [
     shopName: "متجر الإعمار للتشطيبات",
     address: "جدة، حي الصفا، شارع التحلية",
     phone: "+966500000103",
+    vatNumber: "302649158300003",
     rating: 4.85,
     orderCount: 2150,
     hasBanner: true,
@@ -171,6 +176,7 @@ export const sellers: SellerData[] = [
     shopName: "شركة أركان للتوريدات",
     address: "المدينة المنورة، طريق الملك عبدالله",
     phone: "+966500000104",
+    vatNumber: "303917264500003",
     rating: 4,
     orderCount: 340,
     hasBanner: true,
@@ -182,6 +188,7 @@ export const sellers: SellerData[] = [
     shopName: "معرض الريادة للديكور",
     address: "الخبر، حي العقربية",
     phone: "+966500000105",
+    vatNumber: "304285731600003",
     rating: 0,
     orderCount: 0,
     hasBanner: false,

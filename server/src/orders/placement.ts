@@ -35,6 +35,90 @@ function reserveStock(db: Db, lines: CartLineRow[]): void {
   }
 }
 
+interface OrderFigures {
+  sellerId: number;
+  shopName: string | null;
+  subtotal: number;
+  tax: number;
+  shipping: number;
+  placementId: string;
+  /** The tender whose award the order buys, else null. */
+  rfqId: number | null;
+  now: string;
+}
+
+/** Writes one order row; its amount is subtotal + tax + shipping. */
+function insertOrder(db: Db, customerId: number, placement: Placement, o: OrderFigures): number {
+  const { address } = placement;
+  const result = db
+    .prepare(
+      `INSERT INTO orders (customer_id, seller_id, shop_name, payment_method, delivery_type, subtotal, tax_amount,
+         shipping_cost, order_amount, placement_id, phone, address_id, address_label, address_area, address_street,
+         rfq_id, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      customerId,
+      o.sellerId,
+      o.shopName,
+      placement.paymentMethod,
+      placement.deliveryType,
+      o.subtotal,
+      o.tax,
+      o.shipping,
+      round2(o.subtotal + o.tax + o.shipping),
+      o.placementId,
+      placement.phone,
+      address.id,
+      address.label,
+      address.area,
+      address.street,
+      o.rfqId,
+      o.now,
+      o.now,
+    );
+  return Number(result.lastInsertRowid);
+}
+
+/** What a tender's accepted quotation sells: one line named by the tender, for the quoted amount. */
+export interface AwardPurchase {
+  rfqId: number;
+  title: string;
+  sellerId: number;
+  shopName: string;
+  amount: number;
+}
+
+/**
+ * The order of an award: one order of the winning shop for the quoted amount (taxes included in
+ * the quotation) plus the chosen delivery. No stock is taken and the cart is left as it is. Runs
+ * inside the caller's transaction.
+ */
+export function placeAwardOrder(
+  db: Db,
+  customerId: number,
+  award: AwardPurchase,
+  placement: Placement,
+  now: string,
+): number {
+  const orderId = insertOrder(db, customerId, placement, {
+    sellerId: award.sellerId,
+    shopName: award.shopName,
+    subtotal: round2(award.amount),
+    tax: 0,
+    shipping: deliveryPrices[placement.deliveryType],
+    placementId: randomUUID(),
+    rfqId: award.rfqId,
+    now,
+  });
+  db.prepare(
+    `INSERT INTO order_details (order_id, product_id, product_name, slug, thumbnail, qty, price, discount, tax)
+     VALUES (?, NULL, ?, NULL, NULL, 1, ?, 0, 0)`,
+  ).run(orderId, award.title, round2(award.amount));
+  orderRows.addStep(db, orderId, "order_placed", now);
+  return orderId;
+}
+
 /** One order per shop, in the cart's order of shops; the delivery price is charged once, on the first. */
 export function placeOrders(
   db: Db,
@@ -50,43 +134,26 @@ export function placeOrders(
   const byShop = new Map<number, CartLineRow[]>();
   for (const line of lines) byShop.set(line.seller_id, [...(byShop.get(line.seller_id) ?? []), line]);
 
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (customer_id, seller_id, shop_name, payment_method, delivery_type, subtotal, tax_amount,
-       shipping_cost, order_amount, placement_id, phone, address_id, address_label, address_area, address_street,
-       created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const insertDetail = db.prepare(
     `INSERT INTO order_details (order_id, product_id, product_name, slug, thumbnail, qty, price, discount, tax)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const placementId = randomUUID();
-  const { address } = placement;
   const ids: number[] = [];
   for (const [sellerId, shopLines] of byShop) {
     const subtotal = round2(shopLines.reduce((sum, l) => sum + (l.unit_price - l.discount) * l.quantity, 0));
     const tax = round2(shopLines.reduce((sum, l) => sum + l.tax * l.quantity, 0));
     const shipping = ids.length === 0 ? deliveryPrices[placement.deliveryType] : 0;
-    const result = insertOrder.run(
-      customerId,
+    const orderId = insertOrder(db, customerId, placement, {
       sellerId,
-      shopLines[0].shop_name,
-      placement.paymentMethod,
-      placement.deliveryType,
+      shopName: shopLines[0].shop_name,
       subtotal,
       tax,
       shipping,
-      round2(subtotal + tax + shipping),
       placementId,
-      placement.phone,
-      address.id,
-      address.label,
-      address.area,
-      address.street,
+      rfqId: null,
       now,
-      now,
-    );
-    const orderId = Number(result.lastInsertRowid);
+    });
     for (const l of shopLines) {
       insertDetail.run(
         orderId,

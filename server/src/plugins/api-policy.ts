@@ -60,6 +60,9 @@ export async function registerRateLimits(api: FastifyInstance): Promise<void> {
       } else if (path === "/get-guest-id") {
         // Every identifier is a stored row: one client may mint only a few an hour.
         route.config.rateLimit = { max: budgets.guestIdsPerHour, timeWindow: 60 * minute };
+      } else if (path === "/order/track") {
+        // Open to anyone: a budget of its own, beside the misses counted per order and mobile.
+        route.config.rateLimit = { max: budgets.trackPerMinute, timeWindow: minute };
       } else if (catalogPrefixes.some((p) => path.startsWith(p))) {
         route.config.rateLimit = { max: budgets.catalogPerMinute, timeWindow: minute };
       }

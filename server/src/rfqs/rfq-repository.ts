@@ -1,4 +1,3 @@
-import { randomBytes } from "node:crypto";
 import type { Db } from "../db/database.js";
 import { hashToken } from "../auth/tokens.js";
 
@@ -74,7 +73,11 @@ export interface QuotationRow {
   id: number;
   seller_id: number;
   shop_name: string | null;
-  total_price: number;
+  /** The shop's rating, 0 to 5. */
+  shop_rating: number | null;
+  /** Null when the supplier gave the price only as `price_text`. */
+  total_price: number | null;
+  price_text: string | null;
   delivery_days: number | null;
   proposal: string | null;
   status: string;
@@ -122,17 +125,17 @@ export class RfqRepository {
 
   /**
    * Stores a tender. Without a fee it is published at once ("submitted"); with one it waits as a
-   * draft and the returned token (kept only hashed) opens its payment page.
+   * draft until the fee is paid on the payment road.
    */
-  create(customerId: number, input: RfqInput, publishingFee: number): { id: number; paymentToken: string | null } {
+  create(customerId: number, input: RfqInput, publishingFee: number): { id: number; draft: boolean } {
     const now = this.now();
-    const paymentToken = publishingFee > 0 ? randomBytes(24).toString("base64url") : null;
+    const draft = publishingFee > 0;
     const write = this.db.transaction(() => {
       const { lastInsertRowid } = this.db
         .prepare(
           `INSERT INTO rfqs (customer_id, title, type, description, specifications, location, short_address, budget_type, budget,
-             delivery_date, meta, status, publishing_fee, payment_token_hash, published_at, expires_at, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             delivery_date, meta, status, publishing_fee, published_at, expires_at, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           customerId,
@@ -146,10 +149,9 @@ export class RfqRepository {
           input.budget,
           input.deliveryDate,
           JSON.stringify(input.meta),
-          paymentToken ? "draft" : "submitted",
+          draft ? "draft" : "submitted",
           publishingFee,
-          paymentToken ? hashToken(paymentToken) : null,
-          paymentToken ? null : iso(now),
+          draft ? null : iso(now),
           iso(now + openDays * dayMs),
           iso(now),
         );
@@ -168,7 +170,7 @@ export class RfqRepository {
           item.specifications ?? null,
         ),
       );
-      return { id, paymentToken };
+      return { id, draft };
     });
     return write.immediate();
   }
@@ -218,7 +220,8 @@ export class RfqRepository {
       .all(row.id) as RfqItemRow[];
     const quotations = this.db
       .prepare(
-        `SELECT q.id, q.seller_id, s.shop_name, q.total_price, q.delivery_days, q.proposal, q.status, q.created_at
+        `SELECT q.id, q.seller_id, s.shop_name, s.rating AS shop_rating, q.total_price, q.price_text, q.delivery_days,
+                q.proposal, q.status, q.created_at
          FROM rfq_quotations q LEFT JOIN sellers s ON s.id = q.seller_id WHERE q.rfq_id = ? ORDER BY q.id`,
       )
       .all(row.id) as QuotationRow[];
@@ -241,7 +244,7 @@ export class RfqRepository {
     return write.immediate();
   }
 
-  /** The draft tender an unpaid payment link belongs to, or null. */
+  /** The draft tender a payment link of the earlier payment page belongs to, or null. */
   findByPaymentToken(token: string): RfqRow | null {
     this.expireDue();
     const row = this.db
@@ -250,27 +253,32 @@ export class RfqRepository {
     return row ?? null;
   }
 
-  /** Records the fee as paid and publishes the tender; its quotation period starts now. Null when the link is spent. */
-  payAndPublish(token: string): RfqRow | null {
-    const write = this.db.transaction(() => {
-      const row = this.findByPaymentToken(token);
-      if (!row) return null;
-      const now = this.now();
-      const changed = this.db
+  /** Records the fee as paid and publishes the tender; its quotation period starts now. False when it is no draft. */
+  publishPaid(id: number): boolean {
+    const now = this.now();
+    return (
+      this.db
         .prepare(
           `UPDATE rfqs SET status = 'submitted', payment_token_hash = NULL, paid_at = ?, published_at = ?, expires_at = ?
            WHERE id = ? AND status = 'draft'`,
         )
-        .run(iso(now), iso(now), iso(now + openDays * dayMs), row.id).changes;
-      return changed === 1 ? row : null;
-    });
-    return write.immediate();
+        .run(iso(now), iso(now), iso(now + openDays * dayMs), id).changes === 1
+    );
   }
 
-  /** Adds a supplier's quotation to a published open tender; false when it takes none or the supplier already answered. */
+  /**
+   * Adds a supplier's quotation to a published open tender; false when it takes none or the
+   * supplier already answered. A price may be given as a text alone (`totalPrice` null).
+   */
   addQuotation(
     rfqId: number,
-    quotation: { sellerId: number; totalPrice: number; deliveryDays: number; proposal: string },
+    quotation: {
+      sellerId: number;
+      totalPrice: number | null;
+      priceText?: string | null;
+      deliveryDays: number;
+      proposal: string;
+    },
   ): boolean {
     this.expireDue();
     const write = this.db.transaction(() => {
@@ -278,13 +286,14 @@ export class RfqRepository {
       if (!open) return false;
       const added = this.db
         .prepare(
-          `INSERT INTO rfq_quotations (rfq_id, seller_id, total_price, delivery_days, proposal, created_at)
-           VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (rfq_id, seller_id) DO NOTHING`,
+          `INSERT INTO rfq_quotations (rfq_id, seller_id, total_price, price_text, delivery_days, proposal, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (rfq_id, seller_id) DO NOTHING`,
         )
         .run(
           rfqId,
           quotation.sellerId,
           quotation.totalPrice,
+          quotation.priceText ?? null,
           quotation.deliveryDays,
           quotation.proposal,
           iso(this.now()),

@@ -1,3 +1,4 @@
+import type { awardAnswer } from "./award-repository.js";
 import type { RfqDetail, RfqRow } from "./rfq-repository.js";
 
 function meta(text: string): Record<string, unknown> {
@@ -40,11 +41,18 @@ export function rfqSummaryJson(row: RfqRow) {
   };
 }
 
-/** A tender with its item lines and the suppliers' quotations. */
-export function rfqDetailJson(detail: RfqDetail) {
+/**
+ * A tender with its item lines, the suppliers' quotations (a price given only as text is the
+ * text) and, once awarded, what the customer buys.
+ */
+export function rfqDetailJson(detail: RfqDetail, award: ReturnType<typeof awardAnswer> | null = null) {
   return {
     ...rfqSummaryJson(detail),
     items: detail.items.map((item) => ({ ...item })),
-    quotations: detail.quotations.map((q) => ({ ...q })),
+    quotations: detail.quotations.map(({ price_text, total_price, ...q }) => ({
+      ...q,
+      total_price: total_price ?? price_text ?? "",
+    })),
+    award,
   };
 }

@@ -1,6 +1,7 @@
 import fp from "fastify-plugin";
 import type { Db } from "../db/database.js";
 import { containsPattern, normalizeSearch } from "../catalog/normalize.js";
+import type { ChatRepository } from "../chat/chat-repository.js";
 import type { RfqDetail, RfqItemRow, RfqRepository } from "./rfq-repository.js";
 import { tenderName } from "./serialize.js";
 import { DAYS, WORKING_DAYS, agreeingVerb, countNoun, formatSar } from "../lib/wording.js";
@@ -8,8 +9,14 @@ import { DAYS, WORKING_DAYS, agreeingVerb, countNoun, formatSar } from "../lib/w
 /** Told of each quotation the simulation adds (the server turns it into a notification). */
 export type QuotationListener = (
   rfq: RfqDetail,
-  quotation: { sellerId: number; shopName: string; totalPrice: number },
+  quotation: { sellerId: number; shopName: string; totalPrice: number | null },
 ) => void;
+
+/** What a shop writes in place of an amount when a service needs a look at the site first. */
+const priceAfterVisit = "يُحدَّد السعر بعد معاينة الموقع";
+
+/** The winning shop's answer to the award message in its conversation with the customer. */
+export const AWARD_ACKNOWLEDGEMENT = "شكراً لاعتماد عرضنا! سنجهّز الطلب فور تأكيده ونتواصل معك لترتيب موعد التوريد.";
 
 /** Unit prices used when no catalogue product resembles a line. */
 const fallbackUnitPrice = { product: 100, service: 1500 } as const;
@@ -25,8 +32,8 @@ const round2 = (value: number) => Math.round(value * 100) / 100;
 
 /**
  * Development stand-in for the suppliers: a short while after a tender is published, one to three
- * seeded shops answer it with a price near the catalogue's prices for similar products. Timers
- * are cleared when the server closes.
+ * seeded shops answer it with a price near the catalogue's prices for similar products. The winner of an award thanks the customer in
+ * their chat. Timers are cleared when the server closes.
  */
 export class SupplierSimulation {
   private readonly timers = new Set<NodeJS.Timeout>();
@@ -34,7 +41,8 @@ export class SupplierSimulation {
   constructor(
     private readonly db: Db,
     private readonly rfqs: RfqRepository,
-    private readonly delayMs: number,
+    private readonly chats: ChatRepository,
+    private readonly options: { delayMs: number; answers: { min: number; max: number } },
     private readonly onQuotation: QuotationListener,
     private readonly random: () => number = Math.random,
   ) {}
@@ -43,17 +51,24 @@ export class SupplierSimulation {
   published(rfqId: number): void {
     const rfq = this.rfqs.findAny(rfqId);
     if (!rfq) return;
-    const sellers = this.pickSellers(rfq.items, 1 + Math.floor(this.random() * 3));
-    sellers.forEach((seller, index) => {
-      const timer = setTimeout(
-        () => {
-          this.timers.delete(timer);
-          this.answer(rfqId, seller);
-        },
-        this.delayMs * (1 + index / 2),
-      );
-      this.timers.add(timer);
-    });
+    const { min, max } = this.options.answers;
+    const sellers = this.pickSellers(rfq.items, min + Math.floor(this.random() * (max - min + 1)));
+    sellers.forEach((seller, index) =>
+      this.later(this.options.delayMs * (1 + index / 2), () => this.answer(rfqId, seller)),
+    );
+  }
+
+  /** The winning shop thanks the customer in their conversation, a moment after the award. */
+  awarded(chatId: number): void {
+    this.later(this.options.delayMs / 2, () => this.chats.addSellerMessage(chatId, AWARD_ACKNOWLEDGEMENT));
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
   }
 
   close(): void {
@@ -65,10 +80,13 @@ export class SupplierSimulation {
     const rfq = this.rfqs.findAny(rfqId);
     if (!rfq) return;
     const base = rfq.items.reduce((sum, item) => sum + this.unitPrice(item) * item.quantity, 0);
-    const totalPrice = round2(base * (0.9 + this.random() * 0.25));
+    // Now and then a shop prices a tender with services only after seeing the site.
+    const afterVisit = rfq.items.some((item) => item.type === "service") && this.random() < 0.2;
+    const totalPrice = afterVisit ? null : round2(base * (0.9 + this.random() * 0.25));
     const deliveryDays = 2 + Math.floor(this.random() * 12);
     const proposal = proposals[Math.floor(this.random() * proposals.length)](deliveryDays);
-    if (this.rfqs.addQuotation(rfqId, { sellerId: seller.id, totalPrice, deliveryDays, proposal })) {
+    const priceText = afterVisit ? priceAfterVisit : null;
+    if (this.rfqs.addQuotation(rfqId, { sellerId: seller.id, totalPrice, priceText, deliveryDays, proposal })) {
       this.onQuotation(this.rfqs.findAny(rfqId) ?? rfq, {
         sellerId: seller.id,
         shopName: seller.shop_name,
@@ -135,14 +153,21 @@ declare module "fastify" {
 export const supplierSimulationPlugin = fp(
   async (app) => {
     const simulation = app.settings.rfqSupplierSimulation
-      ? new SupplierSimulation(app.db, app.rfqs, app.settings.rfqSupplierDelayMs, (rfq, quotation) => {
-          app.notifications.add(rfq.customer_id, {
-            type: "rfq.quoted",
-            title: "وصل عرض جديد على مناقصتك",
-            description: `${agreeingVerb(quotation.shopName, "أرسل", "أرسلت")} ${quotation.shopName} عرضاً بقيمة ${formatSar(quotation.totalPrice)} على «${tenderName(rfq)}»`,
-            link: `/rfq/${rfq.id}`,
-          });
-        })
+      ? new SupplierSimulation(
+          app.db,
+          app.rfqs,
+          app.chats,
+          { delayMs: app.settings.rfqSupplierDelayMs, answers: app.settings.rfqSupplierAnswers },
+          (rfq, quotation) => {
+            const worth = quotation.totalPrice === null ? "" : ` بقيمة ${formatSar(quotation.totalPrice)}`;
+            app.notifications.add(rfq.customer_id, {
+              type: "rfq.quoted",
+              title: "وصل عرض جديد على مناقصتك",
+              description: `${agreeingVerb(quotation.shopName, "أرسل", "أرسلت")} ${quotation.shopName} عرضاً${worth} على «${tenderName(rfq)}»`,
+              link: `/rfq/${rfq.id}`,
+            });
+          },
+        )
       : null;
     app.decorate("rfqSuppliers", simulation);
     // Answers still pending when the server closes are dropped.

@@ -13,6 +13,8 @@ const PlaceQuery = Type.Object({
   address_id: Type.Optional(Id),
   delivery_type: Type.Optional(Type.Union([Type.Literal("standard"), Type.Literal("express")])),
   payment_method: Type.Optional(Type.Union([Type.Literal("cod"), Type.Literal("gateway"), Type.Literal("offline")])),
+  /** Buys this tender's awarded quotation instead of the cart. */
+  rfq_id: Type.Optional(Id),
 });
 /** "offset" is the 1-based page number, as the marketplace pages its lists. */
 const ListQuery = Type.Object({
@@ -64,10 +66,20 @@ const OrderFields = {
     area: Type.String(),
     street: Type.String(),
   }),
+  rfq_id: Nullable(Type.Integer()),
   created_at: Type.String(),
   updated_at: Type.String(),
+  payment_state: Type.String(),
+  /** Present once the order's tax invoice is issued (GET /customer/order/invoice). */
+  invoice_number: Nullable(Type.String()),
 };
-const Order = Type.Object(OrderFields);
+const BankAccount = Type.Object({ name: Type.String(), iban: Type.String() });
+const Receipt = Type.Object({ status: Type.String(), reason: Nullable(Type.String()), created_at: Type.String() });
+const Order = Type.Object({
+  ...OrderFields,
+  bank_account: Type.Optional(BankAccount),
+  transfer_receipt: Type.Optional(Nullable(Receipt)),
+});
 const ListedOrder = Type.Object({ ...OrderFields, details: Type.Array(Detail) });
 const Step = Type.Object({
   key: Type.String(),
@@ -94,7 +106,12 @@ const Tracked = Type.Object({
     created_at: Type.String(),
   }),
 });
-const Placed = Type.Object({ message: Type.String(), order_ids: Type.Array(Type.Integer()) });
+const Placed = Type.Object({
+  message: Type.String(),
+  order_ids: Type.Array(Type.Integer()),
+  payment_reference: Type.Optional(Type.String()),
+  redirect_link: Type.Optional(Type.String()),
+});
 const Done = Type.Object({ message: Type.String() });
 
 /** The signed-in customer's orders and refunds, and tracking an order by number and mobile. */
@@ -110,15 +127,32 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: PlaceQuery, response: { 200: Placed } } },
     async (request) => {
       const customerId = signedInCustomer(request);
-      const { address_id, delivery_type = "standard", payment_method = "cod" } = request.query;
+      const { address_id, delivery_type = "standard", payment_method = "cod", rfq_id } = request.query;
       if (address_id === undefined) throw unprocessable("يرجى اختيار عنوان التوصيل");
-      const ids = app.orders.place(customerId, {
-        addressId: address_id,
-        deliveryType: delivery_type,
-        paymentMethod: payment_method,
-      });
+      const choice = { addressId: address_id, deliveryType: delivery_type, paymentMethod: payment_method };
+      // Card payment has no road for tender orders yet: refused rather than placed as if paid.
+      if (rfq_id !== undefined && payment_method === "gateway")
+        throw unprocessable(
+          "الدفع بالبطاقة غير متاح لطلبات المناقصات حالياً، اختر طريقة دفع أخرى",
+          "payment_unavailable",
+        );
+      const ids =
+        rfq_id === undefined ? app.orders.place(customerId, choice) : app.rfqAwards.place(customerId, rfq_id, choice);
       if (ids.length === 0) return { message: "سلتك فارغة، أضف منتجات قبل إتمام الطلب", order_ids: [] };
-      return { message: "تم استلام طلبك بنجاح", order_ids: ids };
+      if (payment_method !== "gateway") return { message: "تم استلام طلبك بنجاح", order_ids: ids };
+      // Card orders wait for the hosted payment; a provider that cannot open one leaves them payable later.
+      try {
+        const started = await app.payments.startForOrders(customerId, ids);
+        return {
+          message: "أكمل الدفع لتأكيد طلبك",
+          order_ids: ids,
+          payment_reference: started.reference,
+          redirect_link: started.redirectLink,
+        };
+      } catch (error) {
+        request.log.error({ err: error }, "opening a hosted payment failed");
+        return { message: "تم استلام طلبك، وتعذّر فتح صفحة الدفع: ادفع من تفاصيل الطلب", order_ids: ids };
+      }
     },
   );
 
@@ -127,16 +161,36 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: ListQuery, response: { 200: Type.Array(ListedOrder) } } },
     async (request) => {
       const { limit = 100, offset = 1 } = request.query;
-      return app.orders
-        .list(signedInCustomer(request), { limit, page: offset })
-        .map((row) => ({ ...orderAnswer(row), details: row.details.map((d) => detailAnswer(d, origin)) }));
+      const rows = app.orders.list(signedInCustomer(request), { limit, page: offset });
+      const invoices = app.invoices.numbersOf(rows.map((row) => row.id));
+      return rows.map((row) => ({
+        ...orderAnswer(row),
+        invoice_number: invoices.get(row.id) ?? null,
+        details: row.details.map((d) => detailAnswer(d, origin)),
+      }));
     },
   );
 
   app.get(
     "/customer/order/get-order-by-id",
     { schema: { querystring: OrderQuery, response: { 200: Order } } },
-    async (request) => orderAnswer(app.orders.get(signedInCustomer(request), request.query.order_id)),
+    async (request) => {
+      const order = app.orders.get(signedInCustomer(request), request.query.order_id);
+      const answer = {
+        ...orderAnswer(order),
+        invoice_number: app.invoices.numbersOf([order.id]).get(order.id) ?? null,
+      };
+      if (order.payment_method !== "offline") return answer;
+      // A transfer order carries where to pay and how its receipt stands.
+      const receipt = app.receipts.latest(order.id);
+      return {
+        ...answer,
+        bank_account: app.settings.bankAccount,
+        transfer_receipt: receipt
+          ? { status: receipt.status, reason: receipt.reason, created_at: receipt.created_at }
+          : null,
+      };
+    },
   );
 
   app.get(
@@ -189,7 +243,10 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // Open to guests: the number alone is not enough, the mobile the order was placed with must match.
-  app.get("/order/track", { schema: { querystring: TrackQuery, response: { 200: Tracked } } }, async (request) => ({
-    order: trackedOrderAnswer(app.orders.track(request.query.order_id, normalisePhone(request.query.phone))),
-  }));
+  // Misses are counted per order number and per mobile (orders/tracking-attempt-repository.ts).
+  app.get("/order/track", { schema: { querystring: TrackQuery, response: { 200: Tracked } } }, async (request) => {
+    const { order_id: id } = request.query;
+    const phone = normalisePhone(request.query.phone);
+    return { order: trackedOrderAnswer(app.trackingAttempts.check(id, phone, () => app.orders.track(id, phone))) };
+  });
 };

@@ -3,10 +3,10 @@ import type { FastifyRequest } from "fastify";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type, type Static } from "typebox";
 import { ApiError, notFound, unauthorized, unprocessable } from "../lib/errors.js";
-import { pagingMembers } from "../catalog/schemas.js";
+import { pagingMembers } from "../schemas/paging.js";
 import type { RfqInput, StatusTab } from "../rfqs/rfq-repository.js";
-import { rfqDetailJson, rfqSummaryJson } from "../rfqs/serialize.js";
-import { paymentPath } from "./rfq-payment.js";
+import { awardAnswer } from "../rfqs/award-repository.js";
+import { rfqDetailJson, rfqSummaryJson, tenderName } from "../rfqs/serialize.js";
 
 const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) => Type.Union([schema, Type.Null()]);
 
@@ -70,7 +70,9 @@ const QuotationJson = Type.Object({
   id: Type.Integer(),
   seller_id: Type.Integer(),
   shop_name: Nullable(Type.String()),
-  total_price: Type.Number(),
+  shop_rating: Nullable(Type.Number()),
+  /** An amount, or the supplier's text when the price was given only as text. */
+  total_price: Type.Union([Type.Number(), Type.String()]),
   delivery_days: Nullable(Type.Integer()),
   proposal: Nullable(Type.String()),
   status: Type.String(),
@@ -97,10 +99,22 @@ const summaryMembers = {
   quotations_count: Type.Integer(),
 };
 const RfqSummary = Type.Object(summaryMembers);
+const AwardJson = Type.Object({
+  rfq_id: Type.Integer(),
+  title: Type.String(),
+  quotation_id: Type.Integer(),
+  seller_id: Type.Integer(),
+  shop_name: Type.String(),
+  amount: Type.Number(),
+  delivery_days: Nullable(Type.Integer()),
+  awarded_at: Nullable(Type.String()),
+  order_id: Nullable(Type.Integer()),
+});
 const RfqDetail = Type.Object({
   ...summaryMembers,
   items: Type.Array(ItemJson),
   quotations: Type.Array(QuotationJson),
+  award: Nullable(AwardJson),
 });
 
 const ListAnswer = Type.Object({
@@ -117,6 +131,11 @@ const CreateAnswer = Type.Object({
   rfq: RfqDetail,
 });
 const CancelAnswer = Type.Object({ message: Type.String(), rfq: RfqDetail });
+const AcceptParams = Type.Object({
+  id: Type.Integer({ minimum: 0, maximum: 2147483647 }),
+  quotationId: Type.Integer({ minimum: 0, maximum: 2147483647 }),
+});
+const AcceptAnswer = Type.Object({ message: Type.String(), award: AwardJson, rfq: RfqDetail });
 const HelpAnswer = Type.Object({ id: Type.Integer(), message: Type.String() });
 
 const requestTypes = ["products", "services", "mixed"] as const;
@@ -179,9 +198,19 @@ function rfqInput(body: CreateBody, now: number): RfqInput {
   };
 }
 
-/** The customer's tenders: list by status tab, details, creation (with the publishing fee), cancellation, help requests. */
+/**
+ * The customer's tenders: list by status tab, details, creation (with the publishing fee),
+ * cancellation, accepting a quotation, help requests.
+ */
 export const rfqRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { rfqs, settings } = app;
+  const { rfqs, rfqAwards, settings } = app;
+  /** The customer's tender as the details answer it, with its award once it has one. */
+  const detailOf = (customerId: number, id: number) => {
+    const rfq = rfqs.find(customerId, id);
+    if (!rfq) throw notFound("المناقصة غير موجودة");
+    const award = rfqAwards.find(customerId, id);
+    return rfqDetailJson(rfq, award && awardAnswer(award));
+  };
 
   // The app posts the cancellation without a body but with a JSON content type.
   acceptEmptyJsonBody(app);
@@ -194,11 +223,9 @@ export const rfqRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { rfqs: page.rows.map(rfqSummaryJson), total_size: page.total, limit, offset };
   });
 
-  app.get("/rfqs/:id", { schema: { params: IdParams, response: { 200: DetailAnswer } } }, async (request) => {
-    const rfq = rfqs.find(customerOf(request), request.params.id);
-    if (!rfq) throw notFound("المناقصة غير موجودة");
-    return { rfq: rfqDetailJson(rfq) };
-  });
+  app.get("/rfqs/:id", { schema: { params: IdParams, response: { 200: DetailAnswer } } }, async (request) => ({
+    rfq: detailOf(customerOf(request), request.params.id),
+  }));
 
   app.post(
     "/rfqs",
@@ -206,15 +233,13 @@ export const rfqRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const customerId = customerOf(request);
       const input = rfqInput(request.body, Date.now());
-      const { id, paymentToken } = rfqs.create(customerId, input, settings.rfqPublishingFee);
-      const rfq = rfqDetailJson(rfqs.find(customerId, id)!);
-      if (paymentToken !== null) {
-        return {
-          message: "مطلوب دفع رسوم النشر",
-          requires_payment: true,
-          redirect_link: `${settings.publicOrigin}${paymentPath(paymentToken)}`,
-          rfq,
-        };
+      const { id, draft } = rfqs.create(customerId, input, settings.rfqPublishingFee);
+      const stored = rfqs.find(customerId, id)!;
+      const rfq = rfqDetailJson(stored);
+      if (draft) {
+        // The fee is paid on the payment road's hosted page; paying publishes the tender.
+        const started = await app.payments.startForRfqFee(customerId, id, tenderName(stored));
+        return { message: "مطلوب دفع رسوم النشر", requires_payment: true, redirect_link: started.redirectLink, rfq };
       }
       app.rfqSuppliers?.published(id);
       return { message: "تم إرسال المناقصة", requires_payment: false, rfq };
@@ -228,6 +253,18 @@ export const rfqRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (outcome === "not_open") throw new ApiError(409, "not_open", "لا يمكن إلغاء مناقصة مغلقة أو منتهية");
     return { message: "تم إلغاء المناقصة", rfq: rfqDetailJson(rfqs.find(customerId, request.params.id)!) };
   });
+
+  app.post(
+    "/rfqs/:id/quotations/:quotationId/accept",
+    { schema: { params: AcceptParams, response: { 200: AcceptAnswer } } },
+    async (request) => {
+      const customerId = customerOf(request);
+      const { id, quotationId } = request.params;
+      const { award, winnerChatId } = rfqAwards.accept(customerId, id, quotationId);
+      app.rfqSuppliers?.awarded(winnerChatId);
+      return { message: "تم اعتماد العرض", award: awardAnswer(award), rfq: detailOf(customerId, id) };
+    },
+  );
 
   app.post("/rfqs/help-requests", { schema: { body: HelpBody, response: { 200: HelpAnswer } } }, async (request) => {
     const customerId = customerOf(request);

@@ -32,8 +32,8 @@ export function seedCatalog(db: Db, now = Date.now()): boolean {
   );
   const insertBrand = db.prepare("INSERT INTO brands (id, name, image, position) VALUES (?, ?, ?, ?)");
   const insertSeller = db.prepare(
-    `INSERT INTO sellers (id, f_name, l_name, shop_name, shop_address, shop_phone, shop_image, shop_banner, rating, order_count)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO sellers (id, f_name, l_name, shop_name, shop_address, shop_phone, vat_number, shop_image, shop_banner, rating, order_count)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertProduct = db.prepare(
     `INSERT INTO products (id, slug, name, name_search, keywords, details, category_id, brand_id, seller_id, unit, unit_price, discount,
@@ -58,6 +58,7 @@ export function seedCatalog(db: Db, now = Date.now()): boolean {
         s.shopName,
         s.address,
         s.phone,
+        s.vatNumber,
         shopImage(s.id),
         s.hasBanner ? shopBanner(s.id) : null,
         s.rating,

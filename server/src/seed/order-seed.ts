@@ -1,6 +1,8 @@
 import type { Db } from "../db/database.js";
 import { AddressRepository } from "../addresses/address-repository.js";
 import { CartRepository } from "../cart/cart-repository.js";
+import { InvoiceRepository } from "../invoices/invoice-repository.js";
+import { issueInvoicesWhenDue } from "../invoices/order-invoices.js";
 import { LoyaltyRepository } from "../loyalty/loyalty-repository.js";
 import { awardPointsOnDelivery } from "../loyalty/order-points.js";
 import { NotificationRepository } from "../notifications/notification-repository.js";
@@ -61,6 +63,7 @@ function placeDemoOrders(db: Db, customerId: number, now: number): void {
   const carts = new CartRepository(db);
   const orders = new OrderRepository(db, addressBook, new NotificationRepository(db), carts);
   awardPointsOnDelivery(orders, new LoyaltyRepository(db));
+  issueInvoicesWhenDue(orders, new InvoiceRepository(db));
   const [home] = addressBook.list(customerId);
   for (const plan of demoOrders) {
     const placedAt = now - plan.daysAgo * 24 * hour - 2 * hour;

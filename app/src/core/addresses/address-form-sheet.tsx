@@ -13,7 +13,9 @@ import { ApiException } from "../api/api-client";
 import { FORM_MAX_WIDTH } from "../theme/content-column";
 import { AppRadii } from "../theme/radii";
 import { showSnack } from "../theme/snack";
-import { useSaveAddress, type AddressFields, type SavedAddress } from "./addresses";
+import type { AddressFields, SavedAddress } from "./address-readers";
+import { useSaveAddress } from "./addresses";
+import { useInFlight } from "../theme/in-flight";
 
 export interface AddressFormSheetProps {
   open: boolean;
@@ -64,20 +66,22 @@ function AddressForm({ address, onClose, onSaved }: Omit<AddressFormSheetProps, 
   });
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
 
-  const submit = async () => {
-    const found = addressFieldErrors(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0 || save.isPending) return;
-    const input: AddressFields = { ...values, isDefault: address?.isDefault ?? false };
-    try {
-      const saved = await save.mutateAsync({ id: address?.id, fields: input });
-      onClose();
-      onSaved?.(saved);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      showSnack(error.message || "تعذّر حفظ العنوان");
-    }
-  };
+  const once = useInFlight();
+  const submit = () =>
+    once(async () => {
+      const found = addressFieldErrors(values);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      const input: AddressFields = { ...values, isDefault: address?.isDefault ?? false };
+      try {
+        const saved = await save.mutateAsync({ id: address?.id, fields: input });
+        onClose();
+        onSaved?.(saved);
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        showSnack(error.message || "تعذّر حفظ العنوان");
+      }
+    });
 
   return (
     <Box
@@ -86,7 +90,7 @@ function AddressForm({ address, onClose, onSaved }: Omit<AddressFormSheetProps, 
       aria-label={address ? "تعديل العنوان" : "عنوان جديد"}
       onSubmit={(e) => {
         e.preventDefault();
-        void submit();
+        submit();
       }}
       sx={{
         p: "20px 16px calc(16px + env(safe-area-inset-bottom, 0px))",

@@ -1,81 +1,30 @@
 /**
- * The customer's saved delivery addresses on the server: one list query, and add, update and
- * delete as mutations that read the list again. Checkout and the address book share them.
+ * The customer's saved delivery addresses on the server: one list query under the caller's key,
+ * and add, update and delete as mutations that read the list again. Checkout and the address book
+ * share them.
  */
-import { queryOptions, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { ApiException, type ApiClient } from "../api/api-client";
-import { isJsonObject, jsonNumber, type Json } from "../../models/json";
-import { authControllerProvider } from "../providers/auth-controller";
-import { apiClientProvider } from "../providers/core-providers";
-import { useControllerState, useProvider } from "../providers/scope-react";
+import { mutationOptions, queryOptions, useMutation, useQuery } from "@tanstack/react-query";
+import { ApiException } from "../api/api-client";
+import { isJsonObject } from "../../models/json";
+import { isCustomerKey, useCallerKey, type CallerKey } from "../providers/caller-key";
+import { apiOf } from "../providers/core-providers";
+import { readAddress, readAddresses, type AddressFields, type SavedAddress } from "./address-readers";
 
-export interface SavedAddress {
-  readonly id: number;
-  readonly label: string;
-  /** City and district, "المدينة · الحي". */
-  readonly area: string;
-  /** Street and building number. */
-  readonly street: string;
-  readonly isDefault: boolean;
-}
-
-export interface AddressFields {
-  label: string;
-  area: string;
-  street: string;
-  isDefault?: boolean;
-}
-
-const text = (v: Json | undefined) => (typeof v === "string" ? v : "");
-
-export function readAddress(o: Json | undefined): SavedAddress | null {
-  if (!isJsonObject(o)) return null;
-  const id = jsonNumber(o["id"]);
-  if (id === null || !Number.isSafeInteger(id)) return null;
-  return {
-    id,
-    label: text(o["label"]),
-    area: text(o["area"]),
-    street: text(o["street"]),
-    isDefault: o["is_default"] === true,
-  };
-}
-
-/** A bare list or one under "data"; elements that are not addresses are skipped. */
-export function readAddresses(answer: Json | null): readonly SavedAddress[] {
-  const list = Array.isArray(answer)
-    ? answer
-    : isJsonObject(answer) && Array.isArray(answer["data"])
-      ? answer["data"]
-      : [];
-  return list.map(readAddress).filter((a): a is SavedAddress => a !== null);
-}
-
-/** The one-line form of an address: "الرياض · حي الملز · 6789 شارع الأمير سلطان". */
-export const addressLine = (a: SavedAddress) => [a.area, a.street].filter((part) => part.trim() !== "").join(" · ");
-
-export const addressKeys = {
-  all: ["addresses"] as const,
-  list: (customerId: number) => [...addressKeys.all, customerId] as const,
-};
+const all = ["addresses"] as const;
 
 export const addressQueries = {
-  list: (api: ApiClient, customerId: number) =>
+  all,
+  list: (caller: CallerKey) =>
     queryOptions({
-      queryKey: addressKeys.list(customerId),
-      queryFn: async () => readAddresses(await api.get("/customer/address/list")),
+      queryKey: [...all, caller, "list"] as const,
+      queryFn: async ({ client }) => readAddresses(await apiOf(client).get("/customer/address/list")),
     }),
 };
 
-function useCustomerId(): number | null {
-  return useControllerState(authControllerProvider, (s) => (s.signedIn ? (s.user?.id ?? 0) : null));
-}
-
 /** The signed-in customer's addresses; nothing is asked for a guest. */
 export function useAddresses() {
-  const api = useProvider(apiClientProvider);
-  const customerId = useCustomerId();
-  return useQuery({ ...addressQueries.list(api, customerId ?? 0), enabled: customerId !== null });
+  const caller = useCallerKey();
+  return useQuery({ ...addressQueries.list(caller), enabled: isCustomerKey(caller) });
 }
 
 const body = (f: AddressFields) => ({
@@ -85,29 +34,28 @@ const body = (f: AddressFields) => ({
   is_default: f.isDefault ?? false,
 });
 
-/** Adds (no id) or updates (an id) an address; resolves to the saved address as the server has it. */
-export function useSaveAddress() {
-  const api = useProvider(apiClientProvider);
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: async ({ id, fields }: { id?: number; fields: AddressFields }): Promise<SavedAddress> => {
-      const answer =
-        id === undefined
-          ? await api.post("/customer/address/add", body(fields))
-          : await api.put("/customer/address/update", { id, ...body(fields) });
-      const saved = isJsonObject(answer) ? readAddress(answer["address"]) : null;
-      if (!saved) throw new ApiException(200, null, "تعذّر حفظ العنوان");
-      return saved;
-    },
-    onSuccess: () => client.invalidateQueries({ queryKey: addressKeys.all }),
-  });
-}
+export const addressMutations = {
+  /** Adds (no id) or updates (an id) an address; resolves to the saved address as the server has it. */
+  save: () =>
+    mutationOptions({
+      mutationFn: async ({ id, fields }: { id?: number; fields: AddressFields }, { client }): Promise<SavedAddress> => {
+        const api = apiOf(client);
+        const answer =
+          id === undefined
+            ? await api.post("/customer/address/add", body(fields))
+            : await api.put("/customer/address/update", { id, ...body(fields) });
+        const saved = isJsonObject(answer) ? readAddress(answer["address"]) : null;
+        if (!saved) throw new ApiException(200, null, "تعذّر حفظ العنوان");
+        return saved;
+      },
+      onSuccess: (_saved, _input, _result, { client }) => client.invalidateQueries({ queryKey: all }),
+    }),
+  delete: () =>
+    mutationOptions({
+      mutationFn: (id: number, { client }) => apiOf(client).delete("/customer/address/delete", { address_id: id }),
+      onSuccess: (_answer, _id, _result, { client }) => client.invalidateQueries({ queryKey: all }),
+    }),
+};
 
-export function useDeleteAddress() {
-  const api = useProvider(apiClientProvider);
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (id: number) => api.delete("/customer/address/delete", { address_id: id }),
-    onSuccess: () => client.invalidateQueries({ queryKey: addressKeys.all }),
-  });
-}
+export const useSaveAddress = () => useMutation(addressMutations.save());
+export const useDeleteAddress = () => useMutation(addressMutations.delete());

@@ -40,6 +40,7 @@ type Verb = "GET" | "POST" | "PUT" | "DELETE";
 export class ApiClient {
   private readonly apiBase: string;
   private readonly timeouts: ApiTimeouts;
+  private readonly refusedSession = new Set<(token: string) => void>();
 
   constructor(
     private readonly storage: Storage,
@@ -63,6 +64,16 @@ export class ApiClient {
 
   delete(path: string, query?: QueryMap, body?: unknown): Promise<Json | null> {
     return this.run("DELETE", path, query, body, this.timeouts.delete);
+  }
+
+  /**
+   * Calls `listener` with the token a request carried whenever the server answers it 401: the
+   * session ended on the server (expired, or revoked by a password change elsewhere). The
+   * transport itself changes nothing; returns the unsubscribe.
+   */
+  onSessionRefused(listener: (token: string) => void): () => void {
+    this.refusedSession.add(listener);
+    return () => this.refusedSession.delete(listener);
   }
 
   /** Request address: apiBase + path, with the caller's query and the guest parameters. */
@@ -161,6 +172,8 @@ export class ApiClient {
     // asking twice, and only if it failed on the way is the request sent again.
     const early = verb === "GET" ? this.options.early?.take(url, headers) : undefined;
     const answer = await (early ? early.catch(() => send(url, init)) : send(url, init));
+    const token = headers["Authorization"]?.slice("Bearer ".length);
+    if (answer.status === 401 && token !== undefined) for (const listener of this.refusedSession) listener(token);
     return this._parse(answer);
   }
 }

@@ -1,5 +1,6 @@
 import { authControllerProvider, type AuthState } from "./auth-controller";
 import { storageProvider } from "./core-providers";
+import type { RootScope } from "./scope";
 import { useControllerState, useProvider } from "./scope-react";
 
 /**
@@ -22,4 +23,9 @@ export const isCustomerKey = (caller: CallerKey): caller is `customer:${number}`
 export function useCallerKey(): CallerKey {
   const storage = useProvider(storageProvider);
   return useControllerState(authControllerProvider, (s) => callerKeyOf(s, storage.guestId));
+}
+
+/** The caller key of a scope now, for code outside components (start-up reads). */
+export function callerKeyIn(scope: RootScope): CallerKey {
+  return callerKeyOf(scope.read(authControllerProvider).state, scope.read(storageProvider).guestId);
 }

@@ -69,8 +69,9 @@ export const routeMap = {
   }),
   register: route("/register"),
   otp: route("/otp", {
-    link: (identity: string, purpose?: "login" | "register") => withQuery("/otp", { identity, purpose }),
-    input: (_p, q) => ({ identity: q.get("identity") ?? "" }),
+    link: (identity: string, purpose?: "login" | "register", next?: string) =>
+      withQuery("/otp", { identity, purpose, next }),
+    input: (_p, q) => ({ identity: q.get("identity") ?? "", next: textOrNothing(q, "next") }),
   }),
   forgot: route("/forgot"),
   reset: route("/reset", {
@@ -107,8 +108,9 @@ export const routeMap = {
   flashDeal: route("/flash-deal/:id", { link: (id: number) => `/flash-deal/${id}`, input: idInput }),
   checkout: route("/checkout", signedIn),
   orderSuccess: route("/order-success", {
-    link: (ids: readonly (string | number)[]) => withQuery("/order-success", { ids: ids.join(",") }),
-    input: (_p, q) => ({ ids: q.has("ids") ? (q.get("ids") ?? "").split(",") : [] }),
+    link: (ids: readonly number[]) => withQuery("/order-success", { ids: ids.join(",") }),
+    // The placed orders' numbers; a piece that is no order number is left out.
+    input: (_p, q) => ({ ids: (q.get("ids") ?? "").split(",").flatMap((id) => intOrNothing(id) ?? []) }),
   }),
   orders: route("/orders", signedIn),
   order: route("/order/:id", { link: (id: number) => `/order/${id}`, input: idInput, ...signedIn }),

@@ -4,7 +4,8 @@ import { css } from "@emotion/react";
 import Box, { type BoxProps } from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import ImageNotSupportedOutlined from "@mui/icons-material/ImageNotSupportedOutlined";
-import { AppColors } from "./colors";
+import { useTheme } from "@mui/material/styles";
+import { themedCss } from "./themed-css";
 import { renderIcon, type IconInput } from "./icon-slot";
 import { useLeadImage } from "./lead-image";
 
@@ -21,14 +22,17 @@ export interface NetworkImageProps {
   radius?: number | string;
   /** Shown when there is no image or it fails to load; a broken-image icon by default. */
   fallbackIcon?: IconInput;
-  /** Background behind the placeholder and the fallback (sand by default). */
-  background?: string;
+  /** The palette's background behind the placeholder and the fallback (the soft panel by default). */
+  background?: ImageBackground;
   /** Loads at once instead of when scrolled near (for images visible on first paint). */
   eager?: boolean;
   /** The screen's main image (its largest paint): loaded at once and before other images. */
   priority?: boolean;
   sx?: SxProps<Theme>;
 }
+
+/** Backgrounds an image may sit on: `theme.palette.background[…]`. */
+export type ImageBackground = "panel" | "tile" | "paper" | "hero" | "transparent";
 
 type LoadState = "loading" | "loaded" | "failed";
 
@@ -105,30 +109,32 @@ const pieces = {
   img: "tovra-image",
   fallback: "tovra-image-fallback",
 } as const;
-const frameCss = css({
-  position: "relative",
-  overflow: "hidden",
-  flexShrink: 0,
-  [`& > .${pieces.placeholder}`]: { position: "absolute", inset: 0, backgroundColor: AppColors.sand },
-  [`& > .${pieces.img}`]: {
-    position: "absolute",
-    inset: 0,
-    width: "100%",
-    height: "100%",
-    display: "block",
-    transition: "opacity 200ms ease",
-  },
-  [`& > .${pieces.fallback}`]: {
-    position: "absolute",
-    inset: 0,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    color: AppColors.muted,
-  },
-  // As specific as it always was, so a caller's `&& .MuiSvgIcon-root` still resizes the icon.
-  "& .MuiSvgIcon-root": { width: "40%", height: "40%", maxWidth: 40, maxHeight: 40 },
-});
+const useFrameCss = themedCss(({ palette }) =>
+  css({
+    position: "relative",
+    overflow: "hidden",
+    flexShrink: 0,
+    [`& > .${pieces.placeholder}`]: { position: "absolute", inset: 0, backgroundColor: palette.background.panel },
+    [`& > .${pieces.img}`]: {
+      position: "absolute",
+      inset: 0,
+      width: "100%",
+      height: "100%",
+      display: "block",
+      transition: "opacity 200ms ease",
+    },
+    [`& > .${pieces.fallback}`]: {
+      position: "absolute",
+      inset: 0,
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      color: palette.text.muted,
+    },
+    // As specific as it always was, so a caller's `&& .MuiSvgIcon-root` still resizes the icon.
+    "& .MuiSvgIcon-root": { width: "40%", height: "40%", maxWidth: 40, maxHeight: 40 },
+  }),
+);
 // The screen's main image (`priority`) is shown as it arrives, so its paint waits for no script
 // (load event, state, render); other images fade in once loaded.
 const loadedStyle = (fit: CSSProperties["objectFit"], shown: boolean, still: boolean): CSSProperties => ({
@@ -143,7 +149,9 @@ const loadedStyle = (fit: CSSProperties["objectFit"], shown: boolean, still: boo
  * no address or loading fails.
  */
 export function NetworkImage(props: NetworkImageProps) {
-  const { src, width, height, aspectRatio, radius, background = AppColors.sand, sx } = props;
+  const { src, width, height, aspectRatio, radius, background = "panel", sx } = props;
+  const theme = useTheme();
+  const frameCss = useFrameCss();
   const hasSrc = typeof src === "string" && src.trim() !== "";
   const lead = useLeadImage(props.priority === true);
   const { settle } = lead;
@@ -156,7 +164,7 @@ export function NetworkImage(props: NetworkImageProps) {
     height,
     aspectRatio: height === undefined ? String(aspectRatio ?? 1) : undefined,
     borderRadius: radius,
-    backgroundColor: background,
+    backgroundColor: background === "transparent" ? background : theme.palette.background[background],
   };
   const content = hasSrc ? <ImageLayer key={src} {...props} src={src} lead={lead} /> : <Fallback {...props} />;
   // A caller's own styles (a border, the icon's size) come on top of the shared frame.

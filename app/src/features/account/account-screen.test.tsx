@@ -45,7 +45,7 @@ describe("AccountScreen", () => {
       ),
     ).toEqual(groups);
     await user.click(hero().getByRole("button", { name: "دخول" }));
-    await waitFor(() => expect(navigator.currentPath).toBe("/login"));
+    await waitFor(() => expect(navigator.currentPath).toBe("/login?next=%2Faccount"));
     expect(calls).toEqual([]);
   });
 

@@ -100,7 +100,7 @@ export function AccountScreen() {
             signedIn={signedIn}
             orderCount={orderCount}
             loyaltyPoints={(fresh ?? user)?.loyaltyPoint ?? 0}
-            onSignIn={() => navigator.push(paths.login())}
+            onSignIn={() => navigator.push(paths.login(paths.account()))}
           />
           {navGroups(signedIn ? list.unreadCount : 0).map((items) => (
             <NavGroup key={items[0].route} items={items} onOpen={(route) => navigator.push(route)} />

@@ -10,7 +10,8 @@ import LocationOn from "@mui/icons-material/LocationOn";
 import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
 import MoreVert from "@mui/icons-material/MoreVert";
 import { AddressFormSheet } from "../../core/addresses/address-form-sheet";
-import { useAddresses, useDeleteAddress, useSaveAddress, type SavedAddress } from "../../core/addresses/addresses";
+import { useAddresses, useDeleteAddress, useSaveAddress } from "../../core/addresses/addresses";
+import type { SavedAddress } from "../../core/addresses/address-readers";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn, FORM_MAX_WIDTH } from "../../core/theme/content-column";
@@ -22,7 +23,7 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { RetryBlock } from "../../core/theme/query-states";
 import { showSnack } from "../../core/theme/snack";
 import { StatusPill } from "../../core/theme/status-pill";
-import { failureText } from "./account-queries";
+import { failureText } from "../../core/api/failure-text";
 
 type Sheet = { open: false } | { open: true; address?: SavedAddress };
 
@@ -143,7 +144,7 @@ function AddressCard({
         <Typography sx={{ fontWeight: 800, fontSize: 15, flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
           {a.label}
         </Typography>
-        {a.isDefault ? <StatusPill label="افتراضي" color={C.green} background="#DCFCE7" /> : null}
+        {a.isDefault ? <StatusPill label="افتراضي" tone="success" /> : null}
         <IconButton
           aria-label={`خيارات ${a.label}`}
           onClick={(e) => setAnchor(e.currentTarget)}

@@ -111,7 +111,7 @@ function _CompareColumn({
           aspectRatio={1}
           fit="contain"
           fallbackIcon={ImageOutlined}
-          background={C.sand}
+          background="panel"
         />
         <Typography
           sx={{

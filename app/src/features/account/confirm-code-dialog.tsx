@@ -14,7 +14,8 @@ import { toWesternDigits } from "../../core/format/digits";
 import { countNoun, SECONDS } from "../../core/format/plural";
 import { AppColors as C } from "../../core/theme/colors";
 import { hideSnack, showSnack } from "../../core/theme/snack";
-import { useResendContactCode, useVerifyContact, type PendingChange } from "./account-queries";
+import { useResendContactCode, useVerifyContact } from "./account-queries";
+import type { PendingChange } from "./account-readers";
 
 const RESEND_SECONDS = 60;
 

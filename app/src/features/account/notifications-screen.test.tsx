@@ -13,7 +13,7 @@ import { renderWithScope } from "../../test/render";
 import { signedInStorage } from "../../test/signed-in";
 import { stubFetch } from "../../test/stub-fetch";
 import type { Json } from "../../models/json";
-import { readNotifications } from "./account-queries";
+import { readNotifications } from "./account-readers";
 import { notificationIcon, notificationTime, NotificationsScreen } from "./notifications-screen";
 
 describe("notification rules", () => {

@@ -1,5 +1,4 @@
 import type { ElementType } from "react";
-import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
@@ -22,7 +21,8 @@ import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import type { TovraNotification } from "../../models/account";
-import { accountKeys, failureText, useMarkAllSeen, useNotifications } from "./account-queries";
+import { failureText } from "../../core/api/failure-text";
+import { useMarkAllSeen, useNotifications, useRefreshNotifications } from "./account-queries";
 import { clampLines } from "../../core/theme/clamp";
 
 /** The icon of a notification kind, by the start of its type. */
@@ -49,7 +49,7 @@ export function notificationTime(at: Date | null, now: Date = new Date()): strin
 
 /** The customer's own notifications, newest first; marking all read is done on the server. */
 export function NotificationsScreen() {
-  const queryClient = useQueryClient();
+  const refreshNotifications = useRefreshNotifications();
   const stillShown = useStillShown();
   const { list, isLoading, isError, isFetching, refetch } = useNotifications();
   const markAll = useMarkAllSeen();
@@ -105,10 +105,7 @@ export function NotificationsScreen() {
         }
       />
       <ContentColumn>
-        <PullToRefresh
-          sx={{ flex: 1 }}
-          onRefresh={() => queryClient.invalidateQueries({ queryKey: [...accountKeys.all, "notifications"] })}
-        >
+        <PullToRefresh sx={{ flex: 1 }} onRefresh={refreshNotifications}>
           {body}
         </PullToRefresh>
       </ContentColumn>

@@ -19,7 +19,9 @@ import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { SubmitForm } from "./account-sections";
 import { showSnack } from "../../core/theme/snack";
-import { failureText, useUpdateProfile, type PendingChange, type ProfileInput } from "./account-queries";
+import { failureText } from "../../core/api/failure-text";
+import { useUpdateProfile, type ProfileInput } from "./account-queries";
+import type { PendingChange } from "./account-readers";
 import { ConfirmCodeDialog } from "./confirm-code-dialog";
 
 const SAVED = "تم حفظ التغييرات";

@@ -18,7 +18,8 @@ import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { SubmitForm } from "./account-sections";
 import { showSnack } from "../../core/theme/snack";
-import { failureText, useChangePassword } from "./account-queries";
+import { failureText } from "../../core/api/failure-text";
+import { useChangePassword } from "./account-queries";
 
 export interface PasswordForm {
   current: string;

@@ -97,7 +97,7 @@ function _WishlistRow({ entry, onOpen, onRemove }: { entry: WishlistEntry; onOpe
           height={48}
           radius={AppRadii.m}
           fallbackIcon={ImageOutlined}
-          background={AppColors.lightBlue}
+          background="tile"
         />
         <Box sx={{ minWidth: 0, display: "flex", flexDirection: "column", gap: "4px" }}>
           <Typography

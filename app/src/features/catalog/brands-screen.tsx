@@ -53,7 +53,7 @@ export function BrandsScreen() {
                 alt=""
                 height="100%"
                 fit="contain"
-                background={AppColors.white}
+                background="paper"
                 fallbackIcon={<StoreOutlinedIcon sx={{ fontSize: 48 }} />}
               />
             </Box>

@@ -92,7 +92,7 @@ export function CategoryCard({ category }: { category: TovraCategory }) {
           height={56}
           radius={AppRadii.m}
           fit="contain"
-          background={AppColors.lightBlue}
+          background="tile"
           fallbackIcon={CategoryOutlinedIcon}
         />
         <Box sx={{ flex: 1, minWidth: 0 }}>

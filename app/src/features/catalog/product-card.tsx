@@ -171,7 +171,7 @@ export const ProductCard = memo(function ProductCard({ product, width, imageLoad
           priority={imageLoading === "priority"}
           aspectRatio={1.2}
           fallbackIcon={ImageOutlined}
-          background={AppColors.sand}
+          background="panel"
           radius={imageRadius}
         />
         <div className={pieces.body}>
@@ -190,7 +190,7 @@ export const ProductCard = memo(function ProductCard({ product, width, imageLoad
       </ButtonBase>
       {discounted ? (
         <div className={pieces.badge}>
-          <StatusPill label="خصم" color={AppColors.white} background={AppColors.red} />
+          <StatusPill label="خصم" tone="sale" />
         </div>
       ) : null}
       <IconButton

@@ -237,7 +237,7 @@ function _Content({ product }: { product: TovraProduct }) {
         fit="contain"
         priority
         fallbackIcon={imageFallback}
-        background={AppColors.sand}
+        background="panel"
       />
       <div className={pieces.body}>
         {product.shopName ? <p className={shopClass}>{product.shopName}</p> : null}
@@ -254,9 +254,9 @@ function _Content({ product }: { product: TovraProduct }) {
           <div style={spacerStyle} />
           {product.stock !== null ? (
             product.stock < 1 ? (
-              <StatusPill label="نفد المخزون" color={AppColors.red} background="#FEE2E2" />
+              <StatusPill label="نفد المخزون" tone="error" />
             ) : (
-              <StatusPill label="متوفر" color={AppColors.green} background="#DCFCE7" />
+              <StatusPill label="متوفر" tone="success" />
             )
           ) : null}
         </div>

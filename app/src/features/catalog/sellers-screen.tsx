@@ -84,13 +84,7 @@ export function ShopCard({ shop }: { shop: Shop }) {
       }}
     >
       <Box sx={{ position: "relative", height: 110 }}>
-        <NetworkImage
-          src={shop.banner}
-          alt=""
-          height={110}
-          background={AppColors.deepNavy}
-          fallbackIcon={<_bannerFallback />}
-        />
+        <NetworkImage src={shop.banner} alt="" height={110} background="hero" fallbackIcon={<_bannerFallback />} />
         <Box
           aria-hidden
           sx={{
@@ -107,7 +101,7 @@ export function ShopCard({ shop }: { shop: Shop }) {
           width={52}
           height={52}
           radius={12}
-          background={AppColors.white}
+          background="paper"
           fallbackIcon={StoreOutlinedIcon}
           sx={{ border: `2px solid ${AppColors.navy}` }}
         />

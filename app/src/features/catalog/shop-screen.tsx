@@ -46,7 +46,7 @@ export function ShopScreen({ id }: { id: number }) {
               width={84}
               height={84}
               radius={16}
-              background={AppColors.white}
+              background="paper"
               fallbackIcon={StoreOutlinedIcon}
               eager
               sx={{ border: `2px solid ${AppColors.navy}` }}

@@ -5,7 +5,7 @@ import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
 import AttachFileIcon from "@mui/icons-material/AttachFile";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
-import { ApiException } from "../../core/api/api-client";
+import { failureText } from "../../core/api/failure-text";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
@@ -15,8 +15,10 @@ import { ThreadSkeleton } from "../../core/theme/list-skeletons";
 import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
-import { useChatThread, useSendChatMessage, type ChatMessage } from "./chat-queries";
+import { useChatThread, useSendChatMessage } from "./chat-queries";
+import type { ChatMessage } from "./chat-readers";
 import { ShopAvatar } from "./conversations-screen";
+import { useInFlight } from "../../core/theme/in-flight";
 
 /** Title used when the route names no conversation. */
 export const DEFAULT_CHAT_NAME = "محادثة";
@@ -118,19 +120,18 @@ function Composer({ id }: { id: string }) {
   const send = useSendChatMessage(id);
   const stillShown = useStillShown();
 
-  const submit = () => {
-    const trimmed = text.trim();
-    if (trimmed === "") return;
-    setText("");
-    send.mutate(trimmed, {
-      onError: (error) => {
+  const once = useInFlight();
+  const submit = () =>
+    once(async () => {
+      const trimmed = text.trim();
+      if (trimmed === "") return;
+      setText("");
+      await send.mutateAsync(trimmed).catch((error: unknown) => {
         // Nothing was stored: the text comes back so it is not lost.
         setText((current) => (current === "" ? trimmed : current));
-        if (stillShown())
-          showSnack(error instanceof ApiException && error.message ? error.message : "تعذّر إرسال الرسالة");
-      },
+        if (stillShown()) showSnack(failureText(error, "تعذّر إرسال الرسالة"));
+      });
     });
-  };
 
   return (
     <Box

@@ -17,7 +17,8 @@ import { PILL_RADIUS } from "../../core/theme/radii";
 import { RowListSkeleton } from "../../core/theme/list-skeletons";
 import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
-import { useConversations, type Conversation } from "./chat-queries";
+import { useConversations } from "./chat-queries";
+import type { Conversation } from "./chat-readers";
 
 /** The caller's conversations with suppliers, the most recent first. */
 export function ConversationsScreen() {

@@ -6,7 +6,8 @@ import CircularProgress from "@mui/material/CircularProgress";
 import AddLocationAltOutlined from "@mui/icons-material/AddLocationAltOutlined";
 import CheckIcon from "@mui/icons-material/Check";
 import { ApiException } from "../../core/api/api-client";
-import { addressLine, useAddresses } from "../../core/addresses/addresses";
+import { addressLine } from "../../core/addresses/address-readers";
+import { useAddresses } from "../../core/addresses/addresses";
 import { useCart, useCartItems } from "../../core/cart/cart";
 import { formatSar } from "../../core/format/format";
 import { useNavigator } from "../../core/router/navigation";
@@ -30,9 +31,11 @@ import {
   deliveryOptions,
   paymentMethods,
 } from "./checkout-sections";
+import { failureText } from "../../core/api/failure-text";
 import { PLACE_FAILED, usePlaceOrder, type DeliveryType, type PaymentMethod } from "./place-order";
 import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/checkout";
+import { useInFlight } from "../../core/theme/in-flight";
 
 // This screen's style rules made at build time, adopted as the module loads: before its first render.
 adoptScreenStyles(preparedStyles);
@@ -119,6 +122,7 @@ export function CheckoutScreen() {
     () => showSnack("تعذر الاتصال بالخادم"),
   );
 
+  const once = useInFlight();
   const _place = async () => {
     if (addressId === null) {
       showSnack("يرجى اختيار عنوان التوصيل");
@@ -127,10 +131,10 @@ export function CheckoutScreen() {
     setPlacing(true);
     try {
       const ids = await place.mutateAsync({ addressId, deliveryType: delivery, paymentMethod: payment });
-      if (stillShown()) navigator.replace(paths.orderSuccess(ids.split(",")));
+      if (stillShown()) navigator.replace(paths.orderSuccess(ids));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) showSnack(error.message || PLACE_FAILED);
+      if (stillShown()) showSnack(failureText(error, PLACE_FAILED));
     } finally {
       if (stillShown()) setPlacing(false);
     }
@@ -220,7 +224,7 @@ export function CheckoutScreen() {
             variant="contained"
             disabled={placing}
             startIcon={placing ? <CircularProgress size={16} sx={{ color: C.white }} /> : <CheckIcon />}
-            onClick={() => void _place()}
+            onClick={() => once(_place)}
             sx={{ width: "auto", px: "24px" }}
           >
             {placing ? "جاري…" : "تأكيد الطلب"}

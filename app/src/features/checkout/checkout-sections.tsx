@@ -129,7 +129,9 @@ function _Tile({ selected, onSelect, children, label, minHeight }: TileProps) {
         textAlign: "start",
         p: "10px 12px",
         borderRadius: `${AppRadii.m}px`,
-        border: selected ? `2px solid ${C.navy}` : `1px solid ${C.border}`,
+        // The chosen tile's second pixel of border is drawn inside, so choosing moves nothing.
+        border: `1px solid ${selected ? C.navy : C.border}`,
+        boxShadow: selected ? `inset 0 0 0 1px ${C.navy}` : "none",
         bgcolor: selected ? C.lightBlue : C.white,
       }}
     >

@@ -9,7 +9,7 @@ import { ContentColumn } from "../../core/theme/content-column";
 import { AppRadii } from "../../core/theme/radii";
 
 /** Confirms a placement and shows the first order's number; makes no request. */
-export function OrderSuccessScreen({ ids }: { ids: readonly string[] }) {
+export function OrderSuccessScreen({ ids }: { ids: readonly number[] }) {
   const navigator = useNavigator();
   return (
     <Box
@@ -35,7 +35,7 @@ export function OrderSuccessScreen({ ids }: { ids: readonly string[] }) {
               justifyContent: "center",
             }}
           >
-            <CheckIcon sx={{ fontSize: 64, color: "#16A34A" }} />
+            <CheckIcon sx={{ fontSize: 64, color: "success.main" }} />
           </Box>
           <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: C.ink }}>
             تم استلام طلبك بنجاح!

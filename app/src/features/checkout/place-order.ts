@@ -1,10 +1,9 @@
-import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { mutationOptions, useMutation } from "@tanstack/react-query";
 import { ApiException } from "../../core/api/api-client";
-import { isJsonObject, jsonText, stringifyJson, type Json } from "../../models/json";
+import { isJsonInteger, isJsonObject, jsonNumber, jsonText, type Json } from "../../models/json";
 import { rereadCart } from "../../core/cart/cart";
 import { orderKeys } from "../../core/orders/order-keys";
-import { apiClientProvider } from "../../core/providers/core-providers";
-import { useProvider } from "../../core/providers/scope-react";
+import { apiOf } from "../../core/providers/core-providers";
 
 export type DeliveryType = "standard" | "express";
 export type PaymentMethod = "cod" | "gateway" | "offline";
@@ -17,10 +16,13 @@ export interface Placement {
 
 export const PLACE_FAILED = "تعذّر إتمام الطلب";
 
-/** The placed orders' ids joined with ","; "" when the answer holds none. */
-export function joinedOrderIds(answer: Json | null): string {
-  if (!isJsonObject(answer) || !Array.isArray(answer["order_ids"])) return "";
-  return answer["order_ids"].map((id) => stringifyJson(id)).join(",");
+/** The placed orders' ids, in the answer's order; elements that are no whole numbers are skipped. */
+export function placedOrderIds(answer: Json | null): number[] {
+  if (!isJsonObject(answer) || !Array.isArray(answer["order_ids"])) return [];
+  return answer["order_ids"].flatMap((id) => {
+    const n = isJsonInteger(id) ? jsonNumber(id) : null;
+    return n !== null && Number.isSafeInteger(n) ? [n] : [];
+  });
 }
 
 /** Why a 2xx answer without ids placed nothing: its "message", else "messages", else the fallback. */
@@ -29,26 +31,27 @@ export function placementRefusal(answer: Json | null): string {
   return jsonText(answer["message"]) ?? jsonText(answer["messages"]) ?? PLACE_FAILED;
 }
 
-/**
- * Places the cart as orders; resolves to the joined ids after the cart has been read again.
- * A 2xx answer without ids rejects with its message, like a failed request.
- */
-export function usePlaceOrder() {
-  const api = useProvider(apiClientProvider);
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: async (p: Placement): Promise<string> => {
-      const answer = await api.post("/customer/order/place", undefined, {
-        address_id: p.addressId,
-        delivery_type: p.deliveryType,
-        payment_method: p.paymentMethod,
-      });
-      const ids = joinedOrderIds(answer);
-      if (ids === "") throw new ApiException(200, null, placementRefusal(answer));
-      return ids;
-    },
-    onSuccess: async () => {
-      await Promise.all([rereadCart(client), client.invalidateQueries({ queryKey: orderKeys.all })]);
-    },
-  });
-}
+export const checkoutMutations = {
+  /**
+   * Places the cart as orders; resolves to the placed orders' ids after the cart has been read
+   * again. A 2xx answer without ids rejects with its message, like a failed request.
+   */
+  place: () =>
+    mutationOptions({
+      mutationFn: async (p: Placement, { client }): Promise<number[]> => {
+        const answer = await apiOf(client).post("/customer/order/place", undefined, {
+          address_id: p.addressId,
+          delivery_type: p.deliveryType,
+          payment_method: p.paymentMethod,
+        });
+        const ids = placedOrderIds(answer);
+        if (ids.length === 0) throw new ApiException(200, null, placementRefusal(answer));
+        return ids;
+      },
+      onSuccess: async (_ids, _placement, _result, { client }) => {
+        await Promise.all([rereadCart(client), client.invalidateQueries({ queryKey: orderKeys.all })]);
+      },
+    }),
+};
+
+export const usePlaceOrder = () => useMutation(checkoutMutations.place());

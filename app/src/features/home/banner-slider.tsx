@@ -212,7 +212,7 @@ const _Slide = function Slide({ banner, first }: { banner: TovraBanner; first: b
         height={HEIGHT}
         fit="cover"
         fallbackIcon={ImageOutlined}
-        background={AppColors.sand}
+        background="panel"
         eager
         // The first slide is home's largest paint (preloaded during the splash).
         priority={first}

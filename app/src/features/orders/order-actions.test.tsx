@@ -17,12 +17,12 @@ function controllerWith(answers: Record<string, StubAnswer>) {
     storage,
     apiClient: new ApiClient(storage, { fetch: stub.fetch, apiBase: stub.apiBase }),
   });
-  scope.queryClient.setQueryData(orderKeys.byId(7, 1), null);
+  scope.queryClient.setQueryData(orderKeys.byId("customer:7", 1), null);
   const wrapper = ({ children }: { children?: ReactNode }) => (
     <RootScopeProvider scope={scope}>{children}</RootScopeProvider>
   );
   const { result } = renderHook(() => useOrderActions(), { wrapper });
-  const refreshed = () => scope.queryClient.getQueryState(orderKeys.byId(7, 1))?.isInvalidated ?? false;
+  const refreshed = () => scope.queryClient.getQueryState(orderKeys.byId("customer:7", 1))?.isInvalidated ?? false;
   return { controller: () => result.current, refreshed, stub };
 }
 

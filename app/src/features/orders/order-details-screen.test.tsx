@@ -68,7 +68,8 @@ describe("OrderDetailsScreen", () => {
     });
     const badge = await screen.findByTestId("status-badge");
     expect(badge.textContent).toBe("مؤكد");
-    expect(badge).toHaveStyle({ color: "#565F6E" });
+    // The list's colour of the status (the list shows it as "قيد المعالجة"): one colour per status.
+    expect(badge).toHaveStyle({ color: "#B45309" });
     const summary = screen.getByRole("region", { name: "ملخص الطلب" });
     expect(within(summary).getByText("غير مدفوع")).toBeInTheDocument();
     expect(within(summary).getByText("الدفع عند الاستلام")).toBeInTheDocument();
@@ -89,9 +90,9 @@ describe("OrderDetailsScreen", () => {
   });
 
   it.each([
-    ["processing", "قيد التجهيز", "#0F4C81", false],
+    ["processing", "قيد التجهيز", "#B45309", false],
     ["pending", "قيد الانتظار", "#565F6E", true],
-    ["failed", "فشل التوصيل", "#DC2626", false],
+    ["failed", "فشل التوصيل", "#BE123C", false],
     ["odd_state", "odd_state", "#565F6E", false],
   ])("status %s shows %s in %s; cancel offered: %s", async (status, label, color, offered) => {
     renderStub({ "GET /customer/order/get-order-by-id": order(status) });

@@ -10,7 +10,6 @@ import Typography from "@mui/material/Typography";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
@@ -47,7 +46,7 @@ export function OrderDetailsScreen({ id }: { id: number }) {
             ) : order.status === "error" ? (
               <OrderRetry onRetry={() => void refresh()} />
             ) : order.data === null ? (
-              <Typography sx={{ color: C.muted, textAlign: "center", py: "24px" }}>الطلب غير موجود</Typography>
+              <Typography sx={{ color: "text.muted", textAlign: "center", py: "24px" }}>الطلب غير موجود</Typography>
             ) : (
               <OrderHeader order={order.data} />
             )}
@@ -59,7 +58,7 @@ export function OrderDetailsScreen({ id }: { id: number }) {
               ) : lines.status === "error" ? (
                 <OrderRetry onRetry={() => void refresh()} />
               ) : lines.data.length === 0 ? (
-                <Typography sx={{ color: C.muted, fontSize: 13 }}>لا توجد بنود</Typography>
+                <Typography sx={{ color: "text.muted", fontSize: 13 }}>لا توجد بنود</Typography>
               ) : (
                 <Box
                   component="ul"
@@ -88,7 +87,7 @@ export function OrderDetailsScreen({ id }: { id: number }) {
                   onRetry={() => void tracking.refetch()}
                 />
               ) : tracking.data.length === 0 ? (
-                <Typography sx={{ color: C.muted, fontSize: 13 }}>لم يبدأ تتبّع الشحنة بعد.</Typography>
+                <Typography sx={{ color: "text.muted", fontSize: 13 }}>لم يبدأ تتبّع الشحنة بعد.</Typography>
               ) : (
                 <TimelineSteps steps={tracking.data} />
               )}

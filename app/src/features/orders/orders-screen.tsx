@@ -10,7 +10,6 @@ import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import { formatDate, formatSar } from "../../core/format/format";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
@@ -114,11 +113,12 @@ export function OrdersScreen() {
                 sx={{
                   position: "relative",
                   flexShrink: 0,
-                  border: `1px solid ${selected ? C.navy : C.border}`,
+                  border: "1px solid",
+                  borderColor: selected ? "primary.main" : "divider",
                   // Doubled class: the chip's own hover and focus fills would otherwise win.
-                  "&&": { bgcolor: selected ? C.navy : C.white },
-                  "&&:hover, &&.Mui-focusVisible": { bgcolor: selected ? C.navy : C.sand },
-                  "& .MuiChip-label": { fontWeight: 700, color: selected ? C.white : C.slate },
+                  "&&": { bgcolor: selected ? "primary.main" : "background.paper" },
+                  "&&:hover, &&.Mui-focusVisible": { bgcolor: selected ? "primary.main" : "background.panel" },
+                  "& .MuiChip-label": { fontWeight: 700, color: selected ? "primary.contrastText" : "text.secondary" },
                   ...touchArea48,
                 }}
               />
@@ -143,25 +143,28 @@ function _OrderCard({ order, onOpen }: { order: TovraOrder; onOpen: () => void }
           width: "100%",
           display: "block",
           textAlign: "start",
-          bgcolor: C.white,
-          border: `1px solid ${C.border}`,
+          bgcolor: "background.paper",
+          border: "1px solid",
+          borderColor: "divider",
           borderRadius: `${AppRadii.l}px`,
           p: "12px 14px",
         }}
       >
         <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
-          <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: C.ink }}>
+          <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: "text.primary" }}>
             طلب #{order.id}
           </Typography>
           <StatusPill {...pill} />
         </Box>
-        <Typography sx={{ fontSize: 12, color: C.muted, mt: "4px" }}>{formatDate(order.createdAt)}</Typography>
+        <Typography sx={{ fontSize: 12, color: "text.muted", mt: "4px" }}>{formatDate(order.createdAt)}</Typography>
         <Box sx={{ display: "flex", alignItems: "center", gap: "6px", mt: "8px" }}>
-          <LocalShippingOutlined sx={{ fontSize: 18, color: C.muted }} />
-          <Typography sx={{ fontSize: 13, color: C.slate, flex: 1 }}>
+          <LocalShippingOutlined sx={{ fontSize: 18, color: "text.muted" }} />
+          <Typography sx={{ fontSize: 13, color: "text.secondary", flex: 1 }}>
             {paymentMethodTitle(order.paymentMethod)}
           </Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 800, color: C.ink }}>{formatSar(order.orderAmount)}</Typography>
+          <Typography sx={{ fontSize: 14, fontWeight: 800, color: "text.primary" }}>
+            {formatSar(order.orderAmount)}
+          </Typography>
         </Box>
       </ButtonBase>
     </Box>

@@ -55,7 +55,7 @@ describe("RefundsScreen", () => {
     expect(stub.asked).toEqual(["list?limit=50&offset=1", "3", "6"]);
     const refund = card.closest("li")!;
     expect(within(refund).getByTestId("refund-status").textContent).toBe("تمت الموافقة");
-    expect(within(refund).getByTestId("refund-status")).toHaveStyle({ color: "#16A34A" });
+    expect(within(refund).getByTestId("refund-status")).toHaveStyle({ color: "#059669" });
     expect(refund.textContent).toContain("18.00");
     expect(within(refund).getByText("تالف")).toBeInTheDocument();
   });

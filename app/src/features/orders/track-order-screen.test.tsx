@@ -57,7 +57,7 @@ describe("TrackOrderScreen", () => {
     const result = await screen.findByRole("region", { name: "نتيجة التتبّع" });
     expect(result.textContent).toContain("طلب #42");
     expect(screen.getByTestId("status-badge").textContent).toBe("في الطريق إليك");
-    expect(screen.getByTestId("status-badge")).toHaveStyle({ color: "#0F4C81" });
+    expect(screen.getByTestId("status-badge")).toHaveStyle({ color: "#2563EB" });
     expect(result.textContent).toContain("تاريخ الطلب: 5 مارس 2026");
     expect(Object.fromEntries(urls[0].searchParams)).toEqual({ order_id: "42", phone: "+966500000001" });
     await track(user, "42", "٥٠٠٠٠٠٠٠١");

@@ -8,7 +8,6 @@ import Typography from "@mui/material/Typography";
 import { ApiException } from "../../core/api/api-client";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { TabbedDetailsSkeleton } from "../../core/theme/list-skeletons";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
@@ -49,7 +48,7 @@ export function RfqDetailsScreen({ id }: { id: number }) {
     const guest = details.error instanceof ApiException && details.error.status === 401;
     body = (
       <Box sx={centred}>
-        <Typography sx={{ color: AppColors.muted, textAlign: "center" }}>
+        <Typography sx={{ color: "text.muted", textAlign: "center" }}>
           {guest ? "سجّل الدخول لعرض مناقصاتك" : "تعذّر تحميل المناقصة"}
         </Typography>
         <Button
@@ -81,7 +80,7 @@ function TenderTabs({ tender }: { tender: TovraRfq }) {
         value={page}
         onChange={(_e, value: "details" | "quotations") => setPage(value)}
         variant="fullWidth"
-        sx={{ bgcolor: AppColors.white }}
+        sx={{ bgcolor: "background.paper" }}
       >
         <Tab value="details" label="التفاصيل" />
         <Tab value="quotations" label={`العروض (${tender.quotations.length})`} />

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
@@ -11,18 +11,18 @@ import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import CheckIcon from "@mui/icons-material/Check";
 import HeadsetMicOutlined from "@mui/icons-material/HeadsetMicOutlined";
 import { catalogQueries, invalidateFeed, useCategories } from "../../core/catalog/catalog-queries";
-import { useProvider } from "../../core/providers/scope-react";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { ChipRowSkeleton } from "../../core/theme/list-skeletons";
 import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { useSnack } from "../../core/theme/snack";
 import { RfqChip } from "./rfq-chip";
-import { rfqControllerProvider } from "./rfq-controller";
+import { useRequestRfqHelp } from "./rfq-queries";
 import { BusySendButton } from "../../core/theme/send-button";
+import { useInFlight } from "../../core/theme/in-flight";
+import { useStillShown } from "../../core/router/use-still-shown";
 
 /** Offered when the category feed holds none. */
 export const FIXED_CATEGORIES = ["أسمنت", "حديد", "بلاط", "أدوات صحية", "أخشاب", "طلاء", "كهربائية", "عوازل"] as const;
@@ -30,11 +30,8 @@ export const FIXED_CATEGORIES = ["أسمنت", "حديد", "بلاط", "أدوا
 export const HELP_PAUSE_MS = 900;
 const MIN_DESCRIPTION = 20;
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** "Set a tender up for me": categories and a description go to the marketplace's staff, who call back. */
 export function RfqHelpScreen() {
-  const controller = useProvider(rfqControllerProvider);
   const categories = useCategories();
   const queryClient = useQueryClient();
   const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set());
@@ -42,15 +39,7 @@ export function RfqHelpScreen() {
   const [done, setDone] = useState(false);
   const navigator = useNavigator();
   const { showSnack } = useSnack();
-  const send = useMutation({
-    mutationFn: async (request: { categories: string[]; description: string }) => {
-      const [error] = await Promise.all([
-        controller.requestHelp(request.categories, request.description),
-        pause(HELP_PAUSE_MS),
-      ]);
-      return error;
-    },
-  });
+  const send = useRequestRfqHelp(HELP_PAUSE_MS);
 
   const names: readonly string[] = categories.isSuccess
     ? categories.data.length > 0
@@ -65,18 +54,21 @@ export function RfqHelpScreen() {
       return next;
     });
 
-  const submit = () => {
-    // Positions are kept by place; one that no longer names a category is left out.
-    const chosen = [...selected].sort((a, b) => a - b).flatMap((i) => (i < names.length ? [names[i]] : []));
-    if (chosen.length === 0) return void showSnack("اختر تصنيف أو أكثر");
-    const text = description.trim();
-    if (text.length < MIN_DESCRIPTION) return void showSnack("صف احتياجاتك بشكل أوضح");
-    // The callback does not run once the screen has closed.
-    send.mutate(
-      { categories: chosen, description: text },
-      { onSuccess: (error) => (error === null ? setDone(true) : showSnack(error)) },
-    );
-  };
+  const once = useInFlight();
+  const stillShown = useStillShown();
+  const submit = () =>
+    once(async () => {
+      // Positions are kept by place; one that no longer names a category is left out.
+      const chosen = [...selected].sort((a, b) => a - b).flatMap((i) => (i < names.length ? [names[i]] : []));
+      if (chosen.length === 0) return void showSnack("اختر تصنيف أو أكثر");
+      const text = description.trim();
+      if (text.length < MIN_DESCRIPTION) return void showSnack("صف احتياجاتك بشكل أوضح");
+      const error = await send.mutateAsync({ categories: chosen, description: text }).catch(() => undefined);
+      // Nothing more once the screen has closed.
+      if (error === undefined || !stillShown()) return;
+      if (error === null) setDone(true);
+      else showSnack(error);
+    });
 
   let chips;
   if (categories.isPending) chips = <ChipRowSkeleton label="جارٍ التحميل" />;
@@ -120,14 +112,14 @@ export function RfqHelpScreen() {
             sx={{
               display: "flex",
               gap: "10px",
-              bgcolor: AppColors.lightBlue,
+              bgcolor: "background.tile",
               border: "1px solid #B1CDE4",
               borderRadius: "12px",
               p: "12px",
             }}
           >
-            <HeadsetMicOutlined sx={{ color: AppColors.navy }} />
-            <Typography sx={{ fontSize: 13, color: AppColors.slate, lineHeight: 1.7 }}>
+            <HeadsetMicOutlined sx={{ color: "primary.main" }} />
+            <Typography sx={{ fontSize: 13, color: "text.secondary", lineHeight: 1.7 }}>
               دع فريقنا ينشئ المناقصة نيابةً عنك — اختر التصنيفات المطلوبة وأخبرنا باحتياجاتك، وسنتواصل معك لجمع بقية
               التفاصيل.
             </Typography>
@@ -162,11 +154,11 @@ export function RfqHelpScreen() {
       </ContentColumn>
       <Dialog open={done} onClose={() => setDone(false)}>
         <DialogContent sx={{ textAlign: "center" }}>
-          <CheckCircleRounded sx={{ fontSize: 56, color: AppColors.green }} />
+          <CheckCircleRounded sx={{ fontSize: 56, color: "success.main" }} />
           <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mt: "8px" }}>
             تم استلام طلبك
           </Typography>
-          <Typography sx={{ mt: "8px", color: AppColors.slate, lineHeight: 1.7 }}>
+          <Typography sx={{ mt: "8px", color: "text.secondary", lineHeight: 1.7 }}>
             سيتواصل معك فريقنا خلال ٢٤ ساعة لإكمال إعداد المناقصة نيابةً عنك
           </Typography>
         </DialogContent>

@@ -1,14 +1,26 @@
 /**
- * Reads of the tender area: the list of one tab of the tenders screen and one tender with its
- * lines and quotations. Both are kept for the run; creating or cancelling a tender, pull-to-refresh
- * and retry buttons invalidate everything under `rfqQueries.all`.
+ * The tender area on the server. Reads: the list of one tab of the tenders screen and one tender
+ * with its lines and quotations, both kept for the run under the caller's key. Writes (create,
+ * cancel, ask for help) report every failure as a value instead of rejecting; after a change the
+ * tender reads are invalidated, never edited. Pull-to-refresh and retry buttons invalidate too.
  */
-import { queryOptions, useQuery, type QueryClient } from "@tanstack/react-query";
+import { mutationOptions, queryOptions, useMutation, useQuery, type QueryClient } from "@tanstack/react-query";
 import type { ApiClient } from "../../core/api/api-client";
-import { isJsonObject, type Json } from "../../models/json";
-import { apiClientProvider } from "../../core/providers/core-providers";
-import { useProvider } from "../../core/providers/scope-react";
-import { TovraRfq } from "../../models/rfq";
+import { failureText } from "../../core/api/failure-text";
+import { useCallerKey, type CallerKey } from "../../core/providers/caller-key";
+import { apiOf } from "../../core/providers/core-providers";
+import type { TovraRfq } from "../../models/rfq";
+import {
+  readRfqDetails,
+  readRfqList,
+  readSubmitAnswer,
+  submitFailed,
+  CREATE_FAILED,
+  type RfqSubmitResult,
+} from "./rfq-readers";
+
+const CANCEL_FAILED = "تعذر إلغاء المناقصة";
+const HELP_FAILED = "تعذّر إرسال الطلب، حاول مرة أخرى";
 
 /** Tab keys of the tenders screen; "all" sends no status. */
 export type RfqTab = "all" | "pending" | "in_progress" | "finished";
@@ -19,34 +31,91 @@ const PAGE_LIMIT = 50;
 export async function fetchRfqList(api: ApiClient, tab: RfqTab): Promise<TovraRfq[]> {
   const query: Record<string, string | number> = { limit: PAGE_LIMIT, offset: 1 };
   if (tab !== "all") query.status = tab;
-  const answer = await api.get("/rfqs", query);
-  const list: Json | undefined = isJsonObject(answer) ? answer["rfqs"] : answer;
-  return Array.isArray(list) ? list.filter(isJsonObject).map((o) => TovraRfq.fromJson(o)) : [];
+  return readRfqList(await api.get("/rfqs", query));
 }
 
 export async function fetchRfqDetails(api: ApiClient, id: number): Promise<TovraRfq | null> {
-  const answer = await api.get(`/rfqs/${id}`);
-  const wrapped = isJsonObject(answer) && isJsonObject(answer["rfq"]) ? answer["rfq"] : answer;
-  return isJsonObject(wrapped) ? TovraRfq.fromJson(wrapped) : null;
+  return readRfqDetails(await api.get(`/rfqs/${id}`));
 }
 
+const all = ["rfqs"] as const;
+
 export const rfqQueries = {
-  all: ["rfqs"] as const,
-  list: (api: ApiClient, tab: RfqTab) =>
-    queryOptions({ queryKey: [...rfqQueries.all, "list", tab] as const, queryFn: () => fetchRfqList(api, tab) }),
-  details: (api: ApiClient, id: number) =>
-    queryOptions({ queryKey: [...rfqQueries.all, "details", id] as const, queryFn: () => fetchRfqDetails(api, id) }),
+  all,
+  list: (caller: CallerKey, tab: RfqTab) =>
+    queryOptions({
+      queryKey: [...all, caller, "list", tab] as const,
+      queryFn: ({ client }) => fetchRfqList(apiOf(client), tab),
+    }),
+  details: (caller: CallerKey, id: number) =>
+    queryOptions({
+      queryKey: [...all, caller, "details", id] as const,
+      queryFn: ({ client }) => fetchRfqDetails(apiOf(client), id),
+    }),
 };
 
 /** Fetches again every watched tender list and details; the others when next watched. Resolves when the watched ones have arrived. */
 export function refreshRfqs(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: rfqQueries.all });
+  return client.invalidateQueries({ queryKey: all });
 }
 
-export function useRfqList(tab: RfqTab) {
-  return useQuery(rfqQueries.list(useProvider(apiClientProvider), tab));
-}
+export const useRfqList = (tab: RfqTab) => useQuery(rfqQueries.list(useCallerKey(), tab));
+export const useRfqDetails = (id: number) => useQuery(rfqQueries.details(useCallerKey(), id));
 
-export function useRfqDetails(id: number) {
-  return useQuery(rfqQueries.details(useProvider(apiClientProvider), id));
-}
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export const rfqMutations = {
+  /** POST "/rfqs" with the wizard's body unchanged; the outcome, never a rejection. */
+  create: () =>
+    mutationOptions({
+      mutationFn: async (body: Record<string, unknown>, { client }): Promise<RfqSubmitResult> => {
+        try {
+          const answer = await apiOf(client).post("/rfqs", body);
+          // Whatever the answer holds, the lists are fresh afterwards.
+          void refreshRfqs(client);
+          return readSubmitAnswer(answer);
+        } catch (error) {
+          return submitFailed(failureText(error, CREATE_FAILED));
+        }
+      },
+    }),
+  /** Cancels an open tender: null on success, else the text to show. */
+  cancel: () =>
+    mutationOptions({
+      mutationFn: async (id: number, { client }): Promise<string | null> => {
+        try {
+          await apiOf(client).post(`/rfqs/${id}/cancel`);
+        } catch (error) {
+          return failureText(error, CANCEL_FAILED);
+        }
+        void refreshRfqs(client);
+        return null;
+      },
+    }),
+  /**
+   * Sends a "set a tender up for me" request to the marketplace's staff: null when accepted, else
+   * the text to show. It takes at least `minimumMs`, so the sending state never just flickers.
+   */
+  requestHelp: (minimumMs = 0) =>
+    mutationOptions({
+      mutationFn: async (
+        request: { categories: readonly string[]; description: string },
+        { client },
+      ): Promise<string | null> => {
+        const send = async () => {
+          try {
+            await apiOf(client).post("/rfqs/help-requests", { ...request });
+            return null;
+          } catch (error) {
+            return failureText(error, HELP_FAILED);
+          }
+        };
+        const [error] = await Promise.all([send(), pause(minimumMs)]);
+        return error;
+      },
+    }),
+};
+
+export const useCreateRfq = () => useMutation(rfqMutations.create());
+export const useCancelRfq = () => useMutation(rfqMutations.cancel());
+export const useRequestRfqHelp = (minimumMs: number) => useMutation(rfqMutations.requestHelp(minimumMs));

@@ -1,7 +1,6 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { formatSar } from "../../core/format/format";
-import { AppColors } from "../../core/theme/colors";
 import { AppRadii } from "../../core/theme/radii";
 import type { TovraRfq } from "../../models/rfq";
 import { RfqPill } from "./rfq-pill";
@@ -12,7 +11,7 @@ import { countNoun, DAYS } from "../../core/format/plural";
 export function QuotationsTab({ tender }: { tender: TovraRfq }) {
   if (tender.quotations.length === 0) {
     return (
-      <Typography sx={{ p: "32px 16px", textAlign: "center", color: AppColors.muted }}>
+      <Typography sx={{ p: "32px 16px", textAlign: "center", color: "text.muted" }}>
         لم تصل عروض بعد — سيتم إشعارك فور وصول عرض.
       </Typography>
     );
@@ -24,8 +23,9 @@ export function QuotationsTab({ tender }: { tender: TovraRfq }) {
           key={index}
           data-testid="quotation-card"
           sx={{
-            bgcolor: AppColors.white,
-            border: `1px solid ${AppColors.border}`,
+            bgcolor: "background.paper",
+            border: "1px solid",
+            borderColor: "divider",
             borderRadius: `${AppRadii.l}px`,
             p: "14px",
           }}
@@ -35,17 +35,17 @@ export function QuotationsTab({ tender }: { tender: TovraRfq }) {
             <RfqPill look={quotationStatusLook(q.status)} />
           </Box>
           <Box sx={{ display: "flex", alignItems: "baseline", gap: "8px", mt: "6px" }}>
-            <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 20, color: AppColors.navy }}>
+            <Typography sx={{ flex: 1, fontWeight: 800, fontSize: 20, color: "primary.main" }}>
               {formatSar(q.totalPrice)}
             </Typography>
             {q.deliveryDays !== null && (
               <Typography
-                sx={{ fontSize: 12, color: AppColors.muted }}
+                sx={{ fontSize: 12, color: "text.muted" }}
               >{`مدة التنفيذ: ${countNoun(q.deliveryDays, DAYS)}`}</Typography>
             )}
           </Box>
           {q.proposal !== null && q.proposal !== "" && (
-            <Typography sx={{ mt: "6px", fontSize: 13, color: AppColors.slate }}>{q.proposal}</Typography>
+            <Typography sx={{ mt: "6px", fontSize: 13, color: "text.secondary" }}>{q.proposal}</Typography>
           )}
         </Box>
       ))}

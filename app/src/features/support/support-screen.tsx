@@ -8,7 +8,7 @@ import ChatOutlinedIcon from "@mui/icons-material/ChatOutlined";
 import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import SubjectIcon from "@mui/icons-material/Subject";
-import { ApiException } from "../../core/api/api-client";
+import { failureText } from "../../core/api/failure-text";
 import { messageTimeLabel } from "../../core/format/message-time";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
@@ -23,8 +23,10 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { StatusPill } from "../../core/theme/status-pill";
-import { useOpenTicket, useSupportTickets, type SupportTicket } from "./support-queries";
+import { useOpenTicket, useSupportTickets } from "./support-queries";
+import type { SupportTicket } from "./support-readers";
 import { BusySendButton } from "../../core/theme/send-button";
+import { useInFlight } from "../../core/theme/in-flight";
 
 export const SUPPORT_HOURS = "من الأحد للخميس · ٩ ص - ٥ م";
 
@@ -69,28 +71,25 @@ function TicketForm() {
   const open = useOpenTicket();
   const stillShown = useStillShown();
 
-  const submit = () => {
-    if (open.isPending) return;
-    if (subject.trim() === "" || message.trim() === "") {
-      showSnack("يرجى إكمال جميع الحقول");
-      return;
-    }
-    open.mutate(
-      { subject: subject.trim(), message: message.trim() },
-      {
-        onSuccess: (ticket) => {
+  const once = useInFlight();
+  const submit = () =>
+    once(async () => {
+      if (subject.trim() === "" || message.trim() === "") {
+        showSnack("يرجى إكمال جميع الحقول");
+        return;
+      }
+      await open.mutateAsync({ subject: subject.trim(), message: message.trim() }).then(
+        (ticket) => {
           if (!stillShown()) return;
           setSubject("");
           setMessage("");
           showSnack(`تم إرسال رسالتك (تذكرة #${ticket.id})، سنعود إليك خلال ٢٤ ساعة`);
         },
-        onError: (error) => {
-          if (stillShown())
-            showSnack(error instanceof ApiException && error.message ? error.message : "تعذّر إرسال التذكرة");
+        (error: unknown) => {
+          if (stillShown()) showSnack(failureText(error, "تعذّر إرسال التذكرة"));
         },
-      },
-    );
-  };
+      );
+    });
 
   return (
     <Box
@@ -205,9 +204,5 @@ function _TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => v
 
 /** "مفتوحة" (dark blue on light blue) for an open ticket, "مغلقة" otherwise. */
 export function TicketStatus({ status }: { status: string }) {
-  return status === "closed" ? (
-    <StatusPill label="مغلقة" color={AppColors.muted} background={AppColors.sand} />
-  ) : (
-    <StatusPill label="مفتوحة" color={AppColors.navy} background={AppColors.lightBlue} />
-  );
+  return status === "closed" ? <StatusPill label="مغلقة" tone="neutral" /> : <StatusPill label="مفتوحة" tone="brand" />;
 }

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
 import { ApiException } from "../../core/api/api-client";
+import { failureText } from "../../core/api/failure-text";
 import { messageTimeLabel } from "../../core/format/message-time";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { AppColors } from "../../core/theme/colors";
@@ -14,8 +15,10 @@ import { ThreadSkeleton } from "../../core/theme/list-skeletons";
 import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
-import { useTicketReply, useTicketThread, type TicketMessage } from "./support-queries";
+import { useTicketReply, useTicketThread } from "./support-queries";
+import type { TicketMessage } from "./support-readers";
 import { TicketStatus } from "./support-screen";
+import { useInFlight } from "../../core/theme/in-flight";
 
 export interface SupportTicketScreenProps {
   /** The ticket number from the path; 0 when it is not a number. */
@@ -105,17 +108,17 @@ function ReplyBar({ id }: { id: number }) {
   const [text, setText] = useState("");
   const reply = useTicketReply(id);
   const stillShown = useStillShown();
-  const send = () => {
-    const trimmed = text.trim();
-    if (trimmed === "") return;
-    setText("");
-    reply.mutate(trimmed, {
-      onError: (error) => {
+  const once = useInFlight();
+  const send = () =>
+    once(async () => {
+      const trimmed = text.trim();
+      if (trimmed === "") return;
+      setText("");
+      await reply.mutateAsync(trimmed).catch((error: unknown) => {
         setText((current) => (current === "" ? trimmed : current));
-        if (stillShown()) showSnack(error instanceof ApiException && error.message ? error.message : "تعذّر إرسال الرد");
-      },
+        if (stillShown()) showSnack(failureText(error, "تعذّر إرسال الرد"));
+      });
     });
-  };
   return (
     <Box
       component="form"

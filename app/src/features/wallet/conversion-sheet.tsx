@@ -5,7 +5,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Drawer from "@mui/material/Drawer";
 import Slider from "@mui/material/Slider";
 import Typography from "@mui/material/Typography";
-import { ApiException } from "../../core/api/api-client";
+import { failureText } from "../../core/api/failure-text";
 import { authControllerProvider } from "../../core/providers/auth-controller";
 import { useProvider } from "../../core/providers/scope-react";
 import { useStillShown } from "../../core/router/use-still-shown";
@@ -58,7 +58,7 @@ function SheetBody({ available, onClose }: Omit<ConversionSheetProps, "open">) {
         showSnack("تم التحويل");
       },
       onError: (error) => {
-        if (stillShown()) showSnack(error instanceof ApiException && error.message ? error.message : "تعذّر التحويل");
+        if (stillShown()) showSnack(failureText(error, "تعذّر التحويل"));
       },
     });
   };

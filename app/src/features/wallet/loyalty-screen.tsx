@@ -18,7 +18,8 @@ import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { SectionHeader } from "../../core/theme/section-header";
 import { ConversionSheet } from "./conversion-sheet";
-import { useLoyalty, type LoyaltySummary } from "./loyalty-queries";
+import { useLoyalty } from "./loyalty-queries";
+import type { LoyaltySummary } from "./loyalty-readers";
 import { filterEntries, pointsLabel, type LoyaltyEntry, type LoyaltyFilter } from "./loyalty-rules";
 import { countNoun, POINTS } from "../../core/format/plural";
 

@@ -12,6 +12,10 @@ import { catalogSpeed } from "./011-catalog-speed.js";
 import { storefront } from "./012-storefront.js";
 import { searchSpeed } from "./013-search-speed.js";
 import { push } from "./014-push.js";
+import { rfqAwards } from "./015-rfq-awards.js";
+import { invoices } from "./016-invoices.js";
+import { payments } from "./017-payments.js";
+import { trackingFailures } from "./018-tracking-failures.js";
 
 export interface Migration {
   id: string;
@@ -35,4 +39,8 @@ export const migrations: Migration[] = [
   catalogSpeed,
   searchSpeed,
   push,
+  rfqAwards,
+  invoices,
+  payments,
+  trackingFailures,
 ];

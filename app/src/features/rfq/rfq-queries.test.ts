@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiClient } from "../../core/api/api-client";
 import { parseJson } from "../../models/json";
-import { createQueryClient } from "../../core/providers/scope";
 import { createMemoryStorage } from "../../core/storage/storage";
 import { customerSession } from "../../test/customer-session";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
-import { readSubmitAnswer, RfqController } from "./rfq-controller";
-import { fetchRfqDetails, fetchRfqList, rfqQueries } from "./rfq-queries";
+import { queryClientFor, runMutation } from "../../test/query-client";
+import { fetchRfqDetails, fetchRfqList, rfqMutations, rfqQueries } from "./rfq-queries";
+import { readSubmitAnswer } from "./rfq-readers";
 
 let server: LocalServer;
 let paying: LocalServer;
@@ -25,20 +25,34 @@ const body = {
   meta: {},
 };
 
+/** The tender writes run as mutations on a scope whose transport is `api`. */
+function tenderActions(api: ApiClient) {
+  const queryClient = queryClientFor(api);
+  return {
+    queryClient,
+    create: (b: Record<string, unknown>) => runMutation(queryClient, rfqMutations.create(), b),
+    cancel: (id: number) => runMutation(queryClient, rfqMutations.cancel(), id),
+    requestHelp: (categories: readonly string[], description: string) =>
+      runMutation(queryClient, rfqMutations.requestHelp(), { categories, description }),
+  };
+}
+
 function controllerFor(on: LocalServer) {
   const { storage } = customerSession(on);
   const api = new ApiClient(storage, { apiBase: on.apiBase });
-  const queryClient = createQueryClient();
-  return { api, queryClient, controller: new RfqController(api, queryClient) };
+  const controller = tenderActions(api);
+  return { api, queryClient: controller.queryClient, controller };
 }
+
+const caller = "customer:1" as const;
 
 /** A query that was fetched once and is watched no more: invalidation marks it stale. */
 async function primeList(c: ReturnType<typeof controllerFor>) {
-  await c.queryClient.fetchQuery(rfqQueries.list(c.api, "all"));
-  return () => c.queryClient.getQueryState(rfqQueries.list(c.api, "all").queryKey)?.isInvalidated;
+  await c.queryClient.fetchQuery(rfqQueries.list(caller, "all"));
+  return () => c.queryClient.getQueryState(rfqQueries.list(caller, "all").queryKey)?.isInvalidated;
 }
 
-describe("RfqController against the local server", () => {
+describe("tender writes against the local server", () => {
   it("creates a tender: its id, and the tender reads are invalidated", async () => {
     const c = controllerFor(server);
     const invalidated = await primeList(c);
@@ -71,15 +85,9 @@ describe("RfqController against the local server", () => {
   });
 
   it("tells a guest to sign in and passes on the transport's message for a dead server", async () => {
-    const guest = new RfqController(
-      new ApiClient(createMemoryStorage(), { apiBase: server.apiBase }),
-      createQueryClient(),
-    );
+    const guest = tenderActions(new ApiClient(createMemoryStorage(), { apiBase: server.apiBase }));
     expect((await guest.create(body)).error).toBe("سجّل الدخول لمتابعة مناقصاتك");
-    const dead = new RfqController(
-      new ApiClient(createMemoryStorage(), { apiBase: "http://127.0.0.1:9/api/v1" }),
-      createQueryClient(),
-    );
+    const dead = tenderActions(new ApiClient(createMemoryStorage(), { apiBase: "http://127.0.0.1:9/api/v1" }));
     expect((await dead.create(body)).error).toBe("تعذّر الاتصال بالشبكة");
     expect(await dead.cancel(1)).toBe("تعذّر الاتصال بالشبكة");
   });
