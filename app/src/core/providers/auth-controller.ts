@@ -114,6 +114,12 @@ export class AuthController {
       this.publish(AuthState.initial);
       for (const listener of this.endedListeners) listener();
     }
+    // The device stops receiving the customer's pushes: its subscription ends in the browser, and
+    // the server, which can no longer be told, drops it at the push service's next refusal.
+    await this.scope
+      .read(pushControllerProvider)
+      .unsubscribe()
+      .catch(() => undefined);
   }
 
   get state(): AuthState {

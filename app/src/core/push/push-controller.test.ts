@@ -93,3 +93,12 @@ describe("PushController", () => {
     expect([stored(), env.device, push.topics()]).toEqual([[], null, []]);
   });
 });
+
+describe("a session the server ended", () => {
+  it("unsubscribes the device in the browser", async () => {
+    const { env, scope, push, session } = setUp();
+    await push.setTopic("orders", true);
+    await scope.read(authControllerProvider).endSession(session.token);
+    expect([env.device, push.topics()]).toEqual([null, []]);
+  });
+});
