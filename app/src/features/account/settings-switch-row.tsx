@@ -34,7 +34,7 @@ export function SettingsSwitchRow({
         width: "100%",
         justifyContent: "space-between",
         gap: "12px",
-        "& + &": { borderTop: 1, borderColor: "divider" },
+        "& + &": { borderTop: "1px solid", borderTopColor: "divider" },
       }}
     />
   );

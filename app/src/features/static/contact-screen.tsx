@@ -11,7 +11,6 @@ import SubjectIcon from "@mui/icons-material/Subject";
 import { failureText } from "../../core/api/failure-text";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { appSettings } from "../../core/settings";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { InfoRow, mailtoHref, telHref } from "../../core/theme/info-row";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
@@ -86,14 +85,12 @@ export function ContactScreen() {
   );
 
   return (
-    <Box data-screen="contact" sx={{ minHeight: "100%", bgcolor: AppColors.cream }}>
+    <Box data-screen="contact" sx={{ minHeight: "100%", bgcolor: "background.default" }}>
       <ScreenTopBar title="اتصل بنا" />
       <ContentColumn>
         <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
           <HelpHeading />
-          <Typography sx={{ color: AppColors.muted, mt: "-8px" }}>
-            فريق توفرا جاهز لمساعدتك في طلباتك ومشاريعك.
-          </Typography>
+          <Typography sx={{ color: "text.muted", mt: "-8px" }}>فريق توفرا جاهز لمساعدتك في طلباتك ومشاريعك.</Typography>
           <InfoRow
             icon={PhoneOutlinedIcon}
             title="الهاتف"
