@@ -40,7 +40,14 @@ export interface Settings {
   /** Where log lines go; standard output when absent (tests capture them). */
   logStream?: NodeJS.WritableStream;
   /** Requests one client address may make per minute: any API route, catalogue reads, sign-in routes. */
-  rateLimits: { perMinute: number; catalogPerMinute: number; authPerMinute: number; guestIdsPerHour: number };
+  rateLimits: {
+    perMinute: number;
+    catalogPerMinute: number;
+    authPerMinute: number;
+    guestIdsPerHour: number;
+    /** Lookups of the open order tracking per client per minute. */
+    trackPerMinute: number;
+  };
   /** Session tokens stop working this long after they were issued, or after this long unused. */
   tokenLifetimeMs: number;
   tokenIdleMs: number;
@@ -197,6 +204,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       catalogPerMinute: parseCount("TOVRA_RATE_CATALOG_PER_MINUTE", env.TOVRA_RATE_CATALOG_PER_MINUTE, 600),
       authPerMinute: parseCount("TOVRA_RATE_AUTH_PER_MINUTE", env.TOVRA_RATE_AUTH_PER_MINUTE, 10),
       guestIdsPerHour: parseCount("TOVRA_RATE_GUEST_IDS_PER_HOUR", env.TOVRA_RATE_GUEST_IDS_PER_HOUR, 30),
+      trackPerMinute: parseCount("TOVRA_RATE_TRACK_PER_MINUTE", env.TOVRA_RATE_TRACK_PER_MINUTE, 20),
     },
     tokenLifetimeMs: parseCount("TOVRA_TOKEN_LIFETIME_DAYS", env.TOVRA_TOKEN_LIFETIME_DAYS, 30, 1, 3650) * day,
     tokenIdleMs: parseCount("TOVRA_TOKEN_IDLE_DAYS", env.TOVRA_TOKEN_IDLE_DAYS, 14, 1, 3650) * day,
@@ -245,6 +253,7 @@ export const generousRateLimits: Settings["rateLimits"] = {
   catalogPerMinute: 1_000_000,
   authPerMinute: 1_000_000,
   guestIdsPerHour: 1_000_000,
+  trackPerMinute: 1_000_000,
 };
 
 /** Settings for tests: in-memory friendly defaults, overridable. */

@@ -27,12 +27,13 @@ export function as(
   caller: Caller | null,
   method: "GET" | "POST" | "PUT" | "DELETE",
   path: string,
-  options: { query?: Record<string, string | number>; payload?: object } = {},
+  options: { query?: Record<string, string | number>; payload?: object; remoteAddress?: string } = {},
 ) {
   const params = new URLSearchParams(
     Object.entries(options.query ?? {}).map(([k, v]): [string, string] => [k, String(v)]),
   );
   const query = params.size > 0 ? `?${params}` : "";
   const headers: Record<string, string> = caller ? { authorization: `Bearer ${caller.token}` } : {};
-  return app.inject({ method, url: `/api/v1${path}${query}`, payload: options.payload, headers });
+  const { payload, remoteAddress } = options;
+  return app.inject({ method, url: `/api/v1${path}${query}`, payload, headers, remoteAddress });
 }

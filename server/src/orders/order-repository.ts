@@ -156,10 +156,9 @@ export class OrderRepository {
   }
 
   /** The order named by number, only when the mobile is the one it was placed with. */
-  track(id: number, phone: string): OrderRow {
+  track(id: number, phone: string): OrderRow | undefined {
     const order = orderRows.anyOrder(this.db, id);
-    if (!order || order.phone !== phone) throw notFound("لم نعثر على طلب بهذا الرقم ورقم الجوال");
-    return order;
+    return order && order.phone === phone ? order : undefined;
   }
 
   /** Cancels while the shop has not started preparing; the stock goes back on the shelf. */

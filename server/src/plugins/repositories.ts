@@ -16,6 +16,7 @@ import { LoyaltyRepository } from "../loyalty/loyalty-repository.js";
 import { awardPointsOnDelivery } from "../loyalty/order-points.js";
 import { NotificationRepository } from "../notifications/notification-repository.js";
 import { OrderRepository } from "../orders/order-repository.js";
+import { TrackingAttemptRepository } from "../orders/tracking-attempt-repository.js";
 import { PushRepository } from "../push/push-repository.js";
 import { ContactRepository } from "../support/contact-repository.js";
 import { SupportRepository } from "../support/support-repository.js";
@@ -40,6 +41,8 @@ declare module "fastify" {
     pushSubscriptions: PushRepository;
     /** Server code that tells a customer something writes it with app.notifications.add(). */
     notifications: NotificationRepository;
+    /** Misses of the open order tracking, counted per order number and per mobile. */
+    trackingAttempts: TrackingAttemptRepository;
     /** Orders and refunds; app.orders.onStatusChange() hooks code into every status change. */
     orders: OrderRepository;
     /** Tax invoices of orders; app.invoices.issueIfDue() wherever an order turns paid. */
@@ -97,6 +100,7 @@ const repositories = [
     ["addressBook", "notifications", "carts"],
     (app) => new OrderRepository(app.db, app.addressBook, app.notifications, app.carts),
   ),
+  repository("trackingAttempts", [], (app) => new TrackingAttemptRepository(app.db)),
   repository("accountChanges", [], (app) => new AccountChanges(app.db)),
   repository("chats", ["pushSubscriptions"], (app) => new ChatRepository(app.db, app.pushSubscriptions)),
   repository(

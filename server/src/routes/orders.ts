@@ -243,7 +243,10 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // Open to guests: the number alone is not enough, the mobile the order was placed with must match.
-  app.get("/order/track", { schema: { querystring: TrackQuery, response: { 200: Tracked } } }, async (request) => ({
-    order: trackedOrderAnswer(app.orders.track(request.query.order_id, normalisePhone(request.query.phone))),
-  }));
+  // Misses are counted per order number and per mobile (orders/tracking-attempt-repository.ts).
+  app.get("/order/track", { schema: { querystring: TrackQuery, response: { 200: Tracked } } }, async (request) => {
+    const { order_id: id } = request.query;
+    const phone = normalisePhone(request.query.phone);
+    return { order: trackedOrderAnswer(app.trackingAttempts.check(id, phone, () => app.orders.track(id, phone))) };
+  });
 };

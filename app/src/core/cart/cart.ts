@@ -139,7 +139,6 @@ export function useCartBusyKeys(): ReadonlySet<number> {
   return new Set(keys.filter((key) => key !== undefined));
 }
 
-
 export interface CartActions {
   /** Whether a change on that key is under way now (read synchronously, so two taps in one frame see it). */
   isBusy(key: number): boolean;

@@ -106,7 +106,12 @@ export const routeMap = {
   sellers: route("/sellers"),
   shop: route("/shop/:id", { link: (id: number) => `/shop/${id}`, input: idInput }),
   flashDeal: route("/flash-deal/:id", { link: (id: number) => `/flash-deal/${id}`, input: idInput }),
-  checkout: route("/checkout", signedIn),
+  checkout: route("/checkout", {
+    // With a tender's id, checkout buys that tender's award instead of the cart.
+    link: (rfqId?: number) => withQuery("/checkout", { rfq: rfqId }),
+    input: (_p, q) => ({ rfqId: intOrNothing(q.get("rfq")) ?? null }),
+    ...signedIn,
+  }),
   orderSuccess: route("/order-success", {
     link: (ids: readonly number[]) => withQuery("/order-success", { ids: ids.join(",") }),
     // The placed orders' numbers; a piece that is no order number is left out.
@@ -126,8 +131,10 @@ export const routeMap = {
   rfq: route("/rfq/:id", { link: (id: number) => `/rfq/${id}`, input: idInput }),
   chats: route("/chats"),
   chat: route("/chat/:id", {
-    link: (id: number | string, name?: string) => withQuery(`/chat/${enc(String(id))}`, { name }),
-    input: (p, q) => ({ id: p.id ?? "", name: q.get("name") ?? "محادثة" }),
+    // A draft starts the composer with that text (e.g. the tender a quotation answers).
+    link: (id: number | string, name?: string, draft?: string) =>
+      withQuery(`/chat/${enc(String(id))}`, { name, draft }),
+    input: (p, q) => ({ id: p.id ?? "", name: q.get("name") ?? "محادثة", draft: q.get("draft") ?? "" }),
   }),
   loyalty: route("/loyalty", signedIn),
   notifications: route("/notifications", signedIn),

@@ -4,8 +4,7 @@ import { css } from "@emotion/react";
 import Box, { type BoxProps } from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import ImageNotSupportedOutlined from "@mui/icons-material/ImageNotSupportedOutlined";
-import { useTheme } from "@mui/material/styles";
-import { themedCss } from "./themed-css";
+import { paletteVar } from "./palette-vars";
 import { renderIcon, type IconInput } from "./icon-slot";
 import { useLeadImage } from "./lead-image";
 
@@ -109,32 +108,30 @@ const pieces = {
   img: "tovra-image",
   fallback: "tovra-image-fallback",
 } as const;
-const useFrameCss = themedCss(({ palette }) =>
-  css({
-    position: "relative",
-    overflow: "hidden",
-    flexShrink: 0,
-    [`& > .${pieces.placeholder}`]: { position: "absolute", inset: 0, backgroundColor: palette.background.panel },
-    [`& > .${pieces.img}`]: {
-      position: "absolute",
-      inset: 0,
-      width: "100%",
-      height: "100%",
-      display: "block",
-      transition: "opacity 200ms ease",
-    },
-    [`& > .${pieces.fallback}`]: {
-      position: "absolute",
-      inset: 0,
-      display: "flex",
-      alignItems: "center",
-      justifyContent: "center",
-      color: palette.text.muted,
-    },
-    // As specific as it always was, so a caller's `&& .MuiSvgIcon-root` still resizes the icon.
-    "& .MuiSvgIcon-root": { width: "40%", height: "40%", maxWidth: 40, maxHeight: 40 },
-  }),
-);
+const frameCss = css({
+  position: "relative",
+  overflow: "hidden",
+  flexShrink: 0,
+  [`& > .${pieces.placeholder}`]: { position: "absolute", inset: 0, backgroundColor: paletteVar("background.panel") },
+  [`& > .${pieces.img}`]: {
+    position: "absolute",
+    inset: 0,
+    width: "100%",
+    height: "100%",
+    display: "block",
+    transition: "opacity 200ms ease",
+  },
+  [`& > .${pieces.fallback}`]: {
+    position: "absolute",
+    inset: 0,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    color: paletteVar("text.muted"),
+  },
+  // As specific as it always was, so a caller's `&& .MuiSvgIcon-root` still resizes the icon.
+  "& .MuiSvgIcon-root": { width: "40%", height: "40%", maxWidth: 40, maxHeight: 40 },
+});
 // The screen's main image (`priority`) is shown as it arrives, so its paint waits for no script
 // (load event, state, render); other images fade in once loaded.
 const loadedStyle = (fit: CSSProperties["objectFit"], shown: boolean, still: boolean): CSSProperties => ({
@@ -150,8 +147,6 @@ const loadedStyle = (fit: CSSProperties["objectFit"], shown: boolean, still: boo
  */
 export function NetworkImage(props: NetworkImageProps) {
   const { src, width, height, aspectRatio, radius, background = "panel", sx } = props;
-  const theme = useTheme();
-  const frameCss = useFrameCss();
   const hasSrc = typeof src === "string" && src.trim() !== "";
   const lead = useLeadImage(props.priority === true);
   const { settle } = lead;
@@ -164,7 +159,7 @@ export function NetworkImage(props: NetworkImageProps) {
     height,
     aspectRatio: height === undefined ? String(aspectRatio ?? 1) : undefined,
     borderRadius: radius,
-    backgroundColor: background === "transparent" ? background : theme.palette.background[background],
+    backgroundColor: background === "transparent" ? background : paletteVar(`background.${background}`),
   };
   const content = hasSrc ? <ImageLayer key={src} {...props} src={src} lead={lead} /> : <Fallback {...props} />;
   // A caller's own styles (a border, the icon's size) come on top of the shared frame.

@@ -2,6 +2,7 @@ import { createTheme, type Theme } from "@mui/material/styles";
 import type { Localization } from "@mui/material/locale";
 import { CLAMP_LINE_HEIGHT } from "./clamp";
 import { rolesOf, type ColorMode, type StatusTone, type ToneColors } from "./colors";
+import { paletteVariables } from "./palette-vars";
 import { AppRadii } from "./radii";
 
 export type Direction = "rtl" | "ltr";
@@ -57,23 +58,24 @@ export function buildTovraTheme(
   mode: ColorMode = "light",
 ): Theme {
   const C = rolesOf(mode);
+  const palette = {
+    mode,
+    primary: { main: C.navy, dark: C.deepNavy, contrastText: C.onNavy },
+    secondary: { main: C.orange, contrastText: C.onOrange },
+    error: { main: C.red, contrastText: C.onNavy },
+    success: { main: C.green, contrastText: C.onNavy },
+    background: { default: C.page, paper: C.surface, panel: C.panel, tile: C.tile, hero: C.hero },
+    text: { primary: C.ink, secondary: C.slate, muted: C.muted },
+    divider: C.border,
+    dividerStrong: C.strongBorder,
+    tileRing: C.tileRing,
+    notice: { main: C.notice, contrastText: C.onNotice, action: C.noticeAction },
+    status: C.status,
+    action: { active: C.muted },
+  };
   const options = {
     direction,
-    palette: {
-      mode,
-      primary: { main: C.navy, dark: C.deepNavy, contrastText: C.onNavy },
-      secondary: { main: C.orange, contrastText: C.onOrange },
-      error: { main: C.red, contrastText: C.onNavy },
-      success: { main: C.green, contrastText: C.onNavy },
-      background: { default: C.page, paper: C.surface, panel: C.panel, tile: C.tile, hero: C.hero },
-      text: { primary: C.ink, secondary: C.slate, muted: C.muted },
-      divider: C.border,
-      dividerStrong: C.strongBorder,
-      tileRing: C.tileRing,
-      notice: { main: C.notice, contrastText: C.onNotice, action: C.noticeAction },
-      status: C.status,
-      action: { active: C.muted },
-    },
+    palette,
     shape: { borderRadius: AppRadii.m },
     typography: {
       fontFamily: FONT_FAMILY,
@@ -82,7 +84,8 @@ export function buildTovraTheme(
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          // The browser's own parts (scroll bars, pickers, autofill) follow the mode too.
+          // The browser's own parts (scroll bars, pickers, autofill) follow the mode too; the
+          // shared `css` pieces read their roles from the page's custom properties (palette-vars.ts).
           html: { colorScheme: mode },
           body: {
             backgroundColor: C.page,
@@ -196,5 +199,8 @@ export function buildTovraTheme(
       MuiListItemText: { styleOverrides: { primary: { color: C.ink } } },
     },
   };
-  return localization ? createTheme(options, localization) : createTheme(options);
+  const theme = localization ? createTheme(options, localization) : createTheme(options);
+  const baseline = theme.components?.MuiCssBaseline?.styleOverrides as Record<string, unknown>;
+  baseline[":root"] = paletteVariables(theme.palette);
+  return theme;
 }

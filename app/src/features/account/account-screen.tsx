@@ -30,7 +30,6 @@ import { authControllerProvider } from "../../core/providers/auth-controller";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { HeroCard, NavGroup, type NavItem } from "./account-sections";
@@ -108,9 +107,9 @@ export function AccountScreen() {
           {signedIn ? (
             <Button
               variant="outlined"
-              startIcon={<Logout sx={{ color: C.red }} />}
+              startIcon={<Logout sx={{ color: "error.main" }} />}
               onClick={() => setAsking(true)}
-              sx={{ color: `${C.red} !important` }}
+              sx={{ color: (t) => `${t.palette.error.main} !important` }}
             >
               تسجيل الخروج
             </Button>

@@ -12,7 +12,6 @@ import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
 import { formatDate } from "../../core/format/format";
 import { useStillShown } from "../../core/router/use-still-shown";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
 import { RowListSkeleton } from "../../core/theme/list-skeletons";
@@ -24,6 +23,7 @@ import type { TovraNotification } from "../../models/account";
 import { failureText } from "../../core/api/failure-text";
 import { useMarkAllSeen, useNotifications, useRefreshNotifications } from "./account-queries";
 import { clampLines } from "../../core/theme/clamp";
+import { faded } from "../../core/theme/palette-vars";
 
 /** The icon of a notification kind, by the start of its type. */
 export function notificationIcon(type: string): ElementType {
@@ -76,7 +76,7 @@ export function NotificationsScreen() {
     );
   } else {
     body = (
-      <Box component="ul" aria-label="الإشعارات" sx={{ listStyle: "none", m: 0, p: 0, bgcolor: C.white }}>
+      <Box component="ul" aria-label="الإشعارات" sx={{ listStyle: "none", m: 0, p: 0, bgcolor: "background.paper" }}>
         {list.items.map((n, i) => (
           <Box component="li" key={i}>
             {i > 0 ? <Divider sx={{ my: 0 }} /> : null}
@@ -126,7 +126,7 @@ export function NotificationTile({ notification: n }: { notification: TovraNotif
         gap: "12px",
         alignItems: "flex-start",
         p: "14px 16px",
-        bgcolor: unread ? "rgba(231,240,248,0.35)" : "transparent",
+        bgcolor: unread ? faded("background.tile", 0.35) : "transparent",
       }}
     >
       <Box
@@ -139,14 +139,14 @@ export function NotificationTile({ notification: n }: { notification: TovraNotif
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          bgcolor: unread ? C.lightBlue : "#EEF0F2",
-          color: unread ? C.deepNavy : C.muted,
+          bgcolor: unread ? "background.tile" : "background.panel",
+          color: unread ? "primary.dark" : "text.muted",
         }}
       >
         <Icon sx={{ fontSize: 20 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontSize: 14, fontWeight: unread ? 900 : 700, color: C.ink }}>
+        <Typography component="h2" sx={{ fontSize: 14, fontWeight: unread ? 900 : 700, color: "text.primary" }}>
           {n.title}
           {unread ? (
             <Box
@@ -161,14 +161,14 @@ export function NotificationTile({ notification: n }: { notification: TovraNotif
         <Typography
           sx={{
             fontSize: 13,
-            color: C.muted,
+            color: "text.muted",
             ...clampLines(2),
           }}
         >
           {n.body}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 11, color: C.muted, whiteSpace: "nowrap" }}>
+      <Typography sx={{ fontSize: 11, color: "text.muted", whiteSpace: "nowrap" }}>
         {notificationTime(n.createdAt)}
       </Typography>
     </Box>

@@ -9,7 +9,6 @@ import { useControllerState, useProvider } from "../../core/providers/scope-reac
 import { toAppPath } from "../../core/router/app-path";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors as C } from "../../core/theme/colors";
 import { dividerRule } from "../../core/theme/divider-rule";
 import { TEXT_CLASS } from "../../core/theme/theme";
 import {
@@ -32,6 +31,7 @@ import { PhonePrefix } from "../../core/theme/phone-prefix";
 import { TextInput } from "../../core/theme/text-input";
 import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/login";
+import { paletteVar } from "../../core/theme/palette-vars";
 
 // This screen's style rules made at build time, adopted as the module loads: before its first render.
 adoptScreenStyles(preparedStyles);
@@ -58,7 +58,7 @@ const formCss = css({
     fontWeight: 400,
     textAlign: "center",
     fontSize: 14,
-    color: C.slate,
+    color: paletteVar("text.secondary"),
   },
 });
 const registerClass = `${TEXT_CLASS} ${pieces.register}`;

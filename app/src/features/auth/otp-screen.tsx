@@ -10,7 +10,6 @@ import { countNoun, SECONDS } from "../../core/format/plural";
 import { toAppPath } from "../../core/router/app-path";
 import { useNavigator } from "../../core/router/navigation";
 import { touchArea48 } from "../../core/theme/clamp";
-import { AppColors as C } from "../../core/theme/colors";
 import { hideSnack, showSnack } from "../../core/theme/snack";
 import { AuthError, AuthFrame, AuthHeading, AuthSubmitButton, authInput, withInputAttributes } from "./auth-form";
 import { useStillShown } from "../../core/router/use-still-shown";
@@ -92,7 +91,7 @@ export function OtpScreen({ identity, next }: { identity: string; next?: string 
         line={
           <>
             {email ? "أرسلنا رمزاً مكوّناً من 6 أرقام إلى بريدك " : "أرسلنا رمزاً مكوّناً من 6 أرقام إلى جوالك "}
-            <Box component="bdi" sx={{ fontWeight: 700, color: C.ink }}>
+            <Box component="bdi" sx={{ fontWeight: 700, color: "text.primary" }}>
               {identity}
             </Box>
           </>
@@ -121,7 +120,7 @@ export function OtpScreen({ identity, next }: { identity: string; next?: string 
           variant="text"
           disabled={counting || busy}
           onClick={() => void _resend()}
-          sx={{ color: C.deepNavy, alignSelf: "center", ...touchArea48 }}
+          sx={{ color: "primary.dark", alignSelf: "center", ...touchArea48 }}
         >
           {counting ? `إعادة الإرسال بعد ${countNoun(secondsLeft, SECONDS)}` : "إعادة إرسال الرمز"}
         </Button>

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { customerSession } from "../../test/customer-session";
@@ -121,6 +121,17 @@ describe("CheckoutScreen", () => {
     await user.click(confirm());
     await waitFor(() => expect(navigator.currentPath).toBe("/order-success?ids=7"));
     expect(placed[0].searchParams.get("address_id")).toBe(label === "المنزل" ? "11" : "12");
+  });
+
+  it("places once when «تأكيد الطلب» is tapped twice in the same frame", async () => {
+    const { placed, navigator } = renderCheckout({ status: 200, body: { order_ids: [7] } });
+    await screen.findByRole("radio", { name: /^المنزل:/ });
+    act(() => {
+      confirm().click();
+      confirm().click();
+    });
+    await waitFor(() => expect(navigator.currentPath).toBe("/order-success?ids=7"));
+    expect(placed).toHaveLength(1);
   });
 
   it("charges nothing for an empty cart", async () => {

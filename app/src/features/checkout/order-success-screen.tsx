@@ -4,7 +4,6 @@ import Typography from "@mui/material/Typography";
 import CheckIcon from "@mui/icons-material/Check";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { AppRadii } from "../../core/theme/radii";
 
@@ -29,7 +28,7 @@ export function OrderSuccessScreen({ ids }: { ids: readonly number[] }) {
               width: 110,
               height: 110,
               borderRadius: "50%",
-              bgcolor: "#DCFCE7",
+              bgcolor: "status.success.background",
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
@@ -37,14 +36,14 @@ export function OrderSuccessScreen({ ids }: { ids: readonly number[] }) {
           >
             <CheckIcon sx={{ fontSize: 64, color: "success.main" }} />
           </Box>
-          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: C.ink }}>
+          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: "text.primary" }}>
             تم استلام طلبك بنجاح!
           </Typography>
-          <Typography sx={{ fontSize: 14, color: C.muted }}>سنقوم بإشعارك فور تأكيد المورّد للطلب وشحنه</Typography>
+          <Typography sx={{ fontSize: 14, color: "text.muted" }}>سنقوم بإشعارك فور تأكيد المورّد للطلب وشحنه</Typography>
           {ids.length > 0 ? (
-            <Box sx={{ mt: "8px", bgcolor: C.lightBlue, borderRadius: `${AppRadii.l}px`, p: "12px 28px" }}>
-              <Typography sx={{ fontSize: 12, color: C.muted }}>رقم الطلب</Typography>
-              <Typography data-testid="order-number" sx={{ fontSize: 22, fontWeight: 800, color: C.navy }}>
+            <Box sx={{ mt: "8px", bgcolor: "background.tile", borderRadius: `${AppRadii.l}px`, p: "12px 28px" }}>
+              <Typography sx={{ fontSize: 12, color: "text.muted" }}>رقم الطلب</Typography>
+              <Typography data-testid="order-number" sx={{ fontSize: 22, fontWeight: 800, color: "primary.main" }}>
                 #{ids[0]}
               </Typography>
             </Box>

@@ -3,6 +3,7 @@ import { ApiException } from "../../core/api/api-client";
 import { isJsonInteger, isJsonObject, jsonNumber, jsonText, type Json } from "../../models/json";
 import { rereadCart } from "../../core/cart/cart";
 import { orderKeys } from "../../core/orders/order-keys";
+import { rfqKeys } from "../../core/rfqs/rfq-keys";
 import { apiOf } from "../../core/providers/core-providers";
 
 export type DeliveryType = "standard" | "express";
@@ -12,6 +13,8 @@ export interface Placement {
   addressId: number;
   deliveryType: DeliveryType;
   paymentMethod: PaymentMethod;
+  /** Buys this tender's award instead of the cart. */
+  rfqId?: number | null;
 }
 
 export const PLACE_FAILED = "تعذّر إتمام الطلب";
@@ -33,8 +36,9 @@ export function placementRefusal(answer: Json | null): string {
 
 export const checkoutMutations = {
   /**
-   * Places the cart as orders; resolves to the placed orders' ids after the cart has been read
-   * again. A 2xx answer without ids rejects with its message, like a failed request.
+   * Places the cart as orders (or a tender's award as one order); resolves to the placed orders'
+   * ids after what changed has been read again. A 2xx answer without ids rejects with its
+   * message, like a failed request.
    */
   place: () =>
     mutationOptions({
@@ -43,13 +47,19 @@ export const checkoutMutations = {
           address_id: p.addressId,
           delivery_type: p.deliveryType,
           payment_method: p.paymentMethod,
+          ...(p.rfqId !== null && p.rfqId !== undefined ? { rfq_id: p.rfqId } : {}),
         });
         const ids = placedOrderIds(answer);
         if (ids.length === 0) throw new ApiException(200, null, placementRefusal(answer));
         return ids;
       },
-      onSuccess: async (_ids, _placement, _result, { client }) => {
-        await Promise.all([rereadCart(client), client.invalidateQueries({ queryKey: orderKeys.all })]);
+      onSuccess: async (_ids, p, _result, { client }) => {
+        // An award's order leaves the cart as it was; its tender now links to the order.
+        const changed =
+          p.rfqId !== null && p.rfqId !== undefined
+            ? client.invalidateQueries({ queryKey: rfqKeys.all })
+            : rereadCart(client);
+        await Promise.all([changed, client.invalidateQueries({ queryKey: orderKeys.all })]);
       },
     }),
 };

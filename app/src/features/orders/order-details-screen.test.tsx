@@ -182,4 +182,20 @@ describe("OrderDetailsScreen", () => {
     // A failed action reads nothing again.
     expect(stub.requests.filter((c) => c.path === "/customer/order/get-order-by-id")).toHaveLength(1);
   });
+
+  it("links an award's order back to its tender and offers no order again", async () => {
+    const user = userEvent.setup();
+    const { navigator } = renderStub({
+      "GET /customer/order/get-order-by-id": order("pending", { rfq_id: 7 }),
+      "GET /customer/order/details": {
+        status: 200,
+        body: [{ id: 30, product_name: "توريد مواد فيلا", qty: 1, price: 900 }],
+      },
+      "GET /order/track-order-details": { status: 200, body: { history: {} } },
+    });
+    await user.click(await screen.findByRole("button", { name: "من المناقصة RFQ-0007" }));
+    await waitFor(() => expect(navigator.currentPath).toBe("/rfq/7"));
+    expect(screen.queryByRole("button", { name: "إعادة الطلب" })).toBeNull();
+    expect(screen.getByRole("button", { name: "إلغاء الطلب" })).toBeInTheDocument();
+  });
 });

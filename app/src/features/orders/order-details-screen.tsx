@@ -7,6 +7,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
+import GavelOutlined from "@mui/icons-material/GavelOutlined";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
@@ -17,6 +18,7 @@ import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import type { TovraOrder } from "../../models/account";
+import { tenderNumber } from "../../models/rfq";
 import {
   OrderActionsBar,
   OrderHeader,
@@ -48,7 +50,10 @@ export function OrderDetailsScreen({ id }: { id: number }) {
             ) : order.data === null ? (
               <Typography sx={{ color: "text.muted", textAlign: "center", py: "24px" }}>الطلب غير موجود</Typography>
             ) : (
-              <OrderHeader order={order.data} />
+              <>
+                <OrderHeader order={order.data} />
+                {order.data.rfqId !== null ? <FromTender rfqId={order.data.rfqId} /> : null}
+              </>
             )}
 
             <Box sx={{ mt: "18px" }}>
@@ -102,6 +107,21 @@ export function OrderDetailsScreen({ id }: { id: number }) {
         </PullToRefresh>
       </ContentColumn>
     </Box>
+  );
+}
+
+/** The tender whose award this order buys, as a link back to it. */
+function FromTender({ rfqId }: { rfqId: number }) {
+  const navigator = useNavigator();
+  return (
+    <Button
+      variant="text"
+      startIcon={<GavelOutlined />}
+      onClick={() => navigator.push(paths.rfq(rfqId))}
+      sx={{ mt: "8px", width: "auto", alignSelf: "flex-start" }}
+    >
+      {`من المناقصة ${tenderNumber(rfqId)}`}
+    </Button>
   );
 }
 

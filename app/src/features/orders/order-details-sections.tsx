@@ -197,9 +197,12 @@ export const cancellable = (status: string) => status === "pending" || status ==
 export function OrderActionsBar({ order, busy, onAgain, onCancel }: ActionsProps) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-      <Button variant="outlined" startIcon={<RefreshIcon />} disabled={busy} onClick={onAgain} sx={{ minHeight: 46 }}>
-        إعادة الطلب
-      </Button>
+      {/* An award's order bought a quotation, not catalogue products: there is nothing to order again. */}
+      {order.rfqId === null ? (
+        <Button variant="outlined" startIcon={<RefreshIcon />} disabled={busy} onClick={onAgain} sx={{ minHeight: 46 }}>
+          إعادة الطلب
+        </Button>
+      ) : null}
       {cancellable(order.orderStatus) ? (
         <Button
           variant="outlined"

@@ -21,6 +21,7 @@ import type { TovraOrderDetail } from "../../models/account";
 import { cardSx } from "./order-details-sections";
 import { useOrderActions, useRefundLine } from "./order-queries";
 import { BusySendButton } from "../../core/theme/send-button";
+import { useInFlight } from "../../core/theme/in-flight";
 
 export const MIN_REASON_LENGTH = 10;
 
@@ -41,19 +42,21 @@ export function RefundRequestScreen({ detailsId }: { detailsId?: number }) {
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
 
-  const submit = async () => {
-    const refusal = refundRefusal(detailsId, reason);
-    if (refusal !== null || detailsId === undefined) {
-      showSnack(refusal ?? "");
-      return;
-    }
-    setBusy(true);
-    const text = await controller.requestRefund(detailsId, reason.trim());
-    if (!stillShown()) return;
-    setBusy(false);
-    if (text === null) setSent(true);
-    else showSnack(text);
-  };
+  const once = useInFlight();
+  const submit = () =>
+    once(async () => {
+      const refusal = refundRefusal(detailsId, reason);
+      if (refusal !== null || detailsId === undefined) {
+        showSnack(refusal ?? "");
+        return;
+      }
+      setBusy(true);
+      const text = await controller.requestRefund(detailsId, reason.trim());
+      if (!stillShown()) return;
+      setBusy(false);
+      if (text === null) setSent(true);
+      else showSnack(text);
+    });
 
   return (
     <Box data-screen="refund-request" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
@@ -78,7 +81,7 @@ export function RefundRequestScreen({ detailsId }: { detailsId?: number }) {
             onChange={(e) => setReason(e.target.value)}
             slotProps={{ htmlInput: { maxLength: 1000 } }}
           />
-          <BusySendButton busy={busy} busyLabel="جاري الإرسال…" onClick={() => void submit()}>
+          <BusySendButton busy={busy} busyLabel="جاري الإرسال…" onClick={submit}>
             إرسال طلب الاسترجاع
           </BusySendButton>
         </Box>

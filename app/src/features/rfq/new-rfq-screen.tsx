@@ -10,6 +10,8 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { useSnack } from "../../core/theme/snack";
 import { buildItems, buildRfqBody, INITIAL_ENTRIES, type WizardEntries } from "./rfq-body";
 import { useCreateRfq } from "./rfq-queries";
+import { useInFlight } from "../../core/theme/in-flight";
+import { useStillShown } from "../../core/router/use-still-shown";
 import type { RfqSubmitResult } from "./rfq-readers";
 import { PaymentDialog, SuccessDialog } from "./rfq-result-dialogs";
 import { Step1, Step2, Step3, Step4 } from "./new-rfq-steps";
@@ -24,23 +26,24 @@ export function NewRfqScreen() {
   const [created, setCreated] = useState<RfqSubmitResult | null>(null);
   const [paymentLink, setPaymentLink] = useState<string | null>(null);
   const create = useCreateRfq();
+  const stillShown = useStillShown();
   const navigator = useNavigator();
   const { showSnack } = useSnack();
   const update = (change: Partial<WizardEntries>) => setEntries((current) => ({ ...current, ...change }));
 
-  const submit = () => {
-    if (entries.description.trim() === "") return void showSnack("اكتب وصف المشروع");
-    if (buildItems(entries.itemLines, entries.requestType).length === 0)
-      return void showSnack("أضف بنداً واحداً على الأقل");
-    // The callback does not run once the screen has closed.
-    create.mutate(buildRfqBody(entries), {
-      onSuccess: (result) => {
-        if (result.error !== null) showSnack(result.error);
-        else if (result.requiresPayment && result.redirectLink !== null) setPaymentLink(result.redirectLink);
-        else setCreated(result);
-      },
+  const once = useInFlight();
+  const submit = () =>
+    once(async () => {
+      if (entries.description.trim() === "") return void showSnack("اكتب وصف المشروع");
+      if (buildItems(entries.itemLines, entries.requestType).length === 0)
+        return void showSnack("أضف بنداً واحداً على الأقل");
+      const result = await create.mutateAsync(buildRfqBody(entries)).catch(() => null);
+      // Nothing more once the screen has closed.
+      if (result === null || !stillShown()) return;
+      if (result.error !== null) showSnack(result.error);
+      else if (result.requiresPayment && result.redirectLink !== null) setPaymentLink(result.redirectLink);
+      else setCreated(result);
     });
-  };
 
   // Closed by "لاحقاً", by dismissal or after the copy: the wizard then leaves for the tenders tab.
   const paymentOpen = useRef(false);

@@ -12,6 +12,8 @@ import { ContentColumn } from "../../core/theme/content-column";
 import { TabbedDetailsSkeleton } from "../../core/theme/list-skeletons";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import type { TovraRfq } from "../../models/rfq";
+import { AwardBanner } from "./award-banner";
+import type { QuotationSort } from "./quotation-sort";
 import { DetailsTab } from "./rfq-details-tab";
 import { QuotationsTab } from "./rfq-quotations-tab";
 import { refreshRfqs, useRfqDetails } from "./rfq-queries";
@@ -74,8 +76,11 @@ export function RfqDetailsScreen({ id }: { id: number }) {
 
 function TenderTabs({ tender }: { tender: TovraRfq }) {
   const [page, setPage] = useState<"details" | "quotations">("details");
+  // The quotations' order is kept while the screen is open, across tab switches and re-reads.
+  const [sort, setSort] = useState<QuotationSort | null>(null);
   return (
     <>
+      {tender.status === "awarded" && tender.award !== null && <AwardBanner award={tender.award} />}
       <Tabs
         value={page}
         onChange={(_e, value: "details" | "quotations") => setPage(value)}
@@ -86,7 +91,11 @@ function TenderTabs({ tender }: { tender: TovraRfq }) {
         <Tab value="quotations" label={`العروض (${tender.quotations.length})`} />
       </Tabs>
       <Box role="tabpanel" sx={{ flex: 1 }}>
-        {page === "details" ? <DetailsTab tender={tender} /> : <QuotationsTab tender={tender} />}
+        {page === "details" ? (
+          <DetailsTab tender={tender} />
+        ) : (
+          <QuotationsTab tender={tender} sort={sort} onSort={setSort} />
+        )}
       </Box>
     </>
   );

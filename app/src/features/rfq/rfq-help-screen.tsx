@@ -21,6 +21,8 @@ import { useSnack } from "../../core/theme/snack";
 import { RfqChip } from "./rfq-chip";
 import { useRequestRfqHelp } from "./rfq-queries";
 import { BusySendButton } from "../../core/theme/send-button";
+import { useInFlight } from "../../core/theme/in-flight";
+import { useStillShown } from "../../core/router/use-still-shown";
 
 /** Offered when the category feed holds none. */
 export const FIXED_CATEGORIES = ["أسمنت", "حديد", "بلاط", "أدوات صحية", "أخشاب", "طلاء", "كهربائية", "عوازل"] as const;
@@ -52,18 +54,21 @@ export function RfqHelpScreen() {
       return next;
     });
 
-  const submit = () => {
-    // Positions are kept by place; one that no longer names a category is left out.
-    const chosen = [...selected].sort((a, b) => a - b).flatMap((i) => (i < names.length ? [names[i]] : []));
-    if (chosen.length === 0) return void showSnack("اختر تصنيف أو أكثر");
-    const text = description.trim();
-    if (text.length < MIN_DESCRIPTION) return void showSnack("صف احتياجاتك بشكل أوضح");
-    // The callback does not run once the screen has closed.
-    send.mutate(
-      { categories: chosen, description: text },
-      { onSuccess: (error) => (error === null ? setDone(true) : showSnack(error)) },
-    );
-  };
+  const once = useInFlight();
+  const stillShown = useStillShown();
+  const submit = () =>
+    once(async () => {
+      // Positions are kept by place; one that no longer names a category is left out.
+      const chosen = [...selected].sort((a, b) => a - b).flatMap((i) => (i < names.length ? [names[i]] : []));
+      if (chosen.length === 0) return void showSnack("اختر تصنيف أو أكثر");
+      const text = description.trim();
+      if (text.length < MIN_DESCRIPTION) return void showSnack("صف احتياجاتك بشكل أوضح");
+      const error = await send.mutateAsync({ categories: chosen, description: text }).catch(() => undefined);
+      // Nothing more once the screen has closed.
+      if (error === undefined || !stillShown()) return;
+      if (error === null) setDone(true);
+      else showSnack(error);
+    });
 
   let chips;
   if (categories.isPending) chips = <ChipRowSkeleton label="جارٍ التحميل" />;

@@ -1,6 +1,6 @@
 /** Labels and colours of tender and quotation statuses, and the tender's display name. */
 import type { StatusTone } from "../../core/theme/colors";
-import type { TovraRfq } from "../../models/rfq";
+import { tenderNumber, type TovraRfq } from "../../models/rfq";
 
 export interface StatusLook {
   readonly label: string;
@@ -37,8 +37,7 @@ export const REQUEST_TYPE_LABELS: Readonly<Record<string, string>> = {
   mixed: "مواد وخدمات",
 };
 
-/** "RFQ-0007": the id padded to at least four digits. */
-export const tenderNumber = (id: number) => `RFQ-${String(id).padStart(4, "0")}`;
+export { tenderNumber } from "../../models/rfq";
 
 /** The customer's title, else "طلب رقم RFQ-0007". */
 export const tenderHeading = (rfq: Pick<TovraRfq, "id" | "title">) =>

@@ -15,7 +15,7 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { RfqChip } from "./rfq-chip";
 import { refreshRfqs, useRfqList, type RfqTab } from "./rfq-queries";
 import { TenderCard } from "./tender-card";
-import { onHero } from "../../core/theme/themed-css";
+import { onHero } from "../../core/theme/palette-vars";
 
 const TABS: readonly { key: RfqTab; label: string }[] = [
   { key: "all", label: "الكل" },

@@ -11,13 +11,13 @@ import SubjectIcon from "@mui/icons-material/Subject";
 import { failureText } from "../../core/api/failure-text";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { appSettings } from "../../core/settings";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { InfoRow, mailtoHref, telHref } from "../../core/theme/info-row";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import { HelpHeading } from "./help-heading";
 import { BusySendButton } from "../../core/theme/send-button";
+import { useInFlight } from "../../core/theme/in-flight";
 import { useSendContactMessage, type ContactValues } from "./contact-queries";
 
 type Field = keyof ContactValues;
@@ -40,22 +40,23 @@ export function ContactScreen() {
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const send = useSendContactMessage();
 
-  const submit = () => {
-    if (send.isPending) return;
-    const found = contactErrors(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    send.mutate(values, {
-      onSuccess: () => {
-        if (!stillShown()) return;
-        setValues(EMPTY);
-        showSnack("شكراً لتواصلك — سنعود إليك خلال ٢٤ ساعة");
-      },
-      onError: (error) => {
-        if (stillShown()) showSnack(failureText(error, "تعذّر إرسال رسالتك، حاول مرة أخرى"));
-      },
+  const once = useInFlight();
+  const submit = () =>
+    once(async () => {
+      const found = contactErrors(values);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      await send.mutateAsync(values).then(
+        () => {
+          if (!stillShown()) return;
+          setValues(EMPTY);
+          showSnack("شكراً لتواصلك — سنعود إليك خلال ٢٤ ساعة");
+        },
+        (error: unknown) => {
+          if (stillShown()) showSnack(failureText(error, "تعذّر إرسال رسالتك، حاول مرة أخرى"));
+        },
+      );
     });
-  };
 
   const field = (
     name: Field,
@@ -84,14 +85,12 @@ export function ContactScreen() {
   );
 
   return (
-    <Box data-screen="contact" sx={{ minHeight: "100%", bgcolor: AppColors.cream }}>
+    <Box data-screen="contact" sx={{ minHeight: "100%", bgcolor: "background.default" }}>
       <ScreenTopBar title="اتصل بنا" />
       <ContentColumn>
         <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
           <HelpHeading />
-          <Typography sx={{ color: AppColors.muted, mt: "-8px" }}>
-            فريق توفرا جاهز لمساعدتك في طلباتك ومشاريعك.
-          </Typography>
+          <Typography sx={{ color: "text.muted", mt: "-8px" }}>فريق توفرا جاهز لمساعدتك في طلباتك ومشاريعك.</Typography>
           <InfoRow
             icon={PhoneOutlinedIcon}
             title="الهاتف"

@@ -15,6 +15,7 @@ import { push } from "./014-push.js";
 import { rfqAwards } from "./015-rfq-awards.js";
 import { invoices } from "./016-invoices.js";
 import { payments } from "./017-payments.js";
+import { trackingFailures } from "./018-tracking-failures.js";
 
 export interface Migration {
   id: string;
@@ -41,4 +42,5 @@ export const migrations: Migration[] = [
   rfqAwards,
   invoices,
   payments,
+  trackingFailures,
 ];
