@@ -90,7 +90,7 @@ it("on SIGTERM finishes what it acknowledged, ends the event streams and leaves 
           headers: auth(who),
         });
         if (placed.status !== 200) return;
-        acknowledged.push(...(await placed.json()).order_ids);
+        acknowledged.push(...((await placed.json()) as { order_ids: number[] }).order_ids);
       } catch {
         return; // the server stopped accepting
       }
