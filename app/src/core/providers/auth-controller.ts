@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { ApiException, type ApiClient } from "../api/api-client";
+import { failureText } from "../api/failure-text";
 import { isJsonObject, jsonText, parseJson, type Json } from "../../models/json";
 import type { Storage } from "../storage/storage";
 import { TovraUser } from "../../models/account";
@@ -68,11 +69,6 @@ export function readToken(answer: Json | null): string | null {
   if (!isJsonObject(answer)) return null;
   const token = jsonText(answer["token"]);
   return token === null || token === "" ? null : token;
-}
-
-function messageOf(error: unknown, fallback: string): string {
-  if (error instanceof ApiException && error.message !== null && error.message !== "") return error.message;
-  return fallback;
 }
 
 /**
@@ -145,7 +141,7 @@ export class AuthController {
     } catch (error) {
       const refused = error instanceof ApiException && (error.code === "unauthorized" || error.status === 401);
       this.set(
-        this.state.copyWith({ loading: false, error: refused ? LOGIN_REFUSED : messageOf(error, LOGIN_FAILED) }),
+        this.state.copyWith({ loading: false, error: refused ? LOGIN_REFUSED : failureText(error, LOGIN_FAILED) }),
       );
       return false;
     }
@@ -219,7 +215,7 @@ export class AuthController {
     try {
       token = readToken(await this.api.post("/auth/register", body));
     } catch (error) {
-      this.set(this.state.copyWith({ loading: false, error: messageOf(error, REGISTER_FAILED) }));
+      this.set(this.state.copyWith({ loading: false, error: failureText(error, REGISTER_FAILED) }));
       return { ok: false, otpIdentity: null };
     }
     if (token !== null) {
@@ -251,7 +247,7 @@ export class AuthController {
     try {
       await send();
     } catch (error) {
-      this.set(this.state.copyWith({ loading: false, error: messageOf(error, fallback) }));
+      this.set(this.state.copyWith({ loading: false, error: failureText(error, fallback) }));
       return false;
     }
     this.set(this.state.copyWith({ loading: false }));
