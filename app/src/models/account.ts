@@ -128,6 +128,8 @@ export interface TovraOrderData {
   orderAmount: number | null;
   createdAt: Date | null;
   paymentMethod: string | null;
+  /** Present once the order's tax invoice is issued. */
+  invoiceNumber: string | null;
 }
 
 export class TovraOrder implements TovraOrderData {
@@ -137,6 +139,7 @@ export class TovraOrder implements TovraOrderData {
   declare readonly orderAmount: number | null;
   declare readonly createdAt: Date | null;
   declare readonly paymentMethod: string | null;
+  declare readonly invoiceNumber: string | null;
 
   constructor(data: TovraOrderData) {
     Object.assign(this, data);
@@ -151,6 +154,7 @@ export class TovraOrder implements TovraOrderData {
       orderAmount: pick(obj, ["order_amount", "total"], "number"),
       createdAt: tryParseDate(member(obj, "created_at")),
       paymentMethod: pick(obj, ["payment_method"], "text"),
+      invoiceNumber: pick(obj, ["invoice_number"], "text"),
     });
   }
 }

@@ -7,6 +7,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
+import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
@@ -49,7 +50,19 @@ export function OrderDetailsScreen({ id }: { id: number }) {
             ) : order.data === null ? (
               <Typography sx={{ color: C.muted, textAlign: "center", py: "24px" }}>الطلب غير موجود</Typography>
             ) : (
-              <OrderHeader order={order.data} />
+              <>
+                <OrderHeader order={order.data} />
+                {order.data.invoiceNumber ? (
+                  <Button
+                    variant="outlined"
+                    startIcon={<ReceiptLongOutlinedIcon />}
+                    onClick={() => navigator.push(paths.invoice(id))}
+                    sx={{ mt: "10px", minHeight: 46 }}
+                  >
+                    الفاتورة الضريبية
+                  </Button>
+                ) : null}
+              </>
             )}
 
             <Box sx={{ mt: "18px" }}>
