@@ -65,9 +65,10 @@ export default defineConfig({
       workbox: {
         // The manifest and its icons are added by the plugin itself; the tab's icon is the page's.
         globPatterns: ["**/*.{js,css,html,woff2,svg}", "assets/*.png", "icons/favicon-48.png"],
-        // Deep links open the cached page; the API and images are never answered with it.
+        // Deep links open the cached page; what the server answers itself never is: the API, images,
+        // and the pages it renders (the hosted payment page under /pay/).
         navigateFallback: "/index.html",
-        navigateFallbackDenylist: [/^\/api\//, /^\/storage\//],
+        navigateFallbackDenylist: [/^\/api\//, /^\/storage\//, /^\/pay(\/|$)/],
         cleanupOutdatedCaches: true,
         // API answers are not handled by the worker at all: only images get a runtime cache.
         runtimeCaching: [

@@ -105,8 +105,8 @@ async function main(): Promise<void> {
           ]) {
             const s = await scrollFigures(browser, server.origin + url, ready);
             rows.push([
-              `scroll ${name} at 4× CPU: median frame · frames > 32 ms`,
-              `${ms(s.medianFrame, 1)} · ${s.over32.toFixed(1)} % of ${s.frames}`,
+              `scroll ${name} at 4× CPU: median frame · frames > 32 ms · worst frame (moved)`,
+              `${ms(s.medianFrame, 1)} · ${s.over32.toFixed(1)} % of ${s.frames} · ${ms(s.worstFrame)} (${Math.round(s.scrolled)} px)`,
             ]);
           }
         } finally {

@@ -106,11 +106,16 @@ export interface ScrollFigures {
   medianFrame: number;
   /** Share of frames longer than 32 ms, in percent. */
   over32: number;
+  /** The longest frame. */
+  worstFrame: number;
+  /** How far the box moved, in px: a figure over a box that cannot move says nothing. */
+  scrolled: number;
 }
 
 /**
- * Opens `url`, waits for `ready`, then with the CPU slowed four times scrolls the screen's scroll box
- * down by 24 px a frame for up to four seconds and records every frame's length.
+ * Opens `url`, waits for `ready`, then with the CPU slowed four times scrolls the box that scrolls
+ * `ready` (its nearest scrollable ancestor: the shown screen's own box) down by 24 px a frame for up
+ * to four seconds and records every frame's length. Fails when `ready` sits in no box that can move.
  */
 export async function scrollFigures(browser: Browser, url: string, ready: string): Promise<ScrollFigures> {
   const page = await phonePage(browser);
@@ -119,9 +124,12 @@ export async function scrollFigures(browser: Browser, url: string, ready: string
   await page.waitForTimeout(1500);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  const frames = (await page.evaluate(`new Promise((resolve) => {
-    const boxes = [...document.querySelectorAll("[data-screen-scroller]")].filter((el) => el.scrollHeight > el.clientHeight);
-    const box = boxes[boxes.length - 1] || document.scrollingElement;
+  const { lengths: frames, scrolled } = (await page.evaluate(`new Promise((resolve) => {
+    const scrolls = (el) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY);
+    let box = document.querySelector(${JSON.stringify(ready)});
+    while (box && !scrolls(box)) box = box.parentElement;
+    if (!box) throw new Error("no scroll box that can move holds " + ${JSON.stringify(ready)});
+    const top = box.scrollTop;
     const lengths = [];
     let last = performance.now();
     const start = last;
@@ -130,16 +138,18 @@ export async function scrollFigures(browser: Browser, url: string, ready: string
       last = now;
       box.scrollTop += 24;
       const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
-      if (now - start > 4000 || (atEnd && lengths.length > 60)) resolve(lengths.slice(1));
+      if (now - start > 4000 || (atEnd && lengths.length > 60)) resolve({ lengths: lengths.slice(1), scrolled: box.scrollTop - top });
       else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
-  })`)) as number[];
+  })`)) as { lengths: number[]; scrolled: number };
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.context().close();
   return {
     frames: frames.length,
     medianFrame: median(frames),
     over32: (100 * frames.filter((f) => f > 32).length) / Math.max(frames.length, 1),
+    worstFrame: Math.max(0, ...frames),
+    scrolled,
   };
 }

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { freePort } from "../harness.js";
@@ -10,14 +10,21 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+let compiled = false;
+
 /**
- * Starts the marketplace server as its own process (so load generators and browsers measured from
- * this process do not share its event loop) on loopback, and waits until it answers.
+ * Starts the marketplace server as `npm start` runs it, compiled to JavaScript, as its own process
+ * (so load generators and browsers measured from this process do not share its event loop) on
+ * loopback, and waits until it answers.
  */
 export async function startServer(env: { dbPath: string; appDir: string | null }): Promise<RunningServer> {
+  if (!compiled) {
+    execFileSync("npx", ["tsc", "-p", "server/tsconfig.build.json"], { cwd: root, stdio: "inherit" });
+    compiled = true;
+  }
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", path.join(root, "server/src/server.ts")], {
+  const child: ChildProcess = spawn(process.execPath, [path.join(root, "server/dist/server.js")], {
     cwd: root,
     env: {
       ...process.env,

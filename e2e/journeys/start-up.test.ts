@@ -25,7 +25,6 @@ describe("first start", () => {
     expect(guestCalls[0].headers["x-client"]).toBeUndefined();
 
     // Every later API request carries the app's headers and the guest parameters, and no token.
-    console.log("REQS", journey.requests.map((r) => r.url).join(" "));
     await expect.poll(() => journey.requests.some((r) => r.url.startsWith("/api/v1/products/"))).toBe(true);
     const apiCalls = journey.requests.filter(
       (r) => r.url.startsWith("/api/v1/") && !r.url.startsWith("/api/v1/get-guest-id"),

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { openPage, useJourney } from "../harness.js";
+import { payOnHostedPage } from "./pay-page.js";
 import { shot, signInNewCustomer } from "./tender-session.js";
 
 const journey = useJourney({ rfqPublishingFee: 25 });
 
 describe("tenders with a publishing fee", () => {
-  it("shows the payment link, leads to the tenders tab, and the link's page publishes the tender", async () => {
+  it("shows the payment link, leads to the tenders tab, and paying on the hosted page publishes the tender", async () => {
     const page = await openPage(journey);
     await journey.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: journey.origin });
     await signInNewCustomer(journey, page, "/rfq/new");
@@ -14,7 +15,7 @@ describe("tenders with a publishing fee", () => {
     await page.getByRole("button", { name: "إرسال المناقصة" }).click();
     await page.getByText("مطلوب دفع رسوم النشر").waitFor();
     const link = (await page.getByTestId("payment-link").textContent()) ?? "";
-    expect(link).toMatch(new RegExp(`^${journey.origin}/pay/rfq/`));
+    expect(link).toMatch(new RegExp(`^${journey.origin}/pay/[A-Za-z0-9_-]+$`));
     await shot(page, "payment-dialog");
     await page.getByRole("button", { name: "نسخ الرابط" }).click();
     await page.getByText("تم نسخ رابط الدفع").waitFor();
@@ -23,9 +24,11 @@ describe("tenders with a publishing fee", () => {
     await expect.poll(() => page.getByText("مسودة").count()).toBe(1);
 
     await page.goto(link);
-    await page.getByRole("button", { name: "ادفع الآن" }).click();
-    await page.getByText("تم الدفع ونشر المناقصة").waitFor();
-    await shot(page, "payment-page-paid");
+    await page.getByText("رسوم نشر المناقصة").waitFor();
+    await shot(page, "payment-page");
+    await payOnHostedPage(page);
+    // The gateway returns to the tender in the app, now published.
+    await page.waitForURL(/\/rfq\/\d+\?payment=pay_/);
     await page.goto(journey.origin + "/tenders");
     await expect.poll(() => page.getByText("مقدَّم").count()).toBe(1);
   });

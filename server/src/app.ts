@@ -23,7 +23,9 @@ import { authRoutes } from "./routes/auth.js";
 import { cartRoutes } from "./routes/cart.js";
 import { invoiceRoutes } from "./routes/invoices.js";
 import { orderRoutes } from "./routes/orders.js";
-import { rfqPaymentRoutes } from "./routes/rfq-payment.js";
+import { payPageRoutes } from "./routes/pay-pages.js";
+import { paymentRoutes } from "./routes/payments.js";
+import { paymentsPlugin } from "./payments/payments-plugin.js";
 import { rfqRoutes } from "./routes/rfqs.js";
 import { supplierSimulationPlugin } from "./rfqs/supplier-simulation.js";
 import { catalogRoutes } from "./routes/catalog.js";
@@ -114,6 +116,7 @@ export async function buildServer(settings: Settings): Promise<App> {
   await app.register(identityPlugin);
   await app.register(fastifySse);
   await app.register(supplierSimulationPlugin);
+  await app.register(paymentsPlugin);
   await app.register(pushPlugin);
 
   await app.register(
@@ -136,6 +139,7 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(loyaltyRoutes);
       await api.register(contactRoutes);
       await api.register(rfqRoutes);
+      await api.register(paymentRoutes);
       api.setNotFoundHandler((_request, reply) => {
         reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));
       });
@@ -144,7 +148,7 @@ export async function buildServer(settings: Settings): Promise<App> {
   );
 
   await app.register(securityHeadersPlugin);
-  await app.register(rfqPaymentRoutes);
+  await app.register(payPageRoutes);
   await app.register(staticAppPlugin);
 
   return app;

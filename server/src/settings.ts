@@ -40,7 +40,14 @@ export interface Settings {
   /** Where log lines go; standard output when absent (tests capture them). */
   logStream?: NodeJS.WritableStream;
   /** Requests one client address may make per minute: any API route, catalogue reads, sign-in routes. */
-  rateLimits: { perMinute: number; catalogPerMinute: number; authPerMinute: number; guestIdsPerHour: number };
+  rateLimits: {
+    perMinute: number;
+    catalogPerMinute: number;
+    authPerMinute: number;
+    guestIdsPerHour: number;
+    /** Lookups of the open order tracking per client per minute. */
+    trackPerMinute: number;
+  };
   /** Session tokens stop working this long after they were issued, or after this long unused. */
   tokenLifetimeMs: number;
   tokenIdleMs: number;
@@ -52,6 +59,14 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Worker threads that read product pages from a database file; 0 reads them on the main thread. */
   readWorkers: number;
+  /** Payment provider behind the hosted payment page; "local" is the development gateway. */
+  paymentProvider: "local";
+  /** Secret of the signed payment callbacks; null generates one kept in the database. */
+  paymentSecret: string | null;
+  /** Minutes a card order may stay unpaid before it is cancelled and its stock returned. */
+  paymentTimeoutMinutes: number;
+  /** The merchant's account bank transfers are paid into, shown on transfer orders. */
+  bankAccount: { name: string; iban: string };
   /** Web Push: allowed push service hosts, the VAPID keys (null: kept in the database) and their contact. */
   push: {
     hosts: string[];
@@ -61,6 +76,14 @@ export interface Settings {
     pollMs: number;
     timeoutMs: number;
   };
+}
+
+/** Demo account of bank transfers (an example IBAN with a valid check). */
+const demoBankAccount = { name: "شركة توفرا لمواد البناء", iban: "SA0380000000608010167519" };
+
+function parseProvider(raw: string | undefined): "local" {
+  if (raw === undefined || raw === "" || raw === "local") return "local";
+  throw new Error(`TOVRA_PAYMENT_PROVIDER must be "local" (the development gateway), got "${raw}"`);
 }
 
 const day = 24 * 60 * 60_000;
@@ -181,6 +204,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       catalogPerMinute: parseCount("TOVRA_RATE_CATALOG_PER_MINUTE", env.TOVRA_RATE_CATALOG_PER_MINUTE, 600),
       authPerMinute: parseCount("TOVRA_RATE_AUTH_PER_MINUTE", env.TOVRA_RATE_AUTH_PER_MINUTE, 10),
       guestIdsPerHour: parseCount("TOVRA_RATE_GUEST_IDS_PER_HOUR", env.TOVRA_RATE_GUEST_IDS_PER_HOUR, 30),
+      trackPerMinute: parseCount("TOVRA_RATE_TRACK_PER_MINUTE", env.TOVRA_RATE_TRACK_PER_MINUTE, 20),
     },
     tokenLifetimeMs: parseCount("TOVRA_TOKEN_LIFETIME_DAYS", env.TOVRA_TOKEN_LIFETIME_DAYS, 30, 1, 3650) * day,
     tokenIdleMs: parseCount("TOVRA_TOKEN_IDLE_DAYS", env.TOVRA_TOKEN_IDLE_DAYS, 14, 1, 3650) * day,
@@ -196,6 +220,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       0,
       16,
     ),
+    paymentProvider: parseProvider(env.TOVRA_PAYMENT_PROVIDER),
+    paymentSecret: env.TOVRA_PAYMENT_SECRET || null,
+    paymentTimeoutMinutes: parseCount(
+      "TOVRA_PAYMENT_TIMEOUT_MINUTES",
+      env.TOVRA_PAYMENT_TIMEOUT_MINUTES,
+      30,
+      1,
+      7 * 24 * 60,
+    ),
     push: {
       hosts: parseHosts(env.TOVRA_PUSH_HOSTS),
       vapidKeys: parseVapidKeys(env.TOVRA_VAPID_PUBLIC_KEY, env.TOVRA_VAPID_PRIVATE_KEY),
@@ -203,6 +236,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       retryDelaysMs: [5_000, 30_000, 120_000, 600_000],
       pollMs: 5_000,
       timeoutMs: 15_000,
+    },
+    bankAccount: {
+      name: env.TOVRA_BANK_ACCOUNT_NAME || demoBankAccount.name,
+      iban: (env.TOVRA_BANK_IBAN || demoBankAccount.iban).replace(/\s+/g, "").toUpperCase(),
     },
   };
 }
@@ -216,6 +253,7 @@ export const generousRateLimits: Settings["rateLimits"] = {
   catalogPerMinute: 1_000_000,
   authPerMinute: 1_000_000,
   guestIdsPerHour: 1_000_000,
+  trackPerMinute: 1_000_000,
 };
 
 /** Settings for tests: in-memory friendly defaults, overridable. */
@@ -246,6 +284,10 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     requestTimeoutMs: 30_000,
     // Test servers start by the hundred; the read pool's own tests turn it on.
     readWorkers: 0,
+    paymentProvider: "local",
+    paymentSecret: null,
+    paymentTimeoutMinutes: 30,
+    bankAccount: demoBankAccount,
     push: {
       hosts: defaultPushHosts,
       vapidKeys: null,

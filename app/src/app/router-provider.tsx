@@ -1,4 +1,6 @@
+import { authControllerProvider } from "../core/providers/auth-controller";
 import { provider, type RootScope } from "../core/providers/scope";
+import { showSnack } from "../core/theme/snack";
 import { signedInProvider } from "../core/router/guard";
 import { createAppNavigation, type AppNavigation, type ResolvedScreen } from "../core/router/navigation";
 import { matchAppRoute, NotFoundScreen } from "./routes";
@@ -43,6 +45,14 @@ export const routerOptionsProvider = provider<RouterOptions>("routerOptions", ()
  */
 export const routerProvider = provider<AppNavigation>("router", (scope) => {
   const { initialPath } = scope.read(routerOptionsProvider);
-  if (initialPath !== undefined) return buildNavigation(scope, initialPath);
-  return buildNavigation(scope, startsAtSplash(window.location) ? SPLASH_PATH : undefined);
+  const navigation = buildNavigation(scope, initialPath ?? (startsAtSplash(window.location) ? SPLASH_PATH : undefined));
+  // A session the server ended (expired, or a password changed on another device) is told once,
+  // and a screen that needs sign-in gives way to the sign-in screen.
+  scope.read(authControllerProvider).onSessionEnded(() => {
+    showSnack(SESSION_ENDED);
+    void navigation.leaveGuardedScreens();
+  });
+  return navigation;
 });
+
+export const SESSION_ENDED = "انتهت جلستك، سجّل الدخول من جديد";

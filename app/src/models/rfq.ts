@@ -1,5 +1,6 @@
 /** Tender (request for quotation) records; `fromJson` never throws. */
 import { tryParseDate } from "./dates";
+import { isJsonObject } from "./json";
 import { listOf, member, pick } from "./json-read";
 
 export interface TovraRfqItemData {
@@ -35,21 +36,27 @@ export class TovraRfqItem implements TovraRfqItemData {
 }
 
 export interface TovraQuotationData {
+  /** The quotation's own id, which accepting it names. */
+  id: number;
   sellerId: number;
   shopName: string | null;
   totalPrice: number | null;
   deliveryDays: number | null;
   proposal: string | null;
   status: string;
+  /** The shop's rating (0 to 5), when the server gives it. */
+  shopRating: number | null;
 }
 
 export class TovraQuotation implements TovraQuotationData {
+  declare readonly id: number;
   declare readonly sellerId: number;
   declare readonly shopName: string | null;
   declare readonly totalPrice: number | null;
   declare readonly deliveryDays: number | null;
   declare readonly proposal: string | null;
   declare readonly status: string;
+  declare readonly shopRating: number | null;
 
   constructor(data: TovraQuotationData) {
     Object.assign(this, data);
@@ -58,15 +65,65 @@ export class TovraQuotation implements TovraQuotationData {
 
   static fromJson(obj: unknown): TovraQuotation {
     return new TovraQuotation({
+      id: pick(obj, ["id"], "integer") ?? 0,
       sellerId: pick(obj, ["seller_id"], "integer") ?? 0,
       shopName: pick(obj, ["shop_name"], "text"),
       totalPrice: pick(obj, ["total_price"], "number"),
       deliveryDays: pick(obj, ["delivery_days"], "integer"),
       proposal: pick(obj, ["proposal"], "text"),
       status: pick(obj, ["status"], "text") ?? "pending",
+      shopRating: pick(obj, ["shop_rating"], "number"),
     });
   }
 }
+
+export interface TovraRfqAwardData {
+  rfqId: number;
+  /** The tender's title, else its number ("طلب رقم RFQ-0007"). */
+  title: string;
+  quotationId: number;
+  sellerId: number;
+  shopName: string | null;
+  /** The quoted amount the customer buys. */
+  amount: number | null;
+  deliveryDays: number | null;
+  /** The order that bought the award; null while none was placed (or it was cancelled). */
+  orderId: number | null;
+}
+
+/** A tender's accepted quotation: what the customer buys, and the order that bought it. */
+export class TovraRfqAward implements TovraRfqAwardData {
+  declare readonly rfqId: number;
+  declare readonly title: string;
+  declare readonly quotationId: number;
+  declare readonly sellerId: number;
+  declare readonly shopName: string | null;
+  declare readonly amount: number | null;
+  declare readonly deliveryDays: number | null;
+  declare readonly orderId: number | null;
+
+  constructor(data: TovraRfqAwardData) {
+    Object.assign(this, data);
+    Object.freeze(this);
+  }
+
+  static fromJson(obj: unknown): TovraRfqAward {
+    const rfqId = pick(obj, ["rfq_id"], "integer") ?? 0;
+    return new TovraRfqAward({
+      rfqId,
+      title: pick(obj, ["title"], "text") ?? `طلب رقم ${tenderNumber(rfqId)}`,
+      quotationId: pick(obj, ["quotation_id"], "integer") ?? 0,
+      sellerId: pick(obj, ["seller_id"], "integer") ?? 0,
+      shopName: pick(obj, ["shop_name"], "text"),
+      amount: pick(obj, ["amount"], "number"),
+      deliveryDays: pick(obj, ["delivery_days"], "integer"),
+      orderId: pick(obj, ["order_id"], "integer"),
+    });
+  }
+}
+
+/** "RFQ-0007": a tender's number, its id padded to at least four digits. */
+export const tenderNumber = (id: number) => `RFQ-${String(id).padStart(4, "0")}`;
 
 export interface TovraRfqData {
   id: number;
@@ -87,6 +144,8 @@ export interface TovraRfqData {
   quotationsCount: number;
   items: readonly TovraRfqItem[];
   quotations: readonly TovraQuotation[];
+  /** Once awarded: the accepted quotation to buy. */
+  award: TovraRfqAward | null;
 }
 
 const OPEN_STATUSES = new Set(["draft", "submitted", "quoted"]);
@@ -108,6 +167,7 @@ export class TovraRfq implements TovraRfqData {
   declare readonly quotationsCount: number;
   declare readonly items: readonly TovraRfqItem[];
   declare readonly quotations: readonly TovraQuotation[];
+  declare readonly award: TovraRfqAward | null;
 
   constructor(data: TovraRfqData) {
     Object.assign(this, data, {
@@ -135,6 +195,7 @@ export class TovraRfq implements TovraRfqData {
       quotationsCount: pick(obj, ["quotations_count"], "integer") ?? 0,
       items: listOf(member(obj, "items"), TovraRfqItem.fromJson),
       quotations: listOf(member(obj, "quotations"), TovraQuotation.fromJson),
+      award: isJsonObject(member(obj, "award")) ? TovraRfqAward.fromJson(member(obj, "award")) : null,
     });
   }
 

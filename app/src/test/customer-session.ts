@@ -1,4 +1,3 @@
-import { issueToken } from "../../../server/src/auth/tokens";
 import { createMemoryStorage, TOKEN_KEY, USER_JSON_KEY, type Storage } from "../core/storage/storage";
 import type { LocalServer } from "./local-server";
 
@@ -22,7 +21,7 @@ export function customerSession(server: LocalServer): { id: number; token: strin
     },
     "unused",
   );
-  const token = issueToken(server.app.db, id);
+  const token = server.app.sessions.issue(id);
   const user = JSON.stringify({
     id,
     f_name: "عميل",

@@ -1,4 +1,3 @@
-import { issueToken } from "../../../server/src/auth/tokens";
 import { demoCustomer } from "../../../server/src/seed/customer-seed";
 import { createMemoryStorage, TOKEN_KEY, USER_JSON_KEY, type Storage } from "../core/storage/storage";
 import type { LocalServer } from "./local-server";
@@ -8,7 +7,7 @@ export function demoSession(server: LocalServer): { storage: Storage; customerId
   const { id } = server.app.db.prepare("SELECT id FROM customers WHERE email = ?").get(demoCustomer.email) as {
     id: number;
   };
-  const token = issueToken(server.app.db, id);
+  const token = server.app.sessions.issue(id);
   const user = {
     id,
     f_name: demoCustomer.f_name,

@@ -1,5 +1,5 @@
 import type { Db } from "../db/database.js";
-import type { CartOwner } from "../plugins/identity.js";
+import type { CartOwner } from "./cart-owner.js";
 
 export interface CartLineRow {
   id: number;
@@ -92,6 +92,46 @@ export class CartRepository {
   clear(owner: CartOwner): void {
     const where = ownerWhere(owner);
     this.db.prepare(`DELETE FROM cart_items AS c WHERE ${where.sql}`).run(where.value);
+  }
+
+  /**
+   * Moves a guest's lines into a customer's cart when the guest signs in. Quantities of the same
+   * product add up, capped at the stock (never below what either cart already held), so nothing
+   * the guest collected is lost; the guest's cart is empty afterwards.
+   */
+  adoptGuest(guestId: string, customerId: number): void {
+    const write = this.db.transaction(() => {
+      const lines = this.db
+        .prepare(
+          `SELECT g.id, g.product_id, g.quantity, p.current_stock, c.id AS customer_line, c.quantity AS customer_quantity
+           FROM cart_items g
+           JOIN products p ON p.id = g.product_id
+           LEFT JOIN cart_items c ON c.customer_id = ? AND c.product_id = g.product_id
+           WHERE g.guest_id = ?`,
+        )
+        .all(customerId, guestId) as {
+        id: number;
+        product_id: number;
+        quantity: number;
+        current_stock: number;
+        customer_line: number | null;
+        customer_quantity: number | null;
+      }[];
+      const move = this.db.prepare("UPDATE cart_items SET guest_id = NULL, customer_id = ? WHERE id = ?");
+      const setQuantity = this.db.prepare("UPDATE cart_items SET quantity = ? WHERE id = ?");
+      for (const line of lines) {
+        if (line.customer_line === null) {
+          move.run(customerId, line.id);
+          continue;
+        }
+        const held = line.customer_quantity ?? 0;
+        const total = held + line.quantity;
+        const merged = total <= line.current_stock ? total : Math.max(line.current_stock, held, line.quantity);
+        setQuantity.run(merged, line.customer_line);
+      }
+      this.db.prepare("DELETE FROM cart_items WHERE guest_id = ?").run(guestId);
+    });
+    write.immediate();
   }
 }
 

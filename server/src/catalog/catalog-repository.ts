@@ -1,7 +1,7 @@
 import type { Db } from "../db/database.js";
 import { UnchangedCache } from "../db/unchanged-cache.js";
 import { imageObject, storageUrl } from "./images.js";
-import type { CategoryJson } from "./schemas.js";
+import type { CategoryJson } from "../schemas/catalog.js";
 import { isoTime } from "./serialize.js";
 
 interface CategoryRow {

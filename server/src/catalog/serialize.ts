@@ -2,7 +2,7 @@ import fastJson from "fast-json-stringify";
 import type { ImageShape } from "./catalog-data.js";
 import { imageObject, storageUrl, type ImageObject } from "./images.js";
 import type { ProductRow } from "./product-repository.js";
-import { ProductList, type ProductJson } from "./schemas.js";
+import { ProductList, type ProductJson } from "../schemas/catalog.js";
 
 /** SQLite's "YYYY-MM-DD HH:MM:SS" (UTC) as ISO 8601 with a zone. */
 export function isoTime(sqliteTime: string): string {

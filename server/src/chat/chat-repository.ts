@@ -1,5 +1,5 @@
 import type { Db } from "../db/database.js";
-import type { CartOwner } from "../plugins/identity.js";
+import type { CartOwner } from "../cart/cart-owner.js";
 import { PushRepository } from "../push/push-repository.js";
 
 export type ChatOwner = CartOwner;
@@ -204,6 +204,35 @@ export class ChatRepository {
 
   private publish(owner: ChatOwner, event: ChatEvent): void {
     for (const listener of this.listeners.get(ownerKey(owner)) ?? []) listener(event);
+  }
+
+  /**
+   * Moves a guest's conversations to the customer the guest signs in as, so nothing written before
+   * signing in is lost. A seller the customer already talks to gets one conversation holding both
+   * threads in the order they were written.
+   */
+  adoptGuest(guestId: string, customerId: number): void {
+    const write = this.db.transaction(() => {
+      const chats = this.db
+        .prepare(
+          `SELECT g.id, g.last_read_message_id AS read_to, c.id AS customer_chat
+           FROM chats g LEFT JOIN chats c ON c.customer_id = ? AND c.seller_id = g.seller_id
+           WHERE g.guest_id = ?`,
+        )
+        .all(customerId, guestId) as { id: number; read_to: number; customer_chat: number | null }[];
+      for (const chat of chats) {
+        if (chat.customer_chat === null) {
+          this.db.prepare("UPDATE chats SET guest_id = NULL, customer_id = ? WHERE id = ?").run(customerId, chat.id);
+          continue;
+        }
+        this.db.prepare("UPDATE chat_messages SET chat_id = ? WHERE chat_id = ?").run(chat.customer_chat, chat.id);
+        this.db
+          .prepare("UPDATE chats SET last_read_message_id = MAX(last_read_message_id, ?) WHERE id = ?")
+          .run(chat.read_to, chat.customer_chat);
+        this.db.prepare("DELETE FROM chats WHERE id = ?").run(chat.id);
+      }
+    });
+    write.immediate();
   }
 }
 

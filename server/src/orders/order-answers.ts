@@ -19,6 +19,17 @@ export function detailAnswer(row: DetailRow, origin: string) {
   };
 }
 
+/**
+ * How far the order's payment is: "paid", "receipt_review" (a transfer receipt waits for review),
+ * "receipt_rejected" (the last one was refused; another may be sent) or "unpaid".
+ */
+export function paymentState(row: OrderRow): "paid" | "receipt_review" | "receipt_rejected" | "unpaid" {
+  if (row.payment_status === "paid") return "paid";
+  if (row.payment_method === "offline" && row.receipt_status === "pending") return "receipt_review";
+  if (row.payment_method === "offline" && row.receipt_status === "rejected") return "receipt_rejected";
+  return "unpaid";
+}
+
 export function orderAnswer(row: OrderRow) {
   return {
     id: row.id,
@@ -41,6 +52,7 @@ export function orderAnswer(row: OrderRow) {
     rfq_id: row.rfq_id,
     created_at: row.created_at,
     updated_at: row.updated_at,
+    payment_state: paymentState(row),
   };
 }
 

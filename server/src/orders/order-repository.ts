@@ -4,7 +4,7 @@ import type { CartRepository } from "../cart/cart-repository.js";
 import { notFound, unprocessable } from "../lib/errors.js";
 import type { NotificationRepository } from "../notifications/notification-repository.js";
 import { historyAnswer } from "./order-answers.js";
-import { orderRows, type DetailRow, type OrderRow, type RefundRow } from "./order-rows.js";
+import { orderRows, orderWithReceipt, type DetailRow, type OrderRow, type RefundRow } from "./order-rows.js";
 import {
   cancellable,
   isOrderStatus,
@@ -18,6 +18,9 @@ import {
 } from "./order-status.js";
 import { addOrderToCart, placeAwardOrder, placeOrders, type AwardPurchase, type Placement } from "./placement.js";
 import { refundsOfLine, storeRefund } from "./refunds.js";
+
+/** Called inside the transaction that turns an order paid (e.g. to write its invoice). */
+export type PaidListener = (db: Db, order: OrderRow) => void;
 
 export interface StatusChange {
   order: OrderRow;
@@ -55,6 +58,7 @@ function statusNote(orderId: number, to: OrderStatus) {
 /** Orders of customers: placement, reads, status changes and refunds, always scoped to the owner. */
 export class OrderRepository {
   private readonly listeners: StatusListener[] = [];
+  private readonly paidListeners: PaidListener[] = [];
 
   constructor(
     private readonly db: Db,
@@ -131,7 +135,7 @@ export class OrderRepository {
   /** Newest first; page is 1-based. */
   list(customerId: number, page: { limit: number; page: number }): (OrderRow & { details: DetailRow[] })[] {
     const rows = this.db
-      .prepare("SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?")
+      .prepare(`${orderWithReceipt} WHERE o.customer_id = ? ORDER BY o.id DESC LIMIT ? OFFSET ?`)
       .all(customerId, page.limit, (page.page - 1) * page.limit) as OrderRow[];
     return rows.map((row) => ({ ...row, details: orderRows.details(this.db, row.id) }));
   }
@@ -152,10 +156,9 @@ export class OrderRepository {
   }
 
   /** The order named by number, only when the mobile is the one it was placed with. */
-  track(id: number, phone: string): OrderRow {
+  track(id: number, phone: string): OrderRow | undefined {
     const order = orderRows.anyOrder(this.db, id);
-    if (!order || order.phone !== phone) throw notFound("لم نعثر على طلب بهذا الرقم ورقم الجوال");
-    return order;
+    return order && order.phone === phone ? order : undefined;
   }
 
   /** Cancels while the shop has not started preparing; the stock goes back on the shelf. */
@@ -165,15 +168,67 @@ export class OrderRepository {
       if (order.order_status === "canceled") throw unprocessable("هذا الطلب ملغى بالفعل", "already_canceled");
       if (!cancellable.includes(order.order_status))
         throw unprocessable("لا يمكن إلغاء الطلب بعد بدء تجهيزه", "not_cancellable");
-      const restock = this.db.prepare(
-        "UPDATE products SET current_stock = current_stock + ?, sold_count = MAX(sold_count - ?, 0) WHERE id = ?",
-      );
-      for (const line of orderRows.details(this.db, order.id)) {
-        if (line.product_id !== null) restock.run(line.qty, line.qty, line.product_id);
-      }
+      this.restock(order.id);
       return this.move(order, "canceled", now);
     });
     return write.immediate();
+  }
+
+  /** Any customer's order, for the payment road, which checks ownership itself. */
+  find(id: number): OrderRow | undefined {
+    return orderRows.anyOrder(this.db, id);
+  }
+
+  /** Registers code to run when an order turns paid, inside that transaction. */
+  onPaid(listener: PaidListener): void {
+    this.paidListeners.push(listener);
+  }
+
+  /**
+   * Records an order as paid (at most once) and confirms it when it still waits for the shop.
+   * Runs inside the caller's transaction: a verified card callback or an approved transfer.
+   */
+  markPaid(id: number, now = new Date()): OrderRow {
+    const order = orderRows.anyOrder(this.db, id);
+    if (!order) throw orderMissing();
+    const changed = this.db
+      .prepare("UPDATE orders SET payment_status = 'paid', updated_at = ? WHERE id = ? AND payment_status = 'unpaid'")
+      .run(iso(now), id).changes;
+    if (changed === 0) return order;
+    const paid = orderRows.anyOrder(this.db, id)!;
+    for (const listener of this.paidListeners) listener(this.db, paid);
+    if (paid.order_status !== "pending") return paid;
+    return this.move(paid, "confirmed", now, {
+      type: "order.paid",
+      title: "تم الدفع بنجاح",
+      description: `تم استلام دفع طلبك #${id} وتأكيد الطلب`,
+      link: `/order/${id}`,
+      orderId: id,
+    });
+  }
+
+  /**
+   * Cancels card orders still waiting for their payment that were placed before the cutoff: their
+   * stock returns and the customer is told why. Runs inside the caller's transaction.
+   */
+  cancelUnpaidCardOrders(cutoff: Date, now = new Date()): number[] {
+    const due = this.db
+      .prepare(
+        `SELECT * FROM orders WHERE payment_method = 'gateway' AND payment_status = 'unpaid'
+           AND order_status = 'pending' AND created_at <= ? ORDER BY id`,
+      )
+      .all(iso(cutoff)) as OrderRow[];
+    for (const order of due) {
+      this.restock(order.id);
+      this.move(order, "canceled", now, {
+        type: "order.canceled",
+        title: "تم إلغاء طلبك",
+        description: `أُلغي طلبك #${order.id} لعدم إتمام الدفع في الوقت المحدد`,
+        link: `/order/${order.id}`,
+        orderId: order.id,
+      });
+    }
+    return due.map((o) => o.id);
   }
 
   /**
@@ -225,14 +280,23 @@ export class OrderRepository {
     return refundsOfLine(this.db, customerId, detailsId);
   }
 
-  private move(order: OrderRow, to: OrderStatus, now: Date): OrderRow {
+  private restock(orderId: number): void {
+    const restock = this.db.prepare(
+      "UPDATE products SET current_stock = current_stock + ?, sold_count = MAX(sold_count - ?, 0) WHERE id = ?",
+    );
+    for (const line of orderRows.details(this.db, orderId)) {
+      if (line.product_id !== null) restock.run(line.qty, line.qty, line.product_id);
+    }
+  }
+
+  private move(order: OrderRow, to: OrderStatus, now: Date, note = statusNote(order.id, to)): OrderRow {
     const paid = to === "delivered" && order.payment_method === "cod" ? "paid" : order.payment_status;
     this.db
       .prepare("UPDATE orders SET order_status = ?, payment_status = ?, updated_at = ? WHERE id = ?")
       .run(to, paid, iso(now), order.id);
     orderRows.addStep(this.db, order.id, stepFor(to).key, iso(now));
     const moved = orderRows.anyOrder(this.db, order.id)!;
-    this.notifications.add(order.customer_id, statusNote(order.id, to), now);
+    this.notifications.add(order.customer_id, note, now);
     for (const listener of this.listeners) listener(this.db, { order: moved, from: order.order_status, to });
     return moved;
   }

@@ -24,7 +24,14 @@ export interface OrderRow {
   rfq_id: number | null;
   created_at: string;
   updated_at: string;
+  /** Status of the newest bank transfer receipt, where the read asks for it. */
+  receipt_status?: "pending" | "approved" | "rejected" | null;
 }
+
+/** An order with the status of its newest transfer receipt, for the answers that show the payment state. */
+export const orderWithReceipt = `SELECT o.*,
+  (SELECT r.status FROM transfer_receipts r WHERE r.order_id = o.id ORDER BY r.id DESC LIMIT 1) AS receipt_status
+  FROM orders o`;
 
 export interface DetailRow {
   id: number;
@@ -62,7 +69,7 @@ const detailSelect = `
 /** Row reads shared by the order and refund code; all of them take the owning customer. */
 export const orderRows = {
   order(db: Db, customerId: number, id: number): OrderRow | undefined {
-    return db.prepare("SELECT * FROM orders WHERE id = ? AND customer_id = ?").get(id, customerId) as
+    return db.prepare(`${orderWithReceipt} WHERE o.id = ? AND o.customer_id = ?`).get(id, customerId) as
       OrderRow | undefined;
   },
   anyOrder(db: Db, id: number): OrderRow | undefined {

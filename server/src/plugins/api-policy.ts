@@ -60,6 +60,9 @@ export async function registerRateLimits(api: FastifyInstance): Promise<void> {
       } else if (path === "/get-guest-id") {
         // Every identifier is a stored row: one client may mint only a few an hour.
         route.config.rateLimit = { max: budgets.guestIdsPerHour, timeWindow: 60 * minute };
+      } else if (path === "/order/track") {
+        // Open to anyone: a budget of its own, beside the misses counted per order and mobile.
+        route.config.rateLimit = { max: budgets.trackPerMinute, timeWindow: minute };
       } else if (catalogPrefixes.some((p) => path.startsWith(p))) {
         route.config.rateLimit = { max: budgets.catalogPerMinute, timeWindow: minute };
       }
@@ -85,10 +88,16 @@ export async function registerRateLimits(api: FastifyInstance): Promise<void> {
 
 /**
  * API answers are personal by default and never stored by a browser or proxy; catalogue reads
- * marked publicCache may be kept for a minute when the request carried no session.
+ * marked publicCache may be kept for a minute when the request carried no session. Every answer
+ * under /pay/ is no-store.
  */
 export const cachePolicyPlugin = fp(async (app) => {
   app.addHook("onSend", async (request, reply) => {
+    // The hosted payment pages, whatever they answer, carry a payment's state and its link.
+    if (request.url.startsWith("/pay/")) {
+      reply.header("Cache-Control", "no-store");
+      return;
+    }
     if (!request.url.startsWith("/api/") || reply.hasHeader("cache-control")) return;
     const shared =
       request.routeOptions.config?.publicCache === true && reply.statusCode === 200 && !request.headers.authorization;

@@ -1,7 +1,5 @@
 import fp from "fastify-plugin";
 import type { FastifyInstance } from "fastify";
-import { purgeCodes } from "../auth/otp.js";
-import { purgeTokens } from "../auth/tokens.js";
 
 export const guestRetentionMs = 30 * 24 * 60 * 60_000;
 const everyDay = 24 * 60 * 60_000;
@@ -9,8 +7,8 @@ const everyDay = 24 * 60 * 60_000;
 /** Unused empty guests, codes past every limit, tokens that can never work again. */
 export function housekeep(app: FastifyInstance, now = Date.now()): void {
   app.guests.purgeUnused(guestRetentionMs, now);
-  purgeCodes(app.db, now);
-  purgeTokens(app.db, { lifetimeMs: app.settings.tokenLifetimeMs, idleMs: app.settings.tokenIdleMs }, now);
+  app.codes.purge(now);
+  app.sessions.purge(now);
 }
 
 /** Removes what can never be used again at start and then once a day. */

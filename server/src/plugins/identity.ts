@@ -1,6 +1,6 @@
 import fp from "fastify-plugin";
 import type { FastifyRequest } from "fastify";
-import { customerIdForToken } from "../auth/tokens.js";
+import type { CartOwner } from "../cart/cart-owner.js";
 import { unauthorized } from "../lib/errors.js";
 
 declare module "fastify" {
@@ -13,8 +13,6 @@ declare module "fastify" {
     guestId: string | null;
   }
 }
-
-export type CartOwner = { customerId: number } | { guestId: string };
 
 function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -36,10 +34,9 @@ export const identityPlugin = fp(
     app.decorateRequest("customerId", null);
     app.decorateRequest("sessionToken", null);
     app.decorateRequest("guestId", null);
-    const limits = { lifetimeMs: app.settings.tokenLifetimeMs, idleMs: app.settings.tokenIdleMs };
     app.addHook("preHandler", async (request) => {
       const token = bearer(request);
-      const customerId = token === null ? null : customerIdForToken(app.db, token, limits);
+      const customerId = token === null ? null : app.sessions.customerFor(token);
       request.customerId = customerId;
       request.sessionToken = customerId === null ? null : token;
       const guest = guestParam(request);

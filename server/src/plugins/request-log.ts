@@ -1,9 +1,16 @@
 import fp from "fastify-plugin";
 
-/** Query values that must never reach the request log (guest_id is all a guest cart needs). */
-const redactedQuery = /([?&](?:token|password|otp|code|guest_id)=)[^&]*/gi;
+/**
+ * Query values that must never reach the request log: guest_id is all a guest cart needs, and the
+ * mobile of the open order tracking is half of what shows an order.
+ */
+const redactedQuery = /([?&](?:token|password|otp|code|guest_id|phone)=)[^&#]*/gi;
 
-export const redactUrl = (url: string) => url.replace(redactedQuery, "$1[redacted]");
+/** The token of a hosted payment page (/pay/{token}, /pay/rfq/{token}) opens a payment: never logged. */
+const paymentToken = /^(\/pay\/(?:rfq\/)?)(?!assets\/)[^/?#]+/i;
+
+export const redactUrl = (url: string) =>
+  url.replace(redactedQuery, "$1[redacted]").replace(paymentToken, "$1[redacted]");
 
 /** One log line per request, written when the answer is sent. */
 export const requestLogPlugin = fp(

@@ -1,4 +1,3 @@
-import { randomBytes } from "node:crypto";
 import type { Db } from "../db/database.js";
 import { hashToken } from "../auth/tokens.js";
 
@@ -126,17 +125,17 @@ export class RfqRepository {
 
   /**
    * Stores a tender. Without a fee it is published at once ("submitted"); with one it waits as a
-   * draft and the returned token (kept only hashed) opens its payment page.
+   * draft until the fee is paid on the payment road.
    */
-  create(customerId: number, input: RfqInput, publishingFee: number): { id: number; paymentToken: string | null } {
+  create(customerId: number, input: RfqInput, publishingFee: number): { id: number; draft: boolean } {
     const now = this.now();
-    const paymentToken = publishingFee > 0 ? randomBytes(24).toString("base64url") : null;
+    const draft = publishingFee > 0;
     const write = this.db.transaction(() => {
       const { lastInsertRowid } = this.db
         .prepare(
           `INSERT INTO rfqs (customer_id, title, type, description, specifications, location, short_address, budget_type, budget,
-             delivery_date, meta, status, publishing_fee, payment_token_hash, published_at, expires_at, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             delivery_date, meta, status, publishing_fee, published_at, expires_at, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           customerId,
@@ -150,10 +149,9 @@ export class RfqRepository {
           input.budget,
           input.deliveryDate,
           JSON.stringify(input.meta),
-          paymentToken ? "draft" : "submitted",
+          draft ? "draft" : "submitted",
           publishingFee,
-          paymentToken ? hashToken(paymentToken) : null,
-          paymentToken ? null : iso(now),
+          draft ? null : iso(now),
           iso(now + openDays * dayMs),
           iso(now),
         );
@@ -172,7 +170,7 @@ export class RfqRepository {
           item.specifications ?? null,
         ),
       );
-      return { id, paymentToken };
+      return { id, draft };
     });
     return write.immediate();
   }
@@ -246,7 +244,7 @@ export class RfqRepository {
     return write.immediate();
   }
 
-  /** The draft tender an unpaid payment link belongs to, or null. */
+  /** The draft tender a payment link of the earlier payment page belongs to, or null. */
   findByPaymentToken(token: string): RfqRow | null {
     this.expireDue();
     const row = this.db
@@ -255,21 +253,17 @@ export class RfqRepository {
     return row ?? null;
   }
 
-  /** Records the fee as paid and publishes the tender; its quotation period starts now. Null when the link is spent. */
-  payAndPublish(token: string): RfqRow | null {
-    const write = this.db.transaction(() => {
-      const row = this.findByPaymentToken(token);
-      if (!row) return null;
-      const now = this.now();
-      const changed = this.db
+  /** Records the fee as paid and publishes the tender; its quotation period starts now. False when it is no draft. */
+  publishPaid(id: number): boolean {
+    const now = this.now();
+    return (
+      this.db
         .prepare(
           `UPDATE rfqs SET status = 'submitted', payment_token_hash = NULL, paid_at = ?, published_at = ?, expires_at = ?
            WHERE id = ? AND status = 'draft'`,
         )
-        .run(iso(now), iso(now), iso(now + openDays * dayMs), row.id).changes;
-      return changed === 1 ? row : null;
-    });
-    return write.immediate();
+        .run(iso(now), iso(now), iso(now + openDays * dayMs), id).changes === 1
+    );
   }
 
   /**

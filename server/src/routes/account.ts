@@ -1,17 +1,16 @@
 import type { FastifyRequest } from "fastify";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
-import { takenMessage } from "../account/account-changes.js";
+import { takenMessage } from "../account/account-changes-repository.js";
 import { readProfile } from "../account/profile.js";
 import { customerAnswer } from "../auth/customer-repository.js";
 import type { IdentityKind } from "../auth/identity.js";
 import { deliverCode } from "../auth/outbox.js";
 import { hashPassword, verifyPassword } from "../auth/password.js";
 import { minPasswordLength } from "../auth/registration.js";
-import { checkPassword } from "../auth/throttle.js";
 import { fieldErrors, unauthorized, unprocessable } from "../lib/errors.js";
 import { assertCleanText } from "../lib/text.js";
-import { CustomerInfo as Customer } from "./auth.js";
+import { CustomerInfo as Customer } from "../schemas/customer.js";
 
 const Field = Type.String({ maxLength: 191 });
 const Secret = Type.String({ maxLength: 1024 });
@@ -135,7 +134,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const cost = app.settings.passwordCost;
       const stored = customer.password_hash;
       if (
-        !(await checkPassword(app.db, { identity: customer.email, client: request.ip }, () =>
+        !(await app.signInAttempts.check({ identity: customer.email, client: request.ip }, () =>
           verifyPassword(currentPassword, stored, cost),
         ))
       ) {

@@ -1,17 +1,14 @@
+import type { FastifyRequest } from "fastify";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { customerAnswer, isConfirmed, isVoidClaim } from "../auth/customer-repository.js";
 import { normaliseIdentity, type IdentityKind } from "../auth/identity.js";
 import { deliverCode } from "../auth/outbox.js";
-import { assertMaySend, consumeCode, createCode } from "../auth/otp.js";
 import { hashPassword, needsRehash, verifyPassword } from "../auth/password.js";
 import { readRegistration, minPasswordLength } from "../auth/registration.js";
-import { startSession } from "../auth/session.js";
-import { checkPassword, clearLoginAttempts } from "../auth/throttle.js";
-import { revokeAllTokens, revokeToken } from "../auth/tokens.js";
 import { ApiError, fieldErrors, notFound, unauthorized } from "../lib/errors.js";
 import { assertCleanText } from "../lib/text.js";
-import { Nullable } from "../lib/schema-types.js";
+import { CustomerInfo } from "../schemas/customer.js";
 
 const Identity = Type.String({ maxLength: 191 });
 const Secret = Type.String({ maxLength: 1024 });
@@ -44,24 +41,6 @@ const ResetBody = Type.Object({ identity: Identity, otp: Code, password: Secret,
 const TokenAnswer = Type.Object({ token: Type.String(), message: Type.String() });
 const RegisterAnswer = Type.Object({ token: Type.Optional(Type.String()), message: Type.String() });
 const Message = Type.Object({ message: Type.String() });
-/** The customer record as "/customer/info" answers it (also the account routes' answers). */
-export const CustomerInfo = Type.Object({
-  id: Type.Integer(),
-  f_name: Type.String(),
-  l_name: Type.String(),
-  email: Type.String(),
-  phone: Type.String(),
-  image: Nullable(Type.String()),
-  customer_type: Type.Union([Type.Literal("individual"), Type.Literal("company")]),
-  company_name: Nullable(Type.String()),
-  commercial_registration_no: Nullable(Type.String()),
-  vat_number: Nullable(Type.String()),
-  wallet_balance: Type.Number(),
-  loyalty_point: Type.Number(),
-  is_email_verified: Type.Integer(),
-  is_phone_verified: Type.Integer(),
-  created_at: Type.String(),
-});
 
 /** Unconfirmed registrations hold their e-mail address and number this long, then may be replaced. */
 export const unconfirmedHoldMs = 24 * 60 * 60_000;
@@ -70,7 +49,7 @@ const badCredentials = () => unauthorized("البريد أو رقم الجوال
 
 /** Sign-in by password or one-time code, registration, password recovery and sign-out. */
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, settings, customers } = app;
+  const { settings, customers, sessions, codes, signInAttempts } = app;
   const cost = settings.passwordCost;
   /** The account an identity signs into; a void registration claim names none. */
   const account = (kind: IdentityKind, value: string) => {
@@ -79,8 +58,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
 
   const sendSigninCode = (identity: string, purpose: string) => {
-    assertMaySend(db, identity);
-    deliverCode(app, identity, purpose, createCode(db, identity, "signin", purpose));
+    deliverCode(app, identity, purpose, codes.issue(identity, "signin", purpose));
   };
 
   app.post("/auth/login", { schema: { body: LoginBody, response: { 200: TokenAnswer } } }, async (request) => {
@@ -90,7 +68,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const customer = account(kind, value);
     const stored = customer?.password_hash ?? null;
     if (
-      !(await checkPassword(db, { identity: value, client: request.ip }, () =>
+      !(await signInAttempts.check({ identity: value, client: request.ip }, () =>
         verifyPassword(password, stored, cost),
       )) ||
       !customer
@@ -106,7 +84,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     if (needsRehash(stored!, cost))
       customers.renewPasswordHash(customer.id, stored!, await hashPassword(password, cost));
-    return { token: startSession(db, request, customer.id), message: "تم تسجيل الدخول" };
+    return { token: sessions.open(customer.id, request.guestId), message: "تم تسجيل الدخول" };
   });
 
   app.post("/auth/send-otp", { schema: { body: SendOtpBody, response: { 200: Message } } }, async (request) => {
@@ -118,20 +96,20 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { message: "تم إرسال رمز التحقق" };
   });
 
-  const verify = (kind: IdentityKind, raw: string, code: string, request: Parameters<typeof startSession>[1]) => {
+  const verify = (kind: IdentityKind, raw: string, code: string, request: FastifyRequest) => {
     assertCleanText({ [kind]: raw });
     const { value } = normaliseIdentity(raw, kind);
-    const purpose = consumeCode(db, value, "signin", code);
+    const purpose = codes.consume(value, "signin", code);
     const customer = account(kind, value);
     if (!customer) throw new ApiError(422, "invalid_otp", "رمز التحقق غير صحيح");
     if (!isConfirmed(customer) && purpose !== "register") {
       // Whoever chose the password never proved this identity; the one proving it now owns the
       // account. They set a password through recovery, and every earlier session ends.
       customers.voidRegistration(customer.id);
-      revokeAllTokens(db, customer.id);
+      sessions.revokeAll(customer.id);
     }
     customers.markVerified(customer.id, kind);
-    return { token: startSession(db, request, customer.id), message: "تم التحقق بنجاح" };
+    return { token: sessions.open(customer.id, request.guestId), message: "تم التحقق بنجاح" };
   };
 
   app.post(
@@ -177,7 +155,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw error;
       }
       if (settings.registrationSignsIn) {
-        return { token: startSession(db, request, id), message: "تم إنشاء الحساب" };
+        return { token: sessions.open(id, request.guestId), message: "تم إنشاء الحساب" };
       }
       return { message: "تم إنشاء الحساب، أدخل رمز التحقق المرسل إلى بريدك الإلكتروني" };
     },
@@ -187,8 +165,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     assertCleanText({ email_or_phone: request.body.email_or_phone });
     const { kind, value } = normaliseIdentity(request.body.email_or_phone);
     // The same answer (and the same send limits) whether or not an account exists.
-    assertMaySend(db, value);
-    const code = createCode(db, value, "reset", "reset");
+    const code = codes.issue(value, "reset", "reset");
     if (account(kind, value)) deliverCode(app, value, "reset", code);
     return { message: "إن كان لديك حساب بهذه البيانات فقد أرسلنا إليه رمز التحقّق" };
   });
@@ -206,20 +183,20 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return fieldErrors(reply, [{ field: "confirm_password", message: "كلمتا المرور غير متطابقتين" }]);
       }
       const { kind, value } = normaliseIdentity(identity);
-      consumeCode(db, value, "reset", otp);
+      codes.consume(value, "reset", otp);
       const customer = account(kind, value);
       if (!customer) throw new ApiError(422, "invalid_otp", "رمز التحقق غير صحيح");
       const passwordHash = await hashPassword(password, cost);
       customers.setPasswordHash(customer.id, passwordHash);
       customers.markVerified(customer.id, kind);
-      revokeAllTokens(db, customer.id);
-      clearLoginAttempts(db, value);
+      sessions.revokeAll(customer.id);
+      signInAttempts.clear(value);
       return { message: "تم تغيير كلمة المرور بنجاح" };
     },
   );
 
   app.get("/auth/logout", { schema: { response: { 200: Message } } }, async (request) => {
-    if (request.sessionToken !== null) revokeToken(db, request.sessionToken);
+    if (request.sessionToken !== null) sessions.revoke(request.sessionToken);
     return { message: "تم تسجيل الخروج" };
   });
 

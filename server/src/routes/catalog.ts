@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
-import { Banner, Brand, Category, PagingQuery, Product } from "../catalog/schemas.js";
+import { Banner, Brand, Category, Product } from "../schemas/catalog.js";
+import { PagingQuery } from "../schemas/paging.js";
 import { productJson } from "../catalog/serialize.js";
 import { notFound } from "../lib/errors.js";
 

@@ -69,10 +69,17 @@ const OrderFields = {
   rfq_id: Nullable(Type.Integer()),
   created_at: Type.String(),
   updated_at: Type.String(),
+  payment_state: Type.String(),
   /** Present once the order's tax invoice is issued (GET /customer/order/invoice). */
   invoice_number: Nullable(Type.String()),
 };
-const Order = Type.Object(OrderFields);
+const BankAccount = Type.Object({ name: Type.String(), iban: Type.String() });
+const Receipt = Type.Object({ status: Type.String(), reason: Nullable(Type.String()), created_at: Type.String() });
+const Order = Type.Object({
+  ...OrderFields,
+  bank_account: Type.Optional(BankAccount),
+  transfer_receipt: Type.Optional(Nullable(Receipt)),
+});
 const ListedOrder = Type.Object({ ...OrderFields, details: Type.Array(Detail) });
 const Step = Type.Object({
   key: Type.String(),
@@ -99,7 +106,12 @@ const Tracked = Type.Object({
     created_at: Type.String(),
   }),
 });
-const Placed = Type.Object({ message: Type.String(), order_ids: Type.Array(Type.Integer()) });
+const Placed = Type.Object({
+  message: Type.String(),
+  order_ids: Type.Array(Type.Integer()),
+  payment_reference: Type.Optional(Type.String()),
+  redirect_link: Type.Optional(Type.String()),
+});
 const Done = Type.Object({ message: Type.String() });
 
 /** The signed-in customer's orders and refunds, and tracking an order by number and mobile. */
@@ -127,7 +139,20 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const ids =
         rfq_id === undefined ? app.orders.place(customerId, choice) : app.rfqAwards.place(customerId, rfq_id, choice);
       if (ids.length === 0) return { message: "سلتك فارغة، أضف منتجات قبل إتمام الطلب", order_ids: [] };
-      return { message: "تم استلام طلبك بنجاح", order_ids: ids };
+      if (payment_method !== "gateway") return { message: "تم استلام طلبك بنجاح", order_ids: ids };
+      // Card orders wait for the hosted payment; a provider that cannot open one leaves them payable later.
+      try {
+        const started = await app.payments.startForOrders(customerId, ids);
+        return {
+          message: "أكمل الدفع لتأكيد طلبك",
+          order_ids: ids,
+          payment_reference: started.reference,
+          redirect_link: started.redirectLink,
+        };
+      } catch (error) {
+        request.log.error({ err: error }, "opening a hosted payment failed");
+        return { message: "تم استلام طلبك، وتعذّر فتح صفحة الدفع: ادفع من تفاصيل الطلب", order_ids: ids };
+      }
     },
   );
 
@@ -150,8 +175,21 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/customer/order/get-order-by-id",
     { schema: { querystring: OrderQuery, response: { 200: Order } } },
     async (request) => {
-      const row = app.orders.get(signedInCustomer(request), request.query.order_id);
-      return { ...orderAnswer(row), invoice_number: app.invoices.numbersOf([row.id]).get(row.id) ?? null };
+      const order = app.orders.get(signedInCustomer(request), request.query.order_id);
+      const answer = {
+        ...orderAnswer(order),
+        invoice_number: app.invoices.numbersOf([order.id]).get(order.id) ?? null,
+      };
+      if (order.payment_method !== "offline") return answer;
+      // A transfer order carries where to pay and how its receipt stands.
+      const receipt = app.receipts.latest(order.id);
+      return {
+        ...answer,
+        bank_account: app.settings.bankAccount,
+        transfer_receipt: receipt
+          ? { status: receipt.status, reason: receipt.reason, created_at: receipt.created_at }
+          : null,
+      };
     },
   );
 
@@ -205,7 +243,10 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // Open to guests: the number alone is not enough, the mobile the order was placed with must match.
-  app.get("/order/track", { schema: { querystring: TrackQuery, response: { 200: Tracked } } }, async (request) => ({
-    order: trackedOrderAnswer(app.orders.track(request.query.order_id, normalisePhone(request.query.phone))),
-  }));
+  // Misses are counted per order number and per mobile (orders/tracking-attempt-repository.ts).
+  app.get("/order/track", { schema: { querystring: TrackQuery, response: { 200: Tracked } } }, async (request) => {
+    const { order_id: id } = request.query;
+    const phone = normalisePhone(request.query.phone);
+    return { order: trackedOrderAnswer(app.trackingAttempts.check(id, phone, () => app.orders.track(id, phone))) };
+  });
 };

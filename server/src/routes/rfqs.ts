@@ -3,13 +3,11 @@ import type { FastifyRequest } from "fastify";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type, type Static } from "typebox";
 import { ApiError, notFound, unauthorized, unprocessable } from "../lib/errors.js";
-import { pagingMembers } from "../catalog/schemas.js";
+import { Nullable } from "../lib/schema-types.js";
+import { pagingMembers } from "../schemas/paging.js";
 import type { RfqInput, StatusTab } from "../rfqs/rfq-repository.js";
 import { awardAnswer } from "../rfqs/award-repository.js";
-import { rfqDetailJson, rfqSummaryJson } from "../rfqs/serialize.js";
-import { paymentPath } from "./rfq-payment.js";
-
-const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) => Type.Union([schema, Type.Null()]);
+import { rfqDetailJson, rfqSummaryJson, tenderName } from "../rfqs/serialize.js";
 
 const Item = Type.Object({
   name: Type.String({ maxLength: 300 }),
@@ -234,15 +232,13 @@ export const rfqRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const customerId = customerOf(request);
       const input = rfqInput(request.body, Date.now());
-      const { id, paymentToken } = rfqs.create(customerId, input, settings.rfqPublishingFee);
-      const rfq = rfqDetailJson(rfqs.find(customerId, id)!);
-      if (paymentToken !== null) {
-        return {
-          message: "مطلوب دفع رسوم النشر",
-          requires_payment: true,
-          redirect_link: `${settings.publicOrigin}${paymentPath(paymentToken)}`,
-          rfq,
-        };
+      const { id, draft } = rfqs.create(customerId, input, settings.rfqPublishingFee);
+      const stored = rfqs.find(customerId, id)!;
+      const rfq = rfqDetailJson(stored);
+      if (draft) {
+        // The fee is paid on the payment road's hosted page; paying publishes the tender.
+        const started = await app.payments.startForRfqFee(customerId, id, tenderName(stored));
+        return { message: "مطلوب دفع رسوم النشر", requires_payment: true, redirect_link: started.redirectLink, rfq };
       }
       app.rfqSuppliers?.published(id);
       return { message: "تم إرسال المناقصة", requires_payment: false, rfq };

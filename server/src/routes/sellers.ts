@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
-import { PagingQuery, ProductList, Shop } from "../catalog/schemas.js";
+import { ProductList, Shop } from "../schemas/catalog.js";
+import { PagingQuery } from "../schemas/paging.js";
 import { answerEncoding, sendEncoded } from "../lib/answer-encoding.js";
 import { notFound } from "../lib/errors.js";
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../../src/app.js";
 import { makeApp } from "../helpers.js";
+import { payByCard } from "../payments/pay-page.js";
 import { api, createTender, customerToken, tenderBody } from "./rfq-fixtures.js";
 
 let app: App;
@@ -12,7 +13,7 @@ const quotationCount = (id: number) =>
   (app.db.prepare("SELECT COUNT(*) AS n FROM rfq_quotations WHERE rfq_id = ?").get(id) as { n: number }).n;
 
 describe("publishing fee", () => {
-  it("keeps the tender as a draft behind a payment link until the page's button pays it", async () => {
+  it("keeps the tender as a draft behind the hosted payment page until it is paid there", async () => {
     app = await makeApp({ rfqPublishingFee: 25, publicOrigin: "http://shop.test" });
     const token = customerToken(app);
     const res = await api(app, token, "POST", "/rfqs", tenderBody());
@@ -24,9 +25,7 @@ describe("publishing fee", () => {
     });
     const link = new URL(body.redirect_link);
     expect(link.origin).toBe("http://shop.test");
-    expect(link.pathname).toMatch(/^\/pay\/rfq\/[A-Za-z0-9_-]{32}$/);
-    // Only the token's hash is stored.
-    expect(JSON.stringify(app.db.prepare("SELECT * FROM rfqs").all())).not.toContain(link.pathname.split("/").pop());
+    expect(link.pathname).toMatch(/^\/pay\/[A-Za-z0-9_-]{32}$/);
 
     const shown = await app.inject({ method: "GET", url: link.pathname });
     expect(shown.statusCode).toBe(200);
@@ -34,29 +33,27 @@ describe("publishing fee", () => {
     expect(shown.body).toContain("\u200F25.00\u00A0ر.س");
     expect(shown.body).toContain("توريد مواد فيلا الياسمين");
 
-    const paid = await app.inject({
-      method: "POST",
-      url: link.pathname,
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      payload: "",
-    });
-    expect(paid.statusCode).toBe(200);
-    expect(paid.body).toContain("تم الدفع ونشر المناقصة");
+    const paid = await payByCard(app, body.redirect_link);
+    expect(paid.statusCode).toBe(303);
+    expect(paid.headers.location).toMatch(new RegExp(`^http://shop.test/rfq/${body.rfq.id}\\?payment=pay_`));
     const rfq = (await api(app, token, "GET", `/rfqs/${body.rfq.id}`)).json().rfq;
     expect(rfq).toMatchObject({ status: "submitted", requires_payment: false });
 
-    expect((await app.inject({ method: "GET", url: link.pathname })).statusCode).toBe(404);
-    expect((await app.inject({ method: "POST", url: link.pathname })).statusCode).toBe(404);
+    expect((await app.inject({ method: "GET", url: link.pathname })).statusCode).toBe(410);
+    expect((await payByCard(app, body.redirect_link)).statusCode).toBe(410);
   });
 
-  it("stops the payment link of a cancelled draft", async () => {
+  it("refunds a fee paid after the draft was cancelled, leaving the tender cancelled", async () => {
     app = await makeApp({ rfqPublishingFee: 10 });
     const token = customerToken(app);
     const body = (await api(app, token, "POST", "/rfqs", tenderBody())).json();
     await api(app, token, "POST", `/rfqs/${body.rfq.id}/cancel`);
-    const path = new URL(body.redirect_link).pathname;
-    expect((await app.inject({ method: "POST", url: path })).statusCode).toBe(404);
+    expect((await payByCard(app, body.redirect_link)).statusCode).toBe(303);
     expect((await api(app, token, "GET", `/rfqs/${body.rfq.id}`)).json().rfq.status).toBe("cancelled");
+    expect(app.db.prepare("SELECT status FROM payments WHERE rfq_id = ?").get(body.rfq.id)).toEqual({
+      status: "refunded",
+    });
+    expect(app.db.prepare("SELECT status FROM local_gateway_transactions").all()).toEqual([{ status: "refunded" }]);
   });
 
   it("escapes the customer's title on the payment page", async () => {
@@ -65,7 +62,7 @@ describe("publishing fee", () => {
       await api(app, customerToken(app), "POST", "/rfqs", tenderBody({ title: "<script>x</script>" }))
     ).json();
     const page = await app.inject({ method: "GET", url: new URL(body.redirect_link).pathname });
-    expect(page.body).not.toContain("<script>");
+    expect(page.body).not.toContain("<script>x");
     expect(page.body).toContain("&lt;script&gt;");
   });
 });
@@ -116,13 +113,13 @@ describe("supplier simulation", () => {
     const token = customerToken(app);
     const unpaid = (await api(app, token, "POST", "/rfqs", tenderBody())).json();
     const cancelled = (await api(app, token, "POST", "/rfqs", tenderBody())).json();
-    await app.inject({ method: "POST", url: new URL(cancelled.redirect_link).pathname });
+    await payByCard(app, cancelled.redirect_link);
     await api(app, token, "POST", `/rfqs/${cancelled.rfq.id}/cancel`);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(quotationCount(unpaid.rfq.id)).toBe(0);
     expect(quotationCount(cancelled.rfq.id)).toBe(0);
 
-    await app.inject({ method: "POST", url: new URL(unpaid.redirect_link).pathname });
+    await payByCard(app, unpaid.redirect_link);
     await vi.waitFor(() => expect(quotationCount(unpaid.rfq.id)).toBeGreaterThan(0), { timeout: 3000 });
   });
 

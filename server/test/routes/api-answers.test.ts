@@ -1,4 +1,7 @@
+import fs from "node:fs";
 import net from "node:net";
+import os from "node:os";
+import path from "node:path";
 import { Writable } from "node:stream";
 import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
@@ -30,6 +33,24 @@ describe("caching", () => {
       await app.inject({ url: "/api/v1/seller/99999" }),
     ];
     for (const res of answers) expect(res.headers["cache-control"]).toBe("no-store");
+  });
+
+  it("marks every answer under /pay/ no-store, its pages, script, refusals and misses alike", async () => {
+    // With the app served at "/", a miss under /pay/ must not fall back to its cached index page.
+    const appDir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-app-"));
+    fs.writeFileSync(path.join(appDir, "index.html"), "<!doctype html><title>Tovra</title>");
+    app = await makeApp({ appDir });
+    const answers = [
+      await app.inject({ url: "/pay/assets/page.js" }),
+      await app.inject({ url: "/pay/UnknownLinkToken1234567" }),
+      await app.inject({ url: "/pay/rfq/UnknownLinkToken1234567" }),
+      await app.inject({ method: "POST", url: "/pay/UnknownLinkToken1234567/leave" }),
+      await app.inject({ url: "/pay/a/b/c/d" }),
+      await app.inject({ url: `/pay/${"x".repeat(300)}` }),
+      await app.inject({ url: "/pay/%E0%A4%A" }),
+    ];
+    for (const res of answers)
+      expect(res.headers["cache-control"], `${res.statusCode} ${res.body.slice(0, 60)}`).toBe("no-store");
   });
 
   it.each([

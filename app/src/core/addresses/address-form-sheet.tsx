@@ -15,6 +15,7 @@ import { AppRadii } from "../theme/radii";
 import { showSnack } from "../theme/snack";
 import type { AddressFields, SavedAddress } from "./address-readers";
 import { useSaveAddress } from "./addresses";
+import { useInFlight } from "../theme/in-flight";
 
 export interface AddressFormSheetProps {
   open: boolean;
@@ -22,7 +23,8 @@ export interface AddressFormSheetProps {
   address?: SavedAddress;
   onClose: () => void;
   /** Called with the address as saved on the server, after the sheet has closed. */
-  onSaved?: (address: SavedAddress) => void;
+  /** The saved address, or null when the server saved it without saying which it is. */
+  onSaved?: (address: SavedAddress | null) => void;
 }
 
 type Field = "label" | "area" | "street";
@@ -65,20 +67,22 @@ function AddressForm({ address, onClose, onSaved }: Omit<AddressFormSheetProps, 
   });
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
 
-  const submit = async () => {
-    const found = addressFieldErrors(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0 || save.isPending) return;
-    const input: AddressFields = { ...values, isDefault: address?.isDefault ?? false };
-    try {
-      const saved = await save.mutateAsync({ id: address?.id, fields: input });
-      onClose();
-      onSaved?.(saved);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      showSnack(error.message || "تعذّر حفظ العنوان");
-    }
-  };
+  const once = useInFlight();
+  const submit = () =>
+    once(async () => {
+      const found = addressFieldErrors(values);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      const input: AddressFields = { ...values, isDefault: address?.isDefault ?? false };
+      try {
+        const saved = await save.mutateAsync({ id: address?.id, fields: input });
+        onClose();
+        onSaved?.(saved);
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        showSnack(error.message || "تعذّر حفظ العنوان");
+      }
+    });
 
   return (
     <Box
@@ -87,7 +91,7 @@ function AddressForm({ address, onClose, onSaved }: Omit<AddressFormSheetProps, 
       aria-label={address ? "تعديل العنوان" : "عنوان جديد"}
       onSubmit={(e) => {
         e.preventDefault();
-        void submit();
+        submit();
       }}
       sx={{
         p: "20px 16px calc(16px + env(safe-area-inset-bottom, 0px))",

@@ -284,6 +284,19 @@ describe("answers", () => {
 });
 
 describe("failures", () => {
+  it.each([
+    ["a signed-in 401 tells the token it carried", { [TOKEN_KEY]: "t1" }, 401, ["t1"]],
+    ["a guest 401 tells nothing", { [GUEST_ID_KEY]: "g1" }, 401, []],
+    ["a signed-in 403 tells nothing", { [TOKEN_KEY]: "t1" }, 403, []],
+  ] as const)("%s, and still raises the refusal", async (_case, stored, status, told) => {
+    const { api } = client(stored, () => json(status, { message: "m" }));
+    const refused: string[] = [];
+    api.onSessionRefused((token) => refused.push(token));
+    const e = await failure(api.get("/customer/info"));
+    expect([e.status, e.message]).toEqual([status, "m"]);
+    expect(refused).toEqual(told);
+  });
+
   it("a network failure becomes status -1, code network", async () => {
     const { api } = client({}, () => Promise.reject(new TypeError("fetch failed")));
     const e = await failure(api.get("/x"));

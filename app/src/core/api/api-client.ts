@@ -13,6 +13,8 @@ export interface ApiTimeouts {
   post: number;
   put: number;
   delete: number;
+  /** A file upload (a receipt of up to 5 MB) may take long on a slow network. */
+  upload: number;
 }
 
 export interface ApiClientOptions {
@@ -25,7 +27,7 @@ export interface ApiClientOptions {
   early?: EarlyReads;
 }
 
-const DEFAULT_TIMEOUTS: ApiTimeouts = { get: 15_000, post: 20_000, put: 20_000, delete: 15_000 };
+const DEFAULT_TIMEOUTS: ApiTimeouts = { get: 15_000, post: 20_000, put: 20_000, delete: 15_000, upload: 120_000 };
 
 const TIMEOUT_MESSAGE = "انتهت مهلة الاتصال";
 const NETWORK_MESSAGE = "تعذّر الاتصال بالشبكة";
@@ -40,6 +42,7 @@ type Verb = "GET" | "POST" | "PUT" | "DELETE";
 export class ApiClient {
   private readonly apiBase: string;
   private readonly timeouts: ApiTimeouts;
+  private readonly refusedSession = new Set<(token: string) => void>();
 
   constructor(
     private readonly storage: Storage,
@@ -63,6 +66,21 @@ export class ApiClient {
 
   delete(path: string, query?: QueryMap): Promise<Json | null> {
     return this.run("DELETE", path, query, undefined, this.timeouts.delete);
+  }
+
+  /** Posts a multipart form (a file upload); the browser writes its content type and boundary. */
+  upload(path: string, form: FormData): Promise<Json | null> {
+    return this.run("POST", path, undefined, form, this.timeouts.upload);
+  }
+
+  /**
+   * Calls `listener` with the token a request carried whenever the server answers it 401: the
+   * session ended on the server (expired, or revoked by a password change elsewhere). The
+   * transport itself changes nothing; returns the unsubscribe.
+   */
+  onSessionRefused(listener: (token: string) => void): () => void {
+    this.refusedSession.add(listener);
+    return () => this.refusedSession.delete(listener);
   }
 
   /** Request address: apiBase + path, with the caller's query and the guest parameters. */
@@ -152,15 +170,18 @@ export class ApiClient {
     signal: AbortSignal,
   ): Promise<Json | null> {
     const withBody = verb === "POST" || verb === "PUT";
+    const form = body instanceof FormData;
     const url = this._u(path, query).toString();
-    const headers = this._headers(withBody);
+    const headers = this._headers(withBody && !form);
     const init: RequestInit = { method: verb, headers, signal };
-    if (withBody && body !== undefined) init.body = stringifyJson(body);
+    if (withBody && body !== undefined) init.body = form ? body : stringifyJson(body);
     const send = this.options.fetch ?? globalThis.fetch;
     // The page's own read of this very request, when there is one: its answer is used rather than
     // asking twice, and only if it failed on the way is the request sent again.
     const early = verb === "GET" ? this.options.early?.take(url, headers) : undefined;
     const answer = await (early ? early.catch(() => send(url, init)) : send(url, init));
+    const token = headers["Authorization"]?.slice("Bearer ".length);
+    if (answer.status === 401 && token !== undefined) for (const listener of this.refusedSession) listener(token);
     return this._parse(answer);
   }
 }

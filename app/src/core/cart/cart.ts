@@ -14,6 +14,7 @@ import {
   type QueryClient,
 } from "@tanstack/react-query";
 import { ApiException, type ApiClient } from "../api/api-client";
+import { failureText } from "../api/failure-text";
 import { isJsonObject, jsonNumber, jsonText, JsonNumber, type Json } from "../../models/json";
 import { TovraCartItem } from "../../models/account";
 import { apiOf } from "../providers/core-providers";
@@ -138,11 +139,6 @@ export function useCartBusyKeys(): ReadonlySet<number> {
   return new Set(keys.filter((key) => key !== undefined));
 }
 
-function failureText(error: unknown, fallback: string): string {
-  if (!(error instanceof ApiException)) throw error;
-  return error.message !== null && error.message.trim() !== "" ? error.message : fallback;
-}
-
 export interface CartActions {
   /** Whether a change on that key is under way now (read synchronously, so two taps in one frame see it). */
   isBusy(key: number): boolean;
@@ -167,6 +163,7 @@ export function useCartActions(): CartActions {
       const answer = await mutateAsync(change);
       return change.kind === "add" || change.kind === "update" ? rejectionText(answer) : null;
     } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
       return failureText(error, fallback);
     }
   };

@@ -1,16 +1,19 @@
+import type { CallerKey } from "../providers/caller-key";
+
 /**
  * Query keys of the order area, shared by checkout (which adds orders) and the order screens.
- * Keys carry the customer's id, so another session never sees a cached answer of this one.
+ * Personal keys are `["orders", caller, …]`, so another session never sees a cached answer of this one.
  */
 export const orderKeys = {
   all: ["orders"] as const,
-  ofCustomer: (customerId: number) => [...orderKeys.all, customerId] as const,
-  list: (customerId: number) => [...orderKeys.ofCustomer(customerId), "list"] as const,
+  ofCaller: (caller: CallerKey) => [...orderKeys.all, caller] as const,
+  list: (caller: CallerKey) => [...orderKeys.ofCaller(caller), "list"] as const,
   /** The members refreshed after an order action: the order, its lines and the refunds. */
-  byId: (customerId: number, id: number) => [...orderKeys.ofCustomer(customerId), "order", id] as const,
-  details: (customerId: number, id: number) => [...orderKeys.ofCustomer(customerId), "details", id] as const,
-  tracking: (customerId: number, id: number) => [...orderKeys.ofCustomer(customerId), "tracking", id] as const,
-  refunds: (customerId: number) => [...orderKeys.ofCustomer(customerId), "refunds"] as const,
-  /** Tracking by number and mobile works for anyone; not tied to a customer. */
+  byId: (caller: CallerKey, id: number) => [...orderKeys.ofCaller(caller), "order", id] as const,
+  details: (caller: CallerKey, id: number) => [...orderKeys.ofCaller(caller), "details", id] as const,
+  tracking: (caller: CallerKey, id: number) => [...orderKeys.ofCaller(caller), "tracking", id] as const,
+  refunds: (caller: CallerKey) => [...orderKeys.ofCaller(caller), "refunds"] as const,
+  line: (caller: CallerKey, lineId: number) => [...orderKeys.ofCaller(caller), "line", lineId] as const,
+  /** Tracking by number and mobile works for anyone; not tied to a caller. */
   track: (orderNumber: string, mobile: string) => [...orderKeys.all, "track", orderNumber, mobile] as const,
 };

@@ -84,10 +84,35 @@ export class AuthController {
   private readonly storage: Storage;
   private readonly api: ApiClient;
 
+  private readonly endedListeners = new Set<() => void>();
+
   constructor(private readonly scope: RootScope) {
     this.storage = scope.read(storageProvider);
     this.api = scope.read(apiClientProvider);
     this.store = createStore<AuthState>()(() => this._restore());
+    this.api.onSessionRefused((token) => void this.endSession(token));
+  }
+
+  /** Told once each time the server ends the session under the customer (see `endSession`). */
+  onSessionEnded(listener: () => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+
+  /**
+   * The server refused `token` (401): when it is still the session's token, the customer is signed
+   * out on the device, without asking the server, and the listeners are told. Later refusals of
+   * the same token, from requests that were already under way, change nothing.
+   */
+  async endSession(token: string): Promise<void> {
+    if (!this.state.signedIn || this.state.token !== token) return;
+    this.set(AuthState.initial);
+    try {
+      await this.storage.logout();
+    } finally {
+      this.publish(AuthState.initial);
+      for (const listener of this.endedListeners) listener();
+    }
   }
 
   get state(): AuthState {

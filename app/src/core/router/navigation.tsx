@@ -192,6 +192,30 @@ export class AppNavigation {
     });
   }
 
+  /**
+   * After the server ended the session: a top screen that needs sign-in gives way to the sign-in
+   * screen, which returns to it afterwards ("next"). The screens that need sign-in below it go
+   * with it, so back from sign-in leads to an open screen (or a tab, which has a guest view).
+   * An open top screen stays.
+   */
+  async leaveGuardedScreens(): Promise<void> {
+    const entries = this.entries;
+    const top = entries.at(-1);
+    if (!top || this.isTab(top.path)) return;
+    const redirect = guardRedirect(pathnameOf(top.path), this.isSignedIn());
+    if (redirect === null) return;
+    const first = entries.findIndex(
+      (e) => !this.isTab(e.path) && guardRedirect(pathnameOf(e.path), this.isSignedIn()) !== null,
+    );
+    // The sign-in screen takes the place of the lowest of them (which the guard rewrites on the way).
+    if (first < entries.length - 1)
+      await this.settle(
+        () => window.history.go(first - (entries.length - 1)),
+        (e) => e.length === first + 1,
+      );
+    this.replace(redirect);
+  }
+
   dispose(): void {
     window.removeEventListener("popstate", this.onPopState);
   }
@@ -232,7 +256,9 @@ export class AppNavigation {
         : key === undefined
           ? [...current] // an entry written outside the app (a link to a fragment) goes on top
           : (meta.tovraTrail ?? []).map((t) => current.find((c) => c.key === t.key) ?? t);
-    const redirect = guardRedirect(pathname, this.isSignedIn());
+    // Back to a tab already in the stack shows it as it is now (the account tab's guest view after
+    // signing out), instead of a second sign-in screen.
+    const redirect = index >= 0 && this.isTab(pathname) ? null : guardRedirect(pathname, this.isSignedIn());
     if (key === undefined || redirect !== null) {
       this.write(redirect ?? pathname + search + hash, true, below);
       return;

@@ -69,8 +69,9 @@ export const routeMap = {
   }),
   register: route("/register"),
   otp: route("/otp", {
-    link: (identity: string, purpose?: "login" | "register") => withQuery("/otp", { identity, purpose }),
-    input: (_p, q) => ({ identity: q.get("identity") ?? "" }),
+    link: (identity: string, purpose?: "login" | "register", next?: string) =>
+      withQuery("/otp", { identity, purpose, next }),
+    input: (_p, q) => ({ identity: q.get("identity") ?? "", next: textOrNothing(q, "next") }),
   }),
   forgot: route("/forgot"),
   reset: route("/reset", {
@@ -105,10 +106,20 @@ export const routeMap = {
   sellers: route("/sellers"),
   shop: route("/shop/:id", { link: (id: number) => `/shop/${id}`, input: idInput }),
   flashDeal: route("/flash-deal/:id", { link: (id: number) => `/flash-deal/${id}`, input: idInput }),
-  checkout: route("/checkout", signedIn),
+  checkout: route("/checkout", {
+    // With a tender's id, checkout buys that tender's award instead of the cart.
+    link: (rfqId?: number) => withQuery("/checkout", { rfq: rfqId }),
+    input: (_p, q) => ({ rfqId: intOrNothing(q.get("rfq")) ?? null }),
+    ...signedIn,
+  }),
   orderSuccess: route("/order-success", {
-    link: (ids: readonly (string | number)[]) => withQuery("/order-success", { ids: ids.join(",") }),
-    input: (_p, q) => ({ ids: q.has("ids") ? (q.get("ids") ?? "").split(",") : [] }),
+    link: (ids: readonly number[]) => withQuery("/order-success", { ids: ids.join(",") }),
+    // The placed orders' numbers (a piece that is no order number is left out) and, when the hosted
+    // payment page sent the customer back, the payment's reference.
+    input: (_p, q) => ({
+      ids: (q.get("ids") ?? "").split(",").flatMap((id) => intOrNothing(id) ?? []),
+      payment: q.get("payment"),
+    }),
   }),
   orders: route("/orders", signedIn),
   order: route("/order/:id", { link: (id: number) => `/order/${id}`, input: idInput, ...signedIn }),
@@ -125,8 +136,10 @@ export const routeMap = {
   rfq: route("/rfq/:id", { link: (id: number) => `/rfq/${id}`, input: idInput }),
   chats: route("/chats"),
   chat: route("/chat/:id", {
-    link: (id: number | string, name?: string) => withQuery(`/chat/${enc(String(id))}`, { name }),
-    input: (p, q) => ({ id: p.id ?? "", name: q.get("name") ?? "محادثة" }),
+    // A draft starts the composer with that text (e.g. the tender a quotation answers).
+    link: (id: number | string, name?: string, draft?: string) =>
+      withQuery(`/chat/${enc(String(id))}`, { name, draft }),
+    input: (p, q) => ({ id: p.id ?? "", name: q.get("name") ?? "محادثة", draft: q.get("draft") ?? "" }),
   }),
   loyalty: route("/loyalty", signedIn),
   notifications: route("/notifications", signedIn),

@@ -10,6 +10,8 @@ export const WISHLIST_KEY = "tovra_wishlist";
 export const CART_KEY = "tovra_cart";
 export const COMPARE_KEY = "tovra_compare";
 export const NOTIFICATION_PREFS_KEY = "tovra_notification_prefs";
+/** "light", "dark" or "system"; read by the page's start-up script before the first paint too. */
+export const APPEARANCE_KEY = "tovra_appearance";
 
 export type StorageKey =
   | typeof TOKEN_KEY
@@ -19,7 +21,8 @@ export type StorageKey =
   | typeof WISHLIST_KEY
   | typeof CART_KEY
   | typeof COMPARE_KEY
-  | typeof NOTIFICATION_PREFS_KEY;
+  | typeof NOTIFICATION_PREFS_KEY
+  | typeof APPEARANCE_KEY;
 
 /**
  * The app's only persistent state on the device. The session token lives in the protected store;
@@ -59,6 +62,15 @@ export class Storage {
   /** The settings screen's notification and sign-in switches (JSON object). */
   get notificationPrefsJson(): string | null {
     return this.prefs.get(NOTIFICATION_PREFS_KEY);
+  }
+
+  /** The appearance chosen in the settings, as stored. */
+  get appearance(): string | null {
+    return this.prefs.get(APPEARANCE_KEY);
+  }
+
+  setAppearance(value: string): Promise<void> {
+    return this.prefs.set(APPEARANCE_KEY, value);
   }
 
   setToken(value: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { AppColors } from "./colors";
+import { paletteVar } from "./palette-vars";
 
 /** Styles of a plain `<hr>` drawn like the theme's toolkit divider: a 1 px line in the border colour. */
 export const dividerRule = {
@@ -6,7 +6,7 @@ export const dividerRule = {
   flexShrink: 0,
   border: 0,
   borderStyle: "solid",
-  borderColor: AppColors.border,
+  borderColor: paletteVar("divider"),
   borderBottomWidth: 1,
   marginBlock: 1,
 } as const;

@@ -1,10 +1,10 @@
 /** @jsxImportSource @emotion/react */
 import type { ReactNode } from "react";
 import { css } from "@emotion/react";
-import { AppColors } from "./colors";
 import { AppRadii, PILL_RADIUS } from "./radii";
 import { renderIcon, type IconInput } from "./icon-slot";
 import { FONT_FAMILY } from "./theme";
+import { paletteVar } from "./palette-vars";
 
 export interface EmptyStateProps {
   icon: IconInput;
@@ -27,9 +27,9 @@ const emptyCss = css({
   marginRight: 16,
   paddingBlock: 48,
   paddingInline: 24,
-  backgroundColor: AppColors.sand,
+  backgroundColor: paletteVar("background.panel"),
   borderRadius: AppRadii.l,
-  border: `1.5px solid ${AppColors.strongBorder}`,
+  border: `1.5px solid ${paletteVar("dividerStrong")}`,
   display: "flex",
   flexDirection: "column",
   alignItems: "center",
@@ -38,20 +38,26 @@ const emptyCss = css({
     width: 72,
     height: 72,
     borderRadius: PILL_RADIUS,
-    backgroundColor: AppColors.lightBlue,
+    backgroundColor: paletteVar("background.tile"),
     // The pale-blue ring sits inside the 72-unit circle.
-    boxShadow: `inset 0 0 0 3px ${AppColors.paleBlue}`,
+    boxShadow: `inset 0 0 0 3px ${paletteVar("tileRing")}`,
     display: "flex",
     alignItems: "center",
     justifyContent: "center",
-    color: AppColors.navy,
-    "& .MuiSvgIcon-root": { fontSize: 32, color: AppColors.navy },
+    color: paletteVar("primary.main"),
+    "& .MuiSvgIcon-root": { fontSize: 32, color: paletteVar("primary.main") },
   },
-  [`& > .${pieces.title}`]: { ...text, marginTop: 16, fontSize: 17, fontWeight: 800, color: AppColors.slate },
-  [`& > .${pieces.subtitle}`]: { ...text, marginTop: 6, fontSize: 13, color: AppColors.muted, maxWidth: 320 },
+  [`& > .${pieces.title}`]: {
+    ...text,
+    marginTop: 16,
+    fontSize: 17,
+    fontWeight: 800,
+    color: paletteVar("text.secondary"),
+  },
+  [`& > .${pieces.subtitle}`]: { ...text, marginTop: 6, fontSize: 13, color: paletteVar("text.muted"), maxWidth: 320 },
   [`& > .${pieces.action}`]: { marginTop: 24, width: "100%", display: "flex", justifyContent: "center" },
 });
-const iconProps = { sx: { fontSize: 32, color: AppColors.navy } } as const;
+const iconProps = { sx: { fontSize: 32, color: "primary.main" } } as const;
 
 /** The block a screen shows when a list has nothing (or could not be loaded). */
 export function EmptyState({ icon, title, subtitle, action }: EmptyStateProps) {

@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
-import { AppColors } from "./colors";
 import { AppRadii } from "./radii";
 import { renderIcon, type IconInput } from "./icon-slot";
 
@@ -28,8 +27,8 @@ export function InfoRow({ icon, title, value, valueDir = "auto", href, onClick }
           height: 44,
           flexShrink: 0,
           borderRadius: `${AppRadii.m}px`,
-          bgcolor: AppColors.lightBlue,
-          color: AppColors.navy,
+          bgcolor: "background.tile",
+          color: "primary.main",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -38,10 +37,10 @@ export function InfoRow({ icon, title, value, valueDir = "auto", href, onClick }
         {renderIcon(icon)}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: "start" }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 15, color: AppColors.ink }}>{title}</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 15, color: "text.primary" }}>{title}</Typography>
         <Typography
           dir={valueDir}
-          sx={{ fontSize: 13, color: AppColors.muted, textAlign: "start", unicodeBidi: "plaintext" }}
+          sx={{ fontSize: 13, color: "text.muted", textAlign: "start", unicodeBidi: "plaintext" }}
         >
           {value}
         </Typography>
@@ -54,8 +53,9 @@ export function InfoRow({ icon, title, value, valueDir = "auto", href, onClick }
     gap: "14px",
     width: "100%",
     p: "14px",
-    bgcolor: AppColors.white,
-    border: `1px solid ${AppColors.border}`,
+    bgcolor: "background.paper",
+    border: "1px solid",
+    borderColor: "divider",
     borderRadius: `${AppRadii.l}px`,
     justifyContent: "flex-start",
   } as const;

@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
 import Skeleton from "@mui/material/Skeleton";
-import { AppColors } from "./colors";
 import { AppRadii, PILL_RADIUS } from "./radii";
 import { Bone, SkeletonRegion } from "./skeletons";
 import { tileGridSx } from "./tile-grid";
@@ -52,7 +51,7 @@ export function CardListSkeleton({
 export function RowListSkeleton({ label, rows = 6, avatar = 40 }: { label: string; rows?: number; avatar?: number }) {
   return (
     <SkeletonRegion label={label}>
-      <Box sx={{ bgcolor: AppColors.white }}>
+      <Box sx={{ bgcolor: "background.paper" }}>
         {Array.from({ length: rows }, (_, i) => (
           <Box
             key={i}
@@ -61,7 +60,8 @@ export function RowListSkeleton({ label, rows = 6, avatar = 40 }: { label: strin
               alignItems: "center",
               gap: "12px",
               p: "14px 16px",
-              borderTop: i > 0 ? `1px solid ${AppColors.border}` : "none",
+              borderTop: i > 0 ? 1 : 0,
+              borderColor: "divider",
             }}
           >
             <Circle size={avatar} />
@@ -112,8 +112,9 @@ export function CategoryCardsSkeleton({ label, cards = ROWS }: { label: string; 
           <Box
             key={i}
             sx={{
-              bgcolor: AppColors.white,
-              border: `1px solid ${AppColors.border}`,
+              bgcolor: "background.paper",
+              border: "1px solid",
+              borderColor: "divider",
               borderRadius: `${AppRadii.l}px`,
               p: "12px",
             }}
@@ -196,7 +197,7 @@ export function ShopHeaderSkeleton({ label }: { label: string }) {
 export function TabbedDetailsSkeleton({ label }: { label: string }) {
   return (
     <SkeletonRegion label={label}>
-      <Box sx={{ height: 48, bgcolor: AppColors.white, display: "flex", alignItems: "center" }}>
+      <Box sx={{ height: 48, bgcolor: "background.paper", display: "flex", alignItems: "center" }}>
         {[0, 1].map((i) => (
           <Box key={i} sx={{ flex: 1, display: "flex", justifyContent: "center" }}>
             <Bone width={72} height={14} radius={4} />
@@ -221,8 +222,9 @@ export function ShopCardsSkeleton({ label, cards = 3 }: { label: string; cards?:
           <Box
             key={i}
             sx={{
-              bgcolor: AppColors.white,
-              border: `1px solid ${AppColors.border}`,
+              bgcolor: "background.paper",
+              border: "1px solid",
+              borderColor: "divider",
               borderRadius: `${AppRadii.l}px`,
               overflow: "hidden",
             }}

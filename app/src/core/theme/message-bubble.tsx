@@ -5,6 +5,7 @@ import { useTheme } from "@mui/material/styles";
 export interface MessageBubbleProps {
   /** The physical edge of the screen the bubble sits at, whatever the layout direction. */
   side: "left" | "right";
+  /** Palette roles of the fill, the text and the outline ("primary.main", "text.primary", "divider"). */
   background: string;
   color: string;
   border?: string;
@@ -38,7 +39,8 @@ export function MessageBubble({ side, background, color, border, maxWidth, child
         py: "10px",
         bgcolor: background,
         color,
-        border: border ? `1px solid ${border}` : "none",
+        border: border ? "1px solid" : "none",
+        borderColor: border,
         borderRadius: "14px",
         [corner]: "4px",
         fontSize: 14,

@@ -4,7 +4,7 @@ import { css } from "@emotion/react";
 import Box, { type BoxProps } from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import ImageNotSupportedOutlined from "@mui/icons-material/ImageNotSupportedOutlined";
-import { AppColors } from "./colors";
+import { paletteVar } from "./palette-vars";
 import { renderIcon, type IconInput } from "./icon-slot";
 import { useLeadImage } from "./lead-image";
 
@@ -21,14 +21,17 @@ export interface NetworkImageProps {
   radius?: number | string;
   /** Shown when there is no image or it fails to load; a broken-image icon by default. */
   fallbackIcon?: IconInput;
-  /** Background behind the placeholder and the fallback (sand by default). */
-  background?: string;
+  /** The palette's background behind the placeholder and the fallback (the soft panel by default). */
+  background?: ImageBackground;
   /** Loads at once instead of when scrolled near (for images visible on first paint). */
   eager?: boolean;
   /** The screen's main image (its largest paint): loaded at once and before other images. */
   priority?: boolean;
   sx?: SxProps<Theme>;
 }
+
+/** Backgrounds an image may sit on: `theme.palette.background[…]`. */
+export type ImageBackground = "panel" | "tile" | "paper" | "hero" | "transparent";
 
 type LoadState = "loading" | "loaded" | "failed";
 
@@ -109,7 +112,7 @@ const frameCss = css({
   position: "relative",
   overflow: "hidden",
   flexShrink: 0,
-  [`& > .${pieces.placeholder}`]: { position: "absolute", inset: 0, backgroundColor: AppColors.sand },
+  [`& > .${pieces.placeholder}`]: { position: "absolute", inset: 0, backgroundColor: paletteVar("background.panel") },
   [`& > .${pieces.img}`]: {
     position: "absolute",
     inset: 0,
@@ -124,7 +127,7 @@ const frameCss = css({
     display: "flex",
     alignItems: "center",
     justifyContent: "center",
-    color: AppColors.muted,
+    color: paletteVar("text.muted"),
   },
   // As specific as it always was, so a caller's `&& .MuiSvgIcon-root` still resizes the icon.
   "& .MuiSvgIcon-root": { width: "40%", height: "40%", maxWidth: 40, maxHeight: 40 },
@@ -143,7 +146,7 @@ const loadedStyle = (fit: CSSProperties["objectFit"], shown: boolean, still: boo
  * no address or loading fails.
  */
 export function NetworkImage(props: NetworkImageProps) {
-  const { src, width, height, aspectRatio, radius, background = AppColors.sand, sx } = props;
+  const { src, width, height, aspectRatio, radius, background = "panel", sx } = props;
   const hasSrc = typeof src === "string" && src.trim() !== "";
   const lead = useLeadImage(props.priority === true);
   const { settle } = lead;
@@ -156,7 +159,7 @@ export function NetworkImage(props: NetworkImageProps) {
     height,
     aspectRatio: height === undefined ? String(aspectRatio ?? 1) : undefined,
     borderRadius: radius,
-    backgroundColor: background,
+    backgroundColor: background === "transparent" ? background : paletteVar(`background.${background}`),
   };
   const content = hasSrc ? <ImageLayer key={src} {...props} src={src} lead={lead} /> : <Fallback {...props} />;
   // A caller's own styles (a border, the icon's size) come on top of the shared frame.

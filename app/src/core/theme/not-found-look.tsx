@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
 import ArticleOutlinedIcon from "@mui/icons-material/ArticleOutlined";
-import { AppColors } from "./colors";
 import { EmptyState } from "./empty-state";
 import { ScreenTopBar } from "./screen-top-bar";
 
@@ -9,7 +8,7 @@ export function NotFoundLook({ message }: { message: string }) {
   return (
     <Box
       data-screen="not-found"
-      sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}
+      sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
       <ScreenTopBar title="غير موجود" />
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", py: "24px" }}>

@@ -4,7 +4,6 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import type { SxProps, Theme } from "@mui/material/styles";
-import { AppColors } from "./colors";
 
 /** Pull distance (after resistance) past which releasing refreshes. */
 export const PULL_THRESHOLD = 64;
@@ -154,7 +153,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, sx }: PullToRefr
           size="small"
           onClick={() => void runRefresh()}
           disabled={refreshing}
-          sx={{ color: AppColors.muted }}
+          sx={{ color: "text.muted" }}
         >
           <RefreshIcon fontSize="small" />
         </IconButton>

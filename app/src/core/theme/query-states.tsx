@@ -2,7 +2,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import WifiOffIcon from "@mui/icons-material/WifiOff";
-import { AppColors } from "./colors";
 import { EmptyState } from "./empty-state";
 
 export interface RetryProps {
@@ -37,7 +36,7 @@ export function RetryLine({ title, onRetry, busy = false }: RetryProps) {
       role="status"
       sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px", minHeight: 48 }}
     >
-      <Typography sx={{ fontSize: 13, color: AppColors.muted }}>{title}</Typography>
+      <Typography sx={{ fontSize: 13, color: "text.muted" }}>{title}</Typography>
       <Button variant="text" disabled={busy} onClick={onRetry} sx={{ width: "auto", flexShrink: 0 }}>
         إعادة المحاولة
       </Button>

@@ -2,7 +2,6 @@ import Box from "@mui/material/Box";
 import Skeleton from "@mui/material/Skeleton";
 import Toolbar from "@mui/material/Toolbar";
 import type { ReactNode } from "react";
-import { AppColors } from "./colors";
 import {
   CardListSkeleton,
   CategoryCardsSkeleton,
@@ -133,7 +132,7 @@ function OrderSkeleton() {
 function ShopSkeleton() {
   return (
     <SkeletonRegion label={LABEL}>
-      <Box sx={{ bgcolor: AppColors.deepNavy, borderRadius: "0 0 24px 24px", p: "24px 16px" }}>
+      <Box sx={{ bgcolor: "background.hero", borderRadius: "0 0 24px 24px", p: "24px 16px" }}>
         <ShopHeaderSkeleton label={LABEL} />
       </Box>
       <ProductGridSkeleton countLine={false} />
@@ -166,7 +165,7 @@ function TitleBarSkeleton({ back }: { back: boolean }) {
   return (
     <Box
       data-testid="skeleton-title-bar"
-      sx={{ bgcolor: AppColors.cream, borderBottom: 1, borderColor: "divider", flexShrink: 0 }}
+      sx={{ bgcolor: "background.default", borderBottom: 1, borderColor: "divider", flexShrink: 0 }}
     >
       <Toolbar component="div" sx={{ px: "2px !important", gap: 0 }}>
         <Box sx={{ width: 48, height: 48, display: "flex", alignItems: "center", justifyContent: "center" }}>

@@ -6,8 +6,8 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import HomeOutlinedIcon from "@mui/icons-material/HomeOutlined";
 import { useFramedScreen, useNavigator } from "../router/navigation";
 import { CLAMP_LINE_HEIGHT } from "./clamp";
-import { AppColors } from "./colors";
 import { FONT_FAMILY } from "./theme";
+import { paletteVar } from "./palette-vars";
 
 export interface ScreenTopBarProps {
   /** A centred title, or any content filling the bar (the search field). */
@@ -38,8 +38,8 @@ const barRule = {
   top: 0,
   left: "auto",
   right: 0,
-  backgroundColor: AppColors.cream,
-  color: AppColors.ink,
+  backgroundColor: paletteVar("background.default"),
+  color: paletteVar("text.primary"),
 } as const;
 const rowRule = {
   position: "relative",
@@ -74,8 +74,8 @@ export const topBarClasses = { row: barPieces.row, title: barPieces.title } as c
 // product page's four actions) still fits its title at full size; a longer title ends in an ellipsis.
 const screenBarCss = css({
   ...barRule,
-  borderBottom: `1px solid ${AppColors.border}`,
-  borderColor: AppColors.border,
+  borderBottom: `1px solid ${paletteVar("divider")}`,
+  borderColor: paletteVar("divider"),
   [`& > .${barPieces.row}`]: {
     ...rowRule,
     gap: 0,

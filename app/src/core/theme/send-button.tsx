@@ -2,7 +2,6 @@ import Button, { type ButtonProps } from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import SendIcon from "@mui/icons-material/Send";
-import { AppColors } from "./colors";
 
 /** The send arrow, pointing along the reading direction. */
 export function ReadingSendIcon() {
@@ -16,11 +15,11 @@ export function SendButton({ label }: { label: string }) {
       type="submit"
       aria-label={label}
       sx={{
-        bgcolor: AppColors.navy,
-        color: AppColors.white,
+        bgcolor: "primary.main",
+        color: "primary.contrastText",
         width: 44,
         height: 44,
-        "&:hover": { bgcolor: AppColors.deepNavy },
+        "&:hover": { bgcolor: "primary.dark" },
       }}
     >
       <ReadingSendIcon />

@@ -4,6 +4,7 @@ import Button from "@mui/material/Button";
 import SearchOffOutlined from "@mui/icons-material/SearchOffOutlined";
 import { EmptyState } from "./empty-state";
 import { SectionHeader } from "./section-header";
+import { darkRoles } from "./colors";
 import { StatusPill } from "./status-pill";
 import { ThemeRoot } from "./theme-root";
 
@@ -62,9 +63,18 @@ describe("SectionHeader", () => {
 });
 
 describe("StatusPill", () => {
-  it("shows the label in the given colours", () => {
-    wrap(<StatusPill label="خصم" color="rgb(255, 255, 255)" background="rgb(220, 38, 38)" />);
+  it("shows the label in its tone's colours, lighter ones in the dark", () => {
+    wrap(<StatusPill label="خصم" tone="sale" />);
     const pill = screen.getByText("خصم");
     expect(pill).toHaveStyle({ color: "rgb(255, 255, 255)", backgroundColor: "rgb(220, 38, 38)" });
+    render(
+      <ThemeRoot direction="rtl" locale="ar" mode="dark">
+        <StatusPill label="مكتمل" tone="success" />
+      </ThemeRoot>,
+    );
+    expect(screen.getByText("مكتمل")).toHaveStyle({
+      color: darkRoles.status.success.text,
+      backgroundColor: darkRoles.status.success.background,
+    });
   });
 });

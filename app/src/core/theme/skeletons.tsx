@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Skeleton from "@mui/material/Skeleton";
 import type { ReactNode } from "react";
+import { onHero } from "./palette-vars";
 
 // Skeletons are static (no shimmer): an endless animation keeps the page repainting while it waits.
 
@@ -23,7 +24,7 @@ export function Bone({
       animation={false}
       width={width}
       height={height}
-      sx={{ borderRadius: `${radius}px`, flexShrink: 0, ...(onDark ? { bgcolor: "rgba(255,255,255,0.16)" } : null) }}
+      sx={{ borderRadius: `${radius}px`, flexShrink: 0, ...(onDark ? { bgcolor: onHero(0.16) } : null) }}
     />
   );
 }

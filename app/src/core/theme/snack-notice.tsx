@@ -23,7 +23,7 @@ export function SnackNotice({ message, action, durationMs, bottom, onClose }: Sn
             color="secondary"
             size="small"
             onClick={action.run}
-            sx={{ minHeight: 40, fontWeight: 800, color: "#FDBA74" }}
+            sx={{ minHeight: 40, fontWeight: 800, color: "notice.action" }}
           >
             {action.label}
           </Button>

@@ -1,12 +1,13 @@
 /** @jsxImportSource @emotion/react */
 import { css } from "@emotion/react";
+import { useTheme } from "@mui/material/styles";
+import type { StatusTone } from "./colors";
 import { PILL_RADIUS } from "./radii";
 
 export interface StatusPillProps {
   label: string;
-  /** Text colour. */
-  color: string;
-  background: string;
+  /** The palette's status tone: its text colour on its soft background. */
+  tone: StatusTone;
 }
 
 // Made once for every pill; a pill only sets its colours.
@@ -21,10 +22,11 @@ const pillCss = css({
   whiteSpace: "nowrap",
 });
 
-/** A fully rounded coloured status label; callers own the label and colours. */
-export function StatusPill({ label, color, background }: StatusPillProps) {
+/** A fully rounded coloured status label; callers own the label and pick the tone. */
+export function StatusPill({ label, tone }: StatusPillProps) {
+  const { text, background } = useTheme().palette.status[tone];
   return (
-    <span css={pillCss} style={{ color, backgroundColor: background }}>
+    <span css={pillCss} style={{ color: text, backgroundColor: background }}>
       {label}
     </span>
   );

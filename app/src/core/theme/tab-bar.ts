@@ -1,5 +1,4 @@
 import type { SxProps, Theme } from "@mui/material/styles";
-import { AppColors } from "./colors";
 
 /** Height of the main shell's tab bar without the bottom safe-area inset. */
 export const TAB_BAR_HEIGHT = 64;
@@ -10,7 +9,8 @@ export const tabBarSx: SxProps<Theme> = {
   insetInline: 0,
   bottom: 0,
   zIndex: (theme) => theme.zIndex.appBar,
-  borderTop: `1px solid ${AppColors.border}`,
-  bgcolor: AppColors.white,
+  borderTop: "1px solid",
+  borderTopColor: "divider",
+  bgcolor: "background.paper",
   pb: "env(safe-area-inset-bottom, 0px)",
 };

@@ -4,6 +4,7 @@ import { arSA, enUS } from "@mui/material/locale";
 import Box from "@mui/material/Box";
 import TablePagination from "@mui/material/TablePagination";
 import TextField from "@mui/material/TextField";
+import { darkRoles, lightRoles } from "./colors";
 import { ThemeRoot } from "./theme-root";
 
 function Probe() {
@@ -75,5 +76,32 @@ describe("ThemeRoot", () => {
     const cls = [...screen.getByTestId("box").classList].find((c) => c.startsWith(`mui-${direction}`))!;
     expect(css).toMatch(new RegExp(`\\.${cls}\\{[^}]*${rule}`));
     expect(screen.getByPlaceholderText("اكتب اسمك")).toBeInTheDocument();
+  });
+
+  it("switches the colours, the page's mode and its theme-color at once, keeping its children", () => {
+    document.head.insertAdjacentHTML("beforeend", `<meta name="theme-color" content="${lightRoles.hero}">`);
+    function Colours() {
+      const theme = useTheme();
+      return <div data-testid="colours" data-mode={theme.palette.mode} data-page={theme.palette.background.default} />;
+    }
+    const { rerender } = render(
+      <ThemeRoot direction="rtl" locale="ar" mode="dark">
+        <Colours />
+      </ThemeRoot>,
+    );
+    const colours = screen.getByTestId("colours");
+    expect(colours).toHaveAttribute("data-page", darkRoles.page);
+    expect(document.documentElement.dataset.theme).toBe("dark");
+    const meta = () => document.querySelector('meta[name="theme-color"]')?.getAttribute("content");
+    expect(meta()).toBe(darkRoles.hero);
+    rerender(
+      <ThemeRoot direction="rtl" locale="ar" mode="light">
+        <Colours />
+      </ThemeRoot>,
+    );
+    expect(screen.getByTestId("colours")).toBe(colours);
+    expect(colours).toHaveAttribute("data-mode", "light");
+    expect(document.documentElement.dataset.theme).toBe("light");
+    expect(meta()).toBe(lightRoles.hero);
   });
 });

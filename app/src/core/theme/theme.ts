@@ -1,10 +1,38 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import type { Localization } from "@mui/material/locale";
 import { CLAMP_LINE_HEIGHT } from "./clamp";
-import { AppColors as C } from "./colors";
+import { rolesOf, type ColorMode, type StatusTone, type ToneColors } from "./colors";
+import { paletteVariables } from "./palette-vars";
 import { AppRadii } from "./radii";
 
 export type Direction = "rtl" | "ltr";
+
+// The app's own palette roles beside the toolkit's: `text.muted` (hints, captions),
+// `background.panel` (soft panels), `background.tile` (icon tiles, image placeholders),
+// `background.hero` (navy hero areas, white text in both modes), `dividerStrong` (outlined-button
+// and empty-state borders), `tileRing`, `notice` and `status.<tone>` (pills and badges).
+declare module "@mui/material/styles" {
+  interface TypeText {
+    muted: string;
+  }
+  interface TypeBackground {
+    panel: string;
+    tile: string;
+    hero: string;
+  }
+  interface Palette {
+    dividerStrong: string;
+    tileRing: string;
+    notice: { main: string; contrastText: string; action: string };
+    status: Readonly<Record<StatusTone, ToneColors>>;
+  }
+  interface PaletteOptions {
+    dividerStrong?: string;
+    tileRing?: string;
+    notice?: { main: string; contrastText: string; action: string };
+    status?: Readonly<Record<StatusTone, ToneColors>>;
+  }
+}
 
 /** Cairo, and for Latin text a local face sized like it until Cairo's Latin file is there (cairo-fallback.css). */
 export const FONT_FAMILY = '"Cairo Variable", "Cairo Fallback", "Segoe UI", Tahoma, system-ui, sans-serif';
@@ -24,20 +52,30 @@ export const THEME_TRANSITION_MS = 200;
  */
 const isPrimary = (color: string | undefined) => color === undefined || color === "primary";
 
-export function buildTovraTheme(direction: Direction = "rtl", localization?: Localization): Theme {
+export function buildTovraTheme(
+  direction: Direction = "rtl",
+  localization?: Localization,
+  mode: ColorMode = "light",
+): Theme {
+  const C = rolesOf(mode);
+  const palette = {
+    mode,
+    primary: { main: C.navy, dark: C.deepNavy, contrastText: C.onNavy },
+    secondary: { main: C.orange, contrastText: C.onOrange },
+    error: { main: C.red, contrastText: C.onNavy },
+    success: { main: C.green, contrastText: C.onNavy },
+    background: { default: C.page, paper: C.surface, panel: C.panel, tile: C.tile, hero: C.hero },
+    text: { primary: C.ink, secondary: C.slate, muted: C.muted },
+    divider: C.border,
+    dividerStrong: C.strongBorder,
+    tileRing: C.tileRing,
+    notice: { main: C.notice, contrastText: C.onNotice, action: C.noticeAction },
+    status: C.status,
+    action: { active: C.muted },
+  };
   const options = {
     direction,
-    palette: {
-      mode: "light" as const,
-      primary: { main: C.navy, dark: C.deepNavy, contrastText: C.white },
-      secondary: { main: C.orange, contrastText: C.white },
-      error: { main: C.red, contrastText: C.white },
-      success: { main: C.green, contrastText: C.white },
-      background: { default: C.cream, paper: C.white },
-      text: { primary: C.ink, secondary: C.slate },
-      divider: C.border,
-      action: { active: C.muted },
-    },
+    palette,
     shape: { borderRadius: AppRadii.m },
     typography: {
       fontFamily: FONT_FAMILY,
@@ -46,8 +84,11 @@ export function buildTovraTheme(direction: Direction = "rtl", localization?: Loc
     components: {
       MuiCssBaseline: {
         styleOverrides: {
+          // The browser's own parts (scroll bars, pickers, autofill) follow the mode too; the
+          // shared `css` pieces read their roles from the page's custom properties (palette-vars.ts).
+          html: { colorScheme: mode },
           body: {
-            backgroundColor: C.cream,
+            backgroundColor: C.page,
             color: C.ink,
             transition: `background-color ${THEME_TRANSITION_MS}ms ease, color ${THEME_TRANSITION_MS}ms ease`,
           },
@@ -59,10 +100,13 @@ export function buildTovraTheme(direction: Direction = "rtl", localization?: Loc
           ...(direction === "ltr" && { [PLAIN_TEXT_SELECTOR]: { unicodeBidi: "plaintext" } }),
         },
       },
+      // Sheets, dialogs and menus are the surface colour in both modes, without the toolkit's
+      // lighter overlay for raised paper in the dark.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "inherit" as const, position: "sticky" as const },
         styleOverrides: {
-          root: { backgroundColor: C.cream, color: C.ink, backgroundImage: "none" },
+          root: { backgroundColor: C.page, color: C.ink, backgroundImage: "none" },
         },
       },
       MuiToolbar: {
@@ -77,7 +121,7 @@ export function buildTovraTheme(direction: Direction = "rtl", localization?: Loc
         defaultProps: { elevation: 1 },
         styleOverrides: {
           root: {
-            backgroundColor: C.white,
+            backgroundColor: C.surface,
             backgroundImage: "none",
             margin: 0,
             borderRadius: AppRadii.l,
@@ -89,7 +133,7 @@ export function buildTovraTheme(direction: Direction = "rtl", localization?: Loc
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
-            backgroundColor: C.white,
+            backgroundColor: C.surface,
             borderRadius: AppRadii.m,
             "& .MuiOutlinedInput-notchedOutline": { borderColor: C.border, borderWidth: 1 },
             "&:hover .MuiOutlinedInput-notchedOutline": { borderColor: C.strongBorder },
@@ -139,7 +183,7 @@ export function buildTovraTheme(direction: Direction = "rtl", localization?: Loc
       MuiChip: { styleOverrides: { label: { lineHeight: CLAMP_LINE_HEIGHT } } },
       MuiSnackbarContent: {
         styleOverrides: {
-          root: { backgroundColor: C.ink, color: C.white, borderRadius: AppRadii.m, fontFamily: FONT_FAMILY },
+          root: { backgroundColor: C.notice, color: C.onNotice, borderRadius: AppRadii.m, fontFamily: FONT_FAMILY },
         },
       },
       MuiSnackbar: {
@@ -155,5 +199,8 @@ export function buildTovraTheme(direction: Direction = "rtl", localization?: Loc
       MuiListItemText: { styleOverrides: { primary: { color: C.ink } } },
     },
   };
-  return localization ? createTheme(options, localization) : createTheme(options);
+  const theme = localization ? createTheme(options, localization) : createTheme(options);
+  const baseline = theme.components?.MuiCssBaseline?.styleOverrides as Record<string, unknown>;
+  baseline[":root"] = paletteVariables(theme.palette);
+  return theme;
 }

@@ -12,15 +12,15 @@ import PrivacyTipOutlinedIcon from "@mui/icons-material/PrivacyTipOutlined";
 import logo from "../../assets/images/tovra-logo.png";
 import symbol from "../../assets/images/tovra-symbol.png";
 import { appSettings } from "../../core/settings";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 
 const card = {
   p: "16px",
-  bgcolor: AppColors.white,
-  border: `1px solid ${AppColors.border}`,
+  bgcolor: "background.paper",
+  border: "1px solid",
+  borderColor: "divider",
   borderRadius: "14px",
 } as const;
 
@@ -33,7 +33,7 @@ export function AboutScreen() {
     { title: "موقع الويب", icon: LanguageIcon, notice: appSettings.websiteDomain },
   ];
   return (
-    <Box data-screen="about" sx={{ minHeight: "100%", bgcolor: AppColors.cream }}>
+    <Box data-screen="about" sx={{ minHeight: "100%", bgcolor: "background.default" }}>
       <ScreenTopBar title="عن توفرا" />
       <ContentColumn>
         <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "16px", alignItems: "stretch" }}>
@@ -41,8 +41,9 @@ export function AboutScreen() {
             sx={{
               alignSelf: "center",
               p: "12px",
-              bgcolor: AppColors.white,
-              border: `1px solid ${AppColors.border}`,
+              bgcolor: "background.paper",
+              border: "1px solid",
+              borderColor: "divider",
               borderRadius: "20px",
             }}
           >
@@ -50,13 +51,13 @@ export function AboutScreen() {
           </Box>
           <Box sx={{ textAlign: "center" }}>
             <Box component="img" src={logo} alt="توفرا" sx={{ height: 44, display: "inline-block" }} />
-            <Typography sx={{ color: AppColors.muted, mt: "4px" }}>سوق مواد البناء الأول في المملكة</Typography>
+            <Typography sx={{ color: "text.muted", mt: "4px" }}>سوق مواد البناء الأول في المملكة</Typography>
           </Box>
           <Box sx={card}>
             <Typography component="h2" sx={{ fontSize: 17, fontWeight: 900, mb: "6px" }}>
               من نحن
             </Typography>
-            <Typography sx={{ color: AppColors.slate, fontSize: 14, lineHeight: 1.8 }}>
+            <Typography sx={{ color: "text.secondary", fontSize: 14, lineHeight: 1.8 }}>
               توفرا تجمع أكبر شبكة من موردي مواد البناء في المملكة العربية السعودية في مكان واحد، وتقدّم للمقاولين
               والمهندسين والأفراد تجربة شراء رقمية شفافة وسريعة، مع إمكانية طلب عروض الأسعار (المناقصات) من موردين
               معتمدين.
@@ -70,17 +71,17 @@ export function AboutScreen() {
                   onClick={() => showSnack(l.notice)}
                   sx={{ width: "100%", display: "flex", gap: "12px", p: "14px 16px", justifyContent: "flex-start" }}
                 >
-                  <l.icon sx={{ color: AppColors.deepNavy }} />
+                  <l.icon sx={{ color: "primary.dark" }} />
                   <Typography sx={{ flex: 1, fontWeight: 800, textAlign: "start" }}>{l.title}</Typography>
                   {/* Points toward the reading end: right in ltr, left in rtl. */}
                   <ChevronRightIcon
-                    sx={{ color: AppColors.muted, transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }}
+                    sx={{ color: "text.muted", transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }}
                   />
                 </ButtonBase>
               </Box>
             ))}
           </Box>
-          <Typography sx={{ textAlign: "center", fontSize: 12, color: AppColors.muted }}>
+          <Typography sx={{ textAlign: "center", fontSize: 12, color: "text.muted" }}>
             © {new Date().getFullYear()} توفرا. جميع الحقوق محفوظة.
           </Typography>
         </Box>

@@ -30,7 +30,6 @@ import { authControllerProvider } from "../../core/providers/auth-controller";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { HeroCard, NavGroup, type NavItem } from "./account-sections";
@@ -100,7 +99,7 @@ export function AccountScreen() {
             signedIn={signedIn}
             orderCount={orderCount}
             loyaltyPoints={(fresh ?? user)?.loyaltyPoint ?? 0}
-            onSignIn={() => navigator.push(paths.login())}
+            onSignIn={() => navigator.push(paths.login(paths.account()))}
           />
           {navGroups(signedIn ? list.unreadCount : 0).map((items) => (
             <NavGroup key={items[0].route} items={items} onOpen={(route) => navigator.push(route)} />
@@ -108,9 +107,9 @@ export function AccountScreen() {
           {signedIn ? (
             <Button
               variant="outlined"
-              startIcon={<Logout sx={{ color: C.red }} />}
+              startIcon={<Logout sx={{ color: "error.main" }} />}
               onClick={() => setAsking(true)}
-              sx={{ color: `${C.red} !important` }}
+              sx={{ color: (t) => `${t.palette.error.main} !important` }}
             >
               تسجيل الخروج
             </Button>

@@ -11,9 +11,9 @@ import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { EmptyState } from "../../core/theme/empty-state";
 import type { IconInput } from "../../core/theme/icon-slot";
-import { AppColors as C } from "../../core/theme/colors";
 import { AppRadii } from "../../core/theme/radii";
 import { Bone, SkeletonRegion } from "../../core/theme/skeletons";
+import { onHero } from "../../core/theme/palette-vars";
 
 /** The first character of a name as one whole grapheme (a letter with its marks, an emoji). */
 export function firstGrapheme(text: string): string {
@@ -38,7 +38,7 @@ export function HeroCard({ user, signedIn, orderCount, loyaltyPoints, onSignIn }
   return (
     <Box
       data-testid="hero-card"
-      sx={{ bgcolor: C.deepNavy, color: C.white, borderRadius: `${AppRadii.l}px`, p: "18px" }}
+      sx={{ bgcolor: "background.hero", color: "common.white", borderRadius: `${AppRadii.l}px`, p: "18px" }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: "14px" }}>
         <Box
@@ -49,8 +49,8 @@ export function HeroCard({ user, signedIn, orderCount, loyaltyPoints, onSignIn }
             height: 56,
             flexShrink: 0,
             borderRadius: "50%",
-            bgcolor: C.white,
-            color: C.deepNavy,
+            bgcolor: "background.paper",
+            color: "primary.dark",
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -89,9 +89,9 @@ export function HeroCard({ user, signedIn, orderCount, loyaltyPoints, onSignIn }
               width: "auto",
               minHeight: 40,
               px: "20px",
-              bgcolor: C.lightBlue,
-              color: C.deepNavy,
-              "&:hover": { bgcolor: C.white },
+              bgcolor: "background.tile",
+              color: "primary.dark",
+              "&:hover": { bgcolor: "background.paper" },
             }}
           >
             دخول
@@ -105,14 +105,15 @@ export function HeroCard({ user, signedIn, orderCount, loyaltyPoints, onSignIn }
             alignItems: "stretch",
             mt: "16px",
             pt: "14px",
-            borderTop: "1px solid rgba(255,255,255,0.15)",
+            borderTop: "1px solid",
+            borderTopColor: onHero(0.15),
           }}
         >
           <_Figure
             value={orderCount === null ? <_PendingFigure /> : orderCount === "failed" ? "—" : String(orderCount)}
             label="طلباتي"
           />
-          <Box sx={{ width: "1px", bgcolor: "rgba(255,255,255,0.25)" }} />
+          <Box sx={{ width: "1px", bgcolor: onHero(0.25) }} />
           <_Figure value={String(loyaltyPoints)} label="النقاط" />
         </Box>
       ) : null}
@@ -159,8 +160,9 @@ export function NavGroup({ items, onOpen }: { items: readonly NavItem[]; onOpen:
         listStyle: "none",
         m: 0,
         p: 0,
-        bgcolor: C.white,
-        border: `1px solid ${C.border}`,
+        bgcolor: "background.paper",
+        border: "1px solid",
+        borderColor: "divider",
         borderRadius: `${AppRadii.l}px`,
         overflow: "hidden",
       }}
@@ -198,8 +200,8 @@ function _NavItem({ icon: Icon, label, badge, onClick }: NavItem & { onClick: ()
           width: 36,
           height: 36,
           borderRadius: "10px",
-          bgcolor: C.lightBlue,
-          color: C.navy,
+          bgcolor: "background.tile",
+          color: "primary.main",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -210,17 +212,17 @@ function _NavItem({ icon: Icon, label, badge, onClick }: NavItem & { onClick: ()
           badgeContent={count}
           max={99}
           data-testid={count > 0 ? "nav-badge" : undefined}
-          sx={{ "& .MuiBadge-badge": { bgcolor: C.orange, color: C.white, fontWeight: 700 } }}
+          sx={{ "& .MuiBadge-badge": { bgcolor: "secondary.main", color: "secondary.contrastText", fontWeight: 700 } }}
         >
           <Icon sx={{ fontSize: 20 }} />
         </Badge>
       </Box>
-      <Typography component="span" sx={{ flex: 1, fontWeight: 700, fontSize: 14, color: C.ink }}>
+      <Typography component="span" sx={{ flex: 1, fontWeight: 700, fontSize: 14, color: "text.primary" }}>
         {label}
       </Typography>
       <ChevronLeftIcon
         aria-hidden
-        sx={{ fontSize: 20, color: C.muted, transform: (t) => (t.direction === "rtl" ? "none" : "scaleX(-1)") }}
+        sx={{ fontSize: 20, color: "text.muted", transform: (t) => (t.direction === "rtl" ? "none" : "scaleX(-1)") }}
       />
     </ButtonBase>
   );

@@ -13,7 +13,6 @@ import { AddressFormSheet } from "../../core/addresses/address-form-sheet";
 import { useAddresses, useDeleteAddress, useSaveAddress } from "../../core/addresses/addresses";
 import type { SavedAddress } from "../../core/addresses/address-readers";
 import { useStillShown } from "../../core/router/use-still-shown";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn, FORM_MAX_WIDTH } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
@@ -23,7 +22,7 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { RetryBlock } from "../../core/theme/query-states";
 import { showSnack } from "../../core/theme/snack";
 import { StatusPill } from "../../core/theme/status-pill";
-import { failureText } from "./account-queries";
+import { failureText } from "../../core/api/failure-text";
 
 type Sheet = { open: false } | { open: true; address?: SavedAddress };
 
@@ -137,14 +136,20 @@ function AddressCard({
     <Box
       component="li"
       data-testid="address-card"
-      sx={{ bgcolor: C.white, border: `1px solid ${C.border}`, borderRadius: `${AppRadii.l}px`, p: "12px 14px" }}
+      sx={{
+        bgcolor: "background.paper",
+        border: "1px solid",
+        borderColor: "divider",
+        borderRadius: `${AppRadii.l}px`,
+        p: "12px 14px",
+      }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-        <LocationOn sx={{ color: C.navy, fontSize: 20 }} />
+        <LocationOn sx={{ color: "primary.main", fontSize: 20 }} />
         <Typography sx={{ fontWeight: 800, fontSize: 15, flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
           {a.label}
         </Typography>
-        {a.isDefault ? <StatusPill label="افتراضي" color={C.green} background="#DCFCE7" /> : null}
+        {a.isDefault ? <StatusPill label="افتراضي" tone="success" /> : null}
         <IconButton
           aria-label={`خيارات ${a.label}`}
           onClick={(e) => setAnchor(e.currentTarget)}
@@ -154,14 +159,14 @@ function AddressCard({
           <MoreVert />
         </IconButton>
       </Box>
-      <Typography sx={{ fontSize: 13, color: C.muted, mt: "4px" }}>{a.area}</Typography>
-      <Typography sx={{ fontSize: 13, color: C.muted }}>{a.street}</Typography>
+      <Typography sx={{ fontSize: 13, color: "text.muted", mt: "4px" }}>{a.area}</Typography>
+      <Typography sx={{ fontSize: 13, color: "text.muted" }}>{a.street}</Typography>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem onClick={() => pick("edit")}>تعديل</MenuItem>
         <MenuItem onClick={() => pick("default")} disabled={a.isDefault}>
           اجعله افتراضي
         </MenuItem>
-        <MenuItem onClick={() => pick("delete")} sx={{ color: C.red }}>
+        <MenuItem onClick={() => pick("delete")} sx={{ color: "error.main" }}>
           حذف
         </MenuItem>
       </Menu>

@@ -9,7 +9,6 @@ import { formatSar } from "../../core/format/format";
 import { useCompareController, useCompareEntries, type CompareEntry } from "../../core/providers/compare-controller";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { NetworkImage } from "../../core/theme/network-image";
 import { AppRadii } from "../../core/theme/radii";
@@ -17,6 +16,7 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { BrowseEmptyState } from "./account-sections";
 import { clampLines } from "../../core/theme/clamp";
 import { countNoun, UNITS } from "../../core/format/plural";
+import { faded } from "../../core/theme/palette-vars";
 
 const stockText = (stock: number | null) =>
   stock === null ? "—" : stock < 1 ? "نفد المخزون" : countNoun(stock, UNITS);
@@ -81,8 +81,9 @@ function _CompareColumn({
       data-testid="compare-column"
       sx={{
         position: "relative",
-        bgcolor: C.white,
-        border: `1px solid ${C.border}`,
+        bgcolor: "background.paper",
+        border: "1px solid",
+        borderColor: "divider",
         borderRadius: `${AppRadii.l}px`,
         overflow: "hidden",
         display: "flex",
@@ -98,8 +99,8 @@ function _CompareColumn({
           top: 6,
           insetInlineEnd: 6,
           zIndex: 1,
-          bgcolor: "rgba(255,255,255,0.9)",
-          "&:hover": { bgcolor: C.white },
+          bgcolor: faded("background.paper", 0.9),
+          "&:hover": { bgcolor: "background.paper" },
         }}
       >
         <CloseIcon fontSize="small" />
@@ -111,7 +112,7 @@ function _CompareColumn({
           aspectRatio={1}
           fit="contain"
           fallbackIcon={ImageOutlined}
-          background={C.sand}
+          background="panel"
         />
         <Typography
           sx={{
@@ -137,13 +138,13 @@ function _CompareColumn({
 
 function _Row({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
   return (
-    <Box sx={{ py: "6px", borderTop: `1px solid ${C.border}` }}>
-      <Typography component="dt" sx={{ fontSize: 11, color: C.muted }}>
+    <Box sx={{ py: "6px", borderTop: "1px solid", borderTopColor: "divider" }}>
+      <Typography component="dt" sx={{ fontSize: 11, color: "text.muted" }}>
         {label}
       </Typography>
       <Typography
         component="dd"
-        sx={{ m: 0, fontSize: 13, fontWeight: strong ? 900 : 700, color: strong ? C.navy : C.ink }}
+        sx={{ m: 0, fontSize: 13, fontWeight: strong ? 900 : 700, color: strong ? "primary.main" : "text.primary" }}
       >
         {value}
       </Typography>

@@ -12,9 +12,9 @@ import { ApiException } from "../../core/api/api-client";
 import { codeFailureMessage } from "../../core/api/code-messages";
 import { toWesternDigits } from "../../core/format/digits";
 import { countNoun, SECONDS } from "../../core/format/plural";
-import { AppColors as C } from "../../core/theme/colors";
 import { hideSnack, showSnack } from "../../core/theme/snack";
-import { useResendContactCode, useVerifyContact, type PendingChange } from "./account-queries";
+import { useResendContactCode, useVerifyContact } from "./account-queries";
+import type { PendingChange } from "./account-readers";
 
 const RESEND_SECONDS = 60;
 
@@ -79,9 +79,9 @@ export function ConfirmCodeDialog({ change, onConfirmed, onCancel }: ConfirmCode
         {email ? "تأكيد البريد الإلكتروني الجديد" : "تأكيد رقم الجوال الجديد"}
       </DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: "14px" }}>
-        <Typography sx={{ fontSize: 14, color: C.slate }}>
+        <Typography sx={{ fontSize: 14, color: "text.secondary" }}>
           {email ? "أرسلنا رمزاً مكوّناً من 6 أرقام إلى بريدك " : "أرسلنا رمزاً مكوّناً من 6 أرقام إلى جوالك "}
-          <Box component="bdi" sx={{ fontWeight: 700, color: C.ink }}>
+          <Box component="bdi" sx={{ fontWeight: 700, color: "text.primary" }}>
             {change.identity}
           </Box>
           . يبقى {email ? "بريدك" : "رقمك"} الحالي كما هو حتى تؤكّد.

@@ -1,5 +1,4 @@
 import type { ElementType } from "react";
-import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
@@ -13,7 +12,6 @@ import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
 import { formatDate } from "../../core/format/format";
 import { useStillShown } from "../../core/router/use-still-shown";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
 import { RowListSkeleton } from "../../core/theme/list-skeletons";
@@ -22,8 +20,10 @@ import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import type { TovraNotification } from "../../models/account";
-import { accountKeys, failureText, useMarkAllSeen, useNotifications } from "./account-queries";
+import { failureText } from "../../core/api/failure-text";
+import { useMarkAllSeen, useNotifications, useRefreshNotifications } from "./account-queries";
 import { clampLines } from "../../core/theme/clamp";
+import { faded } from "../../core/theme/palette-vars";
 
 /** The icon of a notification kind, by the start of its type. */
 export function notificationIcon(type: string): ElementType {
@@ -49,7 +49,7 @@ export function notificationTime(at: Date | null, now: Date = new Date()): strin
 
 /** The customer's own notifications, newest first; marking all read is done on the server. */
 export function NotificationsScreen() {
-  const queryClient = useQueryClient();
+  const refreshNotifications = useRefreshNotifications();
   const stillShown = useStillShown();
   const { list, isLoading, isError, isFetching, refetch } = useNotifications();
   const markAll = useMarkAllSeen();
@@ -76,7 +76,7 @@ export function NotificationsScreen() {
     );
   } else {
     body = (
-      <Box component="ul" aria-label="الإشعارات" sx={{ listStyle: "none", m: 0, p: 0, bgcolor: C.white }}>
+      <Box component="ul" aria-label="الإشعارات" sx={{ listStyle: "none", m: 0, p: 0, bgcolor: "background.paper" }}>
         {list.items.map((n, i) => (
           <Box component="li" key={i}>
             {i > 0 ? <Divider sx={{ my: 0 }} /> : null}
@@ -105,10 +105,7 @@ export function NotificationsScreen() {
         }
       />
       <ContentColumn>
-        <PullToRefresh
-          sx={{ flex: 1 }}
-          onRefresh={() => queryClient.invalidateQueries({ queryKey: [...accountKeys.all, "notifications"] })}
-        >
+        <PullToRefresh sx={{ flex: 1 }} onRefresh={refreshNotifications}>
           {body}
         </PullToRefresh>
       </ContentColumn>
@@ -129,7 +126,7 @@ export function NotificationTile({ notification: n }: { notification: TovraNotif
         gap: "12px",
         alignItems: "flex-start",
         p: "14px 16px",
-        bgcolor: unread ? "rgba(231,240,248,0.35)" : "transparent",
+        bgcolor: unread ? faded("background.tile", 0.35) : "transparent",
       }}
     >
       <Box
@@ -142,14 +139,14 @@ export function NotificationTile({ notification: n }: { notification: TovraNotif
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          bgcolor: unread ? C.lightBlue : "#EEF0F2",
-          color: unread ? C.deepNavy : C.muted,
+          bgcolor: unread ? "background.tile" : "background.panel",
+          color: unread ? "primary.dark" : "text.muted",
         }}
       >
         <Icon sx={{ fontSize: 20 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontSize: 14, fontWeight: unread ? 900 : 700, color: C.ink }}>
+        <Typography component="h2" sx={{ fontSize: 14, fontWeight: unread ? 900 : 700, color: "text.primary" }}>
           {n.title}
           {unread ? (
             <Box
@@ -164,14 +161,14 @@ export function NotificationTile({ notification: n }: { notification: TovraNotif
         <Typography
           sx={{
             fontSize: 13,
-            color: C.muted,
+            color: "text.muted",
             ...clampLines(2),
           }}
         >
           {n.body}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 11, color: C.muted, whiteSpace: "nowrap" }}>
+      <Typography sx={{ fontSize: 11, color: "text.muted", whiteSpace: "nowrap" }}>
         {notificationTime(n.createdAt)}
       </Typography>
     </Box>

@@ -13,13 +13,14 @@ import Person from "@mui/icons-material/Person";
 import { authControllerProvider } from "../../core/providers/auth-controller";
 import { useProvider } from "../../core/providers/scope-react";
 import { useStillShown } from "../../core/router/use-still-shown";
-import { AppColors as C } from "../../core/theme/colors";
 import { touchArea48 } from "../../core/theme/clamp";
 import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { SubmitForm } from "./account-sections";
 import { showSnack } from "../../core/theme/snack";
-import { failureText, useUpdateProfile, type PendingChange, type ProfileInput } from "./account-queries";
+import { failureText } from "../../core/api/failure-text";
+import { useUpdateProfile, type ProfileInput } from "./account-queries";
+import type { PendingChange } from "./account-readers";
 import { ConfirmCodeDialog } from "./confirm-code-dialog";
 
 const SAVED = "تم حفظ التغييرات";
@@ -28,7 +29,7 @@ const icon = (Icon: typeof Person) => ({
   input: {
     startAdornment: (
       <InputAdornment position="start">
-        <Icon sx={{ fontSize: 20, color: C.muted }} />
+        <Icon sx={{ fontSize: 20, color: "text.muted" }} />
       </InputAdornment>
     ),
   },
@@ -86,8 +87,8 @@ export function ProfileScreen() {
                 width: 96,
                 height: 96,
                 borderRadius: "50%",
-                bgcolor: C.lightBlue,
-                color: C.navy,
+                bgcolor: "background.tile",
+                color: "primary.main",
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
@@ -103,10 +104,11 @@ export function ProfileScreen() {
                 position: "absolute",
                 bottom: 0,
                 insetInlineEnd: 0,
-                bgcolor: C.navy,
-                color: C.white,
-                border: `2px solid ${C.white}`,
-                "&:hover": { bgcolor: C.deepNavy },
+                bgcolor: "primary.main",
+                color: "primary.contrastText",
+                border: "2px solid",
+                borderColor: "background.paper",
+                "&:hover": { bgcolor: "primary.dark" },
                 ...touchArea48,
               }}
             >

@@ -12,13 +12,13 @@ import SaveOutlined from "@mui/icons-material/SaveOutlined";
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { useStillShown } from "../../core/router/use-still-shown";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { SubmitForm } from "./account-sections";
 import { showSnack } from "../../core/theme/snack";
-import { failureText, useChangePassword } from "./account-queries";
+import { failureText } from "../../core/api/failure-text";
+import { useChangePassword } from "./account-queries";
 
 export interface PasswordForm {
   current: string;
@@ -79,7 +79,7 @@ export function SecurityScreen() {
             ? {
                 startAdornment: (
                   <InputAdornment position="start">
-                    <LockOutlined sx={{ fontSize: 20, color: C.muted }} />
+                    <LockOutlined sx={{ fontSize: 20, color: "text.muted" }} />
                   </InputAdornment>
                 ),
                 endAdornment: (
@@ -110,13 +110,13 @@ export function SecurityScreen() {
               display: "flex",
               gap: "10px",
               alignItems: "flex-start",
-              bgcolor: C.lightBlue,
+              bgcolor: "background.tile",
               borderRadius: `${AppRadii.m}px`,
               p: "12px",
             }}
           >
-            <InfoOutlined sx={{ color: C.navy, fontSize: 20, mt: "2px" }} />
-            <Typography sx={{ fontSize: 13, color: C.slate, lineHeight: 1.8 }}>
+            <InfoOutlined sx={{ color: "primary.main", fontSize: 20, mt: "2px" }} />
+            <Typography sx={{ fontSize: 13, color: "text.secondary", lineHeight: 1.8 }}>
               أدخل كلمة المرور الحالية ثم عيّن كلمة مرور جديدة. سيتم تسجيل خروجك من جميع الجلسات النشطة بعد التغيير.
             </Typography>
           </Box>

@@ -13,7 +13,6 @@ import {
   type NotificationPrefs,
 } from "../../core/providers/preferences-controller";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { AppRadii } from "../../core/theme/radii";
 import { inputTouchArea48 } from "../../core/theme/clamp";
@@ -138,7 +137,7 @@ function _SwitchRow({
         width: "100%",
         justifyContent: "space-between",
         gap: "12px",
-        "& + &": { borderTop: `1px solid ${C.border}` },
+        "& + &": { borderTop: "1px solid", borderTopColor: "divider" },
       }}
     />
   );

@@ -11,7 +11,6 @@ import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { clampLines } from "../../core/theme/clamp";
 import { ContentColumn } from "../../core/theme/content-column";
-import { AppColors } from "../../core/theme/colors";
 import { NetworkImage } from "../../core/theme/network-image";
 import { AppRadii } from "../../core/theme/radii";
 import { showSnack } from "../../core/theme/snack";
@@ -71,8 +70,9 @@ function _WishlistRow({ entry, onOpen, onRemove }: { entry: WishlistEntry; onOpe
       sx={{
         display: "flex",
         alignItems: "center",
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.border}`,
+        bgcolor: "background.paper",
+        border: "1px solid",
+        borderColor: "divider",
         borderRadius: `${AppRadii.l}px`,
         overflow: "hidden",
       }}
@@ -97,7 +97,7 @@ function _WishlistRow({ entry, onOpen, onRemove }: { entry: WishlistEntry; onOpe
           height={48}
           radius={AppRadii.m}
           fallbackIcon={ImageOutlined}
-          background={AppColors.lightBlue}
+          background="tile"
         />
         <Box sx={{ minWidth: 0, display: "flex", flexDirection: "column", gap: "4px" }}>
           <Typography
@@ -106,19 +106,19 @@ function _WishlistRow({ entry, onOpen, onRemove }: { entry: WishlistEntry; onOpe
               ...clampLines(2),
               fontSize: 14,
               fontWeight: 700,
-              color: AppColors.ink,
+              color: "text.primary",
             }}
           >
             {name}
           </Typography>
           {showPrice ? (
-            <Typography component="span" sx={{ fontSize: 13, fontWeight: 800, color: AppColors.navy }}>
+            <Typography component="span" sx={{ fontSize: 13, fontWeight: 800, color: "primary.main" }}>
               {formatSar(entry.price)}
             </Typography>
           ) : null}
         </Box>
       </ButtonBase>
-      <IconButton aria-label={`إزالة ${name} من المفضّلة`} onClick={onRemove} sx={{ color: AppColors.red, mx: "4px" }}>
+      <IconButton aria-label={`إزالة ${name} من المفضّلة`} onClick={onRemove} sx={{ color: "error.main", mx: "4px" }}>
         <Favorite />
       </IconButton>
     </Box>

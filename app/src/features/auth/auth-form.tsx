@@ -20,13 +20,11 @@ import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { useNavigator } from "../../core/router/navigation";
 import { inputTouchArea48, touchArea48 } from "../../core/theme/clamp";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { barButtonSx, topBarClasses, topBarCss } from "../../core/theme/screen-top-bar";
 import { IdleTooltip } from "../../core/theme/idle-tooltip";
 import { FONT_FAMILY, TEXT_CLASS } from "../../core/theme/theme";
-
-const ERROR_FILL = "#FFF5F5";
+import { paletteVar } from "../../core/theme/palette-vars";
 
 // The forms' own boxes and texts are plain elements styled by definitions made once: a sign-in
 // screen's first render then does style work only for the toolkit's controls (fields, buttons).
@@ -62,15 +60,15 @@ export function authInput({ hint, prefix, suffix, direction = "rtl" }: AuthInput
     },
     sx: {
       "& .MuiOutlinedInput-root": {
-        bgcolor: C.cream,
+        bgcolor: "background.default",
         borderRadius: "10px",
-        "& fieldset": { borderColor: C.border, borderWidth: 1 },
-        "&:hover fieldset": { borderColor: C.strongBorder },
-        "&.Mui-focused fieldset": { borderColor: C.navy, borderWidth: 2 },
-        "&.Mui-error fieldset": { borderColor: C.red, borderWidth: 1 },
-        "&.Mui-error.Mui-focused fieldset": { borderColor: C.red, borderWidth: 2 },
+        "& fieldset": { borderColor: "divider", borderWidth: 1 },
+        "&:hover fieldset": { borderColor: "dividerStrong" },
+        "&.Mui-focused fieldset": { borderColor: "primary.main", borderWidth: 2 },
+        "&.Mui-error fieldset": { borderColor: "error.main", borderWidth: 1 },
+        "&.Mui-error.Mui-focused fieldset": { borderColor: "error.main", borderWidth: 2 },
       },
-      "& input::placeholder": { color: C.muted, opacity: 1 },
+      "& input::placeholder": { color: "text.muted", opacity: 1 },
     },
   };
 }
@@ -105,7 +103,7 @@ const labeledFieldCss = css({
   gap: 6,
   alignItems: "stretch",
   textAlign: "start",
-  "& > label": { ...text, fontSize: 13, fontWeight: 700, color: C.muted },
+  "& > label": { ...text, fontSize: 13, fontWeight: 700, color: paletteVar("text.muted") },
 });
 
 /** A small bold label directly above its field; the label names the field for assistive tech. */
@@ -122,7 +120,13 @@ export function LabeledField({ label, children }: { label: string; children: Rea
   );
 }
 
-const segmentTrackCss = css({ display: "flex", backgroundColor: C.sand, borderRadius: 12, padding: 4, gap: 4 });
+const segmentTrackCss = css({
+  display: "flex",
+  backgroundColor: paletteVar("background.panel"),
+  borderRadius: 12,
+  padding: 4,
+  gap: 4,
+});
 
 /** Two equal segments in a rounded track; tapping calls back with the index, also when selected. */
 export function SegmentedSwitch({
@@ -150,9 +154,9 @@ export function SegmentedSwitch({
               borderRadius: "10px",
               fontSize: 14,
               fontWeight: on ? 700 : 500,
-              color: on ? C.ink : C.muted,
-              bgcolor: on ? C.white : "transparent",
-              boxShadow: on ? "0 1px 3px rgba(0,0,0,0.12)" : "none",
+              color: on ? "text.primary" : "text.muted",
+              bgcolor: on ? "background.paper" : "transparent",
+              boxShadow: on ? 1 : "none",
               transition: "background-color 160ms, color 160ms, box-shadow 160ms",
               ...touchArea48,
             }}
@@ -176,9 +180,9 @@ const choiceCardsCss = css({
   gap: 8,
   // Inside a button, which does not inherit the page's font.
   [`& .${TEXT_CLASS}`]: { fontFamily: FONT_FAMILY },
-  [`& .${choice.label}`]: { ...text, fontWeight: 700, fontSize: 14, color: C.ink },
-  [`& .${choice.label}.${choice.on}`]: { color: C.deepNavy },
-  [`& .${choice.hint}`]: { ...text, fontSize: 12, color: C.muted },
+  [`& .${choice.label}`]: { ...text, fontWeight: 700, fontSize: 14, color: paletteVar("text.primary") },
+  [`& .${choice.label}.${choice.on}`]: { color: paletteVar("primary.dark") },
+  [`& .${choice.hint}`]: { ...text, fontSize: 12, color: paletteVar("text.muted") },
 });
 const choiceLabelClass = `${TEXT_CLASS} ${choice.label}`;
 const choiceLabelOnClass = `${choiceLabelClass} ${choice.on}`;
@@ -211,8 +215,9 @@ export function ChoiceCards({
               textAlign: "start",
               p: 1.5,
               borderRadius: "12px",
-              bgcolor: on ? C.lightBlue : C.cream,
-              border: on ? `2px solid ${C.navy}` : `1px solid ${C.border}`,
+              bgcolor: on ? "background.tile" : "background.default",
+              border: on ? "2px solid" : "1px solid",
+              borderColor: on ? "primary.main" : "divider",
             }}
           >
             <p className={on ? choiceLabelOnClass : choiceLabelClass}>{option.label}</p>
@@ -241,13 +246,13 @@ export function AuthSubmitButton({ label, busy, onClick }: { label: string; busy
         borderRadius: "12px",
         fontSize: 16,
         fontWeight: 700,
-        bgcolor: C.deepNavy,
-        color: C.white,
-        "&:hover": { bgcolor: C.ink },
-        "&.Mui-disabled": { bgcolor: C.deepNavy, color: C.white, opacity: 0.5 },
+        bgcolor: "background.hero",
+        color: "common.white",
+        "&:hover": { bgcolor: "text.primary" },
+        "&.Mui-disabled": { bgcolor: "background.hero", color: "common.white", opacity: 0.5 },
       }}
     >
-      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: C.white }} aria-hidden="true" /> : label}
+      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: "common.white" }} aria-hidden="true" /> : label}
     </Button>
   );
 }
@@ -260,8 +265,8 @@ export function AuthError({ message }: { message: string | null | undefined }) {
       role="alert"
       sx={{
         width: "100%",
-        bgcolor: ERROR_FILL,
-        color: C.red,
+        bgcolor: "status.error.background",
+        color: "status.error.text",
         borderRadius: "10px",
         px: 1.5,
         py: 1.25,
@@ -321,7 +326,7 @@ export function ConsentCheckbox({
         slotProps={{ input: { "aria-label": leadIn + linkTitle } as Record<string, string> }}
         sx={{ p: 0.5, ...inputTouchArea48 }}
       />
-      <Typography component="span" sx={{ fontSize: 14, color: C.slate }}>
+      <Typography component="span" sx={{ fontSize: 14, color: "text.secondary" }}>
         {leadIn}
         <Link
           component="button"
@@ -330,8 +335,8 @@ export function ConsentCheckbox({
           sx={{
             position: "relative",
             fontWeight: 700,
-            color: C.navy,
-            textDecorationColor: C.navy,
+            color: "primary.main",
+            textDecorationColor: (t) => t.palette.primary.main,
             fontSize: 14,
             verticalAlign: "baseline",
             ...touchArea48,
@@ -347,11 +352,16 @@ export function ConsentCheckbox({
 
 /** Room matching the leading button, so the title stays centred. */
 const barEndStyle = { width: 48 } as const;
-const frameCss = css({ minHeight: "100%", backgroundColor: C.cream });
+const frameCss = css({ minHeight: "100%", backgroundColor: paletteVar("background.default") });
 const frameCard = "tovra-auth-card";
 const frameMainCss = css({
   padding: 16,
-  [`& > .${frameCard}`]: { backgroundColor: C.white, borderRadius: 18, border: `1px solid ${C.border}`, padding: 20 },
+  [`& > .${frameCard}`]: {
+    backgroundColor: paletteVar("background.paper"),
+    borderRadius: 18,
+    border: `1px solid ${paletteVar("divider")}`,
+    padding: 20,
+  },
 });
 
 /** Title bar with `AuthLeading`, cream page, one white bordered card holding the content. */
@@ -385,7 +395,7 @@ export function AuthLink({ children, onClick }: { children: string; onClick: () 
       sx={{
         position: "relative",
         fontWeight: 700,
-        color: C.navy,
+        color: "primary.main",
         fontSize: 14,
         verticalAlign: "baseline",
         ...touchArea48,
@@ -398,8 +408,8 @@ export function AuthLink({ children, onClick }: { children: string; onClick: () 
 
 const headingCss = css({
   marginBottom: 20,
-  "& > h2": { ...text, fontSize: 22, fontWeight: 800, color: C.ink },
-  "& > p": { ...text, fontSize: 14, color: C.muted, marginTop: 4 },
+  "& > h2": { ...text, fontSize: 22, fontWeight: 800, color: paletteVar("text.primary") },
+  "& > p": { ...text, fontSize: 14, color: paletteVar("text.muted"), marginTop: 4 },
 });
 
 /** Heading and lead line at the top of a card. */

@@ -8,7 +8,6 @@ import { authControllerProvider } from "../../core/providers/auth-controller";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors as C } from "../../core/theme/colors";
 import { showSnack } from "../../core/theme/snack";
 import { RecoveryButton, RecoveryError, RecoveryFrame } from "./recovery-frame";
 import { useStillShown } from "../../core/router/use-still-shown";
@@ -40,7 +39,9 @@ export function ForgotPasswordScreen() {
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
         أدخل بريدك أو رقم جوالك
       </Typography>
-      <Typography sx={{ fontSize: 14, color: C.muted }}>سنرسل رمزاً مكوّناً من ٦ أرقام لاستعادة كلمة المرور</Typography>
+      <Typography sx={{ fontSize: 14, color: "text.muted" }}>
+        سنرسل رمزاً مكوّناً من ٦ أرقام لاستعادة كلمة المرور
+      </Typography>
       <TextField
         placeholder="البريد أو رقم الجوال"
         fullWidth

@@ -3,13 +3,12 @@ import { useState } from "react";
 import { css } from "@emotion/react";
 import { useTheme } from "@mui/material/styles";
 import { ApiException } from "../../core/api/api-client";
-import { apiClientProvider } from "../../core/providers/core-providers";
+import { failureText } from "../../core/api/failure-text";
 import { authControllerProvider } from "../../core/providers/auth-controller";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";
 import { toAppPath } from "../../core/router/app-path";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors as C } from "../../core/theme/colors";
 import { dividerRule } from "../../core/theme/divider-rule";
 import { TEXT_CLASS } from "../../core/theme/theme";
 import {
@@ -27,10 +26,12 @@ import {
 } from "./auth-form";
 import { identityFor, validateIdentity, validateLoginPassword, type IdentityKind } from "./auth-rules";
 import { useStillShown } from "../../core/router/use-still-shown";
+import { useSendCode } from "./auth-queries";
 import { PhonePrefix } from "../../core/theme/phone-prefix";
 import { TextInput } from "../../core/theme/text-input";
 import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/login";
+import { paletteVar } from "../../core/theme/palette-vars";
 
 // This screen's style rules made at build time, adopted as the module loads: before its first render.
 adoptScreenStyles(preparedStyles);
@@ -57,7 +58,7 @@ const formCss = css({
     fontWeight: 400,
     textAlign: "center",
     fontSize: 14,
-    color: C.slate,
+    color: paletteVar("text.secondary"),
   },
 });
 const registerClass = `${TEXT_CLASS} ${pieces.register}`;
@@ -66,7 +67,7 @@ const registerClass = `${TEXT_CLASS} ${pieces.register}`;
 export function LoginScreen({ next }: { next?: string }) {
   const direction = useTheme().direction;
   const auth = useProvider(authControllerProvider);
-  const api = useProvider(apiClientProvider);
+  const sendCode = useSendCode();
   const loading = useControllerState(authControllerProvider, (s) => s.loading);
   const authError = useControllerState(authControllerProvider, (s) => s.error);
   const navigator = useNavigator();
@@ -77,7 +78,6 @@ export function LoginScreen({ next }: { next?: string }) {
   const [identityText, setIdentityText] = useState("");
   const [password, setPassword] = useState("");
   const [hidden, setHidden] = useState(true);
-  const [sending, setSending] = useState(false);
   const [localError, setLocalError] = useState<string | null>(null);
   const [identityError, setIdentityError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
@@ -100,16 +100,13 @@ export function LoginScreen({ next }: { next?: string }) {
   const _sendOtp = async () => {
     if (!validate()) return;
     const identity = identityFor(kind, identityText);
-    setSending(true);
     setLocalError(null);
     try {
-      await api.post("/auth/send-otp", { email_or_phone: identity, type: kind, purpose: "login" });
-      if (stillShown()) navigator.push(paths.otp(identity, "login"));
+      await sendCode.mutateAsync({ identity, kind });
+      if (stillShown()) navigator.push(paths.otp(identity, "login", next));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      setLocalError(error.status === 404 ? "لا يوجد حساب بهذه البيانات" : error.message || "تعذّر إرسال رمز التحقق");
-    } finally {
-      setSending(false);
+      setLocalError(error.status === 404 ? "لا يوجد حساب بهذه البيانات" : failureText(error, "تعذّر إرسال رمز التحقق"));
     }
   };
 
@@ -179,7 +176,7 @@ export function LoginScreen({ next }: { next?: string }) {
           <AuthError message={localError ?? authError} />
           <AuthSubmitButton
             label={mode === "otp" ? "إرسال رمز التحقق" : "تسجيل الدخول"}
-            busy={loading || sending}
+            busy={loading || sendCode.isPending}
             onClick={mode === "otp" ? () => void _sendOtp() : () => void _submitPassword()}
           />
         </div>

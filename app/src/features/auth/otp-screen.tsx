@@ -4,37 +4,36 @@ import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import { ApiException } from "../../core/api/api-client";
 import { codeFailureMessage, WRONG_CODE } from "../../core/api/code-messages";
+import { failureText } from "../../core/api/failure-text";
 import { toWesternDigits } from "../../core/format/digits";
 import { countNoun, SECONDS } from "../../core/format/plural";
-import { apiClientProvider } from "../../core/providers/core-providers";
-import { authControllerProvider, readToken } from "../../core/providers/auth-controller";
-import { useProvider } from "../../core/providers/scope-react";
+import { toAppPath } from "../../core/router/app-path";
 import { useNavigator } from "../../core/router/navigation";
 import { touchArea48 } from "../../core/theme/clamp";
-import { AppColors as C } from "../../core/theme/colors";
 import { hideSnack, showSnack } from "../../core/theme/snack";
 import { AuthError, AuthFrame, AuthHeading, AuthSubmitButton, authInput, withInputAttributes } from "./auth-form";
 import { useStillShown } from "../../core/router/use-still-shown";
+import { identityKindOf, useSendCode, useVerifyCode } from "./auth-queries";
 
 const WRONG = WRONG_CODE;
 const RESEND_SECONDS = 60;
 
-export const isEmailIdentity = (identity: string): boolean => identity.includes("@");
+export const isEmailIdentity = (identity: string): boolean => identityKindOf(identity) === "email";
 
 export const messageFor = codeFailureMessage;
 
 /** Exchanges the six-digit code sent to an e-mail address or mobile number for a session. */
-export function OtpScreen({ identity }: { identity: string }) {
-  const auth = useProvider(authControllerProvider);
-  const api = useProvider(apiClientProvider);
+export function OtpScreen({ identity, next }: { identity: string; next?: string }) {
+  const verify = useVerifyCode();
+  const resend = useSendCode();
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const [code, setCode] = useState("");
   const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
   const [timerRun, setTimerRun] = useState(0);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const email = isEmailIdentity(identity);
+  const busy = verify.isPending || resend.isPending;
   const counting = secondsLeft > 0;
 
   // One tick a second while counting; stops at 0 and with the screen.
@@ -55,32 +54,24 @@ export function OtpScreen({ identity }: { identity: string }) {
       setError("رمز التحقق يجب أن يتكوّن من 6 أرقام");
       return;
     }
-    setBusy(true);
     setError(null);
     try {
-      const answer = email
-        ? await api.post("/auth/verify-email", { email: identity, token: trimmed })
-        : await api.post("/auth/verify-phone", { phone: identity, token: trimmed });
-      const token = readToken(answer);
-      if (token === null) {
+      if (!(await verify.mutateAsync({ identity, code: trimmed }))) {
         setError(WRONG);
         return;
       }
-      await auth.completeLogin(token, identity);
-      if (stillShown()) navigator.go("/");
+      // Back where signing in was asked for (the sign-in screen's "next"), else home.
+      if (stillShown()) navigator.go(next ? toAppPath(next) : "/");
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       setError(messageFor(e));
-    } finally {
-      setBusy(false);
     }
   };
 
   const _resend = async () => {
-    setBusy(true);
     setError(null);
     try {
-      await api.post("/auth/send-otp", { email_or_phone: identity, type: email ? "email" : "phone", purpose: "login" });
+      await resend.mutateAsync({ identity, kind: identityKindOf(identity) });
       if (stillShown()) {
         _startTimer();
         hideSnack();
@@ -88,9 +79,7 @@ export function OtpScreen({ identity }: { identity: string }) {
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      setError(e.message || "تعذّر إرسال الرمز");
-    } finally {
-      setBusy(false);
+      setError(failureText(e, "تعذّر إرسال الرمز"));
     }
   };
 
@@ -102,7 +91,7 @@ export function OtpScreen({ identity }: { identity: string }) {
         line={
           <>
             {email ? "أرسلنا رمزاً مكوّناً من 6 أرقام إلى بريدك " : "أرسلنا رمزاً مكوّناً من 6 أرقام إلى جوالك "}
-            <Box component="bdi" sx={{ fontWeight: 700, color: C.ink }}>
+            <Box component="bdi" sx={{ fontWeight: 700, color: "text.primary" }}>
               {identity}
             </Box>
           </>
@@ -131,7 +120,7 @@ export function OtpScreen({ identity }: { identity: string }) {
           variant="text"
           disabled={counting || busy}
           onClick={() => void _resend()}
-          sx={{ color: C.deepNavy, alignSelf: "center", ...touchArea48 }}
+          sx={{ color: "primary.dark", alignSelf: "center", ...touchArea48 }}
         >
           {counting ? `إعادة الإرسال بعد ${countNoun(secondsLeft, SECONDS)}` : "إعادة إرسال الرمز"}
         </Button>

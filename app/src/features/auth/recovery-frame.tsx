@@ -4,7 +4,6 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { AuthLeading } from "./auth-form";
 import { topBarClasses, topBarCss } from "../../core/theme/screen-top-bar";
@@ -13,7 +12,7 @@ const barEndStyle = { width: 48 } as const;
 
 export function RecoveryFrame({ title, screen, children }: { title: string; screen: string; children?: ReactNode }) {
   return (
-    <Box data-screen={screen} sx={{ minHeight: "100%", bgcolor: C.cream }}>
+    <Box data-screen={screen} sx={{ minHeight: "100%", bgcolor: "background.default" }}>
       <header css={topBarCss}>
         <div className={topBarClasses.row}>
           <AuthLeading />
@@ -34,7 +33,17 @@ export function RecoveryFrame({ title, screen, children }: { title: string; scre
 export function RecoveryError({ message }: { message: string | null }) {
   if (!message) return null;
   return (
-    <Box role="alert" sx={{ bgcolor: "#FFF5F5", color: C.red, borderRadius: "10px", px: 1.5, py: 1.25, fontSize: 14 }}>
+    <Box
+      role="alert"
+      sx={{
+        bgcolor: "status.error.background",
+        color: "status.error.text",
+        borderRadius: "10px",
+        px: 1.5,
+        py: 1.25,
+        fontSize: 14,
+      }}
+    >
       {message}
     </Box>
   );

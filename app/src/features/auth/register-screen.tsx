@@ -8,7 +8,6 @@ import { authControllerProvider } from "../../core/providers/auth-controller";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors as C } from "../../core/theme/colors";
 import { showSnack } from "../../core/theme/snack";
 import {
   AuthError,
@@ -108,7 +107,7 @@ export function RegisterScreen() {
     <AuthFrame title="إنشاء حساب" screen="register">
       <AuthHeading title="انضم إلى توفرا" line="حساب واحد لكل مشترياتك ومشاريعك." />
       <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: C.muted }}>نوع الحساب</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 700, color: "text.muted" }}>نوع الحساب</Typography>
         <ChoiceCards
           options={[
             { label: "فرد", hint: "أسعار التجزئة" },
@@ -117,7 +116,7 @@ export function RegisterScreen() {
           selected={company ? 1 : 0}
           onSelect={(i) => setCompany(i === 1)}
         />
-        <Typography sx={{ fontSize: 13, color: C.muted }}>
+        <Typography sx={{ fontSize: 13, color: "text.muted" }}>
           حساب الشركة يرى أسعار الجملة على المنتجات التي حدّد بائعوها شرائح كمية. لا يمكن تغيير النوع لاحقاً.
         </Typography>
         {company ? (
@@ -205,7 +204,7 @@ export function RegisterScreen() {
           <AuthSubmitButton label="إنشاء الحساب" busy={loading} onClick={() => void _submit()} />
         </Box>
         <Divider />
-        <Typography sx={{ textAlign: "center", fontSize: 14, color: C.slate }}>
+        <Typography sx={{ textAlign: "center", fontSize: 14, color: "text.secondary" }}>
           لديك حساب؟ <AuthLink onClick={() => navigator.push(paths.login())}>تسجيل الدخول</AuthLink>
         </Typography>
       </Box>

@@ -9,7 +9,6 @@ import { authControllerProvider } from "../../core/providers/auth-controller";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors as C } from "../../core/theme/colors";
 import { showSnack } from "../../core/theme/snack";
 import { RecoveryButton, RecoveryError, RecoveryFrame } from "./recovery-frame";
 import { useStillShown } from "../../core/router/use-still-shown";
@@ -56,7 +55,14 @@ export function ResetPasswordScreen({ identity }: { identity: string }) {
   return (
     <RecoveryFrame title="إعادة تعيين كلمة المرور" screen="reset">
       <Box
-        sx={{ bgcolor: C.lightBlue, color: C.deepNavy, borderRadius: "12px", p: 1.5, fontSize: 14, lineHeight: 1.8 }}
+        sx={{
+          bgcolor: "background.tile",
+          color: "primary.dark",
+          borderRadius: "12px",
+          p: 1.5,
+          fontSize: 14,
+          lineHeight: 1.8,
+        }}
       >
         تم إرسال رمز التحقّق إلى <bdi>{identity}</bdi>
         <br />

@@ -26,7 +26,6 @@ import { useAfterLoading } from "../../core/router/use-still-shown";
 import { paths } from "../../core/router/paths";
 import { touchArea48 } from "../../core/theme/clamp";
 import { barButtonSx, topBarClasses, topBarCss } from "../../core/theme/screen-top-bar";
-import { AppColors } from "../../core/theme/colors";
 import { dividerRule } from "../../core/theme/divider-rule";
 import { FONT_FAMILY } from "../../core/theme/theme";
 import { CartSkeleton } from "../../core/theme/skeletons";
@@ -41,6 +40,7 @@ import { clampLines } from "../../core/theme/clamp";
 import { IdleTooltip } from "../../core/theme/idle-tooltip";
 import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/cart";
+import { paletteVar } from "../../core/theme/palette-vars";
 
 // This screen's style rules made at build time, adopted as the module loads: before its first render.
 adoptScreenStyles(preparedStyles);
@@ -227,17 +227,35 @@ const rowPieces = {
   stepper: "tovra-cart-row-stepper",
 } as const;
 const rowCss = css({
-  backgroundColor: AppColors.white,
-  border: `1px solid ${AppColors.border}`,
+  backgroundColor: paletteVar("background.paper"),
+  border: `1px solid ${paletteVar("divider")}`,
   borderRadius: AppRadii.l,
   padding: 12,
   [`& .${rowPieces.main}`]: { display: "flex", gap: 12, alignItems: "flex-start" },
   [`& .${rowPieces.texts}`]: { flex: 1, minWidth: 0 },
-  [`& .${rowPieces.shop}`]: { ...text, fontSize: 11, fontWeight: 700, color: AppColors.navy },
-  [`& .${rowPieces.name}`]: { ...text, fontSize: 14, fontWeight: 600, color: AppColors.ink, ...clampLines(2) },
-  [`& .${rowPieces.unit}`]: { ...text, fontSize: 12, color: AppColors.muted, marginTop: 2 },
-  [`& .${rowPieces.subtotal}`]: { ...text, fontSize: 14, fontWeight: 800, color: AppColors.ink, marginTop: 2 },
-  [`& .${rowPieces.unavailable}`]: { ...text, fontSize: 12, fontWeight: 700, color: AppColors.red, marginTop: 2 },
+  [`& .${rowPieces.shop}`]: { ...text, fontSize: 11, fontWeight: 700, color: paletteVar("primary.main") },
+  [`& .${rowPieces.name}`]: {
+    ...text,
+    fontSize: 14,
+    fontWeight: 600,
+    color: paletteVar("text.primary"),
+    ...clampLines(2),
+  },
+  [`& .${rowPieces.unit}`]: { ...text, fontSize: 12, color: paletteVar("text.muted"), marginTop: 2 },
+  [`& .${rowPieces.subtotal}`]: {
+    ...text,
+    fontSize: 14,
+    fontWeight: 800,
+    color: paletteVar("text.primary"),
+    marginTop: 2,
+  },
+  [`& .${rowPieces.unavailable}`]: {
+    ...text,
+    fontSize: 12,
+    fontWeight: 700,
+    color: paletteVar("error.main"),
+    marginTop: 2,
+  },
   [`& > .${rowPieces.stepper}`]: { display: "flex", justifyContent: "flex-end", marginTop: 8 },
 });
 const openImageSx = { borderRadius: `${AppRadii.m}px`, flexShrink: 0 } as const;
@@ -300,9 +318,9 @@ interface QtyStepperProps {
 const stepperCss = css({
   display: "inline-flex",
   alignItems: "center",
-  border: `1px solid ${AppColors.strongBorder}`,
+  border: `1px solid ${paletteVar("dividerStrong")}`,
   borderRadius: AppRadii.m,
-  backgroundColor: AppColors.sand,
+  backgroundColor: paletteVar("background.panel"),
   "& > div": { minWidth: 32, display: "flex", justifyContent: "center", fontWeight: 800, fontSize: 14 },
 });
 
@@ -340,8 +358,8 @@ function _QtyStepper({ quantity, busy, onChange }: QtyStepperProps) {
 
 const summaryPieces = { line: "tovra-cart-summary-line", large: "tovra-cart-summary-large" } as const;
 const summaryCss = css({
-  backgroundColor: AppColors.white,
-  borderTop: `1px solid ${AppColors.border}`,
+  backgroundColor: paletteVar("background.paper"),
+  borderTop: `1px solid ${paletteVar("divider")}`,
   padding: "12px 16px 16px",
   display: "flex",
   flexDirection: "column",
@@ -352,12 +370,12 @@ const summaryCss = css({
     justifyContent: "space-between",
     alignItems: "baseline",
     gap: 12,
-    "& > p": { ...text, fontSize: 14, fontWeight: 800, color: AppColors.ink },
-    "& > p:first-of-type": { fontSize: 13, fontWeight: 500, color: AppColors.slate },
+    "& > p": { ...text, fontSize: 14, fontWeight: 800, color: paletteVar("text.primary") },
+    "& > p:first-of-type": { fontSize: 13, fontWeight: 500, color: paletteVar("text.secondary") },
   },
   [`& > .${summaryPieces.line}.${summaryPieces.large}`]: {
     "& > p": { fontSize: 18 },
-    "& > p:first-of-type": { fontSize: 16, fontWeight: 800, color: AppColors.ink },
+    "& > p:first-of-type": { fontSize: 16, fontWeight: 800, color: paletteVar("text.primary") },
   },
 });
 const checkoutSx = { mt: "6px" } as const;
@@ -425,11 +443,11 @@ function _Failed({ retrying, onRetry }: { retrying: boolean; onRetry: () => void
         gap: "8px",
       }}
     >
-      <CloudOffOutlined sx={{ fontSize: 56, color: AppColors.muted }} />
+      <CloudOffOutlined sx={{ fontSize: 56, color: "text.muted" }} />
       <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, color: "text.secondary" }}>
         تعذّر تحميل السلة
       </Typography>
-      <Typography sx={{ fontSize: 13, color: AppColors.muted }}>تحقّق من اتصالك ثم أعد المحاولة.</Typography>
+      <Typography sx={{ fontSize: 13, color: "text.muted" }}>تحقّق من اتصالك ثم أعد المحاولة.</Typography>
       <Button
         variant="outlined"
         startIcon={retrying ? <CircularProgress size={16} /> : <RefreshIcon />}

@@ -6,7 +6,6 @@ import WifiOffIcon from "@mui/icons-material/WifiOff";
 import { useBrands } from "../../core/catalog/catalog-queries";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
 import { TileGridSkeleton } from "../../core/theme/list-skeletons";
 import { NetworkImage } from "../../core/theme/network-image";
@@ -42,8 +41,9 @@ export function BrandsScreen() {
               alignItems: "stretch",
               gap: "6px",
               p: "10px",
-              bgcolor: AppColors.white,
-              border: `1px solid ${AppColors.border}`,
+              bgcolor: "background.paper",
+              border: "1px solid",
+              borderColor: "divider",
               borderRadius: `${AppRadii.l}px`,
             }}
           >
@@ -53,11 +53,11 @@ export function BrandsScreen() {
                 alt=""
                 height="100%"
                 fit="contain"
-                background={AppColors.white}
+                background="paper"
                 fallbackIcon={<StoreOutlinedIcon sx={{ fontSize: 48 }} />}
               />
             </Box>
-            <Typography noWrap sx={{ textAlign: "center", fontSize: 14, fontWeight: 800, color: AppColors.ink }}>
+            <Typography noWrap sx={{ textAlign: "center", fontSize: 14, fontWeight: 800, color: "text.primary" }}>
               {brand.name}
             </Typography>
           </ButtonBase>

@@ -12,7 +12,6 @@ import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { countNoun, PRODUCTS } from "../../core/format/plural";
 import { touchArea48 } from "../../core/theme/clamp";
-import { AppColors } from "../../core/theme/colors";
 import { CategoryCardsSkeleton } from "../../core/theme/list-skeletons";
 import { NetworkImage } from "../../core/theme/network-image";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
@@ -68,8 +67,9 @@ export function CategoryCard({ category }: { category: TovraCategory }) {
     <Box
       data-testid="category-card"
       sx={{
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.border}`,
+        bgcolor: "background.paper",
+        border: "1px solid",
+        borderColor: "divider",
         borderRadius: `${AppRadii.l}px`,
         p: "12px",
       }}
@@ -92,21 +92,21 @@ export function CategoryCard({ category }: { category: TovraCategory }) {
           height={56}
           radius={AppRadii.m}
           fit="contain"
-          background={AppColors.lightBlue}
+          background="tile"
           fallbackIcon={CategoryOutlinedIcon}
         />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, color: AppColors.ink }}>
+          <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, color: "text.primary" }}>
             {category.name}
           </Typography>
           {category.productCount !== null ? (
-            <Typography sx={{ fontSize: 12, color: AppColors.muted }}>
+            <Typography sx={{ fontSize: 12, color: "text.muted" }}>
               {countNoun(category.productCount, PRODUCTS)}
             </Typography>
           ) : null}
         </Box>
         <ChevronLeftIcon
-          sx={{ color: AppColors.muted, transform: (t) => (t.direction === "rtl" ? "none" : "scaleX(-1)") }}
+          sx={{ color: "text.muted", transform: (t) => (t.direction === "rtl" ? "none" : "scaleX(-1)") }}
         />
       </ButtonBase>
       {children.length > 0 ? (
@@ -142,11 +142,11 @@ function _Unavailable({ onRetry }: { onRetry: () => void }) {
         textAlign: "center",
       }}
     >
-      <CategoryOutlinedIcon sx={{ fontSize: 56, color: AppColors.navy }} />
+      <CategoryOutlinedIcon sx={{ fontSize: 56, color: "primary.main" }} />
       <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800 }}>
         تعذّر تحميل الأقسام
       </Typography>
-      <Typography sx={{ fontSize: 13, color: AppColors.muted }}>تحقّق من اتصالك ثم أعد المحاولة.</Typography>
+      <Typography sx={{ fontSize: 13, color: "text.muted" }}>تحقّق من اتصالك ثم أعد المحاولة.</Typography>
       <Button variant="outlined" startIcon={<RefreshIcon />} onClick={onRetry} sx={{ mt: "8px" }}>
         إعادة المحاولة
       </Button>

@@ -13,10 +13,10 @@ import { useCartActions } from "../../core/cart/cart";
 import { toWesternDigits } from "../../core/format/digits";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors } from "../../core/theme/colors";
 import { showSnack } from "../../core/theme/snack";
 import { TEXT_CLASS } from "../../core/theme/theme";
 import type { TovraProduct } from "../../models/catalog";
+import { paletteVar } from "../../core/theme/palette-vars";
 
 /** The most one can order of a product: its stock when known (at least 1, so the stepper still works when it is out). */
 export function maxQuantity(stock: number | null): number {
@@ -46,8 +46,8 @@ const barCss = css({
   flexWrap: "wrap",
   gap: 10,
   padding: "12px 16px",
-  backgroundColor: AppColors.white,
-  borderTop: `1px solid ${AppColors.border}`,
+  backgroundColor: paletteVar("background.paper"),
+  borderTop: `1px solid ${paletteVar("divider")}`,
   rowGap: 8,
   paddingBottom: "calc(12px + env(safe-area-inset-bottom))",
   [`& .${pieces.quantityRow}`]: {
@@ -57,11 +57,17 @@ const barCss = css({
     justifyContent: "space-between",
     gap: 12,
   },
-  [`& .${pieces.label}`]: { margin: 0, lineHeight: 1.5, fontSize: 14, fontWeight: 700, color: AppColors.slate },
+  [`& .${pieces.label}`]: {
+    margin: 0,
+    lineHeight: 1.5,
+    fontSize: 14,
+    fontWeight: 700,
+    color: paletteVar("text.secondary"),
+  },
   [`& .${pieces.stepper}`]: {
     display: "flex",
     alignItems: "center",
-    border: `1px solid ${AppColors.strongBorder}`,
+    border: `1px solid ${paletteVar("dividerStrong")}`,
     borderRadius: 10,
     flexShrink: 0,
   },
@@ -201,7 +207,7 @@ export function ProductActionBar({ product }: { product: TovraProduct }) {
         sx={{ flex: 2, minWidth: 0, width: "auto", whiteSpace: "nowrap" }}
       >
         {busy ? (
-          <CircularProgress size={22} sx={{ color: AppColors.white }} aria-label="جارٍ الإضافة" />
+          <CircularProgress size={22} sx={{ color: "primary.contrastText" }} aria-label="جارٍ الإضافة" />
         ) : (
           "أضف إلى السلة"
         )}

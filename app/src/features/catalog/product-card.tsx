@@ -11,12 +11,12 @@ import { useWishlistContains, useWishlistController } from "../../core/providers
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { clampLines, touchArea48 } from "../../core/theme/clamp";
-import { AppColors } from "../../core/theme/colors";
 import { NetworkImage } from "../../core/theme/network-image";
 import { TEXT_CLASS } from "../../core/theme/theme";
 import { AppRadii } from "../../core/theme/radii";
 import { StatusPill } from "../../core/theme/status-pill";
 import type { TovraProduct } from "../../models/catalog";
+import { paletteVar, paletteVarAlpha } from "../../core/theme/palette-vars";
 
 export interface ProductCardProps {
   product: TovraProduct;
@@ -61,8 +61,8 @@ const cardCss = css({
   width: "100%",
   height: "100%",
   flexShrink: 0,
-  backgroundColor: AppColors.white,
-  border: `1px solid ${AppColors.border}`,
+  backgroundColor: paletteVar("background.paper"),
+  border: `1px solid ${paletteVar("divider")}`,
   borderRadius: AppRadii.l,
   overflow: "hidden",
   [`& .${pieces.open}`]: {
@@ -81,7 +81,7 @@ const cardCss = css({
     minHeight: 0,
     flex: 1,
   },
-  [`& .${pieces.name}`]: { ...text, fontSize: 13, fontWeight: 600, color: AppColors.ink },
+  [`& .${pieces.name}`]: { ...text, fontSize: 13, fontWeight: 600, color: paletteVar("text.primary") },
   // Each price scales down with the width left to it: 9 % (full price 7 %) of the price row,
   // between 10 and 15 px (9 and 12 px). A card's holder that knows its width sets the sizes through
   // `cardPriceSizes`; otherwise the row measures itself as a size container, which costs a layout
@@ -98,13 +98,13 @@ const cardCss = css({
     ...text,
     fontSize: "var(--card-price-size, clamp(10px, 9cqi, 15px))",
     fontWeight: 800,
-    color: AppColors.navy,
+    color: paletteVar("primary.main"),
   },
   [`& .${pieces.fullPrice}`]: {
     ...text,
     fontSize: "var(--card-full-price-size, clamp(9px, 7cqi, 12px))",
     fontWeight: 400,
-    color: AppColors.muted,
+    color: paletteVar("text.muted"),
     textDecoration: "line-through",
   },
   [`& .${pieces.badge}`]: { position: "absolute", top: 8, insetInlineStart: 8, pointerEvents: "none" },
@@ -113,12 +113,12 @@ const cardCss = css({
     // 9 px down, so its 48 px touch area stays inside the card's clipped edge.
     top: 9,
     insetInlineEnd: 6,
-    color: AppColors.muted,
-    backgroundColor: "rgba(255, 255, 255, 0.9)",
-    "&:hover": { backgroundColor: AppColors.white },
+    color: paletteVar("text.muted"),
+    backgroundColor: paletteVarAlpha("background.paper", 0.9),
+    "&:hover": { backgroundColor: paletteVar("background.paper") },
     ...touchArea48,
   },
-  [`& .${pieces.inWishlist}`]: { color: AppColors.red },
+  [`& .${pieces.inWishlist}`]: { color: paletteVar("error.main") },
 });
 const imageRadius = `${AppRadii.l}px ${AppRadii.l}px 0 0`;
 const nameClass = `${TEXT_CLASS} ${pieces.name}`;
@@ -171,7 +171,7 @@ export const ProductCard = memo(function ProductCard({ product, width, imageLoad
           priority={imageLoading === "priority"}
           aspectRatio={1.2}
           fallbackIcon={ImageOutlined}
-          background={AppColors.sand}
+          background="panel"
           radius={imageRadius}
         />
         <div className={pieces.body}>
@@ -190,7 +190,7 @@ export const ProductCard = memo(function ProductCard({ product, width, imageLoad
       </ButtonBase>
       {discounted ? (
         <div className={pieces.badge}>
-          <StatusPill label="خصم" color={AppColors.white} background={AppColors.red} />
+          <StatusPill label="خصم" tone="sale" />
         </div>
       ) : null}
       <IconButton

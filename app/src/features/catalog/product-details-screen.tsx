@@ -19,7 +19,6 @@ import { useWishlistContains, useWishlistController } from "../../core/providers
 import { MAX_COMPARED_AR, useCompareContains, useCompareController } from "../../core/providers/compare-controller";
 import { formatSar } from "../../core/format/format";
 import { appSettings } from "../../core/settings";
-import { AppColors } from "../../core/theme/colors";
 import { dividerRule } from "../../core/theme/divider-rule";
 import { TEXT_CLASS } from "../../core/theme/theme";
 import { EmptyState } from "../../core/theme/empty-state";
@@ -30,10 +29,11 @@ import type { TovraProduct } from "../../models/catalog";
 import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { ProductActionBar } from "./product-action-bar";
-import { descriptionText, productShareLink } from "./product-details-api";
+import { descriptionText, productShareLink } from "./product-texts";
 import { countNoun, UNITS } from "../../core/format/plural";
 import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/product";
+import { paletteVar } from "../../core/theme/palette-vars";
 
 // This screen's style rules made at build time, adopted as the module loads: before its first render.
 adoptScreenStyles(preparedStyles);
@@ -44,7 +44,7 @@ const screenCss = css({
   minHeight: "100%",
   display: "flex",
   flexDirection: "column",
-  backgroundColor: AppColors.cream,
+  backgroundColor: paletteVar("background.default"),
 });
 
 export interface ProductDetailsScreenProps {
@@ -144,7 +144,7 @@ function HeartButton({ product }: { product: TovraProduct | null }) {
         if (product) void wishlist.toggleProduct(product);
       }}
     >
-      {filled ? <FavoriteIcon sx={{ color: AppColors.red }} /> : <FavoriteBorderIcon sx={{ color: AppColors.muted }} />}
+      {filled ? <FavoriteIcon sx={{ color: "error.main" }} /> : <FavoriteBorderIcon sx={{ color: "text.muted" }} />}
     </IconButton>
   );
 }
@@ -169,7 +169,7 @@ function CompareButton({ product }: { product: TovraProduct | null }) {
         if (product) showSnack(compareNotices[await compare.toggle(product)]);
       }}
     >
-      <CompareArrowsIcon sx={{ color: on ? AppColors.navy : AppColors.muted }} />
+      <CompareArrowsIcon sx={{ color: on ? "primary.main" : "text.muted" }} />
     </IconButton>
   );
 }
@@ -194,23 +194,23 @@ const contentCss = css({
   flex: 1,
   [`& .${pieces.body}`]: { padding: 16, display: "flex", flexDirection: "column", gap: 8 },
   [`& .${TEXT_CLASS}`]: { margin: 0, lineHeight: 1.5, fontSize: 14, fontWeight: 400 },
-  [`& .${pieces.shop}`]: { fontSize: 13, fontWeight: 700, color: AppColors.navy },
-  [`& .${pieces.name}`]: { fontSize: 20, fontWeight: 800, color: AppColors.ink },
+  [`& .${pieces.shop}`]: { fontSize: 13, fontWeight: 700, color: paletteVar("primary.main") },
+  [`& .${pieces.name}`]: { fontSize: 20, fontWeight: 800, color: paletteVar("text.primary") },
   [`& .${pieces.prices}`]: { display: "flex", alignItems: "center", gap: 10, flexWrap: "wrap" },
-  [`& .${pieces.price}`]: { fontSize: 22, fontWeight: 900, color: AppColors.navy },
-  [`& .${pieces.fullPrice}`]: { color: AppColors.muted, textDecoration: "line-through" },
+  [`& .${pieces.price}`]: { fontSize: 22, fontWeight: 900, color: paletteVar("primary.main") },
+  [`& .${pieces.fullPrice}`]: { color: paletteVar("text.muted"), textDecoration: "line-through" },
   [`& .${pieces.heading}`]: { fontSize: 16, fontWeight: 800 },
   "& hr": { ...dividerRule, marginBlock: 8 },
-  [`& .${pieces.description}`]: { color: AppColors.slate, whiteSpace: "pre-line", lineHeight: 1.8 },
+  [`& .${pieces.description}`]: { color: paletteVar("text.secondary"), whiteSpace: "pre-line", lineHeight: 1.8 },
   "& dl": { margin: 0 },
   [`& .${pieces.detail}`]: {
     display: "flex",
     justifyContent: "space-between",
     gap: 12,
     paddingBlock: 8,
-    borderBottom: `1px solid ${AppColors.border}`,
+    borderBottom: `1px solid ${paletteVar("divider")}`,
   },
-  [`& .${pieces.label}`]: { color: AppColors.muted },
+  [`& .${pieces.label}`]: { color: paletteVar("text.muted") },
   [`& .${pieces.value}`]: { fontWeight: 800, textAlign: "end" },
 });
 const shopClass = `${TEXT_CLASS} ${pieces.shop}`;
@@ -237,7 +237,7 @@ function _Content({ product }: { product: TovraProduct }) {
         fit="contain"
         priority
         fallbackIcon={imageFallback}
-        background={AppColors.sand}
+        background="panel"
       />
       <div className={pieces.body}>
         {product.shopName ? <p className={shopClass}>{product.shopName}</p> : null}
@@ -254,9 +254,9 @@ function _Content({ product }: { product: TovraProduct }) {
           <div style={spacerStyle} />
           {product.stock !== null ? (
             product.stock < 1 ? (
-              <StatusPill label="نفد المخزون" color={AppColors.red} background="#FEE2E2" />
+              <StatusPill label="نفد المخزون" tone="error" />
             ) : (
-              <StatusPill label="متوفر" color={AppColors.green} background="#DCFCE7" />
+              <StatusPill label="متوفر" tone="success" />
             )
           ) : null}
         </div>

@@ -8,7 +8,6 @@ import { countNoun, PRODUCTS } from "../../core/format/plural";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { touchArea48 } from "../../core/theme/clamp";
-import { AppColors } from "../../core/theme/colors";
 import { ProductGridSkeleton } from "../../core/theme/skeletons";
 import IconButton from "@mui/material/IconButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
@@ -73,7 +72,7 @@ export function ProductsScreen({ section, category, brand, q, title }: ProductsS
                 pt: "10px",
                 fontSize: 13,
                 fontWeight: 700,
-                color: AppColors.muted,
+                color: "text.muted",
                 maxWidth: 1200,
                 mx: "auto",
               }}
@@ -115,13 +114,14 @@ const _SearchTitle = function SearchTitle({ term, query }: { term: string; query
         gap: "8px",
         justifyContent: "flex-start",
         borderRadius: "10px",
-        border: `1px solid ${AppColors.border}`,
-        bgcolor: AppColors.white,
+        border: "1px solid",
+        borderColor: "divider",
+        bgcolor: "background.paper",
         ...touchArea48,
       }}
     >
-      <SearchIcon sx={{ fontSize: 20, color: AppColors.muted }} />
-      <Typography component="h1" noWrap sx={{ fontSize: 15, fontWeight: 700, color: AppColors.ink, minWidth: 0 }}>
+      <SearchIcon sx={{ fontSize: 20, color: "text.muted" }} />
+      <Typography component="h1" noWrap sx={{ fontSize: 15, fontWeight: 700, color: "text.primary", minWidth: 0 }}>
         {term}
       </Typography>
     </ButtonBase>

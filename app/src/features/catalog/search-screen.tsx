@@ -8,7 +8,6 @@ import SearchIcon from "@mui/icons-material/Search";
 import { useNavigator, useScreenLocation } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { touchArea48 } from "../../core/theme/clamp";
-import { AppColors } from "../../core/theme/colors";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 
 export const POPULAR_SEARCHES = ["أسمنت", "حديد", "بلاط", "دهانات", "كابلات", "مواسير", "خشب", "رخام"] as const;
@@ -64,7 +63,7 @@ export function SearchScreen() {
         }
       />
       <Box sx={{ p: "16px" }}>
-        <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: AppColors.ink, mb: "12px" }}>
+        <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: "text.primary", mb: "12px" }}>
           الأكثر بحثاً
         </Typography>
         {/* Lines of chips 16 px apart, so each chip's 48 px touch area stays its own. */}

@@ -9,7 +9,6 @@ import StoreOutlinedIcon from "@mui/icons-material/StoreOutlined";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { BlueprintGrid } from "../../core/theme/blueprint-grid";
-import { AppColors } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
 import { ShopCardsSkeleton } from "../../core/theme/list-skeletons";
 import { NetworkImage } from "../../core/theme/network-image";
@@ -17,6 +16,7 @@ import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { shopQueries, useSellers, type Shop } from "./shop-queries";
+import { scrim } from "../../core/theme/palette-vars";
 
 /** The marketplace's shops; each card opens its shop page. */
 export function SellersScreen() {
@@ -77,26 +77,21 @@ export function ShopCard({ shop }: { shop: Shop }) {
         display: "block",
         width: "100%",
         textAlign: "start",
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.border}`,
+        bgcolor: "background.paper",
+        border: "1px solid",
+        borderColor: "divider",
         borderRadius: `${AppRadii.l}px`,
         overflow: "hidden",
       }}
     >
       <Box sx={{ position: "relative", height: 110 }}>
-        <NetworkImage
-          src={shop.banner}
-          alt=""
-          height={110}
-          background={AppColors.deepNavy}
-          fallbackIcon={<_bannerFallback />}
-        />
+        <NetworkImage src={shop.banner} alt="" height={110} background="hero" fallbackIcon={<_bannerFallback />} />
         <Box
           aria-hidden
           sx={{
             position: "absolute",
             inset: 0,
-            background: "linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.45))",
+            background: scrim("to bottom", 0, 0.45),
           }}
         />
       </Box>
@@ -107,22 +102,22 @@ export function ShopCard({ shop }: { shop: Shop }) {
           width={52}
           height={52}
           radius={12}
-          background={AppColors.white}
+          background="paper"
           fallbackIcon={StoreOutlinedIcon}
-          sx={{ border: `2px solid ${AppColors.navy}` }}
+          sx={{ border: "2px solid", borderColor: "primary.main" }}
         />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 16, fontWeight: 800, color: AppColors.ink }}>
+          <Typography noWrap sx={{ fontSize: 16, fontWeight: 800, color: "text.primary" }}>
             {shop.name}
           </Typography>
           {shop.address ? (
-            <Typography noWrap sx={{ fontSize: 12, color: AppColors.muted }}>
+            <Typography noWrap sx={{ fontSize: 12, color: "text.muted" }}>
               {shop.address}
             </Typography>
           ) : null}
         </Box>
         <ChevronLeftIcon
-          sx={{ color: AppColors.muted, transform: (t) => (t.direction === "rtl" ? "none" : "scaleX(-1)") }}
+          sx={{ color: "text.muted", transform: (t) => (t.direction === "rtl" ? "none" : "scaleX(-1)") }}
         />
       </Box>
     </ButtonBase>
@@ -132,7 +127,7 @@ export function ShopCard({ shop }: { shop: Shop }) {
 /** Stand-in for a missing or broken banner: dark navy with the grid drawn over it. */
 function _bannerFallback() {
   return (
-    <Box data-testid="banner-fallback" sx={{ position: "absolute", inset: 0, bgcolor: AppColors.deepNavy }}>
+    <Box data-testid="banner-fallback" sx={{ position: "absolute", inset: 0, bgcolor: "background.hero" }}>
       <BlueprintGrid spacing={20} opacity={0.06} />
     </Box>
   );

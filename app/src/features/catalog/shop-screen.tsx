@@ -2,7 +2,6 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import StoreOutlinedIcon from "@mui/icons-material/StoreOutlined";
-import { AppColors } from "../../core/theme/colors";
 import { EmptyState } from "../../core/theme/empty-state";
 import { ShopHeaderSkeleton } from "../../core/theme/list-skeletons";
 import { NetworkImage } from "../../core/theme/network-image";
@@ -11,6 +10,7 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { ProductGridSkeleton } from "../../core/theme/skeletons";
 import { ProductGrid } from "./product-grid";
 import { readShopProfile, useShop, useShopProducts } from "./shop-queries";
+import { onHero } from "../../core/theme/palette-vars";
 
 /** One shop: its profile and figures over a grid of its products. The two requests run independently. */
 export function ShopScreen({ id }: { id: number }) {
@@ -25,8 +25,8 @@ export function ShopScreen({ id }: { id: number }) {
       <ScreenTopBar title={profile.name} />
       <Box
         sx={{
-          bgcolor: AppColors.deepNavy,
-          color: AppColors.white,
+          bgcolor: "background.hero",
+          color: "common.white",
           borderRadius: "0 0 24px 24px",
           p: "24px 16px",
           display: "flex",
@@ -46,16 +46,16 @@ export function ShopScreen({ id }: { id: number }) {
               width={84}
               height={84}
               radius={16}
-              background={AppColors.white}
+              background="paper"
               fallbackIcon={StoreOutlinedIcon}
               eager
-              sx={{ border: `2px solid ${AppColors.navy}` }}
+              sx={{ border: "2px solid", borderColor: "primary.main" }}
             />
             <Typography component="h2" sx={{ mt: "6px", fontSize: 20, fontWeight: 900 }}>
               {profile.name}
             </Typography>
             {profile.address ? (
-              <Typography sx={{ fontSize: 13, color: "#E9DCC0" }}>{profile.address}</Typography>
+              <Typography sx={{ fontSize: 13, color: onHero(0.85) }}>{profile.address}</Typography>
             ) : null}
             <Box sx={{ mt: "12px", width: "100%", display: "flex", justifyContent: "space-evenly" }}>
               {_stat(figure(String(profile.productCount)), "منتج")}
@@ -93,7 +93,7 @@ function _stat(value: string, label: string) {
   return (
     <Box data-testid="shop-stat" sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
       <Typography sx={{ fontSize: 20, fontWeight: 900, lineHeight: 1.3 }}>{value}</Typography>
-      <Typography sx={{ fontSize: 12, color: "rgba(255,255,255,0.75)" }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12, color: onHero(0.75) }}>{label}</Typography>
     </Box>
   );
 }

@@ -7,7 +7,6 @@ import AttachFileIcon from "@mui/icons-material/AttachFile";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import { failureText } from "../../core/api/failure-text";
 import { useStillShown } from "../../core/router/use-still-shown";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { SendButton } from "../../core/theme/send-button";
 import { MessageBubble } from "../../core/theme/message-bubble";
@@ -18,6 +17,7 @@ import { showSnack } from "../../core/theme/snack";
 import { useChatThread, useSendChatMessage } from "./chat-queries";
 import type { ChatMessage } from "./chat-readers";
 import { ShopAvatar } from "./conversations-screen";
+import { useInFlight } from "../../core/theme/in-flight";
 
 /** Title used when the route names no conversation. */
 export const DEFAULT_CHAT_NAME = "محادثة";
@@ -26,16 +26,18 @@ export interface ChatScreenProps {
   /** "seller-" and the seller's id. */
   id: string;
   name: string;
+  /** Text the composer starts with, for the customer to finish and send. */
+  draft?: string;
 }
 
 /** One conversation with a supplier: its messages from the server and the composer. */
-export function ChatScreen({ id, name }: ChatScreenProps) {
+export function ChatScreen({ id, name, draft = "" }: ChatScreenProps) {
   const thread = useChatThread(id);
   const title = name === DEFAULT_CHAT_NAME && thread.data?.name ? thread.data.name : name;
   return (
     <Box
       data-screen="chat"
-      sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}
+      sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
       <ScreenTopBar
         title={
@@ -60,7 +62,7 @@ export function ChatScreen({ id, name }: ChatScreenProps) {
         ) : (
           <MessageList messages={thread.data.messages} />
         )}
-        <Composer id={id} />
+        <Composer id={id} draft={draft} />
       </ContentColumn>
     </Box>
   );
@@ -84,7 +86,7 @@ function MessageList({ messages }: { messages: readonly ChatMessage[] }) {
       sx={{ flex: 1, overflowY: "auto", px: "12px", py: "8px", display: "flex", flexDirection: "column" }}
     >
       {count === 0 ? (
-        <Typography sx={{ m: "auto", color: AppColors.muted, fontSize: 14, textAlign: "center", px: "24px" }}>
+        <Typography sx={{ m: "auto", color: "text.muted", fontSize: 14, textAlign: "center", px: "24px" }}>
           اكتب رسالتك الأولى إلى المورّد، وسيصلك ردّه هنا
         </Typography>
       ) : (
@@ -97,15 +99,21 @@ function MessageList({ messages }: { messages: readonly ChatMessage[] }) {
 /** The customer's messages at the physical left, the supplier's at the physical right. */
 function _Bubble({ message }: { message: ChatMessage }) {
   return message.mine ? (
-    <MessageBubble side="left" background={AppColors.navy} color={AppColors.white} maxWidth="75%" testId="bubble-mine">
+    <MessageBubble
+      side="left"
+      background="primary.main"
+      color="primary.contrastText"
+      maxWidth="75%"
+      testId="bubble-mine"
+    >
       {message.text}
     </MessageBubble>
   ) : (
     <MessageBubble
       side="right"
-      background={AppColors.white}
-      color={AppColors.ink}
-      border={AppColors.border}
+      background="background.paper"
+      color="text.primary"
+      border="divider"
       maxWidth="75%"
       testId="bubble-theirs"
     >
@@ -114,23 +122,23 @@ function _Bubble({ message }: { message: ChatMessage }) {
   );
 }
 
-function Composer({ id }: { id: string }) {
-  const [text, setText] = useState("");
+function Composer({ id, draft }: { id: string; draft: string }) {
+  const [text, setText] = useState(draft);
   const send = useSendChatMessage(id);
   const stillShown = useStillShown();
 
-  const submit = () => {
-    const trimmed = text.trim();
-    if (trimmed === "") return;
-    setText("");
-    send.mutate(trimmed, {
-      onError: (error) => {
+  const once = useInFlight();
+  const submit = () =>
+    once(async () => {
+      const trimmed = text.trim();
+      if (trimmed === "") return;
+      setText("");
+      await send.mutateAsync(trimmed).catch((error: unknown) => {
         // Nothing was stored: the text comes back so it is not lost.
         setText((current) => (current === "" ? trimmed : current));
         if (stillShown()) showSnack(failureText(error, "تعذّر إرسال الرسالة"));
-      },
+      });
     });
-  };
 
   return (
     <Box
@@ -146,8 +154,9 @@ function Composer({ id }: { id: string }) {
         gap: "6px",
         px: "8px",
         py: "8px",
-        bgcolor: AppColors.white,
-        borderTop: `1px solid ${AppColors.border}`,
+        bgcolor: "background.paper",
+        borderTop: "1px solid",
+        borderTopColor: "divider",
         paddingBottom: "calc(8px + env(safe-area-inset-bottom))",
       }}
     >
@@ -159,7 +168,7 @@ function Composer({ id }: { id: string }) {
         onChange={(e) => setText(e.target.value)}
         placeholder="اكتب رسالة…"
         inputProps={{ "aria-label": "اكتب رسالة…", enterKeyHint: "send", maxLength: 1000 }}
-        sx={{ flex: 1, px: "12px", py: "6px", bgcolor: AppColors.sand, borderRadius: "20px", fontSize: 14 }}
+        sx={{ flex: 1, px: "12px", py: "6px", bgcolor: "background.panel", borderRadius: "20px", fontSize: 14 }}
       />
       <SendButton label="إرسال" />
     </Box>

@@ -10,7 +10,6 @@ import { Fragment } from "react";
 import { messageTimeLabel } from "../../core/format/message-time";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
 import { PILL_RADIUS } from "../../core/theme/radii";
@@ -45,7 +44,7 @@ export function ConversationsScreen() {
     );
   else
     body = (
-      <List disablePadding sx={{ bgcolor: AppColors.white }}>
+      <List disablePadding sx={{ bgcolor: "background.paper" }}>
         {query.data.map((c, i) => (
           <Fragment key={c.id}>
             {i > 0 ? <Divider component="li" sx={{ marginInlineStart: "72px" }} /> : null}
@@ -57,7 +56,7 @@ export function ConversationsScreen() {
   return (
     <Box
       data-screen="chats"
-      sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}
+      sx={{ minHeight: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
       <ScreenTopBar title="المحادثات" />
       <ContentColumn>{body}</ContentColumn>
@@ -74,12 +73,12 @@ function _ConversationRow({ conversation: c, onOpen }: { conversation: Conversat
           <Typography sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
             {c.name}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: AppColors.muted }} noWrap>
+          <Typography sx={{ fontSize: 13, color: "text.muted" }} noWrap>
             {c.lastMessage}
           </Typography>
         </Box>
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: "6px", flexShrink: 0 }}>
-          <Typography sx={{ fontSize: 11, color: AppColors.muted }}>{messageTimeLabel(c.lastMessageAt)}</Typography>
+          <Typography sx={{ fontSize: 11, color: "text.muted" }}>{messageTimeLabel(c.lastMessageAt)}</Typography>
           {c.unreadCount > 0 ? (
             <Box
               data-testid="unread-count"
@@ -89,8 +88,8 @@ function _ConversationRow({ conversation: c, onOpen }: { conversation: Conversat
                 height: 20,
                 px: "6px",
                 borderRadius: `${PILL_RADIUS}px`,
-                bgcolor: AppColors.navy,
-                color: AppColors.white,
+                bgcolor: "primary.main",
+                color: "primary.contrastText",
                 fontSize: 11,
                 fontWeight: 800,
                 display: "flex",
@@ -117,8 +116,8 @@ export function ShopAvatar({ size }: { size: number }) {
         height: size,
         flexShrink: 0,
         borderRadius: "50%",
-        bgcolor: AppColors.lightBlue,
-        color: AppColors.navy,
+        bgcolor: "background.tile",
+        color: "primary.main",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

@@ -1,11 +1,11 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { customerSession } from "../../test/customer-session";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
 import { signedInStorage } from "../../test/signed-in";
-import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
+import { scriptedFetch, type Answer } from "../../test/scripted-fetch";
 import { CheckoutScreen } from "./checkout-screen";
 
 let server: LocalServer | null = null;
@@ -22,11 +22,11 @@ const cart = [{ id: 1, name: "إسمنت", price: 20, discount: 2, quantity: 4, 
 
 /** The checkout over a stub server; records the place request's query. */
 function renderCheckout(
-  place: StubAnswer,
+  place: Answer,
   { lines = cart, saved = addresses }: { lines?: object[]; saved?: object[] } = {},
 ) {
   const placed: URL[] = [];
-  const stub = stubFetch({
+  const stub = scriptedFetch({
     "GET /cart": { status: 200, body: lines },
     "GET /customer/address/list": { status: 200, body: saved },
     "POST /customer/order/place": place,
@@ -99,7 +99,7 @@ describe("CheckoutScreen", () => {
     await waitFor(() => expect(confirm()).toBeEnabled());
     expect(screen.getByRole("radio", { name: /^المنزل:/ })).toHaveAttribute("aria-checked", "true");
     // The cart is not read again after a failure.
-    expect(stub.calls.filter((c) => c.path === "/cart")).toHaveLength(1);
+    expect(stub.requests.filter((c) => c.path === "/cart")).toHaveLength(1);
   });
 
   it.each([
@@ -121,6 +121,17 @@ describe("CheckoutScreen", () => {
     await user.click(confirm());
     await waitFor(() => expect(navigator.currentPath).toBe("/order-success?ids=7"));
     expect(placed[0].searchParams.get("address_id")).toBe(label === "المنزل" ? "11" : "12");
+  });
+
+  it("places once when «تأكيد الطلب» is tapped twice in the same frame", async () => {
+    const { placed, navigator } = renderCheckout({ status: 200, body: { order_ids: [7] } });
+    await screen.findByRole("radio", { name: /^المنزل:/ });
+    act(() => {
+      confirm().click();
+      confirm().click();
+    });
+    await waitFor(() => expect(navigator.currentPath).toBe("/order-success?ids=7"));
+    expect(placed).toHaveLength(1);
   });
 
   it("charges nothing for an empty cart", async () => {
@@ -147,7 +158,7 @@ describe("CheckoutScreen", () => {
     expect(screen.getByRole("radio", { name: /^المنزل:/ })).toHaveAttribute("aria-checked", "false");
     await user.click(confirm());
     expect(await screen.findByText("يرجى اختيار عنوان التوصيل")).toBeInTheDocument();
-    expect(stub.calls.some((c) => c.path === "/customer/order/place")).toBe(false);
+    expect(stub.requests.some((c) => c.path === "/customer/order/place")).toBe(false);
   });
 
   it("adds a new address through the sheet, selects it and places the order to it on the local server", async () => {

@@ -14,13 +14,13 @@ import { useNavigator } from "../../core/router/navigation";
 import { preloadable } from "../../core/router/preloadable";
 import { paths } from "../../core/router/paths";
 import { useAfterLoading, useStillShown } from "../../core/router/use-still-shown";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import { TEXT_CLASS } from "../../core/theme/theme";
+import { AwardSummary, awardPaymentMethods, awardTotals, buyable, useAwardPurchase } from "./award-checkout";
 import {
   ADDRESS_TILE_HEIGHT,
   AddressTile,
@@ -31,9 +31,13 @@ import {
   deliveryOptions,
   paymentMethods,
 } from "./checkout-sections";
+import { failureText } from "../../core/api/failure-text";
+import { openHostedPage } from "../../core/payments/payments";
 import { PLACE_FAILED, usePlaceOrder, type DeliveryType, type PaymentMethod } from "./place-order";
 import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/checkout";
+import { useInFlight } from "../../core/theme/in-flight";
+import { paletteVar } from "../../core/theme/palette-vars";
 
 // This screen's style rules made at build time, adopted as the module loads: before its first render.
 adoptScreenStyles(preparedStyles);
@@ -69,30 +73,36 @@ const screenCss = css({
   },
   [`& .${pieces.group}`]: { display: "flex", flexDirection: "column", gap: 8 },
   // Drawn inside a section, whose own text rule it must outweigh.
-  [`& .${TEXT_CLASS}.${pieces.empty}`]: { fontSize: 13, color: C.muted },
+  [`& .${TEXT_CLASS}.${pieces.empty}`]: { fontSize: 13, color: paletteVar("text.muted") },
   [`& .${pieces.bar}`]: {
     flexShrink: 0,
-    backgroundColor: C.white,
-    borderTop: `1px solid ${C.border}`,
+    backgroundColor: paletteVar("background.paper"),
+    borderTop: `1px solid ${paletteVar("divider")}`,
     padding: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
     display: "flex",
     alignItems: "center",
     gap: 12,
   },
   [`& .${pieces.barTotal}`]: { flex: 1 },
-  [`& .${pieces.barLabel}`]: { fontSize: 12, color: C.muted },
-  [`& .${pieces.barValue}`]: { fontSize: 18, fontWeight: 800, color: C.ink },
+  [`& .${pieces.barLabel}`]: { fontSize: 12, color: paletteVar("text.muted") },
+  [`& .${pieces.barValue}`]: { fontSize: 18, fontWeight: 800, color: paletteVar("text.primary") },
 });
 const emptyClass = `${TEXT_CLASS} ${pieces.empty}`;
 const barLabelClass = `${TEXT_CLASS} ${pieces.barLabel}`;
 const barValueClass = `${TEXT_CLASS} ${pieces.barValue}`;
 
-/** Turns the server-held cart into orders to one of the customer's saved addresses. */
-export function CheckoutScreen() {
+/**
+ * Turns the server-held cart into orders to one of the customer's saved addresses; with a
+ * tender's id it buys that tender's award instead, as one order, and leaves the cart alone.
+ */
+export function CheckoutScreen({ rfqId = null }: { rfqId?: number | null }) {
   const cart = useCart();
   const items = useCartItems();
-  // A cart that could not be read has no totals to show: not zero ones.
+  const award = useAwardPurchase(rfqId);
+  const forAward = rfqId !== null;
+  // A cart that could not be read has no totals to show: not zero ones; nor has an award not ready to buy.
   const cartFailed = cart.status === "error";
+  const totalUnknown = forAward ? !buyable(award.data) : cartFailed;
   const addresses = useAddresses();
   const place = usePlaceOrder();
   const navigator = useNavigator();
@@ -109,7 +119,8 @@ export function CheckoutScreen() {
   const [placing, setPlacing] = useState(false);
 
   const deliveryPrice = deliveryOptions.find((o) => o.value === delivery)?.price ?? 0;
-  const totals = checkoutTotals(items, deliveryPrice);
+  const totals = buyable(award.data) ? awardTotals(award.data, deliveryPrice) : checkoutTotals(items, deliveryPrice);
+  const methods = forAward ? awardPaymentMethods : paymentMethods;
 
   const openAddressForm = useAfterLoading(
     AddressFormSheet.preload,
@@ -120,20 +131,28 @@ export function CheckoutScreen() {
     () => showSnack("تعذر الاتصال بالخادم"),
   );
 
+  const once = useInFlight();
   const _place = async () => {
     if (addressId === null) {
       showSnack("يرجى اختيار عنوان التوصيل");
       return;
     }
+    if (forAward && !buyable(award.data)) return;
     setPlacing(true);
+    let leaving = false;
     try {
-      const ids = await place.mutateAsync({ addressId, deliveryType: delivery, paymentMethod: payment });
-      if (stillShown()) navigator.replace(paths.orderSuccess(ids.split(",")));
+      const placed = await place.mutateAsync({ addressId, deliveryType: delivery, paymentMethod: payment, rfqId });
+      if (!stillShown()) return;
+      // Card orders are paid on the hosted page, which returns to the confirmation; the button
+      // stays busy while the browser leaves.
+      leaving = placed.redirectLink !== null;
+      if (placed.redirectLink !== null) openHostedPage(placed.redirectLink);
+      else navigator.replace(paths.orderSuccess(placed.ids));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (stillShown()) showSnack(error.message || PLACE_FAILED);
+      if (stillShown()) showSnack(failureText(error, PLACE_FAILED));
     } finally {
-      if (stillShown()) setPlacing(false);
+      if (stillShown() && !leaving) setPlacing(false);
     }
   };
 
@@ -188,7 +207,7 @@ export function CheckoutScreen() {
 
           <CheckoutSection title="٣. طريقة الدفع">
             <div role="radiogroup" aria-label="طريقة الدفع" className={pieces.group}>
-              {paymentMethods.map((m) => (
+              {methods.map((m) => (
                 <RadioTile
                   key={m.value}
                   title={m.title}
@@ -202,7 +221,9 @@ export function CheckoutScreen() {
           </CheckoutSection>
 
           <CheckoutSection title="ملخص الطلب">
-            {cartFailed ? (
+            {forAward ? (
+              <AwardSummary purchase={award} deliveryPrice={deliveryPrice} />
+            ) : cartFailed ? (
               <RetryLine title="تعذّر تحميل السلة" busy={cart.isFetching} onRetry={() => void cart.refetch()} />
             ) : (
               <CheckoutSummary totals={totals} />
@@ -214,14 +235,14 @@ export function CheckoutScreen() {
           <div className={pieces.barTotal}>
             <p className={barLabelClass}>الإجمالي</p>
             <p data-testid="bar-total" className={barValueClass}>
-              {cartFailed ? "—" : formatSar(totals.total)}
+              {totalUnknown ? "—" : formatSar(totals.total)}
             </p>
           </div>
           <Button
             variant="contained"
-            disabled={placing}
-            startIcon={placing ? <CircularProgress size={16} sx={{ color: C.white }} /> : <CheckIcon />}
-            onClick={() => void _place()}
+            disabled={placing || (forAward && !buyable(award.data))}
+            startIcon={placing ? <CircularProgress size={16} sx={{ color: "primary.contrastText" }} /> : <CheckIcon />}
+            onClick={() => once(_place)}
             sx={{ width: "auto", px: "24px" }}
           >
             {placing ? "جاري…" : "تأكيد الطلب"}
@@ -233,7 +254,7 @@ export function CheckoutScreen() {
         <AddressFormSheet
           open={addingAddress}
           onClose={() => setAddingAddress(false)}
-          onSaved={(a) => setAddressId(a.id)}
+          onSaved={(a) => a && setAddressId(a.id)}
         />
       ) : null}
     </div>

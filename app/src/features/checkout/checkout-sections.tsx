@@ -9,12 +9,12 @@ import PaymentsOutlined from "@mui/icons-material/PaymentsOutlined";
 import RadioButtonChecked from "@mui/icons-material/RadioButtonChecked";
 import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
 import { formatSar } from "../../core/format/format";
-import { AppColors as C } from "../../core/theme/colors";
 import { dividerRule } from "../../core/theme/divider-rule";
 import { AppRadii } from "../../core/theme/radii";
 import { FONT_FAMILY, TEXT_CLASS } from "../../core/theme/theme";
 import type { TovraCartItem } from "../../models/account";
 import type { DeliveryType, PaymentMethod } from "./place-order";
+import { paletteVar } from "../../core/theme/palette-vars";
 
 export const deliveryOptions: readonly { value: DeliveryType; title: string; subtitle: string; price: number }[] = [
   { value: "standard", title: "توصيل قياسي", subtitle: "٢-٤ أيام عمل", price: 25 },
@@ -61,11 +61,17 @@ const pieces = {
   total: "tovra-checkout-total",
 } as const;
 const sectionCss = css({
-  backgroundColor: C.white,
-  border: `1px solid ${C.border}`,
+  backgroundColor: paletteVar("background.paper"),
+  border: `1px solid ${paletteVar("divider")}`,
   borderRadius: AppRadii.l,
   padding: 14,
-  [`& .${TEXT_CLASS}`]: { margin: 0, lineHeight: 1.5, fontWeight: 400, fontSize: 14, color: C.ink },
+  [`& .${TEXT_CLASS}`]: {
+    margin: 0,
+    lineHeight: 1.5,
+    fontWeight: 400,
+    fontSize: 14,
+    color: paletteVar("text.primary"),
+  },
   [`& .${pieces.title}`]: { fontSize: 15, fontWeight: 800, marginBottom: 10 },
   [`& .${pieces.body}`]: { display: "flex", flexDirection: "column", gap: 8 },
   [`& .${pieces.tileText}`]: { flex: 1, minWidth: 0 },
@@ -73,12 +79,12 @@ const sectionCss = css({
   [`& .${pieces.tileText} .${TEXT_CLASS}, & .${pieces.price}`]: { fontFamily: FONT_FAMILY },
   [`& .${pieces.strong}`]: { fontWeight: 800 },
   [`& .${pieces.bold}`]: { fontWeight: 700 },
-  [`& .${pieces.sub}`]: { fontSize: 12, color: C.muted },
+  [`& .${pieces.sub}`]: { fontSize: 12, color: paletteVar("text.muted") },
   [`& .${pieces.price}`]: { fontSize: 13, fontWeight: 800 },
   [`& .${pieces.row}`]: { display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: 12 },
-  [`& .${pieces.label}`]: { fontSize: 13, fontWeight: 500, color: C.slate },
+  [`& .${pieces.label}`]: { fontSize: 13, fontWeight: 500, color: paletteVar("text.secondary") },
   [`& .${pieces.value}`]: { fontWeight: 800 },
-  [`& .${pieces.label}.${pieces.total}`]: { fontSize: 16, fontWeight: 800, color: C.ink },
+  [`& .${pieces.label}.${pieces.total}`]: { fontSize: 16, fontWeight: 800, color: paletteVar("text.primary") },
   [`& .${pieces.value}.${pieces.total}`]: { fontSize: 18 },
   "& hr": dividerRule,
 });
@@ -129,8 +135,11 @@ function _Tile({ selected, onSelect, children, label, minHeight }: TileProps) {
         textAlign: "start",
         p: "10px 12px",
         borderRadius: `${AppRadii.m}px`,
-        border: selected ? `2px solid ${C.navy}` : `1px solid ${C.border}`,
-        bgcolor: selected ? C.lightBlue : C.white,
+        // The chosen tile's second pixel of border is drawn inside, so choosing moves nothing.
+        border: "1px solid",
+        borderColor: selected ? "primary.main" : "divider",
+        boxShadow: (t) => (selected ? `inset 0 0 0 1px ${t.palette.primary.main}` : "none"),
+        bgcolor: selected ? "background.tile" : "background.paper",
       }}
     >
       {children}
@@ -140,9 +149,9 @@ function _Tile({ selected, onSelect, children, label, minHeight }: TileProps) {
 
 const Mark = ({ on }: { on: boolean }) =>
   on ? (
-    <RadioButtonChecked sx={{ color: C.navy, fontSize: 20 }} />
+    <RadioButtonChecked sx={{ color: "primary.main", fontSize: 20 }} />
   ) : (
-    <RadioButtonUnchecked sx={{ color: C.muted, fontSize: 20 }} />
+    <RadioButtonUnchecked sx={{ color: "text.muted", fontSize: 20 }} />
   );
 
 export function AddressTile({
@@ -158,7 +167,7 @@ export function AddressTile({
 }) {
   return (
     <_Tile selected={selected} onSelect={onSelect} label={`${title}: ${line}`} minHeight={ADDRESS_TILE_HEIGHT}>
-      <LocationOnOutlined sx={{ color: C.navy }} />
+      <LocationOnOutlined sx={{ color: "primary.main" }} />
       <div className={pieces.tileText}>
         <p className={strongClass}>{title}</p>
         <p className={subClass}>{line}</p>
@@ -181,7 +190,7 @@ export function RadioTile({ title, subtitle, icon: Icon, price, selected, onSele
   return (
     <_Tile selected={selected} onSelect={onSelect} label={title}>
       <Mark on={selected} />
-      {Icon ? <Icon sx={{ color: C.navy }} /> : null}
+      {Icon ? <Icon sx={{ color: "primary.main" }} /> : null}
       <div className={pieces.tileText}>
         <p className={boldClass}>{title}</p>
         <p className={subClass}>{subtitle}</p>

@@ -8,10 +8,10 @@ import ImageOutlined from "@mui/icons-material/ImageOutlined";
 import { useBanners } from "../../core/catalog/catalog-queries";
 import { toAppPath } from "../../core/router/app-path";
 import { useNavigator, useScreenActive } from "../../core/router/navigation";
-import { AppColors } from "../../core/theme/colors";
 import { AppRadii } from "../../core/theme/radii";
 import { NetworkImage } from "../../core/theme/network-image";
 import type { TovraBanner } from "../../models/catalog";
+import { onHero, scrim } from "../../core/theme/palette-vars";
 
 /** Time between automatic moves. */
 export const AUTO_PLAY_MS = 6000;
@@ -45,7 +45,7 @@ const _SliderSkeleton = function SliderSkeleton() {
     <Box
       data-testid="banner-skeleton"
       aria-hidden
-      sx={{ mx: "16px", height: HEIGHT, borderRadius: `${AppRadii.l}px`, bgcolor: AppColors.sand }}
+      sx={{ mx: "16px", height: HEIGHT, borderRadius: `${AppRadii.l}px`, bgcolor: "background.panel" }}
     />
   );
 };
@@ -212,7 +212,7 @@ const _Slide = function Slide({ banner, first }: { banner: TovraBanner; first: b
         height={HEIGHT}
         fit="cover"
         fallbackIcon={ImageOutlined}
-        background={AppColors.sand}
+        background="panel"
         eager
         // The first slide is home's largest paint (preloaded during the splash).
         priority={first}
@@ -227,18 +227,16 @@ const _Slide = function Slide({ banner, first }: { banner: TovraBanner; first: b
             pt: "28px",
             pb: "12px",
             textAlign: "start",
-            background: "linear-gradient(to top, rgba(10, 12, 16, 0.8), rgba(10, 12, 16, 0))",
+            background: scrim("to top", 0.8, 0),
           }}
         >
           {title ? (
-            <Typography sx={{ color: AppColors.white, fontWeight: 800, fontSize: 17, lineHeight: 1.4 }}>
+            <Typography sx={{ color: "common.white", fontWeight: 800, fontSize: 17, lineHeight: 1.4 }}>
               {title}
             </Typography>
           ) : null}
           {subTitle ? (
-            <Typography sx={{ color: "rgba(255, 255, 255, 0.7)", fontSize: 13, lineHeight: 1.5 }}>
-              {subTitle}
-            </Typography>
+            <Typography sx={{ color: onHero(0.7), fontSize: 13, lineHeight: 1.5 }}>{subTitle}</Typography>
           ) : null}
         </Box>
       ) : null}
@@ -276,7 +274,7 @@ const _Dots = function Dots({ count, index }: { count: number; index: number }) 
             height: 6,
             width: i === index ? 18 : 6,
             borderRadius: "3px",
-            bgcolor: i === index ? AppColors.navy : AppColors.strongBorder,
+            bgcolor: i === index ? "primary.main" : "dividerStrong",
             transition: "width 250ms ease, background-color 250ms ease",
           }}
         />

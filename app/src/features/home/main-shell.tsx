@@ -16,7 +16,6 @@ import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import { useCartCount } from "../../core/cart/cart";
 import { useNavigator, useScreenLocation } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors } from "../../core/theme/colors";
 import { TAB_BAR_HEIGHT, tabBarSx } from "../../core/theme/tab-bar";
 import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/shell";
@@ -81,7 +80,13 @@ export function MainShell({ children }: { children?: ReactNode }) {
                   badgeContent={badge}
                   max={Number.MAX_SAFE_INTEGER}
                   data-testid="cart-badge"
-                  sx={{ "& .MuiBadge-badge": { bgcolor: AppColors.orange, color: AppColors.white, fontWeight: 700 } }}
+                  sx={{
+                    "& .MuiBadge-badge": {
+                      bgcolor: "secondary.main",
+                      color: "secondary.contrastText",
+                      fontWeight: 700,
+                    },
+                  }}
                 >
                   <Icon />
                 </Badge>
@@ -96,8 +101,8 @@ export function MainShell({ children }: { children?: ReactNode }) {
                 aria-current={index === selected ? "page" : undefined}
                 sx={{
                   minWidth: 0,
-                  color: AppColors.muted,
-                  "&.Mui-selected": { color: AppColors.navy, fontWeight: 700 },
+                  color: "text.muted",
+                  "&.Mui-selected": { color: "primary.main", fontWeight: 700 },
                   "& .MuiBottomNavigationAction-label": { fontSize: 12 },
                   "& .MuiBottomNavigationAction-label.Mui-selected": { fontSize: 12, fontWeight: 700 },
                 }}

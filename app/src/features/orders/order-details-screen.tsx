@@ -7,11 +7,11 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
+import GavelOutlined from "@mui/icons-material/GavelOutlined";
 import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
@@ -19,6 +19,7 @@ import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import type { TovraOrder } from "../../models/account";
+import { tenderNumber } from "../../models/rfq";
 import {
   OrderActionsBar,
   OrderHeader,
@@ -27,6 +28,7 @@ import {
   TimelineSteps,
   OrderSectionTitle,
 } from "./order-details-sections";
+import { OrderPayment } from "./order-payment-section";
 import { useOrder, useOrderActions, useOrderDetails, useOrderTracking, useRefreshOrders } from "./order-queries";
 
 /** One order: summary, lines with refund links, the shipment timeline, order again and cancel. */
@@ -48,10 +50,12 @@ export function OrderDetailsScreen({ id }: { id: number }) {
             ) : order.status === "error" ? (
               <OrderRetry onRetry={() => void refresh()} />
             ) : order.data === null ? (
-              <Typography sx={{ color: C.muted, textAlign: "center", py: "24px" }}>الطلب غير موجود</Typography>
+              <Typography sx={{ color: "text.muted", textAlign: "center", py: "24px" }}>الطلب غير موجود</Typography>
             ) : (
               <>
                 <OrderHeader order={order.data} />
+                {order.data.rfqId !== null ? <FromTender rfqId={order.data.rfqId} /> : null}
+                <OrderPayment order={order.data} />
                 {order.data.invoiceNumber ? (
                   <Button
                     variant="outlined"
@@ -72,7 +76,7 @@ export function OrderDetailsScreen({ id }: { id: number }) {
               ) : lines.status === "error" ? (
                 <OrderRetry onRetry={() => void refresh()} />
               ) : lines.data.length === 0 ? (
-                <Typography sx={{ color: C.muted, fontSize: 13 }}>لا توجد بنود</Typography>
+                <Typography sx={{ color: "text.muted", fontSize: 13 }}>لا توجد بنود</Typography>
               ) : (
                 <Box
                   component="ul"
@@ -101,7 +105,7 @@ export function OrderDetailsScreen({ id }: { id: number }) {
                   onRetry={() => void tracking.refetch()}
                 />
               ) : tracking.data.length === 0 ? (
-                <Typography sx={{ color: C.muted, fontSize: 13 }}>لم يبدأ تتبّع الشحنة بعد.</Typography>
+                <Typography sx={{ color: "text.muted", fontSize: 13 }}>لم يبدأ تتبّع الشحنة بعد.</Typography>
               ) : (
                 <TimelineSteps steps={tracking.data} />
               )}
@@ -116,6 +120,21 @@ export function OrderDetailsScreen({ id }: { id: number }) {
         </PullToRefresh>
       </ContentColumn>
     </Box>
+  );
+}
+
+/** The tender whose award this order buys, as a link back to it. */
+function FromTender({ rfqId }: { rfqId: number }) {
+  const navigator = useNavigator();
+  return (
+    <Button
+      variant="text"
+      startIcon={<GavelOutlined />}
+      onClick={() => navigator.push(paths.rfq(rfqId))}
+      sx={{ mt: "8px", width: "auto", alignSelf: "flex-start" }}
+    >
+      {`من المناقصة ${tenderNumber(rfqId)}`}
+    </Button>
   );
 }
 

@@ -9,11 +9,16 @@ import ImageOutlined from "@mui/icons-material/ImageOutlined";
 import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { formatDate, formatSar } from "../../core/format/format";
-import { AppColors as C } from "../../core/theme/colors";
 import { NetworkImage } from "../../core/theme/network-image";
 import { AppRadii } from "../../core/theme/radii";
 import type { TovraOrder, TovraOrderDetail, TovraTrackStep } from "../../models/account";
-import { orderStatusColor, orderStatusLabel, paymentMethodTitle, tint, trackingLabel } from "./order-status";
+import {
+  orderStatusLabel,
+  orderStatusTone,
+  paymentMethodTitle,
+  paymentStateLabel,
+  trackingLabel,
+} from "./order-status";
 import { clampLines } from "../../core/theme/clamp";
 
 const pad = (n: number) => String(n).padStart(2, "0");
@@ -24,15 +29,16 @@ export function formatStepTime(at: Date): string {
 }
 
 export const cardSx = {
-  bgcolor: C.white,
-  border: `1px solid ${C.border}`,
+  bgcolor: "background.paper",
+  border: "1px solid",
+  borderColor: "divider",
   borderRadius: `${AppRadii.l}px`,
   p: "14px",
 } as const;
 
-/** A status badge in the status colour on the same colour at 12%. */
+/** A status badge in the status's tone, the same colour as the list's pill. */
 export function StatusBadge({ status }: { status: string }) {
-  const color = orderStatusColor(status);
+  const tone = orderStatusTone(status);
   return (
     <Box
       component="span"
@@ -41,8 +47,8 @@ export function StatusBadge({ status }: { status: string }) {
         px: "10px",
         py: "4px",
         borderRadius: "8px",
-        bgcolor: tint(color),
-        color,
+        bgcolor: `status.${tone}.background`,
+        color: `status.${tone}.text`,
         fontSize: 12,
         fontWeight: 800,
         whiteSpace: "nowrap",
@@ -56,8 +62,8 @@ export function StatusBadge({ status }: { status: string }) {
 export function keyValue(label: string, value: ReactNode) {
   return (
     <Box key={label} data-testid="kv" sx={{ display: "flex", gap: "8px", alignItems: "baseline" }}>
-      <Typography sx={{ width: 100, flexShrink: 0, fontSize: 12, color: C.muted }}>{label}</Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: 600, color: C.ink }}>{value}</Typography>
+      <Typography sx={{ width: 100, flexShrink: 0, fontSize: 12, color: "text.muted" }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: 600, color: "text.primary" }}>{value}</Typography>
     </Box>
   );
 }
@@ -70,10 +76,12 @@ export function OrderHeader({ order }: { order: TovraOrder }) {
       sx={{ ...cardSx, display: "flex", flexDirection: "column", gap: "8px" }}
     >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
-        <Typography sx={{ fontSize: 20, fontWeight: 800, color: C.ink }}>{formatSar(order.orderAmount)}</Typography>
+        <Typography sx={{ fontSize: 20, fontWeight: 800, color: "text.primary" }}>
+          {formatSar(order.orderAmount)}
+        </Typography>
         <StatusBadge status={order.orderStatus} />
       </Box>
-      {keyValue("حالة الدفع", order.paymentStatus === "paid" ? "مدفوع" : "غير مدفوع")}
+      {keyValue("حالة الدفع", paymentStateLabel(order))}
       {order.paymentMethod !== null ? keyValue("طريقة الدفع", paymentMethodTitle(order.paymentMethod)) : null}
       {order.createdAt !== null ? keyValue("تاريخ الطلب", formatDate(order.createdAt)) : null}
     </Box>
@@ -82,7 +90,7 @@ export function OrderHeader({ order }: { order: TovraOrder }) {
 
 export function OrderSectionTitle({ children }: { children: string }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: C.ink, mb: "8px" }}>
+    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: "text.primary", mb: "8px" }}>
       {children}
     </Typography>
   );
@@ -91,7 +99,7 @@ export function OrderSectionTitle({ children }: { children: string }) {
 export function OrderRetry({ onRetry }: { onRetry: () => void }) {
   return (
     <Box sx={{ py: "24px", display: "flex", flexDirection: "column", alignItems: "center", gap: "8px" }}>
-      <Typography sx={{ color: C.muted, fontSize: 13 }}>تعذّر تحميل البيانات</Typography>
+      <Typography sx={{ color: "text.muted", fontSize: 13 }}>تعذّر تحميل البيانات</Typography>
       <Button variant="outlined" onClick={onRetry} sx={{ width: "auto", px: "24px" }}>
         إعادة المحاولة
       </Button>
@@ -115,7 +123,7 @@ export function OrderLineTile({ line, onRefund }: { line: TovraOrderDetail; onRe
         height={46}
         fit="cover"
         radius={8}
-        background={C.lightBlue}
+        background="tile"
         fallbackIcon={ImageOutlined}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -123,20 +131,20 @@ export function OrderLineTile({ line, onRefund }: { line: TovraOrderDetail; onRe
           sx={{
             fontSize: 14,
             fontWeight: 700,
-            color: C.ink,
+            color: "text.primary",
             ...clampLines(2),
           }}
         >
           {lineTitle(line)}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: C.muted }}>
+        <Typography sx={{ fontSize: 12, color: "text.muted" }}>
           الكمية: {line.quantity}
           {"  ·  "}
           {formatSar(line.lineTotal)}
         </Typography>
       </Box>
       {line.refundRequested ? (
-        <Typography sx={{ fontSize: 12, fontWeight: 700, color: C.red }}>طلب استرجاع</Typography>
+        <Typography sx={{ fontSize: 12, fontWeight: 700, color: "error.main" }}>طلب استرجاع</Typography>
       ) : (
         <Button variant="text" onClick={onRefund} sx={{ width: "auto", minWidth: 0, px: "8px" }}>
           استرجاع
@@ -161,16 +169,18 @@ export function TimelineSteps({ steps }: { steps: readonly TovraTrackStep[] }) {
           sx={{ display: "flex", gap: "10px", alignItems: "flex-start" }}
         >
           {step.done ? (
-            <CheckCircle sx={{ fontSize: 20, color: "#16A34A" }} />
+            <CheckCircle sx={{ fontSize: 20, color: "success.main" }} />
           ) : (
-            <RadioButtonUnchecked sx={{ fontSize: 20, color: C.muted }} />
+            <RadioButtonUnchecked sx={{ fontSize: 20, color: "text.muted" }} />
           )}
           <Box>
-            <Typography sx={{ fontSize: 13, fontWeight: step.done ? 700 : 400, color: step.done ? C.ink : C.muted }}>
+            <Typography
+              sx={{ fontSize: 13, fontWeight: step.done ? 700 : 400, color: step.done ? "text.primary" : "text.muted" }}
+            >
               {trackingLabel(step.key, step.label)}
             </Typography>
             {step.dateTime ? (
-              <Typography dir="ltr" sx={{ fontSize: 11, color: C.muted, textAlign: "start" }}>
+              <Typography dir="ltr" sx={{ fontSize: 11, color: "text.muted", textAlign: "start" }}>
                 {formatStepTime(step.dateTime)}
               </Typography>
             ) : null}
@@ -193,16 +203,24 @@ export const cancellable = (status: string) => status === "pending" || status ==
 export function OrderActionsBar({ order, busy, onAgain, onCancel }: ActionsProps) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-      <Button variant="outlined" startIcon={<RefreshIcon />} disabled={busy} onClick={onAgain} sx={{ minHeight: 46 }}>
-        إعادة الطلب
-      </Button>
+      {/* An award's order bought a quotation, not catalogue products: there is nothing to order again. */}
+      {order.rfqId === null ? (
+        <Button variant="outlined" startIcon={<RefreshIcon />} disabled={busy} onClick={onAgain} sx={{ minHeight: 46 }}>
+          إعادة الطلب
+        </Button>
+      ) : null}
       {cancellable(order.orderStatus) ? (
         <Button
           variant="outlined"
           startIcon={busy ? <CircularProgress size={16} color="inherit" /> : <CloseIcon />}
           disabled={busy}
           onClick={onCancel}
-          sx={{ minHeight: 46, color: C.red, borderColor: C.red, "&:hover": { borderColor: C.red } }}
+          sx={{
+            minHeight: 46,
+            color: "error.main",
+            borderColor: "error.main",
+            "&:hover": { borderColor: "error.main" },
+          }}
         >
           {busy ? "جارٍ التنفيذ…" : "إلغاء الطلب"}
         </Button>

@@ -11,7 +11,7 @@ import {
   readRefunds,
   readTracking,
 } from "./order-readers";
-import { statusLook, orderStatusColor, orderStatusLabel, refundStatusLook, trackingLabel } from "./order-status";
+import { statusLook, orderStatusLabel, orderStatusTone, refundStatusLook, trackingLabel } from "./order-status";
 
 const j = (text: string) => parseJson(text);
 const step = (key: string, status: unknown, label = "x") => ({ key, label, status, date_time: "2026-03-05T14:07:00" });
@@ -100,26 +100,30 @@ describe("order answers", () => {
 
 describe("status tables", () => {
   it.each([
-    ["delivered", "مكتمل", "#059669", "تم التوصيل", "#16A34A"],
-    ["out_for_delivery", "في الطريق", "#2563EB", "في الطريق إليك", "#0F4C81"],
-    ["processing", "قيد المعالجة", "#B45309", "قيد التجهيز", "#0F4C81"],
-    ["confirmed", "قيد المعالجة", "#B45309", "مؤكد", "#565F6E"],
-    ["canceled", "ملغى", "#BE123C", "ملغي", "#DC2626"],
-    ["failed", "ملغى", "#BE123C", "فشل التوصيل", "#DC2626"],
-    ["returned", "مرتجع", "#D97706", "مرتجع", "#DC2626"],
-    ["pending", "قيد الانتظار", "#B45309", "قيد الانتظار", "#565F6E"],
-    ["on_hold", "قيد الانتظار", "#B45309", "on_hold", "#565F6E"],
-    ["toString", "قيد الانتظار", "#B45309", "toString", "#565F6E"],
-  ])("%s: list pill %s in %s, details %s in %s", (status, pill, pillColor, label, color) => {
-    expect(statusLook(status)).toMatchObject({ label: pill, color: pillColor });
+    ["delivered", "مكتمل", "تم التوصيل", "success"],
+    ["out_for_delivery", "في الطريق", "في الطريق إليك", "info"],
+    ["processing", "قيد المعالجة", "قيد التجهيز", "warning"],
+    ["confirmed", "قيد المعالجة", "مؤكد", "warning"],
+    ["canceled", "ملغى", "ملغي", "error"],
+    ["failed", "ملغى", "فشل التوصيل", "error"],
+    ["returned", "مرتجع", "مرتجع", "error"],
+    ["pending", "قيد الانتظار", "قيد الانتظار", "neutral"],
+    ["on_hold", "قيد الانتظار", "on_hold", "neutral"],
+    ["toString", "قيد الانتظار", "toString", "neutral"],
+  ])("%s: list pill %s, details %s, one tone %s in both", (status, pill, label, tone) => {
+    expect(statusLook(status)).toEqual({ label: pill, tone });
     expect(orderStatusLabel(status)).toBe(label);
-    expect(orderStatusColor(status)).toBe(color);
+    expect(orderStatusTone(status)).toBe(tone);
+  });
+
+  it("pending and processing are told apart by colour", () => {
+    expect(orderStatusTone("pending")).not.toBe(orderStatusTone("processing"));
   });
 
   it("labels timeline steps by key, else by their own label; refunds by status, else the raw text in grey", () => {
     expect(trackingLabel("order_is_on_the_way", "x")).toBe("في الطريق إليك");
     expect(trackingLabel("custom", "خطوة خاصة")).toBe("خطوة خاصة");
-    expect(refundStatusLook("approved")).toEqual({ label: "تمت الموافقة", color: "#16A34A" });
-    expect(refundStatusLook("processing")).toEqual({ label: "processing", color: "#565F6E" });
+    expect(refundStatusLook("approved")).toEqual({ label: "تمت الموافقة", tone: "success" });
+    expect(refundStatusLook("processing")).toEqual({ label: "processing", tone: "neutral" });
   });
 });

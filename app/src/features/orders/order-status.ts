@@ -1,32 +1,50 @@
 /** Labels and colours of order and refund statuses, by exact status text. */
 
+import type { StatusTone } from "../../core/theme/colors";
+
 export interface PillLook {
   readonly label: string;
-  readonly color: string;
-  readonly background: string;
+  readonly tone: StatusTone;
 }
 
-const amber = { color: "#B45309", background: "#FEF3C7" };
-
-/** The order list's short status pill. */
-export function statusLook(status: string): PillLook {
+/**
+ * One colour per order status, the same in the list's pill and the details' badge: delivered
+ * green, on its way blue, confirmed and processing amber, cancelled, failed and returned red,
+ * pending (and any other text) grey.
+ */
+export function orderStatusTone(status: string): StatusTone {
   switch (status) {
     case "delivered":
-      return { label: "مكتمل", color: "#059669", background: "#D1FAE5" };
+      return "success";
     case "out_for_delivery":
-      return { label: "في الطريق", color: "#2563EB", background: "#DBEAFE" };
+      return "info";
     case "processing":
     case "confirmed":
-      return { label: "قيد المعالجة", ...amber };
+      return "warning";
     case "canceled":
     case "failed":
-      return { label: "ملغى", color: "#BE123C", background: "#FFE4E6" };
     case "returned":
-      return { label: "مرتجع", color: "#D97706", background: "#FEF3C7" };
+      return "error";
     default:
-      return { label: "قيد الانتظار", ...amber };
+      return "neutral";
   }
 }
+
+const listLabels: Readonly<Record<string, string>> = {
+  delivered: "مكتمل",
+  out_for_delivery: "في الطريق",
+  processing: "قيد المعالجة",
+  confirmed: "قيد المعالجة",
+  canceled: "ملغى",
+  failed: "ملغى",
+  returned: "مرتجع",
+};
+
+/** The order list's short status pill. */
+export const statusLook = (status: string): PillLook => ({
+  label: Object.hasOwn(listLabels, status) ? listLabels[status] : "قيد الانتظار",
+  tone: orderStatusTone(status),
+});
 
 const detailsLabels: Readonly<Record<string, string>> = {
   pending: "قيد الانتظار",
@@ -43,13 +61,6 @@ const detailsLabels: Readonly<Record<string, string>> = {
 export const orderStatusLabel = (status: string): string =>
   Object.hasOwn(detailsLabels, status) ? detailsLabels[status] : status;
 
-export function orderStatusColor(status: string): string {
-  if (status === "delivered") return "#16A34A";
-  if (status === "canceled" || status === "failed" || status === "returned") return "#DC2626";
-  if (status === "out_for_delivery" || status === "processing") return "#0F4C81";
-  return "#565F6E";
-}
-
 const trackingLabels: Readonly<Record<string, string>> = {
   order_placed: "تم استلام الطلب",
   order_confirmed: "تم تأكيد الطلب",
@@ -65,15 +76,15 @@ const trackingLabels: Readonly<Record<string, string>> = {
 export const trackingLabel = (key: string, own: string): string =>
   Object.hasOwn(trackingLabels, key) ? trackingLabels[key] : own;
 
-const refundLooks: Readonly<Record<string, { label: string; color: string }>> = {
-  pending: { label: "قيد المراجعة", color: "#565F6E" },
-  approved: { label: "تمت الموافقة", color: "#16A34A" },
-  refunded: { label: "تم الاسترداد", color: "#16A34A" },
-  rejected: { label: "مرفوض", color: "#DC2626" },
+const refundLooks: Readonly<Record<string, PillLook>> = {
+  pending: { label: "قيد المراجعة", tone: "neutral" },
+  approved: { label: "تمت الموافقة", tone: "success" },
+  refunded: { label: "تم الاسترداد", tone: "success" },
+  rejected: { label: "مرفوض", tone: "error" },
 };
 
-export const refundStatusLook = (status: string) =>
-  Object.hasOwn(refundLooks, status) ? refundLooks[status] : { label: status, color: "#565F6E" };
+export const refundStatusLook = (status: string): PillLook =>
+  Object.hasOwn(refundLooks, status) ? refundLooks[status] : { label: status, tone: "neutral" };
 
 const paymentTitles: Readonly<Record<string, string>> = {
   cod: "الدفع عند الاستلام",
@@ -85,5 +96,17 @@ const paymentTitles: Readonly<Record<string, string>> = {
 export const paymentMethodTitle = (method: string | null): string =>
   method === null ? "—" : Object.hasOwn(paymentTitles, method) ? paymentTitles[method] : method;
 
-/** A badge colour at 12% opacity, as the badge background. */
-export const tint = (hex: string) => `${hex}1F`;
+/**
+ * The payment's state in words: paid by its status (as the order details always read it), else
+ * what the server says of a transfer receipt.
+ */
+export function paymentStateLabel(order: { paymentStatus: string; paymentState: string | null }): string {
+  if (order.paymentStatus === "paid") return "مدفوع";
+  if (order.paymentState === "receipt_review") return "بانتظار مراجعة الإيصال";
+  if (order.paymentState === "receipt_rejected") return "رُفض الإيصال";
+  return "غير مدفوع";
+}
+
+/** Whether the customer can pay the order on the hosted payment page now. */
+export const payableByCard = (order: { paymentMethod: string | null; paymentStatus: string; orderStatus: string }) =>
+  order.paymentMethod === "gateway" && order.paymentStatus !== "paid" && order.orderStatus !== "canceled";

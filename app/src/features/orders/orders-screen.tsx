@@ -10,7 +10,6 @@ import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import { formatDate, formatSar } from "../../core/format/format";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
@@ -21,7 +20,7 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { StatusPill } from "../../core/theme/status-pill";
 import type { TovraOrder } from "../../models/account";
 import { useOrders } from "./order-queries";
-import { statusLook, paymentMethodTitle } from "./order-status";
+import { statusLook, paymentMethodTitle, paymentStateLabel } from "./order-status";
 
 export const orderFilters = [
   { key: "all", label: "الكل" },
@@ -114,11 +113,12 @@ export function OrdersScreen() {
                 sx={{
                   position: "relative",
                   flexShrink: 0,
-                  border: `1px solid ${selected ? C.navy : C.border}`,
+                  border: "1px solid",
+                  borderColor: selected ? "primary.main" : "divider",
                   // Doubled class: the chip's own hover and focus fills would otherwise win.
-                  "&&": { bgcolor: selected ? C.navy : C.white },
-                  "&&:hover, &&.Mui-focusVisible": { bgcolor: selected ? C.navy : C.sand },
-                  "& .MuiChip-label": { fontWeight: 700, color: selected ? C.white : C.slate },
+                  "&&": { bgcolor: selected ? "primary.main" : "background.paper" },
+                  "&&:hover, &&.Mui-focusVisible": { bgcolor: selected ? "primary.main" : "background.panel" },
+                  "& .MuiChip-label": { fontWeight: 700, color: selected ? "primary.contrastText" : "text.secondary" },
                   ...touchArea48,
                 }}
               />
@@ -133,6 +133,14 @@ export function OrdersScreen() {
   );
 }
 
+/** Paid green, a receipt under review amber, a refused one red, unpaid grey. */
+function paymentColor(order: TovraOrder): string {
+  if (order.paymentStatus === "paid") return "status.success.text";
+  if (order.paymentState === "receipt_review") return "status.warning.text";
+  if (order.paymentState === "receipt_rejected") return "status.error.text";
+  return "text.muted";
+}
+
 function _OrderCard({ order, onOpen }: { order: TovraOrder; onOpen: () => void }) {
   const pill = statusLook(order.orderStatus);
   return (
@@ -143,25 +151,33 @@ function _OrderCard({ order, onOpen }: { order: TovraOrder; onOpen: () => void }
           width: "100%",
           display: "block",
           textAlign: "start",
-          bgcolor: C.white,
-          border: `1px solid ${C.border}`,
+          bgcolor: "background.paper",
+          border: "1px solid",
+          borderColor: "divider",
           borderRadius: `${AppRadii.l}px`,
           p: "12px 14px",
         }}
       >
         <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
-          <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: C.ink }}>
+          <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: "text.primary" }}>
             طلب #{order.id}
           </Typography>
           <StatusPill {...pill} />
         </Box>
-        <Typography sx={{ fontSize: 12, color: C.muted, mt: "4px" }}>{formatDate(order.createdAt)}</Typography>
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px", mt: "4px" }}>
+          <Typography sx={{ fontSize: 12, color: "text.muted" }}>{formatDate(order.createdAt)}</Typography>
+          <Typography data-testid="payment-state" sx={{ fontSize: 12, fontWeight: 700, color: paymentColor(order) }}>
+            {paymentStateLabel(order)}
+          </Typography>
+        </Box>
         <Box sx={{ display: "flex", alignItems: "center", gap: "6px", mt: "8px" }}>
-          <LocalShippingOutlined sx={{ fontSize: 18, color: C.muted }} />
-          <Typography sx={{ fontSize: 13, color: C.slate, flex: 1 }}>
+          <LocalShippingOutlined sx={{ fontSize: 18, color: "text.muted" }} />
+          <Typography sx={{ fontSize: 13, color: "text.secondary", flex: 1 }}>
             {paymentMethodTitle(order.paymentMethod)}
           </Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 800, color: C.ink }}>{formatSar(order.orderAmount)}</Typography>
+          <Typography sx={{ fontSize: 14, fontWeight: 800, color: "text.primary" }}>
+            {formatSar(order.orderAmount)}
+          </Typography>
         </Box>
       </ButtonBase>
     </Box>

@@ -13,7 +13,6 @@ import { formatSar } from "../../core/format/format";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
@@ -22,6 +21,7 @@ import type { TovraOrderDetail } from "../../models/account";
 import { cardSx } from "./order-details-sections";
 import { useOrderActions, useRefundLine } from "./order-queries";
 import { BusySendButton } from "../../core/theme/send-button";
+import { useInFlight } from "../../core/theme/in-flight";
 
 export const MIN_REASON_LENGTH = 10;
 
@@ -42,19 +42,21 @@ export function RefundRequestScreen({ detailsId }: { detailsId?: number }) {
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
 
-  const submit = async () => {
-    const refusal = refundRefusal(detailsId, reason);
-    if (refusal !== null || detailsId === undefined) {
-      showSnack(refusal ?? "");
-      return;
-    }
-    setBusy(true);
-    const text = await controller.requestRefund(detailsId, reason.trim());
-    if (!stillShown()) return;
-    setBusy(false);
-    if (text === null) setSent(true);
-    else showSnack(text);
-  };
+  const once = useInFlight();
+  const submit = () =>
+    once(async () => {
+      const refusal = refundRefusal(detailsId, reason);
+      if (refusal !== null || detailsId === undefined) {
+        showSnack(refusal ?? "");
+        return;
+      }
+      setBusy(true);
+      const text = await controller.requestRefund(detailsId, reason.trim());
+      if (!stillShown()) return;
+      setBusy(false);
+      if (text === null) setSent(true);
+      else showSnack(text);
+    });
 
   return (
     <Box data-screen="refund-request" sx={{ minHeight: "100dvh", display: "flex", flexDirection: "column" }}>
@@ -79,20 +81,20 @@ export function RefundRequestScreen({ detailsId }: { detailsId?: number }) {
             onChange={(e) => setReason(e.target.value)}
             slotProps={{ htmlInput: { maxLength: 1000 } }}
           />
-          <BusySendButton busy={busy} busyLabel="جاري الإرسال…" onClick={() => void submit()}>
+          <BusySendButton busy={busy} busyLabel="جاري الإرسال…" onClick={submit}>
             إرسال طلب الاسترجاع
           </BusySendButton>
         </Box>
       </ContentColumn>
       <Dialog open={sent} onClose={() => setSent(false)} aria-labelledby="refund-sent-title">
         <Box sx={{ display: "flex", justifyContent: "center", pt: "20px" }}>
-          <CheckCircle sx={{ fontSize: 56, color: "#16A34A" }} />
+          <CheckCircle sx={{ fontSize: 56, color: "success.main" }} />
         </Box>
         <DialogTitle id="refund-sent-title" sx={{ textAlign: "center" }}>
           تم إرسال الطلب
         </DialogTitle>
         <DialogContent>
-          <Typography sx={{ textAlign: "center", color: C.slate }}>
+          <Typography sx={{ textAlign: "center", color: "text.secondary" }}>
             سنراجع طلب الاسترجاع خلال ٢٤-٤٨ ساعة عمل ونعاود التواصل معك
           </Typography>
         </DialogContent>
@@ -123,13 +125,13 @@ function _Summary({ line }: { line: TovraOrderDetail }) {
       sx={{ ...cardSx, display: "flex", flexDirection: "column", gap: "8px" }}
     >
       <Box sx={{ display: "flex", justifyContent: "space-between" }}>
-        <Typography sx={{ fontSize: 13, color: C.muted }}>قيمة المنتج</Typography>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: C.ink }}>{formatSar(unit)}</Typography>
+        <Typography sx={{ fontSize: 13, color: "text.muted" }}>قيمة المنتج</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 700, color: "text.primary" }}>{formatSar(unit)}</Typography>
       </Box>
       <Divider />
       <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline" }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 800, color: C.ink }}>المبلغ المسترد</Typography>
-        <Typography sx={{ fontSize: 18, fontWeight: 800, color: "#16A34A" }}>{formatSar(unit)}</Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 800, color: "text.primary" }}>المبلغ المسترد</Typography>
+        <Typography sx={{ fontSize: 18, fontWeight: 800, color: "success.main" }}>{formatSar(unit)}</Typography>
       </Box>
     </Box>
   );

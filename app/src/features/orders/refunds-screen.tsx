@@ -5,7 +5,6 @@ import AssignmentReturnOutlined from "@mui/icons-material/AssignmentReturnOutlin
 import { formatDate, formatSar } from "../../core/format/format";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
@@ -14,7 +13,7 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import type { TovraRefund } from "../../models/account";
 import { cardSx } from "./order-details-sections";
 import { useRefreshOrders, useRefunds } from "./order-queries";
-import { refundStatusLook, tint } from "./order-status";
+import { refundStatusLook } from "./order-status";
 
 /** The customer's refund requests, gathered from the lines under refund of their orders. */
 export function RefundsScreen() {
@@ -29,7 +28,7 @@ export function RefundsScreen() {
   } else if (!guest && query.status === "error") {
     body = (
       <Box sx={{ pt: "120px", display: "flex", flexDirection: "column", alignItems: "center", gap: "10px" }}>
-        <Typography sx={{ color: C.muted }}>تعذّر تحميل طلبات الاسترجاع</Typography>
+        <Typography sx={{ color: "text.muted" }}>تعذّر تحميل طلبات الاسترجاع</Typography>
         <Button variant="outlined" onClick={() => void refresh()} sx={{ width: "auto", px: "24px" }}>
           إعادة المحاولة
         </Button>
@@ -99,8 +98,8 @@ function _RefundCard({ refund }: { refund: TovraRefund }) {
             px: "10px",
             py: "4px",
             borderRadius: "8px",
-            bgcolor: tint(look.color),
-            color: look.color,
+            bgcolor: `status.${look.tone}.background`,
+            color: `status.${look.tone}.text`,
             fontSize: 12,
             fontWeight: 800,
           }}
@@ -111,9 +110,9 @@ function _RefundCard({ refund }: { refund: TovraRefund }) {
       {refund.amount !== null ? (
         <Typography sx={{ fontSize: 18, fontWeight: 800 }}>{formatSar(refund.amount)}</Typography>
       ) : null}
-      {refund.reason ? <Typography sx={{ fontSize: 13, color: C.slate }}>{refund.reason}</Typography> : null}
+      {refund.reason ? <Typography sx={{ fontSize: 13, color: "text.secondary" }}>{refund.reason}</Typography> : null}
       {refund.createdAt !== null ? (
-        <Typography sx={{ fontSize: 12, color: C.muted }}>{formatDate(refund.createdAt)}</Typography>
+        <Typography sx={{ fontSize: 12, color: "text.muted" }}>{formatDate(refund.createdAt)}</Typography>
       ) : null}
     </Box>
   );

@@ -10,7 +10,6 @@ import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import { ApiException } from "../../core/api/api-client";
 import { formatDate, formatSar } from "../../core/format/format";
-import { AppColors as C } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { PhonePrefix } from "../../core/theme/phone-prefix";
@@ -60,12 +59,12 @@ export function TrackOrderScreen() {
           }}
           sx={{ p: "24px 16px", display: "flex", flexDirection: "column", gap: "14px", overflowY: "auto" }}
         >
-          <LocalShippingOutlined sx={{ fontSize: 64, color: C.navy, alignSelf: "center" }} />
+          <LocalShippingOutlined sx={{ fontSize: 64, color: "primary.main", alignSelf: "center" }} />
           <Box sx={{ textAlign: "center" }}>
             <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
               تتبّع طلبك دون تسجيل دخول
             </Typography>
-            <Typography sx={{ fontSize: 13, color: C.muted, mt: "4px" }}>
+            <Typography sx={{ fontSize: 13, color: "text.muted", mt: "4px" }}>
               أدخل رقم الطلب ورقم الجوال المسجّل عليه
             </Typography>
           </Box>
@@ -100,12 +99,12 @@ export function TrackOrderScreen() {
                 startAdornment: (
                   <InputAdornment position="start">
                     <PhoneOutlined fontSize="small" />
-                    {rtl ? null : <PhonePrefix color={C.slate} />}
+                    {rtl ? null : <PhonePrefix color="text.secondary" />}
                   </InputAdornment>
                 ),
                 endAdornment: rtl ? (
                   <InputAdornment position="end">
-                    <PhonePrefix color={C.slate} />
+                    <PhonePrefix color="text.secondary" />
                   </InputAdornment>
                 ) : undefined,
               },
@@ -151,7 +150,7 @@ function TrackResult({ lookup }: { lookup: TrackLookup }) {
         <Typography sx={{ fontSize: 16, fontWeight: 800 }}>{formatSar(order.orderAmount)}</Typography>
       ) : null}
       {order.createdAt !== null ? (
-        <Typography sx={{ fontSize: 12, color: C.muted }}>تاريخ الطلب: {formatDate(order.createdAt)}</Typography>
+        <Typography sx={{ fontSize: 12, color: "text.muted" }}>تاريخ الطلب: {formatDate(order.createdAt)}</Typography>
       ) : null}
     </Box>
   );
@@ -162,7 +161,7 @@ const refusedByServer = (error: unknown) =>
 
 function _NotFound() {
   return (
-    <Typography role="status" sx={{ textAlign: "center", color: C.muted, py: "22px", fontSize: 14 }}>
+    <Typography role="status" sx={{ textAlign: "center", color: "text.muted", py: "22px", fontSize: 14 }}>
       لم نعثر على طلب بهذا الرقم. تأكّد من رقم الطلب ورقم الجوال.
     </Typography>
   );

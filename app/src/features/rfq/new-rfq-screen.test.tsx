@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { customerSession } from "../../test/customer-session";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
@@ -92,6 +92,21 @@ describe("NewRfqScreen", () => {
     });
     fireEvent.click(screen.getByRole("button", { name: "عرض المناقصات" }));
     await waitFor(() => expect(navigator.currentPath).toBe(`/rfq/${row.id}`));
+  });
+
+  it("creates one tender when «إرسال المناقصة» is tapped twice in the same frame", async () => {
+    const { tenders } = open();
+    fireEvent.change(screen.getByLabelText("وصف المشروع"), { target: { value: "فيلا من دورين" } });
+    next(3);
+    const send = screen.getByRole("button", { name: "إرسال المناقصة" });
+    // Both taps land before React draws the busy look.
+    act(() => {
+      send.click();
+      send.click();
+    });
+    expect(await screen.findByText("تم إرسال المناقصة")).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(tenders()).toHaveLength(1);
   });
 
   it("shows the payment link when a fee is due and leaves for the tenders tab after لاحقاً", async () => {

@@ -5,12 +5,13 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { useSnack } from "../../core/theme/snack";
 import { buildItems, buildRfqBody, INITIAL_ENTRIES, type WizardEntries } from "./rfq-body";
 import { useCreateRfq } from "./rfq-queries";
+import { useInFlight } from "../../core/theme/in-flight";
+import { useStillShown } from "../../core/router/use-still-shown";
 import type { RfqSubmitResult } from "./rfq-readers";
 import { PaymentDialog, SuccessDialog } from "./rfq-result-dialogs";
 import { Step1, Step2, Step3, Step4 } from "./new-rfq-steps";
@@ -25,23 +26,24 @@ export function NewRfqScreen() {
   const [created, setCreated] = useState<RfqSubmitResult | null>(null);
   const [paymentLink, setPaymentLink] = useState<string | null>(null);
   const create = useCreateRfq();
+  const stillShown = useStillShown();
   const navigator = useNavigator();
   const { showSnack } = useSnack();
   const update = (change: Partial<WizardEntries>) => setEntries((current) => ({ ...current, ...change }));
 
-  const submit = () => {
-    if (entries.description.trim() === "") return void showSnack("اكتب وصف المشروع");
-    if (buildItems(entries.itemLines, entries.requestType).length === 0)
-      return void showSnack("أضف بنداً واحداً على الأقل");
-    // The callback does not run once the screen has closed.
-    create.mutate(buildRfqBody(entries), {
-      onSuccess: (result) => {
-        if (result.error !== null) showSnack(result.error);
-        else if (result.requiresPayment && result.redirectLink !== null) setPaymentLink(result.redirectLink);
-        else setCreated(result);
-      },
+  const once = useInFlight();
+  const submit = () =>
+    once(async () => {
+      if (entries.description.trim() === "") return void showSnack("اكتب وصف المشروع");
+      if (buildItems(entries.itemLines, entries.requestType).length === 0)
+        return void showSnack("أضف بنداً واحداً على الأقل");
+      const result = await create.mutateAsync(buildRfqBody(entries)).catch(() => null);
+      // Nothing more once the screen has closed.
+      if (result === null || !stillShown()) return;
+      if (result.error !== null) showSnack(result.error);
+      else if (result.requiresPayment && result.redirectLink !== null) setPaymentLink(result.redirectLink);
+      else setCreated(result);
     });
-  };
 
   // Closed by "لاحقاً", by dismissal or after the copy: the wizard then leaves for the tenders tab.
   const paymentOpen = useRef(false);
@@ -73,7 +75,7 @@ export function NewRfqScreen() {
         variant="determinate"
         value={((step + 1) / 4) * 100}
         aria-label="تقدّم المناقصة"
-        sx={{ height: 6, bgcolor: AppColors.border, "& .MuiLinearProgress-bar": { bgcolor: AppColors.navy } }}
+        sx={{ height: 6, bgcolor: "divider", "& .MuiLinearProgress-bar": { bgcolor: "primary.main" } }}
       />
       <ContentColumn>
         <Box
@@ -86,7 +88,7 @@ export function NewRfqScreen() {
             pt: "12px",
           }}
         >
-          <Typography sx={{ fontSize: 13, color: AppColors.muted }}>{`الخطوة ${step + 1} من ٤`}</Typography>
+          <Typography sx={{ fontSize: 13, color: "text.muted" }}>{`الخطوة ${step + 1} من ٤`}</Typography>
           <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }}>
             {STEP_TITLES[step]}
           </Typography>
@@ -101,8 +103,9 @@ export function NewRfqScreen() {
             gap: "10px",
             p: "12px 16px",
             pb: "calc(12px + env(safe-area-inset-bottom, 0px))",
-            borderTop: `1px solid ${AppColors.border}`,
-            bgcolor: AppColors.white,
+            borderTop: "1px solid",
+            borderTopColor: "divider",
+            bgcolor: "background.paper",
           }}
         >
           {step > 0 && (

@@ -14,7 +14,6 @@ import ListAltOutlined from "@mui/icons-material/ListAltOutlined";
 import PaymentsOutlined from "@mui/icons-material/PaymentsOutlined";
 import SquareFootOutlined from "@mui/icons-material/SquareFootOutlined";
 import TitleIcon from "@mui/icons-material/Title";
-import { AppColors } from "../../core/theme/colors";
 import { AppRadii } from "../../core/theme/radii";
 import { dayText, type BudgetType, type ProjectType, type RequestType, type WizardEntries } from "./rfq-body";
 import { RfqChip } from "./rfq-chip";
@@ -69,7 +68,7 @@ const icon = (Icon: typeof TitleIcon) => ({
   input: {
     startAdornment: (
       <InputAdornment position="start">
-        <Icon sx={{ color: AppColors.muted }} />
+        <Icon sx={{ color: "text.muted" }} />
       </InputAdornment>
     ),
   },
@@ -128,18 +127,19 @@ export function Step2({ entries, update }: StepProps) {
               display: "flex",
               alignItems: "center",
               gap: "10px",
-              bgcolor: AppColors.white,
-              border: `1px solid ${AppColors.border}`,
+              bgcolor: "background.paper",
+              border: "1px solid",
+              borderColor: "divider",
               borderRadius: `${AppRadii.m}px`,
               p: "10px 12px",
             }}
           >
-            <ListAltOutlined sx={{ color: AppColors.navy }} />
+            <ListAltOutlined sx={{ color: "primary.main" }} />
             <Typography sx={{ flex: 1, fontSize: 14, overflowWrap: "anywhere" }}>{line}</Typography>
             <IconButton
               aria-label={`حذف البند ${line}`}
               size="small"
-              sx={{ color: AppColors.red }}
+              sx={{ color: "error.main" }}
               onClick={() => update({ itemLines: lines.filter((_l, i) => i !== index) })}
             >
               <CloseIcon fontSize="small" />
@@ -245,13 +245,13 @@ export function Step4({ entries, update }: StepProps) {
           display: "flex",
           gap: "10px",
           alignItems: "flex-start",
-          bgcolor: AppColors.lightBlue,
+          bgcolor: "background.tile",
           borderRadius: `${AppRadii.m}px`,
           p: "12px",
         }}
       >
-        <InfoOutlined sx={{ color: AppColors.navy }} />
-        <Typography sx={{ fontSize: 13, color: AppColors.slate }}>
+        <InfoOutlined sx={{ color: "primary.main" }} />
+        <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
           إن كان المشروع فيلا/عمارة، أدخل التفاصيل التالية لعروض أدق
         </Typography>
       </Box>

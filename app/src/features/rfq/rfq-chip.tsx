@@ -1,7 +1,6 @@
 import type { ReactElement } from "react";
 import Chip, { type ChipProps } from "@mui/material/Chip";
 import { touchArea48 } from "../../core/theme/clamp";
-import { AppColors } from "../../core/theme/colors";
 
 /**
  * A chip of a choice: filled navy with a white bold label when chosen, white with a slate label
@@ -20,11 +19,12 @@ export function RfqChip({
         position: "relative",
         flexShrink: 0,
         fontWeight: 700,
-        bgcolor: chosen ? AppColors.navy : AppColors.white,
-        color: chosen ? AppColors.white : AppColors.slate,
-        border: `1px solid ${chosen ? AppColors.navy : AppColors.strongBorder}`,
-        "&:hover": { bgcolor: chosen ? AppColors.navy : AppColors.sand },
-        "& .MuiChip-icon": { color: AppColors.white },
+        bgcolor: chosen ? "primary.main" : "background.paper",
+        color: chosen ? "primary.contrastText" : "text.secondary",
+        border: "1px solid",
+        borderColor: chosen ? "primary.main" : "dividerStrong",
+        "&:hover": { bgcolor: chosen ? "primary.main" : "background.panel" },
+        "& .MuiChip-icon": { color: "primary.contrastText" },
         ...touchArea48,
       }}
     />

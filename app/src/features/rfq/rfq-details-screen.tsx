@@ -8,11 +8,12 @@ import Typography from "@mui/material/Typography";
 import { ApiException } from "../../core/api/api-client";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { TabbedDetailsSkeleton } from "../../core/theme/list-skeletons";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import type { TovraRfq } from "../../models/rfq";
+import { AwardBanner } from "./award-banner";
+import type { QuotationSort } from "./quotation-sort";
 import { DetailsTab } from "./rfq-details-tab";
 import { QuotationsTab } from "./rfq-quotations-tab";
 import { refreshRfqs, useRfqDetails } from "./rfq-queries";
@@ -49,7 +50,7 @@ export function RfqDetailsScreen({ id }: { id: number }) {
     const guest = details.error instanceof ApiException && details.error.status === 401;
     body = (
       <Box sx={centred}>
-        <Typography sx={{ color: AppColors.muted, textAlign: "center" }}>
+        <Typography sx={{ color: "text.muted", textAlign: "center" }}>
           {guest ? "سجّل الدخول لعرض مناقصاتك" : "تعذّر تحميل المناقصة"}
         </Typography>
         <Button
@@ -75,19 +76,26 @@ export function RfqDetailsScreen({ id }: { id: number }) {
 
 function TenderTabs({ tender }: { tender: TovraRfq }) {
   const [page, setPage] = useState<"details" | "quotations">("details");
+  // The quotations' order is kept while the screen is open, across tab switches and re-reads.
+  const [sort, setSort] = useState<QuotationSort | null>(null);
   return (
     <>
+      {tender.status === "awarded" && tender.award !== null && <AwardBanner award={tender.award} />}
       <Tabs
         value={page}
         onChange={(_e, value: "details" | "quotations") => setPage(value)}
         variant="fullWidth"
-        sx={{ bgcolor: AppColors.white }}
+        sx={{ bgcolor: "background.paper" }}
       >
         <Tab value="details" label="التفاصيل" />
         <Tab value="quotations" label={`العروض (${tender.quotations.length})`} />
       </Tabs>
       <Box role="tabpanel" sx={{ flex: 1 }}>
-        {page === "details" ? <DetailsTab tender={tender} /> : <QuotationsTab tender={tender} />}
+        {page === "details" ? (
+          <DetailsTab tender={tender} />
+        ) : (
+          <QuotationsTab tender={tender} sort={sort} onSort={setSort} />
+        )}
       </Box>
     </>
   );

@@ -109,7 +109,7 @@ describe("DetailsTab", () => {
 
 describe("QuotationsTab", () => {
   it("says none arrived yet without quotations", () => {
-    renderWithScope(<QuotationsTab tender={tender({})} />);
+    renderWithScope(<QuotationsTab tender={tender({})} sort={null} onSort={() => undefined} />);
     expect(screen.getByText("لم تصل عروض بعد — سيتم إشعارك فور وصول عرض.")).toBeInTheDocument();
   });
 
@@ -129,6 +129,8 @@ describe("QuotationsTab", () => {
             },
           ],
         })}
+        sort={null}
+        onSort={() => undefined}
       />,
     );
     const [first, second] = screen.getAllByTestId("quotation-card").map((c) => c.textContent);

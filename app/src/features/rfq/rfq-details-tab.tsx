@@ -10,15 +10,12 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import CloseIcon from "@mui/icons-material/Close";
 import { formatDate, formatSar } from "../../core/format/format";
-import { AppColors } from "../../core/theme/colors";
 import { useSnack } from "../../core/theme/snack";
 import type { TovraRfq, TovraRfqItem } from "../../models/rfq";
 import { useCancelRfq } from "./rfq-queries";
 import { RfqPill } from "./rfq-pill";
 import { isUrgent, REQUEST_TYPE_LABELS, tenderStatusLook } from "./rfq-status";
 import { countNoun, DAYS } from "../../core/format/plural";
-
-const GREY_PILL = "#6B7280";
 
 export function SectionTitle({ children }: { children: ReactNode }) {
   return (
@@ -31,10 +28,10 @@ export function SectionTitle({ children }: { children: ReactNode }) {
 function _Row({ label, value, urgent = false }: { label: string; value: string; urgent?: boolean }) {
   return (
     <Box data-testid="rfq-row" sx={{ display: "flex", alignItems: "flex-start", py: "4px" }}>
-      <Typography sx={{ width: 110, flexShrink: 0, fontSize: 13, color: AppColors.muted }}>{label}</Typography>
+      <Typography sx={{ width: 110, flexShrink: 0, fontSize: 13, color: "text.muted" }}>{label}</Typography>
       <Typography
         data-urgent={urgent || undefined}
-        sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: urgent ? AppColors.red : AppColors.ink }}
+        sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: urgent ? "error.main" : "text.primary" }}
       >
         {value}
       </Typography>
@@ -48,13 +45,13 @@ export function ItemRow({ item }: { item: TovraRfqItem }) {
       <Box sx={{ display: "flex", alignItems: "baseline", gap: "10px", flexWrap: "wrap" }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{item.name}</Typography>
         {item.quantityText !== null && (
-          <Typography sx={{ fontSize: 12, color: AppColors.muted }}>
+          <Typography sx={{ fontSize: 12, color: "text.muted" }}>
             {`الكمية: ${item.quantityText}${item.unit ? ` ${item.unit}` : ""}`}
           </Typography>
         )}
       </Box>
       {item.specifications !== null && item.specifications !== "" && (
-        <Typography sx={{ fontSize: 12, color: AppColors.muted, mt: "2px" }}>{item.specifications}</Typography>
+        <Typography sx={{ fontSize: 12, color: "text.muted", mt: "2px" }}>{item.specifications}</Typography>
       )}
       <Divider sx={{ mt: "8px" }} />
     </Box>
@@ -72,7 +69,7 @@ export function DetailsTab({ tender, now = new Date() }: { tender: TovraRfq; now
     <Box sx={{ p: "16px" }}>
       <Box sx={{ display: "flex", gap: "8px", flexWrap: "wrap" }}>
         <RfqPill look={tenderStatusLook(tender.status)} />
-        {typeLabel && <RfqPill look={{ label: typeLabel, color: GREY_PILL }} />}
+        {typeLabel && <RfqPill look={{ label: typeLabel, tone: "neutral" }} />}
       </Box>
       {present(tender.description) && (
         <Box sx={{ mt: "16px" }}>
@@ -138,9 +135,9 @@ function CancelButton({ tender }: { tender: TovraRfq }) {
         onClick={() => setAsking(true)}
         sx={{
           minHeight: 46,
-          color: AppColors.red,
-          borderColor: AppColors.red,
-          "&:hover": { borderColor: AppColors.red },
+          color: "error.main",
+          borderColor: "error.main",
+          "&:hover": { borderColor: "error.main" },
         }}
       >
         {cancel.isPending ? "جارٍ الإلغاء…" : "إلغاء المناقصة"}

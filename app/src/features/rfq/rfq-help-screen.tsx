@@ -13,7 +13,6 @@ import HeadsetMicOutlined from "@mui/icons-material/HeadsetMicOutlined";
 import { catalogQueries, invalidateFeed, useCategories } from "../../core/catalog/catalog-queries";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { ChipRowSkeleton } from "../../core/theme/list-skeletons";
 import { RetryLine } from "../../core/theme/query-states";
@@ -22,6 +21,8 @@ import { useSnack } from "../../core/theme/snack";
 import { RfqChip } from "./rfq-chip";
 import { useRequestRfqHelp } from "./rfq-queries";
 import { BusySendButton } from "../../core/theme/send-button";
+import { useInFlight } from "../../core/theme/in-flight";
+import { useStillShown } from "../../core/router/use-still-shown";
 
 /** Offered when the category feed holds none. */
 export const FIXED_CATEGORIES = ["أسمنت", "حديد", "بلاط", "أدوات صحية", "أخشاب", "طلاء", "كهربائية", "عوازل"] as const;
@@ -53,18 +54,21 @@ export function RfqHelpScreen() {
       return next;
     });
 
-  const submit = () => {
-    // Positions are kept by place; one that no longer names a category is left out.
-    const chosen = [...selected].sort((a, b) => a - b).flatMap((i) => (i < names.length ? [names[i]] : []));
-    if (chosen.length === 0) return void showSnack("اختر تصنيف أو أكثر");
-    const text = description.trim();
-    if (text.length < MIN_DESCRIPTION) return void showSnack("صف احتياجاتك بشكل أوضح");
-    // The callback does not run once the screen has closed.
-    send.mutate(
-      { categories: chosen, description: text },
-      { onSuccess: (error) => (error === null ? setDone(true) : showSnack(error)) },
-    );
-  };
+  const once = useInFlight();
+  const stillShown = useStillShown();
+  const submit = () =>
+    once(async () => {
+      // Positions are kept by place; one that no longer names a category is left out.
+      const chosen = [...selected].sort((a, b) => a - b).flatMap((i) => (i < names.length ? [names[i]] : []));
+      if (chosen.length === 0) return void showSnack("اختر تصنيف أو أكثر");
+      const text = description.trim();
+      if (text.length < MIN_DESCRIPTION) return void showSnack("صف احتياجاتك بشكل أوضح");
+      const error = await send.mutateAsync({ categories: chosen, description: text }).catch(() => undefined);
+      // Nothing more once the screen has closed.
+      if (error === undefined || !stillShown()) return;
+      if (error === null) setDone(true);
+      else showSnack(error);
+    });
 
   let chips;
   if (categories.isPending) chips = <ChipRowSkeleton label="جارٍ التحميل" />;
@@ -108,14 +112,14 @@ export function RfqHelpScreen() {
             sx={{
               display: "flex",
               gap: "10px",
-              bgcolor: AppColors.lightBlue,
+              bgcolor: "background.tile",
               border: "1px solid #B1CDE4",
               borderRadius: "12px",
               p: "12px",
             }}
           >
-            <HeadsetMicOutlined sx={{ color: AppColors.navy }} />
-            <Typography sx={{ fontSize: 13, color: AppColors.slate, lineHeight: 1.7 }}>
+            <HeadsetMicOutlined sx={{ color: "primary.main" }} />
+            <Typography sx={{ fontSize: 13, color: "text.secondary", lineHeight: 1.7 }}>
               دع فريقنا ينشئ المناقصة نيابةً عنك — اختر التصنيفات المطلوبة وأخبرنا باحتياجاتك، وسنتواصل معك لجمع بقية
               التفاصيل.
             </Typography>
@@ -150,11 +154,11 @@ export function RfqHelpScreen() {
       </ContentColumn>
       <Dialog open={done} onClose={() => setDone(false)}>
         <DialogContent sx={{ textAlign: "center" }}>
-          <CheckCircleRounded sx={{ fontSize: 56, color: AppColors.green }} />
+          <CheckCircleRounded sx={{ fontSize: 56, color: "success.main" }} />
           <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mt: "8px" }}>
             تم استلام طلبك
           </Typography>
-          <Typography sx={{ mt: "8px", color: AppColors.slate, lineHeight: 1.7 }}>
+          <Typography sx={{ mt: "8px", color: "text.secondary", lineHeight: 1.7 }}>
             سيتواصل معك فريقنا خلال ٢٤ ساعة لإكمال إعداد المناقصة نيابةً عنك
           </Typography>
         </DialogContent>

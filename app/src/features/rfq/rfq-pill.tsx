@@ -1,7 +1,7 @@
 import { StatusPill } from "../../core/theme/status-pill";
 import type { StatusLook } from "./rfq-status";
 
-/** The label in its colour on the same colour at 12% opacity (alpha 1F). */
+/** The label in its tone's colour on the tone's soft background. */
 export function RfqPill({ look }: { look: StatusLook }) {
-  return <StatusPill label={look.label} color={look.color} background={`${look.color}1F`} />;
+  return <StatusPill label={look.label} tone={look.tone} />;
 }

@@ -9,8 +9,10 @@ import type { ApiClient } from "../../core/api/api-client";
 import { failureText } from "../../core/api/failure-text";
 import { useCallerKey, type CallerKey } from "../../core/providers/caller-key";
 import { apiOf } from "../../core/providers/core-providers";
-import type { TovraRfq } from "../../models/rfq";
+import { rfqKeys } from "../../core/rfqs/rfq-keys";
+import type { TovraRfq, TovraRfqAward } from "../../models/rfq";
 import {
+  readAcceptAnswer,
   readRfqDetails,
   readRfqList,
   readSubmitAnswer,
@@ -20,6 +22,7 @@ import {
 } from "./rfq-readers";
 
 const CANCEL_FAILED = "تعذر إلغاء المناقصة";
+const ACCEPT_FAILED = "تعذّر اعتماد العرض";
 const HELP_FAILED = "تعذّر إرسال الطلب، حاول مرة أخرى";
 
 /** Tab keys of the tenders screen; "all" sends no status. */
@@ -38,7 +41,7 @@ export async function fetchRfqDetails(api: ApiClient, id: number): Promise<Tovra
   return readRfqDetails(await api.get(`/rfqs/${id}`));
 }
 
-const all = ["rfqs"] as const;
+const all = rfqKeys.all;
 
 export const rfqQueries = {
   all,
@@ -93,6 +96,27 @@ export const rfqMutations = {
       },
     }),
   /**
+   * Accepts one quotation of an open tender: the award to buy, or the text to show. The tender
+   * reads are invalidated either way, since a refusal (already awarded, expired) means they are stale.
+   */
+  accept: () =>
+    mutationOptions({
+      mutationFn: async (
+        target: { rfqId: number; quotationId: number },
+        { client },
+      ): Promise<{ award: TovraRfqAward } | { error: string }> => {
+        try {
+          const answer = await apiOf(client).post(`/rfqs/${target.rfqId}/quotations/${target.quotationId}/accept`);
+          const award = readAcceptAnswer(answer);
+          return award === null ? { error: ACCEPT_FAILED } : { award };
+        } catch (error) {
+          return { error: failureText(error, ACCEPT_FAILED) };
+        } finally {
+          void refreshRfqs(client);
+        }
+      },
+    }),
+  /**
    * Sends a "set a tender up for me" request to the marketplace's staff: null when accepted, else
    * the text to show. It takes at least `minimumMs`, so the sending state never just flickers.
    */
@@ -118,4 +142,5 @@ export const rfqMutations = {
 
 export const useCreateRfq = () => useMutation(rfqMutations.create());
 export const useCancelRfq = () => useMutation(rfqMutations.cancel());
+export const useAcceptQuotation = () => useMutation(rfqMutations.accept());
 export const useRequestRfqHelp = (minimumMs: number) => useMutation(rfqMutations.requestHelp(minimumMs));

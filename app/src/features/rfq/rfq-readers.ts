@@ -1,6 +1,6 @@
 /** The tender answers of the server read into tender records and submit outcomes. */
 import { isJsonObject, jsonNumber, type Json } from "../../models/json";
-import { TovraRfq } from "../../models/rfq";
+import { TovraRfq, TovraRfqAward } from "../../models/rfq";
 
 export const CREATE_FAILED = "تعذر إنشاء المناقصة";
 
@@ -46,4 +46,9 @@ export function readRfqList(answer: Json | null): TovraRfq[] {
 export function readRfqDetails(answer: Json | null): TovraRfq | null {
   const wrapped = isJsonObject(answer) && isJsonObject(answer["rfq"]) ? answer["rfq"] : answer;
   return isJsonObject(wrapped) ? TovraRfq.fromJson(wrapped) : null;
+}
+
+/** The award of a 2xx answer of accepting a quotation: its "award" object, else null. */
+export function readAcceptAnswer(answer: Json | null): TovraRfqAward | null {
+  return isJsonObject(answer) && isJsonObject(answer["award"]) ? TovraRfqAward.fromJson(answer["award"]) : null;
 }

@@ -8,7 +8,6 @@ import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import PaymentOutlined from "@mui/icons-material/PaymentOutlined";
 import type { SvgIconComponent } from "@mui/icons-material";
-import { AppColors } from "../../core/theme/colors";
 
 function _DialogHead({
   Icon,
@@ -17,6 +16,7 @@ function _DialogHead({
   text,
 }: {
   Icon: SvgIconComponent;
+  /** A palette role ("success.main"). */
   color: string;
   title: string;
   text: string;
@@ -27,7 +27,7 @@ function _DialogHead({
       <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, mt: "8px" }}>
         {title}
       </Typography>
-      <Typography sx={{ mt: "8px", color: AppColors.slate, fontSize: 14, lineHeight: 1.7 }}>{text}</Typography>
+      <Typography sx={{ mt: "8px", color: "text.secondary", fontSize: 14, lineHeight: 1.7 }}>{text}</Typography>
     </Box>
   );
 }
@@ -39,7 +39,7 @@ export function SuccessDialog({ open, onClose, onShow }: { open: boolean; onClos
       <DialogContent>
         <_DialogHead
           Icon={CheckCircleRounded}
-          color={AppColors.green}
+          color="success.main"
           title="تم إرسال المناقصة"
           text="سيتم إشعارك فور استلام أول عرض من الموّردين المعتمدين"
         />
@@ -68,7 +68,7 @@ export function PaymentDialog({
       <DialogContent>
         <_DialogHead
           Icon={PaymentOutlined}
-          color={AppColors.navy}
+          color="primary.main"
           title="مطلوب دفع رسوم النشر"
           text="لن تُنشر المناقصة قبل إتمام الدفع. افتح الرابط التالي في المتصفح لإكمال العملية."
         />
@@ -78,7 +78,7 @@ export function PaymentDialog({
           sx={{
             mt: "10px",
             fontSize: 12,
-            color: AppColors.muted,
+            color: "text.muted",
             userSelect: "text",
             overflowWrap: "anywhere",
             textAlign: "left",

@@ -1,33 +1,31 @@
 /** Labels and colours of tender and quotation statuses, and the tender's display name. */
-import { AppColors } from "../../core/theme/colors";
-import type { TovraRfq } from "../../models/rfq";
+import type { StatusTone } from "../../core/theme/colors";
+import { tenderNumber, type TovraRfq } from "../../models/rfq";
 
 export interface StatusLook {
   readonly label: string;
-  readonly color: string;
+  readonly tone: StatusTone;
 }
 
-const GREY = "#6B7280";
-
 const TENDER_STATUSES: Readonly<Record<string, StatusLook>> = {
-  draft: { label: "مسودة", color: AppColors.deepNavy },
-  submitted: { label: "مقدَّم", color: AppColors.deepNavy },
-  quoted: { label: "وصلت عروض", color: AppColors.deepNavy },
-  awarded: { label: "تمت الترسية", color: AppColors.green },
-  closed: { label: "مغلق", color: GREY },
-  cancelled: { label: "ملغاة", color: AppColors.red },
-  expired: { label: "منتهية", color: AppColors.red },
+  draft: { label: "مسودة", tone: "brand" },
+  submitted: { label: "مقدَّم", tone: "brand" },
+  quoted: { label: "وصلت عروض", tone: "brand" },
+  awarded: { label: "تمت الترسية", tone: "success" },
+  closed: { label: "مغلق", tone: "neutral" },
+  cancelled: { label: "ملغاة", tone: "error" },
+  expired: { label: "منتهية", tone: "error" },
 };
 
 const QUOTATION_STATUSES: Readonly<Record<string, StatusLook>> = {
-  pending: { label: "قيد المراجعة", color: AppColors.deepNavy },
-  accepted: { label: "مقبول", color: AppColors.green },
-  rejected: { label: "مرفوض", color: AppColors.red },
+  pending: { label: "قيد المراجعة", tone: "brand" },
+  accepted: { label: "مقبول", tone: "success" },
+  rejected: { label: "مرفوض", tone: "error" },
 };
 
-/** A status outside the table shows its own text in navy. */
+/** A status outside the table shows its own text in the navy tone. */
 const lookOf = (table: Readonly<Record<string, StatusLook>>, status: string): StatusLook =>
-  Object.hasOwn(table, status) ? table[status] : { label: status, color: AppColors.deepNavy };
+  Object.hasOwn(table, status) ? table[status] : { label: status, tone: "brand" };
 
 export const tenderStatusLook = (status: string) => lookOf(TENDER_STATUSES, status);
 export const quotationStatusLook = (status: string) => lookOf(QUOTATION_STATUSES, status);
@@ -39,8 +37,7 @@ export const REQUEST_TYPE_LABELS: Readonly<Record<string, string>> = {
   mixed: "مواد وخدمات",
 };
 
-/** "RFQ-0007": the id padded to at least four digits. */
-export const tenderNumber = (id: number) => `RFQ-${String(id).padStart(4, "0")}`;
+export { tenderNumber } from "../../models/rfq";
 
 /** The customer's title, else "طلب رقم RFQ-0007". */
 export const tenderHeading = (rfq: Pick<TovraRfq, "id" | "title">) =>

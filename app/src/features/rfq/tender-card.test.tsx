@@ -56,8 +56,8 @@ describe("TenderCard", () => {
   });
 
   it.each([
-    ["cancelled", "ملغاة", "rgb(220, 38, 38)"],
-    ["awarded", "تمت الترسية", "rgb(22, 163, 74)"],
+    ["cancelled", "ملغاة", "rgb(190, 18, 60)"],
+    ["awarded", "تمت الترسية", "rgb(5, 150, 105)"],
     ["on_hold", "on_hold", "rgb(8, 47, 73)"],
   ])("status %s shows %s in %s", (status, label, color) => {
     card({ status });

@@ -2,7 +2,6 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { formatSar } from "../../core/format/format";
-import { AppColors } from "../../core/theme/colors";
 import { AppRadii } from "../../core/theme/radii";
 import type { TovraRfq } from "../../models/rfq";
 import { RfqPill } from "./rfq-pill";
@@ -22,13 +21,13 @@ export function TenderMeta({
 }) {
   return (
     <Typography component="span" data-testid="rfq-meta" sx={{ fontSize: 12, whiteSpace: "nowrap" }}>
-      <Box component="span" sx={{ color: AppColors.muted }}>
+      <Box component="span" sx={{ color: "text.muted" }}>
         {label}:{" "}
       </Box>
       <Box
         component="span"
         data-urgent={urgent || undefined}
-        sx={{ fontWeight: 700, color: urgent ? AppColors.red : AppColors.ink }}
+        sx={{ fontWeight: 700, color: urgent ? "error.main" : "text.primary" }}
       >
         {value}
       </Box>
@@ -48,8 +47,9 @@ export function TenderCard({ tender, onOpen, now = new Date() }: { tender: Tovra
         display: "block",
         width: "100%",
         textAlign: "start",
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.border}`,
+        bgcolor: "background.paper",
+        border: "1px solid",
+        borderColor: "divider",
         borderRadius: `${AppRadii.l}px`,
         p: "14px",
       }}
@@ -60,7 +60,7 @@ export function TenderCard({ tender, onOpen, now = new Date() }: { tender: Tovra
             {tenderHeading(tender)}
           </Typography>
           {titled && (
-            <Typography sx={{ fontSize: 12, color: AppColors.muted }} component="p">
+            <Typography sx={{ fontSize: 12, color: "text.muted" }} component="p">
               {tenderNumber(tender.id)}
             </Typography>
           )}
@@ -72,7 +72,7 @@ export function TenderCard({ tender, onOpen, now = new Date() }: { tender: Tovra
           sx={{
             mt: "6px",
             fontSize: 13,
-            color: AppColors.slate,
+            color: "text.secondary",
             ...clampLines(2),
           }}
         >

@@ -7,7 +7,6 @@ import AddIcon from "@mui/icons-material/Add";
 import { ApiException } from "../../core/api/api-client";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
@@ -16,6 +15,7 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { RfqChip } from "./rfq-chip";
 import { refreshRfqs, useRfqList, type RfqTab } from "./rfq-queries";
 import { TenderCard } from "./tender-card";
+import { onHero } from "../../core/theme/palette-vars";
 
 const TABS: readonly { key: RfqTab; label: string }[] = [
   { key: "all", label: "الكل" },
@@ -56,19 +56,20 @@ export function TendersScreen() {
 
 function _Hero({ onCreate }: { onCreate: () => void }) {
   return (
-    <Box sx={{ bgcolor: AppColors.deepNavy, borderRadius: `${AppRadii.l}px`, p: "18px", textAlign: "center" }}>
-      <Typography component="h2" sx={{ color: AppColors.white, fontWeight: 800, fontSize: 20 }}>
+    <Box sx={{ bgcolor: "background.hero", borderRadius: `${AppRadii.l}px`, p: "18px", textAlign: "center" }}>
+      <Typography component="h2" sx={{ color: "common.white", fontWeight: 800, fontSize: 20 }}>
         المناقصات
       </Typography>
-      <Typography sx={{ color: "rgba(255, 255, 255, 0.75)", fontSize: 13, mt: "6px", lineHeight: 1.7 }}>
+      <Typography sx={{ color: onHero(0.75), fontSize: 13, mt: "6px", lineHeight: 1.7 }}>
         اطرح مناقصة لمشروعك واستقبل عروض المقاولين والموردين المؤهلين، ثم قارن العروض واعتمد الأنسب.
       </Typography>
       <Button
         variant="contained"
         fullWidth
         startIcon={<AddIcon />}
+        color="secondary"
         onClick={onCreate}
-        sx={{ mt: "14px", bgcolor: AppColors.orange }}
+        sx={{ mt: "14px" }}
       >
         إنشاء مناقصة
       </Button>
@@ -106,7 +107,7 @@ function _Tabs({ selected, onSelect }: { selected: RfqTab; onSelect: (tab: RfqTa
 function _Message({ text, button, onAction }: { text: string; button?: string; onAction?: () => void }) {
   return (
     <Box sx={{ py: "42px", textAlign: "center" }}>
-      <Typography sx={{ color: AppColors.muted }}>{text}</Typography>
+      <Typography sx={{ color: "text.muted" }}>{text}</Typography>
       {button && (
         <Button variant="outlined" onClick={onAction} sx={{ mt: "10px" }}>
           {button}

@@ -1,11 +1,11 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { NotFoundLook } from "../../core/theme/not-found-look";
 import { PILL_RADIUS } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { pageForSlug } from "./business-pages";
+import { onHero } from "../../core/theme/palette-vars";
 
 export interface BusinessPageScreenProps {
   slug: string;
@@ -16,14 +16,14 @@ export function BusinessPageScreen({ slug }: BusinessPageScreenProps) {
   const page = pageForSlug(slug);
   if (!page) return <NotFoundLook message="الصفحة غير موجودة" />;
   return (
-    <Box data-screen="page" sx={{ minHeight: "100%", bgcolor: AppColors.cream }}>
+    <Box data-screen="page" sx={{ minHeight: "100%", bgcolor: "background.default" }}>
       <ScreenTopBar title={page.title} />
-      <Box sx={{ bgcolor: AppColors.deepNavy, color: AppColors.white, px: "20px", py: "28px", textAlign: "center" }}>
+      <Box sx={{ bgcolor: "background.hero", color: "common.white", px: "20px", py: "28px", textAlign: "center" }}>
         <Typography component="h2" sx={{ fontSize: 26, fontWeight: 900 }}>
           {page.title}
         </Typography>
         {page.subtitle ? (
-          <Typography sx={{ mt: "8px", color: "#BFDBFE", fontSize: 15 }}>{page.subtitle}</Typography>
+          <Typography sx={{ mt: "8px", color: onHero(0.85), fontSize: 15 }}>{page.subtitle}</Typography>
         ) : null}
       </Box>
       <ContentColumn>
@@ -32,7 +32,7 @@ export function BusinessPageScreen({ slug }: BusinessPageScreenProps) {
             <Typography
               key={p}
               data-testid="page-paragraph"
-              sx={{ color: AppColors.slate, fontSize: 14, lineHeight: 1.9, mb: "14px" }}
+              sx={{ color: "text.secondary", fontSize: 14, lineHeight: 1.9, mb: "14px" }}
             >
               {p}
             </Typography>
@@ -45,18 +45,16 @@ export function BusinessPageScreen({ slug }: BusinessPageScreenProps) {
                   data-testid="page-section"
                   sx={{
                     p: "16px",
-                    bgcolor: AppColors.white,
-                    border: `1px solid ${AppColors.border}`,
+                    bgcolor: "background.paper",
+                    border: "1px solid",
+                    borderColor: "divider",
                     borderRadius: "14px",
                   }}
                 >
-                  <Typography
-                    component="h3"
-                    sx={{ color: AppColors.deepNavy, fontSize: 16, fontWeight: 900, mb: "6px" }}
-                  >
+                  <Typography component="h3" sx={{ color: "primary.dark", fontSize: 16, fontWeight: 900, mb: "6px" }}>
                     {s.title}
                   </Typography>
-                  <Typography sx={{ color: AppColors.slate, fontSize: 14, lineHeight: 1.8 }}>{s.body}</Typography>
+                  <Typography sx={{ color: "text.secondary", fontSize: 14, lineHeight: 1.8 }}>{s.body}</Typography>
                 </Box>
               ))}
             </Box>
@@ -76,9 +74,10 @@ export function BusinessPageScreen({ slug }: BusinessPageScreenProps) {
                       px: "12px",
                       py: "6px",
                       borderRadius: `${PILL_RADIUS}px`,
-                      bgcolor: AppColors.lightBlue,
-                      border: `1px solid ${AppColors.paleBlue}`,
-                      color: AppColors.deepNavy,
+                      bgcolor: "background.tile",
+                      border: "1px solid",
+                      borderColor: "tileRing",
+                      color: "primary.dark",
                       fontWeight: 700,
                       fontSize: 13,
                     }}

@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from "react";
-import { useMutation } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
@@ -9,27 +8,17 @@ import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import SubjectIcon from "@mui/icons-material/Subject";
-import { ApiException } from "../../core/api/api-client";
-import { apiClientProvider } from "../../core/providers/core-providers";
-import { useProvider } from "../../core/providers/scope-react";
+import { failureText } from "../../core/api/failure-text";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { appSettings } from "../../core/settings";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { InfoRow, mailtoHref, telHref } from "../../core/theme/info-row";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import { HelpHeading } from "./help-heading";
-import { toWesternDigits } from "../../core/format/digits";
 import { BusySendButton } from "../../core/theme/send-button";
-
-export interface ContactValues {
-  name: string;
-  email: string;
-  phone: string;
-  subject: string;
-  message: string;
-}
+import { useInFlight } from "../../core/theme/in-flight";
+import { useSendContactMessage, type ContactValues } from "./contact-queries";
 
 type Field = keyof ContactValues;
 const EMPTY: ContactValues = { name: "", email: "", phone: "", subject: "", message: "" };
@@ -46,40 +35,28 @@ export function contactErrors(v: ContactValues): Partial<Record<Field, string>> 
 
 /** Contact details and a message form whose message is sent to the server. */
 export function ContactScreen() {
-  const api = useProvider(apiClientProvider);
   const stillShown = useStillShown();
   const [values, setValues] = useState<ContactValues>(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
-  const send = useMutation({
-    mutationFn: (v: ContactValues) =>
-      api.post("/contact", {
-        name: v.name.trim(),
-        email: v.email.trim(),
-        phone: toWesternDigits(v.phone.trim()),
-        subject: v.subject.trim(),
-        message: v.message.trim(),
-      }),
-  });
+  const send = useSendContactMessage();
 
-  const submit = () => {
-    if (send.isPending) return;
-    const found = contactErrors(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    send.mutate(values, {
-      onSuccess: () => {
-        if (!stillShown()) return;
-        setValues(EMPTY);
-        showSnack("شكراً لتواصلك — سنعود إليك خلال ٢٤ ساعة");
-      },
-      onError: (error) => {
-        if (stillShown())
-          showSnack(
-            error instanceof ApiException && error.message ? error.message : "تعذّر إرسال رسالتك، حاول مرة أخرى",
-          );
-      },
+  const once = useInFlight();
+  const submit = () =>
+    once(async () => {
+      const found = contactErrors(values);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      await send.mutateAsync(values).then(
+        () => {
+          if (!stillShown()) return;
+          setValues(EMPTY);
+          showSnack("شكراً لتواصلك — سنعود إليك خلال ٢٤ ساعة");
+        },
+        (error: unknown) => {
+          if (stillShown()) showSnack(failureText(error, "تعذّر إرسال رسالتك، حاول مرة أخرى"));
+        },
+      );
     });
-  };
 
   const field = (
     name: Field,
@@ -108,14 +85,12 @@ export function ContactScreen() {
   );
 
   return (
-    <Box data-screen="contact" sx={{ minHeight: "100%", bgcolor: AppColors.cream }}>
+    <Box data-screen="contact" sx={{ minHeight: "100%", bgcolor: "background.default" }}>
       <ScreenTopBar title="اتصل بنا" />
       <ContentColumn>
         <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
           <HelpHeading />
-          <Typography sx={{ color: AppColors.muted, mt: "-8px" }}>
-            فريق توفرا جاهز لمساعدتك في طلباتك ومشاريعك.
-          </Typography>
+          <Typography sx={{ color: "text.muted", mt: "-8px" }}>فريق توفرا جاهز لمساعدتك في طلباتك ومشاريعك.</Typography>
           <InfoRow
             icon={PhoneOutlinedIcon}
             title="الهاتف"

@@ -6,7 +6,6 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import { appSettings } from "../../core/settings";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { HelpHeading } from "./help-heading";
@@ -68,7 +67,7 @@ export function FaqScreen() {
       return next;
     });
   return (
-    <Box data-screen="faq" sx={{ minHeight: "100%", bgcolor: AppColors.cream }}>
+    <Box data-screen="faq" sx={{ minHeight: "100%", bgcolor: "background.default" }}>
       <ScreenTopBar title="الأسئلة الشائعة" />
       <ContentColumn>
         <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "8px" }}>
@@ -84,17 +83,18 @@ export function FaqScreen() {
                 elevation={0}
                 sx={{
                   borderRadius: "14px !important",
-                  border: `1px solid ${AppColors.border}`,
+                  border: "1px solid",
+                  borderColor: "divider",
                   "&:before": { display: "none" },
                 }}
               >
                 <AccordionSummary
-                  expandIcon={<ExpandMoreIcon sx={{ color: expanded ? AppColors.navy : AppColors.muted }} />}
+                  expandIcon={<ExpandMoreIcon sx={{ color: expanded ? "primary.main" : "text.muted" }} />}
                 >
                   <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{f.question}</Typography>
                 </AccordionSummary>
                 <AccordionDetails sx={{ pt: 0 }}>
-                  <Typography sx={{ color: AppColors.slate, fontSize: 14, lineHeight: 1.8, textAlign: "start" }}>
+                  <Typography sx={{ color: "text.secondary", fontSize: 14, lineHeight: 1.8, textAlign: "start" }}>
                     {f.answer}
                   </Typography>
                 </AccordionDetails>

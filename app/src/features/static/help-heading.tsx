@@ -1,6 +1,5 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { AppColors } from "../../core/theme/colors";
 
 /** "كيف يمكننا مساعدتك؟" over a short navy bar. */
 export function HelpHeading() {
@@ -9,7 +8,7 @@ export function HelpHeading() {
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 900 }}>
         كيف يمكننا مساعدتك؟
       </Typography>
-      <Box sx={{ width: 56, height: 5, borderRadius: "3px", bgcolor: AppColors.navy, mt: "6px" }} />
+      <Box sx={{ width: 56, height: 5, borderRadius: "3px", bgcolor: "primary.main", mt: "6px" }} />
     </Box>
   );
 }

@@ -4,7 +4,8 @@ import userEvent from "@testing-library/user-event";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
 import { BusinessPageScreen } from "./business-page-screen";
-import { contactErrors, ContactScreen, type ContactValues } from "./contact-screen";
+import type { ContactValues } from "./contact-queries";
+import { contactErrors, ContactScreen } from "./contact-screen";
 import { FaqScreen, faqs } from "./faq-screen";
 
 describe("information pages by slug", () => {

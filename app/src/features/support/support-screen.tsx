@@ -14,7 +14,6 @@ import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { appSettings } from "../../core/settings";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { InfoRow, mailtoHref, telHref } from "../../core/theme/info-row";
 import { AppRadii } from "../../core/theme/radii";
@@ -26,13 +25,14 @@ import { StatusPill } from "../../core/theme/status-pill";
 import { useOpenTicket, useSupportTickets } from "./support-queries";
 import type { SupportTicket } from "./support-readers";
 import { BusySendButton } from "../../core/theme/send-button";
+import { useInFlight } from "../../core/theme/in-flight";
 
 export const SUPPORT_HOURS = "من الأحد للخميس · ٩ ص - ٥ م";
 
 /** The support desk: call, e-mail or chat hours, a ticket form and the customer's tickets. */
 export function SupportScreen() {
   return (
-    <Box data-screen="support" sx={{ minHeight: "100%", bgcolor: AppColors.cream }}>
+    <Box data-screen="support" sx={{ minHeight: "100%", bgcolor: "background.default" }}>
       <ScreenTopBar title="الدعم الفنّي" />
       <ContentColumn>
         <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
@@ -70,27 +70,25 @@ function TicketForm() {
   const open = useOpenTicket();
   const stillShown = useStillShown();
 
-  const submit = () => {
-    if (open.isPending) return;
-    if (subject.trim() === "" || message.trim() === "") {
-      showSnack("يرجى إكمال جميع الحقول");
-      return;
-    }
-    open.mutate(
-      { subject: subject.trim(), message: message.trim() },
-      {
-        onSuccess: (ticket) => {
+  const once = useInFlight();
+  const submit = () =>
+    once(async () => {
+      if (subject.trim() === "" || message.trim() === "") {
+        showSnack("يرجى إكمال جميع الحقول");
+        return;
+      }
+      await open.mutateAsync({ subject: subject.trim(), message: message.trim() }).then(
+        (ticket) => {
           if (!stillShown()) return;
           setSubject("");
           setMessage("");
           showSnack(`تم إرسال رسالتك (تذكرة #${ticket.id})، سنعود إليك خلال ٢٤ ساعة`);
         },
-        onError: (error) => {
+        (error: unknown) => {
           if (stillShown()) showSnack(failureText(error, "تعذّر إرسال التذكرة"));
         },
-      },
-    );
-  };
+      );
+    });
 
   return (
     <Box
@@ -179,8 +177,9 @@ function _TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => v
         alignItems: "stretch",
         gap: "4px",
         p: "12px 14px",
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.border}`,
+        bgcolor: "background.paper",
+        border: "1px solid",
+        borderColor: "divider",
         borderRadius: `${AppRadii.l}px`,
         textAlign: "start",
       }}
@@ -192,10 +191,10 @@ function _TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => v
         <TicketStatus status={ticket.status} />
       </Box>
       <Box sx={{ display: "flex", gap: "8px" }}>
-        <Typography sx={{ fontSize: 13, color: AppColors.muted, flex: 1, minWidth: 0 }} noWrap>
+        <Typography sx={{ fontSize: 13, color: "text.muted", flex: 1, minWidth: 0 }} noWrap>
           {ticket.lastMessage}
         </Typography>
-        <Typography sx={{ fontSize: 11, color: AppColors.muted, flexShrink: 0 }}>
+        <Typography sx={{ fontSize: 11, color: "text.muted", flexShrink: 0 }}>
           {messageTimeLabel(ticket.lastMessageAt)}
         </Typography>
       </Box>
@@ -205,9 +204,5 @@ function _TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => v
 
 /** "مفتوحة" (dark blue on light blue) for an open ticket, "مغلقة" otherwise. */
 export function TicketStatus({ status }: { status: string }) {
-  return status === "closed" ? (
-    <StatusPill label="مغلقة" color={AppColors.muted} background={AppColors.sand} />
-  ) : (
-    <StatusPill label="مفتوحة" color={AppColors.navy} background={AppColors.lightBlue} />
-  );
+  return status === "closed" ? <StatusPill label="مغلقة" tone="neutral" /> : <StatusPill label="مفتوحة" tone="brand" />;
 }

@@ -6,7 +6,6 @@ import { ApiException } from "../../core/api/api-client";
 import { failureText } from "../../core/api/failure-text";
 import { messageTimeLabel } from "../../core/format/message-time";
 import { useStillShown } from "../../core/router/use-still-shown";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { SendButton } from "../../core/theme/send-button";
 import { MessageBubble } from "../../core/theme/message-bubble";
@@ -18,6 +17,7 @@ import { showSnack } from "../../core/theme/snack";
 import { useTicketReply, useTicketThread } from "./support-queries";
 import type { TicketMessage } from "./support-readers";
 import { TicketStatus } from "./support-screen";
+import { useInFlight } from "../../core/theme/in-flight";
 
 export interface SupportTicketScreenProps {
   /** The ticket number from the path; 0 when it is not a number. */
@@ -33,7 +33,7 @@ export function SupportTicketScreen({ id }: SupportTicketScreenProps) {
   return (
     <Box
       data-screen="support-ticket"
-      sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: AppColors.cream }}
+      sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
       <ScreenTopBar title={`تذكرة #${id}`} actions={<TicketStatus status={thread.data?.ticket.status ?? "open"} />} />
       <ContentColumn>
@@ -65,7 +65,7 @@ function Thread({ subject, messages }: { subject: string; messages: readonly Tic
       data-testid="ticket-thread"
       sx={{ flex: 1, overflowY: "auto", px: "12px", py: "8px", display: "flex", flexDirection: "column" }}
     >
-      <Typography sx={{ textAlign: "center", fontSize: 13, fontWeight: 700, color: AppColors.muted, my: "8px" }}>
+      <Typography sx={{ textAlign: "center", fontSize: 13, fontWeight: 700, color: "text.muted", my: "8px" }}>
         {subject}
       </Typography>
       {messages.map((m) => (
@@ -81,8 +81,8 @@ function _Bubble({ message }: { message: TicketMessage }) {
   return (
     <MessageBubble
       side={mine ? "left" : "right"}
-      background={mine ? AppColors.deepNavy : AppColors.sand}
-      color={mine ? AppColors.white : AppColors.ink}
+      background={mine ? "background.hero" : "background.panel"}
+      color={mine ? "common.white" : "text.primary"}
       maxWidth="78%"
       testId={mine ? "bubble-mine" : "bubble-theirs"}
     >
@@ -107,17 +107,17 @@ function ReplyBar({ id }: { id: number }) {
   const [text, setText] = useState("");
   const reply = useTicketReply(id);
   const stillShown = useStillShown();
-  const send = () => {
-    const trimmed = text.trim();
-    if (trimmed === "") return;
-    setText("");
-    reply.mutate(trimmed, {
-      onError: (error) => {
+  const once = useInFlight();
+  const send = () =>
+    once(async () => {
+      const trimmed = text.trim();
+      if (trimmed === "") return;
+      setText("");
+      await reply.mutateAsync(trimmed).catch((error: unknown) => {
         setText((current) => (current === "" ? trimmed : current));
         if (stillShown()) showSnack(failureText(error, "تعذّر إرسال الرد"));
-      },
+      });
     });
-  };
   return (
     <Box
       component="form"
@@ -131,8 +131,9 @@ function ReplyBar({ id }: { id: number }) {
         alignItems: "flex-end",
         gap: "8px",
         p: "8px 12px",
-        bgcolor: AppColors.white,
-        borderTop: `1px solid ${AppColors.border}`,
+        bgcolor: "background.paper",
+        borderTop: "1px solid",
+        borderTopColor: "divider",
         paddingBottom: "calc(8px + env(safe-area-inset-bottom))",
       }}
     >
@@ -150,7 +151,7 @@ function ReplyBar({ id }: { id: number }) {
         minRows={1}
         maxRows={4}
         inputProps={{ "aria-label": "اكتب ردّك…", enterKeyHint: "send", maxLength: 2000 }}
-        sx={{ flex: 1, px: "12px", py: "8px", bgcolor: AppColors.sand, borderRadius: "20px", fontSize: 14 }}
+        sx={{ flex: 1, px: "12px", py: "8px", bgcolor: "background.panel", borderRadius: "20px", fontSize: 14 }}
       />
       <SendButton label="إرسال الرد" />
     </Box>

@@ -9,7 +9,6 @@ import { failureText } from "../../core/api/failure-text";
 import { authControllerProvider } from "../../core/providers/auth-controller";
 import { useProvider } from "../../core/providers/scope-react";
 import { useStillShown } from "../../core/router/use-still-shown";
-import { AppColors } from "../../core/theme/colors";
 import { FORM_MAX_WIDTH } from "../../core/theme/content-column";
 import { showSnack } from "../../core/theme/snack";
 import { useConvertPoints } from "./loyalty-queries";
@@ -77,7 +76,7 @@ function SheetBody({ available, onClose }: Omit<ConversionSheetProps, "open">) {
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900 }}>
         تحويل النقاط
       </Typography>
-      <Typography sx={{ fontSize: 14, color: AppColors.muted }}>كل ١٠٠ نقطة = ١ ريال · متاح: {available}</Typography>
+      <Typography sx={{ fontSize: 14, color: "text.muted" }}>كل ١٠٠ نقطة = ١ ريال · متاح: {available}</Typography>
       <Slider
         aria-label="النقاط المحوّلة"
         value={points}
@@ -91,12 +90,12 @@ function SheetBody({ available, onClose }: Omit<ConversionSheetProps, "open">) {
       />
       <Typography
         data-testid="conversion-amount"
-        sx={{ fontSize: 28, fontWeight: 900, textAlign: "center", color: AppColors.navy }}
+        sx={{ fontSize: 28, fontWeight: 900, textAlign: "center", color: "primary.main" }}
       >
         {countNoun(riyalsFor(points), RIYALS)}
       </Typography>
       {!enough ? (
-        <Typography id="conversion-reason" sx={{ fontSize: 13, color: AppColors.red, textAlign: "center" }}>
+        <Typography id="conversion-reason" sx={{ fontSize: 13, color: "error.main", textAlign: "center" }}>
           تحتاج {countNoun(POINTS_PER_RIYAL, POINTS)} على الأقل للتحويل، ورصيدك {countNoun(available, POINTS)}
         </Typography>
       ) : null}

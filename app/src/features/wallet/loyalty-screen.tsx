@@ -9,7 +9,6 @@ import MilitaryTechOutlinedIcon from "@mui/icons-material/MilitaryTechOutlined";
 import AccountBalanceWalletOutlinedIcon from "@mui/icons-material/AccountBalanceWalletOutlined";
 import { formatSar } from "../../core/format/format";
 import { touchArea48 } from "../../core/theme/clamp";
-import { AppColors } from "../../core/theme/colors";
 import { ContentColumn } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
 import { PILL_RADIUS } from "../../core/theme/radii";
@@ -33,7 +32,7 @@ const FILTERS: readonly { value: LoyaltyFilter; label: string }[] = [
 export function LoyaltyScreen() {
   const loyalty = useLoyalty();
   return (
-    <Box data-screen="loyalty" sx={{ minHeight: "100%", bgcolor: AppColors.cream }}>
+    <Box data-screen="loyalty" sx={{ minHeight: "100%", bgcolor: "background.default" }}>
       <ScreenTopBar title="نقاط الولاء" />
       <ContentColumn>
         {loyalty.status === "pending" ? (
@@ -70,9 +69,10 @@ function LoyaltyContent({ summary }: { summary: LoyaltySummary }) {
                 borderRadius: `${PILL_RADIUS}px`,
                 fontWeight: 700,
                 fontSize: 14,
-                bgcolor: selected ? AppColors.ink : AppColors.white,
-                color: selected ? AppColors.white : AppColors.slate,
-                border: `1px solid ${selected ? AppColors.ink : AppColors.strongBorder}`,
+                bgcolor: selected ? "text.primary" : "background.paper",
+                color: selected ? "background.paper" : "text.secondary",
+                border: "1px solid",
+                borderColor: selected ? "text.primary" : "dividerStrong",
                 ...touchArea48,
               }}
             >
@@ -104,8 +104,8 @@ function _Hero({ summary, onConvert }: { summary: LoyaltySummary; onConvert: () 
       sx={{
         p: "20px",
         borderRadius: "18px",
-        color: AppColors.white,
-        background: `linear-gradient(135deg, ${AppColors.deepNavy} 0%, #05121F 100%)`,
+        color: "common.white",
+        background: (t) => `linear-gradient(135deg, ${t.palette.background.hero} 0%, ${t.palette.common.black} 160%)`,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -118,18 +118,18 @@ function _Hero({ summary, onConvert }: { summary: LoyaltySummary; onConvert: () 
           width: 56,
           height: 56,
           borderRadius: "50%",
-          bgcolor: AppColors.navy,
+          bgcolor: "primary.main",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
         }}
       >
-        <MilitaryTechIcon sx={{ fontSize: 32 }} />
+        <MilitaryTechIcon sx={{ fontSize: 32, color: "primary.contrastText" }} />
       </Box>
       <Typography sx={{ fontSize: 14, opacity: 0.85 }}>رصيد النقاط</Typography>
       <Typography
         data-testid="points-balance"
-        sx={{ fontSize: 34, fontWeight: 900, color: "#93C5FD", lineHeight: 1.2 }}
+        sx={{ fontSize: 34, fontWeight: 900, color: "status.info.text", lineHeight: 1.2 }}
       >
         {countNoun(summary.points, POINTS)}
       </Typography>
@@ -147,7 +147,8 @@ function _Hero({ summary, onConvert }: { summary: LoyaltySummary; onConvert: () 
         variant="contained"
         startIcon={<CurrencyExchangeIcon />}
         onClick={onConvert}
-        sx={{ mt: "8px", bgcolor: AppColors.orange, "&:hover": { bgcolor: "#EA580C" } }}
+        color="secondary"
+        sx={{ mt: "8px" }}
       >
         تحويل النقاط إلى رصيد المحفظة
       </Button>
@@ -156,7 +157,7 @@ function _Hero({ summary, onConvert }: { summary: LoyaltySummary; onConvert: () 
 }
 
 function _EntryRow({ entry }: { entry: LoyaltyEntry }) {
-  const tone = entry.earn ? AppColors.green : AppColors.red;
+  const tone = entry.earn ? "success" : "error";
   return (
     <Box
       component="li"
@@ -166,8 +167,9 @@ function _EntryRow({ entry }: { entry: LoyaltyEntry }) {
         alignItems: "center",
         gap: "12px",
         p: "12px",
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.border}`,
+        bgcolor: "background.paper",
+        border: "1px solid",
+        borderColor: "divider",
         borderRadius: "14px",
       }}
     >
@@ -178,8 +180,8 @@ function _EntryRow({ entry }: { entry: LoyaltyEntry }) {
           height: 40,
           flexShrink: 0,
           borderRadius: "50%",
-          bgcolor: entry.earn ? "#DCFCE7" : "#FEE2E2",
-          color: tone,
+          bgcolor: `status.${tone}.background`,
+          color: `status.${tone}.text`,
           fontSize: 22,
           fontWeight: 900,
           display: "flex",
@@ -191,12 +193,12 @@ function _EntryRow({ entry }: { entry: LoyaltyEntry }) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{entry.title}</Typography>
-        <Typography sx={{ fontSize: 12, color: AppColors.muted }}>{entry.date}</Typography>
+        <Typography sx={{ fontSize: 12, color: "text.muted" }}>{entry.date}</Typography>
       </Box>
       <Typography
         data-testid="entry-points"
         dir="ltr"
-        sx={{ fontWeight: 900, fontSize: 14, color: tone, flexShrink: 0 }}
+        sx={{ fontWeight: 900, fontSize: 14, color: entry.earn ? "success.main" : "error.main", flexShrink: 0 }}
       >
         {pointsLabel(entry.points)}
       </Typography>

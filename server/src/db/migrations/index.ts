@@ -14,6 +14,8 @@ import { searchSpeed } from "./013-search-speed.js";
 import { push } from "./014-push.js";
 import { rfqAwards } from "./015-rfq-awards.js";
 import { invoices } from "./016-invoices.js";
+import { payments } from "./017-payments.js";
+import { trackingFailures } from "./018-tracking-failures.js";
 
 export interface Migration {
   id: string;
@@ -39,4 +41,6 @@ export const migrations: Migration[] = [
   push,
   rfqAwards,
   invoices,
+  payments,
+  trackingFailures,
 ];

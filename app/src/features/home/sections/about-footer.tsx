@@ -1,7 +1,6 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { appSettings } from "../../../core/settings";
-import { AppColors } from "../../../core/theme/colors";
 import { AppRadii } from "../../../core/theme/radii";
 
 /** Host name of the API, shown in the about footer. */
@@ -17,14 +16,12 @@ export const AboutFooter = function AboutFooter() {
   return (
     <Box
       component="footer"
-      sx={{ mx: "16px", p: "16px", borderRadius: `${AppRadii.l}px`, bgcolor: AppColors.sand, textAlign: "center" }}
+      sx={{ mx: "16px", p: "16px", borderRadius: `${AppRadii.l}px`, bgcolor: "background.panel", textAlign: "center" }}
     >
       <Typography sx={{ fontSize: 13, fontWeight: 700, color: "text.secondary" }}>
         منصّة توفرا — سوق مواد البناء والتشييد
       </Typography>
-      <Typography
-        sx={{ mt: "4px", fontSize: 12, color: AppColors.muted }}
-      >{`إصدار 1.0.0 · ${apiHostName()}`}</Typography>
+      <Typography sx={{ mt: "4px", fontSize: 12, color: "text.muted" }}>{`إصدار 1.0.0 · ${apiHostName()}`}</Typography>
     </Box>
   );
 };

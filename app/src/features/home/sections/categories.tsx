@@ -8,7 +8,6 @@ import { catalogQueries, useCategories } from "../../../core/catalog/catalog-que
 import { useNavigator } from "../../../core/router/navigation";
 import { paths } from "../../../core/router/paths";
 import { clampLines, touchArea48 } from "../../../core/theme/clamp";
-import { AppColors } from "../../../core/theme/colors";
 import { ImageScrollBox, NetworkImage } from "../../../core/theme/network-image";
 import { AppRadii, PILL_RADIUS } from "../../../core/theme/radii";
 import type { TovraCategory } from "../../../models/catalog";
@@ -31,7 +30,8 @@ export const CategoryChips = function CategoryChips() {
         height: 40,
         px: "16px",
         borderRadius: `${PILL_RADIUS}px`,
-        border: `1.5px solid ${selected ? AppColors.ink : AppColors.strongBorder}`,
+        border: "1.5px solid",
+        borderColor: selected ? "text.primary" : "dividerStrong",
         bgcolor: selected ? "text.primary" : "transparent",
         color: selected ? "background.paper" : "text.primary",
         fontSize: 14,
@@ -95,7 +95,7 @@ export const CatShimmer = function CatShimmer() {
             width: TILE_WIDTH,
             height: "100%",
             borderRadius: `${AppRadii.l}px`,
-            bgcolor: AppColors.sand,
+            bgcolor: "background.panel",
           }}
         />
       ))}
@@ -115,7 +115,7 @@ export const CatsUnavailable = function CatsUnavailable({ busy, onRetry }: { bus
         gap: "4px",
       }}
     >
-      <Typography sx={{ fontSize: 14, color: AppColors.muted }}>تعذّر تحميل الأقسام</Typography>
+      <Typography sx={{ fontSize: 14, color: "text.muted" }}>تعذّر تحميل الأقسام</Typography>
       <Button variant="text" onClick={onRetry} disabled={busy} sx={{ width: "auto" }}>
         إعادة المحاولة
       </Button>
@@ -138,7 +138,8 @@ export const CategoryTile = function CategoryTile({ category }: { category: Tovr
         justifyContent: "flex-start",
         gap: "8px",
         bgcolor: "background.paper",
-        border: `1px solid ${AppColors.border}`,
+        border: "1px solid",
+        borderColor: "divider",
         borderRadius: `${AppRadii.l}px`,
       }}
     >
@@ -148,7 +149,7 @@ export const CategoryTile = function CategoryTile({ category }: { category: Tovr
           height: 44,
           flexShrink: 0,
           borderRadius: "12px",
-          bgcolor: AppColors.lightBlue,
+          bgcolor: "background.tile",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",

@@ -5,7 +5,6 @@ import CompareArrows from "@mui/icons-material/CompareArrows";
 import AssignmentOutlined from "@mui/icons-material/AssignmentOutlined";
 import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
 import MilitaryTechOutlined from "@mui/icons-material/MilitaryTechOutlined";
-import { AppColors } from "../../../core/theme/colors";
 import { AppRadii } from "../../../core/theme/radii";
 
 const PERKS: readonly { icon: SvgIconComponent; title: string; text: string }[] = [
@@ -39,7 +38,8 @@ export const PerksStrip = function PerksStrip() {
             p: "12px",
             minWidth: 0,
             bgcolor: "background.paper",
-            border: `1px solid ${AppColors.border}`,
+            border: "1px solid",
+            borderColor: "divider",
             borderRadius: `${AppRadii.l}px`,
             display: "flex",
             flexDirection: "column",
@@ -52,7 +52,7 @@ export const PerksStrip = function PerksStrip() {
               width: 36,
               height: 36,
               borderRadius: "10px",
-              bgcolor: AppColors.lightBlue,
+              bgcolor: "background.tile",
               color: "primary.main",
               display: "flex",
               alignItems: "center",
@@ -65,7 +65,7 @@ export const PerksStrip = function PerksStrip() {
             <Typography sx={{ fontSize: 14, fontWeight: 800, color: "text.primary", lineHeight: 1.4 }}>
               {title}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: AppColors.muted, lineHeight: 1.5 }}>{text}</Typography>
+            <Typography sx={{ fontSize: 12, color: "text.muted", lineHeight: 1.5 }}>{text}</Typography>
           </Box>
         </Box>
       ))}

@@ -8,13 +8,13 @@ import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import { useBrands, useProductFeed, type ProductFeedName } from "../../../core/catalog/catalog-queries";
 import { useNavigator } from "../../../core/router/navigation";
 import { paths } from "../../../core/router/paths";
-import { AppColors } from "../../../core/theme/colors";
 import { ImageScrollBox, NetworkImage } from "../../../core/theme/network-image";
 import { AppRadii } from "../../../core/theme/radii";
 import { SectionHeader } from "../../../core/theme/section-header";
 import type { TovraBrand, TovraProduct } from "../../../models/catalog";
 import { ProductCard } from "../../catalog/product-card";
 import { Section, ROW_SX } from "./section";
+import { paletteVar } from "../../../core/theme/palette-vars";
 
 /** How many products a home row shows; the section's "عرض الكل" leads to the rest. */
 export const ROW_PRODUCTS = 10;
@@ -53,7 +53,7 @@ const placeholderCss = css({
   width: CARD_WIDTH,
   height: "100%",
   borderRadius: AppRadii.l,
-  backgroundColor: AppColors.sand,
+  backgroundColor: paletteVar("background.panel"),
 });
 const cardSlotCss = css({ flexShrink: 0, display: "flex" });
 
@@ -68,7 +68,7 @@ export const ProductsRow = function ProductsRow({ feed, label }: { feed: Product
   }, [hasMore, allCards]);
   const centred = (text: string) => (
     <Box sx={{ height: ROW_HEIGHT, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <Typography sx={{ fontSize: 14, color: AppColors.muted }}>{text}</Typography>
+      <Typography sx={{ fontSize: 14, color: "text.muted" }}>{text}</Typography>
     </Box>
   );
   if (products.isPending) {
@@ -127,7 +127,8 @@ export const BrandTile = function BrandTile({ brand }: { brand: TovraBrand }) {
         justifyContent: "center",
         gap: "8px",
         bgcolor: "background.paper",
-        border: `1px solid ${AppColors.border}`,
+        border: "1px solid",
+        borderColor: "divider",
         borderRadius: `${AppRadii.l}px`,
       }}
     >

@@ -6,8 +6,8 @@ import { useNavigator } from "../../../core/router/navigation";
 import { paths } from "../../../core/router/paths";
 import { touchArea48 } from "../../../core/theme/clamp";
 import { BlueprintGrid } from "../../../core/theme/blueprint-grid";
-import { AppColors } from "../../../core/theme/colors";
 import { AppRadii } from "../../../core/theme/radii";
+import { onHero } from "../../../core/theme/palette-vars";
 
 export const TenderRibbon = function TenderRibbon() {
   const navigator = useNavigator();
@@ -18,8 +18,8 @@ export const TenderRibbon = function TenderRibbon() {
           position: "relative",
           overflow: "hidden",
           borderRadius: `${AppRadii.l}px`,
-          bgcolor: AppColors.deepNavy,
-          color: "background.paper",
+          bgcolor: "background.hero",
+          color: "common.white",
           p: "18px",
           display: "flex",
           flexDirection: "column",
@@ -46,7 +46,7 @@ export const TenderRibbon = function TenderRibbon() {
             <Typography component="h2" sx={{ fontSize: 17, fontWeight: 900, lineHeight: 1.4 }}>
               بحاجة لتوريد بالجملة؟
             </Typography>
-            <Typography sx={{ fontSize: 13, color: "rgba(255, 255, 255, 0.8)", lineHeight: 1.5 }}>
+            <Typography sx={{ fontSize: 13, color: onHero(0.8), lineHeight: 1.5 }}>
               اطرح مناقصتك واستقبل عروض المقاولين المؤهلين
             </Typography>
           </Box>
@@ -59,7 +59,7 @@ export const TenderRibbon = function TenderRibbon() {
             width: "auto",
             px: "20px",
             bgcolor: "background.paper",
-            color: AppColors.deepNavy,
+            color: "primary.dark",
             fontWeight: 800,
             borderRadius: `${AppRadii.m}px`,
             "&:hover": { bgcolor: "background.default" },

@@ -12,7 +12,6 @@ import logoUrl from "../../../assets/images/tovra-logo.png";
 import { useNavigator } from "../../../core/router/navigation";
 import { CartCountBadge } from "../../../core/cart/cart-button";
 import { paths } from "../../../core/router/paths";
-import { AppColors } from "../../../core/theme/colors";
 import { IdleTooltip } from "../../../core/theme/idle-tooltip";
 import { AppRadii } from "../../../core/theme/radii";
 
@@ -20,8 +19,8 @@ export const TopStrip = function TopStrip() {
   return (
     <Box
       sx={{
-        bgcolor: AppColors.deepNavy,
-        color: "background.paper",
+        bgcolor: "background.hero",
+        color: "common.white",
         pt: "env(safe-area-inset-top, 0px)",
       }}
     >
@@ -55,7 +54,8 @@ export const TitleBar = function TitleBar() {
         display: "flex",
         alignItems: "center",
         bgcolor: "background.default",
-        borderBottom: `1px solid ${AppColors.border}`,
+        borderBottom: "1px solid",
+        borderBottomColor: "divider",
       }}
     >
       <Box
@@ -102,12 +102,13 @@ export const SearchBar = function SearchBar() {
         gap: "10px",
         ps: "14px",
         pe: "5px",
-        border: `1.5px solid ${AppColors.strongBorder}`,
+        border: "1.5px solid",
+        borderColor: "dividerStrong",
         borderRadius: `${AppRadii.m}px`,
         bgcolor: "background.paper",
       }}
     >
-      <Typography sx={{ flex: 1, textAlign: "start", color: AppColors.muted, fontSize: 14 }}>ابحث في توفرا…</Typography>
+      <Typography sx={{ flex: 1, textAlign: "start", color: "text.muted", fontSize: 14 }}>ابحث في توفرا…</Typography>
       <Box
         aria-hidden
         sx={{

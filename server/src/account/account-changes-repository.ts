@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { Db } from "../db/database.js";
 import type { IdentityKind } from "../auth/identity.js";
-import { codeLifetimeMs, maxSendsPerWindow, maxWrongTries, minGapMs, sendWindowMs } from "../auth/otp.js";
+import { codeLifetimeMs, maxSendsPerWindow, maxWrongTries, minGapMs, sendWindowMs } from "../auth/code-repository.js";
 import { hashToken } from "../auth/tokens.js";
 import { ApiError, unprocessable } from "../lib/errors.js";
 import { SECONDS, countNoun } from "../lib/wording.js";
@@ -72,20 +72,20 @@ export class AccountChanges {
    */
   startChange(customerId: number, kind: IdentityKind, value: string): string {
     const now = Date.now();
-    const recent = this.db
-      .prepare(
-        "SELECT created_at FROM contact_changes WHERE customer_id = ? AND kind = ? AND created_at > ? ORDER BY id DESC",
-      )
-      .all(customerId, kind, now - sendWindowMs) as { created_at: number }[];
-    if (recent.length > 0 && now - recent[0].created_at < minGapMs) {
-      throw blocked(
-        `انتظر ${countNoun(Math.ceil((minGapMs - (now - recent[0].created_at)) / 1000), SECONDS)} قبل طلب رمز جديد`,
-      );
-    }
-    if (recent.length >= maxSendsPerWindow) throw blocked("طلبت رموزاً كثيرة، حاول بعد 15 دقيقة");
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     const salt = randomBytes(16).toString("hex");
     const write = this.db.transaction(() => {
+      const recent = this.db
+        .prepare(
+          "SELECT created_at FROM contact_changes WHERE customer_id = ? AND kind = ? AND created_at > ? ORDER BY id DESC",
+        )
+        .all(customerId, kind, now - sendWindowMs) as { created_at: number }[];
+      if (recent.length > 0 && now - recent[0].created_at < minGapMs) {
+        throw blocked(
+          `انتظر ${countNoun(Math.ceil((minGapMs - (now - recent[0].created_at)) / 1000), SECONDS)} قبل طلب رمز جديد`,
+        );
+      }
+      if (recent.length >= maxSendsPerWindow) throw blocked("طلبت رموزاً كثيرة، حاول بعد 15 دقيقة");
       this.db
         .prepare("UPDATE contact_changes SET used_at = ? WHERE customer_id = ? AND kind = ? AND used_at IS NULL")
         .run(now, customerId, kind);
@@ -106,25 +106,28 @@ export class AccountChanges {
    */
   confirmChange(customerId: number, kind: IdentityKind, code: string): void {
     const now = Date.now();
-    const row = this.latest(customerId, kind);
-    if (!row || row.used_at !== null) throw unprocessable("لا يوجد تغيير بانتظار التأكيد", "invalid_otp");
-    if (row.attempts >= maxWrongTries) throw blocked("تم تجاوز عدد المحاولات المسموح بها، اطلب رمزاً جديداً");
-    if (now > row.expires_at) throw unprocessable("انتهت صلاحية الرمز، اطلب رمزاً جديداً", "otp_expired");
-    const expected = Buffer.from(row.code_hash, "hex");
-    if (!timingSafeEqual(expected, Buffer.from(digest(row.salt, code.trim()), "hex"))) {
-      this.db.prepare("UPDATE contact_changes SET attempts = attempts + 1 WHERE id = ?").run(row.id);
-      if (row.attempts + 1 >= maxWrongTries) throw blocked("تم تجاوز عدد المحاولات المسموح بها، اطلب رمزاً جديداً");
-      throw unprocessable("رمز التحقق غير صحيح", "invalid_otp");
-    }
-    const write = this.db.transaction(() => {
+    // A refusal is returned, not thrown, so a counted wrong try commits with the transaction.
+    const write = this.db.transaction((): ApiError | null => {
+      const row = this.latest(customerId, kind);
+      if (!row || row.used_at !== null) return unprocessable("لا يوجد تغيير بانتظار التأكيد", "invalid_otp");
+      if (row.attempts >= maxWrongTries) return blocked("تم تجاوز عدد المحاولات المسموح بها، اطلب رمزاً جديداً");
+      if (now > row.expires_at) return unprocessable("انتهت صلاحية الرمز، اطلب رمزاً جديداً", "otp_expired");
+      const expected = Buffer.from(row.code_hash, "hex");
+      if (!timingSafeEqual(expected, Buffer.from(digest(row.salt, code.trim()), "hex"))) {
+        this.db.prepare("UPDATE contact_changes SET attempts = attempts + 1 WHERE id = ?").run(row.id);
+        if (row.attempts + 1 >= maxWrongTries) return blocked("تم تجاوز عدد المحاولات المسموح بها، اطلب رمزاً جديداً");
+        return unprocessable("رمز التحقق غير صحيح", "invalid_otp");
+      }
       // Someone may have taken the value since the code was sent.
-      if (this.takenByOther(customerId, kind, row.new_value)) throw unprocessable(takenMessage(kind), "taken");
+      if (this.takenByOther(customerId, kind, row.new_value)) return unprocessable(takenMessage(kind), "taken");
       const col = column(kind);
       this.db
         .prepare(`UPDATE customers SET ${col} = ?, ${col}_verified_at = ? WHERE id = ?`)
         .run(row.new_value, now, customerId);
       this.db.prepare("UPDATE contact_changes SET used_at = ? WHERE id = ?").run(now, row.id);
+      return null;
     });
-    write.immediate();
+    const refusal = write.immediate();
+    if (refusal) throw refusal;
   }
 }

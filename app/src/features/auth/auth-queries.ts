@@ -1,0 +1,43 @@
+/**
+ * The sign-in codes on the server: sending one (and sending it again) and exchanging it for a
+ * session. A token only ever enters through `AuthController.completeLogin`, which stores it, reads
+ * the customer and resets the cart.
+ */
+import { mutationOptions, useMutation } from "@tanstack/react-query";
+import { authControllerProvider, readToken } from "../../core/providers/auth-controller";
+import { apiOf } from "../../core/providers/core-providers";
+import { scopeOf } from "../../core/providers/scope";
+import type { IdentityKind } from "./auth-rules";
+
+/** The kind of an identity as the code routes name it: an e-mail address has an "@". */
+export const identityKindOf = (identity: string): IdentityKind => (identity.includes("@") ? "email" : "phone");
+
+export const authMutations = {
+  /** Sends a sign-in code to an e-mail address or a mobile number. */
+  sendCode: () =>
+    mutationOptions({
+      mutationFn: ({ identity, kind }: { identity: string; kind: IdentityKind }, { client }) =>
+        apiOf(client).post("/auth/send-otp", { email_or_phone: identity, type: kind, purpose: "login" }),
+    }),
+  /**
+   * Exchanges a code for a session: true once signed in, false when the answer holds no token
+   * (the code counts as wrong). A refused code rejects with the server's `ApiException`.
+   */
+  verifyCode: () =>
+    mutationOptions({
+      mutationFn: async ({ identity, code }: { identity: string; code: string }, { client }) => {
+        const api = apiOf(client);
+        const answer =
+          identityKindOf(identity) === "email"
+            ? await api.post("/auth/verify-email", { email: identity, token: code })
+            : await api.post("/auth/verify-phone", { phone: identity, token: code });
+        const token = readToken(answer);
+        if (token === null) return false;
+        await scopeOf(client).read(authControllerProvider).completeLogin(token, identity);
+        return true;
+      },
+    }),
+};
+
+export const useSendCode = () => useMutation(authMutations.sendCode());
+export const useVerifyCode = () => useMutation(authMutations.verifyCode());

@@ -1,0 +1,17 @@
+import type { Page } from "playwright-core";
+
+/** The local gateway's documented test cards (README, Payments). */
+export const testCards = {
+  succeeds: "4242424242424242",
+  declined: "4000000000000002",
+  needsCode: "4000000000003220",
+} as const;
+
+/** Fills the hosted page's card form as a customer types it and presses the pay button. */
+export async function payOnHostedPage(page: Page, number: string = testCards.succeeds): Promise<void> {
+  await page.getByLabel("الاسم على البطاقة").fill("عميل تجريبي");
+  await page.getByLabel("رقم البطاقة").pressSequentially(number);
+  await page.getByLabel("تاريخ الانتهاء").pressSequentially("1239");
+  await page.getByLabel("رمز CVC").fill("123");
+  await page.getByRole("button", { name: /^ادفع/ }).click();
+}

@@ -1,0 +1,103 @@
+import type { PaymentEvent, PaymentProvider } from "./provider.js";
+import type { CallbackOutcome, Opened, PaymentRepository, PaymentWithTargets } from "./payment-repository.js";
+
+/** How long the payment link of a tender's publishing fee stays valid. */
+const rfqFeeLifetimeMs = 7 * 24 * 60 * 60_000;
+
+export interface Started {
+  reference: string;
+  redirectLink: string;
+}
+
+/**
+ * The payment road: opens hosted payments at the provider for orders and tender fees, applies
+ * the provider's verified callbacks, and expires what was left unpaid. Orders and tenders see
+ * only this and their own repositories, never the provider.
+ */
+export class Payments {
+  constructor(
+    private readonly repo: PaymentRepository,
+    readonly provider: PaymentProvider,
+    private readonly options: {
+      publicOrigin: string;
+      timeoutMs: number;
+      log: (message: string, detail: object) => void;
+    },
+  ) {}
+
+  /** Opens a hosted payment for the customer's card orders; the browser returns to the confirmation. */
+  startForOrders(customerId: number, orderIds: number[], now = new Date()): Promise<Started> {
+    const opened = this.repo.openForOrders(
+      customerId,
+      orderIds,
+      this.provider.name,
+      (createdAt) => new Date(Date.parse(createdAt) + this.options.timeoutMs),
+      now,
+    );
+    const names = orderIds.map((id) => `#${id}`).join("، ");
+    const description = orderIds.length === 1 ? `الطلب ${names}` : `الطلبات ${names}`;
+    return this.start(opened, description, `/order-success?ids=${orderIds.join(",")}`);
+  }
+
+  /** Opens a hosted payment for a draft tender's publishing fee; the browser returns to the tender. */
+  startForRfqFee(customerId: number, rfqId: number, tenderName: string, now = new Date()): Promise<Started> {
+    const opened = this.repo.openForRfqFee(customerId, rfqId, this.provider.name, rfqFeeLifetimeMs, now);
+    return this.start(opened, `رسوم نشر المناقصة: ${tenderName}`, `/rfq/${rfqId}`);
+  }
+
+  find(customerId: number, reference: string): PaymentWithTargets | null {
+    return this.repo.find(customerId, reference);
+  }
+
+  /**
+   * Applies a callback the provider signed; a paid attempt that can no longer be honoured (an
+   * expired payment, a cancelled order, an already paid one) is refunded at once.
+   */
+  async callback(rawBody: Buffer, headers: Record<string, string | string[] | undefined>): Promise<CallbackOutcome> {
+    const event: PaymentEvent = this.provider.verifyCallback(rawBody, headers);
+    const outcome = this.repo.applyCallback(event);
+    if (outcome.kind === "refund") {
+      try {
+        await this.provider.refund(outcome.transactionReference, outcome.amountHalalas);
+        this.repo.refunded(outcome.transactionReference);
+      } catch (error) {
+        this.options.log("payment refund failed", { payment: outcome.payment.reference, err: String(error) });
+      }
+    }
+    return outcome;
+  }
+
+  /** Cancels card orders unpaid for longer than the timeout and closes overdue hosted payments. */
+  async expireOverdue(now = new Date()): Promise<number[]> {
+    const { canceled, superseded } = this.repo.expireOverdue(new Date(now.getTime() - this.options.timeoutMs), now);
+    await this.close(superseded);
+    return canceled;
+  }
+
+  /** Closes hosted payments that must not be paid any more; a failure only costs a refund later. */
+  async close(providerReferences: string[]): Promise<void> {
+    for (const ref of providerReferences) {
+      try {
+        await this.provider.expire(ref);
+      } catch (error) {
+        this.options.log("closing a hosted payment failed", { ref, err: String(error) });
+      }
+    }
+  }
+
+  private async start(opened: Opened, description: string, returnPath: string): Promise<Started> {
+    await this.close(opened.superseded);
+    const { payment } = opened;
+    const hosted = await this.provider.createHostedPayment({
+      reference: payment.reference,
+      amountHalalas: payment.amount_halalas,
+      currency: "SAR",
+      description,
+      returnUrl: `${this.options.publicOrigin}${returnPath}`,
+      callbackUrl: `${this.options.publicOrigin}/api/v1/payments/callback`,
+      expiresAt: new Date(payment.expires_at),
+    });
+    this.repo.attachProvider(payment.id, hosted.providerReference);
+    return { reference: payment.reference, redirectLink: hosted.pageUrl };
+  }
+}
