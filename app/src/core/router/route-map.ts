@@ -114,11 +114,16 @@ export const routeMap = {
   }),
   orderSuccess: route("/order-success", {
     link: (ids: readonly number[]) => withQuery("/order-success", { ids: ids.join(",") }),
-    // The placed orders' numbers; a piece that is no order number is left out.
-    input: (_p, q) => ({ ids: (q.get("ids") ?? "").split(",").flatMap((id) => intOrNothing(id) ?? []) }),
+    // The placed orders' numbers (a piece that is no order number is left out) and, when the hosted
+    // payment page sent the customer back, the payment's reference.
+    input: (_p, q) => ({
+      ids: (q.get("ids") ?? "").split(",").flatMap((id) => intOrNothing(id) ?? []),
+      payment: q.get("payment"),
+    }),
   }),
   orders: route("/orders", signedIn),
   order: route("/order/:id", { link: (id: number) => `/order/${id}`, input: idInput, ...signedIn }),
+  invoice: route("/order/:id/invoice", { link: (id: number) => `/order/${id}/invoice`, input: idInput, ...signedIn }),
   trackOrder: route("/track-order"),
   refunds: route("/refunds", signedIn),
   refundRequest: route("/refunds/request", {

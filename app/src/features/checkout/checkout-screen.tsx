@@ -20,7 +20,7 @@ import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import { TEXT_CLASS } from "../../core/theme/theme";
-import { AwardSummary, awardPaymentMethods, awardTotals, buyable, useAwardPurchase } from "./award-checkout";
+import { AwardSummary, awardTotals, buyable, useAwardPurchase } from "./award-checkout";
 import {
   ADDRESS_TILE_HEIGHT,
   AddressTile,
@@ -32,6 +32,7 @@ import {
   paymentMethods,
 } from "./checkout-sections";
 import { failureText } from "../../core/api/failure-text";
+import { openHostedPage } from "../../core/payments/payments";
 import { PLACE_FAILED, usePlaceOrder, type DeliveryType, type PaymentMethod } from "./place-order";
 import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/checkout";
@@ -120,7 +121,6 @@ export function CheckoutScreen({ rfqId = null }: { rfqId?: number | null }) {
 
   const deliveryPrice = deliveryOptions.find((o) => o.value === delivery)?.price ?? 0;
   const totals = buyable(award.data) ? awardTotals(award.data, deliveryPrice) : checkoutTotals(items, deliveryPrice);
-  const methods = forAward ? awardPaymentMethods : paymentMethods;
 
   const openAddressForm = useAfterLoading(
     AddressFormSheet.preload,
@@ -139,14 +139,20 @@ export function CheckoutScreen({ rfqId = null }: { rfqId?: number | null }) {
     }
     if (forAward && !buyable(award.data)) return;
     setPlacing(true);
+    let leaving = false;
     try {
-      const ids = await place.mutateAsync({ addressId, deliveryType: delivery, paymentMethod: payment, rfqId });
-      if (stillShown()) navigator.replace(paths.orderSuccess(ids));
+      const placed = await place.mutateAsync({ addressId, deliveryType: delivery, paymentMethod: payment, rfqId });
+      if (!stillShown()) return;
+      // Card orders are paid on the hosted page, which returns to the confirmation; the button
+      // stays busy while the browser leaves.
+      leaving = placed.redirectLink !== null;
+      if (placed.redirectLink !== null) openHostedPage(placed.redirectLink);
+      else navigator.replace(paths.orderSuccess(placed.ids));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (stillShown()) showSnack(failureText(error, PLACE_FAILED));
     } finally {
-      if (stillShown()) setPlacing(false);
+      if (stillShown() && !leaving) setPlacing(false);
     }
   };
 
@@ -201,7 +207,7 @@ export function CheckoutScreen({ rfqId = null }: { rfqId?: number | null }) {
 
           <CheckoutSection title="٣. طريقة الدفع">
             <div role="radiogroup" aria-label="طريقة الدفع" className={pieces.group}>
-              {methods.map((m) => (
+              {paymentMethods.map((m) => (
                 <RadioTile
                   key={m.value}
                   title={m.title}
