@@ -57,19 +57,9 @@ describe("notices", () => {
   });
 
   it("floats above the shown screen's marked bar, and not above one of a screen kept below", () => {
-    const place = (el: HTMLElement | null, top: number) =>
-      el &&
-      (el.getBoundingClientRect = () => ({
-        top,
-        bottom: top + 72,
-        left: 0,
-        right: 390,
-        width: 390,
-        height: 72,
-        x: 0,
-        y: top,
-        toJSON: () => ({}),
-      }));
+    const place = (el: HTMLElement | null, top: number) => {
+      if (el) el.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: top, width: 390, height: 72 });
+    };
     render(
       <ThemeRoot direction="rtl" locale="ar">
         <div inert>
