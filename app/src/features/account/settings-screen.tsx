@@ -6,6 +6,11 @@ import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
+import {
+  appearanceControllerProvider,
+  readAppearance,
+  type Appearance,
+} from "../../core/providers/appearance-controller";
 import { localeControllerProvider } from "../../core/providers/locale-controller";
 import {
   usePreferences,
@@ -36,13 +41,21 @@ const switches: readonly {
   },
 ];
 
-/**
- * Interface language and the notification and sign-in switches, all kept on the device. There is
- * no appearance choice: the screens draw with the light colour roles, so a dark choice would change nothing.
- */
+const appearances: readonly { value: Appearance; label: string }[] = [
+  { value: "system", label: "حسب النظام" },
+  { value: "light", label: "فاتح" },
+  { value: "dark", label: "داكن" },
+];
+
+// A 48 px line for each choice, so the radios' touch areas do not overlap.
+const radioLines = { "& .MuiFormControlLabel-root": { minHeight: 48 } };
+
+/** Interface language, appearance, and the notification and sign-in switches, all kept on the device. */
 export function SettingsScreen() {
   const locale = useProvider(localeControllerProvider);
   const code = useControllerState(localeControllerProvider, (s) => s.code);
+  const appearance = useProvider(appearanceControllerProvider);
+  const choice = useControllerState(appearanceControllerProvider, (s) => s.choice);
   const prefs = usePreferencesController();
   const notifications = usePreferences((s) => s.notifications);
 
@@ -69,11 +82,27 @@ export function SettingsScreen() {
               aria-label="اللغة"
               value={code === "ar" || code === "en" ? code : ""}
               onChange={(e) => void locale.set(e.target.value)}
-              // A 48 px line for each choice, so the radios' touch areas do not overlap.
-              sx={{ "& .MuiFormControlLabel-root": { minHeight: 48 } }}
+              sx={radioLines}
             >
               <FormControlLabel value="ar" control={<Radio sx={inputTouchArea48} />} label="العربية" />
               <FormControlLabel value="en" control={<Radio sx={inputTouchArea48} />} label="English" />
+            </RadioGroup>
+          </_Section>
+          <_Section title="المظهر">
+            <RadioGroup
+              aria-label="المظهر"
+              value={choice}
+              onChange={(e) => void appearance.set(readAppearance(e.target.value))}
+              sx={radioLines}
+            >
+              {appearances.map((a) => (
+                <FormControlLabel
+                  key={a.value}
+                  value={a.value}
+                  control={<Radio sx={inputTouchArea48} />}
+                  label={a.label}
+                />
+              ))}
             </RadioGroup>
           </_Section>
           <_Section title="إشعارات الدفع">{switchRows("push")}</_Section>
