@@ -121,6 +121,19 @@ export class TovraCartItem implements TovraCartItemData {
   }
 }
 
+/** The merchant's account a bank transfer order is paid into. */
+export interface TovraBankAccount {
+  readonly name: string;
+  readonly iban: string;
+}
+
+/** The newest bank transfer receipt of an order: "pending" (under review), "approved" or "rejected". */
+export interface TovraTransferReceipt {
+  readonly status: string;
+  readonly reason: string | null;
+  readonly createdAt: Date | null;
+}
+
 export interface TovraOrderData {
   id: number;
   orderStatus: string;
@@ -128,6 +141,10 @@ export interface TovraOrderData {
   orderAmount: number | null;
   createdAt: Date | null;
   paymentMethod: string | null;
+  /** How far the payment is: "paid", "unpaid", "receipt_review", "receipt_rejected"; null when not told. */
+  paymentState: string | null;
+  bankAccount: TovraBankAccount | null;
+  transferReceipt: TovraTransferReceipt | null;
   /** The tender whose awarded quotation this order buys. */
   rfqId: number | null;
 }
@@ -139,6 +156,9 @@ export class TovraOrder implements TovraOrderData {
   declare readonly orderAmount: number | null;
   declare readonly createdAt: Date | null;
   declare readonly paymentMethod: string | null;
+  declare readonly paymentState: string | null;
+  declare readonly bankAccount: TovraBankAccount | null;
+  declare readonly transferReceipt: TovraTransferReceipt | null;
   declare readonly rfqId: number | null;
 
   constructor(data: TovraOrderData) {
@@ -154,9 +174,27 @@ export class TovraOrder implements TovraOrderData {
       orderAmount: pick(obj, ["order_amount", "total"], "number"),
       createdAt: tryParseDate(member(obj, "created_at")),
       paymentMethod: pick(obj, ["payment_method"], "text"),
+      paymentState: pick(obj, ["payment_state"], "text"),
+      bankAccount: bankAccountOf(member(obj, "bank_account")),
+      transferReceipt: transferReceiptOf(member(obj, "transfer_receipt")),
       rfqId: pick(obj, ["rfq_id"], "integer"),
     });
   }
+}
+
+function bankAccountOf(obj: unknown): TovraBankAccount | null {
+  const iban = pick(obj, ["iban"], "text");
+  return iban === null ? null : Object.freeze({ name: pick(obj, ["name"], "text") ?? "", iban });
+}
+
+function transferReceiptOf(obj: unknown): TovraTransferReceipt | null {
+  const status = pick(obj, ["status"], "text");
+  if (status === null) return null;
+  return Object.freeze({
+    status,
+    reason: pick(obj, ["reason"], "text"),
+    createdAt: tryParseDate(member(obj, "created_at")),
+  });
 }
 
 export interface TovraOrderDetailData {

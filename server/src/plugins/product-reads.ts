@@ -4,7 +4,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import fp from "fastify-plugin";
 import { Piscina } from "piscina";
 import { ProductRepository } from "../catalog/product-repository.js";
-import { productReads, runRead, type ProductReads } from "../catalog/product-reads.js";
+import { productReads, runRead, type ProductRead, type ProductReads } from "../catalog/product-reads.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -22,6 +22,9 @@ function workerExecArgv(): string[] {
   const loader = pathToFileURL(createRequire(import.meta.url).resolve("tsx")).href;
   return [...process.execArgv, "--import", loader];
 }
+
+/** Reads that cost less than a trip to a worker thread. */
+const mainThreadReads = new Set<ProductRead["name"]>(["find"]);
 
 /**
  * Product reads (the listing, search, feeds, details) cost the most CPU of any request, so with a
@@ -56,9 +59,17 @@ export const productReadsPlugin = fp(
       await pool.destroy();
       throw error;
     }
+    // A product's details are one row by its slug and a few small relations: handing that to a
+    // thread and back costs more than reading it, so details are read on the main connection
+    // (20 connections on loopback, compiled server: 9.7–10.6k req/s and p99 7 ms through the
+    // threads, 13.5–14.1k req/s and p99 4 ms here), except while a write is open on it, whose
+    // change its reads would see before it commits.
+    const main = new ProductRepository(app.db);
     app.decorate(
       "products",
-      productReads((read) => pool.run(read)),
+      productReads(async (read) =>
+        mainThreadReads.has(read.name) && !app.db.inTransaction ? runRead(main, publicOrigin, read) : pool.run(read),
+      ),
     );
     app.addHook("onClose", async () => {
       await pool.close();

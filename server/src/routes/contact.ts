@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
+import { Nullable } from "../lib/schema-types.js";
 import { unprocessable } from "../lib/errors.js";
 import { noStore } from "../lib/no-store.js";
 import { trimmedText } from "../lib/text-input.js";
@@ -7,7 +8,7 @@ import { trimmedText } from "../lib/text-input.js";
 const ContactBody = Type.Object({
   name: Type.String(),
   email: Type.String(),
-  phone: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  phone: Type.Optional(Nullable(Type.String())),
   subject: Type.String(),
   message: Type.String(),
 });

@@ -100,11 +100,23 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // One order ("order_id") or the orders of one placement ("order_ids") on one new hosted page.
   app.post(
     "/customer/order/pay",
-    { schema: { body: Type.Object({ order_id: Id }), response: { 200: Started } } },
+    {
+      schema: {
+        body: Type.Object({
+          order_id: Type.Optional(Id),
+          order_ids: Type.Optional(Type.Array(Id, { minItems: 1, maxItems: 20 })),
+        }),
+        response: { 200: Started },
+      },
+    },
     async (request) => {
-      const started = await app.payments.startForOrders(signedInCustomer(request), [request.body.order_id]);
+      const { order_id, order_ids = [] } = request.body;
+      const ids = [...new Set(order_id === undefined ? order_ids : [order_id, ...order_ids])];
+      if (ids.length === 0) throw unprocessable("رقم الطلب مطلوب");
+      const started = await app.payments.startForOrders(signedInCustomer(request), ids);
       return {
         message: "أكمل الدفع في صفحة الدفع",
         payment_reference: started.reference,

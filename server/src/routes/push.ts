@@ -1,6 +1,7 @@
 import { createECDH } from "node:crypto";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
+import { Nullable } from "../lib/schema-types.js";
 import { ApiError, unprocessable } from "../lib/errors.js";
 import { noStore } from "../lib/no-store.js";
 import { signedInCustomer } from "../plugins/identity.js";
@@ -12,7 +13,7 @@ const Endpoint = Type.String({ minLength: 1, maxLength: 2048 });
 const SubscribeBody = Type.Object({
   endpoint: Endpoint,
   // PushSubscription.toJSON() also carries expirationTime; it is not used.
-  expirationTime: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  expirationTime: Type.Optional(Nullable(Type.Number())),
   keys: Type.Object({ p256dh: Base64Url, auth: Base64Url }),
   topics: Type.Array(Type.String({ maxLength: 20 }), { minItems: 1, maxItems: 10 }),
 });

@@ -3,12 +3,11 @@ import type { FastifyRequest } from "fastify";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type, type Static } from "typebox";
 import { ApiError, notFound, unauthorized, unprocessable } from "../lib/errors.js";
+import { Nullable } from "../lib/schema-types.js";
 import { pagingMembers } from "../schemas/paging.js";
 import type { RfqInput, StatusTab } from "../rfqs/rfq-repository.js";
 import { awardAnswer } from "../rfqs/award-repository.js";
 import { rfqDetailJson, rfqSummaryJson, tenderName } from "../rfqs/serialize.js";
-
-const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) => Type.Union([schema, Type.Null()]);
 
 const Item = Type.Object({
   name: Type.String({ maxLength: 300 }),

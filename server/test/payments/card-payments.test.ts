@@ -118,6 +118,18 @@ describe("card orders on the hosted page", () => {
     expect(second.json().message).toBe(`تم دفع الطلب #${placed.order_ids[0]} من قبل`);
   });
 
+  it("opens one page for all orders of a placement", async () => {
+    const placed = await placeByCard([
+      [fixture.cement, 1],
+      [fixture.sand, 1],
+    ]);
+    const res = await as(app, me, "POST", "/customer/order/pay", { payload: { order_ids: placed.order_ids } });
+    expect(res.statusCode).toBe(200);
+    expect((await payment(res.json().payment_reference)).json().payment.order_ids).toEqual(placed.order_ids);
+    const none = await as(app, me, "POST", "/customer/order/pay", { payload: {} });
+    expect([none.statusCode, none.json().message]).toEqual([422, "رقم الطلب مطلوب"]);
+  });
+
   it("asks the documented card for a one-time code before it pays", async () => {
     const placed = await placeByCard();
     const step = await payByCard(app, placed.redirect_link, { number: cards.needsCode });

@@ -49,6 +49,34 @@ describe("tenders belong to their customer", () => {
 });
 
 describe("POST /rfqs", () => {
+  it("reads null as absent in every member that may be null", async () => {
+    app = await makeApp();
+    const token = customerToken(app);
+    const nulls = {
+      title: null,
+      budget: null,
+      delivery_date: null,
+      specifications: null,
+      location: null,
+      short_address: null,
+      meta: { villa_type: "villa", land_area_m2: null },
+      items: [{ name: "أسمنت بورتلاند", quantity: 50, unit: null, specifications: null }],
+    };
+    const res = await api(app, token, "POST", "/rfqs", tenderBody(nulls));
+    expect(res.statusCode, res.body).toBe(200);
+    const { rfq } = (await api(app, token, "GET", `/rfqs/${res.json().rfq.id}`)).json();
+    expect(rfq).toMatchObject({ delivery_date: null, budget: null, specifications: null, location: null });
+    expect(rfq.items[0]).toMatchObject({ unit: null, specifications: null });
+    expect(rfq.meta).toEqual({ villa_type: "villa", land_area_m2: null });
+    // The same tender without those members reads alike.
+    const absent = await api(app, token, "POST", "/rfqs", {
+      type: "products",
+      description: "مواد بناء لفيلا سكنية في حي الياسمين",
+      items: [{ name: "أسمنت بورتلاند", quantity: 50 }],
+    });
+    expect(absent.statusCode, absent.body).toBe(200);
+  });
+
   it("stores the tender with its title, lines and meta and answers it as submitted", async () => {
     app = await makeApp();
     const token = customerToken(app);

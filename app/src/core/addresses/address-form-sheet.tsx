@@ -23,7 +23,8 @@ export interface AddressFormSheetProps {
   address?: SavedAddress;
   onClose: () => void;
   /** Called with the address as saved on the server, after the sheet has closed. */
-  onSaved?: (address: SavedAddress) => void;
+  /** The saved address, or null when the server saved it without saying which it is. */
+  onSaved?: (address: SavedAddress | null) => void;
 }
 
 type Field = "label" | "area" | "street";

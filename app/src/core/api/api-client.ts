@@ -13,6 +13,8 @@ export interface ApiTimeouts {
   post: number;
   put: number;
   delete: number;
+  /** A file upload (a receipt of up to 5 MB) may take long on a slow network. */
+  upload: number;
 }
 
 export interface ApiClientOptions {
@@ -25,7 +27,7 @@ export interface ApiClientOptions {
   early?: EarlyReads;
 }
 
-const DEFAULT_TIMEOUTS: ApiTimeouts = { get: 15_000, post: 20_000, put: 20_000, delete: 15_000 };
+const DEFAULT_TIMEOUTS: ApiTimeouts = { get: 15_000, post: 20_000, put: 20_000, delete: 15_000, upload: 120_000 };
 
 const TIMEOUT_MESSAGE = "انتهت مهلة الاتصال";
 const NETWORK_MESSAGE = "تعذّر الاتصال بالشبكة";
@@ -62,8 +64,13 @@ export class ApiClient {
     return this.run("PUT", path, undefined, body, this.timeouts.put);
   }
 
-  delete(path: string, query?: QueryMap): Promise<Json | null> {
-    return this.run("DELETE", path, query, undefined, this.timeouts.delete);
+  delete(path: string, query?: QueryMap, body?: unknown): Promise<Json | null> {
+    return this.run("DELETE", path, query, body, this.timeouts.delete);
+  }
+
+  /** Posts a multipart form (a file upload); the browser writes its content type and boundary. */
+  upload(path: string, form: FormData): Promise<Json | null> {
+    return this.run("POST", path, undefined, form, this.timeouts.upload);
   }
 
   /**
@@ -162,11 +169,12 @@ export class ApiClient {
     body: unknown,
     signal: AbortSignal,
   ): Promise<Json | null> {
-    const withBody = verb === "POST" || verb === "PUT";
+    const withBody = verb === "POST" || verb === "PUT" || (verb === "DELETE" && body !== undefined);
+    const form = body instanceof FormData;
     const url = this._u(path, query).toString();
-    const headers = this._headers(withBody);
+    const headers = this._headers(withBody && !form);
     const init: RequestInit = { method: verb, headers, signal };
-    if (withBody && body !== undefined) init.body = stringifyJson(body);
+    if (withBody && body !== undefined) init.body = form ? body : stringifyJson(body);
     const send = this.options.fetch ?? globalThis.fetch;
     // The page's own read of this very request, when there is one: its answer is used rather than
     // asking twice, and only if it failed on the way is the request sent again.

@@ -4,6 +4,7 @@ import { isJsonObject, jsonText, parseJson, type Json } from "../../models/json"
 import type { Storage } from "../storage/storage";
 import { TovraUser } from "../../models/account";
 import { cartKeys } from "../cart/cart-keys";
+import { pushControllerProvider } from "../push/push-controller";
 import { apiClientProvider, storageProvider } from "./core-providers";
 import { provider, type RootScope } from "./scope";
 
@@ -113,6 +114,12 @@ export class AuthController {
       this.publish(AuthState.initial);
       for (const listener of this.endedListeners) listener();
     }
+    // The device stops receiving the customer's pushes: its subscription ends in the browser, and
+    // the server, which can no longer be told, drops it at the push service's next refusal.
+    await this.scope
+      .read(pushControllerProvider)
+      .unsubscribe()
+      .catch(() => undefined);
   }
 
   get state(): AuthState {
@@ -263,6 +270,11 @@ export class AuthController {
    * it is read again under the guest identity and the customer's lines leave the screen.
    */
   async logout(): Promise<void> {
+    // This device stops receiving the customer's pushes, while the session still lets it say so.
+    await this.scope
+      .read(pushControllerProvider)
+      .unsubscribe()
+      .catch(() => undefined);
     try {
       await this.api.get("/auth/logout");
     } catch {

@@ -114,8 +114,12 @@ export const routeMap = {
   }),
   orderSuccess: route("/order-success", {
     link: (ids: readonly number[]) => withQuery("/order-success", { ids: ids.join(",") }),
-    // The placed orders' numbers; a piece that is no order number is left out.
-    input: (_p, q) => ({ ids: (q.get("ids") ?? "").split(",").flatMap((id) => intOrNothing(id) ?? []) }),
+    // The placed orders' numbers (a piece that is no order number is left out) and, when the hosted
+    // payment page sent the customer back, the payment's reference.
+    input: (_p, q) => ({
+      ids: (q.get("ids") ?? "").split(",").flatMap((id) => intOrNothing(id) ?? []),
+      payment: q.get("payment"),
+    }),
   }),
   orders: route("/orders", signedIn),
   order: route("/order/:id", { link: (id: number) => `/order/${id}`, input: idInput, ...signedIn }),

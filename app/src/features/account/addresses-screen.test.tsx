@@ -5,6 +5,8 @@ import { customerSession } from "../../test/customer-session";
 import { demoSession } from "../../test/demo-session";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
+import { signedInStorage } from "../../test/signed-in";
+import { scriptedFetch } from "../../test/scripted-fetch";
 import { AddressesScreen } from "./addresses-screen";
 
 let server: LocalServer;
@@ -105,5 +107,39 @@ describe("AddressesScreen", () => {
       { label: "المستودع", area: "جدة · حي الصفا", street: "55 شارع الأمير ماجد", is_default: 0 },
     ]);
     view.unmount();
+  });
+
+  it.each([
+    ["a bare message", { message: "تم" }],
+    ["nothing at all", undefined],
+  ])("an accepted save answered with %s reads the list again and says saved", async (_case, body) => {
+    const user = userEvent.setup();
+    const added = {
+      id: 31,
+      label: "المستودع",
+      area: "جدة · حي الصفا",
+      street: "55 شارع الأمير ماجد",
+      is_default: false,
+    };
+    let stored: object[] = [];
+    const json = (value: unknown) =>
+      Promise.resolve(new Response(JSON.stringify(value), { headers: { "content-type": "application/json" } }));
+    const stub = scriptedFetch({
+      "GET /customer/address/list": () => json(stored),
+      "POST /customer/address/add": () => {
+        stored = [added];
+        return body === undefined ? Promise.resolve(new Response("", { status: 201 })) : json(body);
+      },
+    });
+    renderWithScope(<AddressesScreen />, { storage: signedInStorage(), fetch: stub.fetch, apiBase: stub.apiBase });
+    await user.click(await screen.findByRole("button", { name: "عنوان جديد" }));
+    const form = await screen.findByRole("form", { name: "عنوان جديد" });
+    await user.type(within(form).getByRole("textbox", { name: "العنوان (مثال: المنزل)" }), "المستودع");
+    await user.type(within(form).getByRole("textbox", { name: "المدينة · الحي" }), "جدة · حي الصفا");
+    await user.type(within(form).getByRole("textbox", { name: "الشارع + رقم البناية" }), "55 شارع الأمير ماجد");
+    await user.click(within(form).getByRole("button", { name: "حفظ" }));
+    expect(await screen.findByText("تم حفظ العنوان")).toBeInTheDocument();
+    expect(screen.queryByText("تعذّر حفظ العنوان")).toBeNull();
+    await waitFor(() => expect(shown()).toEqual(["المستودعجدة · حي الصفا55 شارع الأمير ماجد"]));
   });
 });

@@ -76,13 +76,17 @@ export function useChatThread(id: string) {
 
 /**
  * Sends a message: the stored message and the server's acknowledgement join the cached thread
- * (as the server answered them, so the thread shows them without a re-read) and the list is re-read.
+ * (as the server answered them, so the thread shows them without a re-read; an answer without them
+ * re-reads the thread) and the list is re-read.
  */
 const sendMessage = (caller: CallerKey, id: string) =>
   mutationOptions({
     mutationFn: async (text: string, { client }) =>
       readSentMessages(await apiOf(client).post(`/chats/${encodeURIComponent(id)}/messages`, { message: text })),
     onSuccess: (added, _text, _result, { client }) => {
+      void client.invalidateQueries({ queryKey: chatQueries.list(caller).queryKey });
+      // Accepted but answered in another shape: the thread as the server has it now shows the message.
+      if (added.length === 0) return client.invalidateQueries({ queryKey: chatQueries.thread(caller, id).queryKey });
       client.setQueryData(chatQueries.thread(caller, id).queryKey, (old) => {
         const known = new Set((old?.messages ?? []).map((m) => m.id));
         return {
@@ -90,7 +94,6 @@ const sendMessage = (caller: CallerKey, id: string) =>
           messages: [...(old?.messages ?? []), ...added.filter((m) => !known.has(m.id))],
         };
       });
-      void client.invalidateQueries({ queryKey: chatQueries.list(caller).queryKey });
     },
   });
 

@@ -81,6 +81,32 @@ describe("chat screen", () => {
     expect(stored.messages.map((m: { message: string }) => m.message)).toEqual(["كم سعر الطن؟", ACK]);
   });
 
+  it("shows a message the server stored even when its answer has another shape", async () => {
+    const guest = await newGuest();
+    // The real server stores the message; its answer reaches the app as a bare acknowledgement.
+    const reshaped = (async (input: string | URL | Request, init?: RequestInit) => {
+      const answer = await fetch(input, init);
+      if (init?.method !== "POST") return answer;
+      return new Response(JSON.stringify({ ok: true }), { headers: { "content-type": "application/json" } });
+    }) as typeof fetch;
+    renderWithScope(<ChatScreen id="seller-4" name="مورّد" />, {
+      apiBase: server.apiBase,
+      fetch: reshaped,
+      storage: createMemoryStorage({ [GUEST_ID_KEY]: guest }),
+    });
+    const user = userEvent.setup();
+    await user.type(await screen.findByRole("textbox", { name: "اكتب رسالة…" }), "هل التوصيل متاح؟{Enter}");
+    const list = await screen.findByTestId("chat-messages");
+    await waitFor(() =>
+      expect(
+        within(list)
+          .getAllByTestId(/bubble-/)
+          .map((b) => b.textContent),
+      ).toEqual(["هل التوصيل متاح؟", ACK]),
+    );
+    expect(screen.queryByText("تعذّر إرسال الرسالة")).toBeNull();
+  });
+
   it("starts the composer with the draft it was opened with, which the customer finishes and sends", async () => {
     const guest = await newGuest();
     renderAsGuest(<ChatScreen id="seller-3" name="متجر" draft="RFQ-0009: " />, guest);

@@ -32,6 +32,7 @@ import {
   paymentMethods,
 } from "./checkout-sections";
 import { failureText } from "../../core/api/failure-text";
+import { openHostedPage } from "../../core/payments/payments";
 import { PLACE_FAILED, usePlaceOrder, type DeliveryType, type PaymentMethod } from "./place-order";
 import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/checkout";
@@ -138,14 +139,20 @@ export function CheckoutScreen({ rfqId = null }: { rfqId?: number | null }) {
     }
     if (forAward && !buyable(award.data)) return;
     setPlacing(true);
+    let leaving = false;
     try {
-      const ids = await place.mutateAsync({ addressId, deliveryType: delivery, paymentMethod: payment, rfqId });
-      if (stillShown()) navigator.replace(paths.orderSuccess(ids));
+      const placed = await place.mutateAsync({ addressId, deliveryType: delivery, paymentMethod: payment, rfqId });
+      if (!stillShown()) return;
+      // Card orders are paid on the hosted page, which returns to the confirmation; the button
+      // stays busy while the browser leaves.
+      leaving = placed.redirectLink !== null;
+      if (placed.redirectLink !== null) openHostedPage(placed.redirectLink);
+      else navigator.replace(paths.orderSuccess(placed.ids));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (stillShown()) showSnack(failureText(error, PLACE_FAILED));
     } finally {
-      if (stillShown()) setPlacing(false);
+      if (stillShown() && !leaving) setPlacing(false);
     }
   };
 
@@ -247,7 +254,7 @@ export function CheckoutScreen({ rfqId = null }: { rfqId?: number | null }) {
         <AddressFormSheet
           open={addingAddress}
           onClose={() => setAddingAddress(false)}
-          onSaved={(a) => setAddressId(a.id)}
+          onSaved={(a) => a && setAddressId(a.id)}
         />
       ) : null}
     </div>

@@ -3,6 +3,7 @@ import { ApiException } from "../../core/api/api-client";
 import { isJsonInteger, isJsonObject, jsonNumber, jsonText, type Json } from "../../models/json";
 import { rereadCart } from "../../core/cart/cart";
 import { orderKeys } from "../../core/orders/order-keys";
+import { redirectLinkOf } from "../../core/payments/payments";
 import { rfqKeys } from "../../core/rfqs/rfq-keys";
 import { apiOf } from "../../core/providers/core-providers";
 
@@ -34,15 +35,21 @@ export function placementRefusal(answer: Json | null): string {
   return jsonText(answer["message"]) ?? jsonText(answer["messages"]) ?? PLACE_FAILED;
 }
 
+/** What a placement gave: the orders, and for card orders the hosted payment page to pay them on. */
+export interface Placed {
+  ids: number[];
+  redirectLink: string | null;
+}
+
 export const checkoutMutations = {
   /**
    * Places the cart as orders (or a tender's award as one order); resolves to the placed orders'
-   * ids after what changed has been read again. A 2xx answer without ids rejects with its
-   * message, like a failed request.
+   * ids (and a card placement's payment page) after what changed has been read again. A 2xx
+   * answer without ids rejects with its message, like a failed request.
    */
   place: () =>
     mutationOptions({
-      mutationFn: async (p: Placement, { client }): Promise<number[]> => {
+      mutationFn: async (p: Placement, { client }): Promise<Placed> => {
         const answer = await apiOf(client).post("/customer/order/place", undefined, {
           address_id: p.addressId,
           delivery_type: p.deliveryType,
@@ -51,7 +58,7 @@ export const checkoutMutations = {
         });
         const ids = placedOrderIds(answer);
         if (ids.length === 0) throw new ApiException(200, null, placementRefusal(answer));
-        return ids;
+        return { ids, redirectLink: redirectLinkOf(answer) };
       },
       onSuccess: async (_ids, p, _result, { client }) => {
         // An award's order leaves the cart as it was; its tender now links to the order.

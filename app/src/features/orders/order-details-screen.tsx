@@ -27,6 +27,7 @@ import {
   TimelineSteps,
   OrderSectionTitle,
 } from "./order-details-sections";
+import { OrderPayment } from "./order-payment-section";
 import { useOrder, useOrderActions, useOrderDetails, useOrderTracking, useRefreshOrders } from "./order-queries";
 
 /** One order: summary, lines with refund links, the shipment timeline, order again and cancel. */
@@ -53,6 +54,7 @@ export function OrderDetailsScreen({ id }: { id: number }) {
               <>
                 <OrderHeader order={order.data} />
                 {order.data.rfqId !== null ? <FromTender rfqId={order.data.rfqId} /> : null}
+                <OrderPayment order={order.data} />
               </>
             )}
 

@@ -12,7 +12,13 @@ import { formatDate, formatSar } from "../../core/format/format";
 import { NetworkImage } from "../../core/theme/network-image";
 import { AppRadii } from "../../core/theme/radii";
 import type { TovraOrder, TovraOrderDetail, TovraTrackStep } from "../../models/account";
-import { orderStatusLabel, orderStatusTone, paymentMethodTitle, trackingLabel } from "./order-status";
+import {
+  orderStatusLabel,
+  orderStatusTone,
+  paymentMethodTitle,
+  paymentStateLabel,
+  trackingLabel,
+} from "./order-status";
 import { clampLines } from "../../core/theme/clamp";
 
 const pad = (n: number) => String(n).padStart(2, "0");
@@ -75,7 +81,7 @@ export function OrderHeader({ order }: { order: TovraOrder }) {
         </Typography>
         <StatusBadge status={order.orderStatus} />
       </Box>
-      {keyValue("حالة الدفع", order.paymentStatus === "paid" ? "مدفوع" : "غير مدفوع")}
+      {keyValue("حالة الدفع", paymentStateLabel(order))}
       {order.paymentMethod !== null ? keyValue("طريقة الدفع", paymentMethodTitle(order.paymentMethod)) : null}
       {order.createdAt !== null ? keyValue("تاريخ الطلب", formatDate(order.createdAt)) : null}
     </Box>

@@ -182,6 +182,36 @@ export const orderMutations = {
     }),
 };
 
+/** Receipt files the server takes, as the customer's device names their types. */
+export const receiptTypes = ["image/jpeg", "image/png", "image/webp", "application/pdf"] as const;
+export const maxReceiptBytes = 5 * 1024 * 1024;
+
+/** Why a picked file cannot be a receipt, before anything is sent; null when it may be. The server judges its content. */
+export function receiptProblem(file: { size: number; type: string }): string | null {
+  if (file.size === 0) return "الملف فارغ، اختر صورة الإيصال أو ملف PDF";
+  if (file.size > maxReceiptBytes) return "حجم الإيصال أكبر من 5 ميجابايت";
+  if (file.type !== "" && !(receiptTypes as readonly string[]).includes(file.type))
+    return "نوع الملف غير مدعوم، أرسل صورة JPEG أو PNG أو WebP أو ملف PDF";
+  return null;
+}
+
+export const receiptMutations = {
+  /** Sends a bank transfer receipt; the order then reads as under review. */
+  upload: (caller: CallerKey) =>
+    mutationOptions({
+      mutationKey: ["orders", "transfer-receipt"],
+      mutationFn: ({ orderId, file }: { orderId: number; file: File }, { client }) => {
+        const form = new FormData();
+        form.append("order_id", String(orderId));
+        form.append("receipt", file, file.name);
+        return apiOf(client).upload("/customer/order/transfer-receipt", form);
+      },
+      onSettled: (_a, _e, _input, _r, { client }) => refreshOrders(client, caller),
+    }),
+};
+
+export const useUploadReceipt = () => useMutation(receiptMutations.upload(useCallerKey()));
+
 export interface OrderActions {
   cancel(orderId: number): Promise<string | null>;
   orderAgain(orderId: number): Promise<string | null>;

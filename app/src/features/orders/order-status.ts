@@ -95,3 +95,18 @@ const paymentTitles: Readonly<Record<string, string>> = {
 /** The checkout's title of a payment method key; other texts are shown as sent. */
 export const paymentMethodTitle = (method: string | null): string =>
   method === null ? "—" : Object.hasOwn(paymentTitles, method) ? paymentTitles[method] : method;
+
+/**
+ * The payment's state in words: paid by its status (as the order details always read it), else
+ * what the server says of a transfer receipt.
+ */
+export function paymentStateLabel(order: { paymentStatus: string; paymentState: string | null }): string {
+  if (order.paymentStatus === "paid") return "مدفوع";
+  if (order.paymentState === "receipt_review") return "بانتظار مراجعة الإيصال";
+  if (order.paymentState === "receipt_rejected") return "رُفض الإيصال";
+  return "غير مدفوع";
+}
+
+/** Whether the customer can pay the order on the hosted payment page now. */
+export const payableByCard = (order: { paymentMethod: string | null; paymentStatus: string; orderStatus: string }) =>
+  order.paymentMethod === "gateway" && order.paymentStatus !== "paid" && order.orderStatus !== "canceled";

@@ -20,7 +20,7 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { StatusPill } from "../../core/theme/status-pill";
 import type { TovraOrder } from "../../models/account";
 import { useOrders } from "./order-queries";
-import { statusLook, paymentMethodTitle } from "./order-status";
+import { statusLook, paymentMethodTitle, paymentStateLabel } from "./order-status";
 
 export const orderFilters = [
   { key: "all", label: "الكل" },
@@ -133,6 +133,14 @@ export function OrdersScreen() {
   );
 }
 
+/** Paid green, a receipt under review amber, a refused one red, unpaid grey. */
+function paymentColor(order: TovraOrder): string {
+  if (order.paymentStatus === "paid") return "status.success.text";
+  if (order.paymentState === "receipt_review") return "status.warning.text";
+  if (order.paymentState === "receipt_rejected") return "status.error.text";
+  return "text.muted";
+}
+
 function _OrderCard({ order, onOpen }: { order: TovraOrder; onOpen: () => void }) {
   const pill = statusLook(order.orderStatus);
   return (
@@ -156,7 +164,12 @@ function _OrderCard({ order, onOpen }: { order: TovraOrder; onOpen: () => void }
           </Typography>
           <StatusPill {...pill} />
         </Box>
-        <Typography sx={{ fontSize: 12, color: "text.muted", mt: "4px" }}>{formatDate(order.createdAt)}</Typography>
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px", mt: "4px" }}>
+          <Typography sx={{ fontSize: 12, color: "text.muted" }}>{formatDate(order.createdAt)}</Typography>
+          <Typography data-testid="payment-state" sx={{ fontSize: 12, fontWeight: 700, color: paymentColor(order) }}>
+            {paymentStateLabel(order)}
+          </Typography>
+        </Box>
         <Box sx={{ display: "flex", alignItems: "center", gap: "6px", mt: "8px" }}>
           <LocalShippingOutlined sx={{ fontSize: 18, color: "text.muted" }} />
           <Typography sx={{ fontSize: 13, color: "text.secondary", flex: 1 }}>

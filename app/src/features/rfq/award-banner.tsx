@@ -34,9 +34,10 @@ export function AwardBanner({ award }: { award: TovraRfqAward }) {
       <CheckCircleOutlined sx={{ color: "success.main" }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 800, color: "success.main" }}>تم الاعتماد</Typography>
-        <Typography sx={{ fontSize: 13, color: "text.muted" }}>
-          {`${award.shopName ?? `مورد #${award.sellerId}`} · ${formatSar(award.amount)}`}
+        <Typography noWrap sx={{ fontSize: 13, color: "text.secondary" }}>
+          {award.shopName ?? `مورد #${award.sellerId}`}
         </Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 800 }}>{formatSar(award.amount)}</Typography>
       </Box>
       {ordered ? (
         <Button variant="outlined" onClick={() => navigator.push(paths.order(award.orderId!))} sx={{ width: "auto" }}>
