@@ -66,8 +66,8 @@ export default tseslint.config(
             },
             {
               target: "./app/src/models",
-              from: ["./app/src/features", "./app/src/app"],
-              message: "models must not import features or app",
+              from: ["./app/src/features", "./app/src/app", "./app/src/core"],
+              message: "models are the ground floor: they import neither core, features nor app",
             },
             {
               target: "./app/src/features",
@@ -80,6 +80,26 @@ export default tseslint.config(
               except: [`./${area}`, "./catalog/product-card.tsx"],
               message: "import another feature only through its shared product card; move shared pieces to core",
             })),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // One data road in the app: an area reads and writes the server through its queries file,
+    // whose query and mutation functions reach the transport through the query client.
+    files: ["app/src/features/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/core/providers/core-providers"],
+              importNames: ["apiClientProvider"],
+              message:
+                "features reach the server through their area's queries file: `queryFn: ({ client }) => fetchX(apiOf(client))` in queryOptions, `mutationFn: (input, { client }) => apiOf(client).post(...)` in mutationOptions",
+            },
           ],
         },
       ],

@@ -12,6 +12,7 @@ import { inlineEntryModule } from "./scripts/inline-entry-module";
 import { inlineStylesheet } from "./scripts/inline-stylesheet";
 import { lazyLocaleNumberFormat } from "./scripts/lazy-locale-number-format";
 import { preparedStyles } from "./scripts/prepared-styles-plugin";
+import { pushWorker } from "./scripts/push-worker-plugin";
 import { reactNamespace } from "./scripts/react-namespace";
 import { routePreloads } from "./scripts/route-preloads";
 import { themeWithoutCssVars } from "./scripts/theme-without-css-vars";
@@ -37,6 +38,8 @@ export default defineConfig({
     // Speed: style rules of the first screens, compiled at build time (scripts/prepare-styles.ts,
     // which skips its crawl and second pass when this step is left out).
     preparedStyles(),
+    // The worker's push notifications and taps (src/app/push-worker.ts), loaded by the generated worker.
+    pushWorker(new URL("./src/app/push-worker.ts", import.meta.url).pathname),
     // Installable and offline: the shell and fonts are precached, so a repeat start needs no network.
     // A new version waits until every window of the old one is closed and is used from the next start.
     VitePWA({
@@ -70,6 +73,7 @@ export default defineConfig({
         navigateFallback: "/index.html",
         navigateFallbackDenylist: [/^\/api\//, /^\/storage\//, /^\/pay(\/|$)/],
         cleanupOutdatedCaches: true,
+        importScripts: ["/push-worker.js"],
         // API answers are not handled by the worker at all: only images get a runtime cache.
         runtimeCaching: [
           {

@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A trusted certificate for the local push receiver of the push journeys.
+    globalSetup: ["../server/test/push-certificate.setup.ts"],
   },
 });

@@ -88,7 +88,14 @@ function arc(cx: number, cy: number, rx: number, ry: number, from: number, to: n
  * The symbol: three building blocks stacked as a small pyramid in orange, with a cream
  * keystone, inside the square (x, y, size). `background` draws the navy rounded tile.
  */
-function drawSymbol(c: Canvas, x: number, y: number, size: number, background: "tile" | "none") {
+function drawSymbol(
+  c: Canvas,
+  x: number,
+  y: number,
+  size: number,
+  background: "tile" | "none",
+  colors: { block: Rgb; key: Rgb | null } = { block: ORANGE, key: CREAM },
+) {
   if (background === "tile") c.fill(roundedRect(x, y, size, size, size * 0.22), NAVY);
   const u = size / 100;
   const block = 26 * u;
@@ -97,11 +104,15 @@ function drawSymbol(c: Canvas, x: number, y: number, size: number, background: "
   const rowWidth = block * 2 + gap;
   const left = x + (size - rowWidth) / 2;
   const bottom = y + 78.5 * u;
-  c.fill(roundedRect(left, bottom - block, block, block, r), ORANGE);
-  c.fill(roundedRect(left + block + gap, bottom - block, block, block, r), ORANGE);
-  c.fill(roundedRect(x + (size - block) / 2, bottom - 2 * block - gap, block, block, r), ORANGE);
+  c.fill(roundedRect(left, bottom - block, block, block, r), colors.block);
+  c.fill(roundedRect(left + block + gap, bottom - block, block, block, r), colors.block);
+  c.fill(roundedRect(x + (size - block) / 2, bottom - 2 * block - gap, block, block, r), colors.block);
   const key = 9 * u;
-  c.fill(roundedRect(x + (size - key) / 2, bottom - 2 * block - gap + (block - key) / 2, key, key, 2 * u), CREAM);
+  if (colors.key)
+    c.fill(
+      roundedRect(x + (size - key) / 2, bottom - 2 * block - gap + (block - key) / 2, key, key, 2 * u),
+      colors.key,
+    );
 }
 
 /** Strokes of the letters T, O, V, R, A in a box one unit wide and one unit high. */
@@ -198,6 +209,11 @@ for (const size of [192, 512]) {
 const favicon = new Canvas(48, 48);
 drawSymbol(favicon, 48 * 0.04, 48 * 0.04, 48 * 0.92, "tile");
 favicon.save(resolve(root, "public/icons/favicon-48.png"));
+
+// The notification badge: Android draws only its opaque shape, in its own colour, in the status bar.
+const badge = new Canvas(96, 96);
+drawSymbol(badge, 0, 0, 96, "none", { block: [255, 255, 255], key: null });
+badge.save(resolve(root, "public/icons/badge-96.png"));
 
 // The home-screen icon of iOS, which draws no transparency and rounds the corners itself.
 const touch = new Canvas(180, 180);

@@ -10,6 +10,7 @@ import { finiteNumbersPlugin } from "./plugins/finite-numbers.js";
 import { housekeepingPlugin } from "./plugins/housekeeping.js";
 import { databasePlugin } from "./plugins/database.js";
 import { errorsPlugin } from "./plugins/errors.js";
+import { eventStreamsPlugin } from "./plugins/event-streams.js";
 import { identityPlugin } from "./plugins/identity.js";
 import { productReadsPlugin } from "./plugins/product-reads.js";
 import { pushPlugin } from "./plugins/push.js";
@@ -115,6 +116,7 @@ export async function buildServer(settings: Settings): Promise<App> {
   await app.register(finiteNumbersPlugin);
   await app.register(identityPlugin);
   await app.register(fastifySse);
+  await app.register(eventStreamsPlugin);
   await app.register(supplierSimulationPlugin);
   await app.register(paymentsPlugin);
   await app.register(pushPlugin);

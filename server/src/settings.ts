@@ -55,6 +55,8 @@ export interface Settings {
   codeOutbox: boolean;
   /** scrypt cost as log2 of N; hashes of a lower cost are renewed at the next sign-in. */
   passwordCost: number;
+  /** On SIGTERM or SIGINT, requests in flight get this long to finish before their connections are closed. */
+  shutdownGraceMs: number;
   /** A request whose body has not arrived completely after this long is dropped. */
   requestTimeoutMs: number;
   /** Worker threads that read product pages from a database file; 0 reads them on the main thread. */
@@ -211,6 +213,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Codes in clear belong to development machines only; production sets NODE_ENV=production.
     codeOutbox: parseBool(env.TOVRA_CODE_OUTBOX, env.NODE_ENV !== "production"),
     passwordCost: parseCount("TOVRA_PASSWORD_COST", env.TOVRA_PASSWORD_COST, 17, 14, 20),
+    shutdownGraceMs: parseCount("TOVRA_SHUTDOWN_GRACE_MS", env.TOVRA_SHUTDOWN_GRACE_MS, 10_000, 0, 600_000),
     requestTimeoutMs: parseCount("TOVRA_REQUEST_TIMEOUT_MS", env.TOVRA_REQUEST_TIMEOUT_MS, 30_000, 1000, 600_000),
     // One core stays with the main thread; a few readers are enough to keep it from waiting on reads.
     readWorkers: parseCount(
@@ -282,6 +285,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     // The lowest accepted cost keeps suites that sign in hundreds of times fast.
     passwordCost: 14,
     requestTimeoutMs: 30_000,
+    shutdownGraceMs: 10_000,
     // Test servers start by the hundred; the read pool's own tests turn it on.
     readWorkers: 0,
     paymentProvider: "local",

@@ -2,11 +2,11 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderApp } from "../test/render";
 import { notBuilt, routes } from "./routes";
-import { stubFetch } from "../test/stub-fetch";
+import { scriptedFetch } from "../test/scripted-fetch";
 
 /** The routed app at `path` with every request answered by an empty list. */
 function open(path: string) {
-  const stub = stubFetch({});
+  const stub = scriptedFetch({});
   const empty = (async () =>
     new Response("[]", { status: 200, headers: { "content-type": "application/json" } })) as unknown as typeof fetch;
   return renderApp({ initialPath: path, fetch: empty, apiBase: stub.apiBase });

@@ -11,7 +11,8 @@ import { createRootScope } from "../core/providers/core-providers";
 import { RootScopeProvider } from "../core/providers/scope-react";
 import { openStorage } from "../core/storage/storage";
 import { preloadScreens } from "./routes";
-import { registerServiceWorker } from "./service-worker";
+import { routerProvider } from "./router-provider";
+import { openScreensFromNotifications, registerServiceWorker } from "./service-worker";
 import { SPLASH_PATH, startScreenPath, warmCatalog, warmStart } from "./warm-start";
 
 /** How long the launch screen waits for a deep link's screen code before the screen shows its skeleton. */
@@ -58,6 +59,7 @@ export async function main(): Promise<void> {
       </RootScopeProvider>,
     ),
   );
+  openScreensFromNotifications(scope.read(routerProvider));
   void registerServiceWorker(scope.queryClient);
 }
 

@@ -1,4 +1,5 @@
 import type { QueryClient } from "@tanstack/react-query";
+import type { AppNavigation } from "../core/router/navigation";
 
 /** Longest wait for the first screen's reads before the worker is registered anyway. */
 const SETTLE_CAP_MS = 10_000;
@@ -61,4 +62,17 @@ export function linkManifest(): void {
   link.rel = "manifest";
   link.href = href;
   document.head.appendChild(link);
+}
+
+/**
+ * A tapped notification with the app already open: the worker (push-worker.ts) asks the window to
+ * show the notification's screen, which opens on top of the stack as a link would.
+ */
+export function openScreensFromNotifications(navigation: Pick<AppNavigation, "push">): void {
+  if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
+  navigator.serviceWorker.addEventListener("message", (event: MessageEvent<unknown>) => {
+    const data = event.data as { type?: unknown; path?: unknown } | null;
+    if (data?.type !== "tovra:open" || typeof data.path !== "string") return;
+    if (data.path.startsWith("/") && !data.path.startsWith("//")) navigation.push(data.path);
+  });
 }

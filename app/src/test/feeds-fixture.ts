@@ -1,11 +1,7 @@
-import { vi } from "vitest";
+import { scriptedFetch } from "./scripted-fetch";
 
 /** One feed's answer: a JSON body, or a failing status. */
 export type FeedAnswer = unknown | { fail: number };
-
-const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { "content-type": "application/json" } });
-
-export const apiBase = "https://api.test.sa/api/v1";
 
 export function products(n: number, prefix = "p") {
   return Array.from({ length: n }, (_, i) => ({
@@ -16,21 +12,20 @@ export function products(n: number, prefix = "p") {
   }));
 }
 
+const failing = (answer: unknown): answer is { fail: number } =>
+  typeof answer === "object" && answer !== null && "fail" in answer;
+
 /**
- * A storefront server behind `fetch`: answers each feed path from `answers` (cart and anything
- * else with an empty list) and counts the requests per path.
+ * A storefront script for the one scripted transport: each feed path (whatever the method) answers
+ * from `answers`, read at request time so a test may change them; the cart and anything else
+ * answer an empty list. `counts` has the requests per path.
  */
 export function feedsServer(answers: Record<string, FeedAnswer>) {
-  const counts: Record<string, number> = {};
-  const fetch = vi.fn(async (input: string) => {
-    const path = new URL(input).pathname.replace("/api/v1", "");
-    counts[path] = (counts[path] ?? 0) + 1;
+  const transport = scriptedFetch((_method, path) => {
     const answer = answers[path] ?? [];
-    if (answer && typeof answer === "object" && "fail" in answer)
-      return new Response("", { status: (answer as { fail: number }).fail });
-    return json(answer);
-  }) as unknown as typeof globalThis.fetch;
-  return { fetch, counts, answers };
+    return failing(answer) ? { status: answer.fail } : { body: answer };
+  });
+  return { fetch: transport.fetch, counts: transport.counts, answers };
 }
 
 export const seededFeeds = () => ({

@@ -12,7 +12,9 @@ export const databasePlugin = fp<{ dbPath: string; busyTimeoutMs: number }>(
   async (app, { dbPath, busyTimeoutMs }) => {
     const db = openDatabase(dbPath, busyTimeoutMs);
     app.decorate("db", db);
+    // The last hook to run: the log is folded into the file first, so the file alone is the database.
     app.addHook("onClose", async () => {
+      if (db.open && !db.memory) db.pragma("wal_checkpoint(TRUNCATE)");
       db.close();
     });
   },

@@ -107,7 +107,11 @@ export const chatRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .send({ event: "message", data: { chat_id: event.chat_id, message: messageAnswer(event.message) } })
         .catch(() => stop());
     });
-    reply.sse.onClose(stop);
+    const release = app.eventStreams.hold(() => reply.sse.close());
+    reply.sse.onClose(() => {
+      stop();
+      release();
+    });
     // The first event opens the stream at once (headers included) and sets the reconnect delay.
     await reply.sse.send({ event: "ready", data: {}, retry: 3000 });
   });

@@ -10,6 +10,7 @@ import HomeWorkOutlined from "@mui/icons-material/HomeWorkOutlined";
 import LocationCityOutlined from "@mui/icons-material/LocationCityOutlined";
 import PinOutlined from "@mui/icons-material/PinOutlined";
 import { ApiException } from "../api/api-client";
+import { failureText } from "../api/failure-text";
 import { FORM_MAX_WIDTH } from "../theme/content-column";
 import { AppRadii } from "../theme/radii";
 import { showSnack } from "../theme/snack";
@@ -80,7 +81,7 @@ function AddressForm({ address, onClose, onSaved }: Omit<AddressFormSheetProps, 
         onSaved?.(saved);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        showSnack(error.message || "تعذّر حفظ العنوان");
+        showSnack(failureText(error, "تعذّر حفظ العنوان"));
       }
     });
 

@@ -64,8 +64,8 @@ export class ApiClient {
     return this.run("PUT", path, undefined, body, this.timeouts.put);
   }
 
-  delete(path: string, query?: QueryMap): Promise<Json | null> {
-    return this.run("DELETE", path, query, undefined, this.timeouts.delete);
+  delete(path: string, query?: QueryMap, body?: unknown): Promise<Json | null> {
+    return this.run("DELETE", path, query, body, this.timeouts.delete);
   }
 
   /** Posts a multipart form (a file upload); the browser writes its content type and boundary. */
@@ -169,7 +169,7 @@ export class ApiClient {
     body: unknown,
     signal: AbortSignal,
   ): Promise<Json | null> {
-    const withBody = verb === "POST" || verb === "PUT";
+    const withBody = verb === "POST" || verb === "PUT" || (verb === "DELETE" && body !== undefined);
     const form = body instanceof FormData;
     const url = this._u(path, query).toString();
     const headers = this._headers(withBody && !form);

@@ -1,9 +1,11 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { ApiException, type ApiClient } from "../api/api-client";
+import { failureText } from "../api/failure-text";
 import { isJsonObject, jsonText, parseJson, type Json } from "../../models/json";
 import type { Storage } from "../storage/storage";
 import { TovraUser } from "../../models/account";
 import { cartKeys } from "../cart/cart-keys";
+import { pushControllerProvider } from "../push/push-controller";
 import { apiClientProvider, storageProvider } from "./core-providers";
 import { provider, type RootScope } from "./scope";
 
@@ -70,11 +72,6 @@ export function readToken(answer: Json | null): string | null {
   return token === null || token === "" ? null : token;
 }
 
-function messageOf(error: unknown, fallback: string): string {
-  if (error instanceof ApiException && error.message !== null && error.message !== "") return error.message;
-  return fallback;
-}
-
 /**
  * The session: restored from the store at creation, changed by sign-in, registration and sign-out.
  * Failures never reject; they land in `AuthState.error` and in the operation's result.
@@ -113,6 +110,12 @@ export class AuthController {
       this.publish(AuthState.initial);
       for (const listener of this.endedListeners) listener();
     }
+    // The device stops receiving the customer's pushes: its subscription ends in the browser, and
+    // the server, which can no longer be told, drops it at the push service's next refusal.
+    await this.scope
+      .read(pushControllerProvider)
+      .unsubscribe()
+      .catch(() => undefined);
   }
 
   get state(): AuthState {
@@ -145,7 +148,7 @@ export class AuthController {
     } catch (error) {
       const refused = error instanceof ApiException && (error.code === "unauthorized" || error.status === 401);
       this.set(
-        this.state.copyWith({ loading: false, error: refused ? LOGIN_REFUSED : messageOf(error, LOGIN_FAILED) }),
+        this.state.copyWith({ loading: false, error: refused ? LOGIN_REFUSED : failureText(error, LOGIN_FAILED) }),
       );
       return false;
     }
@@ -219,7 +222,7 @@ export class AuthController {
     try {
       token = readToken(await this.api.post("/auth/register", body));
     } catch (error) {
-      this.set(this.state.copyWith({ loading: false, error: messageOf(error, REGISTER_FAILED) }));
+      this.set(this.state.copyWith({ loading: false, error: failureText(error, REGISTER_FAILED) }));
       return { ok: false, otpIdentity: null };
     }
     if (token !== null) {
@@ -251,7 +254,7 @@ export class AuthController {
     try {
       await send();
     } catch (error) {
-      this.set(this.state.copyWith({ loading: false, error: messageOf(error, fallback) }));
+      this.set(this.state.copyWith({ loading: false, error: failureText(error, fallback) }));
       return false;
     }
     this.set(this.state.copyWith({ loading: false }));
@@ -263,6 +266,11 @@ export class AuthController {
    * it is read again under the guest identity and the customer's lines leave the screen.
    */
   async logout(): Promise<void> {
+    // This device stops receiving the customer's pushes, while the session still lets it say so.
+    await this.scope
+      .read(pushControllerProvider)
+      .unsubscribe()
+      .catch(() => undefined);
     try {
       await this.api.get("/auth/logout");
     } catch {

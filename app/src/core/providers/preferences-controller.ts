@@ -5,7 +5,10 @@ import { storageProvider } from "./core-providers";
 import { provider } from "./scope";
 import { useControllerState, useProvider } from "./scope-react";
 
-/** The settings screen's switches; each starts from its default until the customer flips it. */
+/**
+ * The settings screen's switches. The four push topics are on only while this device is subscribed
+ * to them (see core/push/push-controller.ts), so they start off.
+ */
 export interface NotificationPrefs {
   readonly orders: boolean;
   readonly tenders: boolean;
@@ -15,9 +18,9 @@ export interface NotificationPrefs {
 }
 
 export const defaultNotificationPrefs: NotificationPrefs = Object.freeze({
-  orders: true,
-  tenders: true,
-  chat: true,
+  orders: false,
+  tenders: false,
+  chat: false,
   offers: false,
   biometric: false,
 });
@@ -57,8 +60,12 @@ export class PreferencesController {
     return this.store.getState();
   }
 
-  async setNotification(key: keyof NotificationPrefs, on: boolean): Promise<void> {
-    const notifications = Object.freeze({ ...this.state.notifications, [key]: on });
+  setNotification(key: keyof NotificationPrefs, on: boolean): Promise<void> {
+    return this.setNotifications({ [key]: on });
+  }
+
+  async setNotifications(changes: Partial<NotificationPrefs>): Promise<void> {
+    const notifications = Object.freeze({ ...this.state.notifications, ...changes });
     this.store.setState({ notifications });
     await this.storage.setNotificationPrefsJson(JSON.stringify(notifications));
   }

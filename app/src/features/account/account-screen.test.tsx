@@ -2,19 +2,19 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderWithScope } from "../../test/render";
 import { signedInStorage } from "../../test/signed-in";
-import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
+import { scriptedFetch, type Answer } from "../../test/scripted-fetch";
 import { authControllerProvider } from "../../core/providers/auth-controller";
 import { AccountScreen } from "./account-screen";
 
-function open(user: Record<string, unknown> | null, answers: Record<string, StubAnswer> = {}) {
-  const stub = stubFetch({ "GET /auth/logout": { status: 200, body: {} }, ...answers });
+function open(user: Record<string, unknown> | null, answers: Record<string, Answer> = {}) {
+  const stub = scriptedFetch({ "GET /auth/logout": { status: 200, body: {} }, ...answers });
   const view = renderWithScope(<AccountScreen />, {
     storage: user ? signedInStorage(user) : undefined,
     fetch: stub.fetch,
     apiBase: stub.apiBase,
     initialPath: "/account",
   });
-  return { ...view, calls: stub.calls };
+  return { ...view, calls: stub.requests };
 }
 
 const hero = () => within(screen.getByTestId("hero-card"));

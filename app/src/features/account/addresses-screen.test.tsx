@@ -6,7 +6,7 @@ import { demoSession } from "../../test/demo-session";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
 import { signedInStorage } from "../../test/signed-in";
-import { stubFetch } from "../../test/stub-fetch";
+import { scriptedFetch } from "../../test/scripted-fetch";
 import { AddressesScreen } from "./addresses-screen";
 
 let server: LocalServer;
@@ -124,7 +124,7 @@ describe("AddressesScreen", () => {
     let stored: object[] = [];
     const json = (value: unknown) =>
       Promise.resolve(new Response(JSON.stringify(value), { headers: { "content-type": "application/json" } }));
-    const stub = stubFetch({
+    const stub = scriptedFetch({
       "GET /customer/address/list": () => json(stored),
       "POST /customer/address/add": () => {
         stored = [added];

@@ -11,7 +11,7 @@ import { demoSession } from "../../test/demo-session";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
 import { signedInStorage } from "../../test/signed-in";
-import { stubFetch } from "../../test/stub-fetch";
+import { scriptedFetch } from "../../test/scripted-fetch";
 import type { Json } from "../../models/json";
 import { readNotifications } from "./account-readers";
 import { notificationIcon, notificationTime, NotificationsScreen } from "./notifications-screen";
@@ -76,7 +76,7 @@ const tiles = () => screen.queryAllByTestId("notification-tile");
 
 describe("NotificationsScreen", () => {
   it("a guest sees the empty state and nothing is asked, never sample rows", async () => {
-    const stub = stubFetch({});
+    const stub = scriptedFetch({});
     renderWithScope(<NotificationsScreen />, {
       fetch: stub.fetch,
       apiBase: stub.apiBase,
@@ -84,14 +84,14 @@ describe("NotificationsScreen", () => {
     });
     expect(await screen.findByText("لا توجد إشعارات")).toBeInTheDocument();
     expect(tiles()).toHaveLength(0);
-    expect(stub.calls).toEqual([]);
+    expect(stub.requests).toEqual([]);
   });
 
   it.each([
     ["no connection", "network"],
     ["a server failure", { status: 500, body: { message: "خطأ" } }],
   ] as const)("a failed read (%s) says so with a retry, never «no notifications»", async (_name, answer) => {
-    const stub = stubFetch({ "GET /notifications": answer });
+    const stub = scriptedFetch({ "GET /notifications": answer });
     renderWithScope(<NotificationsScreen />, {
       storage: signedInStorage(),
       fetch: stub.fetch,
@@ -101,7 +101,7 @@ describe("NotificationsScreen", () => {
     expect(await screen.findByText("تعذّر تحميل الإشعارات")).toBeInTheDocument();
     expect(screen.queryByText("لا توجد إشعارات")).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
-    await waitFor(() => expect(stub.calls.filter((c) => c.path === "/notifications")).toHaveLength(2));
+    await waitFor(() => expect(stub.requests.filter((c) => c.path === "/notifications")).toHaveLength(2));
   });
 
   it("lists the customer's own notifications newest first and really marks them read", async () => {
@@ -147,7 +147,7 @@ describe("NotificationsScreen", () => {
 
   it("a failed «mark all read» says so and leaves the rows unread", async () => {
     const user = userEvent.setup();
-    const stub = stubFetch({
+    const stub = scriptedFetch({
       "GET /notifications": { status: 200, body: { data: [{ title: "أ", seen: 0 }], unread_count: 1 } },
       "POST /notifications/seen": { status: 500, body: { message: "حدث خطأ في الخادم، حاول لاحقاً" } },
     });
@@ -166,7 +166,7 @@ describe("NotificationsScreen", () => {
 
   it("refreshing reads the list again", async () => {
     const user = userEvent.setup();
-    const stub = stubFetch({ "GET /notifications": { status: 200, body: { data: [{ title: "أ", seen: 1 }] } } });
+    const stub = scriptedFetch({ "GET /notifications": { status: 200, body: { data: [{ title: "أ", seen: 1 }] } } });
     renderWithScope(<NotificationsScreen />, {
       storage: signedInStorage(),
       fetch: stub.fetch,
@@ -175,6 +175,6 @@ describe("NotificationsScreen", () => {
     });
     await waitFor(() => expect(tiles()).toHaveLength(1));
     await user.click(screen.getByRole("button", { name: "تحديث" }));
-    await waitFor(() => expect(stub.calls.filter((c) => c.path === "/notifications")).toHaveLength(2));
+    await waitFor(() => expect(stub.requests.filter((c) => c.path === "/notifications")).toHaveLength(2));
   });
 });

@@ -2,7 +2,7 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderWithScope } from "../../test/render";
 import { signedInStorage } from "../../test/signed-in";
-import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
+import { scriptedFetch, type Answer } from "../../test/scripted-fetch";
 import { checkPasswordForm, SecurityScreen } from "./security-screen";
 
 describe("checkPasswordForm", () => {
@@ -25,15 +25,15 @@ describe("checkPasswordForm", () => {
   });
 });
 
-function open(answer: StubAnswer) {
-  const stub = stubFetch({ "PUT /customer/change-password": answer });
+function open(answer: Answer) {
+  const stub = scriptedFetch({ "PUT /customer/change-password": answer });
   renderWithScope(<SecurityScreen />, {
     storage: signedInStorage(),
     fetch: stub.fetch,
     apiBase: stub.apiBase,
     initialPath: "/security",
   });
-  return stub.calls;
+  return stub.requests;
 }
 
 const fields = () =>

@@ -3,6 +3,11 @@ import userEvent from "@testing-library/user-event";
 import { localeControllerProvider } from "../../core/providers/locale-controller";
 import { readNotificationPrefs } from "../../core/providers/preferences-controller";
 import { createMemoryStorage, LOCALE_KEY, type Storage } from "../../core/storage/storage";
+import { override } from "../../core/providers/scope";
+import { pushEnvironmentProvider } from "../../core/push/push-environment";
+import { customerSession } from "../../test/customer-session";
+import { startLocalServer, type LocalServer } from "../../test/local-server";
+import { FakePushEnvironment } from "../../test/push-environment";
 import { renderWithScope } from "../../test/render";
 import { SettingsScreen } from "./settings-screen";
 
@@ -12,6 +17,8 @@ const open = (storage: Storage = createMemoryStorage()) => ({
 });
 const radio = (name: string) => screen.getByRole("radio", { name }) as HTMLInputElement;
 const toggle = (name: RegExp) => screen.getByRole("switch", { name }) as HTMLInputElement;
+const pushSwitches = [/^الطلبات/, /المناقصات/, /المحادثات/, /العروض والخصومات/];
+const allSwitches = () => [...pushSwitches, /بالبصمة/];
 
 describe("SettingsScreen", () => {
   it.each([
@@ -32,28 +39,73 @@ describe("SettingsScreen", () => {
     expect(radio("English").checked).toBe(true);
   });
 
-  it("switches start from their defaults, are stored, and a reopened screen starts from the stored values", async () => {
+  it("every switch starts off; the sign-in switch is stored and a reopened screen starts from it", async () => {
     const user = userEvent.setup();
     const storage = createMemoryStorage();
     const first = open(storage);
-    expect([/الطلبات/, /المناقصات/, /المحادثات/, /العروض والخصومات/, /بالبصمة/].map((n) => toggle(n).checked)).toEqual([
-      true,
-      true,
-      true,
-      false,
-      false,
-    ]);
+    expect(allSwitches().map((n) => toggle(n).checked)).toEqual([false, false, false, false, false]);
     expect(screen.queryByRole("radio", { name: "داكن" })).toBeNull();
-    await user.click(toggle(/العروض والخصومات/));
-    await user.click(toggle(/^الطلبات/));
-    await waitFor(() =>
-      expect(JSON.parse(storage.notificationPrefsJson ?? "{}")).toMatchObject({ offers: true, orders: false }),
-    );
+    await user.click(toggle(/بالبصمة/));
+    await waitFor(() => expect(JSON.parse(storage.notificationPrefsJson ?? "{}")).toMatchObject({ biometric: true }));
     first.unmount();
 
     open(storage);
-    expect(toggle(/العروض والخصومات/).checked).toBe(true);
-    expect(toggle(/^الطلبات/).checked).toBe(false);
+    expect(toggle(/بالبصمة/).checked).toBe(true);
+  });
+
+  describe("push switches", () => {
+    let server: LocalServer;
+    beforeAll(async () => {
+      server = await startLocalServer();
+    });
+    afterAll(() => server.close());
+
+    const openSignedIn = (env: FakePushEnvironment) => {
+      const session = customerSession(server);
+      renderWithScope(<SettingsScreen />, {
+        storage: session.storage,
+        apiBase: server.apiBase,
+        initialPath: "/settings",
+        overrides: [override(pushEnvironmentProvider, env)],
+      });
+      return () => server.app.pushSubscriptions.subscriptionsOf(session.id);
+    };
+
+    it("asks the browser only when one is turned on, then reads it as on once the server has it", async () => {
+      const user = userEvent.setup();
+      const env = new FakePushEnvironment();
+      const stored = openSignedIn(env);
+      expect(env.prompts).toBe(0);
+      await user.click(toggle(/^الطلبات/));
+      await waitFor(() => expect(toggle(/^الطلبات/)).toBeEnabled());
+      expect(toggle(/^الطلبات/).checked).toBe(true);
+      expect(env.prompts).toBe(1);
+      expect(stored()).toEqual([{ endpoint: env.device!.endpoint, topics: ["orders"] }]);
+      await user.click(toggle(/^الطلبات/));
+      await waitFor(() => expect(stored()).toEqual([]));
+      expect(toggle(/^الطلبات/).checked).toBe(false);
+    });
+
+    it("a refused permission turns the switch back off with a notice on how to allow it", async () => {
+      const user = userEvent.setup();
+      const env = new FakePushEnvironment();
+      env.answer = "denied";
+      const stored = openSignedIn(env);
+      await user.click(toggle(/المناقصات/));
+      expect(await screen.findByText(/الإشعارات محظورة في هذا المتصفح/)).toBeInTheDocument();
+      expect(toggle(/المناقصات/).checked).toBe(false);
+      expect(stored()).toEqual([]);
+    });
+
+    it.each([
+      ["home-screen", "أضف التطبيق إلى الشاشة الرئيسية لتصلك الإشعارات"],
+      ["unavailable", "الإشعارات غير متاحة في هذا المتصفح"],
+    ] as const)("a browser with support %s shows the switches disabled and why", (support, text) => {
+      openSignedIn(new FakePushEnvironment(support));
+      expect(screen.getByText(text)).toBeInTheDocument();
+      for (const name of pushSwitches) expect(toggle(name)).toBeDisabled();
+      expect(toggle(/بالبصمة/)).toBeEnabled();
+    });
   });
 
   it("shows the version line", () => {
@@ -62,9 +114,9 @@ describe("SettingsScreen", () => {
   });
 
   it.each([
-    ["nothing", null, { orders: true, offers: false }],
-    ["not JSON", "{oops", { orders: true, offers: false }],
-    ["a member of the wrong kind", '{"orders":"no","offers":true}', { orders: true, offers: true }],
+    ["nothing", null, { orders: false, offers: false }],
+    ["not JSON", "{oops", { orders: false, offers: false }],
+    ["a member of the wrong kind", '{"orders":"no","offers":true}', { orders: false, offers: true }],
   ])("stored switches from %s", (_n, text, expected) => {
     expect(readNotificationPrefs(text)).toMatchObject(expected);
   });

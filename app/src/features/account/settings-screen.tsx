@@ -4,60 +4,26 @@ import Divider from "@mui/material/Divider";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
-import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { localeControllerProvider } from "../../core/providers/locale-controller";
-import {
-  usePreferences,
-  usePreferencesController,
-  type NotificationPrefs,
-} from "../../core/providers/preferences-controller";
+import { usePreferences, usePreferencesController } from "../../core/providers/preferences-controller";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";
 import { ContentColumn } from "../../core/theme/content-column";
 import { AppRadii } from "../../core/theme/radii";
 import { inputTouchArea48 } from "../../core/theme/clamp";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
-
-const switches: readonly {
-  key: keyof NotificationPrefs;
-  label: string;
-  subtitle: string;
-  section: "push" | "security";
-}[] = [
-  { key: "orders", label: "الطلبات", subtitle: "تحديثات حالة الطلب والتوصيل", section: "push" },
-  { key: "tenders", label: "المناقصات", subtitle: "العروض الجديدة وترسية المناقصات", section: "push" },
-  { key: "chat", label: "المحادثات", subtitle: "الرسائل الجديدة من الموّردين", section: "push" },
-  { key: "offers", label: "العروض والخصومات", subtitle: "العروض الترويجية والخصومات الأسبوعية", section: "push" },
-  {
-    key: "biometric",
-    label: "تسجيل الدخول بالبصمة / Face ID",
-    subtitle: "حماية إضافية عند فتح التطبيق",
-    section: "security",
-  },
-];
+import { PushSwitches } from "./push-switches";
+import { SettingsSwitchRow } from "./settings-switch-row";
 
 /**
- * Interface language and the notification and sign-in switches, all kept on the device. There is
- * no appearance choice: the screens draw with the light colour roles, so a dark choice would change nothing.
+ * Interface language, the device's push notification topics and the sign-in switch. There is no
+ * appearance choice: the screens draw with the light colour roles, so a dark choice would change nothing.
  */
 export function SettingsScreen() {
   const locale = useProvider(localeControllerProvider);
   const code = useControllerState(localeControllerProvider, (s) => s.code);
   const prefs = usePreferencesController();
-  const notifications = usePreferences((s) => s.notifications);
-
-  const switchRows = (section: "push" | "security") =>
-    switches
-      .filter((s) => s.section === section)
-      .map((s) => (
-        <_SwitchRow
-          key={s.key}
-          label={s.label}
-          subtitle={s.subtitle}
-          checked={notifications[s.key]}
-          onChange={(on) => void prefs.setNotification(s.key, on)}
-        />
-      ));
+  const biometric = usePreferences((s) => s.notifications.biometric);
 
   return (
     <Box data-screen="settings" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
@@ -76,8 +42,17 @@ export function SettingsScreen() {
               <FormControlLabel value="en" control={<Radio sx={inputTouchArea48} />} label="English" />
             </RadioGroup>
           </_Section>
-          <_Section title="إشعارات الدفع">{switchRows("push")}</_Section>
-          <_Section title="الأمان">{switchRows("security")}</_Section>
+          <_Section title="إشعارات الدفع">
+            <PushSwitches />
+          </_Section>
+          <_Section title="الأمان">
+            <SettingsSwitchRow
+              label="تسجيل الدخول بالبصمة / Face ID"
+              subtitle="حماية إضافية عند فتح التطبيق"
+              checked={biometric}
+              onChange={(on) => void prefs.setNotification("biometric", on)}
+            />
+          </_Section>
           <Divider />
           <Typography sx={{ textAlign: "center", fontSize: 12, color: "text.secondary" }}>
             الإصدار 1.0.0 (بناء 1)
@@ -107,38 +82,5 @@ function _Section({ title, children }: { title: string; children: ReactNode }) {
         {children}
       </Box>
     </Box>
-  );
-}
-
-function _SwitchRow({
-  label,
-  subtitle,
-  checked,
-  onChange,
-}: {
-  label: string;
-  subtitle: string;
-  checked: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <FormControlLabel
-      labelPlacement="start"
-      control={<Switch checked={checked} onChange={(e) => onChange(e.target.checked)} />}
-      label={
-        <Box sx={{ textAlign: "start" }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{label}</Typography>
-          <Typography sx={{ fontSize: 12, color: "text.secondary" }}>{subtitle}</Typography>
-        </Box>
-      }
-      sx={{
-        m: 0,
-        py: "6px",
-        width: "100%",
-        justifyContent: "space-between",
-        gap: "12px",
-        "& + &": { borderTop: "1px solid", borderTopColor: "divider" },
-      }}
-    />
   );
 }

@@ -5,21 +5,21 @@ import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderApp, renderWithScope } from "../../test/render";
 import { authControllerProvider } from "../../core/providers/auth-controller";
 import { LoginScreen } from "./login-screen";
-import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
+import { scriptedFetch, type Answer } from "../../test/scripted-fetch";
 
 const signedIn = {
   "POST /auth/login": { status: 200, body: { token: "tok" } },
   "GET /customer/info": { status: 200, body: { id: 1, email: "sara@example.com" } },
-} satisfies Record<string, StubAnswer>;
+} satisfies Record<string, Answer>;
 
-function renderLogin(answers: Record<string, StubAnswer>, next?: string) {
-  const stub = stubFetch(answers);
+function renderLogin(answers: Record<string, Answer>, next?: string) {
+  const stub = scriptedFetch(answers);
   const view = renderWithScope(<LoginScreen next={next} />, {
     fetch: stub.fetch,
     apiBase: stub.apiBase,
     initialPath: "/login",
   });
-  return { ...view, calls: stub.calls, user: userEvent.setup() };
+  return { ...view, calls: stub.requests, user: userEvent.setup() };
 }
 
 const identityField = () => screen.getByRole("textbox", { name: /البريد الإلكتروني|رقم الجوال/ });

@@ -5,7 +5,7 @@ import { ApiException } from "../../core/api/api-exception";
 import { authControllerProvider } from "../../core/providers/auth-controller";
 import { renderWithScope } from "../../test/render";
 import { messageFor, OtpScreen } from "./otp-screen";
-import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
+import { scriptedFetch, type Answer } from "../../test/scripted-fetch";
 
 const TOO_MANY = "تم تجاوز عدد المحاولات المسموح بها، حاول لاحقاً";
 const EXPIRED = "انتهت صلاحية الرمز، اطلب رمزاً جديداً";
@@ -29,14 +29,14 @@ describe("messageFor", () => {
   });
 });
 
-function renderOtp(identity: string, answers: Record<string, StubAnswer>) {
-  const stub = stubFetch(answers);
+function renderOtp(identity: string, answers: Record<string, Answer>) {
+  const stub = scriptedFetch(answers);
   const view = renderWithScope(<OtpScreen identity={identity} />, {
     fetch: stub.fetch,
     apiBase: stub.apiBase,
     initialPath: "/otp",
   });
-  return { ...view, calls: stub.calls };
+  return { ...view, calls: stub.requests };
 }
 
 const codeField = () => screen.getByRole("textbox", { name: "رمز التحقق" });

@@ -4,12 +4,12 @@ import { authControllerProvider } from "../../core/providers/auth-controller";
 import { renderWithScope } from "../../test/render";
 import { ForgotPasswordScreen } from "./forgot-password-screen";
 import { ResetPasswordScreen, validateReset } from "./reset-password-screen";
-import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
+import { scriptedFetch, type Answer } from "../../test/scripted-fetch";
 
-function renderScreen(ui: React.ReactElement, answers: Record<string, StubAnswer>, initialPath: string) {
-  const stub = stubFetch(answers);
+function renderScreen(ui: React.ReactElement, answers: Record<string, Answer>, initialPath: string) {
+  const stub = scriptedFetch(answers);
   const view = renderWithScope(ui, { fetch: stub.fetch, apiBase: stub.apiBase, initialPath });
-  return { ...view, calls: stub.calls, user: userEvent.setup() };
+  return { ...view, calls: stub.requests, user: userEvent.setup() };
 }
 
 describe("ForgotPasswordScreen", () => {

@@ -2,21 +2,21 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { renderWithScope } from "../../test/render";
 import { RegisterScreen } from "./register-screen";
-import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
+import { scriptedFetch, type Answer } from "../../test/scripted-fetch";
 
 const noToken = {
   "POST /auth/register": { status: 200, body: { message: "ok" } },
   "POST /auth/send-otp": { status: 200, body: {} },
 };
 
-function renderRegister(answers: Record<string, StubAnswer> = noToken) {
-  const stub = stubFetch(answers);
+function renderRegister(answers: Record<string, Answer> = noToken) {
+  const stub = scriptedFetch(answers);
   const view = renderWithScope(<RegisterScreen />, {
     fetch: stub.fetch,
     apiBase: stub.apiBase,
     initialPath: "/register",
   });
-  return { ...view, calls: stub.calls, user: userEvent.setup({ delay: null }) };
+  return { ...view, calls: stub.requests, user: userEvent.setup({ delay: null }) };
 }
 
 const field = (name: string) => screen.getByLabelText(name, { selector: "input" });

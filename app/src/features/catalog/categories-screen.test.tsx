@@ -20,7 +20,7 @@ const categories = [
 
 describe("CategoriesScreen", () => {
   it("lists each category with its count and at most eight sub-categories", async () => {
-    open(<CategoriesScreen />, { "GET /categories": { json: categories } });
+    open(<CategoriesScreen />, { "GET /categories": { body: categories } });
     const cards = await screen.findAllByTestId("category-card");
     expect(cards).toHaveLength(3);
     const first = within(cards[0]);
@@ -40,19 +40,19 @@ describe("CategoriesScreen", () => {
     ["a category", "أسمنت", `/products?category=1&title=${encodeURIComponent("أسمنت")}`],
     ["a sub-category chip", "فرعي 3", `/products?category=102&title=${encodeURIComponent("فرعي 3")}`],
   ])("opens the listing of %s", async (_name, label, path) => {
-    const { navigator } = open(<CategoriesScreen />, { "GET /categories": { json: categories } });
+    const { navigator } = open(<CategoriesScreen />, { "GET /categories": { body: categories } });
     fireEvent.click(await screen.findByText(label));
     await waitFor(() => expect(navigator.currentPath).toBe(path));
   });
 
   it.each([
-    ["a failure", { status: 500, json: {} }],
-    ["an empty list", { json: [] }],
+    ["a failure", { status: 500, body: {} }],
+    ["an empty list", { body: [] }],
   ] as const)("shows the unavailable panel for %s; retry asks once more", async (_name, answer) => {
     let first = true;
     const transport = scriptedFetch((_m, path) => {
       if (path !== "/categories") return undefined;
-      const a = first ? answer : { json: categories };
+      const a = first ? answer : { body: categories };
       first = false;
       return a;
     });
@@ -68,7 +68,7 @@ describe("CategoriesScreen", () => {
 describe("BrandsScreen", () => {
   it("shows every brand as a tile that opens its listing", async () => {
     const brands = Array.from({ length: 14 }, (_, i) => ({ id: i + 1, name: `علامة ${i + 1}` }));
-    const { navigator } = open(<BrandsScreen />, { "GET /brands": { json: brands } });
+    const { navigator } = open(<BrandsScreen />, { "GET /brands": { body: brands } });
     expect(await screen.findAllByTestId("brand-tile")).toHaveLength(14);
     expect(screen.getAllByTestId("network-image-fallback")).toHaveLength(14);
     fireEvent.click(screen.getByText("علامة 14"));
@@ -78,8 +78,8 @@ describe("BrandsScreen", () => {
   });
 
   it.each([
-    ["a failure, with no retry", { status: 500, json: {} }, "تعذّر تحميل العلامات"],
-    ["an empty list", { json: [] }, "لا توجد علامات تجارية بعد"],
+    ["a failure, with no retry", { status: 500, body: {} }, "تعذّر تحميل العلامات"],
+    ["an empty list", { body: [] }, "لا توجد علامات تجارية بعد"],
   ] as const)("shows %s", async (_name, answer, title) => {
     open(<BrandsScreen />, { "GET /brands": answer });
     expect(await screen.findByText(title)).toBeTruthy();

@@ -20,7 +20,7 @@ const product = {
 
 function open(stored: unknown[] = []) {
   const transport = scriptedFetch((method, path) =>
-    path === "/products/details/rebar-12mm" ? { json: product } : undefined,
+    path === "/products/details/rebar-12mm" ? { body: product } : undefined,
   );
   const storage = createMemoryStorage({ [COMPARE_KEY]: JSON.stringify(stored) });
   renderWithScope(<ProductDetailsScreen slug="rebar-12mm" />, {

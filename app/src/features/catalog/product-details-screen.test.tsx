@@ -30,8 +30,8 @@ function open(answers: Record<string, Answer>, slug = "rebar-12mm") {
   return { ...view, transport, storage };
 }
 
-const details = (json: unknown, status = 200): Record<string, Answer> => ({
-  "GET /products/details/rebar-12mm": { status, json },
+const details = (body: unknown, status = 200): Record<string, Answer> => ({
+  "GET /products/details/rebar-12mm": { status, body },
 });
 
 afterEach(() => vi.unstubAllGlobals());
@@ -40,7 +40,7 @@ describe("ProductDetailsScreen states", () => {
   it("shows the product skeleton, not a spinner, with a disabled heart while loading, then the product", async () => {
     let release!: () => void;
     const delay = new Promise<void>((r) => (release = r));
-    open({ "GET /products/details/rebar-12mm": { json: base, delay } });
+    open({ "GET /products/details/rebar-12mm": { body: base, delay } });
     expect(screen.getByRole("progressbar", { name: "جارٍ التحميل" })).toHaveAttribute("aria-busy", "true");
     expect(document.querySelector(".MuiCircularProgress-root")).toBeNull();
     expect((screen.getByRole("button", { name: "المفضّلة" }) as HTMLButtonElement).disabled).toBe(true);
@@ -68,8 +68,8 @@ describe("ProductDetailsScreen states", () => {
     const transport = scriptedFetch((_m, path) =>
       path === "/products/details/rebar-12mm"
         ? fail
-          ? { status: 500, json: { message: "خطأ داخلي" } }
-          : { json: [base] }
+          ? { status: 500, body: { message: "خطأ داخلي" } }
+          : { body: [base] }
         : undefined,
     );
     renderWithScope(<ProductDetailsScreen slug="rebar-12mm" />, { fetch: transport.fetch, apiBase: TEST_API_BASE });
@@ -159,14 +159,14 @@ describe("ProductDetailsScreen actions", () => {
   });
 
   it.each([
-    ["success", { json: { status: 1, message: "ok" } }, "تمت الإضافة إلى السلة"],
-    ["a refusal", { json: { status: 0, message: "الكمية غير متوفرة" } }, "الكمية غير متوفرة"],
-    ["a failure without message", { status: 500, json: {} }, "تعذّرت الإضافة إلى السلة"],
+    ["success", { body: { status: 1, message: "ok" } }, "تمت الإضافة إلى السلة"],
+    ["a refusal", { body: { status: 0, message: "الكمية غير متوفرة" } }, "الكمية غير متوفرة"],
+    ["a failure without message", { status: 500, body: {} }, "تعذّرت الإضافة إلى السلة"],
   ] as const)("add to cart shows the notice for %s, with quantity 1", async (_name, answer, notice) => {
     const { transport } = open({
       ...details({ ...base, current_stock: 0 }),
       "POST /cart/add": answer,
-      "GET /cart": { json: [] },
+      "GET /cart": { body: [] },
     });
     fireEvent.click(await screen.findByRole("button", { name: "أضف إلى السلة" }));
     expect(await screen.findByText(notice)).toBeTruthy();
@@ -181,8 +181,8 @@ describe("ProductDetailsScreen actions", () => {
   ] as const)("sends the quantity chosen with %s, within the stock", async (_how, taps, typed, sent) => {
     const { transport } = open({
       ...details(base),
-      "POST /cart/add": { json: { status: 1 } },
-      "GET /cart": { json: [] },
+      "POST /cart/add": { body: { status: 1 } },
+      "GET /cart": { body: [] },
     });
     await screen.findByRole("button", { name: "أضف إلى السلة" });
     for (const name of taps) fireEvent.click(screen.getByRole("button", { name }));
@@ -209,8 +209,8 @@ describe("ProductDetailsScreen actions", () => {
     const delay = new Promise<void>((r) => (release = r));
     const { transport, navigator } = open({
       ...details(base),
-      "POST /cart/add": { json: { status: 1 }, delay },
-      "GET /cart": { json: [] },
+      "POST /cart/add": { body: { status: 1 }, delay },
+      "GET /cart": { body: [] },
     });
     const button = await screen.findByRole("button", { name: "أضف إلى السلة" });
     fireEvent.click(button);
@@ -227,7 +227,7 @@ describe("ProductDetailsScreen actions", () => {
     open({
       ...details(base),
       "GET /cart": {
-        json: [
+        body: [
           { id: 1, quantity: 3, price: 10 },
           { id: 2, quantity: 2, price: 5 },
         ],
@@ -241,8 +241,8 @@ describe("ProductDetailsScreen actions", () => {
     const delay = new Promise<void>((r) => (release = r));
     const { unmount } = open({
       ...details(base),
-      "POST /cart/add": { json: { status: 1 }, delay },
-      "GET /cart": { json: [] },
+      "POST /cart/add": { body: { status: 1 }, delay },
+      "GET /cart": { body: [] },
     });
     fireEvent.click(await screen.findByRole("button", { name: "أضف إلى السلة" }));
     unmount();

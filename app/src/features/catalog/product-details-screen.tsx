@@ -29,7 +29,7 @@ import type { TovraProduct } from "../../models/catalog";
 import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { ProductActionBar } from "./product-action-bar";
-import { descriptionText, productShareLink } from "./product-details-api";
+import { descriptionText, productShareLink } from "./product-texts";
 import { countNoun, UNITS } from "../../core/format/plural";
 import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/product";

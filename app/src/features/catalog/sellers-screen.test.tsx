@@ -28,7 +28,7 @@ describe("SellersScreen", () => {
     ["a bare list", shops],
     ["an object holding data", { data: shops }],
   ])("shows one card per shop for %s", async (_name, json) => {
-    open(() => ({ json }));
+    open(() => ({ body: json }));
     const cards = await screen.findAllByTestId("shop-card");
     expect(cards).toHaveLength(2);
     expect(within(cards[0]).getByText("الرياض")).toBeTruthy();
@@ -39,7 +39,7 @@ describe("SellersScreen", () => {
   });
 
   it("a banner that fails to load falls back to the grid strip", async () => {
-    open(() => ({ json: [shops[0]] }));
+    open(() => ({ body: [shops[0]] }));
     const card = await screen.findByTestId("shop-card");
     const banner = card.querySelector('img[src="https://img.test/banner.png"]')!;
     fireEvent.error(banner);
@@ -47,17 +47,17 @@ describe("SellersScreen", () => {
   });
 
   it("shows no shops for an object without data", async () => {
-    open(() => ({ json: { shops } }));
+    open(() => ({ body: { shops } }));
     expect(await screen.findByText("لا توجد متاجر")).toBeTruthy();
   });
 
   it.each([
-    ["a failure", { status: 500, json: {} }],
+    ["a failure", { status: 500, body: {} }],
     ["a network error", "network"],
   ] as const)(
     "says the list could not be loaded for %s, never that there are no shops, and retries",
     async (_name, answer) => {
-      const { transport } = open((n) => (n === 0 ? answer : { json: shops }));
+      const { transport } = open((n) => (n === 0 ? answer : { body: shops }));
       expect(await screen.findByText("تعذّر تحميل المتاجر")).toBeTruthy();
       expect(screen.queryByText("لا توجد متاجر")).toBeNull();
       fireEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
@@ -67,13 +67,13 @@ describe("SellersScreen", () => {
   );
 
   it("a card opens its shop page", async () => {
-    const { navigator } = open(() => ({ json: shops }));
+    const { navigator } = open(() => ({ body: shops }));
     fireEvent.click(await screen.findByText("مؤسسة البناء"));
     await waitFor(() => expect(navigator.currentPath).toBe("/shop/4"));
   });
 
   it("pull-to-refresh reads the list again", async () => {
-    const { transport } = open((n) => ({ json: n === 0 ? [] : shops }));
+    const { transport } = open((n) => ({ body: n === 0 ? [] : shops }));
     expect(await screen.findByText("لا توجد متاجر")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "تحديث" }));
     expect(await screen.findAllByTestId("shop-card")).toHaveLength(2);

@@ -27,9 +27,9 @@ describe("ShopScreen", () => {
   ])("shows the profile and figures (rating %j)", async (rating, shown) => {
     open(<ShopScreen id={3} />, {
       "GET /seller/3": {
-        json: { id: 3, name: "مؤسسة البناء", address: "جدة", products_count: 12, order_count: 7.9, rating },
+        body: { id: 3, name: "مؤسسة البناء", address: "جدة", products_count: 12, order_count: 7.9, rating },
       },
-      "GET /seller/3/products": { json: { total_size: 2, products } },
+      "GET /seller/3/products": { body: { total_size: 2, products } },
     });
     expect(await screen.findAllByText("مؤسسة البناء")).toHaveLength(2);
     expect(screen.getByText("جدة")).toBeTruthy();
@@ -39,8 +39,8 @@ describe("ShopScreen", () => {
 
   it("a failed shop answer leaves the title and unknown figures while its products still show", async () => {
     open(<ShopScreen id={3} />, {
-      "GET /seller/3": { status: 500, json: {} },
-      "GET /seller/3/products": { json: products },
+      "GET /seller/3": { status: 500, body: {} },
+      "GET /seller/3/products": { body: products },
     });
     expect(await screen.findByText("منتج ب")).toBeTruthy();
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("المتجر");
@@ -49,8 +49,8 @@ describe("ShopScreen", () => {
 
   it("an unknown shop (404) shows the defaults and no products, not a failure", async () => {
     open(<ShopScreen id={3} />, {
-      "GET /seller/3": { status: 404, json: {} },
-      "GET /seller/3/products": { status: 404, json: {} },
+      "GET /seller/3": { status: 404, body: {} },
+      "GET /seller/3/products": { status: 404, body: {} },
     });
     expect(await screen.findByText("لا توجد منتجات في هذا المتجر بعد")).toBeTruthy();
     expect(stats()).toEqual(["0منتج", "0طلب", "—تقييم"]);
@@ -58,8 +58,8 @@ describe("ShopScreen", () => {
 
   it("shows the data products when an answer holds both data and products", async () => {
     open(<ShopScreen id={3} />, {
-      "GET /seller/3": { json: { name: "م" } },
-      "GET /seller/3/products": { json: { products: [products[0]], data: [products[1]] } },
+      "GET /seller/3": { body: { name: "م" } },
+      "GET /seller/3/products": { body: { products: [products[0]], data: [products[1]] } },
     });
     expect(await screen.findByText("منتج ب")).toBeTruthy();
     expect(screen.queryByText("منتج أ")).toBeNull();
@@ -67,18 +67,18 @@ describe("ShopScreen", () => {
 
   it("shows the empty shop state for a shop without products", async () => {
     open(<ShopScreen id={3} />, {
-      "GET /seller/3": { json: { name: "م" } },
-      "GET /seller/3/products": { json: { products: [] } },
+      "GET /seller/3": { body: { name: "م" } },
+      "GET /seller/3/products": { body: { products: [] } },
     });
     expect(await screen.findByText("لا توجد منتجات في هذا المتجر بعد")).toBeTruthy();
   });
 
   it.each([
-    ["a server failure", { status: 500, json: {} }],
+    ["a server failure", { status: 500, body: {} }],
     ["no connection", "network"],
   ] as const)("shows the failure, never the empty shop, for %s; retry reads again", async (_name, answer) => {
     const { transport } = open(<ShopScreen id={3} />, {
-      "GET /seller/3": { json: { name: "م" } },
+      "GET /seller/3": { body: { name: "م" } },
       "GET /seller/3/products": answer,
     });
     expect(await screen.findByText("تعذّر تحميل المنتجات")).toBeTruthy();
@@ -97,7 +97,7 @@ describe("ShopScreen", () => {
 describe("FlashDealScreen", () => {
   it("shows the deal's products as cards in answer order", async () => {
     const { container } = open(<FlashDealScreen id={1} />, {
-      "GET /flash-deals/1/products": { json: { flash_deal: { id: 1 }, products } },
+      "GET /flash-deals/1/products": { body: { flash_deal: { id: 1 }, products } },
     });
     expect(await screen.findByText("منتج أ")).toBeTruthy();
     expect(screen.getByText("العرض الخاطف ⚡")).toBeTruthy();
@@ -106,7 +106,7 @@ describe("FlashDealScreen", () => {
   });
 
   it.each([
-    ["a server failure", { status: 500, json: {} }],
+    ["a server failure", { status: 500, body: {} }],
     ["no connection", "network"],
   ] as const)("shows the failure, never the ended state, for %s; retry reads again", async (_name, answer) => {
     const { transport } = open(<FlashDealScreen id={1} />, { "GET /flash-deals/1/products": answer });
@@ -117,9 +117,9 @@ describe("FlashDealScreen", () => {
   });
 
   it.each([
-    ["an unknown deal (404)", { status: 404, json: {} }],
-    ["no products", { json: { products: [] } }],
-    ["products only under items", { json: { items: products } }],
+    ["an unknown deal (404)", { status: 404, body: {} }],
+    ["no products", { body: { products: [] } }],
+    ["products only under items", { body: { items: products } }],
   ] as const)("shows the ended state for %s", async (_name, answer) => {
     open(<FlashDealScreen id={1} />, { "GET /flash-deals/1/products": answer });
     expect(await screen.findByText("انتهى العرض أو لا توجد منتجات")).toBeTruthy();

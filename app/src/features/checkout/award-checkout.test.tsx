@@ -5,7 +5,7 @@ import { customerSession } from "../../test/customer-session";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
 import { signedInStorage } from "../../test/signed-in";
-import { stubFetch } from "../../test/stub-fetch";
+import { scriptedFetch } from "../../test/scripted-fetch";
 import { CheckoutScreen } from "./checkout-screen";
 
 let server: LocalServer | null = null;
@@ -120,7 +120,7 @@ describe("checkout of a tender's award", () => {
     ],
     ["a tender without an award says so and sends nothing", { award: null }, "لا يوجد عرض معتمد لهذه المناقصة."],
   ])("%s", async (_case, rfq, text) => {
-    const stub = stubFetch({
+    const stub = scriptedFetch({
       "GET /rfqs/7": { status: 200, body: { rfq: { id: 7, status: "awarded", ...rfq } } },
       "GET /customer/address/list": {
         status: 200,
@@ -136,6 +136,6 @@ describe("checkout of a tender's award", () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(confirm()).toBeDisabled();
     expect(clean(screen.getByTestId("bar-total").textContent)).toBe("—");
-    expect(stub.calls.some((c) => c.path === "/customer/order/place")).toBe(false);
+    expect(stub.requests.some((c) => c.path === "/customer/order/place")).toBe(false);
   });
 });

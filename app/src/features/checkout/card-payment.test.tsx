@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { openHostedPage } from "../../core/payments/payments";
 import { renderWithScope } from "../../test/render";
 import { signedInStorage } from "../../test/signed-in";
-import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
+import { scriptedFetch, type Answer } from "../../test/scripted-fetch";
 import { CheckoutScreen } from "./checkout-screen";
 import { OrderSuccessScreen } from "./order-success-screen";
 
@@ -16,13 +16,13 @@ beforeEach(() => vi.mocked(openHostedPage).mockClear());
 
 const link = "https://shop.test/pay/abcdefghijklmnopqrstuvwxyz012345";
 
-function render(ui: React.ReactElement, answers: Record<string, StubAnswer>) {
-  const stub = stubFetch(answers);
+function render(ui: React.ReactElement, answers: Record<string, Answer>) {
+  const stub = scriptedFetch(answers);
   return { ...renderWithScope(ui, { storage: signedInStorage(), fetch: stub.fetch, apiBase: stub.apiBase }), stub };
 }
 
 describe("card checkout", () => {
-  const answers = (place: StubAnswer) => ({
+  const answers = (place: Answer) => ({
     "GET /cart": { status: 200, body: [{ id: 1, name: "إسمنت", price: 20, quantity: 1 }] },
     "GET /customer/address/list": {
       status: 200,
@@ -55,7 +55,7 @@ describe("card checkout", () => {
 });
 
 describe("confirmation back from the hosted page", () => {
-  const payment = (status: string): StubAnswer => ({ status: 200, body: { payment: { reference: "pay_x", status } } });
+  const payment = (status: string): Answer => ({ status: 200, body: { payment: { reference: "pay_x", status } } });
 
   it("asks the server and says paid", async () => {
     const { stub } = render(<OrderSuccessScreen ids={[7]} payment="pay_x" />, {
@@ -64,7 +64,7 @@ describe("confirmation back from the hosted page", () => {
     expect(await screen.findByText("تم الدفع بنجاح")).toBeTruthy();
     expect(screen.getByRole("heading").textContent).toBe("تم استلام طلبك بنجاح!");
     expect(screen.queryByRole("button", { name: "ادفع الآن" })).toBeNull();
-    expect(stub.calls.map((c) => `${c.method} ${c.path}`)).toEqual(["GET /payments/pay_x"]);
+    expect(stub.requests.map((c) => `${c.method} ${c.path}`)).toEqual(["GET /payments/pay_x"]);
   });
 
   it.each(["declined", "created", "expired"])("says a %s payment waits and pays the orders again", async (status) => {
@@ -77,13 +77,13 @@ describe("confirmation back from the hosted page", () => {
     expect(screen.queryByText("تم الدفع بنجاح")).toBeNull();
     await user.click(screen.getByRole("button", { name: "ادفع الآن" }));
     await waitFor(() => expect(openHostedPage).toHaveBeenCalledWith(link));
-    expect(stub.calls.find((c) => c.method === "POST")?.body).toEqual({ order_ids: [7, 8] });
+    expect(stub.requests.find((c) => c.method === "POST")?.body).toEqual({ order_ids: [7, 8] });
   });
 
   it("makes no request without a payment reference", () => {
     const { stub } = render(<OrderSuccessScreen ids={[7]} payment={null} />, {});
     expect(screen.getByRole("heading").textContent).toBe("تم استلام طلبك بنجاح!");
-    expect(stub.calls).toEqual([]);
+    expect(stub.requests).toEqual([]);
   });
 
   it("offers to ask again when the state cannot be read", async () => {

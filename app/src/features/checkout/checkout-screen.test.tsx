@@ -5,7 +5,7 @@ import { customerSession } from "../../test/customer-session";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
 import { signedInStorage } from "../../test/signed-in";
-import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
+import { scriptedFetch, type Answer } from "../../test/scripted-fetch";
 import { CheckoutScreen } from "./checkout-screen";
 
 let server: LocalServer | null = null;
@@ -22,11 +22,11 @@ const cart = [{ id: 1, name: "إسمنت", price: 20, discount: 2, quantity: 4, 
 
 /** The checkout over a stub server; records the place request's query. */
 function renderCheckout(
-  place: StubAnswer,
+  place: Answer,
   { lines = cart, saved = addresses }: { lines?: object[]; saved?: object[] } = {},
 ) {
   const placed: URL[] = [];
-  const stub = stubFetch({
+  const stub = scriptedFetch({
     "GET /cart": { status: 200, body: lines },
     "GET /customer/address/list": { status: 200, body: saved },
     "POST /customer/order/place": place,
@@ -99,7 +99,7 @@ describe("CheckoutScreen", () => {
     await waitFor(() => expect(confirm()).toBeEnabled());
     expect(screen.getByRole("radio", { name: /^المنزل:/ })).toHaveAttribute("aria-checked", "true");
     // The cart is not read again after a failure.
-    expect(stub.calls.filter((c) => c.path === "/cart")).toHaveLength(1);
+    expect(stub.requests.filter((c) => c.path === "/cart")).toHaveLength(1);
   });
 
   it.each([
@@ -158,7 +158,7 @@ describe("CheckoutScreen", () => {
     expect(screen.getByRole("radio", { name: /^المنزل:/ })).toHaveAttribute("aria-checked", "false");
     await user.click(confirm());
     expect(await screen.findByText("يرجى اختيار عنوان التوصيل")).toBeInTheDocument();
-    expect(stub.calls.some((c) => c.path === "/customer/order/place")).toBe(false);
+    expect(stub.requests.some((c) => c.path === "/customer/order/place")).toBe(false);
   });
 
   it("adds a new address through the sheet, selects it and places the order to it on the local server", async () => {

@@ -5,7 +5,8 @@ import { renderBeneathSplash } from "../../test/beneath-splash";
 import { renderWithScope } from "../../test/render";
 import { AUTO_PLAY_MS, BannerSlider } from "./banner-slider";
 import { createFakeEmbla, fakeEmbla } from "../../test/embla-fake";
-import { apiBase, feedsServer } from "../../test/feeds-fixture";
+import { feedsServer } from "../../test/feeds-fixture";
+import { TEST_API_BASE } from "../../test/scripted-fetch";
 
 vi.mock("embla-carousel-react", async () => {
   const { fakeEmbla: embla } = await import("../../test/embla-fake");
@@ -20,7 +21,7 @@ const banner = (n: number, url: string | null = `/flash-deal/${n}`) => ({
 
 function renderSlider(banners: unknown) {
   const server = feedsServer({ "/banners": banners });
-  return { ...renderWithScope(<BannerSlider />, { fetch: server.fetch, apiBase }), server };
+  return { ...renderWithScope(<BannerSlider />, { fetch: server.fetch, apiBase: TEST_API_BASE }), server };
 }
 
 const currentDot = () =>
@@ -96,7 +97,7 @@ describe("BannerSlider auto-play", () => {
 
   it("stands still while drawn beneath another screen, and starts once it is on top", async () => {
     const server = feedsServer({ "/banners": [banner(1), banner(2), banner(3)] });
-    const { stack } = await renderBeneathSplash(BannerSlider, { fetch: server.fetch, apiBase });
+    const { stack } = await renderBeneathSplash(BannerSlider, { fetch: server.fetch, apiBase: TEST_API_BASE });
     act(() => stack.prepare("/"));
     await screen.findByText("بانر 1");
     tick(AUTO_PLAY_MS * 2);

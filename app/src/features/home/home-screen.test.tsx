@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderBeneathSplash } from "../../test/beneath-splash";
 import { appSettings } from "../../core/settings";
 import { renderWithScope } from "../../test/render";
-import { apiBase, feedsServer, products, seededFeeds, type FeedAnswer } from "../../test/feeds-fixture";
+import { feedsServer, products, seededFeeds, type FeedAnswer } from "../../test/feeds-fixture";
+import { TEST_API_BASE } from "../../test/scripted-fetch";
 import { HomeScreen } from "./home-screen";
 import { stubIdle } from "../../test/idle";
 
@@ -15,7 +16,7 @@ vi.mock("embla-carousel-react", async () => {
 
 function renderHome(overrides: Record<string, FeedAnswer> = {}) {
   const server = feedsServer({ ...seededFeeds(), ...overrides });
-  const view = renderWithScope(<HomeScreen />, { fetch: server.fetch, apiBase });
+  const view = renderWithScope(<HomeScreen />, { fetch: server.fetch, apiBase: TEST_API_BASE });
   return { ...view, server };
 }
 
@@ -200,7 +201,7 @@ describe("HomeScreen", () => {
       stubObserver();
       const idle = stubIdle();
       const server = feedsServer(seededFeeds());
-      const { stack } = await renderBeneathSplash(HomeScreen, { fetch: server.fetch, apiBase });
+      const { stack } = await renderBeneathSplash(HomeScreen, { fetch: server.fetch, apiBase: TEST_API_BASE });
       act(() => stack.prepare("/"));
       // The first screenful is drawn (hidden from queries by the splash above it).
       await waitFor(() => expect(screen.queryAllByText("featured 1")).not.toHaveLength(0));

@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { cartKeys } from "../../core/cart/cart";
 import { renderApp } from "../../test/render";
-import { apiBase, feedsServer, seededFeeds } from "../../test/feeds-fixture";
+import { feedsServer, seededFeeds } from "../../test/feeds-fixture";
+import { TEST_API_BASE } from "../../test/scripted-fetch";
 import { cartBadgeCount, selectedTabIndex } from "./main-shell";
 
 vi.mock("embla-carousel-react", async () => {
@@ -14,7 +15,7 @@ vi.mock("embla-carousel-react", async () => {
 /** The routed app at a tab route, with the home feeds served and a cart of one line of the given quantity (none for 0). */
 async function renderShell(path: string, quantity: number) {
   const server = feedsServer({ ...seededFeeds(), "/cart": quantity > 0 ? [{ id: 1, quantity, price: 0 }] : [] });
-  const view = renderApp({ initialPath: path, fetch: server.fetch, apiBase });
+  const view = renderApp({ initialPath: path, fetch: server.fetch, apiBase: TEST_API_BASE });
   await screen.findByRole("navigation", { name: "التنقل الرئيسي" });
   await waitFor(() => expect(view.scope.queryClient.getQueryState(cartKeys.lines())?.status).toBe("success"));
   return view;

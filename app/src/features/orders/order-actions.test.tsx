@@ -6,12 +6,12 @@ import { orderKeys } from "../../core/orders/order-keys";
 import { createRootScope } from "../../core/providers/core-providers";
 import { RootScopeProvider } from "../../core/providers/scope-react";
 import { signedInStorage } from "../../test/signed-in";
-import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
+import { scriptedFetch, type Answer } from "../../test/scripted-fetch";
 import { useOrderActions } from "./order-queries";
 
 /** The controller over a stub server, with a cached order whose staleness shows what was refreshed. */
-function controllerWith(answers: Record<string, StubAnswer>) {
-  const stub = stubFetch(answers);
+function controllerWith(answers: Record<string, Answer>) {
+  const stub = scriptedFetch(answers);
   const storage = signedInStorage();
   const scope = createRootScope({
     storage,
@@ -74,7 +74,7 @@ describe("OrderActions", () => {
     });
     await act(() => controller().cancel(9));
     await act(() => controller().requestRefund(3, "سبب كما كُتب "));
-    expect(stub.calls.map((c) => [c.method, c.path, c.body])).toEqual([
+    expect(stub.requests.map((c) => [c.method, c.path, c.body])).toEqual([
       ["GET", "/order/cancel-order", undefined],
       ["POST", "/customer/order/refund-store", { order_details_id: 3, refund_reason: "سبب كما كُتب ", quantity: 1 }],
     ]);

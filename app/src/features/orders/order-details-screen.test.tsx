@@ -5,7 +5,7 @@ import { demoSession } from "../../test/demo-session";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
 import { signedInStorage } from "../../test/signed-in";
-import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
+import { scriptedFetch, type Answer } from "../../test/scripted-fetch";
 import { OrderDetailsScreen } from "./order-details-screen";
 
 let server: LocalServer | null = null;
@@ -14,8 +14,8 @@ afterEach(async () => {
   server = null;
 });
 
-function renderStub(answers: Record<string, StubAnswer>) {
-  const stub = stubFetch(answers);
+function renderStub(answers: Record<string, Answer>) {
+  const stub = scriptedFetch(answers);
   return {
     ...renderWithScope(<OrderDetailsScreen id={12} />, {
       storage: signedInStorage(),
@@ -116,11 +116,11 @@ describe("OrderDetailsScreen", () => {
     expect(screen.queryByRole("button", { name: "إعادة الطلب" })).toBeNull();
     const [linesRetry, timelineRetry] = screen.getAllByRole("button", { name: "إعادة المحاولة" });
     await user.click(linesRetry);
-    await waitFor(() => expect(stub.calls.filter((c) => c.path === "/customer/order/details")).toHaveLength(2));
+    await waitFor(() => expect(stub.requests.filter((c) => c.path === "/customer/order/details")).toHaveLength(2));
     // The timeline is read once per order and run, and again by its own retry.
-    expect(stub.calls.filter((c) => c.path === "/order/track-order-details")).toHaveLength(1);
+    expect(stub.requests.filter((c) => c.path === "/order/track-order-details")).toHaveLength(1);
     await user.click(timelineRetry);
-    await waitFor(() => expect(stub.calls.filter((c) => c.path === "/order/track-order-details")).toHaveLength(2));
+    await waitFor(() => expect(stub.requests.filter((c) => c.path === "/order/track-order-details")).toHaveLength(2));
   });
 
   it("order again: the server's refusal stays on the page; success opens the cart", async () => {
@@ -142,7 +142,7 @@ describe("OrderDetailsScreen", () => {
     await user.click(await screen.findByRole("button", { name: "إعادة الطلب" }));
     expect(await screen.findByText("تمت إضافة المنتجات إلى السلة")).toBeInTheDocument();
     expect(done.navigator.currentPath).toBe("/cart");
-    expect(done.stub.calls.find((c) => c.path === "/customer/order/again")?.body).toEqual({ order_id: 12 });
+    expect(done.stub.requests.find((c) => c.path === "/customer/order/again")?.body).toEqual({ order_id: 12 });
   });
 
   it("cancels on the local server only after confirming; the new status hides the button", async () => {
@@ -180,7 +180,7 @@ describe("OrderDetailsScreen", () => {
     await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "تأكيد" }));
     expect(await screen.findByText("لا يمكن إلغاء الطلب بعد بدء تجهيزه")).toBeInTheDocument();
     // A failed action reads nothing again.
-    expect(stub.calls.filter((c) => c.path === "/customer/order/get-order-by-id")).toHaveLength(1);
+    expect(stub.requests.filter((c) => c.path === "/customer/order/get-order-by-id")).toHaveLength(1);
   });
 
   it("links an award's order back to its tender and offers no order again", async () => {

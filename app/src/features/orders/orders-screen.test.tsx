@@ -6,7 +6,7 @@ import { demoSession } from "../../test/demo-session";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
 import { signedInStorage } from "../../test/signed-in";
-import { stubFetch } from "../../test/stub-fetch";
+import { scriptedFetch, type Answer } from "../../test/scripted-fetch";
 import { OrdersScreen } from "./orders-screen";
 
 let server: LocalServer | null = null;
@@ -23,8 +23,8 @@ const orders = [
 ];
 const cards = () => screen.queryAllByRole("listitem").map((li) => li.dataset.order);
 
-function renderList(answer: Parameters<typeof stubFetch>[0][string], storage = signedInStorage()) {
-  const stub = stubFetch({ "GET /customer/order/list": answer });
+function renderList(answer: Answer, storage = signedInStorage()) {
+  const stub = scriptedFetch({ "GET /customer/order/list": answer });
   renderWithScope(<OrdersScreen />, { storage, fetch: stub.fetch, apiBase: stub.apiBase });
   return stub;
 }
@@ -53,7 +53,7 @@ describe("OrdersScreen", () => {
     expect(cards()).toEqual([]);
     await user.click(chips.getByRole("button", { name: "الكل" }));
     expect(cards()).toEqual(["1", "2", "3", "4"]);
-    expect(stub.calls).toHaveLength(1);
+    expect(stub.requests).toHaveLength(1);
   });
 
   it("shows each card's pill, date, payment method and amount", async () => {
@@ -77,7 +77,7 @@ describe("OrdersScreen", () => {
     expect(await screen.findByText("تعذّر تحميل الطلبات")).toBeInTheDocument();
     expect(screen.queryByText("لا توجد طلبات بعد")).toBeNull();
     await user.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
-    await waitFor(() => expect(stub.calls).toHaveLength(2));
+    await waitFor(() => expect(stub.requests).toHaveLength(2));
   });
 
   it("shows the empty state for no orders and for an answer without a list; a guest asks nothing", async () => {
@@ -92,7 +92,7 @@ describe("OrdersScreen", () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });
-    expect(stub.calls).toEqual([]);
+    expect(stub.requests).toEqual([]);
   });
 
   it("lists the demo customer's orders from the local server, newest first, and opens one", async () => {

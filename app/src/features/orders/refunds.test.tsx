@@ -5,7 +5,7 @@ import { demoSession } from "../../test/demo-session";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
 import { signedInStorage } from "../../test/signed-in";
-import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
+import { scriptedFetch, type Answer } from "../../test/scripted-fetch";
 import { RefundRequestScreen } from "./refund-request-screen";
 import { RefundsScreen } from "./refunds-screen";
 
@@ -16,15 +16,15 @@ afterEach(async () => {
 });
 
 /** A stub whose refund-details answers depend on the line id in the query. */
-function refundServer(list: StubAnswer, details: Record<string, StubAnswer>) {
+function refundServer(list: Answer, details: Record<string, Answer>) {
   const asked: string[] = [];
-  const base = stubFetch({ "GET /customer/order/list": list });
+  const base = scriptedFetch({ "GET /customer/order/list": list });
   const fetch = (async (input: string, init?: RequestInit) => {
     const url = new URL(String(input));
     if (url.pathname.endsWith("/customer/order/refund-details")) {
       const id = url.searchParams.get("id") ?? "";
       asked.push(id);
-      return stubFetch({ "GET /customer/order/refund-details": details[id] ?? { status: 404 } }).fetch(input, init);
+      return scriptedFetch({ "GET /customer/order/refund-details": details[id] ?? { status: 404 } }).fetch(input, init);
     }
     asked.push(`list?${url.searchParams}`);
     return base.fetch(input, init);
@@ -90,7 +90,7 @@ describe("RefundsScreen", () => {
 describe("RefundRequestScreen", () => {
   it("refuses to send without a line or with a reason under 10 characters, counted after trimming", async () => {
     const user = userEvent.setup();
-    const stub = stubFetch({ "POST /customer/order/refund-store": { status: 200, body: { message: "ok" } } });
+    const stub = scriptedFetch({ "POST /customer/order/refund-store": { status: 200, body: { message: "ok" } } });
     const noLine = renderWithScope(<RefundRequestScreen />, {
       storage: signedInStorage(),
       fetch: stub.fetch,
@@ -109,13 +109,13 @@ describe("RefundRequestScreen", () => {
     await user.type(reason, "  123456789  ");
     await user.click(screen.getByRole("button", { name: "إرسال طلب الاسترجاع" }));
     expect(await screen.findByText("يرجى وصف السبب بشكل واضح")).toBeInTheDocument();
-    expect(stub.calls.filter((c) => c.method === "POST")).toEqual([]);
+    expect(stub.requests.filter((c) => c.method === "POST")).toEqual([]);
 
     await user.clear(reason);
     await user.type(reason, "  1234567890  ");
     await user.click(screen.getByRole("button", { name: "إرسال طلب الاسترجاع" }));
     expect(await screen.findByText("تم إرسال الطلب")).toBeInTheDocument();
-    expect(stub.calls.find((c) => c.method === "POST")?.body).toEqual({
+    expect(stub.requests.find((c) => c.method === "POST")?.body).toEqual({
       order_details_id: 5,
       refund_reason: "1234567890",
       quantity: 1,
@@ -124,7 +124,7 @@ describe("RefundRequestScreen", () => {
 
   it("leaves the summary out when the line cannot be found, and shows a refusal as a notice keeping the reason", async () => {
     const user = userEvent.setup();
-    const stub = stubFetch({
+    const stub = scriptedFetch({
       "GET /customer/order/list": { status: 200, body: [] },
       "POST /customer/order/refund-store": {
         status: 422,
@@ -136,7 +136,7 @@ describe("RefundRequestScreen", () => {
       fetch: stub.fetch,
       apiBase: stub.apiBase,
     });
-    await waitFor(() => expect(stub.calls.some((c) => c.path === "/customer/order/list")).toBe(true));
+    await waitFor(() => expect(stub.requests.some((c) => c.path === "/customer/order/list")).toBe(true));
     expect(screen.queryByRole("region", { name: "ملخص الاسترجاع" })).toBeNull();
     expect(screen.queryByText(/180/)).toBeNull();
     await user.type(screen.getByRole("textbox", { name: "سبب الاسترجاع" }), "وصل المنتج تالفاً بالكامل");

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
-import { stubFetch, type StubAnswer } from "../../test/stub-fetch";
+import { scriptedFetch, type Answer } from "../../test/scripted-fetch";
 import { TrackOrderScreen } from "./track-order-screen";
 
 let server: LocalServer | null = null;
@@ -14,9 +14,9 @@ afterEach(async () => {
 
 const notFound = "لم نعثر على طلب بهذا الرقم. تأكّد من رقم الطلب ورقم الجوال.";
 
-function renderTrack(answer: StubAnswer, apiBase?: string) {
+function renderTrack(answer: Answer, apiBase?: string) {
   const urls: URL[] = [];
-  const stub = stubFetch({ "GET /order/track": answer });
+  const stub = scriptedFetch({ "GET /order/track": answer });
   const fetch = ((input: string, init?: RequestInit) => {
     urls.push(new URL(String(input)));
     return stub.fetch(input, init);

@@ -44,7 +44,7 @@ function open(
   more: (method: string, path: string) => Answer | undefined = () => undefined,
 ) {
   const server = scriptedFetch((method, path) =>
-    method === "GET" && path === "/rfqs/9" ? { json: { rfq: tender } } : more(method, path),
+    method === "GET" && path === "/rfqs/9" ? { body: { rfq: tender } } : more(method, path),
   );
   const view = renderWithScope(<RfqDetailsScreen id={9} />, {
     fetch: server.fetch,
@@ -171,7 +171,7 @@ describe("accepting a quotation", () => {
     let release: () => void = () => undefined;
     const { server, navigator } = open(tenderJson(), (method, path) =>
       method === "POST" && path === "/rfqs/9/quotations/32/accept"
-        ? { json: accepted, delay: new Promise<void>((resolve) => (release = resolve)) }
+        ? { body: accepted, delay: new Promise<void>((resolve) => (release = resolve)) }
         : undefined,
     );
     await showQuotations();
@@ -192,7 +192,7 @@ describe("accepting a quotation", () => {
       method === "POST"
         ? {
             status: 409,
-            json: {
+            body: {
               errors: [{ code: "already_awarded", message: "تم اعتماد عرض على هذه المناقصة بالفعل" }],
               message: "تم اعتماد عرض على هذه المناقصة بالفعل",
             },

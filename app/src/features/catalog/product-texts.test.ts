@@ -5,7 +5,7 @@ import { catalogQueries, fetchProductDetails, readProductDetails } from "../../c
 import { createMemoryStorage } from "../../core/storage/storage";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { queryClientFor } from "../../test/query-client";
-import { descriptionText, productShareLink } from "./product-details-api";
+import { descriptionText, productShareLink } from "./product-texts";
 
 describe("readProductDetails", () => {
   it.each([
