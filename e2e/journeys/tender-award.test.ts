@@ -69,7 +69,6 @@ describe("awarding a tender", () => {
     // Checkout of the award: one line, cash on delivery.
     await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(`/checkout?rfq=${id}`);
     await page.getByTestId("award-line").getByText("أسمنت فيلا الياسمين").waitFor();
-    await expect.poll(() => page.getByRole("radio", { name: "بطاقة ائتمانية / مدى" }).count()).toBe(0);
     await page.getByRole("radio", { name: "الدفع عند الاستلام" }).click();
     await shot(page, "award-checkout");
     await page.getByRole("button", { name: "تأكيد الطلب" }).click();

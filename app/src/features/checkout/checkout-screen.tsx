@@ -20,7 +20,7 @@ import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import { TEXT_CLASS } from "../../core/theme/theme";
-import { AwardSummary, awardPaymentMethods, awardTotals, buyable, useAwardPurchase } from "./award-checkout";
+import { AwardSummary, awardTotals, buyable, useAwardPurchase } from "./award-checkout";
 import {
   ADDRESS_TILE_HEIGHT,
   AddressTile,
@@ -120,7 +120,6 @@ export function CheckoutScreen({ rfqId = null }: { rfqId?: number | null }) {
 
   const deliveryPrice = deliveryOptions.find((o) => o.value === delivery)?.price ?? 0;
   const totals = buyable(award.data) ? awardTotals(award.data, deliveryPrice) : checkoutTotals(items, deliveryPrice);
-  const methods = forAward ? awardPaymentMethods : paymentMethods;
 
   const openAddressForm = useAfterLoading(
     AddressFormSheet.preload,
@@ -207,7 +206,7 @@ export function CheckoutScreen({ rfqId = null }: { rfqId?: number | null }) {
 
           <CheckoutSection title="٣. طريقة الدفع">
             <div role="radiogroup" aria-label="طريقة الدفع" className={pieces.group}>
-              {methods.map((m) => (
+              {paymentMethods.map((m) => (
                 <RadioTile
                   key={m.value}
                   title={m.title}
