@@ -38,6 +38,7 @@ import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/checkout";
 import { useInFlight } from "../../core/theme/in-flight";
 import { paletteVar } from "../../core/theme/palette-vars";
+import { noticeAbove } from "../../core/theme/notice-above";
 
 // This screen's style rules made at build time, adopted as the module loads: before its first render.
 adoptScreenStyles(preparedStyles);
@@ -230,7 +231,7 @@ export function CheckoutScreen({ rfqId = null }: { rfqId?: number | null }) {
           </CheckoutSection>
         </div>
 
-        <footer data-testid="bottom-bar" className={pieces.bar}>
+        <footer data-testid="bottom-bar" className={pieces.bar} {...noticeAbove}>
           <div className={pieces.barTotal}>
             <p className={barLabelClass}>الإجمالي</p>
             <p data-testid="bar-total" className={barValueClass}>
