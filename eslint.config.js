@@ -123,6 +123,33 @@ export default tseslint.config(
     },
   },
   {
+    // One colour road: outside the theme, colours come from the palette's roles (`sx` role names,
+    // `paletteVar` in shared css pieces), never from a literal or the raw colour tables.
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: ["app/src/core/theme/**", "app/src/**/*.test.{ts,tsx}", "app/src/test/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/theme/colors"],
+              importNames: ["AppColors", "lightRoles", "darkRoles", "rolesOf", "themeColorOf"],
+              message: "take colours from the theme's palette roles (README, Styling)",
+            },
+          ],
+        },
+      ],
+      "no-restricted-syntax": [
+        "error",
+        ...["Literal[value=COLOR]", "TemplateElement[value.raw=COLOR]"].map((selector) => ({
+          selector: selector.replace("COLOR", String.raw`/#[0-9A-Fa-f]{3,8}(?![\w-])|\b(?:rgba?|hsla?)\(/`),
+          message: "no colour literals outside core/theme: use a palette role (README, Styling)",
+        })),
+      ],
+    },
+  },
+  {
     // No barrel files.
     files: ["app/src/**/index.{ts,tsx}"],
     rules: { "no-restricted-syntax": ["error", { selector: "ExportAllDeclaration", message: "no barrel files" }] },

@@ -63,7 +63,7 @@ function placeDemoOrders(db: Db, customerId: number, now: number): void {
   const carts = new CartRepository(db);
   const orders = new OrderRepository(db, addressBook, new NotificationRepository(db), carts);
   awardPointsOnDelivery(orders, new LoyaltyRepository(db));
-  issueInvoicesWhenDue(orders, new InvoiceRepository(db));
+  issueInvoicesWhenDue(orders, new InvoiceRepository(db, orders));
   const [home] = addressBook.list(customerId);
   for (const plan of demoOrders) {
     const placedAt = now - plan.daysAgo * 24 * hour - 2 * hour;
