@@ -93,18 +93,30 @@ function BankTransfer({ order }: { order: TovraOrder }) {
         </Typography>
       ) : null}
       {keyValue("اسم الحساب", account.name)}
-      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-        <Typography sx={{ width: 100, flexShrink: 0, fontSize: 12, color: "text.muted" }}>رقم الآيبان</Typography>
-        <Typography
-          dir="ltr"
-          data-testid="iban"
-          sx={{ fontSize: 13, fontWeight: 700, color: "text.primary", fontFamily: "monospace", userSelect: "all" }}
-        >
-          {groupedIban(account.iban)}
-        </Typography>
-        <IconButton aria-label="نسخ رقم الآيبان" size="small" onClick={() => void copyIban()}>
-          <ContentCopy fontSize="small" />
-        </IconButton>
+      <Box sx={{ bgcolor: "background.panel", borderRadius: "10px", p: "8px 12px" }}>
+        <Typography sx={{ fontSize: 12, color: "text.muted" }}>رقم الآيبان</Typography>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+          <Typography
+            dir="ltr"
+            data-testid="iban"
+            sx={{
+              flex: 1,
+              fontSize: 14,
+              fontWeight: 700,
+              color: "text.primary",
+              fontFamily: "monospace",
+              userSelect: "all",
+              textAlign: "start",
+              whiteSpace: "nowrap",
+              overflowX: "auto",
+            }}
+          >
+            {groupedIban(account.iban)}
+          </Typography>
+          <IconButton aria-label="نسخ رقم الآيبان" onClick={() => void copyIban()}>
+            <ContentCopy fontSize="small" />
+          </IconButton>
+        </Box>
       </Box>
       {keyValue("حالة الإيصال", receipt === null && !paid ? "لم يُرفع إيصال بعد" : paymentStateLabel(order))}
       {receipt?.status === "rejected" && receipt.reason ? (
