@@ -1,11 +1,14 @@
 // Benchmark (never a test): bundle sizes of the initial route, Lighthouse mobile scores, start and
-// scroll timings in Chromium at a phone viewport, and server timings at 100,000 products. Everything
+// scroll timings in Chromium at a phone viewport, and server timings at 1k, 100k and 1M products. Everything
 // runs on loopback. Prints one table; exits 0 unless it cannot run.
 //
 //   npm run bench                                  everything
 //   npm run bench -- --only=lighthouse             some parts: bundle, lighthouse, browser, server, soak
 //   npm run bench -- --routes=product,checkout     some of the Lighthouse routes
 //   npm run bench -- --only=soak --soak=30,100     the soak for 30 s at 100 connections (60 s, 200)
+//   npm run bench -- --only=server --products=1000,100000 --read-workers=2 --seeds=/tmp/tovra-seeds
+//                                                  the server at some catalogue sizes, with that many
+//                                                  read workers, keeping the seeded databases there
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -16,7 +19,7 @@ import { firstRenderJs } from "./bench/first-render-js.js";
 import { launchBrowser, scrollFigures, startFigures } from "./bench/browser.js";
 import { lighthouseFigures, type LighthouseRoute } from "./bench/lighthouse.js";
 import { startServer } from "./bench/serve.js";
-import { productCount, serverFigures } from "./bench/server-load.js";
+import { productCounts, serverFigures } from "./bench/server-load.js";
 import { soakFigures } from "./bench/soak.js";
 
 const startRuns = 5;
@@ -46,9 +49,18 @@ const [soakSeconds = 60, soakConnections = 200] = (option("soak") ?? []).map(Num
 if (![soakSeconds, soakConnections].every((n) => Number.isInteger(n) && n > 0 && n <= 1000))
   throw new Error("--soak takes seconds and connections, e.g. --soak=60,200");
 
+const serverCounts = (option("products") ?? productCounts.map(String)).map(Number);
+if (!serverCounts.every((n) => Number.isInteger(n) && n >= 0 && n <= 10_000_000))
+  throw new Error("--products takes catalogue sizes, e.g. --products=1000,100000");
+const readWorkers = option("read-workers")?.map(Number)[0];
+if (readWorkers !== undefined && !(Number.isInteger(readWorkers) && readWorkers >= 0 && readWorkers <= 16))
+  throw new Error("--read-workers takes a number of threads, e.g. --read-workers=2");
+const seedsDir = option("seeds")?.join(",") ?? null;
+
 const log = (line: string) => console.error(`· ${line}`);
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n: number, digits = 0) => `${n.toFixed(digits)} ms`;
+const mib = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MiB`;
 
 async function main(): Promise<void> {
   const began = Date.now();
@@ -125,12 +137,18 @@ async function main(): Promise<void> {
   }
 
   if (runs("server")) {
-    log(`server at ${productCount.toLocaleString("en")} products…`);
-    for (const f of await serverFigures(log)) {
-      const failures = f.failures > 0 ? ` · ${f.failures} failed` : "";
+    for (const c of await serverFigures(log, { counts: serverCounts, readWorkers, keepDir: seedsDir })) {
+      const size = c.products.toLocaleString("en");
+      for (const f of c.endpoints) {
+        const failures = f.failures > 0 ? ` · ${f.failures} failed` : "";
+        rows.push([
+          `server ${size} ${f.name}: alone · p50 · p99 at 20 connections`,
+          `${ms(f.aloneP50, 1)} · ${ms(f.p50)} · ${ms(f.p99)} (${Math.round(f.requestsPerSecond)}/s${failures})`,
+        ]);
+      }
       rows.push([
-        `server ${f.name}: alone · p50 · p99 at 20 connections`,
-        `${ms(f.aloneP50, 1)} · ${ms(f.p50)} · ${ms(f.p99)} (${Math.round(f.requestsPerSecond)}/s${failures})`,
+        `server ${size} resident memory: started · at most under load`,
+        `${mib(c.idleRss)} · ${mib(c.peakRss)}`,
       ]);
     }
   }

@@ -7,6 +7,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..")
 
 export interface RunningServer {
   origin: string;
+  /** The server's process id. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -17,7 +19,12 @@ let compiled = false;
  * (so load generators and browsers measured from this process do not share its event loop) on
  * loopback, and waits until it answers.
  */
-export async function startServer(env: { dbPath: string; appDir: string | null }): Promise<RunningServer> {
+export async function startServer(env: {
+  dbPath: string;
+  appDir: string | null;
+  /** Further settings of the server. */
+  env?: Record<string, string>;
+}): Promise<RunningServer> {
   if (!compiled) {
     execFileSync("npx", ["tsc", "-p", "server/tsconfig.build.json"], { cwd: root, stdio: "inherit" });
     compiled = true;
@@ -39,6 +46,7 @@ export async function startServer(env: { dbPath: string; appDir: string | null }
       TOVRA_RATE_CATALOG_PER_MINUTE: "1000000000",
       TOVRA_RATE_AUTH_PER_MINUTE: "1000000000",
       TOVRA_RATE_GUEST_IDS_PER_HOUR: "1000000000",
+      ...env.env,
     },
     stdio: ["ignore", "ignore", "inherit"],
   });
@@ -55,6 +63,7 @@ export async function startServer(env: { dbPath: string; appDir: string | null }
   }
   return {
     origin,
+    pid: child.pid!,
     stop: () =>
       new Promise<void>((resolve) => {
         child.once("exit", () => resolve());

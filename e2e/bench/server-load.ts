@@ -1,14 +1,17 @@
+import crypto from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
 import { openDatabase } from "../../server/src/db/database.js";
 import { seedDatabase } from "../../server/src/seed/seed.js";
-import { seedBulkProducts } from "../../server/src/seed/bulk-seed.js";
+import { rareKeyword, seedBulkProducts } from "../../server/src/seed/bulk-seed.js";
 import { testSettings } from "../../server/src/settings.js";
 import { startServer } from "./serve.js";
 
-export const productCount = 100_000;
+/** Catalogue sizes measured by default: every read should cost the same at each. */
+export const productCounts = [1_000, 100_000, 1_000_000];
 
 export interface EndpointFigures {
   name: string;
@@ -21,6 +24,15 @@ export interface EndpointFigures {
   failures: number;
 }
 
+export interface CatalogueFigures {
+  products: number;
+  endpoints: EndpointFigures[];
+  /** Resident memory of the server process (its read workers included) once it answers, in bytes. */
+  idleRss: number;
+  /** The most resident memory it held, through all the load, in bytes. */
+  peakRss: number;
+}
+
 const b64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
 
 const endpoints: { name: string; method: "GET" | "POST"; path: string; body?: object }[] = [
@@ -29,11 +41,19 @@ const endpoints: { name: string; method: "GET" | "POST"; path: string; body?: ob
   { name: "featured", method: "GET", path: "/api/v1/products/featured?limit=10" },
   { name: "categories", method: "GET", path: "/api/v1/categories" },
   { name: "brands", method: "GET", path: "/api/v1/brands" },
+  { name: "details", method: "GET", path: "/api/v1/products/details/portland-cement-50kg" },
   {
     name: 'filter "اسمنت"',
     method: "POST",
     path: "/api/v1/products/filter",
     body: { limit: 50, offset: 1, sort_by: "latest", search: b64("اسمنت") },
+  },
+  {
+    // Carried by ten products whatever the catalogue's size.
+    name: `filter rare "${rareKeyword}"`,
+    method: "POST",
+    path: "/api/v1/products/filter",
+    body: { limit: 50, offset: 1, sort_by: "latest", search: b64(rareKeyword) },
   },
   {
     name: "filter category, price",
@@ -68,43 +88,103 @@ async function aloneMedian(request: {
   return times[Math.floor(times.length / 2)];
 }
 
+/** A process's resident memory now (VmRSS) or at its most (VmHWM), in bytes. */
+function residentBytes(pid: number, field: "VmRSS" | "VmHWM"): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
+  const kib = new RegExp(`^${field}:\\s+(\\d+) kB`, "m").exec(status)?.[1];
+  if (kib === undefined) throw new Error(`no ${field} for process ${pid}`);
+  return Number(kib) * 1024;
+}
+
+const serverSources = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../server/src");
+
+/** What a seeded database depends on: the seeds, the catalogue data and the migrations. */
+function seedFingerprint(): string {
+  const hash = crypto.createHash("sha256");
+  const files = ["seed", "db/migrations"].flatMap((dir) =>
+    fs
+      .readdirSync(path.join(serverSources, dir))
+      .sort()
+      .map((name) => path.join(dir, name)),
+  );
+  for (const file of [...files, "catalog/catalog-data.ts", "catalog/normalize.ts"]) {
+    hash.update(file).update(fs.readFileSync(path.join(serverSources, file)));
+  }
+  return hash.digest("hex").slice(0, 12);
+}
+
 /**
- * Seeds the demo catalogue plus 100,000 products into a temporary database, serves it from its own
- * process and measures each feed and search: alone (one connection), then at 20 connections.
- * Everything goes to loopback and is bounded by request count and time.
+ * A database with the demo catalogue plus `count` products at `dbPath`. With `keepDir` the seeded
+ * file is kept there (seeding a million products takes minutes) and copied for later runs while the
+ * seeds and migrations stay the same.
  */
-export async function serverFigures(log: (line: string) => void): Promise<EndpointFigures[]> {
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-bench-load-"));
-  const dbPath = path.join(tmp, "load.db");
+function seededDatabase(dbPath: string, count: number, log: (line: string) => void, keepDir: string | null): void {
+  const kept = keepDir === null ? null : path.join(keepDir, `tovra-${count}-${seedFingerprint()}.db`);
+  if (kept !== null && fs.existsSync(kept)) {
+    fs.copyFileSync(kept, dbPath);
+    return;
+  }
+  log(`seeding ${count.toLocaleString("en")} products…`);
   const db = openDatabase(dbPath);
   seedDatabase(db, testSettings());
-  log(`seeding ${productCount.toLocaleString("en")} products…`);
-  seedBulkProducts(db, productCount);
+  seedBulkProducts(db, count);
+  db.pragma("wal_checkpoint(TRUNCATE)");
   db.close();
-  const server = await startServer({ dbPath, appDir: null });
-  const figures: EndpointFigures[] = [];
-  try {
-    for (const e of endpoints) {
-      const request = {
-        url: server.origin + e.path,
-        method: e.method,
-        headers: { "content-type": "application/json", "accept-encoding": "br, gzip", lang: "sa" },
-        body: e.body ? JSON.stringify(e.body) : undefined,
-      };
-      const alone = await aloneMedian(request);
-      const loaded = await run({ ...request, connections: 20, duration: 5, timeout: 10 });
-      figures.push({
-        name: e.name,
-        aloneP50: alone,
-        p50: loaded.latency.p50,
-        p99: loaded.latency.p99,
-        requestsPerSecond: loaded.requests.average,
-        failures: loaded.non2xx + loaded.errors + loaded.timeouts,
-      });
-    }
-  } finally {
-    await server.stop();
-    fs.rmSync(tmp, { recursive: true, force: true });
+  if (kept !== null) {
+    fs.mkdirSync(keepDir!, { recursive: true });
+    fs.copyFileSync(dbPath, kept);
   }
-  return figures;
+}
+
+/**
+ * For each catalogue size: seeds the demo catalogue plus that many products into a temporary
+ * database, serves it from its own process and measures each feed, search and product read alone
+ * (one connection), then at 20 connections, and the server's resident memory. Everything goes to
+ * loopback and is bounded by request count and time.
+ */
+export async function serverFigures(
+  log: (line: string) => void,
+  options: { counts: number[]; readWorkers?: number; keepDir: string | null },
+): Promise<CatalogueFigures[]> {
+  const all: CatalogueFigures[] = [];
+  for (const count of options.counts) {
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-bench-load-"));
+    const dbPath = path.join(tmp, "load.db");
+    try {
+      seededDatabase(dbPath, count, log, options.keepDir);
+      log(`server at ${count.toLocaleString("en")} products…`);
+      const env: Record<string, string> =
+        options.readWorkers === undefined ? {} : { TOVRA_READ_WORKERS: String(options.readWorkers) };
+      const server = await startServer({ dbPath, appDir: null, env });
+      const figures: EndpointFigures[] = [];
+      let idleRss = 0;
+      try {
+        idleRss = residentBytes(server.pid, "VmRSS");
+        for (const e of endpoints) {
+          const request = {
+            url: server.origin + e.path,
+            method: e.method,
+            headers: { "content-type": "application/json", "accept-encoding": "br, gzip", lang: "sa" },
+            body: e.body ? JSON.stringify(e.body) : undefined,
+          };
+          const alone = await aloneMedian(request);
+          const loaded = await run({ ...request, connections: 20, duration: 5, timeout: 10 });
+          figures.push({
+            name: e.name,
+            aloneP50: alone,
+            p50: loaded.latency.p50,
+            p99: loaded.latency.p99,
+            requestsPerSecond: loaded.requests.average,
+            failures: loaded.non2xx + loaded.errors + loaded.timeouts,
+          });
+        }
+        all.push({ products: count, endpoints: figures, idleRss, peakRss: residentBytes(server.pid, "VmHWM") });
+      } finally {
+        await server.stop();
+      }
+    } finally {
+      fs.rmSync(tmp, { recursive: true, force: true });
+    }
+  }
+  return all;
 }

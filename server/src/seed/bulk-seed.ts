@@ -16,9 +16,18 @@ const variants = [
 ];
 
 /**
+ * A keyword that ten of the added products carry (spread over the catalogue) whatever its size: the
+ * rare word of search measurements.
+ */
+export const rareKeyword = "زبرجد";
+
+/** How many added products carry the rare keyword. */
+const rareCount = 10;
+
+/**
  * Adds `count` products made from the demo catalogue to a seeded database (for load measurements and
  * search checks at scale): the same categories, brands and sellers, spread over two years of listing
- * dates, one in twenty unlisted. Returns the ids added.
+ * dates, one in twenty unlisted, ten of them with the rare keyword. Returns the ids added.
  */
 export function seedBulkProducts(db: Db, count: number): { first: number; last: number } {
   const seeds = new SeedRepository(db);
@@ -26,6 +35,8 @@ export function seedBulkProducts(db: Db, count: number): { first: number; last: 
   const insert = seeds.bulkProductStatement();
   const start = Date.UTC(2024, 0, 1);
   const keywords = products.map((p) => normalizeSearch(keywordsOf(p)));
+  const rareEvery = Math.max(1, Math.floor(count / rareCount));
+  const isRare = (i: number) => i % rareEvery === Math.min(3, rareEvery - 1) && i < rareEvery * rareCount;
   const write = db.transaction(() => {
     for (let i = 0; i < count; i++) {
       const id = maxId + i + 1;
@@ -40,7 +51,7 @@ export function seedBulkProducts(db: Db, count: number): { first: number; last: 
         `${base.slug}-${id}`,
         name,
         normalizeSearch(name),
-        keywords[i % products.length],
+        isRare(i) ? `${keywords[i % products.length]} ${rareKeyword}` : keywords[i % products.length],
         base.details,
         base.categoryId,
         base.brandId,
