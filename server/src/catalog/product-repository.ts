@@ -74,6 +74,13 @@ const windowOrders: Partial<Record<SortKey, { inner: string; outer: string }>> =
 /** Windows longer than this are not tried: reading the index's hits costs about as much. */
 const maxWindow = 3000;
 
+/**
+ * Reading a hit of the full-text index, looking its product up and sorting it costs about this many
+ * steps of walking a listing index (with the hit list's membership check): the measure by which a
+ * search reads its page from the hits or from the walk.
+ */
+const hitCost = 4;
+
 /** A full-text query in which every word must occur as a substring of the name or the keywords; each word is one quoted phrase. */
 function matchQuery(words: string[]): string {
   return words.map((word) => `"${word.replace(/"/g, '""')}"`).join(" AND ");
@@ -156,6 +163,14 @@ export class ProductRepository {
     if (options.search !== undefined && join === "") {
       const rows = this.searchWindow(order, listed, options.search.words, total, paging, skip);
       if (rows !== undefined) return { total, rows };
+      if (this.fewHits(options.search.match, total, paging, skip)) {
+        const filter = where([{ sql: "f.products_search MATCH ?", params: [options.search.match] }]);
+        const rows = this.statement(
+          `SELECT ${columns} FROM products_search f CROSS JOIN products p ON p.id = f.rowid JOIN sellers s ON s.id = p.seller_id
+           WHERE ${filter.sql} ORDER BY ${orders[order]} LIMIT ? OFFSET ?`,
+        ).all(...filter.params, paging.limit, skip) as ProductRow[];
+        return { total, rows };
+      }
     }
 
     const filter = where(
@@ -167,6 +182,33 @@ export class ProductRepository {
       `SELECT ${columns} FROM products p JOIN sellers s ON s.id = p.seller_id ${join} WHERE ${filter.sql} ORDER BY ${orders[order]} LIMIT ? OFFSET ?`,
     ).all(...filter.params, paging.limit, skip) as ProductRow[];
     return { total, rows };
+  }
+
+  /** Listed products, counted once per change of the database. */
+  private listedCount(): number {
+    return this.totals.get(
+      "listed",
+      () => this.statement("SELECT COUNT(*) FROM products WHERE status = 1").pluck().get() as number,
+    );
+  }
+
+  /**
+   * Whether a search's page costs less read from its hits (each looked up, all sorted) than from a
+   * walk of the listing order that skips every product without the words: a walk reads about
+   * listed ÷ total products per row of the page, and all of them when the hits do not fill it, so
+   * a word that few products carry would cost in proportion to the catalogue.
+   * (A word of 10 products at 100k products, compiled server on this loaded machine: walked 11.9 ms
+   * alone, 255 req/s and p99 152 ms at 20 connections; from its hits 1.6 ms, 2,276 req/s, p99 28 ms.)
+   */
+  private fewHits(match: string, total: number, paging: Paging, skip: number): boolean {
+    const listed = this.listedCount();
+    const walked = total >= skip + paging.limit ? ((skip + paging.limit) * listed) / total : listed;
+    if (total * hitCost > walked) return false;
+    // Filters other than the words may leave few of many hits; each hit is read all the same.
+    const hits = this.totals.get(`hits:${match}`, () =>
+      this.statement("SELECT COUNT(*) FROM products_search WHERE products_search MATCH ?").pluck().get(match),
+    ) as number;
+    return hits * hitCost <= walked;
   }
 
   /**
@@ -187,10 +229,7 @@ export class ProductRepository {
     if (window === undefined) return undefined;
     const wanted = Math.min(paging.limit, total - skip);
     if (wanted <= 0) return [];
-    const listed = this.totals.get(
-      "listed",
-      () => this.statement("SELECT COUNT(*) FROM products WHERE status = 1").pluck().get() as number,
-    );
+    const listed = this.listedCount();
     const expected = ((skip + wanted) * listed) / total;
     if (expected * 2 > maxWindow) return undefined;
     // The words are checked on the window's own columns, read from the index it walks.

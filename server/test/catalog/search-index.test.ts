@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
 import { containsPattern, normalizeSearch } from "../../src/catalog/normalize.js";
-import { seedBulkProducts } from "../../src/seed/bulk-seed.js";
+import { rareKeyword, seedBulkProducts } from "../../src/seed/bulk-seed.js";
 import { makeApp } from "../helpers.js";
 
 let app: App;
@@ -125,8 +125,11 @@ describe("search through the name index", () => {
   });
 });
 
-/** Runs a request and returns the query plans of the SQL it ran (statements are prepared once and reused). */
-async function plansOf(request: () => Promise<unknown>): Promise<string[]> {
+/**
+ * Runs a request and returns the query plans of the SQL it ran (statements are prepared once and
+ * reused) that `reads` matches: by default those reading products by a listing order.
+ */
+async function plansOf(request: () => Promise<unknown>, reads = /\bFROM products p\b/): Promise<string[]> {
   const seen: string[] = [];
   const statements = Object.getPrototypeOf(app.db.prepare("SELECT 1")) as Record<
     "all" | "get",
@@ -147,7 +150,7 @@ async function plansOf(request: () => Promise<unknown>): Promise<string[]> {
     Object.assign(statements, { all, get });
   }
   return seen
-    .filter((sql) => /\bFROM products p\b/.test(sql))
+    .filter((sql) => reads.test(sql))
     .map((sql) => {
       const bound = sql.split("?").length - 1;
       const rows = app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array(bound).fill(1)) as { detail: string }[];
@@ -265,5 +268,93 @@ describe("a word found only among the oldest products", () => {
         expect(await search("زمرد", sort, 30, page), `${sort} page ${page}`).toEqual(scan("زمرد", sort, 30, page));
       }
     }
+  });
+});
+
+describe("a word that few products carry", () => {
+  const sorts = Object.keys(orderBy);
+
+  it.each(sorts)("gives the pages of a plain scan sorted %s, with filters beside it", async (sort) => {
+    expect(scan(rareKeyword).total).toBe(10);
+    for (const term of [rareKeyword, `${rareKeyword} اسمنت`, `${rareKeyword} 1`, `${rareKeyword} زززز`]) {
+      for (const [limit, page] of [
+        [50, 1],
+        [4, 1],
+        [4, 3],
+        [4, 4],
+      ]) {
+        expect(await search(term, sort, limit, page), `${term} ${limit}×${page}`).toEqual(
+          scan(term, sort, limit, page),
+        );
+      }
+    }
+  });
+
+  it("gives a category's and a brand's share of its products as a plain query does", async () => {
+    const [one] = app.db
+      .prepare("SELECT category_id, brand_id FROM products WHERE keywords LIKE ?")
+      .all(`%${rareKeyword}%`) as { category_id: number; brand_id: number }[];
+    for (const filter of [{ category_id: one.category_id }, { brand_id: one.brand_id }]) {
+      const res = await app.inject({
+        method: "POST",
+        url: "/api/v1/products/filter",
+        payload: { limit: 50, offset: 1, sort_by: "low", search: b64(rareKeyword), ...filter },
+      });
+      const body = res.json() as {
+        total_size: number;
+        products: { id: number; category_id: number; brand_id: number }[];
+      };
+      const all = scan(rareKeyword, "low");
+      const ids = app.db
+        .prepare(
+          `SELECT id FROM products WHERE id IN (${all.ids.map(() => "?").join(",")}) AND ${
+            "category_id" in filter
+              ? "category_id IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?)"
+              : "brand_id = ?"
+          } ORDER BY (unit_price - discount) ASC, id ASC`,
+        )
+        .pluck()
+        .all(...all.ids, ...("category_id" in filter ? [filter.category_id, filter.category_id] : [filter.brand_id]));
+      expect({ total: body.total_size, ids: body.products.map((p) => p.id) }, JSON.stringify(filter)).toEqual({
+        total: ids.length,
+        ids,
+      });
+    }
+  });
+
+  it.each(sorts)("reads its page sorted %s from the index's hits, not by walking the listing", async (sort) => {
+    const plans = await plansOf(() => search(rareKeyword, sort), /\bproducts_search\b/);
+    const page = plans.filter((plan) => /ORDER BY|TEMP B-TREE/.test(plan) || /SEARCH s\b/.test(plan));
+    expect(page.length).toBeGreaterThanOrEqual(1);
+    for (const plan of page) {
+      expect(plan).toMatch(/^SCAN f VIRTUAL TABLE INDEX/);
+      expect(plan).not.toMatch(/SCAN p\b|USING (COVERING )?INDEX products_listed/);
+    }
+  });
+
+  it("agrees with the scan for any share of the catalogue carrying a word, any order and page", async () => {
+    const ids = app.db.prepare("SELECT id FROM products ORDER BY id").pluck().all() as number[];
+    const mark = app.db.prepare("UPDATE products SET keywords = keywords || ' ' || ? WHERE id = ?");
+    const unmark = app.db.prepare("UPDATE products SET keywords = replace(keywords, ' ' || ?, '') WHERE id = ?");
+    let run = 0;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.uniqueArray(fc.constantFrom(...ids), { minLength: 1, maxLength: 400 }),
+        fc.constantFrom(...sorts),
+        fc.integer({ min: 1, max: 60 }),
+        fc.integer({ min: 1, max: 5 }),
+        async (marked, sort, limit, page) => {
+          // A word no product had before: letters from the run's number.
+          const word = `ياقوت${[...String(run++)].map((d) => String.fromCharCode(0x0628 + Number(d))).join("")}`;
+          for (const id of marked) mark.run(word, id);
+          try {
+            expect(await search(word, sort, limit, page)).toEqual(scan(word, sort, limit, page));
+          } finally {
+            for (const id of marked) unmark.run(word, id);
+          }
+        },
+      ),
+      { numRuns: 40 },
+    );
   });
 });
