@@ -197,8 +197,9 @@ export class ProductRepository {
    * walk of the listing order that skips every product without the words: a walk reads about
    * listed ÷ total products per row of the page, and all of them when the hits do not fill it, so
    * a word that few products carry would cost in proportion to the catalogue.
-   * (A word of 10 products at 100k products, compiled server on this loaded machine: walked 11.9 ms
-   * alone, 255 req/s and p99 152 ms at 20 connections; from its hits 1.6 ms, 2,276 req/s, p99 28 ms.)
+   * (A word of 10 products, 20 connections, on a loaded machine: at 100k products walked 13.5 ms
+   * alone, p99 99–162 ms, 240–373 req/s; from its hits 1.2–1.6 ms, p99 7–28 ms, 2.3–8.5k req/s.
+   * At 1M walked 109–114 ms alone, p99 1.1 s, 27 req/s; from its hits 2.1–2.7 ms, p99 12–16 ms, 3.9–6.4k req/s.)
    */
   private fewHits(match: string, total: number, paging: Paging, skip: number): boolean {
     const listed = this.listedCount();
