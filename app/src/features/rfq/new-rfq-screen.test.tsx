@@ -115,7 +115,7 @@ describe("NewRfqScreen", () => {
     next(3);
     tap("إرسال المناقصة");
     expect(await screen.findByText("مطلوب دفع رسوم النشر")).toBeInTheDocument();
-    expect(screen.getByTestId("payment-link").textContent).toMatch(/\/pay\/rfq\//);
+    expect(screen.getByTestId("payment-link").textContent).toMatch(/\/pay\/[A-Za-z0-9_-]+$/);
     fireEvent.click(screen.getByRole("button", { name: "لاحقاً" }));
     await waitFor(() => expect(navigator.currentPath).toBe("/tenders"));
   });
