@@ -68,7 +68,6 @@ describe("tender writes against the local server", () => {
     const c = controllerFor(paying);
     const result = await c.controller.create(body);
     expect(result.requiresPayment).toBe(true);
-    // The fee is paid on the hosted payment page, whose address carries the payment's token.
     expect(result.redirectLink).toMatch(/^http:\/\/localhost:8080\/pay\/[A-Za-z0-9_-]+$/);
     expect(result.error).toBeNull();
   });
