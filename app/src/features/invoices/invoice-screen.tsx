@@ -13,7 +13,14 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { InvoiceQr } from "./invoice-qr";
 import { useInvoice } from "./invoice-queries";
 import type { TovraInvoice } from "./invoice-readers";
-import { InvoiceField, InvoiceLabel, InvoiceLinesTable, InvoiceParty, InvoiceTotals, issueTime } from "./invoice-sections";
+import {
+  InvoiceField,
+  InvoiceLabel,
+  InvoiceLinesTable,
+  InvoiceParty,
+  InvoiceTotals,
+  issueTime,
+} from "./invoice-sections";
 
 /** Stacked on a phone, side by side from tablet width and on paper. */
 const sideBySide = {

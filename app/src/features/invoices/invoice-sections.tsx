@@ -201,7 +201,12 @@ export function InvoiceTotals({ invoice }: { invoice: TovraInvoice }) {
         <InvoiceField ar="إجمالي الخصم" en="Total discount" value={formatSar(totals.discount)} nowrap />
       ) : null}
       <InvoiceField ar="الإجمالي غير شامل الضريبة" en="Total excl. VAT" value={formatSar(totals.withoutVat)} nowrap />
-      <InvoiceField ar={`ضريبة القيمة المضافة ${vatRate}%`} en={`VAT ${vatRate}%`} value={formatSar(totals.vat)} nowrap />
+      <InvoiceField
+        ar={`ضريبة القيمة المضافة ${vatRate}%`}
+        en={`VAT ${vatRate}%`}
+        value={formatSar(totals.vat)}
+        nowrap
+      />
       <Box sx={{ borderTop: 2, borderColor: "text.primary", mt: "4px", pt: "4px", "& > div": { fontSize: 15 } }}>
         <InvoiceField ar="الإجمالي شامل الضريبة" en="Total incl. VAT" value={formatSar(totals.withVat)} nowrap />
       </Box>
