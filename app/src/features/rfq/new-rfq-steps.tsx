@@ -28,7 +28,7 @@ interface StepProps {
   update: EntriesUpdate;
 }
 
-function _ChoiceChips<K extends string>({
+function ChoiceChips<K extends string>({
   label,
   options,
   selected,
@@ -118,7 +118,7 @@ export function Step1({ entries, update }: StepProps) {
         onChange={(e) => update({ description: e.target.value })}
         sx={{ mt: "12px" }}
       />
-      <_ChoiceChips<RequestType>
+      <ChoiceChips<RequestType>
         label="نوع الطلب"
         options={[
           ["products", "منتجات"],
@@ -202,7 +202,7 @@ export function Step3({ entries, update }: StepProps) {
   };
   return (
     <>
-      <_ChoiceChips<BudgetType>
+      <ChoiceChips<BudgetType>
         label="الميزانية"
         options={[
           ["open", "مفتوحة"],
