@@ -61,6 +61,8 @@ describe("card orders on the hosted page", () => {
       ["unpaid", "pending", "unpaid"],
       ["unpaid", "pending", "unpaid"],
     ]);
+    // Told when it is cancelled unless paid: the timeout after placement.
+    expect(Date.parse(orders[0].payment_due_at) - Date.parse(orders[0].created_at)).toBe(30 * 60_000);
 
     const page = await app.inject({ method: "GET", url: pagePath(placed.redirect_link) });
     expect(page.statusCode).toBe(200);
