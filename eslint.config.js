@@ -113,12 +113,21 @@ export default tseslint.config(
         "error",
         { paths: [{ name: "fastify", importNames: ["FastifyPluginAsync"], message: "use FastifyPluginAsyncTypebox" }] },
       ],
+    },
+  },
+  {
+    // Every SQL statement lives in a repository: a *-repository.ts class whose methods the rest of
+    // the server calls, decorated on the instance by server/src/plugins/repositories.ts.
+    files: ["server/src/**/*.ts", "server/scripts/**/*.ts"],
+    ignores: ["**/*-repository.ts"],
+    rules: {
       "no-restricted-syntax": [
         "error",
-        {
-          selector: "CallExpression[callee.property.name='prepare']",
-          message: "SQL belongs in a repository (server/src/plugins/repositories.ts)",
-        },
+        ...["prepare", "exec"].map((method) => ({
+          // A regular expression literal's exec is no SQL.
+          selector: `CallExpression[callee.property.name='${method}']:not([callee.object.regex])`,
+          message: `SQL (.${method}) belongs in a repository: write the statement in a method of a *-repository.ts class (see server/src/plugins/repositories.ts) and call that method`,
+        })),
       ],
     },
   },

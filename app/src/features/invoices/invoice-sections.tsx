@@ -34,7 +34,8 @@ export function _Label({ ar, en, stacked }: { ar: string; en: string; stacked?: 
       <Box
         component="span"
         lang="en"
-        dir="ltr"
+        // A stacked block keeps the heading's direction, so it lines up with the Arabic above it.
+        dir={stacked ? undefined : "ltr"}
         sx={{ display: block, fontSize: "0.85em", color: "text.secondary", fontWeight: 500 }}
       >
         {en}

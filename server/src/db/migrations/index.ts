@@ -16,6 +16,7 @@ import { rfqAwards } from "./015-rfq-awards.js";
 import { invoices } from "./016-invoices.js";
 import { payments } from "./017-payments.js";
 import { trackingFailures } from "./018-tracking-failures.js";
+import { paymentRefunds } from "./019-payment-refunds.js";
 
 export interface Migration {
   id: string;
@@ -43,4 +44,5 @@ export const migrations: Migration[] = [
   invoices,
   payments,
   trackingFailures,
+  paymentRefunds,
 ];
