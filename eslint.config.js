@@ -118,6 +118,21 @@ export default tseslint.config(
     },
   },
   {
+    // A leading underscore marks a piece private to its file: such a name is never exported.
+    files: ["app/src/**/*.{ts,tsx}"],
+    rules: {
+      "@typescript-eslint/naming-convention": [
+        "error",
+        {
+          selector: ["variable", "function", "class", "interface", "typeAlias", "enum"],
+          modifiers: ["exported"],
+          format: null,
+          leadingUnderscore: "forbid",
+        },
+      ],
+    },
+  },
+  {
     // Route files: typed plugins, data through the repositories on the instance, no SQL of their own.
     files: ["server/src/routes/**/*.ts"],
     rules: {
