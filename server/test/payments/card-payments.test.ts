@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
 import { formatSar } from "../../src/lib/wording.js";
 import { signBody, signatureHeader } from "../../src/payments/signature.js";
-import { as, newCaller, type Caller } from "../customers.js";
+import { as, newCaller, type Caller } from "../helpers.js";
 import { makeApp } from "../helpers.js";
 import { addShops, addressFor, fillCart, fixture, stockOf } from "../order-fixture.js";
 import { cards, pagePath, payByCard, submitPage } from "./pay-page.js";
