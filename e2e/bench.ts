@@ -3,8 +3,9 @@
 // runs on loopback. Prints one table; exits 0 unless it cannot run.
 //
 //   npm run bench                                  everything
-//   npm run bench -- --only=lighthouse             some parts: bundle, lighthouse, browser, server
+//   npm run bench -- --only=lighthouse             some parts: bundle, lighthouse, browser, server, soak
 //   npm run bench -- --routes=product,checkout     some of the Lighthouse routes
+//   npm run bench -- --only=soak --soak=30,100     the soak for 30 s at 100 connections (60 s, 200)
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -16,6 +17,7 @@ import { launchBrowser, scrollFigures, startFigures } from "./bench/browser.js";
 import { lighthouseFigures, type LighthouseRoute } from "./bench/lighthouse.js";
 import { startServer } from "./bench/serve.js";
 import { productCount, serverFigures } from "./bench/server-load.js";
+import { soakFigures } from "./bench/soak.js";
 
 const startRuns = 5;
 const lighthouseRuns = 3;
@@ -29,7 +31,7 @@ const allRoutes: LighthouseRoute[] = [
   { name: "checkout", path: "/checkout", signedInWithCart: true },
 ];
 
-const parts = ["bundle", "lighthouse", "browser", "server"] as const;
+const parts = ["bundle", "lighthouse", "browser", "server", "soak"] as const;
 function option(name: string): string[] | null {
   const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
   return arg ? arg.slice(name.length + 3).split(",") : null;
@@ -40,6 +42,9 @@ for (const p of only) if (!(parts as readonly string[]).includes(p)) throw new E
 const routes = routeNames ? allRoutes.filter((r) => routeNames.includes(r.name)) : allRoutes;
 if (routeNames && routes.length !== routeNames.length) throw new Error(`unknown route in ${routeNames.join(",")}`);
 const runs = (part: (typeof parts)[number]) => only.includes(part);
+const [soakSeconds = 60, soakConnections = 200] = (option("soak") ?? []).map(Number);
+if (![soakSeconds, soakConnections].every((n) => Number.isInteger(n) && n > 0 && n <= 1000))
+  throw new Error("--soak takes seconds and connections, e.g. --soak=60,200");
 
 const log = (line: string) => console.error(`· ${line}`);
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -128,6 +133,19 @@ async function main(): Promise<void> {
         `${ms(f.aloneP50, 1)} · ${ms(f.p50)} · ${ms(f.p99)} (${Math.round(f.requestsPerSecond)}/s${failures})`,
       ]);
     }
+  }
+  if (runs("soak")) {
+    const f = await soakFigures(log, { seconds: soakSeconds, connections: soakConnections });
+    rows.push(
+      [
+        `soak ${f.connections} connections × ${f.seconds} s (reads, cart, placements): requests · p50 · p99`,
+        `${f.requests} (${Math.round(f.requestsPerSecond)}/s) · ${ms(f.p50)} · ${ms(f.p99)}`,
+      ],
+      [
+        "soak errors · orders acknowledged · acknowledged missing after the stop",
+        `${f.errors} · ${f.placed} · ${f.missing}`,
+      ],
+    );
   }
   rows.push(["bench run time", `${((Date.now() - began) / 1000).toFixed(0)} s`]);
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openPage, useJourney } from "../harness.js";
+import { payOnHostedPage } from "./pay-page.js";
 import { shot, signInNewCustomer } from "./tender-session.js";
 
 // Three seeded shops answer each published tender shortly after it is sent.
@@ -69,7 +70,6 @@ describe("awarding a tender", () => {
     // Checkout of the award: one line, cash on delivery.
     await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(`/checkout?rfq=${id}`);
     await page.getByTestId("award-line").getByText("أسمنت فيلا الياسمين").waitFor();
-    await expect.poll(() => page.getByRole("radio", { name: "بطاقة ائتمانية / مدى" }).count()).toBe(0);
     await page.getByRole("radio", { name: "الدفع عند الاستلام" }).click();
     await shot(page, "award-checkout");
     await page.getByRole("button", { name: "تأكيد الطلب" }).click();
@@ -99,5 +99,56 @@ describe("awarding a tender", () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/order/${order.id}`);
     await shot(page, "award-order");
     expect(journey.app.db.prepare("SELECT status FROM rfqs WHERE id = ?").get(id)).toEqual({ status: "awarded" });
+  });
+
+  it("pays an accepted quotation by card on the hosted page, then the tender links to its paid order", async () => {
+    const page = await openPage(journey);
+    const customerId = await signInNewCustomer(journey, page, "/tenders");
+    journey.app.addressBook.add(customerId, { label: "الموقع", area: "الرياض", street: "1 شارع", isDefault: true });
+    const { id } = journey.app.rfqs.create(
+      customerId,
+      {
+        title: "بلاط مستودع الخرج",
+        type: "products",
+        description: "بلاط أرضيات",
+        specifications: null,
+        location: null,
+        shortAddress: null,
+        budgetType: "open",
+        budget: null,
+        deliveryDate: null,
+        meta: {},
+        items: [{ name: "بلاط", type: "product", quantity: 100 }],
+      },
+      0,
+    );
+    const [seller] = journey.app.db.prepare("SELECT id FROM sellers ORDER BY id LIMIT 1").all() as { id: number }[];
+    journey.app.rfqs.addQuotation(id, {
+      sellerId: seller.id,
+      totalPrice: 2400,
+      deliveryDays: 5,
+      proposal: "شامل التوصيل",
+    });
+
+    await page.goto(`${journey.origin}/rfq/${id}`);
+    await page.getByRole("tab", { name: "العروض (1)" }).click();
+    await page.getByRole("button", { name: "اعتماد العرض" }).click();
+    await page.getByRole("button", { name: "تأكيد الاعتماد" }).click();
+    await page.getByTestId("award-line").getByText("بلاط مستودع الخرج").waitFor();
+    await page.getByRole("radio", { name: "بطاقة ائتمانية / مدى" }).click();
+    await page.getByRole("button", { name: "تأكيد الطلب" }).click();
+
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toMatch(/^\/pay\//);
+    await payOnHostedPage(page);
+    await page.getByText("تم الدفع بنجاح").waitFor({ timeout: 10_000 });
+    const order = journey.app.db
+      .prepare("SELECT id, order_amount, payment_status FROM orders WHERE rfq_id = ?")
+      .get(id) as { id: number; order_amount: number; payment_status: string };
+    expect(order).toMatchObject({ order_amount: 2425, payment_status: "paid" });
+
+    await page.goto(`${journey.origin}/rfq/${id}`);
+    await page.getByRole("region", { name: "تم الاعتماد" }).getByRole("button", { name: "عرض الطلب" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`/order/${order.id}`);
+    await page.getByText("مدفوع", { exact: true }).first().waitFor();
   });
 });

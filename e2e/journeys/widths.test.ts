@@ -360,3 +360,109 @@ describe("every width", () => {
     }
   });
 });
+
+/** Where two boxes overlap, as a short text; null when they do not. */
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * Runs `trigger` on the shown screen and reports each named button (or marked bar) the notice
+ * then covers. With `rest`, the mouse then rests on the notice, which must still leave on time.
+ */
+async function noticeFaults(page: Page, where: string, trigger: () => Promise<void>, buttons: string[], rest = false) {
+  await trigger();
+  const notice = page.getByRole("status").filter({ hasText: /\S/ }).last();
+  await notice.waitFor();
+  // The notice slides in; measure it where it comes to rest.
+  await page.waitForTimeout(400);
+  const n = await notice.boundingBox();
+  const faults: string[] = [];
+  for (const name of buttons) {
+    const b = await page.getByRole("button", { name, exact: true }).last().boundingBox();
+    if (n && b && overlap(n, b)) faults.push(`${where}: the notice covers «${name}»`);
+  }
+  if (rest && n) {
+    await page.mouse.move(n.x + n.width / 2, n.y + n.height / 2);
+    await page.waitForTimeout(4200);
+    if ((await notice.count()) > 0) faults.push(`${where}: the notice under a resting mouse stays`);
+    await page.mouse.move(0, 0);
+  } else await notice.waitFor({ state: "detached", timeout: 6000 });
+  return faults;
+}
+
+describe("notices", () => {
+  it("at 360, 390 and 820 a notice sits above the screen's fixed buttons, and leaves on time under a resting mouse", async () => {
+    const page = await openPageIn();
+    const faults: string[] = [];
+    const sizes = [
+      { width: 360, height: 640 },
+      { width: 390, height: 844 },
+      { width: 820, height: 1180 },
+    ];
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      const at = `${size.width}`;
+      await page.goto(journey.origin + "/product/rebar-12mm");
+      faults.push(
+        ...(await noticeFaults(page, `${at} product`, () => page.getByRole("button", { name: "مقارنة" }).click(), [
+          "أضف إلى السلة",
+          "زيادة الكمية",
+        ])),
+      );
+      await page.goto(journey.origin + "/contact");
+      await page.getByPlaceholder("الاسم الكامل").fill("سارة العتيبي");
+      await page.getByPlaceholder("البريد الإلكتروني").fill("sara@example.com");
+      await page.getByPlaceholder("الموضوع").fill("استفسار عن التوريد");
+      await page.getByPlaceholder("رسالتك…").fill("هل تصلون إلى حي النرجس في الرياض؟");
+      faults.push(
+        ...(await noticeFaults(page, `${at} contact`, () => page.getByRole("button", { name: "إرسال" }).click(), [
+          "إرسال",
+        ])),
+      );
+    }
+    await signInNewCustomer(journey, page, "/rfq/new");
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      const at = `${size.width}`;
+      await page.goto(journey.origin + "/checkout");
+      await page.getByText("لا توجد عناوين محفوظة، أضف عنواناً للتوصيل.").waitFor();
+      faults.push(
+        ...(await noticeFaults(
+          page,
+          `${at} checkout`,
+          () => page.getByRole("button", { name: "تأكيد الطلب" }).click(),
+          ["تأكيد الطلب"],
+          size.width === 390,
+        )),
+      );
+      await page.goto(journey.origin + "/rfq/new");
+      for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "التالي" }).click();
+      faults.push(
+        ...(await noticeFaults(
+          page,
+          `${at} tender wizard`,
+          () => page.getByRole("button", { name: "إرسال المناقصة" }).click(),
+          ["السابق", "إرسال المناقصة"],
+        )),
+      );
+    }
+    // Saving an address last: the checkout above is the one of a customer without addresses.
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      const at = `${size.width}`;
+      await page.goto(journey.origin + "/addresses");
+      await page.getByRole("button", { name: "عنوان جديد" }).click();
+      const sheet = page.getByRole("form", { name: "عنوان جديد" });
+      await sheet.getByLabel("العنوان (مثال: المنزل)").fill(`موقع ${at}`);
+      await sheet.getByLabel("المدينة · الحي").fill("الرياض · حي النرجس");
+      await sheet.getByLabel("الشارع + رقم البناية").fill("1234 طريق أنس بن مالك");
+      faults.push(
+        ...(await noticeFaults(page, `${at} addresses`, () => sheet.getByRole("button", { name: "حفظ" }).click(), [
+          "عنوان جديد",
+        ])),
+      );
+    }
+    expect(faults).toEqual([]);
+  }, 300_000);
+});

@@ -9,8 +9,8 @@ function match(location: string) {
 }
 
 describe("route table", () => {
-  it("has forty top-level entries with the shell seventh around the five tabs", () => {
-    expect(routes).toHaveLength(40);
+  it("has forty-one top-level entries with the shell seventh around the five tabs", () => {
+    expect(routes).toHaveLength(41);
     const shell = routes[6];
     expect("shell" in shell && shell.routes.map((r) => r.path)).toEqual([
       "/",
@@ -25,6 +25,7 @@ describe("route table", () => {
     ["/order/abc", "/order/:id", { id: 0 }],
     ["/order/15", "/order/:id", { id: 15 }],
     ["/order/-3", "/order/:id", { id: 0 }],
+    ["/order/15/invoice", "/order/:id/invoice", { id: 15 }],
     ["/shop/12", "/shop/:id", { id: 12 }],
     ["/flash-deal/7x", "/flash-deal/:id", { id: 0 }],
     [
@@ -97,7 +98,7 @@ describe("route table", () => {
 
   it("code-splits every screen but the splash, each loadable ahead of its first render", () => {
     const all = routes.flatMap((r): ScreenRoute[] => ("shell" in r ? [...r.routes] : [r]));
-    expect(all).toHaveLength(44);
+    expect(all).toHaveLength(45);
     const isSplit = (c: unknown) => typeof (c as { preload?: unknown }).preload === "function";
     for (const r of all) expect([r.path, isSplit(r.screen)]).toEqual([r.path, r.path !== "/splash"]);
     const shell = routes.find((r) => "shell" in r);

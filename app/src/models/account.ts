@@ -147,6 +147,8 @@ export interface TovraOrderData {
   transferReceipt: TovraTransferReceipt | null;
   /** The tender whose awarded quotation this order buys. */
   rfqId: number | null;
+  /** Present once the order's tax invoice is issued. */
+  invoiceNumber: string | null;
 }
 
 export class TovraOrder implements TovraOrderData {
@@ -160,6 +162,7 @@ export class TovraOrder implements TovraOrderData {
   declare readonly bankAccount: TovraBankAccount | null;
   declare readonly transferReceipt: TovraTransferReceipt | null;
   declare readonly rfqId: number | null;
+  declare readonly invoiceNumber: string | null;
 
   constructor(data: TovraOrderData) {
     Object.assign(this, data);
@@ -178,6 +181,7 @@ export class TovraOrder implements TovraOrderData {
       bankAccount: bankAccountOf(member(obj, "bank_account")),
       transferReceipt: transferReceiptOf(member(obj, "transfer_receipt")),
       rfqId: pick(obj, ["rfq_id"], "integer"),
+      invoiceNumber: pick(obj, ["invoice_number"], "text"),
     });
   }
 }

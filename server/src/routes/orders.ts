@@ -130,12 +130,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { address_id, delivery_type = "standard", payment_method = "cod", rfq_id } = request.query;
       if (address_id === undefined) throw unprocessable("يرجى اختيار عنوان التوصيل");
       const choice = { addressId: address_id, deliveryType: delivery_type, paymentMethod: payment_method };
-      // Card payment has no road for tender orders yet: refused rather than placed as if paid.
-      if (rfq_id !== undefined && payment_method === "gateway")
-        throw unprocessable(
-          "الدفع بالبطاقة غير متاح لطلبات المناقصات حالياً، اختر طريقة دفع أخرى",
-          "payment_unavailable",
-        );
+      // With a tender named, the order buys its award instead of the cart; either way it pays the same road.
       const ids =
         rfq_id === undefined ? app.orders.place(customerId, choice) : app.rfqAwards.place(customerId, rfq_id, choice);
       if (ids.length === 0) return { message: "سلتك فارغة، أضف منتجات قبل إتمام الطلب", order_ids: [] };

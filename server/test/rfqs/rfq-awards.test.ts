@@ -5,6 +5,7 @@ import { newCaller, type Caller } from "../customers.js";
 import { addressFor, fillCart, fixture, addShops } from "../order-fixture.js";
 import { formatSar } from "../../src/lib/wording.js";
 import { AWARD_ACKNOWLEDGEMENT } from "../../src/rfqs/supplier-simulation.js";
+import { payByCard } from "../payments/pay-page.js";
 import { api, createTender } from "./rfq-fixtures.js";
 
 let app: App;
@@ -237,7 +238,6 @@ describe("buying the award", () => {
     ["a second placement", 409, "تم إنشاء طلب لهذه المناقصة بالفعل", "again"],
     ["a tender not awarded", 409, "اعتمد عرضاً على المناقصة قبل إتمام الشراء", "open"],
     ["another customer's tender", 404, "المناقصة غير موجودة", "other"],
-    ["card payment", 422, "الدفع بالبطاقة غير متاح لطلبات المناقصات حالياً، اختر طريقة دفع أخرى", "card"],
   ] as const)("refuses %s", async (_name, status, message, kind) => {
     app = await makeApp();
     const owner = customer();
@@ -246,7 +246,7 @@ describe("buying the award", () => {
     const query = {
       address_id: addressFor(app, caller),
       rfq_id: id,
-      payment_method: kind === "card" ? "gateway" : "offline",
+      payment_method: "offline",
     };
     if (kind === "again") expect((await place(owner, query)).statusCode).toBe(200);
     const orders = app.db.prepare("SELECT COUNT(*) AS n FROM orders").get();
@@ -255,6 +255,23 @@ describe("buying the award", () => {
     expect(res.statusCode).toBe(status);
     expect(res.json().message).toBe(message);
     expect(app.db.prepare("SELECT COUNT(*) AS n FROM orders").get()).toEqual(orders);
+  });
+
+  it("pays a card order of the award on the hosted page, for the quoted amount plus delivery", async () => {
+    app = await makeApp({ publicOrigin: "http://shop.test" });
+    const owner = customer();
+    const { id } = await awarded(owner);
+    const res = await place(owner, { address_id: addressFor(app, owner), rfq_id: id, payment_method: "gateway" });
+    expect(res.statusCode).toBe(200);
+    const { order_ids, redirect_link, payment_reference } = res.json();
+    expect(redirect_link).toMatch(/^http:\/\/shop\.test\/pay\//);
+    expect((await payByCard(app, redirect_link)).statusCode).toBe(303);
+    const payment = (await api(app, owner.token, "GET", `/payments/${payment_reference}`)).json().payment;
+    expect(payment).toMatchObject({ status: "paid", amount: 1259.5, order_ids });
+    const order = (
+      await api(app, owner.token, "GET", `/customer/order/get-order-by-id?order_id=${order_ids[0]}`)
+    ).json();
+    expect(order).toMatchObject({ payment_status: "paid", order_status: "confirmed", rfq_id: id });
   });
 
   it("places one order when the award is bought twice at once, and again after that order is cancelled", async () => {

@@ -119,15 +119,16 @@ describe("issuing", () => {
     });
   });
 
-  it("issues an order marked paid once, however often it is asked", () => {
+  it("issues a card or transfer order's invoice when it is marked paid, once however often asked", async () => {
     const [id] = place(me, [[fixture.bricks, 1]], "gateway");
     expect(app.invoices.issueIfDue(id)).toBeNull();
-    app.db.prepare("UPDATE orders SET payment_status = 'paid' WHERE id = ?").run(id);
-    const issued = app.invoices.issueIfDue(id, new Date("2027-01-04T08:00:00Z"));
-    expect(issued?.invoiceNumber).toBe(`INV-${fixture.shopA}-000001`);
+    app.db.transaction(() => app.orders.markPaid(id, new Date("2027-01-04T08:00:00.500Z"))).immediate();
+    const issued = app.invoices.byOrder(id);
+    expect(issued).toMatchObject({ invoiceNumber: `INV-${fixture.shopA}-000001`, issuedAt: "2027-01-04T08:00:00Z" });
     expect(app.invoices.issueIfDue(id)).toEqual(issued);
     deliver(id);
     expect(app.db.prepare("SELECT COUNT(*) AS n FROM invoices WHERE order_id = ?").get(id)).toEqual({ n: 1 });
+    expect((await invoiceOf(me, id)).json().invoice_number).toBe(issued!.invoiceNumber);
   });
 
   it("issues none while the shop has no VAT number, and issues it once the shop registers one", async () => {

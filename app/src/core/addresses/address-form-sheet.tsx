@@ -3,15 +3,19 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Drawer from "@mui/material/Drawer";
+import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import CloseIcon from "@mui/icons-material/Close";
 import HomeWorkOutlined from "@mui/icons-material/HomeWorkOutlined";
 import LocationCityOutlined from "@mui/icons-material/LocationCityOutlined";
 import PinOutlined from "@mui/icons-material/PinOutlined";
 import { ApiException } from "../api/api-client";
+import { failureText } from "../api/failure-text";
 import { FORM_MAX_WIDTH } from "../theme/content-column";
 import { AppRadii } from "../theme/radii";
+import { noticeAbove } from "../theme/notice-above";
 import { showSnack } from "../theme/snack";
 import type { AddressFields, SavedAddress } from "./address-readers";
 import { useSaveAddress } from "./addresses";
@@ -22,8 +26,10 @@ export interface AddressFormSheetProps {
   /** The address being edited; a new one when absent. */
   address?: SavedAddress;
   onClose: () => void;
-  /** Called with the address as saved on the server, after the sheet has closed. */
-  /** The saved address, or null when the server saved it without saying which it is. */
+  /**
+   * Called with the address as saved on the server after the sheet has closed; null when the
+   * server saved it without saying which it is.
+   */
   onSaved?: (address: SavedAddress | null) => void;
 }
 
@@ -80,7 +86,7 @@ function AddressForm({ address, onClose, onSaved }: Omit<AddressFormSheetProps, 
         onSaved?.(saved);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        showSnack(error.message || "تعذّر حفظ العنوان");
+        showSnack(failureText(error, "تعذّر حفظ العنوان"));
       }
     });
 
@@ -100,20 +106,25 @@ function AddressForm({ address, onClose, onSaved }: Omit<AddressFormSheetProps, 
         gap: "12px",
       }}
     >
-      <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800 }}>
-        {address ? "تعديل العنوان" : "عنوان جديد"}
-      </Typography>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
+        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800 }}>
+          {address ? "تعديل العنوان" : "عنوان جديد"}
+        </Typography>
+        <IconButton aria-label="إغلاق" onClick={onClose} sx={{ me: "-8px" }}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
       {fields.map(({ key, hint, icon: Icon }) => (
         <TextField
           key={key}
           name={key}
-          placeholder={hint}
+          label={hint}
           value={values[key]}
           onChange={(e) => setValues((v) => ({ ...v, [key]: e.target.value }))}
           error={errors[key] !== undefined}
           helperText={errors[key]}
           slotProps={{
-            htmlInput: { "aria-label": hint, maxLength: key === "street" ? 200 : key === "area" ? 120 : 60 },
+            htmlInput: { maxLength: key === "street" ? 200 : key === "area" ? 120 : 60 },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -125,6 +136,7 @@ function AddressForm({ address, onClose, onSaved }: Omit<AddressFormSheetProps, 
         />
       ))}
       <Button
+        {...noticeAbove}
         type="submit"
         variant="contained"
         disabled={save.isPending}

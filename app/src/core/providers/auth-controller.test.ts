@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { latestCode } from "../../../../server/src/auth/outbox";
+import { scriptedFetch, TEST_API_BASE, type Answer } from "../../test/scripted-fetch";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { ApiClient } from "../api/api-client";
 import {
@@ -30,31 +31,12 @@ async function serverSession(initial: Parameters<typeof createMemoryStorage>[0] 
   return { storage, scope, auth: scope.read(authControllerProvider) };
 }
 
-type Answer = { status: number; body?: unknown } | "network";
-interface Call {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
 /** A session controller whose transport answers from a table keyed by "METHOD /path". */
 function stubSession(answers: Record<string, Answer>, storage: Storage = createMemoryStorage()) {
-  const calls: Call[] = [];
-  const fetchStub = (async (input: string | URL | Request, init?: RequestInit) => {
-    const url = new URL(String(input));
-    const path = url.pathname.replace(/^\/api\/v1/, "");
-    const method = init?.method ?? "GET";
-    calls.push({ method, path, body: typeof init?.body === "string" ? JSON.parse(init.body) : undefined });
-    const answer = answers[`${method} ${path}`] ?? { status: 404, body: { message: "not found" } };
-    if (answer === "network") throw new TypeError("fetch failed");
-    return new Response(answer.body === undefined ? "" : JSON.stringify(answer.body), {
-      status: answer.status,
-      headers: { "content-type": "application/json" },
-    });
-  }) as typeof fetch;
-  const api = new ApiClient(storage, { apiBase: "http://stub.invalid/api/v1", fetch: fetchStub });
+  const stub = scriptedFetch(answers);
+  const api = new ApiClient(storage, { apiBase: stub.apiBase, fetch: stub.fetch });
   const scope = createRootScope({ storage, apiClient: api });
-  return { storage, scope, calls, auth: scope.read(authControllerProvider) };
+  return { storage, scope, calls: stub.requests, auth: scope.read(authControllerProvider) };
 }
 
 let serial = 0;
@@ -260,7 +242,7 @@ describe("AuthController with stubbed answers", () => {
   it("shows the transport's time-out text unchanged", async () => {
     const storage = createMemoryStorage();
     const api = new ApiClient(storage, {
-      apiBase: "http://stub.invalid/api/v1",
+      apiBase: TEST_API_BASE,
       fetch: () => new Promise<Response>(() => {}),
       timeouts: { post: 20 },
     });

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { ApiException, type ApiClient } from "../api/api-client";
+import { failureText } from "../api/failure-text";
 import { isJsonObject, jsonText, parseJson, type Json } from "../../models/json";
 import type { Storage } from "../storage/storage";
 import { TovraUser } from "../../models/account";
@@ -69,11 +70,6 @@ export function readToken(answer: Json | null): string | null {
   if (!isJsonObject(answer)) return null;
   const token = jsonText(answer["token"]);
   return token === null || token === "" ? null : token;
-}
-
-function messageOf(error: unknown, fallback: string): string {
-  if (error instanceof ApiException && error.message !== null && error.message !== "") return error.message;
-  return fallback;
 }
 
 /**
@@ -152,7 +148,7 @@ export class AuthController {
     } catch (error) {
       const refused = error instanceof ApiException && (error.code === "unauthorized" || error.status === 401);
       this.set(
-        this.state.copyWith({ loading: false, error: refused ? LOGIN_REFUSED : messageOf(error, LOGIN_FAILED) }),
+        this.state.copyWith({ loading: false, error: refused ? LOGIN_REFUSED : failureText(error, LOGIN_FAILED) }),
       );
       return false;
     }
@@ -226,7 +222,7 @@ export class AuthController {
     try {
       token = readToken(await this.api.post("/auth/register", body));
     } catch (error) {
-      this.set(this.state.copyWith({ loading: false, error: messageOf(error, REGISTER_FAILED) }));
+      this.set(this.state.copyWith({ loading: false, error: failureText(error, REGISTER_FAILED) }));
       return { ok: false, otpIdentity: null };
     }
     if (token !== null) {
@@ -258,7 +254,7 @@ export class AuthController {
     try {
       await send();
     } catch (error) {
-      this.set(this.state.copyWith({ loading: false, error: messageOf(error, fallback) }));
+      this.set(this.state.copyWith({ loading: false, error: failureText(error, fallback) }));
       return false;
     }
     this.set(this.state.copyWith({ loading: false }));

@@ -123,6 +123,7 @@ export const routeMap = {
   }),
   orders: route("/orders", signedIn),
   order: route("/order/:id", { link: (id: number) => `/order/${id}`, input: idInput, ...signedIn }),
+  invoice: route("/order/:id/invoice", { link: (id: number) => `/order/${id}/invoice`, input: idInput, ...signedIn }),
   trackOrder: route("/track-order"),
   refunds: route("/refunds", signedIn),
   refundRequest: route("/refunds/request", {

@@ -1,7 +1,9 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import Button from "@mui/material/Button";
 import { hideSnack, showSnack, SNACK_DURATION_MS, useSnack } from "./snack";
 import { ThemeRoot } from "./theme-root";
+import { noticeAbove } from "./notice-above";
+import { noticeClearance } from "./snack-notice";
 
 function notice() {
   return screen.queryByRole("status");
@@ -37,6 +39,36 @@ describe("notices", () => {
       vi.advanceTimersByTime(SNACK_DURATION_MS);
     });
     expect(notice()).toBeNull();
+  });
+
+  it.each([
+    ["a pointer resting on it", (el: HTMLElement) => fireEvent.mouseEnter(el)],
+    ["the window in the background", () => fireEvent.blur(window)],
+  ])("leaves on time with %s", (_case, pause) => {
+    mount();
+    act(() => {
+      showSnack("تم الحفظ");
+    });
+    pause(notice()!.parentElement!);
+    act(() => {
+      vi.advanceTimersByTime(SNACK_DURATION_MS);
+    });
+    expect(notice()).toBeNull();
+  });
+
+  it("floats above the shown screen's marked bar, and not above one of a screen kept below", () => {
+    const place = (el: HTMLElement | null, top: number) => {
+      if (el) el.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: top, width: 390, height: 72 });
+    };
+    render(
+      <ThemeRoot direction="rtl" locale="ar">
+        <div inert>
+          <footer ref={(el) => place(el, 600)} {...noticeAbove} />
+        </div>
+        <footer ref={(el) => place(el, window.innerHeight - 72)} {...noticeAbove} />
+      </ThemeRoot>,
+    );
+    expect(noticeClearance()).toBe(80);
   });
 
   it("hideSnack then showSnack replaces the visible notice at once", () => {

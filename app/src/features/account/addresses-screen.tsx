@@ -23,6 +23,7 @@ import { RetryBlock } from "../../core/theme/query-states";
 import { showSnack } from "../../core/theme/snack";
 import { StatusPill } from "../../core/theme/status-pill";
 import { failureText } from "../../core/api/failure-text";
+import { noticeAbove } from "../../core/theme/notice-above";
 
 type Sheet = { open: false } | { open: true; address?: SavedAddress };
 
@@ -87,6 +88,7 @@ export function AddressesScreen() {
       {/* Fixed to the window, so it gets the column's cap itself: its end edge lines up with the list's. */}
       <Box
         data-testid="bottom-bar"
+        {...noticeAbove}
         sx={{
           position: "fixed",
           bottom: "calc(20px + env(safe-area-inset-bottom, 0px))",

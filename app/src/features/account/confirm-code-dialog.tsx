@@ -9,6 +9,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { ApiException } from "../../core/api/api-client";
+import { failureText } from "../../core/api/failure-text";
 import { codeFailureMessage } from "../../core/api/code-messages";
 import { toWesternDigits } from "../../core/format/digits";
 import { countNoun, SECONDS } from "../../core/format/plural";
@@ -69,7 +70,7 @@ export function ConfirmCodeDialog({ change, onConfirmed, onCancel }: ConfirmCode
       hideSnack();
       showSnack("تم إرسال رمز جديد");
     } catch (e) {
-      setError((e instanceof ApiException && e.message) || "تعذّر إرسال الرمز");
+      setError(failureText(e, "تعذّر إرسال الرمز"));
     }
   };
 

@@ -41,6 +41,7 @@ import { IdleTooltip } from "../../core/theme/idle-tooltip";
 import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/cart";
 import { paletteVar } from "../../core/theme/palette-vars";
+import { noticeAbove } from "../../core/theme/notice-above";
 
 // This screen's style rules made at build time, adopted as the module loads: before its first render.
 adoptScreenStyles(preparedStyles);
@@ -401,7 +402,7 @@ function _CartSummary({
   // The order charges the delivery chosen at checkout (not the lines' own shipping figures), so
   // the cart names it without an amount and its total is what the order charges before delivery.
   return (
-    <section ref={ref} aria-label="ملخص السلة" css={summaryCss}>
+    <section ref={ref} aria-label="ملخص السلة" css={summaryCss} {...noticeAbove}>
       <_Line label={`المجموع الفرعي (${countNoun(count, PIECES)})`} amount={subtotal} />
       {tax > 0 ? <_Line label="الضريبة" amount={tax} /> : null}
       {count > 0 ? <_Line label="الشحن" amount={SHIPPING_AT_CHECKOUT} /> : null}

@@ -17,6 +17,7 @@ import { showSnack } from "../../core/theme/snack";
 import { TEXT_CLASS } from "../../core/theme/theme";
 import type { TovraProduct } from "../../models/catalog";
 import { paletteVar } from "../../core/theme/palette-vars";
+import { noticeAbove } from "../../core/theme/notice-above";
 
 /** The most one can order of a product: its stock when known (at least 1, so the stepper still works when it is out). */
 export function maxQuantity(stock: number | null): number {
@@ -185,7 +186,7 @@ export function ProductActionBar({ product }: { product: TovraProduct }) {
   };
 
   return (
-    <div ref={bar} data-testid="product-action-bar" css={barCss}>
+    <div ref={bar} data-testid="product-action-bar" css={barCss} {...noticeAbove}>
       <div className={pieces.quantityRow}>
         <span className={labelClass}>الكمية</span>
         <_QuantityStepper value={quantity} max={max} disabled={busy} onChange={setQuantity} />

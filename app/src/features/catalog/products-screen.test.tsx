@@ -1,36 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { renderWithScope } from "../../test/render";
+import { scriptedFetch, type Answer } from "../../test/scripted-fetch";
 import { ProductsScreen, type ProductsScreenProps } from "./products-screen";
 
-interface Seen {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  body: unknown;
-}
-
-type Answer = { status?: number; json: unknown } | "network";
-
-/** A fetch that records each request and gives the next queued answer (the last one repeats). */
+/** The one scripted transport, giving each request the next queued answer (the last one repeats). */
 function fakeServer(answers: Answer[]) {
-  const seen: Seen[] = [];
-  const fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    seen.push({
-      method: init?.method ?? "GET",
-      path: url.pathname.replace(/^.*\/api\/v1/, ""),
-      query: url.searchParams,
-      body: typeof init?.body === "string" ? JSON.parse(init.body) : null,
-    });
-    const answer = answers.length > 1 ? answers.shift()! : answers[0];
-    if (answer === "network") throw new TypeError("Failed to fetch");
-    return new Response(JSON.stringify(answer.json), {
-      status: answer.status ?? 200,
-      headers: { "Content-Type": "application/json" },
-    });
-  }) as typeof globalThis.fetch;
-  return { seen, fetch };
+  return scriptedFetch(() => (answers.length > 1 ? answers.shift() : answers[0]));
 }
 
 const products = (...names: string[]) => ({
@@ -40,7 +16,7 @@ const products = (...names: string[]) => ({
 function open(props: ProductsScreenProps, answers: Answer[]) {
   const server = fakeServer(answers);
   const view = renderWithScope(<ProductsScreen {...props} />, { fetch: server.fetch });
-  return { ...view, seen: server.seen };
+  return { ...view, seen: server.requests };
 }
 
 async function chooseSort(label: string) {
@@ -50,7 +26,7 @@ async function chooseSort(label: string) {
 
 describe("ProductsScreen requests", () => {
   it("a known section reads its feed with limit 50 and never the filter", async () => {
-    const { seen } = open({ section: "latest", category: 3 }, [{ json: products("أ") }]);
+    const { seen } = open({ section: "latest", category: 3 }, [{ body: products("أ") }]);
     await screen.findByText("أ");
     expect(seen).toHaveLength(1);
     expect(seen[0].method).toBe("GET");
@@ -59,7 +35,7 @@ describe("ProductsScreen requests", () => {
   });
 
   it("sends one filter body with category, brand and the Base64 term", async () => {
-    const { seen } = open({ category: 7, brand: 3, q: "حديد" }, [{ json: products("أ") }]);
+    const { seen } = open({ category: 7, brand: 3, q: "حديد" }, [{ body: products("أ") }]);
     await screen.findByText("أ");
     expect(seen.map((s) => [s.method, s.path])).toEqual([["POST", "/products/filter"]]);
     expect(seen[0].body).toEqual({
@@ -73,7 +49,7 @@ describe("ProductsScreen requests", () => {
   });
 
   it("a sort choice fetches again with its key; a new opening starts from the latest", async () => {
-    const { seen, unmount } = open({ q: "x" }, [{ json: products("أ") }]);
+    const { seen, unmount } = open({ q: "x" }, [{ body: products("أ") }]);
     await screen.findByText("أ");
     await chooseSort("السعر: الأعلى");
     await waitFor(() => expect(seen).toHaveLength(2));
@@ -81,13 +57,13 @@ describe("ProductsScreen requests", () => {
     await screen.findByText("أ");
     unmount();
 
-    const again = open({ q: "x" }, [{ json: products("ب") }]);
+    const again = open({ q: "x" }, [{ body: products("ب") }]);
     await screen.findByText("ب");
     expect(again.seen[0].body).toMatchObject({ sort_by: "latest" });
   });
 
   it("in section mode a sort choice reads the same section again", async () => {
-    const { seen } = open({ section: "featured" }, [{ json: products("أ") }]);
+    const { seen } = open({ section: "featured" }, [{ body: products("أ") }]);
     await screen.findByText("أ");
     await chooseSort("حسب الاسم");
     await waitFor(() => expect(seen).toHaveLength(2));
@@ -95,7 +71,7 @@ describe("ProductsScreen requests", () => {
   });
 
   it("choosing a sort used before still fetches again and shows its answer", async () => {
-    const { seen } = open({ q: "x" }, [{ json: products("أ") }, { json: products("ب") }, { json: products("ج") }]);
+    const { seen } = open({ q: "x" }, [{ body: products("أ") }, { body: products("ب") }, { body: products("ج") }]);
     await screen.findByText("أ");
     await chooseSort("الأقدم");
     await screen.findByText("ب");
@@ -107,18 +83,18 @@ describe("ProductsScreen requests", () => {
 
 describe("ProductsScreen body", () => {
   it("shows the title, or the default one", async () => {
-    open({ title: "وصل حديثاً", section: "latest" }, [{ json: [] }]);
+    open({ title: "وصل حديثاً", section: "latest" }, [{ body: [] }]);
     expect(screen.getByRole("heading", { name: "وصل حديثاً" })).toBeTruthy();
     await screen.findByText("لا توجد نتائج");
   });
 
   it("defaults the title to المنتجات", () => {
-    open({}, [{ json: [] }]);
+    open({}, [{ body: [] }]);
     expect(screen.getByRole("heading", { name: "المنتجات" })).toBeTruthy();
   });
 
   it("shows the cards in answer order in a grid", async () => {
-    const { container } = open({}, [{ json: products("ثالث", "أول", "ثان") }]);
+    const { container } = open({}, [{ body: products("ثالث", "أول", "ثان") }]);
     await screen.findByText("ثالث");
     const cards = [...container.querySelectorAll("[data-product-card]")];
     expect(
@@ -134,14 +110,14 @@ describe("ProductsScreen body", () => {
     ["a transport failure", "network" as const, "تعذّر تحميل المنتجات", "تحقّق من اتصالك ثم أعد المحاولة"],
     [
       "a server error",
-      { status: 500, json: { message: "boom" } },
+      { status: 500, body: { message: "boom" } },
       "تعذّر تحميل المنتجات",
       "تحقّق من اتصالك ثم أعد المحاولة",
     ],
-    ["an answer without a list", { json: { message: "ok" } }, "لا توجد نتائج", "حاول تغيير معايير البحث"],
-    ["an empty list", { json: { products: [] } }, "لا توجد نتائج", "حاول تغيير معايير البحث"],
+    ["an answer without a list", { body: { message: "ok" } }, "لا توجد نتائج", "حاول تغيير معايير البحث"],
+    ["an empty list", { body: { products: [] } }, "لا توجد نتائج", "حاول تغيير معايير البحث"],
   ])("%s shows its empty state, and retry loads the products", async (_name, first, title, subtitle) => {
-    const { seen } = open({ q: "x" }, [first, { json: products("أ") }]);
+    const { seen } = open({ q: "x" }, [first, { body: products("أ") }]);
     await screen.findByText(title);
     expect(screen.getByText(subtitle)).toBeTruthy();
     expect(screen.queryByText("boom")).toBeNull();
@@ -151,7 +127,7 @@ describe("ProductsScreen body", () => {
   });
 
   it("shows the grid skeleton, not a spinner, while a fetch runs, replacing the grid", async () => {
-    open({}, [{ json: products("أ") }]);
+    open({}, [{ body: products("أ") }]);
     expect(screen.getByRole("progressbar", { name: "جارٍ تحميل المنتجات" })).toHaveAttribute("aria-busy", "true");
     expect(document.querySelector(".MuiCircularProgress-root")).toBeNull();
     await screen.findByText("أ");
@@ -162,7 +138,7 @@ describe("ProductsScreen body", () => {
   });
 
   it("refresh fetches again and its spinner ends with the fetch", async () => {
-    const { seen } = open({}, [{ json: products("أ") }, { json: products("ب") }]);
+    const { seen } = open({}, [{ body: products("أ") }, { body: products("ب") }]);
     await screen.findByText("أ");
     const refresh = screen.getByRole("button", { name: "تحديث" });
     fireEvent.click(refresh);
@@ -173,7 +149,7 @@ describe("ProductsScreen body", () => {
   });
 
   it("a refresh that fails after products were shown shows the failure, not the earlier products", async () => {
-    open({}, [{ json: products("أ") }, "network"]);
+    open({}, [{ body: products("أ") }, "network"]);
     await screen.findByText("أ");
     fireEvent.click(screen.getByRole("button", { name: "تحديث" }));
     await screen.findByText("تعذّر تحميل المنتجات");
@@ -208,12 +184,12 @@ describe("ProductsScreen count and search title", () => {
     [["أ", "ب"], "منتجان"],
     [["أ", "ب", "ج"], "3 منتجات"],
   ])("says how many products it holds: %j gives %s", async (names, count) => {
-    open({}, [{ json: products(...names) }]);
+    open({}, [{ body: products(...names) }]);
     expect(await screen.findByTestId("listing-count")).toHaveTextContent(count);
   });
 
   it("keeps a search term editable: the title opens the search screen with the term", async () => {
-    const { navigator } = open({ q: "أسمنت", title: "أسمنت" }, [{ json: products("أسمنت أبيض") }]);
+    const { navigator } = open({ q: "أسمنت", title: "أسمنت" }, [{ body: products("أسمنت أبيض") }]);
     fireEvent.click(await screen.findByRole("button", { name: "تعديل البحث: أسمنت" }));
     await waitFor(() => expect(navigator.currentPath).toBe(`/search?q=${encodeURIComponent("أسمنت")}`));
   });

@@ -18,6 +18,7 @@ import { useChatThread, useSendChatMessage } from "./chat-queries";
 import type { ChatMessage } from "./chat-readers";
 import { ShopAvatar } from "./conversations-screen";
 import { useInFlight } from "../../core/theme/in-flight";
+import { noticeAbove } from "../../core/theme/notice-above";
 
 /** Title used when the route names no conversation. */
 export const DEFAULT_CHAT_NAME = "محادثة";
@@ -144,6 +145,7 @@ function Composer({ id, draft }: { id: string; draft: string }) {
     <Box
       component="form"
       data-testid="bottom-bar"
+      {...noticeAbove}
       onSubmit={(e) => {
         e.preventDefault();
         submit();

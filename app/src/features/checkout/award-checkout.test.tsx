@@ -1,12 +1,19 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { openHostedPage } from "../../core/payments/payments";
 import { customerSession } from "../../test/customer-session";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
 import { signedInStorage } from "../../test/signed-in";
 import { scriptedFetch } from "../../test/scripted-fetch";
 import { CheckoutScreen } from "./checkout-screen";
+
+vi.mock("../../core/payments/payments", async (original) => ({
+  ...(await original<typeof import("../../core/payments/payments")>()),
+  openHostedPage: vi.fn(),
+}));
+beforeEach(() => vi.mocked(openHostedPage).mockClear());
 
 let server: LocalServer | null = null;
 afterEach(async () => {
@@ -52,7 +59,7 @@ function awardedTender(local: LocalServer, customerId: number) {
 }
 
 describe("checkout of a tender's award", () => {
-  it("shows the one awarded line, offers no card payment and places one order for it, leaving the cart", async () => {
+  it("shows the one awarded line and places one order for it, leaving the cart", async () => {
     const user = userEvent.setup();
     server = await startLocalServer();
     const me = customerSession(server);
@@ -80,8 +87,6 @@ describe("checkout of a tender's award", () => {
       "التوصيل 25.00 ر.س",
       "الإجمالي 1,259.50 ر.س",
     ]);
-    const methods = within(screen.getByRole("radiogroup", { name: "طريقة الدفع" })).getAllByRole("radio");
-    expect(methods.map((m) => m.getAttribute("aria-label"))).toEqual(["الدفع عند الاستلام", "تحويل بنكي"]);
 
     await user.click(screen.getByRole("radio", { name: "توصيل سريع" }));
     expect(clean(screen.getByTestId("bar-total").textContent)).toBe("1,279.50 ر.س");
@@ -100,6 +105,29 @@ describe("checkout of a tender's award", () => {
     expect(server.app.carts.lines({ customerId: me.id }).map((l) => [l.product_id, l.quantity])).toEqual([
       [productId, 3],
     ]);
+  });
+
+  it("pays an award by card on the same hosted page as the cart's orders", async () => {
+    const user = userEvent.setup();
+    server = await startLocalServer({ publicOrigin: "http://shop.test" });
+    const me = customerSession(server);
+    server.app.addressBook.add(me.id, { label: "الموقع", area: "الرياض", street: "1 شارع", isDefault: true });
+    const tender = awardedTender(server, me.id);
+    renderWithScope(<CheckoutScreen rfqId={tender.id} />, { storage: me.storage, apiBase: server.apiBase });
+    await screen.findByTestId("award-line");
+    await user.click(screen.getByRole("radio", { name: /بطاقة ائتمانية/ }));
+    await user.click(confirm());
+    await waitFor(() =>
+      expect(openHostedPage).toHaveBeenCalledWith(expect.stringMatching(/^http:\/\/shop\.test\/pay\//)),
+    );
+    const order = server.app.db
+      .prepare("SELECT payment_method, order_amount, rfq_id FROM orders WHERE customer_id = ?")
+      .get(me.id);
+    expect(order).toEqual({ payment_method: "gateway", order_amount: 1259.5, rfq_id: tender.id });
+    const payment = server.app.db
+      .prepare("SELECT amount_halalas, status FROM payments WHERE customer_id = ?")
+      .get(me.id);
+    expect(payment).toEqual({ amount_halalas: 125_950, status: "created" });
   });
 
   it.each([

@@ -18,7 +18,7 @@ import { RetryLine } from "../../core/theme/query-states";
 import { AppRadii } from "../../core/theme/radii";
 import { isJsonObject, type Json } from "../../models/json";
 import { TovraRfq, type TovraRfqAward } from "../../models/rfq";
-import { CheckoutSummary, paymentMethods, type CheckoutTotals } from "./checkout-sections";
+import { CheckoutSummary, type CheckoutTotals } from "./checkout-sections";
 
 /** The award of a tender's details answer (under "rfq", or bare); null when it has none. */
 export function readAward(answer: Json | null): TovraRfqAward | null {
@@ -36,9 +36,6 @@ export const awardQuery = (caller: CallerKey, rfqId: number) =>
 export function useAwardPurchase(rfqId: number | null) {
   return useQuery({ ...awardQuery(useCallerKey(), rfqId ?? 0), enabled: rfqId !== null });
 }
-
-/** Card payment of tender orders has no road yet, so checkout of an award does not offer it. */
-export const awardPaymentMethods = paymentMethods.filter((m) => m.value !== "gateway");
 
 /** One line for the quoted amount, no tax beyond the quotation's, plus the chosen delivery. */
 export function awardTotals(award: TovraRfqAward, deliveryPrice: number): CheckoutTotals {

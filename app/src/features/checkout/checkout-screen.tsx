@@ -20,7 +20,7 @@ import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
 import { TEXT_CLASS } from "../../core/theme/theme";
-import { AwardSummary, awardPaymentMethods, awardTotals, buyable, useAwardPurchase } from "./award-checkout";
+import { AwardSummary, awardTotals, buyable, useAwardPurchase } from "./award-checkout";
 import {
   ADDRESS_TILE_HEIGHT,
   AddressTile,
@@ -38,6 +38,7 @@ import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/checkout";
 import { useInFlight } from "../../core/theme/in-flight";
 import { paletteVar } from "../../core/theme/palette-vars";
+import { noticeAbove } from "../../core/theme/notice-above";
 
 // This screen's style rules made at build time, adopted as the module loads: before its first render.
 adoptScreenStyles(preparedStyles);
@@ -120,7 +121,6 @@ export function CheckoutScreen({ rfqId = null }: { rfqId?: number | null }) {
 
   const deliveryPrice = deliveryOptions.find((o) => o.value === delivery)?.price ?? 0;
   const totals = buyable(award.data) ? awardTotals(award.data, deliveryPrice) : checkoutTotals(items, deliveryPrice);
-  const methods = forAward ? awardPaymentMethods : paymentMethods;
 
   const openAddressForm = useAfterLoading(
     AddressFormSheet.preload,
@@ -207,7 +207,7 @@ export function CheckoutScreen({ rfqId = null }: { rfqId?: number | null }) {
 
           <CheckoutSection title="٣. طريقة الدفع">
             <div role="radiogroup" aria-label="طريقة الدفع" className={pieces.group}>
-              {methods.map((m) => (
+              {paymentMethods.map((m) => (
                 <RadioTile
                   key={m.value}
                   title={m.title}
@@ -231,7 +231,7 @@ export function CheckoutScreen({ rfqId = null }: { rfqId?: number | null }) {
           </CheckoutSection>
         </div>
 
-        <footer data-testid="bottom-bar" className={pieces.bar}>
+        <footer data-testid="bottom-bar" className={pieces.bar} {...noticeAbove}>
           <div className={pieces.barTotal}>
             <p className={barLabelClass}>الإجمالي</p>
             <p data-testid="bar-total" className={barValueClass}>

@@ -19,6 +19,7 @@ import { paths } from "../../core/router/paths";
 import { TAB_BAR_HEIGHT, tabBarSx } from "../../core/theme/tab-bar";
 import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/shell";
+import { noticeAbove } from "../../core/theme/notice-above";
 
 // The tab shell's style rules made at build time, adopted as the module loads: before its first render.
 adoptScreenStyles(preparedStyles);
@@ -65,7 +66,7 @@ export function MainShell({ children }: { children?: ReactNode }) {
     <>
       {children}
       <div aria-hidden style={{ height: `calc(${TAB_BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))` }} />
-      <Paper component="nav" aria-label="التنقل الرئيسي" elevation={0} square sx={tabBarSx}>
+      <Paper component="nav" aria-label="التنقل الرئيسي" elevation={0} square sx={tabBarSx} {...noticeAbove}>
         <BottomNavigation
           showLabels
           value={selected}

@@ -8,6 +8,7 @@ import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import GavelOutlined from "@mui/icons-material/GavelOutlined";
+import ReceiptLongOutlinedIcon from "@mui/icons-material/ReceiptLongOutlined";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { useStillShown } from "../../core/router/use-still-shown";
@@ -55,6 +56,16 @@ export function OrderDetailsScreen({ id }: { id: number }) {
                 <OrderHeader order={order.data} />
                 {order.data.rfqId !== null ? <FromTender rfqId={order.data.rfqId} /> : null}
                 <OrderPayment order={order.data} />
+                {order.data.invoiceNumber ? (
+                  <Button
+                    variant="outlined"
+                    startIcon={<ReceiptLongOutlinedIcon />}
+                    onClick={() => navigator.push(paths.invoice(id))}
+                    sx={{ mt: "10px", minHeight: 46 }}
+                  >
+                    الفاتورة الضريبية
+                  </Button>
+                ) : null}
               </>
             )}
 

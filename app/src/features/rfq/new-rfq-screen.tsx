@@ -15,6 +15,7 @@ import { useStillShown } from "../../core/router/use-still-shown";
 import type { RfqSubmitResult } from "./rfq-readers";
 import { PaymentDialog, SuccessDialog } from "./rfq-result-dialogs";
 import { Step1, Step2, Step3, Step4 } from "./new-rfq-steps";
+import { noticeAbove } from "../../core/theme/notice-above";
 
 const STEP_TITLES = ["نوع المناقصة", "البنود المطلوبة", "التوصيل والميزانية", "تفاصيل المشروع"] as const;
 const LAST_STEP = 3;
@@ -98,6 +99,7 @@ export function NewRfqScreen() {
         </Box>
         <Box
           data-testid="bottom-bar"
+          {...noticeAbove}
           sx={{
             display: "flex",
             gap: "10px",

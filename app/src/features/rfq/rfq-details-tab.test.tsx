@@ -3,6 +3,7 @@ import { fireEvent, screen } from "@testing-library/react";
 import { parseJson } from "../../models/json";
 import { TovraRfq } from "../../models/rfq";
 import { renderWithScope } from "../../test/render";
+import { scriptedFetch } from "../../test/scripted-fetch";
 import { DetailsTab } from "./rfq-details-tab";
 import { QuotationsTab } from "./rfq-quotations-tab";
 
@@ -89,14 +90,11 @@ describe("DetailsTab", () => {
   });
 
   it("asks first; تراجع closes the dialog and sends nothing", async () => {
-    const requests: string[] = [];
-    const fetchStub = (async (input: RequestInfo | URL) => {
-      requests.push(String(input));
-      return new Response("{}", { status: 200, headers: { "content-type": "application/json" } });
-    }) as typeof fetch;
+    const server = scriptedFetch(() => ({ body: {} }));
+    const requests = server.requests;
     renderWithScope(<DetailsTab tender={tender({ status: "submitted" })} now={now} />, {
-      fetch: fetchStub,
-      apiBase: "http://api.test/api/v1",
+      fetch: server.fetch,
+      apiBase: server.apiBase,
     });
     fireEvent.click(screen.getByRole("button", { name: "إلغاء المناقصة" }));
     expect(

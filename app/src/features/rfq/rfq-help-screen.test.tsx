@@ -4,6 +4,7 @@ import { createMemoryStorage } from "../../core/storage/storage";
 import { customerSession } from "../../test/customer-session";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
+import { scriptedFetch } from "../../test/scripted-fetch";
 import { FIXED_CATEGORIES, HELP_PAUSE_MS, RfqHelpScreen } from "./rfq-help-screen";
 
 let server: LocalServer;
@@ -66,9 +67,8 @@ describe("RfqHelpScreen", () => {
   });
 
   it("offers the eight fixed names when the category feed is empty", async () => {
-    const fetchStub = (async () =>
-      new Response("[]", { status: 200, headers: { "content-type": "application/json" } })) as typeof fetch;
-    renderWithScope(<RfqHelpScreen />, { fetch: fetchStub, apiBase: "http://api.test/api/v1" });
+    const server = scriptedFetch(() => ({ body: [] }));
+    renderWithScope(<RfqHelpScreen />, { fetch: server.fetch, apiBase: server.apiBase });
     await waitFor(() => expect(chips().map((c) => c.textContent)).toEqual([...FIXED_CATEGORIES]));
   });
 });

@@ -19,6 +19,7 @@ import { HelpHeading } from "./help-heading";
 import { BusySendButton } from "../../core/theme/send-button";
 import { useInFlight } from "../../core/theme/in-flight";
 import { useSendContactMessage, type ContactValues } from "./contact-queries";
+import { noticeAbove } from "../../core/theme/notice-above";
 
 type Field = keyof ContactValues;
 const EMPTY: ContactValues = { name: "", email: "", phone: "", subject: "", message: "" };
@@ -123,7 +124,14 @@ export function ContactScreen() {
             {field("phone", "رقم الجوال (اختياري)", <PhoneOutlinedIcon />, { ltr: true, type: "tel" })}
             {field("subject", "الموضوع", <SubjectIcon />)}
             {field("message", "رسالتك…", null, { lines: 5 })}
-            <BusySendButton type="submit" fullWidth size="large" busy={send.isPending} busyLabel="جاري الإرسال…">
+            <BusySendButton
+              {...noticeAbove}
+              type="submit"
+              fullWidth
+              size="large"
+              busy={send.isPending}
+              busyLabel="جاري الإرسال…"
+            >
               إرسال
             </BusySendButton>
           </Box>

@@ -18,6 +18,7 @@ import { useTicketReply, useTicketThread } from "./support-queries";
 import type { TicketMessage } from "./support-readers";
 import { TicketStatus } from "./support-screen";
 import { useInFlight } from "../../core/theme/in-flight";
+import { noticeAbove } from "../../core/theme/notice-above";
 
 export interface SupportTicketScreenProps {
   /** The ticket number from the path; 0 when it is not a number. */
@@ -122,6 +123,7 @@ function ReplyBar({ id }: { id: number }) {
     <Box
       component="form"
       data-testid="bottom-bar"
+      {...noticeAbove}
       onSubmit={(e) => {
         e.preventDefault();
         send();
