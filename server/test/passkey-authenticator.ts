@@ -3,6 +3,8 @@ import { isoCBOR } from "@simplewebauthn/server/helpers";
 
 const b64url = (bytes: Uint8Array) => Buffer.from(bytes).toString("base64url");
 const sha256 = (data: Uint8Array | string) => createHash("sha256").update(data).digest();
+/** Bytes of this realm's Uint8Array (a page-like test environment has one of its own), as the CBOR encoder wants. */
+const bytes = (data: Uint8Array) => Uint8Array.from(data);
 
 /**
  * A software passkey for server tests: a P-256 key, a user-verifying platform authenticator's
@@ -44,8 +46,8 @@ export class TestPasskey {
         [1, 2],
         [3, -7],
         [-1, 1],
-        [-2, Buffer.from(this.publicJwk.x, "base64url")],
-        [-3, Buffer.from(this.publicJwk.y, "base64url")],
+        [-2, bytes(Buffer.from(this.publicJwk.x, "base64url"))],
+        [-3, bytes(Buffer.from(this.publicJwk.y, "base64url"))],
       ]),
     );
     const length = Buffer.alloc(2);
@@ -57,7 +59,7 @@ export class TestPasskey {
       new Map<string, string | Map<string, string> | Uint8Array>([
         ["fmt", "none"],
         ["attStmt", new Map<string, string>()],
-        ["authData", authData],
+        ["authData", bytes(authData)],
       ]),
     );
     return {

@@ -3,6 +3,7 @@ import { AppRouter } from "../core/router/navigation";
 import type { Direction } from "../core/theme/theme";
 import { ThemeRoot } from "../core/theme/theme-root";
 import { ScreenSkeleton } from "../core/theme/screen-skeleton";
+import { AppLock } from "./app-lock";
 
 export interface FrameProps {
   navigation: AppNavigation;
@@ -20,6 +21,7 @@ export function AppFrame({ navigation, direction, locale }: FrameProps) {
     <ThemeRoot direction={direction} locale={locale}>
       <div dir={direction} lang={locale} data-testid="app-frame">
         <AppRouter navigation={navigation} skeleton={ScreenSkeleton} />
+        <AppLock navigation={navigation} />
       </div>
     </ThemeRoot>
   );

@@ -6,14 +6,13 @@ import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import Typography from "@mui/material/Typography";
 import { localeControllerProvider } from "../../core/providers/locale-controller";
-import { usePreferences, usePreferencesController } from "../../core/providers/preferences-controller";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";
 import { ContentColumn } from "../../core/theme/content-column";
 import { AppRadii } from "../../core/theme/radii";
 import { inputTouchArea48 } from "../../core/theme/clamp";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { PushSwitches } from "./push-switches";
-import { SettingsSwitchRow } from "./settings-switch-row";
+import { PasskeySwitch } from "./passkey-switch";
 
 /**
  * Interface language, the device's push notification topics and the sign-in switch. There is no
@@ -22,8 +21,6 @@ import { SettingsSwitchRow } from "./settings-switch-row";
 export function SettingsScreen() {
   const locale = useProvider(localeControllerProvider);
   const code = useControllerState(localeControllerProvider, (s) => s.code);
-  const prefs = usePreferencesController();
-  const biometric = usePreferences((s) => s.notifications.biometric);
 
   return (
     <Box data-screen="settings" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
@@ -46,12 +43,7 @@ export function SettingsScreen() {
             <PushSwitches />
           </_Section>
           <_Section title="الأمان">
-            <SettingsSwitchRow
-              label="تسجيل الدخول بالبصمة / Face ID"
-              subtitle="حماية إضافية عند فتح التطبيق"
-              checked={biometric}
-              onChange={(on) => void prefs.setNotification("biometric", on)}
-            />
+            <PasskeySwitch />
           </_Section>
           <Divider />
           <Typography sx={{ textAlign: "center", fontSize: 12, color: "text.secondary" }}>
