@@ -106,6 +106,21 @@ export default tseslint.config(
     },
   },
   {
+    // A leading underscore marks a piece private to its file: such a name is never exported.
+    files: ["app/src/**/*.{ts,tsx}"],
+    rules: {
+      "@typescript-eslint/naming-convention": [
+        "error",
+        {
+          selector: ["variable", "function", "class", "interface", "typeAlias", "enum"],
+          modifiers: ["exported"],
+          format: null,
+          leadingUnderscore: "forbid",
+        },
+      ],
+    },
+  },
+  {
     // Route files: typed plugins, data through the repositories on the instance, no SQL of their own.
     files: ["server/src/routes/**/*.ts"],
     rules: {
@@ -113,12 +128,48 @@ export default tseslint.config(
         "error",
         { paths: [{ name: "fastify", importNames: ["FastifyPluginAsync"], message: "use FastifyPluginAsyncTypebox" }] },
       ],
+    },
+  },
+  {
+    // Every SQL statement lives in a repository: a *-repository.ts class whose methods the rest of
+    // the server calls, decorated on the instance by server/src/plugins/repositories.ts.
+    files: ["server/src/**/*.ts", "server/scripts/**/*.ts"],
+    ignores: ["**/*-repository.ts"],
+    rules: {
       "no-restricted-syntax": [
         "error",
+        ...["prepare", "exec"].map((method) => ({
+          // A regular expression literal's exec is no SQL.
+          selector: `CallExpression[callee.property.name='${method}']:not([callee.object.regex])`,
+          message: `SQL (.${method}) belongs in a repository: write the statement in a method of a *-repository.ts class (see server/src/plugins/repositories.ts) and call that method`,
+        })),
+      ],
+    },
+  },
+  {
+    // One colour road: outside the theme, colours come from the palette's roles (`sx` role names,
+    // `paletteVar` in shared css pieces), never from a literal or the raw colour tables.
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: ["app/src/core/theme/**", "app/src/**/*.test.{ts,tsx}", "app/src/test/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
         {
-          selector: "CallExpression[callee.property.name='prepare']",
-          message: "SQL belongs in a repository (server/src/plugins/repositories.ts)",
+          patterns: [
+            {
+              group: ["**/theme/colors"],
+              importNames: ["AppColors", "lightRoles", "darkRoles", "rolesOf", "themeColorOf"],
+              message: "take colours from the theme's palette roles (README, Styling)",
+            },
+          ],
         },
+      ],
+      "no-restricted-syntax": [
+        "error",
+        ...["Literal[value=COLOR]", "TemplateElement[value.raw=COLOR]"].map((selector) => ({
+          selector: selector.replace("COLOR", String.raw`/#[0-9A-Fa-f]{3,8}(?![\w-])|\b(?:rgba?|hsla?)\(/`),
+          message: "no colour literals outside core/theme: use a palette role (README, Styling)",
+        })),
       ],
     },
   },

@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
+import { appearanceStart } from "./scripts/appearance-start";
 import { BUILD_SKIP_ENV, speedSteps } from "./scripts/build-steps";
 import { cairoFaces, cairoPackageFaces } from "./scripts/cairo-faces";
 import { codeSplitting } from "./scripts/chunk-groups";
@@ -25,6 +26,8 @@ const runs = speedSteps(process.env[BUILD_SKIP_ENV]);
 export default defineConfig({
   plugins: [
     react(),
+    // The stored appearance applied by the page's first script, before anything is painted.
+    appearanceStart(),
     // Speed: modules importing React whole share one module of its exports (scripts/react-namespace.ts).
     runs("react-namespace") && reactNamespace(),
     // Speed: the variable Cairo's faces, cut to the weights in use, with a small face for the digits

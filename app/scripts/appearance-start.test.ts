@@ -48,7 +48,7 @@ describe("the page's appearance script", () => {
     const plugin = appearanceStart();
     const transform = plugin.transformIndexHtml as { handler: (html: string) => string };
     const html = transform.handler(page);
-    expect(html.indexOf("<script>")).toBeGreaterThan(html.indexOf('name="theme-color"'));
+    expect(html.indexOf('<script id="tovra-appearance">')).toBeGreaterThan(html.indexOf('name="theme-color"'));
     expect(html).toContain(`<style>${darkLaunchCss()}</style>`);
     expect(darkLaunchCss()).toContain(darkRoles.page);
     expect(darkLaunchCss()).toContain(darkRoles.hero);

@@ -30,7 +30,8 @@ export function darkLaunchCss(): string {
 
 /**
  * Build and dev step: the appearance script and the launch screen's dark colours go into the
- * page's head, after its `theme-color` (the server allows the inline script by its hash).
+ * page's head, after its `theme-color` (the server allows the inline script by its hash). Not a
+ * speed step: without it a dark choice would start light, so every build has it.
  */
 export function appearanceStart(): Plugin {
   return {
@@ -42,7 +43,8 @@ export function appearanceStart(): Plugin {
         if (!meta.test(html)) throw new Error("appearance-start: the page has no theme-color meta");
         return html.replace(
           meta,
-          (tag) => `${tag}\n    <script>${appearanceScript()}</script>\n    <style>${darkLaunchCss()}</style>`,
+          (tag) =>
+            `${tag}\n    <script id="tovra-appearance">${appearanceScript()}</script>\n    <style>${darkLaunchCss()}</style>`,
         );
       },
     },

@@ -67,3 +67,29 @@ describe.each(["ar", "en"])("accessibility with the language %s", (language) => 
     expect(unnamed).toEqual([]);
   });
 });
+
+describe.each(["ar", "en"])("the dark theme with the language %s", (language) => {
+  it.each(screens)("%s has no WCAG 2.2 AA violations, colour contrast included", async (_name, path, ready) => {
+    const page = await openPage(journey);
+    await page.addInitScript((code) => {
+      localStorage.setItem("tovra_locale", code);
+      localStorage.setItem("tovra_appearance", "dark");
+    }, language);
+    await page.goto(journey.origin + path);
+    await page.locator(ready).first().waitFor({ timeout: 15_000 });
+    // The page's colours change over 200 ms when the theme is applied; let them and the images settle.
+    await page.waitForTimeout(600);
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
+    const result = await new AxeBuilder({ page })
+      .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
+      .analyze();
+    const found = result.violations.map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .map((n) => `${n.target.join(" ")} ${n.any.map((c) => c.message).join(" ")}`)
+          .slice(0, 5)
+          .join(" | ")}`,
+    );
+    expect(found).toEqual([]);
+  });
+});

@@ -15,3 +15,15 @@ export async function payOnHostedPage(page: Page, number: string = testCards.suc
   await page.getByLabel("رمز CVC").fill("123");
   await page.getByRole("button", { name: /^ادفع/ }).click();
 }
+
+/**
+ * Waits until the app's service worker is installed and active, then reloads so that it controls
+ * the page: from then on every navigation goes through it.
+ */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}

@@ -1,15 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { openPage, useJourney } from "../harness.js";
-import { payOnHostedPage } from "./pay-page.js";
+import { payOnHostedPage, workerInControl } from "./pay-page.js";
 import { shot, signInNewCustomer } from "./tender-session.js";
 
 const journey = useJourney({ rfqPublishingFee: 25 });
 
 describe("tenders with a publishing fee", () => {
   it("shows the payment link, leads to the tenders tab, and paying on the hosted page publishes the tender", async () => {
-    const page = await openPage(journey);
+    // In a browser where the app's worker is installed: it must leave the hosted page to the server.
+    const page = await openPage(journey, { serviceWorkers: "allow" });
     await journey.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: journey.origin });
     await signInNewCustomer(journey, page, "/rfq/new");
+    await workerInControl(page);
     await page.getByLabel("وصف المشروع").fill("ترميم واجهة مبنى تجاري");
     for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "التالي" }).click();
     await page.getByRole("button", { name: "إرسال المناقصة" }).click();
@@ -25,6 +27,7 @@ describe("tenders with a publishing fee", () => {
 
     await page.goto(link);
     await page.getByText("رسوم نشر المناقصة").waitFor();
+    expect(await page.locator("[data-screen]").count()).toBe(0);
     await shot(page, "payment-page");
     await payOnHostedPage(page);
     // The gateway returns to the tender in the app, now published.

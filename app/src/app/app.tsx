@@ -1,5 +1,6 @@
 import { Suspense, use, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
 import { useStore } from "zustand";
+import { appearanceControllerProvider, colorModeOf } from "../core/providers/appearance-controller";
 import { localeControllerProvider } from "../core/providers/locale-controller";
 import { useControllerState, useProvider } from "../core/providers/scope-react";
 import { AppRouter, type AppNavigation } from "../core/router/navigation";
@@ -59,6 +60,7 @@ const loadedFrame = () => frame;
 /** The root component: title, language and direction, and the screen stack inside the app's frame. */
 export function TovraApp() {
   const code = useControllerState(localeControllerProvider, (s) => s.code);
+  const mode = useControllerState(appearanceControllerProvider, colorModeOf);
   const navigation = useProvider(routerProvider);
   const Frame = useSyncExternalStore(subscribeFrame, loadedFrame, loadedFrame);
   const direction = directionOf(code);
@@ -72,7 +74,7 @@ export function TovraApp() {
   useEffect(() => {
     if (!Frame) void frameSettled();
   }, [Frame]);
-  if (Frame) return <Frame navigation={navigation} direction={direction} locale={code} />;
+  if (Frame) return <Frame navigation={navigation} direction={direction} locale={code} mode={mode} />;
   // Until the frame's code is there only the splash is drawn (it needs no theme), and it does not
   // hand over yet; when the frame arrives the stack is drawn again inside it (home, prepared
   // beneath the splash, only there).

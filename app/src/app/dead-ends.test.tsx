@@ -6,10 +6,8 @@ import { scriptedFetch } from "../test/scripted-fetch";
 
 /** The routed app at `path` with every request answered by an empty list. */
 function open(path: string) {
-  const stub = scriptedFetch({});
-  const empty = (async () =>
-    new Response("[]", { status: 200, headers: { "content-type": "application/json" } })) as unknown as typeof fetch;
-  return renderApp({ initialPath: path, fetch: empty, apiBase: stub.apiBase });
+  const empty = scriptedFetch(() => ({ body: [] }));
+  return renderApp({ initialPath: path, fetch: empty.fetch, apiBase: empty.apiBase });
 }
 
 const stack = (view: ReturnType<typeof open>) => view.navigator.entries.map((e) => e.path);

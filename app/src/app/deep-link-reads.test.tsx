@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiClient } from "../core/api/api-client";
+import { scriptedFetch } from "../test/scripted-fetch";
 import { RootScopeProvider } from "../core/providers/scope-react";
 import { createMemoryStorage } from "../core/storage/storage";
 import { startLocalServer, type LocalServer } from "../test/local-server";
@@ -38,19 +39,16 @@ async function guestWithLine(): Promise<string> {
  */
 function openDeepLink(path: string, guest: string, failing: (url: string) => boolean = () => false) {
   const asked: string[] = [];
-  const transport = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input instanceof Request ? input.url : input);
-    asked.push(new URL(url).pathname.replace(/^\/api\/v1/, ""));
-    if (failing(url))
-      return new Response(JSON.stringify({ message: "خطأ داخلي" }), {
-        status: 500,
-        headers: { "content-type": "application/json" },
-      });
-    return fetch(input, init);
-  }) as typeof fetch;
+  const transport = scriptedFetch(
+    (_method, path, request) => {
+      asked.push(path);
+      return failing(request.url) ? { status: 500, body: { message: "خطأ داخلي" } } : undefined;
+    },
+    { passTo: fetch },
+  );
   const storage = createMemoryStorage({ tovra_guest_id: guest });
   const { scope, navigator } = createTestScope(
-    { storage, fetch: transport, apiBase: server.apiBase, initialPath: path },
+    { storage, fetch: transport.fetch, apiBase: server.apiBase, initialPath: path },
     path,
   );
   const url = new URL(path, "http://tovra.invalid");

@@ -1,5 +1,6 @@
 import type { AppNavigation } from "../core/router/navigation";
 import { AppRouter } from "../core/router/navigation";
+import type { ColorMode } from "../core/theme/colors";
 import type { Direction } from "../core/theme/theme";
 import { ThemeRoot } from "../core/theme/theme-root";
 import { ScreenSkeleton } from "../core/theme/screen-skeleton";
@@ -9,6 +10,7 @@ export interface FrameProps {
   navigation: AppNavigation;
   direction: Direction;
   locale: string;
+  mode: ColorMode;
 }
 
 /**
@@ -16,9 +18,9 @@ export interface FrameProps {
  * own texts, the notice host, and the skeletons drawn while a screen's code loads. Code-split from
  * the entry: the splash draws without it, and start-up loads it while the splash shows.
  */
-export function AppFrame({ navigation, direction, locale }: FrameProps) {
+export function AppFrame({ navigation, direction, locale, mode }: FrameProps) {
   return (
-    <ThemeRoot direction={direction} locale={locale}>
+    <ThemeRoot direction={direction} locale={locale} mode={mode}>
       <div dir={direction} lang={locale} data-testid="app-frame">
         <AppRouter navigation={navigation} skeleton={ScreenSkeleton} />
         <AppLock navigation={navigation} />

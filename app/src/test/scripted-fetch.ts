@@ -1,8 +1,8 @@
 /**
  * The one scripted transport of the tests, for what the real local server cannot be made to do
  * (a failure of one route, a held answer, a network drop). Answers come from a table keyed by
- * "METHOD /path" or from a function; a request nobody scripted gets the server's own 404 envelope.
- * Every request is recorded and counted per path.
+ * "METHOD /path" or from a function; a request nobody scripted gets the server's own 404 envelope,
+ * or, with `passTo`, goes on to the real local server. Every request is recorded and counted per path.
  */
 
 /** A scripted answer: a status with a JSON body (none: an empty body), held until `delay` settles; a network failure; or a ready response. */
@@ -28,6 +28,11 @@ export class RecordedRequest {
 
   get query(): URLSearchParams {
     return this.#url.searchParams;
+  }
+
+  /** The whole address asked for. */
+  get url(): string {
+    return this.#url.href;
   }
 }
 
@@ -55,7 +60,12 @@ function decodeBody(body: BodyInit | null | undefined): unknown {
   }
 }
 
-export function scriptedFetch(script: Script) {
+export interface ScriptOptions {
+  /** Where requests nobody scripted go (the real local server's `fetch`) instead of the 404. */
+  readonly passTo?: typeof globalThis.fetch;
+}
+
+export function scriptedFetch(script: Script, options: ScriptOptions = {}) {
   const requests: RecordedRequest[] = [];
   const counts: Record<string, number> = {};
   const answerFor = (request: RecordedRequest): Answer | undefined =>
@@ -72,7 +82,9 @@ export function scriptedFetch(script: Script) {
     );
     requests.push(request);
     counts[request.path] = (counts[request.path] ?? 0) + 1;
-    const answer = answerFor(request) ?? notFoundAnswer;
+    const scripted = answerFor(request);
+    if (scripted === undefined && options.passTo) return options.passTo(input, init);
+    const answer = scripted ?? notFoundAnswer;
     if (answer === "network") throw new TypeError("Failed to fetch");
     if (typeof answer === "function") return answer();
     if (answer.delay) await answer.delay;

@@ -14,7 +14,7 @@ import { readSettings } from "../settings.js";
 export function orderRepository(db: Db, notifications = new NotificationRepository(db)): OrderRepository {
   const orders = new OrderRepository(db, new AddressRepository(db), notifications, new CartRepository(db));
   awardPointsOnDelivery(orders, new LoyaltyRepository(db));
-  issueInvoicesWhenDue(orders, new InvoiceRepository(db));
+  issueInvoicesWhenDue(orders, new InvoiceRepository(db, orders));
   return orders;
 }
 

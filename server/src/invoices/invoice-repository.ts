@@ -1,6 +1,7 @@
 import type { Db } from "../db/database.js";
 import { notFound } from "../lib/errors.js";
-import { orderRows, type OrderRow } from "../orders/order-rows.js";
+import type { OrderRepository } from "../orders/order-repository.js";
+import type { OrderRow } from "../orders/order-rows.js";
 import { invoiceAmounts, type InvoiceAmounts } from "./invoice-amounts.js";
 import { invoiceQrPayload } from "./qr-payload.js";
 
@@ -95,7 +96,10 @@ function readInvoice(row: InvoiceRow): Invoice {
 
 /** Tax invoices of orders: issued once an order is due one, then only read. */
 export class InvoiceRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly orders: Pick<OrderRepository, "find" | "get" | "linesOf">,
+  ) {}
 
   /**
    * Issues the order's invoice when it is due and has none yet, and returns the order's invoice
@@ -109,7 +113,7 @@ export class InvoiceRepository {
       .transaction(() => {
         const existing = this.byOrder(orderId);
         if (existing) return existing;
-        const order = orderRows.anyOrder(this.db, orderId);
+        const order = this.orders.find(orderId);
         if (!order || !isDue(order) || order.seller_id === null) return null;
         const seller = this.db
           .prepare("SELECT id, shop_name, shop_address, vat_number FROM sellers WHERE id = ?")
@@ -137,7 +141,7 @@ export class InvoiceRepository {
               company && filled(buyer.commercial_registration_no) ? buyer.commercial_registration_no : null,
             address: [order.address_area, order.address_street].filter(filled).join("، "),
           },
-          ...invoiceAmounts(order, orderRows.details(this.db, order.id)),
+          ...invoiceAmounts(order, this.orders.linesOf(order.id)),
         };
         const { next } = this.db
           .prepare("SELECT COALESCE(MAX(number), 0) + 1 AS next FROM invoices WHERE seller_id = ?")
@@ -198,8 +202,7 @@ export class InvoiceRepository {
    * from before invoicing began, or whose shop registered its VAT number since, gets it now.
    */
   forCustomer(customerId: number, orderId: number, now = new Date()): Invoice {
-    const order = orderRows.order(this.db, customerId, orderId);
-    if (!order) throw notFound("الطلب غير موجود");
+    const order = this.orders.get(customerId, orderId);
     if (order.order_status === "canceled") throw notFound("الطلب ملغى، فلا فاتورة له");
     if (order.payment_status !== "paid")
       throw notFound(

@@ -4,7 +4,8 @@ import type { CartRepository } from "../cart/cart-repository.js";
 import { notFound, unprocessable } from "../lib/errors.js";
 import type { NotificationRepository } from "../notifications/notification-repository.js";
 import { historyAnswer } from "./order-answers.js";
-import { orderRows, orderWithReceipt, type DetailRow, type OrderRow, type RefundRow } from "./order-rows.js";
+import { OrderRowRepository, orderWithReceipt } from "./order-row-repository.js";
+import type { DetailRow, OrderRow, RefundRow } from "./order-rows.js";
 import {
   cancellable,
   isOrderStatus,
@@ -16,8 +17,8 @@ import {
   type OrderStatus,
   type PaymentMethod,
 } from "./order-status.js";
-import { addOrderToCart, placeAwardOrder, placeOrders, type AwardPurchase, type Placement } from "./placement.js";
-import { refundsOfLine, storeRefund } from "./refunds.js";
+import { PlacementRepository, type AwardPurchase, type Placement } from "./placement-repository.js";
+import { RefundRepository } from "./refund-repository.js";
 
 /** Called inside the transaction that turns an order paid (e.g. to write its invoice). */
 export type PaidListener = (db: Db, order: OrderRow) => void;
@@ -60,12 +61,20 @@ export class OrderRepository {
   private readonly listeners: StatusListener[] = [];
   private readonly paidListeners: PaidListener[] = [];
 
+  private readonly rows: OrderRowRepository;
+  private readonly placement: PlacementRepository;
+  private readonly refundRequests: RefundRepository;
+
   constructor(
     private readonly db: Db,
     private readonly addressBook: Pick<AddressRepository, "get">,
     private readonly notifications: NotificationRepository,
-    private readonly carts: CartRepository,
-  ) {}
+    carts: CartRepository,
+  ) {
+    this.rows = new OrderRowRepository(db);
+    this.placement = new PlacementRepository(db, carts, this.rows);
+    this.refundRequests = new RefundRepository(db, this.rows);
+  }
 
   /** Registers code to run on every status change (e.g. points when an order is delivered). */
   onStatusChange(listener: StatusListener): void {
@@ -81,7 +90,7 @@ export class OrderRepository {
     return this.db
       .transaction(() =>
         this.placeWith(customerId, choice, now, (placement) =>
-          placeOrders(this.db, this.carts, customerId, placement, iso(now)),
+          this.placement.placeOrders(customerId, placement, iso(now)),
         ),
       )
       .immediate();
@@ -97,7 +106,7 @@ export class OrderRepository {
     return this.db
       .transaction(() =>
         this.placeWith(customerId, choice, now, (placement) => [
-          placeAwardOrder(this.db, customerId, award, placement, iso(now)),
+          this.placement.placeAwardOrder(customerId, award, placement, iso(now)),
         ]),
       )
       .immediate();
@@ -137,27 +146,27 @@ export class OrderRepository {
     const rows = this.db
       .prepare(`${orderWithReceipt} WHERE o.customer_id = ? ORDER BY o.id DESC LIMIT ? OFFSET ?`)
       .all(customerId, page.limit, (page.page - 1) * page.limit) as OrderRow[];
-    return rows.map((row) => ({ ...row, details: orderRows.details(this.db, row.id) }));
+    return rows.map((row) => ({ ...row, details: this.rows.details(row.id) }));
   }
 
   get(customerId: number, id: number): OrderRow {
-    const order = orderRows.order(this.db, customerId, id);
+    const order = this.rows.order(customerId, id);
     if (!order) throw orderMissing();
     return order;
   }
 
   details(customerId: number, id: number): DetailRow[] {
-    return orderRows.details(this.db, this.get(customerId, id).id);
+    return this.rows.details(this.get(customerId, id).id);
   }
 
   history(customerId: number, id: number) {
     const order = this.get(customerId, id);
-    return historyAnswer(order, orderRows.history(this.db, order.id));
+    return historyAnswer(order, this.rows.history(order.id));
   }
 
   /** The order named by number, only when the mobile is the one it was placed with. */
   track(id: number, phone: string): OrderRow | undefined {
-    const order = orderRows.anyOrder(this.db, id);
+    const order = this.rows.anyOrder(id);
     return order && order.phone === phone ? order : undefined;
   }
 
@@ -176,7 +185,12 @@ export class OrderRepository {
 
   /** Any customer's order, for the payment road, which checks ownership itself. */
   find(id: number): OrderRow | undefined {
-    return orderRows.anyOrder(this.db, id);
+    return this.rows.anyOrder(id);
+  }
+
+  /** Any order's lines, for server code that answers for the order itself (invoices). */
+  linesOf(orderId: number): DetailRow[] {
+    return this.rows.details(orderId);
   }
 
   /** Registers code to run when an order turns paid, inside that transaction. */
@@ -189,13 +203,13 @@ export class OrderRepository {
    * Runs inside the caller's transaction: a verified card callback or an approved transfer.
    */
   markPaid(id: number, now = new Date()): OrderRow {
-    const order = orderRows.anyOrder(this.db, id);
+    const order = this.rows.anyOrder(id);
     if (!order) throw orderMissing();
     const changed = this.db
       .prepare("UPDATE orders SET payment_status = 'paid', updated_at = ? WHERE id = ? AND payment_status = 'unpaid'")
       .run(iso(now), id).changes;
     if (changed === 0) return order;
-    const paid = orderRows.anyOrder(this.db, id)!;
+    const paid = this.rows.anyOrder(id)!;
     for (const listener of this.paidListeners) listener(this.db, paid);
     if (paid.order_status !== "pending") return paid;
     return this.move(paid, "confirmed", now, {
@@ -237,7 +251,7 @@ export class OrderRepository {
    */
   advance(id: number, to?: OrderStatus, now = new Date()): OrderRow {
     const write = this.db.transaction(() => {
-      const order = orderRows.anyOrder(this.db, id);
+      const order = this.rows.anyOrder(id);
       if (!order) throw orderMissing();
       const target = to ?? shipmentChain[shipmentChain.indexOf(order.order_status) + 1];
       if (
@@ -254,7 +268,7 @@ export class OrderRepository {
       const from = shipmentChain.indexOf(order.order_status);
       const upTo = shipmentChain.indexOf(target);
       for (const skipped of shipmentChain.slice(from + 1, Math.max(upTo, from + 1))) {
-        orderRows.addStep(this.db, order.id, stepFor(skipped).key, iso(now));
+        this.rows.addStep(order.id, stepFor(skipped).key, iso(now));
       }
       return this.move(order, target, now);
     });
@@ -264,7 +278,7 @@ export class OrderRepository {
   /** Orders the products again into the cart, within stock. */
   again(customerId: number, id: number): { added: number; missed: number } {
     return this.db
-      .transaction(() => addOrderToCart(this.db, this.carts, customerId, this.get(customerId, id).id))
+      .transaction(() => this.placement.addOrderToCart(customerId, this.get(customerId, id).id))
       .immediate();
   }
 
@@ -273,18 +287,18 @@ export class OrderRepository {
     request: { detailsId: number; reason: string; quantity: number },
     now = new Date(),
   ): RefundRow {
-    return this.db.transaction(() => storeRefund(this.db, customerId, request, iso(now))).immediate();
+    return this.db.transaction(() => this.refundRequests.store(customerId, request, iso(now))).immediate();
   }
 
   refunds(customerId: number, detailsId: number): RefundRow[] {
-    return refundsOfLine(this.db, customerId, detailsId);
+    return this.refundRequests.ofLine(customerId, detailsId);
   }
 
   private restock(orderId: number): void {
     const restock = this.db.prepare(
       "UPDATE products SET current_stock = current_stock + ?, sold_count = MAX(sold_count - ?, 0) WHERE id = ?",
     );
-    for (const line of orderRows.details(this.db, orderId)) {
+    for (const line of this.rows.details(orderId)) {
       if (line.product_id !== null) restock.run(line.qty, line.qty, line.product_id);
     }
   }
@@ -294,8 +308,8 @@ export class OrderRepository {
     this.db
       .prepare("UPDATE orders SET order_status = ?, payment_status = ?, updated_at = ? WHERE id = ?")
       .run(to, paid, iso(now), order.id);
-    orderRows.addStep(this.db, order.id, stepFor(to).key, iso(now));
-    const moved = orderRows.anyOrder(this.db, order.id)!;
+    this.rows.addStep(order.id, stepFor(to).key, iso(now));
+    const moved = this.rows.anyOrder(order.id)!;
     this.notifications.add(order.customer_id, note, now);
     for (const listener of this.listeners) listener(this.db, { order: moved, from: order.order_status, to });
     return moved;

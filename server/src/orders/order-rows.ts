@@ -1,4 +1,3 @@
-import type { Db } from "../db/database.js";
 import type { DeliveryType, OrderStatus, PaymentMethod } from "./order-status.js";
 
 export interface OrderRow {
@@ -26,12 +25,9 @@ export interface OrderRow {
   updated_at: string;
   /** Status of the newest bank transfer receipt, where the read asks for it. */
   receipt_status?: "pending" | "approved" | "rejected" | null;
+  /** 1 when the money of the cancelled card order is (being) given back, where the read asks for it. */
+  refunded?: number;
 }
-
-/** An order with the status of its newest transfer receipt, for the answers that show the payment state. */
-export const orderWithReceipt = `SELECT o.*,
-  (SELECT r.status FROM transfer_receipts r WHERE r.order_id = o.id ORDER BY r.id DESC LIMIT 1) AS receipt_status
-  FROM orders o`;
 
 export interface DetailRow {
   id: number;
@@ -61,42 +57,3 @@ export interface RefundRow {
 }
 
 export const round2 = (n: number) => Math.round(n * 100) / 100;
-
-const detailSelect = `
-  SELECT d.*, EXISTS (SELECT 1 FROM refunds r WHERE r.order_details_id = d.id) AS refund_request
-  FROM order_details d`;
-
-/** Row reads shared by the order and refund code; all of them take the owning customer. */
-export const orderRows = {
-  order(db: Db, customerId: number, id: number): OrderRow | undefined {
-    return db.prepare(`${orderWithReceipt} WHERE o.id = ? AND o.customer_id = ?`).get(id, customerId) as
-      OrderRow | undefined;
-  },
-  anyOrder(db: Db, id: number): OrderRow | undefined {
-    return db.prepare("SELECT * FROM orders WHERE id = ?").get(id) as OrderRow | undefined;
-  },
-  details(db: Db, orderId: number): DetailRow[] {
-    return db.prepare(`${detailSelect} WHERE d.order_id = ? ORDER BY d.id`).all(orderId) as DetailRow[];
-  },
-  /** A line of one of the customer's orders, with that order's status. */
-  detail(db: Db, customerId: number, id: number): (DetailRow & { order_status: OrderStatus }) | undefined {
-    return db
-      .prepare(
-        `SELECT d.*, o.order_status,
-           EXISTS (SELECT 1 FROM refunds r WHERE r.order_details_id = d.id) AS refund_request
-         FROM order_details d JOIN orders o ON o.id = d.order_id
-         WHERE d.id = ? AND o.customer_id = ?`,
-      )
-      .get(id, customerId) as (DetailRow & { order_status: OrderStatus }) | undefined;
-  },
-  history(db: Db, orderId: number): Map<string, string> {
-    const rows = db.prepare("SELECT step, at FROM order_history WHERE order_id = ?").all(orderId) as {
-      step: string;
-      at: string;
-    }[];
-    return new Map(rows.map((r) => [r.step, r.at]));
-  },
-  addStep(db: Db, orderId: number, step: string, at: string): void {
-    db.prepare("INSERT OR IGNORE INTO order_history (order_id, step, at) VALUES (?, ?, ?)").run(orderId, step, at);
-  },
-};

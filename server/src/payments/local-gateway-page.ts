@@ -13,6 +13,7 @@ const styles = `
 *{box-sizing:border-box}
 body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Tahoma,sans-serif;background:#FBF9F4;color:#1C2026}
 header{background:#082F49;color:#fff;padding:18px 20px 56px}
+header .bar{max-width:408px;margin:0 auto}
 header .merchant{font-size:20px;font-weight:800;margin:0}
 header .gateway{font-size:12px;opacity:.8;margin:4px 0 0}
 main{max-width:440px;margin:-40px auto 24px;padding:0 16px}
@@ -36,7 +37,7 @@ input.ltr{direction:ltr;text-align:left;letter-spacing:1px}
 .pay:disabled{opacity:.6}
 .leave{width:100%;margin-top:10px;padding:12px;border:1px solid #D9CFB6;border-radius:12px;background:transparent;color:#353C48;font-size:15px;font-weight:600;cursor:pointer;text-align:center;display:block;text-decoration:none}
 .note{font-size:12px;color:#565F6E;text-align:center;margin:16px 0 0;line-height:1.7}
-.note bdi{direction:ltr}
+.note bdi{direction:ltr;white-space:nowrap}
 h1{font-size:20px;margin:0 0 8px;color:#082F49}p{line-height:1.7}
 @media (min-width:700px){main{margin-top:-36px}}
 `;
@@ -46,7 +47,7 @@ function layout(title: string, body: string, withScript = false): string {
 <html lang="ar" dir="rtl">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="referrer" content="no-referrer">
 <title>${escapeHtml(title)}</title><style>${styles}</style>${withScript ? '<script src="/pay/assets/page.js" defer></script>' : ""}</head>
-<body><header><p class="merchant">توفرا</p><p class="gateway">بوابة الدفع التجريبية · اتصال آمن</p></header>
+<body><header><div class="bar"><p class="merchant">توفرا</p><p class="gateway">بوابة الدفع التجريبية · اتصال آمن</p></div></header>
 <main>${body}</main></body></html>`;
 }
 

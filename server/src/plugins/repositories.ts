@@ -124,7 +124,7 @@ const repositories = [
     return loyalty;
   }),
   repository("invoices", ["orders"], (app) => {
-    const invoices = new InvoiceRepository(app.db);
+    const invoices = new InvoiceRepository(app.db, app.orders);
     issueInvoicesWhenDue(app.orders, invoices);
     // Orders paid before invoicing began, or while their shop had no VAT number, get theirs now.
     invoices.issueOverdue();

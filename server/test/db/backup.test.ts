@@ -5,7 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
-import { newCaller } from "../customers.js";
+import { newCaller } from "../helpers.js";
 import { makeApp } from "../helpers.js";
 import { addShops, addressFor, fixture } from "../order-fixture.js";
 

@@ -13,7 +13,7 @@ import {
   type QueryClient,
 } from "@tanstack/react-query";
 import { ApiException, type ApiClient } from "../../core/api/api-client";
-import { isJsonObject, type Json, type JsonObject } from "../../models/json";
+import { isJsonObject, jsonNumber, type Json, type JsonObject } from "../../models/json";
 import { authControllerProvider } from "../../core/providers/auth-controller";
 import { isCustomerKey, useCallerKey, type CallerKey } from "../../core/providers/caller-key";
 import { apiOf } from "../../core/providers/core-providers";
@@ -40,8 +40,25 @@ async function fetchCustomer(api: ApiClient): Promise<JsonObject | "ended" | nul
   }
 }
 
+const ORDER_PAGE = 100;
+/** Pages read at most: a server that ignored the page number would otherwise be asked forever. */
+const MOST_ORDER_PAGES = 100;
+
+/**
+ * How many orders the customer has: the answer's own total when it states one, else the list
+ * read page by page (of 100) until a page comes back short.
+ */
 async function fetchOrderCount(api: ApiClient): Promise<number> {
-  return listOf(await api.get("/customer/order/list"))?.filter(isJsonObject).length ?? 0;
+  let count = 0;
+  for (let page = 1; page <= MOST_ORDER_PAGES; page++) {
+    const answer = await api.get("/customer/order/list", { limit: ORDER_PAGE, offset: page });
+    const stated = isJsonObject(answer) ? jsonNumber(answer["total_size"]) : null;
+    if (stated !== null) return stated;
+    const rows = listOf(answer)?.filter(isJsonObject).length ?? 0;
+    count += rows;
+    if (rows < ORDER_PAGE) break;
+  }
+  return count;
 }
 
 const all = ["account"] as const;

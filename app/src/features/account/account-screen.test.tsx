@@ -96,6 +96,25 @@ describe("AccountScreen", () => {
     expect(await screen.findByRole("button", { name: "الإشعارات (1 غير مقروء)" })).toBeInTheDocument();
   });
 
+  it("counts every order, past the first page of the list", async () => {
+    const page = (from: number, size: number) => Array.from({ length: size }, (_, i) => ({ id: from + i }));
+    const view = renderWithScope(<AccountScreen />, {
+      storage: signedInStorage({ id: 7, f_name: "سارة" }),
+      ...(() => {
+        const stub = scriptedFetch((method, path, request) => {
+          if (path !== "/customer/order/list") return undefined;
+          const offset = Number(request.query.get("offset"));
+          return { status: 200, body: offset === 1 ? page(1, 100) : offset === 2 ? page(101, 30) : [] };
+        });
+        return { fetch: stub.fetch, apiBase: stub.apiBase };
+      })(),
+      initialPath: "/account",
+    });
+    await waitFor(() =>
+      expect(within(view.getByTestId("hero-card")).getAllByTestId("hero-figure")[0]).toHaveTextContent("130"),
+    );
+  });
+
   it("a failed order list shows the count as unknown, not 0, and the stored points stay", async () => {
     open(
       { id: 7, f_name: "سارة", loyalty_point: 25 },

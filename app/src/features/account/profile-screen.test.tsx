@@ -93,17 +93,24 @@ describe("ProfileScreen", () => {
     expect(auth.state.user?.email).toBe("new@tovra.sa");
   });
 
-  it("backing out of the code keeps the old e-mail", async () => {
-    const user = userEvent.setup();
-    const { auth, customerId } = await open();
-    await user.clear(field("البريد الإلكتروني"));
-    await user.type(field("البريد الإلكتروني"), "typo@tovra.sa");
-    await user.click(save());
-    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "تراجع" }));
-    expect(await screen.findByText("لم يُؤكَّد التغيير، فبقيت بياناتك الحالية كما هي")).toBeInTheDocument();
-    expect(stored(server, customerId)).toMatchObject({ email: "demo@tovra.sa" });
-    expect(auth.state.user?.email).toBe("demo@tovra.sa");
-  });
+  it.each([
+    ["e-mail", "البريد الإلكتروني", "typo@tovra.sa", "email", "demo@tovra.sa"],
+    ["mobile", "رقم الجوال", "0551112233", "phone", "+966500000001"],
+  ] as const)(
+    "backing out of the code keeps the old %s, in the account and in the field",
+    async (_case, label, typed, key, kept) => {
+      const user = userEvent.setup();
+      const { auth, customerId } = await open();
+      await user.clear(field(label));
+      await user.type(field(label), typed);
+      await user.click(save());
+      await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "تراجع" }));
+      expect(await screen.findByText("لم يُؤكَّد التغيير، فبقيت بياناتك الحالية كما هي")).toBeInTheDocument();
+      expect(stored(server, customerId)).toMatchObject({ [key]: kept });
+      expect(auth.state.user?.[key]).toBe(kept);
+      expect(field(label).value).toBe(kept);
+    },
+  );
 
   it("the camera button tells that photo editing comes later", async () => {
     const user = userEvent.setup();

@@ -66,14 +66,17 @@ export function ProfileScreen() {
     }
   };
 
+  // The e-mail and mobile as the account has them now: confirmed ones, never one left waiting.
+  const showConfirmed = () => {
+    const user = auth.state.user;
+    if (user) setForm((f) => ({ ...f, email: user.email ?? "", phone: user.phone ?? "" }));
+  };
+
   const confirmed = (message: string | null) => {
     const rest = pending.slice(1);
     setPending(rest);
     if (message) showSnack(message);
-    if (rest.length === 0) {
-      const user = auth.state.user;
-      if (user) setForm((f) => ({ ...f, email: user.email ?? "", phone: user.phone ?? "" }));
-    }
+    if (rest.length === 0) showConfirmed();
   };
 
   return (
@@ -150,6 +153,7 @@ export function ProfileScreen() {
           onConfirmed={confirmed}
           onCancel={() => {
             setPending([]);
+            showConfirmed();
             showSnack("لم يُؤكَّد التغيير، فبقيت بياناتك الحالية كما هي");
           }}
         />

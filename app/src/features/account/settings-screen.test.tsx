@@ -1,8 +1,9 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { appearanceControllerProvider, colorModeOf } from "../../core/providers/appearance-controller";
 import { localeControllerProvider } from "../../core/providers/locale-controller";
 import { readNotificationPrefs } from "../../core/providers/preferences-controller";
-import { createMemoryStorage, LOCALE_KEY, type Storage } from "../../core/storage/storage";
+import { APPEARANCE_KEY, createMemoryStorage, LOCALE_KEY, type Storage } from "../../core/storage/storage";
 import { override } from "../../core/providers/scope";
 import { passkeyEnvironmentProvider } from "../../core/passkeys/passkey-environment";
 import { pushEnvironmentProvider } from "../../core/push/push-environment";
@@ -44,7 +45,6 @@ describe("SettingsScreen", () => {
   it("every switch starts off", () => {
     open();
     expect(allSwitches().map((n) => toggle(n).checked)).toEqual([false, false, false, false, false]);
-    expect(screen.queryByRole("radio", { name: "داكن" })).toBeNull();
   });
 
   describe("the passkey switch", () => {
@@ -152,6 +152,40 @@ describe("SettingsScreen", () => {
       expect(screen.getByText(text)).toBeInTheDocument();
       for (const name of pushSwitches) expect(toggle(name)).toBeDisabled();
     });
+  });
+
+  it.each([
+    ["nothing stored", undefined, "حسب النظام"],
+    ["dark stored", "dark", "داكن"],
+    ["light stored", "light", "فاتح"],
+    ["an unknown text stored", "sepia", "حسب النظام"],
+  ])("appearance radios with %s", (_n, stored, selected) => {
+    open(createMemoryStorage(stored ? { [APPEARANCE_KEY]: stored } : {}));
+    const section = screen.getByRole("region", { name: "المظهر" });
+    expect(section).toBeInTheDocument();
+    expect(["حسب النظام", "فاتح", "داكن"].filter((name) => radio(name).checked)).toEqual([selected]);
+  });
+
+  it("the appearance section sits between the language and the push notifications", () => {
+    open();
+    expect(screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent)).toEqual([
+      "اللغة",
+      "المظهر",
+      "إشعارات الدفع",
+      "الأمان",
+    ]);
+  });
+
+  it("choosing dark stores it and turns the app dark, a reopened screen keeps it", async () => {
+    const user = userEvent.setup();
+    const storage = createMemoryStorage();
+    const first = open(storage);
+    await user.click(radio("داكن"));
+    await waitFor(() => expect(colorModeOf(first.scope.read(appearanceControllerProvider).state)).toBe("dark"));
+    expect(storage.appearance).toBe("dark");
+    first.unmount();
+    open(storage);
+    expect(radio("داكن").checked).toBe(true);
   });
 
   it("shows the version line", () => {

@@ -5,6 +5,11 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import Typography from "@mui/material/Typography";
+import {
+  appearanceControllerProvider,
+  readAppearance,
+  type Appearance,
+} from "../../core/providers/appearance-controller";
 import { localeControllerProvider } from "../../core/providers/locale-controller";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";
 import { ContentColumn } from "../../core/theme/content-column";
@@ -14,13 +19,21 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { PushSwitches } from "./push-switches";
 import { PasskeySwitch } from "./passkey-switch";
 
-/**
- * Interface language, the device's push notification topics and the sign-in switch. There is no
- * appearance choice: the screens draw with the light colour roles, so a dark choice would change nothing.
- */
+const appearances: readonly { value: Appearance; label: string }[] = [
+  { value: "system", label: "حسب النظام" },
+  { value: "light", label: "فاتح" },
+  { value: "dark", label: "داكن" },
+];
+
+// A 48 px line for each choice, so the radios' touch areas do not overlap.
+const radioLines = { "& .MuiFormControlLabel-root": { minHeight: 48 } };
+
+/** Interface language, appearance, the device's push notification topics and the sign-in switch. */
 export function SettingsScreen() {
   const locale = useProvider(localeControllerProvider);
   const code = useControllerState(localeControllerProvider, (s) => s.code);
+  const appearance = useProvider(appearanceControllerProvider);
+  const choice = useControllerState(appearanceControllerProvider, (s) => s.choice);
 
   return (
     <Box data-screen="settings" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
@@ -32,11 +45,27 @@ export function SettingsScreen() {
               aria-label="اللغة"
               value={code === "ar" || code === "en" ? code : ""}
               onChange={(e) => void locale.set(e.target.value)}
-              // A 48 px line for each choice, so the radios' touch areas do not overlap.
-              sx={{ "& .MuiFormControlLabel-root": { minHeight: 48 } }}
+              sx={radioLines}
             >
               <FormControlLabel value="ar" control={<Radio sx={inputTouchArea48} />} label="العربية" />
               <FormControlLabel value="en" control={<Radio sx={inputTouchArea48} />} label="English" />
+            </RadioGroup>
+          </_Section>
+          <_Section title="المظهر">
+            <RadioGroup
+              aria-label="المظهر"
+              value={choice}
+              onChange={(e) => void appearance.set(readAppearance(e.target.value))}
+              sx={radioLines}
+            >
+              {appearances.map((a) => (
+                <FormControlLabel
+                  key={a.value}
+                  value={a.value}
+                  control={<Radio sx={inputTouchArea48} />}
+                  label={a.label}
+                />
+              ))}
             </RadioGroup>
           </_Section>
           <_Section title="إشعارات الدفع">

@@ -22,8 +22,9 @@ export const authMutations = {
         apiOf(client).post("/auth/send-otp", { email_or_phone: identity, type: kind, purpose: "login" }),
     }),
   /**
-   * Exchanges a code for a session: true once signed in, false when the answer holds no token
-   * (the code counts as wrong). A refused code rejects with the server's `ApiException`.
+   * Exchanges a code for a session: the answer's token, or null when it holds none (the code
+   * counts as wrong). On success the token goes through `completeLogin`, and the mutation ends
+   * once the customer is signed in. A refused code rejects with the server's `ApiException`.
    */
   verifyCode: () =>
     mutationOptions({
@@ -33,10 +34,10 @@ export const authMutations = {
           identityKindOf(identity) === "email"
             ? await api.post("/auth/verify-email", { email: identity, token: code })
             : await api.post("/auth/verify-phone", { phone: identity, token: code });
-        const token = readToken(answer);
-        if (token === null) return false;
-        await scopeOf(client).read(authControllerProvider).completeLogin(token, identity);
-        return true;
+        return readToken(answer);
+      },
+      onSuccess: async (token, { identity }, _result, { client }) => {
+        if (token !== null) await scopeOf(client).read(authControllerProvider).completeLogin(token, identity);
       },
     }),
   /**

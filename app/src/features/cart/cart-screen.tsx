@@ -9,13 +9,11 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import AddIcon from "@mui/icons-material/Add";
 import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
 import DeleteOutline from "@mui/icons-material/DeleteOutlined";
 import DeleteSweepOutlined from "@mui/icons-material/DeleteSweepOutlined";
 import ImageOutlined from "@mui/icons-material/ImageOutlined";
 import RefreshIcon from "@mui/icons-material/Refresh";
-import RemoveIcon from "@mui/icons-material/Remove";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import { formatSar } from "../../core/format/format";
 import { countNoun, PIECES } from "../../core/format/plural";
@@ -32,6 +30,7 @@ import { CartSkeleton } from "../../core/theme/skeletons";
 import { EmptyState } from "../../core/theme/empty-state";
 import { NetworkImage } from "../../core/theme/network-image";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
+import { QuantityStepper } from "../../core/theme/quantity-stepper";
 import { AppRadii } from "../../core/theme/radii";
 import { useSnack } from "../../core/theme/snack";
 import type { TovraCartItem } from "../../models/account";
@@ -304,56 +303,9 @@ function _CartRow({ item, busy, onOpen, onRemove, onQuantity }: CartRowProps) {
         </IdleTooltip>
       </div>
       <div className={rowPieces.stepper}>
-        <_QtyStepper quantity={item.quantity} busy={busy} onChange={onQuantity} />
+        <QuantityStepper value={item.quantity} belowOne busy={busy} onChange={onQuantity} />
       </div>
     </li>
-  );
-}
-
-interface QtyStepperProps {
-  quantity: number;
-  busy: boolean;
-  onChange: (quantity: number) => void;
-}
-
-const stepperCss = css({
-  display: "inline-flex",
-  alignItems: "center",
-  border: `1px solid ${paletteVar("dividerStrong")}`,
-  borderRadius: AppRadii.m,
-  backgroundColor: paletteVar("background.panel"),
-  "& > div": { minWidth: 32, display: "flex", justifyContent: "center", fontWeight: 800, fontSize: 14 },
-});
-
-function _QtyStepper({ quantity, busy, onChange }: QtyStepperProps) {
-  return (
-    <div role="group" aria-label="الكمية" css={stepperCss}>
-      <IconButton
-        aria-label="إنقاص الكمية"
-        size="small"
-        disabled={busy}
-        onClick={() => onChange(quantity - 1)}
-        sx={touchArea48}
-      >
-        <RemoveIcon fontSize="small" />
-      </IconButton>
-      <div>
-        {busy ? (
-          <CircularProgress size={16} aria-label="جارٍ التحديث" />
-        ) : (
-          <span data-testid="line-quantity">{quantity}</span>
-        )}
-      </div>
-      <IconButton
-        aria-label="زيادة الكمية"
-        size="small"
-        disabled={busy}
-        onClick={() => onChange(quantity + 1)}
-        sx={touchArea48}
-      >
-        <AddIcon fontSize="small" />
-      </IconButton>
-    </div>
   );
 }
 

@@ -69,6 +69,19 @@ export function useConversations() {
   return useQuery({ ...chatQueries.list(useCallerKey()), refetchInterval: live ? false : CHAT_POLL_MS });
 }
 
+/**
+ * Reading a conversation marks it read on the server: the list (its unread badges) is read again
+ * when the conversation screen closes.
+ */
+export function useListReadAgainOnLeave(): void {
+  const queryClient = useQueryClient();
+  const caller = useCallerKey();
+  useEffect(
+    () => () => void queryClient.invalidateQueries({ queryKey: chatQueries.list(caller).queryKey }),
+    [queryClient, caller],
+  );
+}
+
 export function useChatThread(id: string) {
   const live = useChatEvents();
   return useQuery({ ...chatQueries.thread(useCallerKey(), id), refetchInterval: live ? false : CHAT_POLL_MS });

@@ -5,7 +5,7 @@ import { authControllerProvider } from "../../core/providers/auth-controller";
 import { createMemoryStorage, GUEST_ID_KEY } from "../../core/storage/storage";
 import { customerSession } from "../../test/customer-session";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
-import { renderWithScope } from "../../test/render";
+import { renderApp, renderWithScope } from "../../test/render";
 import { ChatScreen } from "./chat-screen";
 import { ConversationsScreen } from "./conversations-screen";
 
@@ -134,6 +134,12 @@ describe("chat screen", () => {
     expect(field).toHaveValue(long);
   });
 
+  it("shows a conversation the server does not know as not found, without a retry", async () => {
+    renderAsGuest(<ChatScreen id="seller-999" name="محادثة" />, await newGuest());
+    expect(await screen.findByText("المحادثة غير موجودة")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "إعادة المحاولة" })).toBeNull();
+  });
+
   it("shows the phone and attachment notices", async () => {
     renderAsGuest(<ChatScreen id="seller-1" name="محادثة" />, await newGuest());
     const user = userEvent.setup();
@@ -165,6 +171,29 @@ describe("conversations screen", () => {
     expect(within(row).getByText(name)).toBeInTheDocument();
     await userEvent.setup().click(row);
     expect(navigator.currentPath).toBe(`/chat/seller-3?name=${encodeURIComponent(name)}`);
+  });
+
+  it("clears a conversation's unread badge once it has been read and left", async () => {
+    const guest = await newGuest();
+    await sendAs(guest, "seller-5", "مرحباً");
+    const chatId = (server.app.db.prepare("SELECT id FROM chats WHERE guest_id = ?").get(guest) as { id: number }).id;
+    server.app.chats.addSellerMessage(chatId, "تفضّل، كيف نخدمك؟");
+    const { navigator } = renderApp({
+      apiBase: server.apiBase,
+      storage: createMemoryStorage({ [GUEST_ID_KEY]: guest }),
+      initialPath: "/chats",
+    });
+    const user = userEvent.setup();
+    const row = await screen.findByTestId("conversation-row");
+    expect(within(row).getByTestId("unread-count")).toHaveTextContent("1");
+    await user.click(row);
+    // The thread as read by the conversation screen (which marks it read on the server).
+    await waitFor(() => expect(within(screen.getByTestId("chat-messages")).getAllByTestId(/bubble-/)).toHaveLength(3));
+    navigator.back();
+    await waitFor(() => expect(navigator.currentPath).toBe("/chats"));
+    await waitFor(() =>
+      expect(within(screen.getByTestId("conversation-row")).queryByTestId("unread-count")).toBeNull(),
+    );
   });
 
   it("never shows a previous caller's conversations after a sign-in on the same device", async () => {

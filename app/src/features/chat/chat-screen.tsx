@@ -14,11 +14,13 @@ import { ThreadSkeleton } from "../../core/theme/list-skeletons";
 import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
-import { useChatThread, useSendChatMessage } from "./chat-queries";
+import { useChatThread, useListReadAgainOnLeave, useSendChatMessage } from "./chat-queries";
 import type { ChatMessage } from "./chat-readers";
 import { ShopAvatar } from "./conversations-screen";
 import { useInFlight } from "../../core/theme/in-flight";
 import { noticeAbove } from "../../core/theme/notice-above";
+import { ApiException } from "../../core/api/api-client";
+import { NotFoundLook } from "../../core/theme/not-found-look";
 
 /** Title used when the route names no conversation. */
 export const DEFAULT_CHAT_NAME = "محادثة";
@@ -34,7 +36,11 @@ export interface ChatScreenProps {
 /** One conversation with a supplier: its messages from the server and the composer. */
 export function ChatScreen({ id, name, draft = "" }: ChatScreenProps) {
   const thread = useChatThread(id);
+  useListReadAgainOnLeave();
   const title = name === DEFAULT_CHAT_NAME && thread.data?.name ? thread.data.name : name;
+  // A conversation the server does not know (no such supplier) cannot be helped by a retry.
+  if (thread.error instanceof ApiException && thread.error.status === 404)
+    return <NotFoundLook message="المحادثة غير موجودة" />;
   return (
     <Box
       data-screen="chat"

@@ -11,7 +11,7 @@ import { PayNowButton } from "../../core/payments/pay-now-button";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { showSnack } from "../../core/theme/snack";
 import type { TovraOrder } from "../../models/account";
-import { cardSx, keyValue } from "./order-details-sections";
+import { cardSx, formatStepTime, keyValue } from "./order-details-sections";
 import { receiptProblem, receiptTypes, useUploadReceipt } from "./order-queries";
 import { payableByCard, paymentStateLabel } from "./order-status";
 
@@ -35,7 +35,11 @@ function PayByCard({ order }: { order: TovraOrder }) {
       aria-label="الدفع"
       sx={{ ...cardSx, mt: "12px", display: "flex", flexDirection: "column", gap: "10px" }}
     >
-      <Typography sx={{ fontSize: 13, color: "text.secondary" }}>لم يُدفع هذا الطلب بعد، ولن يُؤكَّد قبل دفعه.</Typography>
+      <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
+        {order.paymentDueAt !== null
+          ? `لم يُدفع هذا الطلب بعد. ادفع قبل ${formatStepTime(order.paymentDueAt)} وإلا أُلغي تلقائياً.`
+          : "لم يُدفع هذا الطلب بعد، ولن يُؤكَّد قبل دفعه."}
+      </Typography>
       <PayNowButton orderIds={[order.id]} />
     </Box>
   );
@@ -93,18 +97,30 @@ function BankTransfer({ order }: { order: TovraOrder }) {
         </Typography>
       ) : null}
       {keyValue("اسم الحساب", account.name)}
-      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-        <Typography sx={{ width: 100, flexShrink: 0, fontSize: 12, color: "text.muted" }}>رقم الآيبان</Typography>
-        <Typography
-          dir="ltr"
-          data-testid="iban"
-          sx={{ fontSize: 13, fontWeight: 700, color: "text.primary", fontFamily: "monospace", userSelect: "all" }}
-        >
-          {groupedIban(account.iban)}
-        </Typography>
-        <IconButton aria-label="نسخ رقم الآيبان" size="small" onClick={() => void copyIban()}>
-          <ContentCopy fontSize="small" />
-        </IconButton>
+      <Box sx={{ bgcolor: "background.panel", borderRadius: "10px", p: "8px 12px" }}>
+        <Typography sx={{ fontSize: 12, color: "text.muted" }}>رقم الآيبان</Typography>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+          <Typography
+            dir="ltr"
+            data-testid="iban"
+            sx={{
+              flex: 1,
+              fontSize: 14,
+              fontWeight: 700,
+              color: "text.primary",
+              fontFamily: "monospace",
+              userSelect: "all",
+              textAlign: "start",
+              whiteSpace: "nowrap",
+              overflowX: "auto",
+            }}
+          >
+            {groupedIban(account.iban)}
+          </Typography>
+          <IconButton aria-label="نسخ رقم الآيبان" onClick={() => void copyIban()}>
+            <ContentCopy fontSize="small" />
+          </IconButton>
+        </Box>
       </Box>
       {keyValue("حالة الإيصال", receipt === null && !paid ? "لم يُرفع إيصال بعد" : paymentStateLabel(order))}
       {receipt?.status === "rejected" && receipt.reason ? (

@@ -66,7 +66,7 @@ describe("NewRfqScreen", () => {
     expect(await screen.findByText("تاريخ التوصيل غير صالح")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "إرسال المناقصة" })).toBeEnabled();
     tap("السابق");
-    expect(screen.getByRole("button", { name: "2020-01-01" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "1 يناير 2020" })).toBeInTheDocument();
     expect(tenders()).toEqual([]);
   });
 
@@ -94,6 +94,38 @@ describe("NewRfqScreen", () => {
     await waitFor(() => expect(navigator.currentPath).toBe(`/rfq/${row.id}`));
   });
 
+  it("opens the date picker a week ahead and shows the chosen date in Arabic", () => {
+    open();
+    next(2);
+    const picker = screen.getByLabelText("تاريخ التوصيل المطلوب") as HTMLInputElement;
+    const week = new Date();
+    week.setDate(week.getDate() + 7);
+    const pad = (n: number) => String(n).padStart(2, "0");
+    expect(picker.value).toBe(`${week.getFullYear()}-${pad(week.getMonth() + 1)}-${pad(week.getDate())}`);
+    expect(screen.getByRole("button", { name: "اختر التاريخ" })).toBeInTheDocument();
+    fireEvent.change(picker, { target: { value: "2027-02-15" } });
+    expect(screen.getByRole("button", { name: "15 فبراير 2027" })).toBeInTheDocument();
+  });
+
+  it("moves a choice with the arrow keys, along the reading direction, with one tab stop per group", () => {
+    open();
+    const group = screen.getByRole("radiogroup", { name: "نوع الطلب" });
+    const radios = within(group).getAllByRole("radio");
+    expect(radios.map((r) => r.tabIndex)).toEqual([0, -1, -1]);
+    // Right to left: the left arrow goes to the next choice.
+    fireEvent.keyDown(radios[0], { key: "ArrowLeft" });
+    expect(within(group).getByRole("radio", { name: "خدمات" })).toHaveAttribute("aria-checked", "true");
+    expect(document.activeElement).toBe(within(group).getByRole("radio", { name: "خدمات" }));
+    fireEvent.keyDown(document.activeElement!, { key: "ArrowRight" });
+    fireEvent.keyDown(document.activeElement!, { key: "ArrowRight" });
+    expect(within(group).getByRole("radio", { name: "منتجات وخدمات" })).toHaveAttribute("aria-checked", "true");
+    expect(
+      within(group)
+        .getAllByRole("radio")
+        .map((r) => r.tabIndex),
+    ).toEqual([-1, -1, 0]);
+  });
+
   it("creates one tender when «إرسال المناقصة» is tapped twice in the same frame", async () => {
     const { tenders } = open();
     fireEvent.change(screen.getByLabelText("وصف المشروع"), { target: { value: "فيلا من دورين" } });
@@ -115,7 +147,7 @@ describe("NewRfqScreen", () => {
     next(3);
     tap("إرسال المناقصة");
     expect(await screen.findByText("مطلوب دفع رسوم النشر")).toBeInTheDocument();
-    expect(screen.getByTestId("payment-link").textContent).toMatch(/\/pay\/rfq\//);
+    expect(screen.getByTestId("payment-link").textContent).toMatch(/\/pay\/[A-Za-z0-9_-]+$/);
     fireEvent.click(screen.getByRole("button", { name: "لاحقاً" }));
     await waitFor(() => expect(navigator.currentPath).toBe("/tenders"));
   });

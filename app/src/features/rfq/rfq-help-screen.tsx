@@ -113,7 +113,8 @@ export function RfqHelpScreen() {
               display: "flex",
               gap: "10px",
               bgcolor: "background.tile",
-              border: "1px solid #B1CDE4",
+              border: "1px solid",
+              borderColor: "tileRing",
               borderRadius: "12px",
               p: "12px",
             }}

@@ -68,7 +68,7 @@ describe("tender writes against the local server", () => {
     const c = controllerFor(paying);
     const result = await c.controller.create(body);
     expect(result.requiresPayment).toBe(true);
-    expect(result.redirectLink).toMatch(/^http:\/\/localhost:8080\/pay\/rfq\/[A-Za-z0-9_-]+$/);
+    expect(result.redirectLink).toMatch(/^http:\/\/localhost:8080\/pay\/[A-Za-z0-9_-]+$/);
     expect(result.error).toBeNull();
   });
 

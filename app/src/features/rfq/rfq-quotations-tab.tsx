@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import ChatBubbleOutlineOutlined from "@mui/icons-material/ChatBubbleOutlineOutlined";
+import StarRounded from "@mui/icons-material/StarRounded";
 import TaskAltOutlined from "@mui/icons-material/TaskAltOutlined";
 import { formatSar } from "../../core/format/format";
 import { countNoun, DAYS } from "../../core/format/plural";
@@ -93,9 +94,21 @@ function QuotationCard({
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-        <Typography component="h3" sx={{ flex: 1, fontWeight: 800 }}>
+        <Typography component="h3" sx={{ fontWeight: 800, minWidth: 0 }}>
           {quotationTitle(q)}
         </Typography>
+        {q.shopRating !== null && q.shopRating > 0 && (
+          // The shop's rating, which "الأعلى تقييماً" orders by.
+          <Box
+            component="span"
+            aria-label={`التقييم ${q.shopRating.toFixed(1)}`}
+            sx={{ display: "inline-flex", alignItems: "center", gap: "2px", fontSize: 12, color: "text.muted" }}
+          >
+            <StarRounded sx={{ fontSize: 16, color: "secondary.main" }} />
+            {q.shopRating.toFixed(1)}
+          </Box>
+        )}
+        <Box sx={{ flex: 1 }} />
         <RfqPill look={quotationStatusLook(q.status)} />
       </Box>
       <Box sx={{ display: "flex", alignItems: "baseline", gap: "8px", mt: "6px" }}>

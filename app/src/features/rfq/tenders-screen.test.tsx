@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { createMemoryStorage } from "../../core/storage/storage";
 import { customerSession } from "../../test/customer-session";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
+import { scriptedFetch } from "../../test/scripted-fetch";
 import { renderWithScope } from "../../test/render";
 import { TendersScreen } from "./tenders-screen";
 
@@ -80,14 +81,11 @@ describe("TendersScreen", () => {
 
   it("shows the failure with a retry that loads the list", async () => {
     let down = true;
-    const flaky = ((url: RequestInfo | URL, init?: RequestInit) =>
-      down
-        ? Promise.resolve(new Response("{}", { status: 500, headers: { "content-type": "application/json" } }))
-        : fetch(url, init)) as typeof fetch;
+    const flaky = scriptedFetch(() => (down ? { status: 500, body: {} } : undefined), { passTo: fetch });
     renderWithScope(<TendersScreen />, {
       storage: customerSession(server).storage,
       apiBase: server.apiBase,
-      fetch: flaky,
+      fetch: flaky.fetch,
     });
     const retry = await screen.findByRole("button", { name: "إعادة المحاولة" });
     expect(screen.getByText("تعذّر تحميل المناقصات")).toBeInTheDocument();

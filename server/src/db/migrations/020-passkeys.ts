@@ -5,7 +5,7 @@ import type { Migration } from "./index.js";
  * the challenges handed out, each usable once and only until it expires.
  */
 export const passkeys: Migration = {
-  id: "019-passkeys",
+  id: "020-passkeys",
   sql: `
     CREATE TABLE passkeys (
       id INTEGER PRIMARY KEY,
