@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../../src/app.js";
 import { latestCode } from "../../src/auth/outbox.js";
 import { challengeLifetimeMs } from "../../src/passkeys/passkey-repository.js";
-import { as, demoCaller, newCaller, type Caller } from "../customers.js";
+import { as, demoCaller, newCaller, type Caller } from "../helpers.js";
 import { makeApp } from "../helpers.js";
 import { TestPasskey } from "../passkey-authenticator.js";
 
