@@ -18,6 +18,7 @@ import { NotificationRepository } from "../notifications/notification-repository
 import { OrderRepository } from "../orders/order-repository.js";
 import { TrackingAttemptRepository } from "../orders/tracking-attempt-repository.js";
 import { PasskeyRepository } from "../passkeys/passkey-repository.js";
+import { ReceiptRepository } from "../payments/receipt-repository.js";
 import { PushRepository } from "../push/push-repository.js";
 import { ContactRepository } from "../support/contact-repository.js";
 import { SupportRepository } from "../support/support-repository.js";
@@ -56,6 +57,8 @@ declare module "fastify" {
     support: SupportRepository;
     contactMessages: ContactRepository;
     loyalty: LoyaltyRepository;
+    /** Bank transfer receipts and their review. */
+    receipts: ReceiptRepository;
     /** Tenders, their quotations and help requests. */
     rfqs: RfqRepository;
     /** Accepting a tender's quotation and placing the order that buys it. */
@@ -130,6 +133,11 @@ const repositories = [
     invoices.issueOverdue();
     return invoices;
   }),
+  repository(
+    "receipts",
+    ["orders", "notifications"],
+    (app) => new ReceiptRepository(app.db, app.orders, app.notifications),
+  ),
   repository("rfqs", [], (app) => new RfqRepository(app.db)),
   repository(
     "rfqAwards",
