@@ -117,7 +117,7 @@ function BankTransfer({ order }: { order: TovraOrder }) {
           >
             {groupedIban(account.iban)}
           </Typography>
-          <IconButton aria-label="نسخ رقم الآيبان" onClick={() => void copyIban()}>
+          <IconButton aria-label="نسخ رقم الآيبان" sx={{ width: 48, height: 48 }} onClick={() => void copyIban()}>
             <ContentCopy fontSize="small" />
           </IconButton>
         </Box>
