@@ -12,6 +12,18 @@ const featureAreas = fs
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
+/** Server transactions begin immediate: db.transaction(fn).immediate(), never deferred. */
+const immediateTransactions = [
+  {
+    selector: "CallExpression[callee.type='CallExpression'][callee.callee.property.name='transaction']",
+    message: "begin the transaction immediate: db.transaction(fn).immediate(), so it waits for another writer",
+  },
+  {
+    selector: "MemberExpression[property.name='deferred']",
+    message: "begin the transaction immediate: db.transaction(fn).immediate(), so it waits for another writer",
+  },
+];
+
 export default tseslint.config(
   { ignores: ["**/dist/**", "**/node_modules/**", "**/data/**", "e2e/artifacts/**", "server/storage/**"] },
   js.configs.recommended,
@@ -106,6 +118,21 @@ export default tseslint.config(
     },
   },
   {
+    // A leading underscore marks a piece private to its file: such a name is never exported.
+    files: ["app/src/**/*.{ts,tsx}"],
+    rules: {
+      "@typescript-eslint/naming-convention": [
+        "error",
+        {
+          selector: ["variable", "function", "class", "interface", "typeAlias", "enum"],
+          modifiers: ["exported"],
+          format: null,
+          leadingUnderscore: "forbid",
+        },
+      ],
+    },
+  },
+  {
     // Route files: typed plugins, data through the repositories on the instance, no SQL of their own.
     files: ["server/src/routes/**/*.ts"],
     rules: {
@@ -113,12 +140,28 @@ export default tseslint.config(
         "error",
         { paths: [{ name: "fastify", importNames: ["FastifyPluginAsync"], message: "use FastifyPluginAsyncTypebox" }] },
       ],
+    },
+  },
+  {
+    // A transaction that reads and then writes takes the write lock when it begins, so a second
+    // connection's write makes it wait (busy_timeout) instead of failing when the read upgrades.
+    files: ["server/src/**/*.ts", "server/scripts/**/*.ts"],
+    rules: { "no-restricted-syntax": ["error", ...immediateTransactions] },
+  },
+  {
+    // Every SQL statement lives in a repository: a *-repository.ts class whose methods the rest of
+    // the server calls, decorated on the instance by server/src/plugins/repositories.ts.
+    files: ["server/src/**/*.ts", "server/scripts/**/*.ts"],
+    ignores: ["**/*-repository.ts"],
+    rules: {
       "no-restricted-syntax": [
         "error",
-        {
-          selector: "CallExpression[callee.property.name='prepare']",
-          message: "SQL belongs in a repository (server/src/plugins/repositories.ts)",
-        },
+        ...immediateTransactions,
+        ...["prepare", "exec"].map((method) => ({
+          // A regular expression literal's exec is no SQL.
+          selector: `CallExpression[callee.property.name='${method}']:not([callee.object.regex])`,
+          message: `SQL (.${method}) belongs in a repository: write the statement in a method of a *-repository.ts class (see server/src/plugins/repositories.ts) and call that method`,
+        })),
       ],
     },
   },

@@ -13,13 +13,10 @@ import { SupportRepository } from "../src/support/support-repository.js";
 const [ticket, ...words] = process.argv.slice(2);
 const settings = readSettings();
 const db = openDatabase(settings.dbPath, settings.dbBusyTimeoutMs);
+const support = new SupportRepository(db, new NotificationRepository(db));
 try {
   if (ticket === undefined) {
-    const rows = db
-      .prepare(
-        "SELECT t.id, t.subject, c.email FROM support_tickets t JOIN customers c ON c.id = t.customer_id WHERE t.status = 'open' ORDER BY t.id",
-      )
-      .all() as { id: number; subject: string; email: string }[];
+    const rows = support.openTickets();
     for (const row of rows) console.log(`#${row.id}\t${row.email}\t${row.subject}`);
     if (rows.length === 0) console.log("no open tickets");
   } else {
@@ -28,7 +25,7 @@ try {
     if (!Number.isInteger(id) || id < 1 || text === "") {
       console.error('usage: support-answer.ts <ticket number> "<answer>"');
       process.exitCode = 2;
-    } else if (!new SupportRepository(db, new NotificationRepository(db)).staffAnswer(id, text)) {
+    } else if (!support.staffAnswer(id, text)) {
       console.error(`ticket #${id} does not exist`);
       process.exitCode = 1;
     } else {

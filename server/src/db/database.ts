@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { MigrationRepository } from "./migration-repository.js";
 import { migrations } from "./migrations/index.js";
 
 export type Db = Database.Database;
@@ -21,7 +22,7 @@ export function openDatabase(dbPath: string, busyTimeoutMs = defaultBusyTimeoutM
     db.pragma("journal_mode = WAL");
     db.pragma("foreign_keys = ON");
     db.pragma(`busy_timeout = ${busyTimeoutMs}`);
-    migrate(db);
+    new MigrationRepository(db).applyPending(migrations);
     return db;
   } catch (error) {
     db?.close();
@@ -34,23 +35,4 @@ export function openDatabase(dbPath: string, busyTimeoutMs = defaultBusyTimeoutM
 export function isBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === "string" && /^SQLITE_(BUSY|LOCKED)/.test(code);
-}
-
-function migrate(db: Db): void {
-  db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)");
-  const applied = new Set(
-    db
-      .prepare("SELECT id FROM schema_migrations")
-      .all()
-      .map((row) => (row as { id: string }).id),
-  );
-  const record = db.prepare("INSERT INTO schema_migrations (id, applied_at) VALUES (?, datetime('now'))");
-  for (const migration of migrations) {
-    if (applied.has(migration.id)) continue;
-    const write = db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.id);
-    });
-    write.immediate();
-  }
 }

@@ -1,3 +1,4 @@
+import { ChangeRepository } from "./change-repository.js";
 import type { Db } from "./database.js";
 
 /**
@@ -6,18 +7,16 @@ import type { Db } from "./database.js";
  * all. Meant for aggregate reads such as totals, which are many times dearer than this check.
  */
 export class UnchangedCache {
-  private readonly changes;
-  private readonly dataVersion;
+  private readonly changes: ChangeRepository;
   private version = "";
   private readonly values = new Map<string, unknown>();
 
   constructor(db: Db) {
-    this.changes = db.prepare("SELECT total_changes()").pluck();
-    this.dataVersion = db.prepare("PRAGMA data_version").pluck();
+    this.changes = new ChangeRepository(db);
   }
 
   get<T>(key: string, compute: () => T): T {
-    const version = `${this.changes.get() as number}:${this.dataVersion.get() as number}`;
+    const version = this.changes.version();
     if (version !== this.version) {
       this.values.clear();
       this.version = version;

@@ -20,10 +20,12 @@ export function detailAnswer(row: DetailRow, origin: string) {
 }
 
 /**
- * How far the order's payment is: "paid", "receipt_review" (a transfer receipt waits for review),
- * "receipt_rejected" (the last one was refused; another may be sent) or "unpaid".
+ * How far the order's payment is: "refunded" (a cancelled card order's money goes back), "paid",
+ * "receipt_review" (a transfer receipt waits for review), "receipt_rejected" (the last one was
+ * refused; another may be sent) or "unpaid".
  */
-export function paymentState(row: OrderRow): "paid" | "receipt_review" | "receipt_rejected" | "unpaid" {
+export function paymentState(row: OrderRow): "refunded" | "paid" | "receipt_review" | "receipt_rejected" | "unpaid" {
+  if (row.refunded) return "refunded";
   if (row.payment_status === "paid") return "paid";
   if (row.payment_method === "offline" && row.receipt_status === "pending") return "receipt_review";
   if (row.payment_method === "offline" && row.receipt_status === "rejected") return "receipt_rejected";

@@ -2,9 +2,13 @@ import type { Db } from "../db/database.js";
 import type { DetailRow, OrderRow } from "./order-rows.js";
 import type { OrderStatus } from "./order-status.js";
 
-/** An order with the status of its newest transfer receipt, for the answers that show the payment state. */
+/**
+ * An order with the status of its newest transfer receipt and whether its card payment is given
+ * back, for the answers that show the payment state.
+ */
 export const orderWithReceipt = `SELECT o.*,
-  (SELECT r.status FROM transfer_receipts r WHERE r.order_id = o.id ORDER BY r.id DESC LIMIT 1) AS receipt_status
+  (SELECT r.status FROM transfer_receipts r WHERE r.order_id = o.id ORDER BY r.id DESC LIMIT 1) AS receipt_status,
+  EXISTS (SELECT 1 FROM payment_refunds f WHERE f.order_id = o.id) AS refunded
   FROM orders o`;
 
 const detailSelect = `

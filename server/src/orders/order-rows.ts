@@ -25,6 +25,8 @@ export interface OrderRow {
   updated_at: string;
   /** Status of the newest bank transfer receipt, where the read asks for it. */
   receipt_status?: "pending" | "approved" | "rejected" | null;
+  /** 1 when the money of the cancelled card order is (being) given back, where the read asks for it. */
+  refunded?: number;
 }
 
 export interface DetailRow {

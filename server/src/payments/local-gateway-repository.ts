@@ -80,14 +80,19 @@ export class LocalGatewayRepository {
       .run(tx.id, tx.checkoutId, tx.method, tx.status, tx.amountHalalas, tx.at);
   }
 
-  /** Marks a paid transaction refunded; false when it is unknown, not paid, or of another amount. */
+  /**
+   * Gives back part or all of a paid transaction; the whole of it marks it refunded. False when
+   * it is unknown, not paid, or the amount is more than what is left of it.
+   */
   refund(id: string, amountHalalas: number): boolean {
     return (
       this.db
         .prepare(
-          "UPDATE local_gateway_transactions SET status = 'refunded' WHERE id = ? AND status = 'paid' AND amount_halalas = ?",
+          `UPDATE local_gateway_transactions SET refunded_halalas = refunded_halalas + @amount,
+             status = CASE WHEN refunded_halalas + @amount = amount_halalas THEN 'refunded' ELSE status END
+           WHERE id = @id AND status = 'paid' AND refunded_halalas + @amount <= amount_halalas`,
         )
-        .run(id, amountHalalas).changes === 1
+        .run({ id, amount: amountHalalas }).changes === 1
     );
   }
 }

@@ -34,6 +34,14 @@ export type CallbackOutcome =
   | { kind: "paid"; payment: PaymentRow; orderIds: number[]; publishedRfq: number | null }
   | { kind: "refund"; payment: PaymentRow; transactionReference: string; amountHalalas: number };
 
+/** An order's money to give back at the provider. */
+export interface DueRefund {
+  id: number;
+  orderId: number;
+  transactionReference: string;
+  amountHalalas: number;
+}
+
 /** A newly opened payment, and the hosted payments it replaced (to be closed at the provider). */
 export interface Opened {
   payment: PaymentRow;
@@ -182,6 +190,62 @@ export class PaymentRepository {
         return { kind: "paid", payment: this.row(payment.id), orderIds, publishedRfq };
       })
       .immediate();
+  }
+
+  /**
+   * A refund of the order's share of its card payment, when the order was paid by card; runs
+   * inside the order's cancellation. When every order of the payment is refunded, so is the payment.
+   */
+  refundCanceledOrder(orderId: number, now = new Date()): DueRefund | null {
+    const paid = this.db
+      .prepare(
+        `SELECT p.id AS payment_id, p.amount_halalas AS payment_halalas, t.provider_reference, o.order_amount
+         FROM payment_orders po
+         JOIN payments p ON p.id = po.payment_id AND p.status = 'paid'
+         JOIN payment_transactions t ON t.payment_id = p.id AND t.status = 'paid'
+         JOIN orders o ON o.id = po.order_id
+         WHERE po.order_id = ?`,
+      )
+      .get(orderId) as
+      { payment_id: number; payment_halalas: number; provider_reference: string; order_amount: number } | undefined;
+    if (!paid) return null;
+    const at = now.toISOString();
+    const inserted = this.db
+      .prepare(
+        `INSERT INTO payment_refunds (payment_id, order_id, transaction_reference, amount_halalas, created_at)
+         VALUES (?, ?, ?, ?, ?) ON CONFLICT (order_id) DO NOTHING`,
+      )
+      .run(paid.payment_id, orderId, paid.provider_reference, halalas(paid.order_amount), at).changes;
+    if (inserted === 0) return null;
+    const refunded = (
+      this.db
+        .prepare("SELECT COALESCE(SUM(amount_halalas), 0) AS n FROM payment_refunds WHERE payment_id = ?")
+        .get(paid.payment_id) as { n: number }
+    ).n;
+    if (refunded >= paid.payment_halalas) this.setStatus(paid.payment_id, "refunded", "paid", at);
+    return this.dueRefunds().find((r) => r.orderId === orderId) ?? null;
+  }
+
+  /** Refunds of cancelled orders the provider has not given back yet, oldest first. */
+  dueRefunds(): DueRefund[] {
+    return (
+      this.db
+        .prepare(
+          "SELECT id, order_id, transaction_reference, amount_halalas FROM payment_refunds WHERE status = 'due' ORDER BY id",
+        )
+        .all() as { id: number; order_id: number; transaction_reference: string; amount_halalas: number }[]
+    ).map((r) => ({
+      id: r.id,
+      orderId: r.order_id,
+      transactionReference: r.transaction_reference,
+      amountHalalas: r.amount_halalas,
+    }));
+  }
+
+  refundDone(id: number, now = new Date()): void {
+    this.db
+      .prepare("UPDATE payment_refunds SET status = 'done', done_at = ? WHERE id = ? AND status = 'due'")
+      .run(now.toISOString(), id);
   }
 
   refunded(transactionReference: string): void {

@@ -1,9 +1,9 @@
 import fp from "fastify-plugin";
+import { formatSar } from "../lib/wording.js";
 import { LocalGatewayRepository } from "./local-gateway-repository.js";
 import { LocalGateway } from "./local-gateway.js";
 import { PaymentRepository } from "./payment-repository.js";
 import { Payments } from "./payments.js";
-import { ReceiptRepository } from "./receipt-repository.js";
 import { SecretRepository } from "./secret-repository.js";
 
 declare module "fastify" {
@@ -12,8 +12,6 @@ declare module "fastify" {
     payments: Payments;
     /** The local development gateway (the only provider for now); its page is routes/pay-pages.ts. */
     localGateway: LocalGateway;
-    /** Bank transfer receipts and their review. */
-    receipts: ReceiptRepository;
   }
 }
 
@@ -42,17 +40,28 @@ export const paymentsPlugin = fp(
     });
     app.decorate("payments", payments);
     app.decorate("localGateway", gateway);
-    app.decorate("receipts", new ReceiptRepository(app.db, app.orders, app.notifications));
 
-    // A cancelled order's hosted payments stop taking money.
-    app.orders.onStatusChange((_db, change) => {
-      if (change.to !== "canceled") return;
-      const superseded = repo.expireForOrder(change.order.id);
+    // A cancelled order's hosted payments stop taking money; a cancelled paid card order is refunded.
+    app.orders.onStatusChange((_db, { order, to }) => {
+      if (to !== "canceled") return;
+      const superseded = repo.expireForOrder(order.id);
       if (superseded.length > 0) setImmediate(() => void payments.close(superseded));
+      const refund = order.payment_method === "gateway" ? repo.refundCanceledOrder(order.id) : null;
+      if (refund === null) return;
+      app.notifications.add(order.customer_id, {
+        type: "order.refund",
+        title: "سيُعاد مبلغ طلبك",
+        description: `أُلغي طلبك #${order.id} وسيُعاد مبلغه ${formatSar(refund.amountHalalas / 100)} إلى بطاقتك`,
+        link: `/order/${order.id}`,
+        orderId: order.id,
+      });
+      setImmediate(() => void payments.settleRefunds());
     });
 
     const sweep = () =>
-      payments.expireOverdue().catch((error: unknown) => app.log.error({ err: error }, "payment timeout sweep failed"));
+      Promise.all([payments.expireOverdue(), payments.settleRefunds()]).catch((error: unknown) =>
+        app.log.error({ err: error }, "payment sweep failed"),
+      );
     app.addHook("onReady", async () => {
       await sweep();
     });
@@ -60,5 +69,5 @@ export const paymentsPlugin = fp(
     timer.unref();
     app.addHook("onClose", async () => clearInterval(timer));
   },
-  { name: "payments", dependencies: ["repositories"] },
+  { name: "payments", dependencies: ["repositories"], decorators: { fastify: ["orders", "rfqs", "notifications"] } },
 );

@@ -74,6 +74,18 @@ export class Payments {
     return canceled;
   }
 
+  /** Gives back the money of cancelled paid orders at the provider; what fails stays due for the next try. */
+  async settleRefunds(): Promise<void> {
+    for (const refund of this.repo.dueRefunds()) {
+      try {
+        await this.provider.refund(refund.transactionReference, refund.amountHalalas);
+        this.repo.refundDone(refund.id);
+      } catch (error) {
+        this.options.log("refunding a cancelled order failed", { order: refund.orderId, err: String(error) });
+      }
+    }
+  }
+
   /** Closes hosted payments that must not be paid any more; a failure only costs a refund later. */
   async close(providerReferences: string[]): Promise<void> {
     for (const ref of providerReferences) {

@@ -3,6 +3,7 @@ import type { Db } from "../db/database.js";
 import { containsPattern, normalizeSearch } from "../catalog/normalize.js";
 import type { ChatRepository } from "../chat/chat-repository.js";
 import type { RfqDetail, RfqItemRow, RfqRepository } from "./rfq-repository.js";
+import { SupplierCatalogRepository } from "./supplier-catalog-repository.js";
 import { tenderName } from "./serialize.js";
 import { DAYS, WORKING_DAYS, agreeingVerb, countNoun, formatSar } from "../lib/wording.js";
 
@@ -37,15 +38,18 @@ const round2 = (value: number) => Math.round(value * 100) / 100;
  */
 export class SupplierSimulation {
   private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly catalog: SupplierCatalogRepository;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly rfqs: RfqRepository,
     private readonly chats: ChatRepository,
     private readonly options: { delayMs: number; answers: { min: number; max: number } },
     private readonly onQuotation: QuotationListener,
     private readonly random: () => number = Math.random,
-  ) {}
+  ) {
+    this.catalog = new SupplierCatalogRepository(db);
+  }
 
   /** Schedules the answers to a tender that has just been published. */
   published(rfqId: number): void {
@@ -106,11 +110,8 @@ export class SupplierSimulation {
 
   /** The average catalogue price of products sharing the line's longest matching word. */
   private unitPrice(item: RfqItemRow): number {
-    const average = this.db.prepare(
-      "SELECT AVG(unit_price - discount) AS price FROM products WHERE status = 1 AND name_search LIKE ? ESCAPE '\\'",
-    );
     for (const word of this.words(item.name)) {
-      const { price } = average.get(containsPattern(word)) as { price: number | null };
+      const price = this.catalog.averagePrice(containsPattern(word));
       if (price !== null && price > 0) return price;
     }
     return item.type === "service" ? fallbackUnitPrice.service : fallbackUnitPrice.product;
@@ -118,17 +119,11 @@ export class SupplierSimulation {
 
   /** Shops selling something like the lines come first, the others after; each group shuffled. */
   private pickSellers(items: RfqItemRow[], count: number): { id: number; shop_name: string }[] {
-    const all = this.db.prepare("SELECT id, shop_name FROM sellers ORDER BY id").all() as {
-      id: number;
-      shop_name: string;
-    }[];
+    const all = this.catalog.sellers();
     const matching = new Set<number>();
-    const sellersOf = this.db.prepare(
-      "SELECT DISTINCT seller_id FROM products WHERE status = 1 AND name_search LIKE ? ESCAPE '\\'",
-    );
     for (const item of items) {
       for (const word of this.words(item.name)) {
-        for (const row of sellersOf.all(containsPattern(word)) as { seller_id: number }[]) matching.add(row.seller_id);
+        for (const id of this.catalog.sellersSelling(containsPattern(word))) matching.add(id);
       }
     }
     const shuffle = <T>(list: T[]) =>

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import { SeedRepository } from "./seed-repository.js";
 import { keywordsOf, products } from "../catalog/catalog-data.js";
 import { normalizeSearch } from "../catalog/normalize.js";
 
@@ -20,12 +21,9 @@ const variants = [
  * dates, one in twenty unlisted. Returns the ids added.
  */
 export function seedBulkProducts(db: Db, count: number): { first: number; last: number } {
-  const { maxId } = db.prepare("SELECT COALESCE(MAX(id), 0) AS maxId FROM products").get() as { maxId: number };
-  const insert = db.prepare(
-    `INSERT INTO products (id, slug, name, name_search, keywords, details, category_id, brand_id, seller_id, unit, unit_price, discount,
-       tax, shipping_cost, current_stock, thumbnail, image_shape, featured, sold_count, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, 'url', ?, ?, ?, ?)`,
-  );
+  const seeds = new SeedRepository(db);
+  const maxId = seeds.maxProductId();
+  const insert = seeds.bulkProductStatement();
   const start = Date.UTC(2024, 0, 1);
   const keywords = products.map((p) => normalizeSearch(keywordsOf(p)));
   const write = db.transaction(() => {

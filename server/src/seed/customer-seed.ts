@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import { SeedRepository } from "./seed-repository.js";
 
 /** The demo customer: no password is built in, it signs in by one-time code (see the outbox). */
 export const demoCustomer = {
@@ -19,20 +20,9 @@ export const demoAddresses = [
  * Returns the new customer's id, or null when nothing was added.
  */
 export function seedCustomers(db: Db): number | null {
-  const created = db
-    .prepare(
-      `INSERT INTO customers (f_name, l_name, email, phone, password_hash, wallet_balance, loyalty_point,
-       email_verified_at, phone_verified_at)
-     VALUES (?, ?, ?, ?, NULL, 250, 120, ?, ?)
-     ON CONFLICT DO NOTHING`,
-    )
-    .run(demoCustomer.f_name, demoCustomer.l_name, demoCustomer.email, demoCustomer.phone, Date.now(), Date.now());
-  if (created.changes === 0) return null;
-  const customerId = Number(created.lastInsertRowid);
-  const insertAddress = db.prepare(
-    "INSERT INTO addresses (customer_id, label, area, street, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-  );
-  for (const a of demoAddresses)
-    insertAddress.run(customerId, a.label, a.area, a.street, a.is_default, new Date().toISOString());
+  const seeds = new SeedRepository(db);
+  const customerId = seeds.addDemoCustomer(demoCustomer, Date.now());
+  if (customerId === null) return null;
+  for (const a of demoAddresses) seeds.addAddress(customerId, a);
   return customerId;
 }

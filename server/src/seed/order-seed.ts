@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import { SeedRepository } from "./seed-repository.js";
 import { AddressRepository } from "../addresses/address-repository.js";
 import { CartRepository } from "../cart/cart-repository.js";
 import { InvoiceRepository } from "../invoices/invoice-repository.js";
@@ -50,14 +51,8 @@ export function seedOrders(db: Db, customerId: number, now = Date.now()): void {
 }
 
 function placeDemoOrders(db: Db, customerId: number, now: number): void {
-  const products = db
-    .prepare(
-      `SELECT id FROM products WHERE status = 1 AND current_stock >= 20 AND seller_id = (
-         SELECT seller_id FROM products WHERE status = 1 AND current_stock >= 20
-         GROUP BY seller_id HAVING COUNT(*) >= 7 ORDER BY seller_id LIMIT 1)
-       ORDER BY id LIMIT 7`,
-    )
-    .all() as { id: number }[];
+  const seeds = new SeedRepository(db);
+  const products = seeds.demoOrderProducts();
   if (products.length < 7) return;
   const addressBook = new AddressRepository(db);
   const carts = new CartRepository(db);
@@ -67,7 +62,7 @@ function placeDemoOrders(db: Db, customerId: number, now: number): void {
   const [home] = addressBook.list(customerId);
   for (const plan of demoOrders) {
     const placedAt = now - plan.daysAgo * 24 * hour - 2 * hour;
-    for (const [index, quantity] of plan.lines) carts.insertLine({ customerId }, products[index].id, quantity);
+    for (const [index, quantity] of plan.lines) carts.insertLine({ customerId }, products[index], quantity);
     const [id] = orders.place(
       customerId,
       { addressId: home.id, deliveryType: plan.delivery, paymentMethod: "cod" },
@@ -88,7 +83,5 @@ function placeDemoOrders(db: Db, customerId: number, now: number): void {
     }
   }
   // The seeded notifications are old news, except the newest two.
-  db.prepare(
-    "UPDATE notifications SET seen = 1 WHERE customer_id = ? AND id NOT IN (SELECT id FROM notifications WHERE customer_id = ? ORDER BY id DESC LIMIT 2)",
-  ).run(customerId, customerId);
+  seeds.markSeenExceptNewest(customerId, 2);
 }

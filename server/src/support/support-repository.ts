@@ -34,6 +34,15 @@ export class SupportRepository {
     private readonly notifications: Pick<NotificationRepository, "add">,
   ) {}
 
+  /** Every open ticket with its customer's e-mail, oldest first: the support team's queue. */
+  openTickets(): { id: number; subject: string; email: string }[] {
+    return this.db
+      .prepare(
+        "SELECT t.id, t.subject, c.email FROM support_tickets t JOIN customers c ON c.id = t.customer_id WHERE t.status = 'open' ORDER BY t.id",
+      )
+      .all() as { id: number; subject: string; email: string }[];
+  }
+
   create(customerId: number, subject: string, body: string): TicketRow {
     const write = this.db.transaction(() => {
       const ticketId = Number(

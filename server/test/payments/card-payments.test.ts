@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
 import { formatSar } from "../../src/lib/wording.js";
 import { signBody, signatureHeader } from "../../src/payments/signature.js";
-import { as, newCaller, type Caller } from "../customers.js";
+import { as, newCaller, type Caller } from "../helpers.js";
 import { makeApp } from "../helpers.js";
 import { addShops, addressFor, fillCart, fixture, stockOf } from "../order-fixture.js";
 import { cards, pagePath, payByCard, submitPage } from "./pay-page.js";
@@ -61,6 +61,8 @@ describe("card orders on the hosted page", () => {
       ["unpaid", "pending", "unpaid"],
       ["unpaid", "pending", "unpaid"],
     ]);
+    // Told when it is cancelled unless paid: the timeout after placement.
+    expect(Date.parse(orders[0].payment_due_at) - Date.parse(orders[0].created_at)).toBe(30 * 60_000);
 
     const page = await app.inject({ method: "GET", url: pagePath(placed.redirect_link) });
     expect(page.statusCode).toBe(200);
@@ -116,6 +118,18 @@ describe("card orders on the hosted page", () => {
     const second = await as(app, me, "POST", "/customer/order/pay", { payload: { order_id: placed.order_ids[0] } });
     expect(second.statusCode).toBe(409);
     expect(second.json().message).toBe(`تم دفع الطلب #${placed.order_ids[0]} من قبل`);
+  });
+
+  it("issues the tax invoice of an order paid by card, in the transaction that pays it", async () => {
+    const seeded = app.db
+      .prepare(
+        "SELECT p.id FROM products p JOIN sellers s ON s.id = p.seller_id WHERE s.vat_number IS NOT NULL AND p.status = 1 AND p.current_stock > 2 LIMIT 1",
+      )
+      .get() as { id: number };
+    const placed = await placeByCard([[seeded.id, 1]]);
+    expect(app.invoices.byOrder(placed.order_ids[0])).toBeNull();
+    await payByCard(app, placed.redirect_link);
+    expect((await order(placed.order_ids[0])).invoice_number).toMatch(/^INV-/);
   });
 
   it("opens one page for all orders of a placement", async () => {
@@ -197,6 +211,52 @@ describe("card orders on the hosted page", () => {
     expect(canceled.json().message).toContain("ملغى");
     // The cancelled order's page takes no money any more.
     expect((await app.inject({ method: "GET", url: pagePath(placed.redirect_link) })).statusCode).toBe(410);
+  });
+});
+
+describe("cancelling a paid card order", () => {
+  const gatewayTransaction = () =>
+    app.db.prepare("SELECT status, amount_halalas, refunded_halalas FROM local_gateway_transactions").get() as {
+      status: string;
+      amount_halalas: number;
+      refunded_halalas: number;
+    };
+
+  it("gives the order's share back at the provider and tells the customer; the last one refunds the payment", async () => {
+    const placed = await placeByCard([
+      [fixture.cement, 1],
+      [fixture.sand, 1],
+    ]);
+    await payByCard(app, placed.redirect_link);
+    const [first, second] = placed.order_ids;
+    const firstAmount = (await order(first)).order_amount;
+
+    expect((await as(app, me, "GET", "/order/cancel-order", { query: { order_id: first } })).statusCode).toBe(200);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await order(first)).toMatchObject({ order_status: "canceled", payment_state: "refunded" });
+    expect(gatewayTransaction()).toMatchObject({ status: "paid", refunded_halalas: Math.round(firstAmount * 100) });
+    expect(app.db.prepare("SELECT status FROM payment_refunds").all()).toEqual([{ status: "done" }]);
+    expect((await payment(placed.payment_reference)).json().payment.status).toBe("paid");
+    expect(app.notifications.list(me.id).find((n) => n.type === "order.refund")?.description).toBe(
+      `أُلغي طلبك #${first} وسيُعاد مبلغه ${formatSar(firstAmount)} إلى بطاقتك`,
+    );
+
+    await as(app, me, "GET", "/order/cancel-order", { query: { order_id: second } });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(gatewayTransaction().status).toBe("refunded");
+    expect((await payment(placed.payment_reference)).json().payment.status).toBe("refunded");
+    expect(await order(second)).toMatchObject({ payment_state: "refunded" });
+  });
+
+  it("refunds nothing for an unpaid card order or a cash order", async () => {
+    const placed = await placeByCard();
+    fillCart(app, me, [[fixture.bricks, 1]]);
+    const cash = (
+      await as(app, me, "POST", "/customer/order/place", { query: { address_id: address, payment_method: "cod" } })
+    ).json().order_ids[0];
+    for (const id of [placed.order_ids[0], cash])
+      await as(app, me, "GET", "/order/cancel-order", { query: { order_id: id } });
+    expect(app.db.prepare("SELECT COUNT(*) AS n FROM payment_refunds").get()).toEqual({ n: 0 });
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
-import { as, newCaller, type Caller } from "../customers.js";
+import { as, newCaller, type Caller } from "../helpers.js";
 import { makeApp } from "../helpers.js";
 import { addShops, addressFor, fillCart, fixture } from "../order-fixture.js";
 
@@ -93,6 +93,8 @@ describe("bank transfer receipts", () => {
 
     app.receipts.review(id, "approve", null);
     expect(await order(id)).toMatchObject({ payment_status: "paid", order_status: "confirmed", payment_state: "paid" });
+    // The test shops have no VAT number: no invoice, and approving still pays.
+    expect(app.invoices.byOrder(id)).toBeNull();
     expect((await upload(me, id, { name: "x.png", type: "image/png", content: png })).statusCode).toBe(409);
   });
 

@@ -56,7 +56,7 @@ export function OtpScreen({ identity, next }: { identity: string; next?: string 
     }
     setError(null);
     try {
-      if (!(await verify.mutateAsync({ identity, code: trimmed }))) {
+      if ((await verify.mutateAsync({ identity, code: trimmed })) === null) {
         setError(WRONG);
         return;
       }

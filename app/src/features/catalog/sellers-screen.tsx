@@ -15,7 +15,8 @@ import { NetworkImage } from "../../core/theme/network-image";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { AppRadii } from "../../core/theme/radii";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
-import { shopQueries, useSellers, type Shop } from "./shop-queries";
+import { shopQueries, useSellers } from "./shop-queries";
+import type { Shop } from "./shop-readers";
 import { scrim } from "../../core/theme/palette-vars";
 
 /** The marketplace's shops; each card opens its shop page. */

@@ -4,7 +4,8 @@ import { parseJson } from "../../models/json";
 import { createMemoryStorage } from "../../core/storage/storage";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { queryClientFor } from "../../test/query-client";
-import { readShop, readShopProfile, shopQueries } from "./shop-queries";
+import { shopQueries } from "./shop-queries";
+import { readShop, readShopProfile } from "./shop-readers";
 
 describe("shop records", () => {
   it("reads a shop by its first present keys, converting values to text", () => {

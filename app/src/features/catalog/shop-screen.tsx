@@ -9,7 +9,8 @@ import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { ProductGridSkeleton } from "../../core/theme/skeletons";
 import { ProductGrid } from "./product-grid";
-import { readShopProfile, useShop, useShopProducts } from "./shop-queries";
+import { useShop, useShopProducts } from "./shop-queries";
+import { readShopProfile } from "./shop-readers";
 import { onHero } from "../../core/theme/palette-vars";
 
 /** One shop: its profile and figures over a grid of its products. The two requests run independently. */

@@ -11,7 +11,7 @@ import { PayNowButton } from "../../core/payments/pay-now-button";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { showSnack } from "../../core/theme/snack";
 import type { TovraOrder } from "../../models/account";
-import { cardSx, keyValue } from "./order-details-sections";
+import { cardSx, formatStepTime, keyValue } from "./order-details-sections";
 import { receiptProblem, receiptTypes, useUploadReceipt } from "./order-queries";
 import { payableByCard, paymentStateLabel } from "./order-status";
 
@@ -35,7 +35,11 @@ function PayByCard({ order }: { order: TovraOrder }) {
       aria-label="الدفع"
       sx={{ ...cardSx, mt: "12px", display: "flex", flexDirection: "column", gap: "10px" }}
     >
-      <Typography sx={{ fontSize: 13, color: "text.secondary" }}>لم يُدفع هذا الطلب بعد، ولن يُؤكَّد قبل دفعه.</Typography>
+      <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
+        {order.paymentDueAt !== null
+          ? `لم يُدفع هذا الطلب بعد. ادفع قبل ${formatStepTime(order.paymentDueAt)} وإلا أُلغي تلقائياً.`
+          : "لم يُدفع هذا الطلب بعد، ولن يُؤكَّد قبل دفعه."}
+      </Typography>
       <PayNowButton orderIds={[order.id]} />
     </Box>
   );
@@ -113,7 +117,7 @@ function BankTransfer({ order }: { order: TovraOrder }) {
           >
             {groupedIban(account.iban)}
           </Typography>
-          <IconButton aria-label="نسخ رقم الآيبان" onClick={() => void copyIban()}>
+          <IconButton aria-label="نسخ رقم الآيبان" sx={{ width: 48, height: 48 }} onClick={() => void copyIban()}>
             <ContentCopy fontSize="small" />
           </IconButton>
         </Box>

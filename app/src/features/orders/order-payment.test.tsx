@@ -67,6 +67,9 @@ describe("paying an order from its details", () => {
     await waitFor(() => expect(openHostedPage).toHaveBeenCalledTimes(1));
     expect(vi.mocked(openHostedPage).mock.calls[0][0]).toMatch(new RegExp(`^${server.app.settings.publicOrigin}/pay/`));
     expect(paymentRow()).toBe("حالة الدفعغير مدفوع");
+    expect(screen.getByRole("region", { name: "الدفع" }).textContent).toMatch(
+      /ادفع قبل \d{4}\/\d{2}\/\d{2} \d{2}:\d{2} وإلا أُلغي تلقائياً/,
+    );
   });
 
   it("offers no payment for a cancelled card order", async () => {

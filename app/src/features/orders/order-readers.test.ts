@@ -11,7 +11,15 @@ import {
   readRefunds,
   readTracking,
 } from "./order-readers";
-import { statusLook, orderStatusLabel, orderStatusTone, refundStatusLook, trackingLabel } from "./order-status";
+import {
+  payableByCard,
+  paymentStateLabel,
+  statusLook,
+  orderStatusLabel,
+  orderStatusTone,
+  refundStatusLook,
+  trackingLabel,
+} from "./order-status";
 
 const j = (text: string) => parseJson(text);
 const step = (key: string, status: unknown, label = "x") => ({ key, label, status, date_time: "2026-03-05T14:07:00" });
@@ -125,5 +133,30 @@ describe("status tables", () => {
     expect(trackingLabel("custom", "خطوة خاصة")).toBe("خطوة خاصة");
     expect(refundStatusLook("approved")).toEqual({ label: "تمت الموافقة", tone: "success" });
     expect(refundStatusLook("processing")).toEqual({ label: "processing", tone: "neutral" });
+  });
+});
+
+describe("payment state", () => {
+  it.each([
+    ["paid", "paid", "مدفوع"],
+    ["paid", null, "مدفوع"],
+    ["paid", "refunded", "مُسترد"],
+    ["unpaid", "receipt_review", "بانتظار مراجعة الإيصال"],
+    ["unpaid", "receipt_rejected", "رُفض الإيصال"],
+    ["unpaid", "unpaid", "غير مدفوع"],
+    ["PAID", null, "غير مدفوع"],
+  ])("payment status %s with state %s reads %s", (paymentStatus, paymentState, label) => {
+    expect(paymentStateLabel({ paymentStatus, paymentState })).toBe(label);
+  });
+
+  it.each([
+    ["gateway", "unpaid", "pending", true],
+    ["gateway", "unpaid", "confirmed", true],
+    ["gateway", "paid", "confirmed", false],
+    ["gateway", "unpaid", "canceled", false],
+    ["offline", "unpaid", "pending", false],
+    [null, "unpaid", "pending", false],
+  ])("a %s order, %s and %s, may be paid by card: %s", (paymentMethod, paymentStatus, orderStatus, payable) => {
+    expect(payableByCard({ paymentMethod, paymentStatus, orderStatus })).toBe(payable);
   });
 });

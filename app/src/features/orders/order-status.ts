@@ -97,10 +97,11 @@ export const paymentMethodTitle = (method: string | null): string =>
   method === null ? "—" : Object.hasOwn(paymentTitles, method) ? paymentTitles[method] : method;
 
 /**
- * The payment's state in words: paid by its status (as the order details always read it), else
- * what the server says of a transfer receipt.
+ * The payment's state in words: a cancelled card order's money given back, paid by its status (as
+ * the order details always read it), else what the server says of a transfer receipt.
  */
 export function paymentStateLabel(order: { paymentStatus: string; paymentState: string | null }): string {
+  if (order.paymentState === "refunded") return "مُسترد";
   if (order.paymentStatus === "paid") return "مدفوع";
   if (order.paymentState === "receipt_review") return "بانتظار مراجعة الإيصال";
   if (order.paymentState === "receipt_rejected") return "رُفض الإيصال";

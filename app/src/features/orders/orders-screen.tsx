@@ -133,8 +133,9 @@ export function OrdersScreen() {
   );
 }
 
-/** Paid green, a receipt under review amber, a refused one red, unpaid grey. */
+/** Paid green, refunded blue, a receipt under review amber, a refused one red, unpaid grey. */
 function paymentColor(order: TovraOrder): string {
+  if (order.paymentState === "refunded") return "status.info.text";
   if (order.paymentStatus === "paid") return "status.success.text";
   if (order.paymentState === "receipt_review") return "status.warning.text";
   if (order.paymentState === "receipt_rejected") return "status.error.text";

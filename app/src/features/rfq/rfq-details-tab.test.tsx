@@ -63,6 +63,21 @@ describe("DetailsTab", () => {
     expect(screen.getByText(/متبقٍ يومان/).hasAttribute("data-urgent")).toBe(true);
   });
 
+  it.each([
+    ["cancelled", "12 يناير 2027"],
+    ["closed", "12 يناير 2027"],
+    ["awarded", "12 يناير 2027"],
+    ["quoted", "12 يناير 2027  ·  متبقٍ يومان"],
+  ])("a %s tender's expiry row reads %s", (status, text) => {
+    renderWithScope(<DetailsTab tender={tender({ status, expires_at: ahead(2) })} now={now} />);
+    expect(screen.getByText(/^12 يناير 2027/).textContent).toBe(text);
+  });
+
+  it("shows the number of a tender titled by its name", () => {
+    renderWithScope(<DetailsTab tender={tender({ id: 7, status: "submitted", title: "فيلا الياسمين" })} now={now} />);
+    expect(screen.getByText("RFQ-0007")).toBeInTheDocument();
+  });
+
   it("writes an expiry in the past as ended, not urgent, and shows no type pill for an unknown type", () => {
     renderWithScope(
       <DetailsTab

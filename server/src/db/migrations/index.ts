@@ -12,10 +12,12 @@ import { catalogSpeed } from "./011-catalog-speed.js";
 import { storefront } from "./012-storefront.js";
 import { searchSpeed } from "./013-search-speed.js";
 import { push } from "./014-push.js";
+import { passkeys } from "./020-passkeys.js";
 import { rfqAwards } from "./015-rfq-awards.js";
 import { invoices } from "./016-invoices.js";
 import { payments } from "./017-payments.js";
 import { trackingFailures } from "./018-tracking-failures.js";
+import { paymentRefunds } from "./019-payment-refunds.js";
 
 export interface Migration {
   id: string;
@@ -43,4 +45,6 @@ export const migrations: Migration[] = [
   invoices,
   payments,
   trackingFailures,
+  paymentRefunds,
+  passkeys,
 ];
