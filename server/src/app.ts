@@ -33,6 +33,7 @@ import { catalogRoutes } from "./routes/catalog.js";
 import { guestRoutes } from "./routes/guest.js";
 import { notificationRoutes } from "./routes/notifications.js";
 import { productRoutes } from "./routes/products.js";
+import { passkeyRoutes } from "./routes/passkeys.js";
 import { pushRoutes } from "./routes/push.js";
 import { sellerRoutes } from "./routes/sellers.js";
 import { chatRoutes } from "./routes/chats.js";
@@ -129,6 +130,7 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(productRoutes);
       await api.register(sellerRoutes);
       await api.register(authRoutes);
+      await api.register(passkeyRoutes);
       await api.register(cartRoutes);
       await api.register(addressRoutes);
       await api.register(orderRoutes);

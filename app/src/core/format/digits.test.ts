@@ -1,4 +1,4 @@
-import { toWesternDigits, toWesternNumber } from "./digits";
+import { toArabicIndicDigits, toWesternDigits, toWesternNumber } from "./digits";
 
 describe("toWesternDigits", () => {
   it.each([
@@ -33,5 +33,15 @@ describe("toWesternNumber", () => {
 
   it("gives a text Number() reads", () => {
     expect(Number(toWesternNumber("٣٫٢٥"))).toBe(3.25);
+  });
+});
+
+describe("toArabicIndicDigits", () => {
+  it.each([
+    ["الخطوة 2 من ٤", "الخطوة ٢ من ٤"],
+    ["1,250", "١,٢٥٠"],
+    ["بلا أرقام", "بلا أرقام"],
+  ])("%s → %s", (text, written) => {
+    expect(toArabicIndicDigits(text)).toBe(written);
   });
 });

@@ -104,25 +104,26 @@ export const orderQueries = {
     }),
 };
 
-/** A personal read, asked only for a signed-in customer. */
-function useCustomerQuery<T extends { queryKey: readonly unknown[] }>(options: (caller: CallerKey) => T) {
+/** The options of a personal read under the caller's key, asked only for a signed-in customer. */
+function useCustomerOptions<T extends { queryKey: readonly unknown[] }>(options: (caller: CallerKey) => T) {
   const caller = useCallerKey();
   return { options: { ...options(caller), enabled: isCustomerKey(caller) }, guest: !isCustomerKey(caller) };
 }
 
 /** The customer's orders; a guest has an empty list and nothing is asked. A failed read is an error. */
 export function useOrders() {
-  const { options, guest } = useCustomerQuery(orderQueries.list);
+  const { options, guest } = useCustomerOptions(orderQueries.list);
   return { query: useQuery(options), guest };
 }
 
-export const useOrder = (id: number) => useQuery(useCustomerQuery((c) => orderQueries.byId(c, id)).options);
-export const useOrderDetails = (id: number) => useQuery(useCustomerQuery((c) => orderQueries.details(c, id)).options);
-export const useOrderTracking = (id: number) => useQuery(useCustomerQuery((c) => orderQueries.tracking(c, id)).options);
+export const useOrder = (id: number) => useQuery(useCustomerOptions((c) => orderQueries.byId(c, id)).options);
+export const useOrderDetails = (id: number) => useQuery(useCustomerOptions((c) => orderQueries.details(c, id)).options);
+export const useOrderTracking = (id: number) =>
+  useQuery(useCustomerOptions((c) => orderQueries.tracking(c, id)).options);
 
 /** The customer's refund requests; a guest has none and nothing is asked. */
 export function useRefunds() {
-  const { options, guest } = useCustomerQuery(orderQueries.refunds);
+  const { options, guest } = useCustomerOptions(orderQueries.refunds);
   return { query: useQuery(options), guest };
 }
 

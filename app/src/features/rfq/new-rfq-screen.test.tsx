@@ -30,9 +30,9 @@ const next = (times = 1) => {
 describe("NewRfqScreen", () => {
   it("walks to step 4 without checks, then refuses a missing description and a list without items, sending nothing", async () => {
     const { tenders } = open();
-    expect(screen.getByText("الخطوة 1 من ٤")).toBeInTheDocument();
+    expect(screen.getByText("الخطوة ١ من ٤")).toBeInTheDocument();
     next(3);
-    expect(screen.getByText("الخطوة 4 من ٤")).toBeInTheDocument();
+    expect(screen.getByText("الخطوة ٤ من ٤")).toBeInTheDocument();
     expect(screen.getByRole("progressbar", { name: "تقدّم المناقصة" })).toHaveAttribute("aria-valuenow", "100");
     tap("إرسال المناقصة");
     expect(await screen.findByText("اكتب وصف المشروع")).toBeInTheDocument();
