@@ -21,6 +21,7 @@ import { appSettings } from "../../core/settings";
 import { dividerRule } from "../../core/theme/divider-rule";
 import { TEXT_CLASS } from "../../core/theme/theme";
 import { EmptyState } from "../../core/theme/empty-state";
+import { imageSizes } from "../../core/theme/image-sources";
 import { NetworkImage } from "../../core/theme/network-image";
 import { showSnack } from "../../core/theme/snack";
 import { StatusPill } from "../../core/theme/status-pill";
@@ -250,6 +251,7 @@ function _Content({ product }: { product: TovraProduct }) {
         aspectRatio={1}
         fit="contain"
         priority
+        sizes={imageSizes.productPage}
         fallbackIcon={imageFallback}
         background="panel"
       />
