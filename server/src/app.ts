@@ -12,6 +12,7 @@ import { databasePlugin } from "./plugins/database.js";
 import { errorsPlugin } from "./plugins/errors.js";
 import { eventStreamsPlugin } from "./plugins/event-streams.js";
 import { identityPlugin } from "./plugins/identity.js";
+import { imageVariantsPlugin } from "./plugins/image-variants.js";
 import { productReadsPlugin } from "./plugins/product-reads.js";
 import { pushPlugin } from "./plugins/push.js";
 import { repositoriesPlugin } from "./plugins/repositories.js";
@@ -153,6 +154,7 @@ export async function buildServer(settings: Settings): Promise<App> {
 
   await app.register(securityHeadersPlugin);
   await app.register(payPageRoutes);
+  await app.register(imageVariantsPlugin);
   await app.register(staticAppPlugin);
 
   return app;

@@ -2,7 +2,6 @@
 import type { ReactNode } from "react";
 import { css } from "@emotion/react";
 import { useQueryClient } from "@tanstack/react-query";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { ProductDetailsSkeleton } from "../../core/theme/skeletons";
 import IconButton from "@mui/material/IconButton";
@@ -22,6 +21,7 @@ import { appSettings } from "../../core/settings";
 import { dividerRule } from "../../core/theme/divider-rule";
 import { TEXT_CLASS } from "../../core/theme/theme";
 import { EmptyState } from "../../core/theme/empty-state";
+import { imageSizes } from "../../core/theme/image-sources";
 import { NetworkImage } from "../../core/theme/network-image";
 import { showSnack } from "../../core/theme/snack";
 import { StatusPill } from "../../core/theme/status-pill";
@@ -123,13 +123,26 @@ export function ProductDetailsScreen({ slug }: ProductDetailsScreenProps) {
   );
 }
 
+const centeredCss = css({
+  flex: 1,
+  display: "flex",
+  flexDirection: "column",
+  justifyContent: "center",
+  paddingBlock: 24,
+});
+
 function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", py: "24px" }}>
-      {children}
-    </Box>
-  );
+  return <div css={centeredCss}>{children}</div>;
 }
+
+// The bar's two toggles: muted when off, red (the heart) or navy (the comparison) when on.
+const toggleCss = (on: string) =>
+  css({
+    "& .MuiSvgIcon-root": { color: paletteVar("text.muted") },
+    "&[aria-pressed=true] .MuiSvgIcon-root": { color: on },
+  });
+const heartCss = toggleCss(paletteVar("error.main"));
+const compareCss = toggleCss(paletteVar("primary.main"));
 
 function HeartButton({ product }: { product: TovraProduct | null }) {
   const wishlist = useWishlistController();
@@ -139,12 +152,13 @@ function HeartButton({ product }: { product: TovraProduct | null }) {
     <IconButton
       aria-label="المفضّلة"
       aria-pressed={filled}
+      css={heartCss}
       disabled={product === null}
       onClick={() => {
         if (product) void wishlist.toggleProduct(product);
       }}
     >
-      {filled ? <FavoriteIcon sx={{ color: "error.main" }} /> : <FavoriteBorderIcon sx={{ color: "text.muted" }} />}
+      {filled ? <FavoriteIcon /> : <FavoriteBorderIcon />}
     </IconButton>
   );
 }
@@ -164,12 +178,13 @@ function CompareButton({ product }: { product: TovraProduct | null }) {
     <IconButton
       aria-label="مقارنة"
       aria-pressed={on}
+      css={compareCss}
       disabled={product === null}
       onClick={async () => {
         if (product) showSnack(compareNotices[await compare.toggle(product)]);
       }}
     >
-      <CompareArrowsIcon sx={{ color: on ? "primary.main" : "text.muted" }} />
+      <CompareArrowsIcon />
     </IconButton>
   );
 }
@@ -223,7 +238,7 @@ const labelClass = `${TEXT_CLASS} ${pieces.label}`;
 const valueClass = `${TEXT_CLASS} ${pieces.value}`;
 const spacerStyle = { flex: 1 } as const;
 const detailsHeadingStyle = { marginTop: 8 } as const;
-const imageFallback = <ImageOutlinedIcon sx={{ fontSize: 96 }} />;
+const imageFallback = <ImageOutlinedIcon />;
 
 function _Content({ product }: { product: TovraProduct }) {
   const discounted = (product.discount ?? 0) > 0;
@@ -236,6 +251,7 @@ function _Content({ product }: { product: TovraProduct }) {
         aspectRatio={1}
         fit="contain"
         priority
+        sizes={imageSizes.productPage}
         fallbackIcon={imageFallback}
         background="panel"
       />
