@@ -52,7 +52,7 @@ export function CompareScreen() {
             }}
           >
             {entries.map((entry) => (
-              <_CompareColumn
+              <CompareColumn
                 key={entry.id}
                 entry={entry}
                 onOpen={entry.slug ? () => navigator.push(paths.product(entry.slug ?? "")) : undefined}
@@ -66,7 +66,7 @@ export function CompareScreen() {
   );
 }
 
-function _CompareColumn({
+function CompareColumn({
   entry,
   onOpen,
   onRemove,

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import * as payments from "../../core/payments/payments";
 import { parseJson } from "../../models/json";
 import { TovraRfq } from "../../models/rfq";
 import { renderWithScope } from "../../test/render";
@@ -102,6 +103,23 @@ describe("DetailsTab", () => {
   ])("a %s tender offers cancellation: %s", (status, offered) => {
     renderWithScope(<DetailsTab tender={tender({ status })} now={now} />);
     expect(screen.queryByRole("button", { name: "إلغاء المناقصة" }) !== null).toBe(offered);
+  });
+
+  it("offers a draft, and only a draft, a new payment of its publishing fee", async () => {
+    const opened = vi.spyOn(payments, "openHostedPage").mockImplementation(() => undefined);
+    const server = scriptedFetch({
+      "POST /rfqs/9/pay": { body: { redirect_link: "https://shop.test/pay/abcdefghijklmnopqrstuvwxyz012345" } },
+    });
+    const view = renderWithScope(<DetailsTab tender={tender({ status: "submitted" })} now={now} />);
+    expect(screen.queryByRole("button", { name: "ادفع رسوم النشر" })).toBeNull();
+    view.unmount();
+    renderWithScope(<DetailsTab tender={tender({ status: "draft" })} now={now} />, {
+      fetch: server.fetch,
+      apiBase: server.apiBase,
+    });
+    fireEvent.click(screen.getByRole("button", { name: "ادفع رسوم النشر" }));
+    await waitFor(() => expect(opened).toHaveBeenCalledWith("https://shop.test/pay/abcdefghijklmnopqrstuvwxyz012345"));
+    opened.mockRestore();
   });
 
   it("asks first; تراجع closes the dialog and sends nothing", async () => {

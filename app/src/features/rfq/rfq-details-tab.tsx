@@ -10,6 +10,7 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import CloseIcon from "@mui/icons-material/Close";
 import { formatDate, formatSar } from "../../core/format/format";
+import { PayNowButton } from "../../core/payments/pay-now-button";
 import { useSnack } from "../../core/theme/snack";
 import type { TovraRfq, TovraRfqItem } from "../../models/rfq";
 import { useCancelRfq } from "./rfq-queries";
@@ -112,6 +113,12 @@ export function DetailsTab({ tender, now = new Date() }: { tender: TovraRfq; now
         )}
         {tender.createdAt !== null && <_Row label="تاريخ الإنشاء" value={formatDate(tender.createdAt)} />}
       </Box>
+      {tender.status === "draft" && (
+        <Box sx={{ mt: "22px", display: "flex", flexDirection: "column", gap: "8px" }}>
+          <Typography sx={{ fontSize: 13, color: "text.secondary" }}>لن تُنشر المناقصة قبل دفع رسوم النشر.</Typography>
+          <PayNowButton rfqId={tender.id} label="ادفع رسوم النشر" />
+        </Box>
+      )}
       {tender.isOpen && (
         <Box sx={{ mt: "22px" }}>
           <CancelButton tender={tender} />
