@@ -12,6 +12,18 @@ const featureAreas = fs
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
+/** Server transactions begin immediate: db.transaction(fn).immediate(), never deferred. */
+const immediateTransactions = [
+  {
+    selector: "CallExpression[callee.type='CallExpression'][callee.callee.property.name='transaction']",
+    message: "begin the transaction immediate: db.transaction(fn).immediate(), so it waits for another writer",
+  },
+  {
+    selector: "MemberExpression[property.name='deferred']",
+    message: "begin the transaction immediate: db.transaction(fn).immediate(), so it waits for another writer",
+  },
+];
+
 export default tseslint.config(
   { ignores: ["**/dist/**", "**/node_modules/**", "**/data/**", "e2e/artifacts/**", "server/storage/**"] },
   js.configs.recommended,
@@ -106,6 +118,21 @@ export default tseslint.config(
     },
   },
   {
+    // A leading underscore marks a piece private to its file: such a name is never exported.
+    files: ["app/src/**/*.{ts,tsx}"],
+    rules: {
+      "@typescript-eslint/naming-convention": [
+        "error",
+        {
+          selector: ["variable", "function", "class", "interface", "typeAlias", "enum"],
+          modifiers: ["exported"],
+          format: null,
+          leadingUnderscore: "forbid",
+        },
+      ],
+    },
+  },
+  {
     // Route files: typed plugins, data through the repositories on the instance, no SQL of their own.
     files: ["server/src/routes/**/*.ts"],
     rules: {
@@ -116,6 +143,12 @@ export default tseslint.config(
     },
   },
   {
+    // A transaction that reads and then writes takes the write lock when it begins, so a second
+    // connection's write makes it wait (busy_timeout) instead of failing when the read upgrades.
+    files: ["server/src/**/*.ts", "server/scripts/**/*.ts"],
+    rules: { "no-restricted-syntax": ["error", ...immediateTransactions] },
+  },
+  {
     // Every SQL statement lives in a repository: a *-repository.ts class whose methods the rest of
     // the server calls, decorated on the instance by server/src/plugins/repositories.ts.
     files: ["server/src/**/*.ts", "server/scripts/**/*.ts"],
@@ -123,6 +156,7 @@ export default tseslint.config(
     rules: {
       "no-restricted-syntax": [
         "error",
+        ...immediateTransactions,
         ...["prepare", "exec"].map((method) => ({
           // A regular expression literal's exec is no SQL.
           selector: `CallExpression[callee.property.name='${method}']:not([callee.object.regex])`,

@@ -16,6 +16,7 @@ import { execFileSync } from "node:child_process";
 import { appDist } from "./harness.js";
 import { bundleFigures } from "./bench/bundle.js";
 import { firstRenderJs } from "./bench/first-render-js.js";
+import { beforeLcpFigures } from "./bench/before-lcp.js";
 import { launchBrowser, scrollFigures, startFigures } from "./bench/browser.js";
 import { lighthouseFigures, type LighthouseRoute } from "./bench/lighthouse.js";
 import { startServer } from "./bench/serve.js";
@@ -116,6 +117,11 @@ async function main(): Promise<void> {
               `${ms(start.afterHandover)} · ${ms(start.paintedAfterHandover)}`,
             ],
           );
+          const home = await beforeLcpFigures(browser, server.origin + "/", 3);
+          rows.push([
+            "home before its LCP, 1.6 Mbit/s · 150 ms · 4× CPU: requests · bytes · images (median of 3)",
+            `${home.requests} · ${kb(home.bytes)} · ${home.images} (${kb(home.imageBytes)}) by ${ms(home.lcp)}`,
+          ]);
           for (const [name, url, ready] of [
             ["home", "/", "[data-screen=home] [data-product-card]"],
             ["50-card listing", listing, "[data-product-card]"],

@@ -38,7 +38,11 @@ export const phone = { width: 390, height: 844 };
  * app, and Chromium. Each test opens a fresh phone-sized context with `openPage`; a failing test
  * leaves a screenshot in e2e/artifacts.
  */
-export function useJourney(settings: Partial<Settings> = {}): Journey {
+export function useJourney(
+  settings: Partial<Settings> = {},
+  // WebAuthn refuses IP addresses: passkey journeys open the app at localhost.
+  options: { hostName?: "127.0.0.1" | "localhost" } = {},
+): Journey {
   const journey = { requests: [] } as unknown as Journey;
   let tmpDir = "";
 
@@ -49,7 +53,7 @@ export function useJourney(settings: Partial<Settings> = {}): Journey {
     tmpDir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-e2e-"));
     // The port is chosen first so that image addresses name the origin the browser really uses.
     const port = await freePort();
-    const origin = `http://127.0.0.1:${port}`;
+    const origin = `http://${options.hostName ?? "127.0.0.1"}:${port}`;
     const app = await buildServer(
       // Product reads go through the worker pool, as on a real server.
       testSettings({

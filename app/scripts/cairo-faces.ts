@@ -28,7 +28,7 @@ export const COMMON_CHARACTERS =
   " !\"#%'()*+,-./0123456789:;=?" +
   "\u00A0\u00A9\u00AB\u00B2\u00B7\u00BB\u00D7" + // no-break space © « ² · » ×
   "\u200B\u200C\u200D\u200E\u200F" + // zero-width space (the toolkit's fields draw one), joiners, direction marks
-  "\u2013\u2014\u2018\u2019\u201C\u201D\u2026"; // – — ‘ ’ “ ” …
+  "\u2013\u2014\u2018\u2019\u201C\u201D\u2026\u2212"; // – — ‘ ’ “ ” … −
 
 /**
  * Characters of Cairo's Latin file that Latin words are made of: the letters of names, e-mail

@@ -13,6 +13,7 @@ import {
 import { listingRequest, startListing } from "../src/features/catalog/listing-queries";
 import { warmCatalog, warmStart } from "../src/app/warm-start";
 import { TovraProduct } from "../src/models/catalog";
+import { imageSizes, imageSrcSet } from "../src/core/theme/image-sources";
 import { earlyReadScript } from "./early-reads";
 
 const IMAGE = "http://127.0.0.1/storage/product/thumbnail/first.png";
@@ -136,6 +137,22 @@ describe("the page's early reads", () => {
       vi.restoreAllMocks();
     }
   });
+
+  it.each([
+    ["/product/x", imageSizes.productPage],
+    ["/products?section=latest", imageSizes.gridCard],
+  ])(
+    "on %s preloads the width the screen's <img> takes of an image on the server's storage",
+    async (address, sizes) => {
+      const stored = `${location.origin}/storage/product/thumbnail/first.png`;
+      openPage(address, {}, { ...FIRST, thumbnail_full_url: stored });
+      await expect.poll(() => preloadedImages()).toEqual([stored]);
+      const link = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')!;
+      // The same candidates and sizes as the screen's image, so the browser fetches one width once.
+      expect(link.getAttribute("imagesrcset")).toBe(imageSrcSet(stored));
+      expect(link.getAttribute("imagesizes")).toBe(sizes);
+    },
+  );
 
   it.each<[string, string, Partial<Record<StorageKey, string>>]>([
     ["a new visitor's cart (no guest id yet)", "/cart", {}],

@@ -7,6 +7,7 @@ import { fetchProductDetails } from "../src/core/catalog/catalog-queries";
 import { routeMap } from "../src/core/router/route-map";
 import { resolveSettings, type SettingsEnv } from "../src/core/settings";
 import { createMemoryStorage, GUEST_ID_KEY, LOCALE_KEY, USER_JSON_KEY } from "../src/core/storage/storage";
+import { imageSizes, OFFERED_WIDTHS } from "../src/core/theme/image-sources";
 import { fetchListing, listingRequest, SECTION_ENDPOINTS } from "../src/features/catalog/listing-queries";
 import { PRODUCT_LIST_KEYS, PRODUCT_THUMBNAIL_KEYS } from "../src/models/catalog";
 import { patternSource } from "./route-chunks";
@@ -74,11 +75,12 @@ function matcher(pattern: string, parameter?: string): { source: string; group: 
  * would send it (address, guest parameters, headers, all found by running the app's own reads at
  * build) and is left in `window[EARLY_READS_KEY]` for the app's client to take. As soon as an
  * answer names the screen's main image (the product's, the listing's first product's), that image
- * is preloaded. A signed-in customer's reads carry the session token, which the page cannot read:
+ * is preloaded, at the width the screen draws it (the `srcset` and `sizes` of its `<img>`, as
+ * `imageSrcSet` builds them). A signed-in customer's reads carry the session token, which the page cannot read:
  * for them nothing is started.
  */
 export async function earlyReadScript(env: SettingsEnv): Promise<string> {
-  const apiBase = resolveSettings(env, PROBE_ORIGIN).apiBase;
+  const { apiBase, storageBase } = resolveSettings(env, PROBE_ORIGIN);
   const product = await templates((api) => fetchProductDetails(api, SLUG), apiBase);
   const cart = await templates(fetchCart, apiBase, true);
   const sectionLink = new URL(routeMap.products.link({ section: SECTION }), PROBE_ORIGIN).searchParams;
@@ -111,17 +113,22 @@ export async function earlyReadScript(env: SettingsEnv): Promise<string> {
     `for(var i=0;i<k.length;i++){if(!Object.prototype.hasOwnProperty.call(o,k[i]))continue;var v=o[k[i]];` +
     `if(v&&typeof v==="object"){if(typeof v.status==="number"&&v.status!==200)continue;v=v.path;if(typeof v==="string"&&/\\/def\\.png$/.test(v))continue}` +
     `if(typeof v==="string"&&/^https?:\\/\\//.test(v))return v}return null}` +
-    `function read(t,slug,pick){t=t[g===null?0:1];if(!t)return;` +
+    // The srcset of an address on the server's storage: imageSrcSet, written for the page.
+    `var B=${json(storageBase + "/")}.replace(${json(PROBE_ORIGIN)},l.origin),W=${json(OFFERED_WIDTHS)};` +
+    `function set(s){if(s.indexOf(B)!==0)return null;var u;try{u=new URL(s)}catch(e){return null}if(u.searchParams.has("w"))return null;` +
+    `return W.map(function(x){u.searchParams.set("w",String(x));return u.href+" "+x+"w"}).join(", ")}` +
+    `function read(t,slug,pick,z){t=t[g===null?0:1];if(!t)return;` +
     `var u=new URL(t.split(${json(SLUG)}).join(encodeURIComponent(slug)).split(${json(GUEST)}).join(g===null?"":new URLSearchParams([["g",g]]).toString().slice(2)),l.href).href,` +
     `a=fetch(u,{headers:H});(w[K]=w[K]||[]).push({url:u,headers:H,answer:a});if(!pick)return;` +
     `a.then(function(r){return r.ok?r.clone().json():null}).then(function(j){var src=img(pick(j));if(!src)return;` +
-    `var n=d.createElement("link");n.rel="preload";n.setAttribute("as","image");n.href=src;n.setAttribute("fetchpriority","high");d.head.appendChild(n)}).catch(function(){})}` +
+    `var n=d.createElement("link"),x=set(src);n.rel="preload";n.setAttribute("as","image");n.href=src;` +
+    `if(x){n.setAttribute("imagesrcset",x);n.setAttribute("imagesizes",z)}n.setAttribute("fetchpriority","high");d.head.appendChild(n)}).catch(function(){})}` +
     `var p=l.pathname,m=RegExp(${json(productRoute.source)}).exec(p);try{` +
     `if(m){var slug;try{slug=decodeURIComponent(m[${productRoute.group}])}catch(e){slug=m[${productRoute.group}]}` +
-    `if(slug!=="."&&slug!=="..")read(${json(product.templates)},slug,function(j){return Array.isArray(j)?j[0]:j});read(${json(cart.templates)},"",null)}` +
+    `if(slug!=="."&&slug!=="..")read(${json(product.templates)},slug,function(j){return Array.isArray(j)?j[0]:j},${json(imageSizes.productPage)});read(${json(cart.templates)},"",null)}` +
     `else if(RegExp(${json(matcher(routeMap.products.path).source)}).test(p)){var S=${json(sections)},v=new URLSearchParams(l.search).get(${json(sectionParam)});` +
     `if(v!==null&&Object.prototype.hasOwnProperty.call(S,v))read(S[v],"",function(j){` +
-    `if(!Array.isArray(j)&&j&&typeof j==="object")j=${json(PRODUCT_LIST_KEYS)}.map(function(k){return j[k]}).filter(Array.isArray)[0];return j&&j[0]})}` +
+    `if(!Array.isArray(j)&&j&&typeof j==="object")j=${json(PRODUCT_LIST_KEYS)}.map(function(k){return j[k]}).filter(Array.isArray)[0];return j&&j[0]},${json(imageSizes.gridCard)})}` +
     `else if(RegExp(${json(matcher(routeMap.cart.path).source)}).test(p))read(${json(cart.templates)},"",null)` +
     `}catch(e){}})(window,document,location)`
   );

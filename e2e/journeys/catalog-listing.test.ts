@@ -138,7 +138,11 @@ describe("catalogue listing and search", () => {
       .toEqual([true, true, true, true, true, true]);
 
     // From the page's own timeline: when each thumbnail was asked for, and when the first was drawn.
-    const firstSrc = await cards(page).first().locator("img").getAttribute("src");
+    // The address the image was drawn from: the width its srcset offered for the screen.
+    const firstSrc = await cards(page)
+      .first()
+      .locator("img")
+      .evaluate((img: HTMLImageElement) => img.currentSrc);
     const timeline = await page.evaluate(
       (lead) =>
         new Promise<{ asked: { url: string; at: number }[]; leadDrawn: number | null }>((resolve) => {

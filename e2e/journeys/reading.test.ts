@@ -172,7 +172,7 @@ describe("Arabic that reads right", () => {
     expect(figure.x + figure.width).toBeLessThanOrEqual(label + 1);
 
     await page.goto(journey.origin + "/rfq/new");
-    const counter = (await page.getByText(/^الخطوة 1 من/).boundingBox())!;
+    const counter = (await page.getByText(/^الخطوة ١ من/).boundingBox())!;
     const title = (await page.getByRole("heading", { name: "نوع المناقصة" }).boundingBox())!;
     const [left, right] = counter.x < title.x ? [counter, title] : [title, counter];
     expect(right.x - (left.x + left.width)).toBeGreaterThan(8);

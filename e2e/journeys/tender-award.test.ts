@@ -22,7 +22,7 @@ describe("awarding a tender", () => {
     });
 
     // The wizard: a products tender with its sample line, then send.
-    await page.getByText("الخطوة 1 من ٤").waitFor();
+    await page.getByText("الخطوة ١ من ٤").waitFor();
     await page.getByLabel("عنوان المناقصة").fill("أسمنت فيلا الياسمين");
     await page.getByLabel("وصف المشروع").fill("أسمنت لصب أسقف فيلا من دورين");
     await page.getByRole("radio", { name: "منتجات", exact: true }).click();

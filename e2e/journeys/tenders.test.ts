@@ -14,7 +14,7 @@ describe("tenders", () => {
     await page.getByRole("button", { name: "إنشاء مناقصة" }).click();
 
     // Step 1: title, description, type.
-    await page.getByText("الخطوة 1 من ٤").waitFor();
+    await page.getByText("الخطوة ١ من ٤").waitFor();
     await page.getByLabel("عنوان المناقصة").fill("مواد عظم فيلا الياسمين");
     await page.getByLabel("وصف المشروع").fill("فيلا سكنية من دورين في حي الياسمين بالرياض");
     await page.getByRole("radio", { name: "منتجات وخدمات" }).click();

@@ -12,6 +12,7 @@ import { databasePlugin } from "./plugins/database.js";
 import { errorsPlugin } from "./plugins/errors.js";
 import { eventStreamsPlugin } from "./plugins/event-streams.js";
 import { identityPlugin } from "./plugins/identity.js";
+import { imageVariantsPlugin } from "./plugins/image-variants.js";
 import { productReadsPlugin } from "./plugins/product-reads.js";
 import { pushPlugin } from "./plugins/push.js";
 import { repositoriesPlugin } from "./plugins/repositories.js";
@@ -33,6 +34,7 @@ import { catalogRoutes } from "./routes/catalog.js";
 import { guestRoutes } from "./routes/guest.js";
 import { notificationRoutes } from "./routes/notifications.js";
 import { productRoutes } from "./routes/products.js";
+import { passkeyRoutes } from "./routes/passkeys.js";
 import { pushRoutes } from "./routes/push.js";
 import { sellerRoutes } from "./routes/sellers.js";
 import { chatRoutes } from "./routes/chats.js";
@@ -129,6 +131,7 @@ export async function buildServer(settings: Settings): Promise<App> {
       await api.register(productRoutes);
       await api.register(sellerRoutes);
       await api.register(authRoutes);
+      await api.register(passkeyRoutes);
       await api.register(cartRoutes);
       await api.register(addressRoutes);
       await api.register(orderRoutes);
@@ -151,6 +154,7 @@ export async function buildServer(settings: Settings): Promise<App> {
 
   await app.register(securityHeadersPlugin);
   await app.register(payPageRoutes);
+  await app.register(imageVariantsPlugin);
   await app.register(staticAppPlugin);
 
   return app;

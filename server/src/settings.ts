@@ -21,6 +21,8 @@ export interface Settings {
   appDir: string | null;
   /** Folder served under "/storage" (product and catalogue images). */
   storageDir: string;
+  /** Folder of the sized image variants made on first request, and the most bytes it may hold. */
+  imageCache: { dir: string; maxBytes: number };
   /** When true a new registration is signed in at once instead of confirming the e-mail first. */
   registrationSignsIn: boolean;
   /** Development stand-in for suppliers: a plausible chat reply follows each customer message. */
@@ -95,6 +97,7 @@ export const defaultPaths = {
   dbPath: path.join(serverRoot, "data", "tovra.db"),
   appDir: path.resolve(serverRoot, "..", "app", "dist"),
   storageDir: path.join(serverRoot, "storage"),
+  imageCacheDir: path.join(serverRoot, "data", "image-cache"),
 };
 
 function parsePort(raw: string | undefined): number {
@@ -188,6 +191,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter(Boolean),
     appDir: env.TOVRA_APP_DIR === "" ? null : env.TOVRA_APP_DIR || defaultPaths.appDir,
     storageDir: env.TOVRA_STORAGE_DIR || defaultPaths.storageDir,
+    imageCache: {
+      dir: env.TOVRA_IMAGE_CACHE_DIR || defaultPaths.imageCacheDir,
+      maxBytes: parseCount("TOVRA_IMAGE_CACHE_MB", env.TOVRA_IMAGE_CACHE_MB, 256, 1, 100_000) * 1024 * 1024,
+    },
     registrationSignsIn: parseBool(env.TOVRA_REGISTRATION_SIGNS_IN, false),
     chatSimulation: parseBool(env.TOVRA_CHAT_SIMULATION, true),
     chatReplyDelayMs: parseDelay(env.TOVRA_CHAT_REPLY_DELAY_MS, 2000),
@@ -270,6 +277,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     corsOrigins: [],
     appDir: null,
     storageDir: defaultPaths.storageDir,
+    // Shared by the test servers: variants are written under a unique name and renamed into place.
+    imageCache: { dir: path.join(os.tmpdir(), "tovra-test-image-cache"), maxBytes: 64 * 1024 * 1024 },
     registrationSignsIn: false,
     chatSimulation: false,
     chatReplyDelayMs: 50,

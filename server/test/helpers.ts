@@ -1,6 +1,6 @@
 import { buildServer, type App } from "../src/app.js";
 import { latestCode } from "../src/auth/outbox.js";
-import { newCaller } from "./customers.js";
+import { demoCustomer } from "../src/seed/customer-seed.js";
 import { testSettings, type Settings } from "../src/settings.js";
 
 /** A fresh server on a fresh in-memory database; close it after the test. */
@@ -51,19 +51,54 @@ export async function newGuest(app: App): Promise<string> {
   return (await app.inject({ method: "GET", url: "/api/v1/get-guest-id" })).json().guest_id;
 }
 
-export type Caller = { guest: string } | { token: string };
+export interface Caller {
+  id: number;
+  token: string;
+}
 
-/** An API request as a guest or a signed-in customer. */
-export function callAs(
+/** A session for the seeded demo customer. */
+export function demoCaller(app: App): Caller {
+  const { id } = app.db.prepare("SELECT id FROM customers WHERE email = ?").get(demoCustomer.email) as { id: number };
+  return { id, token: app.sessions.issue(id) };
+}
+
+/** A new customer with no addresses or orders, and a session for it. */
+export function newCaller(app: App, phone = "+966555000111"): Caller {
+  const result = app.db
+    .prepare("INSERT INTO customers (f_name, l_name, email, phone) VALUES ('عميل', 'آخر', ?, ?)")
+    .run(`c${phone.slice(-6)}@example.sa`, phone);
+  const id = Number(result.lastInsertRowid);
+  return { id, token: app.sessions.issue(id) };
+}
+
+/** Who a request comes from: a signed-in customer (its token), a guest (its identity) or nobody. */
+export type Who = { token: string } | { guest: string } | null;
+
+/**
+ * An API request as a customer, a guest or nobody: the path may carry its own query, `query`
+ * values are added to it, a guest's parameters too. The one way server tests call the API.
+ */
+export function as(
   app: App,
-  who: Caller,
+  who: Who,
   method: "GET" | "POST" | "PUT" | "DELETE",
   path: string,
-  payload?: object,
+  options: {
+    query?: Record<string, string | number>;
+    payload?: object;
+    remoteAddress?: string;
+    headers?: Record<string, string>;
+  } = {},
 ) {
-  const headers: Record<string, string> = {};
-  let url = `/api/v1${path}`;
-  if ("guest" in who) url += `${path.includes("?") ? "&" : "?"}guest_id=${who.guest}&is_guest=1`;
-  else headers.authorization = `Bearer ${who.token}`;
-  return app.inject({ method, url, payload, headers });
+  const params = new URLSearchParams(
+    Object.entries(options.query ?? {}).map(([k, v]): [string, string] => [k, String(v)]),
+  );
+  const headers: Record<string, string> = { ...options.headers };
+  if (who && "guest" in who) {
+    params.set("guest_id", who.guest);
+    params.set("is_guest", "1");
+  } else if (who) headers.authorization = `Bearer ${who.token}`;
+  const query = params.size > 0 ? `${path.includes("?") ? "&" : "?"}${params}` : "";
+  const { payload, remoteAddress } = options;
+  return app.inject({ method, url: `/api/v1${path}${query}`, payload, headers, remoteAddress });
 }

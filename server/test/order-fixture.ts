@@ -1,5 +1,5 @@
 import type { App } from "../src/app.js";
-import type { Caller } from "./customers.js";
+import type { Caller } from "./helpers.js";
 
 /**
  * Two test shops. Shop 9200: cement (price 20, discount 2, tax 3 a unit, stock 5) and bricks

@@ -4,6 +4,7 @@ import type { ColorMode } from "../core/theme/colors";
 import type { Direction } from "../core/theme/theme";
 import { ThemeRoot } from "../core/theme/theme-root";
 import { ScreenSkeleton } from "../core/theme/screen-skeleton";
+import { AppLock } from "./app-lock";
 
 export interface FrameProps {
   navigation: AppNavigation;
@@ -22,6 +23,7 @@ export function AppFrame({ navigation, direction, locale, mode }: FrameProps) {
     <ThemeRoot direction={direction} locale={locale} mode={mode}>
       <div dir={direction} lang={locale} data-testid="app-frame">
         <AppRouter navigation={navigation} skeleton={ScreenSkeleton} />
+        <AppLock navigation={navigation} />
       </div>
     </ThemeRoot>
   );

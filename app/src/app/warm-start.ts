@@ -1,6 +1,7 @@
 import { addressQueries } from "../core/addresses/addresses";
 import { cartQueries } from "../core/cart/cart";
 import { catalogQueries } from "../core/catalog/catalog-queries";
+import { imageSizes, imageSrcSet } from "../core/theme/image-sources";
 import { callerKeyIn, isCustomerKey } from "../core/providers/caller-key";
 import type { RootScope } from "../core/providers/scope";
 import { guardRedirect, signedInProvider } from "../core/router/guard";
@@ -25,7 +26,9 @@ export function warmHome(scope: RootScope): Promise<void> {
   const { queryClient } = scope;
   const ready = [
     ...homeScreens.map((screen) => screen.preload()),
-    queryClient.fetchQuery(catalogQueries.banners()).then((banners) => preloadImage(banners[0]?.image ?? null)),
+    queryClient
+      .fetchQuery(catalogQueries.banners())
+      .then((banners) => preloadImage(banners[0]?.image ?? null, imageSizes.banner)),
     queryClient.prefetchQuery(catalogQueries.categories()),
     queryClient.prefetchQuery(catalogQueries.featured()),
     queryClient.prefetchQuery(cartQueries.lines()),
@@ -48,13 +51,13 @@ const catalogWarmers: RouteWarmers = {
   product: (scope, { slug }) => {
     void scope.queryClient
       .fetchQuery(catalogQueries.details(slug))
-      .then((product) => preloadImage(product?.thumbnail ?? null))
+      .then((product) => preloadImage(product?.thumbnail ?? null, imageSizes.productPage))
       .catch(() => undefined);
   },
   products: (scope, input) => {
     // The listing opens sorted by the newest first.
     void startListing(scope.queryClient, listingRequest(input, "latest"))
-      .then((products) => preloadImage(products[0]?.thumbnail ?? null))
+      .then((products) => preloadImage(products[0]?.thumbnail ?? null, imageSizes.gridCard))
       .catch(() => undefined);
   },
 };
@@ -105,12 +108,18 @@ function warmRoute(warmers: RouteWarmers, scope: RootScope, path: string): void 
   warm?.(scope, match.props);
 }
 
-function preloadImage(src: string | null): void {
+/** Preloads the image an `<img>` drawn `sizes` wide picks: the same width of the same address. */
+function preloadImage(src: string | null, sizes: string): void {
   if (!src || typeof document === "undefined") return;
   const link = document.createElement("link");
   link.rel = "preload";
   link.setAttribute("as", "image");
   link.href = src;
+  const srcSet = imageSrcSet(src);
+  if (srcSet !== undefined) {
+    link.setAttribute("imagesrcset", srcSet);
+    link.setAttribute("imagesizes", sizes);
+  }
   link.setAttribute("fetchpriority", "high");
   document.head.appendChild(link);
 }

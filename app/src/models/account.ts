@@ -145,6 +145,8 @@ export interface TovraOrderData {
   paymentState: string | null;
   bankAccount: TovraBankAccount | null;
   transferReceipt: TovraTransferReceipt | null;
+  /** When an unpaid card order is cancelled unless paid. */
+  paymentDueAt: Date | null;
   /** The tender whose awarded quotation this order buys. */
   rfqId: number | null;
   /** Present once the order's tax invoice is issued. */
@@ -161,6 +163,7 @@ export class TovraOrder implements TovraOrderData {
   declare readonly paymentState: string | null;
   declare readonly bankAccount: TovraBankAccount | null;
   declare readonly transferReceipt: TovraTransferReceipt | null;
+  declare readonly paymentDueAt: Date | null;
   declare readonly rfqId: number | null;
   declare readonly invoiceNumber: string | null;
 
@@ -180,6 +183,7 @@ export class TovraOrder implements TovraOrderData {
       paymentState: pick(obj, ["payment_state"], "text"),
       bankAccount: bankAccountOf(member(obj, "bank_account")),
       transferReceipt: transferReceiptOf(member(obj, "transfer_receipt")),
+      paymentDueAt: tryParseDate(member(obj, "payment_due_at")),
       rfqId: pick(obj, ["rfq_id"], "integer"),
       invoiceNumber: pick(obj, ["invoice_number"], "text"),
     });

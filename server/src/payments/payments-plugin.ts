@@ -4,7 +4,6 @@ import { LocalGatewayRepository } from "./local-gateway-repository.js";
 import { LocalGateway } from "./local-gateway.js";
 import { PaymentRepository } from "./payment-repository.js";
 import { Payments } from "./payments.js";
-import { ReceiptRepository } from "./receipt-repository.js";
 import { SecretRepository } from "./secret-repository.js";
 
 declare module "fastify" {
@@ -13,8 +12,6 @@ declare module "fastify" {
     payments: Payments;
     /** The local development gateway (the only provider for now); its page is routes/pay-pages.ts. */
     localGateway: LocalGateway;
-    /** Bank transfer receipts and their review. */
-    receipts: ReceiptRepository;
   }
 }
 
@@ -43,7 +40,6 @@ export const paymentsPlugin = fp(
     });
     app.decorate("payments", payments);
     app.decorate("localGateway", gateway);
-    app.decorate("receipts", new ReceiptRepository(app.db, app.orders, app.notifications));
 
     // A cancelled order's hosted payments stop taking money; a cancelled paid card order is refunded.
     app.orders.onStatusChange((_db, { order, to }) => {
@@ -73,5 +69,5 @@ export const paymentsPlugin = fp(
     timer.unref();
     app.addHook("onClose", async () => clearInterval(timer));
   },
-  { name: "payments", dependencies: ["repositories"] },
+  { name: "payments", dependencies: ["repositories"], decorators: { fastify: ["orders", "rfqs", "notifications"] } },
 );

@@ -22,6 +22,8 @@ const signInRoutes = new Set([
   "PUT /auth/reset-password",
   "POST /auth/verify-email",
   "POST /auth/verify-phone",
+  "POST /auth/passkeys/sign-in-options",
+  "POST /auth/passkeys/sign-in",
 ]);
 
 /** Catalogue reads: a storefront asks many of them at once, so their budget is generous. */

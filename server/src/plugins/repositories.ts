@@ -17,6 +17,8 @@ import { awardPointsOnDelivery } from "../loyalty/order-points.js";
 import { NotificationRepository } from "../notifications/notification-repository.js";
 import { OrderRepository } from "../orders/order-repository.js";
 import { TrackingAttemptRepository } from "../orders/tracking-attempt-repository.js";
+import { PasskeyRepository } from "../passkeys/passkey-repository.js";
+import { ReceiptRepository } from "../payments/receipt-repository.js";
 import { PushRepository } from "../push/push-repository.js";
 import { ContactRepository } from "../support/contact-repository.js";
 import { SupportRepository } from "../support/support-repository.js";
@@ -37,6 +39,8 @@ declare module "fastify" {
     signInAttempts: SignInAttemptRepository;
     /** Named addressBook: Fastify's own app.addresses() gives the listening sockets. */
     addressBook: AddressRepository;
+    /** Customers' passkeys and their single-use challenges. */
+    passkeys: PasskeyRepository;
     /** Devices' push subscriptions, the push outbox and the VAPID keys. */
     pushSubscriptions: PushRepository;
     /** Server code that tells a customer something writes it with app.notifications.add(). */
@@ -53,6 +57,8 @@ declare module "fastify" {
     support: SupportRepository;
     contactMessages: ContactRepository;
     loyalty: LoyaltyRepository;
+    /** Bank transfer receipts and their review. */
+    receipts: ReceiptRepository;
     /** Tenders, their quotations and help requests. */
     rfqs: RfqRepository;
     /** Accepting a tender's quotation and placing the order that buys it. */
@@ -90,6 +96,7 @@ const repositories = [
   repository("signInAttempts", [], (app) => new SignInAttemptRepository(app.db)),
   repository("addressBook", [], (app) => new AddressRepository(app.db)),
   repository("pushSubscriptions", [], (app) => new PushRepository(app.db)),
+  repository("passkeys", [], (app) => new PasskeyRepository(app.db)),
   repository(
     "notifications",
     ["pushSubscriptions"],
@@ -126,6 +133,11 @@ const repositories = [
     invoices.issueOverdue();
     return invoices;
   }),
+  repository(
+    "receipts",
+    ["orders", "notifications"],
+    (app) => new ReceiptRepository(app.db, app.orders, app.notifications),
+  ),
   repository("rfqs", [], (app) => new RfqRepository(app.db)),
   repository(
     "rfqAwards",

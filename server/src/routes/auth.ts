@@ -190,6 +190,8 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       customers.setPasswordHash(customer.id, passwordHash);
       customers.markVerified(customer.id, kind);
       sessions.revokeAll(customer.id);
+      // Whoever reset the password may be the owner taking the account back: old passkeys go too.
+      app.passkeys.removeAll(customer.id);
       signInAttempts.clear(value);
       return { message: "تم تغيير كلمة المرور بنجاح" };
     },

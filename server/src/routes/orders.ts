@@ -78,6 +78,8 @@ const Receipt = Type.Object({ status: Type.String(), reason: Nullable(Type.Strin
 const Order = Type.Object({
   ...OrderFields,
   bank_account: Type.Optional(BankAccount),
+  /** An unpaid card order is cancelled at this time unless it is paid. */
+  payment_due_at: Type.Optional(Type.String()),
   transfer_receipt: Type.Optional(Nullable(Receipt)),
 });
 const ListedOrder = Type.Object({ ...OrderFields, details: Type.Array(Detail) });
@@ -175,6 +177,10 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ...orderAnswer(order),
         invoice_number: app.invoices.numbersOf([order.id]).get(order.id) ?? null,
       };
+      if (order.payment_method === "gateway" && order.payment_status === "unpaid" && order.order_status === "pending") {
+        const due = Date.parse(order.created_at) + app.settings.paymentTimeoutMinutes * 60_000;
+        return { ...answer, payment_due_at: new Date(due).toISOString() };
+      }
       if (order.payment_method !== "offline") return answer;
       // A transfer order carries where to pay and how its receipt stands.
       const receipt = app.receipts.latest(order.id);

@@ -7,6 +7,7 @@ import { Nullable } from "../lib/schema-types.js";
 import type { PaymentWithTargets } from "../payments/payment-repository.js";
 import { maxReceiptBytes, receiptExtension, receiptType } from "../payments/receipt-files.js";
 import { signedInCustomer } from "../plugins/identity.js";
+import { tenderName } from "../rfqs/serialize.js";
 
 const Id = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
 const Reference = Type.Object({ reference: Type.String({ pattern: "^pay_[A-Za-z0-9_-]{16,40}$" }) });
@@ -119,6 +120,23 @@ export const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const started = await app.payments.startForOrders(signedInCustomer(request), ids);
       return {
         message: "أكمل الدفع في صفحة الدفع",
+        payment_reference: started.reference,
+        redirect_link: started.redirectLink,
+      };
+    },
+  );
+
+  // A new hosted page for a draft tender's publishing fee (the wizard's link lost or expired).
+  app.post(
+    "/rfqs/:id/pay",
+    { schema: { params: Type.Object({ id: Id }), response: { 200: Started } } },
+    async (request) => {
+      const customerId = signedInCustomer(request);
+      const rfq = app.rfqs.find(customerId, request.params.id);
+      if (!rfq) throw notFound("المناقصة غير موجودة");
+      const started = await app.payments.startForRfqFee(customerId, rfq.id, tenderName(rfq));
+      return {
+        message: "أكمل دفع رسوم النشر في صفحة الدفع",
         payment_reference: started.reference,
         redirect_link: started.redirectLink,
       };

@@ -6,8 +6,8 @@ import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
-import { newCaller, type Caller } from "../customers.js";
-import { callAs, makeApp } from "../helpers.js";
+import { newCaller, type Caller } from "../helpers.js";
+import { as, makeApp } from "../helpers.js";
 import { addShops, addressFor, fillCart, fixture } from "../order-fixture.js";
 
 const advanceLoop = path.join(path.dirname(fileURLToPath(import.meta.url)), "advance-loop.ts");
@@ -69,14 +69,14 @@ describe("writes from two connections at once", () => {
     const dbPath = await serverOnFile();
     const ids = placeOrders(180);
     // A first request warms the routes up, so the customers' side is at full speed from the start.
-    await callAs(app, { token: me.token }, "GET", "/customer/order/list");
+    await as(app, { token: me.token }, "GET", "/customer/order/list");
     const advancing = startAdvancing(dbPath, ids, 20_000);
     await advancing.ready;
     // Customers cancel from the first order on while the shop works from the last one, a few at a time.
     const statuses: number[] = [];
     for (let i = 0; i < ids.length; i += 4) {
       const answers = await Promise.all(
-        ids.slice(i, i + 4).map((id) => callAs(app, { token: me.token }, "GET", `/order/cancel-order?order_id=${id}`)),
+        ids.slice(i, i + 4).map((id) => as(app, { token: me.token }, "GET", `/order/cancel-order?order_id=${id}`)),
       );
       statuses.push(...answers.map((a) => a.statusCode));
     }
@@ -101,7 +101,7 @@ describe("writes from two connections at once", () => {
     const other = new Database(dbPath);
     try {
       other.exec("BEGIN IMMEDIATE");
-      const busy = await callAs(app, { token: me.token }, "GET", `/order/cancel-order?order_id=${id}`);
+      const busy = await as(app, { token: me.token }, "GET", `/order/cancel-order?order_id=${id}`);
       expect(busy.statusCode).toBe(503);
       expect(Number(busy.headers["retry-after"])).toBeGreaterThan(0);
       expect(busy.json()).toEqual({
@@ -109,7 +109,7 @@ describe("writes from two connections at once", () => {
         message: "الخادم مشغول الآن، حاول بعد لحظات",
       });
       other.exec("ROLLBACK");
-      const again = await callAs(app, { token: me.token }, "GET", `/order/cancel-order?order_id=${id}`);
+      const again = await as(app, { token: me.token }, "GET", `/order/cancel-order?order_id=${id}`);
       expect(again.statusCode).toBe(200);
     } finally {
       other.close();

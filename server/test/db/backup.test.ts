@@ -5,7 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
-import { newCaller } from "../customers.js";
+import { newCaller } from "../helpers.js";
 import { makeApp } from "../helpers.js";
 import { addShops, addressFor, fixture } from "../order-fixture.js";
 
@@ -55,8 +55,9 @@ it("copies the database while orders are placed, and the restored copy holds eve
   let done = false;
   const during: number[] = [];
   const backup = runBackup(live, "copy.db").finally(() => (done = true));
-  // Orders keep being placed and acknowledged on the server's own connection until the copy is written.
-  while (!done && during.length < 100_000) {
+  // Orders keep being placed and acknowledged on the server's own connection until the copy is
+  // written, or until the bricks' stock (1000, 50 placed before) would run out on a slow machine.
+  while (!done && during.length < 900) {
     during.push(placeOne());
     await new Promise((resolve) => setImmediate(resolve));
   }

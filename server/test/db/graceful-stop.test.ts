@@ -5,7 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { newCaller, type Caller } from "../customers.js";
+import { newCaller, type Caller } from "../helpers.js";
 import { makeApp } from "../helpers.js";
 import { addShops, addressFor, fixture } from "../order-fixture.js";
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
 import { formatSar } from "../../src/lib/wording.js";
 import { signBody, signatureHeader } from "../../src/payments/signature.js";
-import { as, newCaller, type Caller } from "../customers.js";
+import { as, newCaller, type Caller } from "../helpers.js";
 import { makeApp } from "../helpers.js";
 import { addShops, addressFor, fillCart, fixture, stockOf } from "../order-fixture.js";
 import { cards, pagePath, payByCard, submitPage } from "./pay-page.js";
@@ -61,6 +61,8 @@ describe("card orders on the hosted page", () => {
       ["unpaid", "pending", "unpaid"],
       ["unpaid", "pending", "unpaid"],
     ]);
+    // Told when it is cancelled unless paid: the timeout after placement.
+    expect(Date.parse(orders[0].payment_due_at) - Date.parse(orders[0].created_at)).toBe(30 * 60_000);
 
     const page = await app.inject({ method: "GET", url: pagePath(placed.redirect_link) });
     expect(page.statusCode).toBe(200);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
-import { as, newCaller, type Caller } from "../customers.js";
+import { as, newCaller, type Caller } from "../helpers.js";
 import { makeApp } from "../helpers.js";
 import { addShops, addressFor, fillCart, fixture } from "../order-fixture.js";
 

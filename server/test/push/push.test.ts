@@ -4,7 +4,7 @@ import type { App } from "../../src/app.js";
 import { allowedEndpoint, defaultPushHosts } from "../../src/push/hosts.js";
 import { topicOf } from "../../src/push/topics.js";
 import { testSettings, type Settings } from "../../src/settings.js";
-import { as, demoCaller, newCaller, type Caller } from "../customers.js";
+import { as, type Caller, demoCaller, newCaller, newGuest } from "../helpers.js";
 import { makeApp } from "../helpers.js";
 import { startPushReceiver, vapidOf, type PushReceiver, type TestDevice } from "../push-receiver.js";
 
@@ -92,7 +92,7 @@ describe("subscriptions", () => {
   });
 
   it("answers a guest and a caller without a session with 401", async () => {
-    const guest = (await app.inject({ method: "GET", url: "/api/v1/get-guest-id" })).json().guest_id as string;
+    const guest = await newGuest(app);
     const device = receiver.device();
     for (const query of [`?guest_id=${guest}&is_guest=1`, ""]) {
       const post = await app.inject({

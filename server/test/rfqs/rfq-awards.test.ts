@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../../src/app.js";
 import { makeApp } from "../helpers.js";
-import { newCaller, type Caller } from "../customers.js";
+import { newCaller, type Caller } from "../helpers.js";
 import { addressFor, fillCart, fixture, addShops } from "../order-fixture.js";
 import { formatSar } from "../../src/lib/wording.js";
 import { AWARD_ACKNOWLEDGEMENT } from "../../src/rfqs/supplier-simulation.js";

@@ -1,5 +1,5 @@
 import type { App } from "../../src/app.js";
-import { as, newCaller } from "../customers.js";
+import { as, newCaller } from "../helpers.js";
 
 let customers = 0;
 
@@ -28,7 +28,7 @@ export const tenderBody = (overrides: Record<string, unknown> = {}) => ({
 
 /** Calls the API with a bearer token; the path may carry its own query. */
 export function api(app: App, token: string, method: "GET" | "POST", path: string, payload?: object) {
-  return as(app, { id: 0, token }, method, path, { payload });
+  return as(app, { token }, method, path, { payload });
 }
 
 /** Creates a tender and answers its id. */

@@ -56,6 +56,21 @@ describe("publishing fee", () => {
     expect(app.db.prepare("SELECT status FROM local_gateway_transactions").all()).toEqual([{ status: "refunded" }]);
   });
 
+  it("opens a new page for a draft's fee, stopping the earlier one; a published or another's tender has none", async () => {
+    app = await makeApp({ rfqPublishingFee: 10 });
+    const token = customerToken(app);
+    const body = (await api(app, token, "POST", "/rfqs", tenderBody())).json();
+    const again = await api(app, token, "POST", `/rfqs/${body.rfq.id}/pay`);
+    expect(again.statusCode).toBe(200);
+    expect((await app.inject({ method: "GET", url: new URL(body.redirect_link).pathname })).statusCode).toBe(410);
+    expect((await payByCard(app, again.json().redirect_link)).statusCode).toBe(303);
+    expect((await api(app, token, "GET", `/rfqs/${body.rfq.id}`)).json().rfq.status).toBe("submitted");
+    const paidAgain = await api(app, token, "POST", `/rfqs/${body.rfq.id}/pay`);
+    expect([paidAgain.statusCode, paidAgain.json().message]).toEqual([409, "لا تنتظر هذه المناقصة دفع رسوم"]);
+    const other = await api(app, customerToken(app), "POST", `/rfqs/${body.rfq.id}/pay`);
+    expect(other.statusCode).toBe(404);
+  });
+
   it("escapes the customer's title on the payment page", async () => {
     app = await makeApp({ rfqPublishingFee: 10 });
     const body = (

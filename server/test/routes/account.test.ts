@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../../src/app.js";
 import { latestCode } from "../../src/auth/outbox.js";
-import { makeApp } from "../helpers.js";
+import { as, makeApp } from "../helpers.js";
 
 let app: App;
 beforeEach(async () => {
@@ -16,11 +16,6 @@ afterEach(async () => {
 
 const advance = (ms: number) => vi.setSystemTime(Date.now() + ms);
 const otherThan = (code: string | null) => (code === "123456" ? "654321" : "123456");
-const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
-
-function call(method: "GET" | "POST" | "PUT", url: string, token: string | null, payload?: object) {
-  return app.inject({ method, url: `/api/v1${url}`, payload, headers: token ? bearer(token) : {} });
-}
 
 const sara = {
   f_name: "سارة",
@@ -32,21 +27,28 @@ const sara = {
 
 /** Registers a customer, confirms the e-mail by code and returns a session token. */
 async function signUp(who = sara): Promise<string> {
-  expect((await call("POST", "/auth/register", null, { ...who, customer_type: "individual" })).statusCode).toBe(200);
-  await call("POST", "/auth/send-otp", null, { email_or_phone: who.email, type: "email", purpose: "register" });
-  const res = await call("POST", "/auth/verify-email", null, {
-    email: who.email,
-    token: latestCode(app.db, who.email),
+  expect(
+    (await as(app, null, "POST", "/auth/register", { payload: { ...who, customer_type: "individual" } })).statusCode,
+  ).toBe(200);
+  await as(app, null, "POST", "/auth/send-otp", {
+    payload: { email_or_phone: who.email, type: "email", purpose: "register" },
+  });
+  const res = await as(app, null, "POST", "/auth/verify-email", {
+    payload: {
+      email: who.email,
+      token: latestCode(app.db, who.email),
+    },
   });
   return res.json().token as string;
 }
 
 async function signIn(email: string, password: string) {
-  return call("POST", "/auth/login", null, { email_or_phone: email, password, type: "email" });
+  return as(app, null, "POST", "/auth/login", { payload: { email_or_phone: email, password, type: "email" } });
 }
 
-const info = async (token: string) => (await call("GET", "/customer/info", token)).json();
-const profile = (token: string, body: object) => call("PUT", "/customer/update-profile", token, body);
+const info = async (token: string) => (await as(app, { token }, "GET", "/customer/info")).json();
+const profile = (token: string, body: object) =>
+  as(app, { token }, "PUT", "/customer/update-profile", { payload: body });
 const current = { f_name: sara.f_name, l_name: sara.l_name, email: sara.email, phone: "+966551234567" };
 
 describe("profile", () => {
@@ -100,25 +102,31 @@ describe("profile", () => {
     expect((await signIn(sara.email, sara.password)).statusCode).toBe(200);
     expect((await signIn("new@example.com", sara.password)).statusCode).toBe(401);
 
-    const wrong = await call("POST", "/customer/verify-contact", token, {
-      type: "email",
-      token: otherThan(latestCode(app.db, "new@example.com")),
+    const wrong = await as(app, { token }, "POST", "/customer/verify-contact", {
+      payload: {
+        type: "email",
+        token: otherThan(latestCode(app.db, "new@example.com")),
+      },
     });
     expect(wrong.statusCode).toBe(422);
     expect(wrong.json().errors[0].code).toBe("invalid_otp");
 
-    const ok = await call("POST", "/customer/verify-contact", token, {
-      type: "email",
-      token: latestCode(app.db, "new@example.com"),
+    const ok = await as(app, { token }, "POST", "/customer/verify-contact", {
+      payload: {
+        type: "email",
+        token: latestCode(app.db, "new@example.com"),
+      },
     });
     expect(ok.statusCode).toBe(200);
     expect(ok.json().customer).toMatchObject({ email: "new@example.com", is_email_verified: 1 });
     expect((await signIn("new@example.com", sara.password)).statusCode).toBe(200);
     expect((await signIn(sara.email, sara.password)).statusCode).toBe(401);
     // The code is spent.
-    const again = await call("POST", "/customer/verify-contact", token, {
-      type: "email",
-      token: latestCode(app.db, "new@example.com"),
+    const again = await as(app, { token }, "POST", "/customer/verify-contact", {
+      payload: {
+        type: "email",
+        token: latestCode(app.db, "new@example.com"),
+      },
     });
     expect(again.statusCode).toBe(422);
   });
@@ -127,21 +135,31 @@ describe("profile", () => {
     const token = await signUp();
     await profile(token, { ...current, phone: "0559990000" });
     advance(16 * 60_000);
-    const expired = await call("POST", "/customer/verify-contact", token, {
-      type: "phone",
-      token: latestCode(app.db, "+966559990000"),
+    const expired = await as(app, { token }, "POST", "/customer/verify-contact", {
+      payload: {
+        type: "phone",
+        token: latestCode(app.db, "+966559990000"),
+      },
     });
     expect(expired.json().errors[0].code).toBe("otp_expired");
-    expect((await call("POST", "/customer/resend-contact-code", token, { type: "phone" })).statusCode).toBe(422);
+    expect(
+      (await as(app, { token }, "POST", "/customer/resend-contact-code", { payload: { type: "phone" } })).statusCode,
+    ).toBe(422);
 
     await profile(token, { ...current, phone: "0559990000" });
-    const resend = await call("POST", "/customer/resend-contact-code", token, { type: "phone" });
+    const resend = await as(app, { token }, "POST", "/customer/resend-contact-code", {
+      payload: { type: "phone" },
+    });
     expect(resend.statusCode).toBe(429);
     advance(31_000);
-    expect((await call("POST", "/customer/resend-contact-code", token, { type: "phone" })).statusCode).toBe(200);
-    const ok = await call("POST", "/customer/verify-contact", token, {
-      type: "phone",
-      token: latestCode(app.db, "+966559990000"),
+    expect(
+      (await as(app, { token }, "POST", "/customer/resend-contact-code", { payload: { type: "phone" } })).statusCode,
+    ).toBe(200);
+    const ok = await as(app, { token }, "POST", "/customer/verify-contact", {
+      payload: {
+        type: "phone",
+        token: latestCode(app.db, "+966559990000"),
+      },
     });
     expect(ok.json().customer.phone).toBe("+966559990000");
   });
@@ -154,21 +172,28 @@ describe("profile", () => {
     const statuses = [];
     for (let i = 0; i < 5; i++)
       statuses.push(
-        (await call("POST", "/customer/verify-contact", token, { type: "email", token: wrong })).statusCode,
+        (
+          await as(app, { token }, "POST", "/customer/verify-contact", {
+            payload: { type: "email", token: wrong },
+          })
+        ).statusCode,
       );
     expect(statuses).toEqual([422, 422, 422, 422, 429]);
-    expect((await call("POST", "/customer/verify-contact", token, { type: "email", token: code })).statusCode).toBe(
-      429,
-    );
+    expect(
+      (await as(app, { token }, "POST", "/customer/verify-contact", { payload: { type: "email", token: code } }))
+        .statusCode,
+    ).toBe(429);
   });
 
   it("refuses a confirmation when another customer took the value meanwhile", async () => {
     const token = await signUp();
     await profile(token, { ...current, email: "wanted@example.com" });
     await signUp({ ...sara, email: "wanted@example.com", phone: "0557654321" });
-    const res = await call("POST", "/customer/verify-contact", token, {
-      type: "email",
-      token: latestCode(app.db, "wanted@example.com"),
+    const res = await as(app, { token }, "POST", "/customer/verify-contact", {
+      payload: {
+        type: "email",
+        token: latestCode(app.db, "wanted@example.com"),
+      },
     });
     expect(res.statusCode).toBe(422);
     expect((await info(token)).email).toBe(sara.email);
@@ -184,7 +209,9 @@ describe("profile", () => {
     ["POST", "/customer/verify-contact", { type: "email", token: "123456" }],
     ["POST", "/customer/resend-contact-code", { type: "email" }],
   ] as const)("%s %s needs a signed-in customer", async (method, url, body) => {
-    const res = await call(method, url, "not-a-token", body);
+    const res = await as(app, { token: "not-a-token" }, method, url, {
+      payload: body,
+    });
     expect(res.statusCode).toBe(401);
     expect(res.json().errors[0].code).toBe("unauthorized");
   });
@@ -192,7 +219,9 @@ describe("profile", () => {
 
 describe("change password", () => {
   const change = (token: string, current_password: string, password: string, confirm_password = password) =>
-    call("PUT", "/customer/change-password", token, { current_password, password, confirm_password });
+    as(app, { token }, "PUT", "/customer/change-password", {
+      payload: { current_password, password, confirm_password },
+    });
 
   it("checks the current password, keeps this session and ends every other one", async () => {
     const here = await signUp();
@@ -200,8 +229,8 @@ describe("change password", () => {
     const res = await change(here, sara.password, "brand-new-pass");
     expect(res.statusCode).toBe(200);
     expect(res.headers["cache-control"]).toBe("no-store");
-    expect((await call("GET", "/customer/info", here)).statusCode).toBe(200);
-    expect((await call("GET", "/customer/info", elsewhere)).statusCode).toBe(401);
+    expect((await as(app, { token: here }, "GET", "/customer/info")).statusCode).toBe(200);
+    expect((await as(app, { token: elsewhere }, "GET", "/customer/info")).statusCode).toBe(401);
     expect((await signIn(sara.email, sara.password)).statusCode).toBe(401);
     expect((await signIn(sara.email, "brand-new-pass")).statusCode).toBe(200);
   });
@@ -230,7 +259,7 @@ describe("change password", () => {
     const res = await change(here, cur, next, confirm);
     expect(res.statusCode).toBe(422);
     expect(res.json().errors[0]).toMatchObject({ field, message });
-    expect((await call("GET", "/customer/info", elsewhere)).statusCode).toBe(200);
+    expect((await as(app, { token: elsewhere }, "GET", "/customer/info")).statusCode).toBe(200);
     expect((await signIn(sara.email, sara.password)).statusCode).toBe(200);
   });
 
@@ -241,11 +270,15 @@ describe("change password", () => {
   });
 
   it("tells a code-only customer to set a first password by recovery", async () => {
-    await call("POST", "/auth/send-otp", null, { email_or_phone: "demo@tovra.sa", type: "email", purpose: "login" });
+    await as(app, null, "POST", "/auth/send-otp", {
+      payload: { email_or_phone: "demo@tovra.sa", type: "email", purpose: "login" },
+    });
     const token = (
-      await call("POST", "/auth/verify-email", null, {
-        email: "demo@tovra.sa",
-        token: latestCode(app.db, "demo@tovra.sa"),
+      await as(app, null, "POST", "/auth/verify-email", {
+        payload: {
+          email: "demo@tovra.sa",
+          token: latestCode(app.db, "demo@tovra.sa"),
+        },
       })
     ).json().token;
     const res = await change(token, "anything", "brand-new-pass");

@@ -6,7 +6,7 @@ import { Writable } from "node:stream";
 import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
 import { authClient } from "../auth-client.js";
-import { makeApp } from "../helpers.js";
+import { makeApp, newGuest } from "../helpers.js";
 
 let app: App;
 afterEach(async () => {
@@ -18,7 +18,7 @@ describe("caching", () => {
     app = await makeApp();
     const c = authClient(app);
     const token = await c.registerConfirmed();
-    const guest = (await app.inject({ url: "/api/v1/get-guest-id" })).json().guest_id as string;
+    const guest = await newGuest(app);
     const bearer = { authorization: `Bearer ${token}` };
     const answers = [
       await c.login("sara@example.com", "s3cret-pass"),
@@ -130,7 +130,7 @@ describe("request log", () => {
     const lines: string[] = [];
     const logStream = new Writable({ write: (chunk, _e, done) => (lines.push(String(chunk)), done()) });
     app = await makeApp({ logLevel: "info", logStream });
-    const guest = (await app.inject({ url: "/api/v1/get-guest-id" })).json().guest_id as string;
+    const guest = await newGuest(app);
     await app.inject({ url: `/api/v1/cart?guest_id=${guest}&is_guest=1` });
     const text = lines.join("");
     expect(text).toContain("guest_id=[redacted]");

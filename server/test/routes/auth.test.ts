@@ -2,7 +2,7 @@ import { Writable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../../src/app.js";
 import { latestCode } from "../../src/auth/outbox.js";
-import { makeApp } from "../helpers.js";
+import { as, makeApp } from "../helpers.js";
 
 let app: App;
 beforeEach(() => {
@@ -26,9 +26,8 @@ const individual = {
   customer_type: "individual",
 };
 
-async function post(url: string, payload: object, headers: Record<string, string> = {}) {
-  return app.inject({ method: "POST", url: `/api/v1${url}`, payload, headers });
-}
+const post = (url: string, payload: object, headers: Record<string, string> = {}) =>
+  as(app, null, "POST", url, { payload, headers });
 
 async function register(body: object = individual) {
   return post("/auth/register", body);

@@ -2,7 +2,7 @@ import { Writable } from "node:stream";
 import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
 import { authClient, sara } from "../auth-client.js";
-import { makeApp } from "../helpers.js";
+import { makeApp, newGuest } from "../helpers.js";
 
 let app: App;
 afterEach(async () => {
@@ -15,7 +15,7 @@ const envelope = {
 };
 
 async function guestQuery() {
-  const guest = (await app.inject({ url: "/api/v1/get-guest-id" })).json().guest_id as string;
+  const guest = await newGuest(app);
   return `guest_id=${guest}&is_guest=1`;
 }
 

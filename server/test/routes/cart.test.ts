@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../../src/app.js";
-import { makeApp, signInByCode } from "../helpers.js";
+import { as, makeApp, newGuest, signInByCode } from "../helpers.js";
 
 let app: App;
 afterEach(async () => {
@@ -29,37 +29,18 @@ async function start() {
   addFixtureProducts(app.db);
 }
 
-async function guest(): Promise<string> {
-  return (await app.inject({ method: "GET", url: "/api/v1/get-guest-id" })).json().guest_id;
-}
-
 type Who = { guest: string } | { token: string };
 
-function call(
-  who: Who,
-  method: "GET" | "POST" | "PUT" | "DELETE",
-  path: string,
-  payload?: object,
-  query: Record<string, string> = {},
-) {
-  const params = new URLSearchParams(query);
-  const headers: Record<string, string> = {};
-  if ("guest" in who) {
-    params.set("guest_id", who.guest);
-    params.set("is_guest", "1");
-  } else headers.authorization = `Bearer ${who.token}`;
-  return app.inject({ method, url: `/api/v1${path}?${params}`, payload, headers });
-}
-
-const cart = async (who: Who) => (await call(who, "GET", "/cart")).json();
-const add = (who: Who, id: unknown, quantity?: unknown) => call(who, "POST", "/cart/add", { id, quantity });
+const cart = async (who: Who) => (await as(app, who, "GET", "/cart")).json();
+const add = (who: Who, id: unknown, quantity?: unknown) =>
+  as(app, who, "POST", "/cart/add", { payload: { id, quantity } });
 
 const signInDemo = (asGuest?: string) => signInByCode(app, "demo@tovra.sa", { guestId: asGuest });
 
 describe("cart lines", () => {
   it("adds, raises the quantity of the same product, updates, removes and clears", async () => {
     await start();
-    const me = { guest: await guest() };
+    const me = { guest: await newGuest(app) };
     expect(await cart(me)).toEqual([]);
     const first = await add(me, 9101, 1);
     expect(first.json()).toMatchObject({ status: 1, message: expect.any(String) });
@@ -82,18 +63,18 @@ describe("cart lines", () => {
     expect(lines[0].id).toBe(first.json().key);
 
     const brick = lines[1].id as number;
-    expect((await call(me, "PUT", "/cart/update", { key: brick, quantity: 40 })).json().status).toBe(1);
+    expect((await as(app, me, "PUT", "/cart/update", { payload: { key: brick, quantity: 40 } })).json().status).toBe(1);
     expect((await cart(me))[1]).toMatchObject({ quantity: 40, applied_tax: 10 });
 
-    expect((await call(me, "DELETE", "/cart/remove", undefined, { key: String(brick) })).statusCode).toBe(200);
+    expect((await as(app, me, "DELETE", "/cart/remove", { query: { key: String(brick) } })).statusCode).toBe(200);
     expect((await cart(me)).map((l: { slug: string }) => l.slug)).toEqual(["test-cement"]);
-    expect((await call(me, "DELETE", "/cart/remove-all")).statusCode).toBe(200);
+    expect((await as(app, me, "DELETE", "/cart/remove-all")).statusCode).toBe(200);
     expect(await cart(me)).toEqual([]);
   });
 
   it("refuses out-of-stock products and quantities above stock with status 0", async () => {
     await start();
-    const me = { guest: await guest() };
+    const me = { guest: await newGuest(app) };
     const soldOut = await add(me, 9102);
     expect(soldOut.statusCode).toBe(200);
     expect(soldOut.json()).toEqual({ status: 0, message: "المنتج غير متوفر حالياً" });
@@ -103,7 +84,7 @@ describe("cart lines", () => {
     expect(over.json().status).toBe(0);
     expect(over.json().message).toContain("5");
     const key = (await cart(me))[0].id;
-    expect((await call(me, "PUT", "/cart/update", { key, quantity: 6 })).json().status).toBe(0);
+    expect((await as(app, me, "PUT", "/cart/update", { payload: { key, quantity: 6 } })).json().status).toBe(0);
     expect((await cart(me))[0].quantity).toBe(4);
   });
 
@@ -118,8 +99,8 @@ describe("cart lines", () => {
     ["object id", { id: { $gt: 0 }, quantity: 1 }, 422],
   ])("answers %s with the envelope (%i)", async (_n, body, status) => {
     await start();
-    const me = { guest: await guest() };
-    const res = await call(me, "POST", "/cart/add", body);
+    const me = { guest: await newGuest(app) };
+    const res = await as(app, me, "POST", "/cart/add", { payload: body });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject({ errors: [{ code: expect.any(String), message: expect.any(String) }] });
     expect(await cart(me)).toEqual([]);
@@ -131,10 +112,10 @@ describe("cart lines", () => {
     ["missing key", { key: undefined, quantity: 2 }],
   ])("refuses an update with %s (422)", async (_n, change) => {
     await start();
-    const me = { guest: await guest() };
+    const me = { guest: await newGuest(app) };
     await add(me, 9101);
     const key = (await cart(me))[0].id;
-    const res = await call(me, "PUT", "/cart/update", { key, ...change });
+    const res = await as(app, me, "PUT", "/cart/update", { payload: { key, ...change } });
     expect(res.statusCode).toBe(422);
   });
 });
@@ -146,7 +127,7 @@ describe("whose cart", () => {
     ["a guest id without is_guest=1", "/api/v1/cart?guest_id=GUEST"],
   ])("refuses %s with 401", async (_n, url) => {
     await start();
-    const id = await guest();
+    const id = await newGuest(app);
     const res = await app.inject({ method: "GET", url: url.replace("GUEST", id) });
     expect(res.statusCode).toBe(401);
     expect(res.json().errors[0].code).toBe("unauthorized");
@@ -157,8 +138,8 @@ describe("whose cart", () => {
 
   it("keeps two guests and a customer apart; another cart's key is not found", async () => {
     await start();
-    const a = { guest: await guest() };
-    const b = { guest: await guest() };
+    const a = { guest: await newGuest(app) };
+    const b = { guest: await newGuest(app) };
     const c = { token: await signInDemo() };
     await add(a, 9101, 2);
     await add(c, 9103, 7);
@@ -166,16 +147,18 @@ describe("whose cart", () => {
     expect((await cart(c)).map((l: { slug: string }) => l.slug)).toEqual(["test-brick"]);
     const aKey = (await cart(a))[0].id;
     for (const other of [b, c]) {
-      expect((await call(other, "PUT", "/cart/update", { key: aKey, quantity: 1 })).statusCode).toBe(404);
-      expect((await call(other, "DELETE", "/cart/remove", undefined, { key: String(aKey) })).statusCode).toBe(404);
-      await call(other, "DELETE", "/cart/remove-all");
+      expect((await as(app, other, "PUT", "/cart/update", { payload: { key: aKey, quantity: 1 } })).statusCode).toBe(
+        404,
+      );
+      expect((await as(app, other, "DELETE", "/cart/remove", { query: { key: String(aKey) } })).statusCode).toBe(404);
+      await as(app, other, "DELETE", "/cart/remove-all");
     }
     expect((await cart(a))[0].quantity).toBe(2);
   });
 
   it("serves the customer's cart once a token is sent, even with guest parameters", async () => {
     await start();
-    const g = await guest();
+    const g = await newGuest(app);
     const token = await signInDemo();
     await add({ token }, 9103, 3);
     const res = await app.inject({
@@ -198,7 +181,7 @@ describe("signing in as a guest", () => {
     // A new code for the same identity may be asked for 30 seconds later.
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(Date.now() + 31_000);
-    const g = { guest: await guest() };
+    const g = { guest: await newGuest(app) };
     await add(g, 9101, 4);
     await add(g, 9103, 2);
     const merged = { token: await signInDemo(g.guest) };
@@ -212,7 +195,7 @@ describe("signing in as a guest", () => {
 
   it("keeps a guest line whose product sold out meanwhile, marked unavailable", async () => {
     await start();
-    const g = { guest: await guest() };
+    const g = { guest: await newGuest(app) };
     await add(g, 9101, 2);
     app.db.prepare("UPDATE products SET current_stock = 0 WHERE id = 9101").run();
     const lines = await cart({ token: await signInDemo(g.guest) });

@@ -2,17 +2,18 @@ import http from "node:http";
 import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
 import { ACKNOWLEDGEMENT } from "../../src/chat/chat-repository.js";
-import { callAs, makeApp, newCustomer, newGuest, signInByCode, type Caller } from "../helpers.js";
+import { as, makeApp, newCustomer, newGuest, signInByCode, type Who } from "../helpers.js";
 
 let app: App;
 afterEach(async () => {
   await app?.close();
 });
 
-const send = (who: Caller, chat: string, message: unknown) =>
-  callAs(app, who, "POST", `/chats/${chat}/messages`, { message });
-const thread = async (who: Caller, chat: string) => (await callAs(app, who, "GET", `/chats/${chat}/messages`)).json();
-const list = async (who: Caller) => (await callAs(app, who, "GET", "/chats")).json().chats;
+const send = (who: Exclude<Who, null>, chat: string, message: unknown) =>
+  as(app, who, "POST", `/chats/${chat}/messages`, { payload: { message } });
+const thread = async (who: Exclude<Who, null>, chat: string) =>
+  (await as(app, who, "GET", `/chats/${chat}/messages`)).json();
+const list = async (who: Exclude<Who, null>) => (await as(app, who, "GET", "/chats")).json().chats;
 
 describe("seller chat", () => {
   it("creates the conversation on the first message and stores the message with the server's acknowledgement", async () => {
@@ -58,7 +59,7 @@ describe("seller chat", () => {
     async (id) => {
       app = await makeApp();
       const me = { guest: await newGuest(app) };
-      expect((await callAs(app, me, "GET", `/chats/${id}/messages`)).statusCode).toBe(404);
+      expect((await as(app, me, "GET", `/chats/${id}/messages`)).statusCode).toBe(404);
       expect((await send(me, id, "مرحبا")).statusCode).toBe(404);
     },
   );
@@ -73,7 +74,7 @@ describe("seller chat", () => {
     expect(await list(customer)).toEqual([]);
     expect((await thread(guestB, "seller-2")).messages).toEqual([]);
     expect((await thread(customer, "seller-2")).messages).toEqual([]);
-    expect((await callAs(app, { guest: "not-issued" }, "GET", "/chats")).statusCode).toBe(401);
+    expect((await as(app, { guest: "not-issued" }, "GET", "/chats")).statusCode).toBe(401);
   });
 
   it("brings a guest's conversations along when the guest signs in, joining a thread the customer already has", async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
 import { decodeQrPayload } from "../../src/invoices/qr-payload.js";
 import type { PaymentMethod } from "../../src/orders/order-status.js";
-import { as, demoCaller, newCaller, type Caller } from "../customers.js";
+import { as, demoCaller, newCaller, type Caller } from "../helpers.js";
 import { makeApp } from "../helpers.js";
 import { addShops, addressFor, fillCart, fixture } from "../order-fixture.js";
 

@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
-import { callAs, makeApp, newCustomer, newGuest } from "../helpers.js";
+import { as, makeApp, newCustomer, newGuest } from "../helpers.js";
 
 let app: App;
 afterEach(async () => {
   await app?.close();
 });
 
-const convert = (token: string, points: unknown) => callAs(app, { token }, "POST", "/loyalty/convert", { points });
-const summary = async (token: string) => (await callAs(app, { token }, "GET", "/loyalty")).json();
-const info = async (token: string) => (await callAs(app, { token }, "GET", "/customer/info")).json();
+const convert = (token: string, points: unknown) =>
+  as(app, { token }, "POST", "/loyalty/convert", { payload: { points } });
+const summary = async (token: string) => (await as(app, { token }, "GET", "/loyalty")).json();
+const info = async (token: string) => (await as(app, { token }, "GET", "/customer/info")).json();
 
 describe("loyalty points", () => {
   it("converts whole hundreds into wallet riyals, keeps the remainder and records the spending", async () => {
@@ -80,8 +81,8 @@ describe("loyalty points", () => {
     expect((await convert(b.token, 100)).statusCode).toBe(422);
     expect((await summary(a.token)).wallet_balance).toBe(5);
     const guest = { guest: await newGuest(app) };
-    expect((await callAs(app, guest, "GET", "/loyalty")).statusCode).toBe(401);
-    expect((await callAs(app, guest, "POST", "/loyalty/convert", { points: 100 })).statusCode).toBe(401);
+    expect((await as(app, guest, "GET", "/loyalty")).statusCode).toBe(401);
+    expect((await as(app, guest, "POST", "/loyalty/convert", { payload: { points: 100 } })).statusCode).toBe(401);
   });
 
   it("explains the demo customer's seeded balance in the history", async () => {

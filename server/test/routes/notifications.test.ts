@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
-import { as, demoCaller, newCaller, type Caller } from "../customers.js";
+import { as, demoCaller, newCaller, type Caller } from "../helpers.js";
 import { makeApp } from "../helpers.js";
 
 let app: App;

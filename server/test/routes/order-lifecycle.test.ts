@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
 import type { StatusChange } from "../../src/orders/order-repository.js";
-import { as, demoCaller, newCaller, type Caller } from "../customers.js";
+import { as, demoCaller, newCaller, type Caller } from "../helpers.js";
 import { makeApp } from "../helpers.js";
 import { addShops, addressFor, fillCart, fixture, stockOf } from "../order-fixture.js";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
-import { as, demoCaller, newCaller, type Caller } from "../customers.js";
+import { as, type Caller, demoCaller, newCaller, newGuest } from "../helpers.js";
 import { makeApp } from "../helpers.js";
 import { addShops, addressFor, fillCart, fixture, stockOf } from "../order-fixture.js";
 
@@ -145,7 +145,7 @@ describe("placing an order", () => {
   });
 
   it("refuses a guest", async () => {
-    const guest = (await app.inject({ method: "GET", url: "/api/v1/get-guest-id" })).json().guest_id;
+    const guest = await newGuest(app);
     const res = await app.inject({
       method: "POST",
       url: `/api/v1/customer/order/place?guest_id=${guest}&is_guest=1&address_id=1`,

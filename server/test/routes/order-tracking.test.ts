@@ -7,7 +7,7 @@ import {
 } from "../../src/orders/tracking-attempt-repository.js";
 import { generousRateLimits } from "../../src/settings.js";
 import { useFixedClock } from "../auth-client.js";
-import { as, newCaller, type Caller } from "../customers.js";
+import { as, newCaller, type Caller } from "../helpers.js";
 import { makeApp } from "../helpers.js";
 import { addShops, addressFor, fillCart, fixture } from "../order-fixture.js";
 

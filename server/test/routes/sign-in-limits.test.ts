@@ -3,7 +3,7 @@ import type { App } from "../../src/app.js";
 import { latestCode } from "../../src/auth/outbox.js";
 import { generousRateLimits, type Settings } from "../../src/settings.js";
 import { authClient, sara } from "../auth-client.js";
-import { makeApp } from "../helpers.js";
+import { makeApp, newGuest } from "../helpers.js";
 
 let app: App;
 afterEach(async () => {
@@ -115,7 +115,7 @@ describe("per-client request budgets", () => {
 
   it("gives catalogue reads their own generous budget beside the default one", async () => {
     app = await tight({ perMinute: 2, catalogPerMinute: 5 });
-    const guest = (await app.inject({ url: "/api/v1/get-guest-id" })).json().guest_id as string;
+    const guest = await newGuest(app);
     const cart = () => app.inject({ url: `/api/v1/cart?guest_id=${guest}&is_guest=1` });
     expect((await cart()).statusCode).toBe(200);
     expect((await cart()).statusCode).toBe(200);

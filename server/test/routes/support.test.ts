@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
-import { callAs, makeApp, newCustomer, newGuest } from "../helpers.js";
+import { as, makeApp, newCustomer, newGuest } from "../helpers.js";
 
 let app: App;
 afterEach(async () => {
@@ -11,9 +11,11 @@ describe("support tickets", () => {
   it("opens a ticket, lists it, shows its thread with staff answers and stores replies", async () => {
     app = await makeApp();
     const me = { token: newCustomer(app).token };
-    const created = await callAs(app, me, "POST", "/support/tickets", {
-      subject: "  مشكلة في الطلب ",
-      message: "لم يصل الطلب رقم 12",
+    const created = await as(app, me, "POST", "/support/tickets", {
+      payload: {
+        subject: "  مشكلة في الطلب ",
+        message: "لم يصل الطلب رقم 12",
+      },
     });
     expect(created.statusCode).toBe(201);
     expect(created.headers["cache-control"]).toBe("no-store");
@@ -22,18 +24,20 @@ describe("support tickets", () => {
     expect(ticket).toMatchObject({ subject: "مشكلة في الطلب", status: "open", message_count: 1 });
 
     app.support.staffAnswer(ticket.id, "نراجع طلبك الآن");
-    const [note] = (await callAs(app, me, "GET", "/notifications")).json().data;
+    const [note] = (await as(app, me, "GET", "/notifications")).json().data;
     expect(note).toMatchObject({ title: "ردّ فريق الدعم", link: `/support/${ticket.id}` });
-    const reply = await callAs(app, me, "POST", `/support/tickets/${ticket.id}/replies`, { message: "  شكراً  " });
+    const reply = await as(app, me, "POST", `/support/tickets/${ticket.id}/replies`, {
+      payload: { message: "  شكراً  " },
+    });
     expect(reply.statusCode).toBe(201);
 
-    const thread = (await callAs(app, me, "GET", `/support/tickets/${ticket.id}`)).json();
+    const thread = (await as(app, me, "GET", `/support/tickets/${ticket.id}`)).json();
     expect(thread.messages.map((m: { mine: boolean; message: string }) => [m.mine, m.message])).toEqual([
       [true, "لم يصل الطلب رقم 12"],
       [false, "نراجع طلبك الآن"],
       [true, "شكراً"],
     ]);
-    const listed = (await callAs(app, me, "GET", "/support/tickets")).json().tickets;
+    const listed = (await as(app, me, "GET", "/support/tickets")).json().tickets;
     expect(listed).toEqual([expect.objectContaining({ id: ticket.id, last_message: "شكراً", message_count: 3 })]);
   });
 
@@ -41,16 +45,17 @@ describe("support tickets", () => {
     app = await makeApp();
     const owner = { token: newCustomer(app).token };
     const stranger = { token: newCustomer(app).token };
-    const id = (await callAs(app, owner, "POST", "/support/tickets", { subject: "خاص", message: "تفاصيل خاصة" })).json()
-      .ticket.id;
-    expect((await callAs(app, stranger, "GET", `/support/tickets/${id}`)).statusCode).toBe(404);
+    const id = (
+      await as(app, owner, "POST", "/support/tickets", { payload: { subject: "خاص", message: "تفاصيل خاصة" } })
+    ).json().ticket.id;
+    expect((await as(app, stranger, "GET", `/support/tickets/${id}`)).statusCode).toBe(404);
     expect(
-      (await callAs(app, stranger, "POST", `/support/tickets/${id}/replies`, { message: "تدخّل" })).statusCode,
+      (await as(app, stranger, "POST", `/support/tickets/${id}/replies`, { payload: { message: "تدخّل" } })).statusCode,
     ).toBe(404);
-    expect((await callAs(app, stranger, "GET", "/support/tickets")).json().tickets).toEqual([]);
-    expect((await callAs(app, owner, "GET", `/support/tickets/${id}`)).json().messages).toHaveLength(1);
+    expect((await as(app, stranger, "GET", "/support/tickets")).json().tickets).toEqual([]);
+    expect((await as(app, owner, "GET", `/support/tickets/${id}`)).json().messages).toHaveLength(1);
     for (const bad of ["0", "abc", "99999", "1.5"])
-      expect((await callAs(app, owner, "GET", `/support/tickets/${bad}`)).statusCode).toBe(404);
+      expect((await as(app, owner, "GET", `/support/tickets/${bad}`)).statusCode).toBe(404);
   });
 
   it.each([
@@ -61,17 +66,19 @@ describe("support tickets", () => {
   ])("refuses %j with a 422 naming the field", async (body, word) => {
     app = await makeApp();
     const me = { token: newCustomer(app).token };
-    const res = await callAs(app, me, "POST", "/support/tickets", body);
+    const res = await as(app, me, "POST", "/support/tickets", { payload: body });
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toContain(word);
-    expect((await callAs(app, me, "GET", "/support/tickets")).json().tickets).toEqual([]);
+    expect((await as(app, me, "GET", "/support/tickets")).json().tickets).toEqual([]);
   });
 
   it("is for signed-in customers only", async () => {
     app = await makeApp();
     const guest = { guest: await newGuest(app) };
-    expect((await callAs(app, guest, "GET", "/support/tickets")).statusCode).toBe(401);
-    expect((await callAs(app, guest, "POST", "/support/tickets", { subject: "أ", message: "ب" })).statusCode).toBe(401);
+    expect((await as(app, guest, "GET", "/support/tickets")).statusCode).toBe(401);
+    expect(
+      (await as(app, guest, "POST", "/support/tickets", { payload: { subject: "أ", message: "ب" } })).statusCode,
+    ).toBe(401);
   });
 });
 
@@ -86,7 +93,7 @@ describe("contact form", () => {
 
   it("stores a message from a guest", async () => {
     app = await makeApp();
-    const res = await callAs(app, { guest: await newGuest(app) }, "POST", "/contact", valid);
+    const res = await as(app, { guest: await newGuest(app) }, "POST", "/contact", { payload: valid });
     expect(res.statusCode).toBe(201);
     expect(res.json().message).toMatch(/شكراً/);
     expect(app.db.prepare("SELECT name, email, phone, body FROM contact_messages").all()).toEqual([
@@ -101,7 +108,7 @@ describe("contact form", () => {
     [{ message: "  قصيرة جد  " }, "رسالة"],
   ])("refuses %j", async (change, word) => {
     app = await makeApp();
-    const res = await callAs(app, { guest: await newGuest(app) }, "POST", "/contact", { ...valid, ...change });
+    const res = await as(app, { guest: await newGuest(app) }, "POST", "/contact", { payload: { ...valid, ...change } });
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toContain(word);
     expect(app.db.prepare("SELECT COUNT(*) AS n FROM contact_messages").get()).toEqual({ n: 0 });

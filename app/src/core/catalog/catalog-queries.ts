@@ -6,7 +6,7 @@
  */
 import { queryOptions, useQuery, type QueryClient, type QueryKey } from "@tanstack/react-query";
 import { ApiException, type ApiClient } from "../api/api-client";
-import { isJsonObject, type Json } from "../../models/json";
+import { isJsonObject, jsonNumber, type Json } from "../../models/json";
 import { apiOf } from "../providers/core-providers";
 import { listOf } from "../../models/json-read";
 import { extractProducts, TovraBanner, TovraBrand, TovraCategory, TovraProduct } from "../../models/catalog";
@@ -116,4 +116,23 @@ export function invalidateFeed(client: QueryClient, queryKey: QueryKey): Promise
   if (query && !query.isActive() && query.state.status === "error")
     return client.resetQueries({ queryKey, exact: true });
   return client.invalidateQueries({ queryKey, exact: true });
+}
+
+/** A shop's rating (0 to 5) from its profile; null when it has none or it cannot be read. */
+async function fetchShopRating(api: ApiClient, sellerId: number): Promise<number | null> {
+  const answer = await api.get(`/seller/${sellerId}`);
+  const shop = isJsonObject(answer) && isJsonObject(answer["shop"]) ? answer["shop"] : answer;
+  const rating = isJsonObject(shop) ? jsonNumber(shop["rating"]) : null;
+  return rating !== null && Number.isFinite(rating) ? rating : null;
+}
+
+export const shopRatingQuery = (sellerId: number) =>
+  queryOptions({
+    queryKey: ["catalog", "shop-rating", sellerId] as const,
+    queryFn: ({ client }) => fetchShopRating(apiOf(client), sellerId),
+  });
+
+/** The rating of the shop with `sellerId`; nothing is asked without one. */
+export function useShopRating(sellerId: number | null) {
+  return useQuery({ ...shopRatingQuery(sellerId ?? 0), enabled: sellerId !== null && sellerId > 0 });
 }

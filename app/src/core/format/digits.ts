@@ -28,3 +28,19 @@ export function toWesternNumber(text: string): string {
     .replace(/\u066B/g, ".")
     .replace(/\u066C/g, ",");
 }
+
+/**
+ * The text with 0-9 written as Arabic-Indic digits (٠-٩): a figure the app puts into one of the
+ * texts written with those digits ("الخطوة ٢ من ٤") takes the digits of the text around it.
+ */
+export function toArabicIndicDigits(text: string): string {
+  return text.replace(/[0-9]/g, (d) => String.fromCharCode(ARABIC_INDIC_ZERO + Number(d)));
+}
+
+/**
+ * A figure and the word after it ("50 كجم", "4×16 مم", "4 بوصة") joined by a no-break space, so a
+ * product name never breaks a line between a number and its unit.
+ */
+export function keepFiguresWithUnits(text: string): string {
+  return text.replace(/(\d)[ \t]+(?=[^\s\d])/g, "$1\u00A0");
+}

@@ -7,6 +7,7 @@ import { mutationOptions, queryOptions, useMutation, useQuery } from "@tanstack/
 import { ApiException } from "../api/api-client";
 import { isJsonObject, jsonText, type Json } from "../../models/json";
 import { orderKeys } from "../orders/order-keys";
+import { rfqKeys } from "../rfqs/rfq-keys";
 import { isCustomerKey, useCallerKey, type CallerKey } from "../providers/caller-key";
 import { apiOf } from "../providers/core-providers";
 
@@ -52,19 +53,26 @@ export function openHostedPage(link: string): void {
   window.location.assign(link);
 }
 
+/** What a hosted payment is opened for: unpaid card orders, or a draft tender's publishing fee. */
+export type Payable = { orderIds: readonly number[] } | { rfqId: number };
+
 export const paymentMutations = {
-  /** Opens a new hosted payment for unpaid card orders; resolves to its page's address. */
+  /** Opens a new hosted payment; resolves to its page's address. */
   payNow: () =>
     mutationOptions({
       mutationKey: ["payments", "pay-now"],
-      mutationFn: async (orderIds: readonly number[], { client }): Promise<string> => {
-        const answer = await apiOf(client).post("/customer/order/pay", { order_ids: orderIds });
+      mutationFn: async (what: Payable, { client }): Promise<string> => {
+        const answer =
+          "rfqId" in what
+            ? await apiOf(client).post(`/rfqs/${what.rfqId}/pay`)
+            : await apiOf(client).post("/customer/order/pay", { order_ids: what.orderIds });
         const link = redirectLinkOf(answer);
         if (link === null) throw new ApiException(200, null, "تعذّر فتح صفحة الدفع");
         return link;
       },
-      // A failure may mean the orders changed meanwhile (paid, cancelled): they are read again.
-      onError: (_error, _ids, _result, { client }) => client.invalidateQueries({ queryKey: orderKeys.all }),
+      // A failure may mean what was to be paid changed meanwhile (paid, cancelled): it is read again.
+      onError: (_error, what, _result, { client }) =>
+        client.invalidateQueries({ queryKey: "rfqId" in what ? rfqKeys.all : orderKeys.all }),
     }),
 };
 

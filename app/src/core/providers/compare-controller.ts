@@ -23,6 +23,8 @@ export interface CompareEntry {
   readonly unit: string | null;
   readonly stock: number | null;
   readonly shopName: string | null;
+  /** The shop's id, whose rating the comparison shows; null for entries stored before it was kept. */
+  readonly sellerId: number | null;
 }
 
 export interface CompareState {
@@ -41,6 +43,7 @@ export function compareEntryOf(product: TovraProduct): CompareEntry {
     unit: product.unit,
     stock: product.stock,
     shopName: product.shopName,
+    sellerId: product.sellerId,
   };
 }
 
@@ -63,6 +66,7 @@ export function readStoredCompare(text: string | null): readonly CompareEntry[] 
     unit: pick(o, ["unit"], "text"),
     stock: pick(o, ["stock"], "number"),
     shopName: pick(o, ["shop_name"], "text"),
+    sellerId: pick(o, ["seller_id"], "integer"),
   }));
   return entries.filter((e, i) => entries.findIndex((other) => other.id === e.id) === i).slice(0, MAX_COMPARED);
 }
@@ -78,6 +82,7 @@ function storedText(entries: readonly CompareEntry[]): string {
       unit: e.unit,
       stock: e.stock,
       shop_name: e.shopName,
+      seller_id: e.sellerId,
     })),
   );
 }

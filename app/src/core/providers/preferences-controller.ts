@@ -6,15 +6,14 @@ import { provider } from "./scope";
 import { useControllerState, useProvider } from "./scope-react";
 
 /**
- * The settings screen's switches. The four push topics are on only while this device is subscribed
- * to them (see core/push/push-controller.ts), so they start off.
+ * The settings screen's push topics, on only while this device is subscribed to them (see
+ * core/push/push-controller.ts), so they start off.
  */
 export interface NotificationPrefs {
   readonly orders: boolean;
   readonly tenders: boolean;
   readonly chat: boolean;
   readonly offers: boolean;
-  readonly biometric: boolean;
 }
 
 export const defaultNotificationPrefs: NotificationPrefs = Object.freeze({
@@ -22,7 +21,6 @@ export const defaultNotificationPrefs: NotificationPrefs = Object.freeze({
   tenders: false,
   chat: false,
   offers: false,
-  biometric: false,
 });
 
 export interface PreferencesState {
@@ -46,7 +44,7 @@ export function readNotificationPrefs(text: string | null): NotificationPrefs {
   return Object.freeze(prefs);
 }
 
-/** The notification and sign-in switches, kept on the device across runs and sign-outs. */
+/** The push topics' switches, kept on the device. */
 export class PreferencesController {
   readonly store: StoreApi<PreferencesState>;
 

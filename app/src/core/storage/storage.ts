@@ -12,6 +12,8 @@ export const COMPARE_KEY = "tovra_compare";
 export const NOTIFICATION_PREFS_KEY = "tovra_notification_prefs";
 /** "light", "dark" or "system"; read by the page's start-up script before the first paint too. */
 export const APPEARANCE_KEY = "tovra_appearance";
+/** This device's passkey: which customer it signs in and its credential id (JSON object). */
+export const PASSKEY_KEY = "tovra_passkey";
 
 export type StorageKey =
   | typeof TOKEN_KEY
@@ -22,7 +24,8 @@ export type StorageKey =
   | typeof CART_KEY
   | typeof COMPARE_KEY
   | typeof NOTIFICATION_PREFS_KEY
-  | typeof APPEARANCE_KEY;
+  | typeof APPEARANCE_KEY
+  | typeof PASSKEY_KEY;
 
 /**
  * The app's only persistent state on the device. The session token lives in the protected store;
@@ -71,6 +74,15 @@ export class Storage {
 
   setAppearance(value: string): Promise<void> {
     return this.prefs.set(APPEARANCE_KEY, value);
+  }
+
+  get passkeyJson(): string | null {
+    return this.prefs.get(PASSKEY_KEY);
+  }
+
+  /** Stores this device's passkey record, or forgets it with null. */
+  setPasskeyJson(value: string | null): Promise<void> {
+    return value === null ? this.prefs.remove(PASSKEY_KEY) : this.prefs.set(PASSKEY_KEY, value);
   }
 
   setToken(value: string): Promise<void> {

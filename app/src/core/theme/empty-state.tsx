@@ -57,14 +57,13 @@ const emptyCss = css({
   [`& > .${pieces.subtitle}`]: { ...text, marginTop: 6, fontSize: 13, color: paletteVar("text.muted"), maxWidth: 320 },
   [`& > .${pieces.action}`]: { marginTop: 24, width: "100%", display: "flex", justifyContent: "center" },
 });
-const iconProps = { sx: { fontSize: 32, color: "primary.main" } } as const;
 
 /** The block a screen shows when a list has nothing (or could not be loaded). */
 export function EmptyState({ icon, title, subtitle, action }: EmptyStateProps) {
   return (
     <div css={emptyCss}>
       <div data-testid="empty-state-icon" className={pieces.icon}>
-        {renderIcon(icon, iconProps)}
+        {renderIcon(icon)}
       </div>
       <h2 className={pieces.title}>{title}</h2>
       {subtitle ? <p className={pieces.subtitle}>{subtitle}</p> : null}

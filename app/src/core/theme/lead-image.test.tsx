@@ -4,9 +4,9 @@ import { LEAD_IMAGE_CEILING_MS, LeadImageFirst } from "./lead-image";
 import { NetworkImage } from "./network-image";
 
 /** A lead image and three others (two first-screen images, one further down) in one region. */
-function Region({ leadSrc = "https://img.test/lead.png" }: { leadSrc?: string | null }) {
+function Region({ leadSrc = "https://img.test/lead.png", shown }: { leadSrc?: string | null; shown?: boolean }) {
   return (
-    <LeadImageFirst>
+    <LeadImageFirst shown={shown}>
       <NetworkImage src={leadSrc} alt="الأول" priority />
       <NetworkImage src="https://img.test/2.png" alt="الثاني" eager />
       <NetworkImage src="https://img.test/3.png" alt="الثالث" eager />
@@ -79,6 +79,36 @@ describe("LeadImageFirst", () => {
     render(<Region leadSrc={null} />);
     expect(screen.getByTestId("network-image-fallback")).toHaveAttribute("aria-label", "الأول");
     nextFrame();
+    expect(shownOthers()).toEqual(others);
+  });
+
+  it("drawn before it is shown, loads only the lead image, and the others once shown and the lead painted", () => {
+    const { rerender } = render(<Region shown={false} />);
+    fireEvent.load(screen.getByRole("img", { name: "الأول" }));
+    nextFrame();
+    act(() => {
+      vi.advanceTimersByTime(LEAD_IMAGE_CEILING_MS * 2);
+    });
+    expect(shownOthers()).toEqual([]);
+    rerender(<Region shown />);
+    expect(shownOthers()).toEqual([]);
+    nextFrame();
+    expect(shownOthers()).toEqual(others);
+  });
+
+  it("counts the ceiling from the moment the region is shown", () => {
+    const { rerender } = render(<Region shown={false} />);
+    act(() => {
+      vi.advanceTimersByTime(LEAD_IMAGE_CEILING_MS * 2);
+    });
+    rerender(<Region shown />);
+    act(() => {
+      vi.advanceTimersByTime(LEAD_IMAGE_CEILING_MS - 1);
+    });
+    expect(shownOthers()).toEqual([]);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(shownOthers()).toEqual(others);
   });
 

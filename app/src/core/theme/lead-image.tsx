@@ -21,7 +21,11 @@ class LeadImageGate {
   private readonly listeners = new Set<() => void>();
   private ceiling: ReturnType<typeof setTimeout> | undefined;
   private frame = 0;
-  private settling = false;
+  /** The region is shown: from now on the gate may open. */
+  private shown = false;
+  /** The lead image has loaded, failed or gone; `decoded` resolves once a loaded one is decoded. */
+  private settled = false;
+  private decoded: Promise<unknown> | null = null;
 
   readonly isOpen = () => this.opened;
   readonly subscribe = (listener: () => void) => {
@@ -29,16 +33,19 @@ class LeadImageGate {
     return () => void this.listeners.delete(listener);
   };
 
+  /** The region is shown; the ceiling counts from here. */
   start(): void {
-    if (this.opened || this.ceiling !== undefined) return;
+    if (this.opened || this.shown) return;
+    this.shown = true;
     this.ceiling = setTimeout(this.open, LEAD_IMAGE_CEILING_MS);
+    if (this.settled) this.openAfterPaint();
   }
 
   stop(): void {
     clearTimeout(this.ceiling);
     this.ceiling = undefined;
     cancelAnimationFrame(this.frame);
-    this.settling = false;
+    this.shown = false;
   }
 
   /**
@@ -46,11 +53,16 @@ class LeadImageGate {
    * draws it, so none of their requests comes before its paint.
    */
   settle(img: HTMLImageElement | null): void {
-    if (this.opened || this.settling) return;
-    this.settling = true;
-    const decoded = img !== null && typeof img.decode === "function" ? img.decode().catch(() => undefined) : null;
+    if (this.opened || this.settled) return;
+    this.settled = true;
+    this.decoded = img !== null && typeof img.decode === "function" ? img.decode().catch(() => undefined) : null;
+    if (this.shown) this.openAfterPaint();
+  }
+
+  private openAfterPaint(): void {
+    const decoded = this.decoded;
     const afterNextFrame = () => {
-      if (!this.settling) return;
+      if (!this.shown) return;
       this.frame = requestAnimationFrame(() => setTimeout(this.open));
     };
     if (decoded) void decoded.then(afterNextFrame);
@@ -70,13 +82,16 @@ const LeadImageContext = createContext<LeadImageGate | null>(null);
 /**
  * A region (e.g. a product grid) whose lead image, the one marked `priority`, loads before any
  * other image in it starts. Images below the first screen keep their lazy loading once released.
+ * A region drawn before it is `shown` (home beneath the splash) may load its lead image then; the
+ * others wait for it to be shown and its lead image painted.
  */
-export function LeadImageFirst({ children }: { children: ReactNode }) {
+export function LeadImageFirst({ children, shown = true }: { children: ReactNode; shown?: boolean }) {
   const [gate] = useState(() => new LeadImageGate());
   useEffect(() => {
+    if (!shown) return;
     gate.start();
     return () => gate.stop();
-  }, [gate]);
+  }, [gate, shown]);
   return <LeadImageContext.Provider value={gate}>{children}</LeadImageContext.Provider>;
 }
 

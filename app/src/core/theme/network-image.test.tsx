@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import { afterEach, vi } from "vitest";
+import { appSettings } from "../settings";
+import { imageSrcSet } from "./image-sources";
 import { ImageScrollRoot, NetworkImage } from "./network-image";
 
 /** A stand-in IntersectionObserver whose instances the test makes report. */
@@ -145,5 +147,44 @@ describe("NetworkImage", () => {
     // Nothing is left to wait for under that root.
     expect(observer.targets).toHaveLength(0);
     expect(observer.disconnected).toBe(true);
+  });
+
+  describe("sized addresses", () => {
+    const stored = `${appSettings.storageBase}/product/thumbnail/cement.png`;
+
+    it("draws an address of the server's storage from the width the screen needs", () => {
+      render(<NetworkImage src={stored} alt="أسمنت" sizes="160px" />);
+      const img = screen.getByRole("img", { name: "أسمنت" });
+      expect(img).toHaveAttribute("srcset", imageSrcSet(stored));
+      expect(img).toHaveAttribute("sizes", "160px");
+      expect(img).toHaveAttribute("src", stored);
+    });
+
+    it("takes a fixed width in pixels as the width it is drawn at", () => {
+      render(<NetworkImage src={stored} alt="أسمنت" width={68} height={68} />);
+      expect(screen.getByRole("img", { name: "أسمنت" })).toHaveAttribute("sizes", "68px");
+    });
+
+    it.each([
+      ["without sizes or a fixed width", stored, undefined],
+      ["for an address elsewhere", "https://cdn.elsewhere.test/a.png", "160px"],
+    ])("draws the plain address %s", (_, src, sizes) => {
+      render(<NetworkImage src={src} alt="صورة" sizes={sizes} />);
+      const img = screen.getByRole("img", { name: "صورة" });
+      expect(img).not.toHaveAttribute("srcset");
+      expect(img).not.toHaveAttribute("sizes");
+      expect(img).toHaveAttribute("src", src);
+    });
+
+    it("gives up a sized address that fails for the plain one, then for the icon", () => {
+      render(<NetworkImage src={stored} alt="أسمنت" sizes="160px" />);
+      fireEvent.error(screen.getByRole("img", { name: "أسمنت" }));
+      const plain = screen.getByRole("img", { name: "أسمنت" });
+      expect(plain).not.toHaveAttribute("srcset");
+      expect(plain).toHaveAttribute("src", stored);
+      expect(screen.queryByTestId("network-image-fallback")).toBeNull();
+      fireEvent.error(plain);
+      expect(screen.getByTestId("network-image-fallback")).toHaveAttribute("aria-label", "أسمنت");
+    });
   });
 });

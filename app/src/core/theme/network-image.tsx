@@ -7,6 +7,7 @@ import ImageNotSupportedOutlined from "@mui/icons-material/ImageNotSupportedOutl
 import { paletteVar } from "./palette-vars";
 import { renderIcon, type IconInput } from "./icon-slot";
 import { useLeadImage } from "./lead-image";
+import { imageSrcSet } from "./image-sources";
 
 export interface NetworkImageProps {
   /** Image address; nothing or an empty text shows the fallback icon. */
@@ -27,6 +28,12 @@ export interface NetworkImageProps {
   eager?: boolean;
   /** The screen's main image (its largest paint): loaded at once and before other images. */
   priority?: boolean;
+  /**
+   * How wide the image is drawn (an `<img sizes>` value, see `imageSizes`); a fixed `width` in
+   * pixels says it by itself. Known, an address the server offers at several widths is drawn from
+   * the width that fits the screen; else, and when a sized one fails, from its plain address.
+   */
+  sizes?: string;
   sx?: SxProps<Theme>;
 }
 
@@ -180,10 +187,14 @@ function ImageLayer({
   fit = "cover",
   eager,
   priority,
+  sizes,
   lead,
   ...rest
 }: NetworkImageProps & { src: string; lead: ReturnType<typeof useLeadImage> }) {
   const [state, setState] = useState<LoadState>("loading");
+  const [plain, setPlain] = useState(false);
+  const drawn = sizes ?? (typeof rest.width === "number" ? `${rest.width}px` : undefined);
+  const srcSet = drawn === undefined || plain ? undefined : imageSrcSet(src);
   const imgRef = useRef<HTMLImageElement>(null);
   const anchorRef = useRef<HTMLDivElement>(null);
   const scrollRoot = useContext(ImageScrollRoot);
@@ -218,6 +229,8 @@ function ImageLayer({
       {near && !lead.held ? (
         <img
           ref={imgRef}
+          sizes={srcSet === undefined ? undefined : drawn}
+          srcSet={srcSet}
           src={src}
           alt={alt}
           // Inside a watched root the image is only rendered once near, so it may load at once.
@@ -225,7 +238,8 @@ function ImageLayer({
           fetchPriority={priority ? "high" : lead.waits ? "low" : undefined}
           decoding="async"
           onLoad={() => setState("loaded")}
-          onError={() => setState("failed")}
+          // A sized address that fails is given up for the plain one before the fallback shows.
+          onError={() => (srcSet === undefined ? setState("failed") : setPlain(true))}
           className={pieces.img}
           style={loadedStyle(fit, state === "loaded" || priority === true, priority === true)}
         />

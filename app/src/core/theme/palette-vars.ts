@@ -25,6 +25,8 @@ export const PALETTE_VAR_PATHS = [
   "dividerStrong",
   "tileRing",
   "common.white",
+  "status.error.text",
+  "status.error.background",
 ] as const;
 
 export type PaletteVarPath = (typeof PALETTE_VAR_PATHS)[number];

@@ -21,6 +21,8 @@ export interface PullToRefreshProps {
    */
   scrollRef?: RefObject<HTMLElement | null>;
   sx?: SxProps<Theme>;
+  /** For a caller that styles with a css piece instead of `sx`. */
+  className?: string;
 }
 
 /**
@@ -28,7 +30,7 @@ export interface PullToRefreshProps {
  * past the threshold; everywhere, the small "تحديث" button at the top runs the same refresh
  * (visible with a mouse, kept for keyboard and screen-reader users on touch screens).
  */
-export function PullToRefresh({ onRefresh, children, scrollRef, sx }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, scrollRef, sx, className }: PullToRefreshProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -123,6 +125,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, sx }: PullToRefr
   return (
     <Box
       ref={rootRef}
+      className={className}
       aria-busy={refreshing}
       sx={[
         { position: "relative", overscrollBehaviorY: "contain" },

@@ -26,6 +26,7 @@ const barPieces = {
   title: "tovra-top-bar-title",
   fill: "tovra-top-bar-fill",
   actions: "tovra-top-bar-actions",
+  back: "tovra-top-bar-back",
 } as const;
 const barRule = {
   display: "flex",
@@ -91,6 +92,9 @@ const screenBarCss = css({
     whiteSpace: "nowrap",
   },
   [`& .${barPieces.fill}`]: { flex: 1, minWidth: 0 },
+  [`& > .${barPieces.row} > .MuiIconButton-root`]: barButtonSx,
+  // The back arrow points to the start side: mirrored in the right-to-left layout.
+  [`[dir="rtl"] & .${barPieces.back}`]: { transform: "scaleX(-1)" },
   [`& .${barPieces.actions}`]: {
     display: "flex",
     minWidth: 48,
@@ -99,9 +103,6 @@ const screenBarCss = css({
   },
 });
 const placeholderStyle = { width: 48 } as const;
-const backIconSx = {
-  transform: (t: { direction: string }) => (t.direction === "rtl" ? "scaleX(-1)" : "none"),
-} as const;
 
 /**
  * Title bar of full screens: back when there is a screen below, else a home button (a screen
@@ -114,13 +115,13 @@ export function ScreenTopBar({ title, actions }: ScreenTopBarProps) {
   if (framed) leading = <div style={placeholderStyle} aria-hidden />;
   else if (navigator.canGoBack())
     leading = (
-      <IconButton aria-label="رجوع" onClick={() => navigator.back()} sx={barButtonSx}>
-        <ArrowBackIcon sx={backIconSx} />
+      <IconButton aria-label="رجوع" onClick={() => navigator.back()}>
+        <ArrowBackIcon className={barPieces.back} />
       </IconButton>
     );
   else
     leading = (
-      <IconButton aria-label="الرئيسية" onClick={() => navigator.go("/")} sx={barButtonSx}>
+      <IconButton aria-label="الرئيسية" onClick={() => navigator.go("/")}>
         <HomeOutlinedIcon />
       </IconButton>
     );

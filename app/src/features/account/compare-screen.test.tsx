@@ -5,6 +5,7 @@ import { createMemoryStorage, COMPARE_KEY } from "../../core/storage/storage";
 import { formatSar } from "../../core/format/format";
 import { TovraProduct } from "../../models/catalog";
 import { renderWithScope } from "../../test/render";
+import { scriptedFetch } from "../../test/scripted-fetch";
 import { CompareScreen } from "./compare-screen";
 
 const product = (id: number, extra: Record<string, unknown> = {}) =>
@@ -42,20 +43,41 @@ describe("comparison", () => {
     expect(readStoredCompare(text).map((e) => e.id)).toEqual(ids);
   });
 
-  it("shows the picked products side by side with price after discount, unit, stock and seller, each removable", async () => {
+  it("shows the picked products side by side with price after discount, their specification rows and the shop's rating, each removable", async () => {
     const user = userEvent.setup();
     const storage = createMemoryStorage({
       [COMPARE_KEY]: JSON.stringify([
-        { id: 1, slug: "cement", name: "أسمنت", price: 85, unit: "كيس", stock: 12, shop_name: "مؤسسة البناء" },
+        {
+          id: 1,
+          slug: "cement",
+          name: "أسمنت",
+          price: 85,
+          unit: "كيس",
+          stock: 12,
+          shop_name: "مؤسسة البناء",
+          seller_id: 3,
+        },
         { id: 2, slug: "steel", name: "حديد", price: 2400, unit: "طن", stock: 0 },
       ]),
     });
-    const { navigator } = renderWithScope(<CompareScreen />, { storage, initialPath: "/compare" });
+    const stub = scriptedFetch({
+      "GET /seller/3": { status: 200, body: { id: 3, name: "مؤسسة البناء", rating: 4.6 } },
+    });
+    const { navigator } = renderWithScope(<CompareScreen />, {
+      storage,
+      initialPath: "/compare",
+      fetch: stub.fetch,
+      apiBase: stub.apiBase,
+    });
     const columns = screen.getAllByTestId("compare-column");
-    expect(columns.map((c) => c.textContent)).toEqual([
-      `أسمنتالسعر${formatSar(85)}الوحدةكيسالمخزون12 وحدةالمورّدمؤسسة البناء`,
-      `حديدالسعر${formatSar(2400)}الوحدةطنالمخزوننفد المخزونالمورّد—`,
-    ]);
+    await waitFor(() =>
+      expect(columns.map((c) => c.textContent)).toEqual([
+        `أسمنتالسعر${formatSar(85)}رقم المنتج#1الوحدةكيسالمخزون12 وحدةالمورّدمؤسسة البناءتقييم المتجر4.6 من 5`,
+        `حديدالسعر${formatSar(2400)}رقم المنتج#2الوحدةطنالمخزوننفد المخزونالمورّد—تقييم المتجر—`,
+      ]),
+    );
+    // Only the shop that is known is asked for.
+    expect(stub.requests.map((r) => r.path)).toEqual(["/seller/3"]);
     await user.click(within(columns[0]).getByText("أسمنت"));
     await waitFor(() => expect(navigator.currentPath).toBe("/product/cement"));
     await user.click(screen.getByRole("button", { name: "إزالة أسمنت من المقارنة" }));

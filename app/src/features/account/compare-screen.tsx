@@ -17,6 +17,7 @@ import { BrowseEmptyState } from "./account-sections";
 import { clampLines } from "../../core/theme/clamp";
 import { countNoun, UNITS } from "../../core/format/plural";
 import { faded } from "../../core/theme/palette-vars";
+import { useShopRating } from "../../core/catalog/catalog-queries";
 
 const stockText = (stock: number | null) =>
   stock === null ? "—" : stock < 1 ? "نفد المخزون" : countNoun(stock, UNITS);
@@ -51,7 +52,7 @@ export function CompareScreen() {
             }}
           >
             {entries.map((entry) => (
-              <_CompareColumn
+              <CompareColumn
                 key={entry.id}
                 entry={entry}
                 onOpen={entry.slug ? () => navigator.push(paths.product(entry.slug ?? "")) : undefined}
@@ -65,7 +66,7 @@ export function CompareScreen() {
   );
 }
 
-function _CompareColumn({
+function CompareColumn({
   entry,
   onOpen,
   onRemove,
@@ -75,6 +76,7 @@ function _CompareColumn({
   onRemove: () => void;
 }) {
   const name = entry.name || `منتج #${entry.id}`;
+  const rating = useShopRating(entry.sellerId).data ?? null;
   return (
     <Box
       role="listitem"
@@ -128,9 +130,12 @@ function _CompareColumn({
       </ButtonBase>
       <Box component="dl" sx={{ m: 0, p: "4px 10px 10px" }}>
         <_Row label="السعر" value={formatSar(entry.price)} strong />
+        {/* The product's specification rows, as its page lists them, then the shop's rating. */}
+        <_Row label="رقم المنتج" value={`#${entry.id}`} />
         <_Row label="الوحدة" value={entry.unit || "—"} />
         <_Row label="المخزون" value={stockText(entry.stock)} />
         <_Row label="المورّد" value={entry.shopName || "—"} />
+        <_Row label="تقييم المتجر" value={rating === null ? "—" : `${rating.toFixed(1)} من 5`} />
       </Box>
     </Box>
   );

@@ -5,7 +5,9 @@ import { localeControllerProvider } from "../../core/providers/locale-controller
 import { readNotificationPrefs } from "../../core/providers/preferences-controller";
 import { APPEARANCE_KEY, createMemoryStorage, LOCALE_KEY, type Storage } from "../../core/storage/storage";
 import { override } from "../../core/providers/scope";
+import { passkeyEnvironmentProvider } from "../../core/passkeys/passkey-environment";
 import { pushEnvironmentProvider } from "../../core/push/push-environment";
+import { FakePasskeyEnvironment, TestPasskey } from "../../test/passkey-environment";
 import { customerSession } from "../../test/customer-session";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { FakePushEnvironment } from "../../test/push-environment";
@@ -40,17 +42,62 @@ describe("SettingsScreen", () => {
     expect(radio("English").checked).toBe(true);
   });
 
-  it("every switch starts off; the sign-in switch is stored and a reopened screen starts from it", async () => {
-    const user = userEvent.setup();
-    const storage = createMemoryStorage();
-    const first = open(storage);
+  it("every switch starts off", () => {
+    open();
     expect(allSwitches().map((n) => toggle(n).checked)).toEqual([false, false, false, false, false]);
-    await user.click(toggle(/بالبصمة/));
-    await waitFor(() => expect(JSON.parse(storage.notificationPrefsJson ?? "{}")).toMatchObject({ biometric: true }));
-    first.unmount();
+  });
 
-    open(storage);
-    expect(toggle(/بالبصمة/).checked).toBe(true);
+  describe("the passkey switch", () => {
+    let server: LocalServer;
+    beforeAll(async () => {
+      server = await startLocalServer({ publicOrigin: "http://localhost:8080" });
+    });
+    afterAll(() => server.close());
+
+    const openWith = (env: FakePasskeyEnvironment) => {
+      const session = customerSession(server);
+      renderWithScope(<SettingsScreen />, {
+        storage: session.storage,
+        apiBase: server.apiBase,
+        initialPath: "/settings",
+        overrides: [override(passkeyEnvironmentProvider, env)],
+      });
+      return session;
+    };
+
+    it("registers a passkey when turned on and deletes it when turned off", async () => {
+      const user = userEvent.setup();
+      const key = new TestPasskey("http://localhost:8080");
+      const env = new FakePasskeyEnvironment();
+      env.onRegister = async (options) => key.register(options as never);
+      const session = openWith(env);
+      await waitFor(() => expect(toggle(/بالبصمة/)).toBeEnabled());
+      await user.click(toggle(/بالبصمة/));
+      await waitFor(() => expect(toggle(/بالبصمة/)).toBeEnabled());
+      expect(toggle(/بالبصمة/).checked).toBe(true);
+      expect(server.app.passkeys.ofCustomer(session.id)).toHaveLength(1);
+      await user.click(toggle(/بالبصمة/));
+      await waitFor(() => expect(server.app.passkeys.ofCustomer(session.id)).toEqual([]));
+      await waitFor(() => expect(toggle(/بالبصمة/).checked).toBe(false));
+    });
+
+    it("a cancelled prompt leaves it off without a notice", async () => {
+      const user = userEvent.setup();
+      const env = new FakePasskeyEnvironment();
+      env.onRegister = () => Promise.reject(Object.assign(new Error("no"), { name: "NotAllowedError" }));
+      openWith(env);
+      await waitFor(() => expect(toggle(/بالبصمة/)).toBeEnabled());
+      await user.click(toggle(/بالبصمة/));
+      await waitFor(() => expect(toggle(/بالبصمة/)).toBeEnabled());
+      expect(toggle(/بالبصمة/).checked).toBe(false);
+      expect(screen.queryByText(/تعذّر تفعيل الدخول بالبصمة/)).toBeNull();
+    });
+
+    it("a device without a fingerprint or face unlock shows it disabled and why", async () => {
+      openWith(new FakePasskeyEnvironment(false));
+      expect(await screen.findByText("لا يتوفر في هذا الجهاز قفل بالبصمة أو بالوجه")).toBeInTheDocument();
+      expect(toggle(/بالبصمة/)).toBeDisabled();
+    });
   });
 
   describe("push switches", () => {
@@ -104,7 +151,6 @@ describe("SettingsScreen", () => {
       openSignedIn(new FakePushEnvironment(support));
       expect(screen.getByText(text)).toBeInTheDocument();
       for (const name of pushSwitches) expect(toggle(name)).toBeDisabled();
-      expect(toggle(/بالبصمة/)).toBeEnabled();
     });
   });
 

@@ -11,14 +11,13 @@ import {
   type Appearance,
 } from "../../core/providers/appearance-controller";
 import { localeControllerProvider } from "../../core/providers/locale-controller";
-import { usePreferences, usePreferencesController } from "../../core/providers/preferences-controller";
 import { useControllerState, useProvider } from "../../core/providers/scope-react";
 import { ContentColumn } from "../../core/theme/content-column";
 import { AppRadii } from "../../core/theme/radii";
 import { inputTouchArea48 } from "../../core/theme/clamp";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { PushSwitches } from "./push-switches";
-import { SettingsSwitchRow } from "./settings-switch-row";
+import { PasskeySwitch } from "./passkey-switch";
 
 const appearances: readonly { value: Appearance; label: string }[] = [
   { value: "system", label: "حسب النظام" },
@@ -35,8 +34,6 @@ export function SettingsScreen() {
   const code = useControllerState(localeControllerProvider, (s) => s.code);
   const appearance = useProvider(appearanceControllerProvider);
   const choice = useControllerState(appearanceControllerProvider, (s) => s.choice);
-  const prefs = usePreferencesController();
-  const biometric = usePreferences((s) => s.notifications.biometric);
 
   return (
     <Box data-screen="settings" sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
@@ -75,12 +72,7 @@ export function SettingsScreen() {
             <PushSwitches />
           </_Section>
           <_Section title="الأمان">
-            <SettingsSwitchRow
-              label="تسجيل الدخول بالبصمة / Face ID"
-              subtitle="حماية إضافية عند فتح التطبيق"
-              checked={biometric}
-              onChange={(on) => void prefs.setNotification("biometric", on)}
-            />
+            <PasskeySwitch />
           </_Section>
           <Divider />
           <Typography sx={{ textAlign: "center", fontSize: 12, color: "text.secondary" }}>

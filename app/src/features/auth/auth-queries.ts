@@ -5,6 +5,8 @@
  */
 import { mutationOptions, useMutation } from "@tanstack/react-query";
 import { authControllerProvider, readToken } from "../../core/providers/auth-controller";
+import { passkeyControllerProvider } from "../../core/passkeys/passkey-controller";
+import { passkeyEnvironmentProvider } from "../../core/passkeys/passkey-environment";
 import { apiOf } from "../../core/providers/core-providers";
 import { scopeOf } from "../../core/providers/scope";
 import type { IdentityKind } from "./auth-rules";
@@ -38,7 +40,27 @@ export const authMutations = {
         if (token !== null) await scopeOf(client).read(authControllerProvider).completeLogin(token, identity);
       },
     }),
+  /**
+   * Signs in with a passkey held by this device: the browser asks for it (`autofill`: through the
+   * identity field's suggestions), the server checks it and opens the session of its customer.
+   * True once signed in; a cancelled prompt rejects with the browser's NotAllowedError.
+   */
+  passkeySignIn: () =>
+    mutationOptions({
+      mutationFn: async ({ autofill }: { autofill: boolean }, { client }) => {
+        const api = apiOf(client);
+        const scope = scopeOf(client);
+        const options = await api.post("/auth/passkeys/sign-in-options", {});
+        const credential = await scope.read(passkeyEnvironmentProvider).authenticate(options, autofill);
+        const token = readToken(await api.post("/auth/passkeys/sign-in", credential));
+        if (token === null) return false;
+        await scope.read(authControllerProvider).completeLogin(token, "");
+        scope.read(passkeyControllerProvider).signedIn();
+        return true;
+      },
+    }),
 };
 
+export const usePasskeySignIn = () => useMutation(authMutations.passkeySignIn());
 export const useSendCode = () => useMutation(authMutations.sendCode());
 export const useVerifyCode = () => useMutation(authMutations.verifyCode());

@@ -26,6 +26,7 @@ import {
 } from "./auth-form";
 import { identityFor, validateIdentity, validateLoginPassword, type IdentityKind } from "./auth-rules";
 import { useStillShown } from "../../core/router/use-still-shown";
+import { PasskeySignIn } from "./passkey-sign-in";
 import { useSendCode } from "./auth-queries";
 import { PhonePrefix } from "../../core/theme/phone-prefix";
 import { TextInput } from "../../core/theme/text-input";
@@ -144,7 +145,8 @@ export function LoginScreen({ next }: { next?: string }) {
                 dir: "ltr",
                 style: { textAlign: "left" },
                 inputMode: phone ? "tel" : "email",
-                autoComplete: phone ? "tel" : "email",
+                // "webauthn": the browser may offer this device's passkeys among the suggestions.
+                autoComplete: phone ? "tel webauthn" : "email webauthn",
                 name: phone ? "phone" : "email",
               },
             )}
@@ -179,6 +181,7 @@ export function LoginScreen({ next }: { next?: string }) {
             busy={loading || sendCode.isPending}
             onClick={mode === "otp" ? () => void _sendOtp() : () => void _submitPassword()}
           />
+          <PasskeySignIn next={next} />
         </div>
         <div className={pieces.links}>
           {mode === "password" ? (

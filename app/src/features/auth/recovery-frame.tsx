@@ -1,18 +1,31 @@
 /** @jsxImportSource @emotion/react */
 /** The plain frame of the password recovery screens: ordinary title bar with back, or a way home. */
 import type { ReactNode } from "react";
-import Box from "@mui/material/Box";
+import { css } from "@emotion/react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { ContentColumn } from "../../core/theme/content-column";
 import { AuthLeading } from "./auth-form";
+import { paletteVar } from "../../core/theme/palette-vars";
 import { topBarClasses, topBarCss } from "../../core/theme/screen-top-bar";
 
 const barEndStyle = { width: 48 } as const;
 
+// The frame, its error box and its button: style definitions made once, like the top bar's.
+const frameCss = css({ minHeight: "100%", backgroundColor: paletteVar("background.default") });
+const mainCss = css({ padding: 16, display: "flex", flexDirection: "column", gap: 16 });
+const errorCss = css({
+  backgroundColor: paletteVar("status.error.background"),
+  color: paletteVar("status.error.text"),
+  borderRadius: 10,
+  padding: "10px 12px",
+  fontSize: 14,
+});
+const buttonCss = css({ height: 48 });
+
 export function RecoveryFrame({ title, screen, children }: { title: string; screen: string; children?: ReactNode }) {
   return (
-    <Box data-screen={screen} sx={{ minHeight: "100%", bgcolor: "background.default" }}>
+    <div data-screen={screen} css={frameCss}>
       <header css={topBarCss}>
         <div className={topBarClasses.row}>
           <AuthLeading />
@@ -21,11 +34,9 @@ export function RecoveryFrame({ title, screen, children }: { title: string; scre
         </div>
       </header>
       <ContentColumn>
-        <Box component="main" sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-          {children}
-        </Box>
+        <main css={mainCss}>{children}</main>
       </ContentColumn>
-    </Box>
+    </div>
   );
 }
 
@@ -33,19 +44,9 @@ export function RecoveryFrame({ title, screen, children }: { title: string; scre
 export function RecoveryError({ message }: { message: string | null }) {
   if (!message) return null;
   return (
-    <Box
-      role="alert"
-      sx={{
-        bgcolor: "status.error.background",
-        color: "status.error.text",
-        borderRadius: "10px",
-        px: 1.5,
-        py: 1.25,
-        fontSize: 14,
-      }}
-    >
+    <div role="alert" css={errorCss}>
       {message}
-    </Box>
+    </div>
   );
 }
 
@@ -60,7 +61,7 @@ export function RecoveryButton({ label, busy, onClick }: { label: string; busy: 
       aria-label={label}
       aria-busy={busy}
       onClick={onClick}
-      sx={{ height: 48 }}
+      css={buttonCss}
     >
       {busy ? <CircularProgress size={20} thickness={5} color="inherit" aria-hidden="true" /> : label}
     </Button>

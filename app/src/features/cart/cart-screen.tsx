@@ -3,12 +3,10 @@ import { useEffect, useRef, useState, type Ref } from "react";
 import { css } from "@emotion/react";
 import { ContentColumn } from "../../core/theme/content-column";
 import { useQueryClient } from "@tanstack/react-query";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Typography from "@mui/material/Typography";
 import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
 import DeleteOutline from "@mui/icons-material/DeleteOutlined";
 import DeleteSweepOutlined from "@mui/icons-material/DeleteSweepOutlined";
@@ -41,6 +39,7 @@ import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/cart";
 import { paletteVar } from "../../core/theme/palette-vars";
 import { noticeAbove } from "../../core/theme/notice-above";
+import { keepFiguresWithUnits } from "../../core/format/digits";
 
 // This screen's style rules made at build time, adopted as the module loads: before its first render.
 adoptScreenStyles(preparedStyles);
@@ -133,12 +132,7 @@ export function CartScreen() {
           <h1 className={topBarClasses.title}>سلة المشتريات</h1>
           {items.length > 0 ? (
             <IdleTooltip title="تفريغ السلة">
-              <IconButton
-                aria-label="تفريغ السلة"
-                edge="end"
-                onClick={askClear}
-                sx={{ position: "absolute", insetInlineEnd: 12, ...barButtonSx }}
-              >
+              <IconButton aria-label="تفريغ السلة" edge="end" onClick={askClear} css={clearCss}>
                 <DeleteSweepOutlined />
               </IconButton>
             </IdleTooltip>
@@ -167,7 +161,7 @@ export function CartScreen() {
           </div>
         ) : (
           <>
-            <PullToRefresh onRefresh={() => cart.refetch()} sx={{ flex: 1, minHeight: 0, height: "auto" }}>
+            <PullToRefresh onRefresh={() => cart.refetch()} css={pullCss}>
               <ul aria-label="منتجات السلة" css={linesCss}>
                 {shown.map((item) => (
                   <_CartRow
@@ -225,7 +219,12 @@ const rowPieces = {
   subtotal: "tovra-cart-row-subtotal",
   unavailable: "tovra-cart-row-unavailable",
   stepper: "tovra-cart-row-stepper",
+  open: "tovra-cart-row-open",
+  remove: "tovra-cart-row-remove",
 } as const;
+// The top bar's clear button at the bar's end; the list fills what the summary leaves.
+const clearCss = css({ position: "absolute", insetInlineEnd: 12, ...barButtonSx });
+const pullCss = css({ "&&": { flex: 1, minHeight: 0, height: "auto" } });
 const rowCss = css({
   backgroundColor: paletteVar("background.paper"),
   border: `1px solid ${paletteVar("divider")}`,
@@ -257,9 +256,9 @@ const rowCss = css({
     marginTop: 2,
   },
   [`& > .${rowPieces.stepper}`]: { display: "flex", justifyContent: "flex-end", marginTop: 8 },
+  [`& .${rowPieces.open}`]: { borderRadius: AppRadii.m, flexShrink: 0 },
+  [`& .${rowPieces.remove}`]: { color: paletteVar("error.main"), ...touchArea48 },
 });
-const openImageSx = { borderRadius: `${AppRadii.m}px`, flexShrink: 0 } as const;
-const removeSx = { color: "error.main", ...touchArea48 } as const;
 
 function _CartRow({ item, busy, onOpen, onRemove, onQuantity }: CartRowProps) {
   const image = (
@@ -277,7 +276,7 @@ function _CartRow({ item, busy, onOpen, onRemove, onQuantity }: CartRowProps) {
     <li data-line={item.id} aria-busy={busy} css={rowCss}>
       <div className={rowPieces.main}>
         {onOpen ? (
-          <ButtonBase aria-label={item.name} onClick={onOpen} sx={openImageSx}>
+          <ButtonBase aria-label={item.name} onClick={onOpen} className={rowPieces.open}>
             {image}
           </ButtonBase>
         ) : (
@@ -285,7 +284,7 @@ function _CartRow({ item, busy, onOpen, onRemove, onQuantity }: CartRowProps) {
         )}
         <div className={rowPieces.texts}>
           {item.shopInfo ? <p className={rowPieces.shop}>{item.shopInfo}</p> : null}
-          <p className={rowPieces.name}>{item.name}</p>
+          <p className={rowPieces.name}>{keepFiguresWithUnits(item.name)}</p>
           <p className={rowPieces.unit}>
             {formatSar(item.price - item.discount)} × {item.quantity}
           </p>
@@ -296,7 +295,7 @@ function _CartRow({ item, busy, onOpen, onRemove, onQuantity }: CartRowProps) {
         </div>
         <IdleTooltip title="حذف">
           <span>
-            <IconButton aria-label="حذف" disabled={busy} onClick={onRemove} size="small" sx={removeSx}>
+            <IconButton aria-label="حذف" disabled={busy} onClick={onRemove} size="small" className={rowPieces.remove}>
               <DeleteOutline />
             </IconButton>
           </span>
@@ -309,7 +308,11 @@ function _CartRow({ item, busy, onOpen, onRemove, onQuantity }: CartRowProps) {
   );
 }
 
-const summaryPieces = { line: "tovra-cart-summary-line", large: "tovra-cart-summary-large" } as const;
+const summaryPieces = {
+  line: "tovra-cart-summary-line",
+  large: "tovra-cart-summary-large",
+  checkout: "tovra-cart-summary-checkout",
+} as const;
 const summaryCss = css({
   backgroundColor: paletteVar("background.paper"),
   borderTop: `1px solid ${paletteVar("divider")}`,
@@ -330,8 +333,8 @@ const summaryCss = css({
     "& > p": { fontSize: 18 },
     "& > p:first-of-type": { fontSize: 16, fontWeight: 800, color: paletteVar("text.primary") },
   },
+  [`& > .${summaryPieces.checkout}`]: { marginTop: 6 },
 });
-const checkoutSx = { mt: "6px" } as const;
 
 function _CartSummary({
   items,
@@ -360,7 +363,7 @@ function _CartSummary({
       {count > 0 ? <_Line label="الشحن" amount={SHIPPING_AT_CHECKOUT} /> : null}
       <hr />
       <_Line label="الإجمالي" amount={subtotal + tax} large />
-      <Button variant="contained" disabled={count === 0} onClick={onCheckout} sx={checkoutSx}>
+      <Button variant="contained" disabled={count === 0} onClick={onCheckout} className={summaryPieces.checkout}>
         إتمام الشراء
       </Button>
     </section>
@@ -382,34 +385,35 @@ function _Line({ label, amount, large = false }: { label: string; amount: number
   );
 }
 
+const failedCss = css({
+  flex: 1,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  textAlign: "center",
+  paddingInline: 32,
+  gap: 8,
+  "& > .MuiSvgIcon-root": { fontSize: 56, color: paletteVar("text.muted") },
+  "& > h2": { ...text, fontSize: 17, fontWeight: 800, color: paletteVar("text.secondary") },
+  "& > p": { ...text, fontSize: 13, color: paletteVar("text.muted") },
+  "& > .MuiButton-root": { marginTop: 12, width: "auto", paddingInline: 24 },
+});
+
 function _Failed({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-        px: "32px",
-        gap: "8px",
-      }}
-    >
-      <CloudOffOutlined sx={{ fontSize: 56, color: "text.muted" }} />
-      <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, color: "text.secondary" }}>
-        تعذّر تحميل السلة
-      </Typography>
-      <Typography sx={{ fontSize: 13, color: "text.muted" }}>تحقّق من اتصالك ثم أعد المحاولة.</Typography>
+    <div css={failedCss}>
+      <CloudOffOutlined />
+      <h2>تعذّر تحميل السلة</h2>
+      <p>تحقّق من اتصالك ثم أعد المحاولة.</p>
       <Button
         variant="outlined"
         startIcon={retrying ? <CircularProgress size={16} /> : <RefreshIcon />}
         disabled={retrying}
-        sx={{ mt: "12px", width: "auto", px: "24px" }}
         onClick={onRetry}
       >
         إعادة المحاولة
       </Button>
-    </Box>
+    </div>
   );
 }

@@ -25,6 +25,9 @@ export function maxQuantity(stock: number | null): number {
 const pieces = {
   quantityRow: "tovra-action-quantity",
   label: "tovra-action-label",
+  chat: "tovra-action-chat",
+  add: "tovra-action-add",
+  busy: "tovra-action-busy",
 } as const;
 const barCss = css({
   // Stays at the bottom of the screen while the image and texts scroll under it.
@@ -53,6 +56,9 @@ const barCss = css({
     fontWeight: 700,
     color: paletteVar("text.secondary"),
   },
+  [`& > .${pieces.chat}`]: { flex: 1, minWidth: 0, width: "auto" },
+  [`& > .${pieces.add}`]: { flex: 2, minWidth: 0, width: "auto", whiteSpace: "nowrap" },
+  [`& .${pieces.busy}`]: { color: paletteVar("primary.contrastText") },
 });
 const labelClass = `${TEXT_CLASS} ${pieces.label}`;
 
@@ -115,12 +121,7 @@ export function ProductActionBar({ product }: { product: TovraProduct }) {
         <span className={labelClass}>الكمية</span>
         <QuantityStepper value={quantity} max={max} typed disabled={busy} onChange={setQuantity} />
       </div>
-      <Button
-        variant="outlined"
-        startIcon={<ChatBubbleOutlineIcon />}
-        onClick={chat}
-        sx={{ flex: 1, minWidth: 0, width: "auto" }}
-      >
+      <Button variant="outlined" startIcon={<ChatBubbleOutlineIcon />} onClick={chat} className={pieces.chat}>
         تواصل
       </Button>
       <Button
@@ -129,13 +130,9 @@ export function ProductActionBar({ product }: { product: TovraProduct }) {
         aria-busy={busy}
         disabled={busy}
         onClick={() => void addToCart()}
-        sx={{ flex: 2, minWidth: 0, width: "auto", whiteSpace: "nowrap" }}
+        className={pieces.add}
       >
-        {busy ? (
-          <CircularProgress size={22} sx={{ color: "primary.contrastText" }} aria-label="جارٍ الإضافة" />
-        ) : (
-          "أضف إلى السلة"
-        )}
+        {busy ? <CircularProgress size={22} className={pieces.busy} aria-label="جارٍ الإضافة" /> : "أضف إلى السلة"}
       </Button>
     </div>
   );

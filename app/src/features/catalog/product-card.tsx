@@ -11,12 +11,14 @@ import { useWishlistContains, useWishlistController } from "../../core/providers
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { clampLines, touchArea48 } from "../../core/theme/clamp";
+import { imageSizes as drawnSizes } from "../../core/theme/image-sources";
 import { NetworkImage } from "../../core/theme/network-image";
 import { TEXT_CLASS } from "../../core/theme/theme";
 import { AppRadii } from "../../core/theme/radii";
 import { StatusPill } from "../../core/theme/status-pill";
 import type { TovraProduct } from "../../models/catalog";
 import { paletteVar, paletteVarAlpha } from "../../core/theme/palette-vars";
+import { keepFiguresWithUnits } from "../../core/format/digits";
 
 export interface ProductCardProps {
   product: TovraProduct;
@@ -24,6 +26,8 @@ export interface ProductCardProps {
   width?: number;
   /** How the image loads: "lazy" (default), "eager" for cards on the first screen, "priority" for the screen's main image. */
   imageLoading?: "lazy" | "eager" | "priority";
+  /** How wide the card is drawn when `width` is not fixed (an `<img sizes>` value); a grid card by default. */
+  imageSizes?: string;
 }
 
 /** Shown price and, when discounted, the full price struck through. */
@@ -154,7 +158,12 @@ function fixedWidthStyle(width: number): CSSProperties {
 }
 
 /** The catalogue's product tile: image, name, price; opens the product, heart toggles the wishlist. */
-export const ProductCard = memo(function ProductCard({ product, width, imageLoading = "lazy" }: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({
+  product,
+  width,
+  imageLoading = "lazy",
+  imageSizes = drawnSizes.gridCard,
+}: ProductCardProps) {
   const navigator = useNavigator();
   const wishlist = useWishlistController();
   const inWishlist = useWishlistContains(product.id);
@@ -169,13 +178,14 @@ export const ProductCard = memo(function ProductCard({ product, width, imageLoad
           alt={product.name}
           eager={imageLoading === "eager"}
           priority={imageLoading === "priority"}
+          sizes={width === undefined ? imageSizes : `${width}px`}
           aspectRatio={1.2}
           fallbackIcon={ImageOutlined}
           background="panel"
           radius={imageRadius}
         />
         <div className={pieces.body}>
-          <span className={nameClass}>{product.name}</span>
+          <span className={nameClass}>{keepFiguresWithUnits(product.name)}</span>
           <div className={pieces.prices}>
             <span className={priceClass} data-testid="product-card-price">
               {shown}

@@ -52,6 +52,7 @@ describe("the product page's compare toggle", () => {
         unit: "طن",
         stock: 40,
         shopName: "مؤسسة البناء",
+        sellerId: null,
       },
     ]);
     await user.click(button());

@@ -2,7 +2,6 @@
 import type { ReactNode } from "react";
 import { css } from "@emotion/react";
 import { useQueryClient } from "@tanstack/react-query";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { ProductDetailsSkeleton } from "../../core/theme/skeletons";
 import IconButton from "@mui/material/IconButton";
@@ -22,6 +21,7 @@ import { appSettings } from "../../core/settings";
 import { dividerRule } from "../../core/theme/divider-rule";
 import { TEXT_CLASS } from "../../core/theme/theme";
 import { EmptyState } from "../../core/theme/empty-state";
+import { imageSizes } from "../../core/theme/image-sources";
 import { NetworkImage } from "../../core/theme/network-image";
 import { showSnack } from "../../core/theme/snack";
 import { StatusPill } from "../../core/theme/status-pill";
@@ -34,6 +34,7 @@ import { countNoun, UNITS } from "../../core/format/plural";
 import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/product";
 import { paletteVar } from "../../core/theme/palette-vars";
+import { keepFiguresWithUnits } from "../../core/format/digits";
 
 // This screen's style rules made at build time, adopted as the module loads: before its first render.
 adoptScreenStyles(preparedStyles);
@@ -123,13 +124,26 @@ export function ProductDetailsScreen({ slug }: ProductDetailsScreenProps) {
   );
 }
 
+const centeredCss = css({
+  flex: 1,
+  display: "flex",
+  flexDirection: "column",
+  justifyContent: "center",
+  paddingBlock: 24,
+});
+
 function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", py: "24px" }}>
-      {children}
-    </Box>
-  );
+  return <div css={centeredCss}>{children}</div>;
 }
+
+// The bar's two toggles: muted when off, red (the heart) or navy (the comparison) when on.
+const toggleCss = (on: string) =>
+  css({
+    "& .MuiSvgIcon-root": { color: paletteVar("text.muted") },
+    "&[aria-pressed=true] .MuiSvgIcon-root": { color: on },
+  });
+const heartCss = toggleCss(paletteVar("error.main"));
+const compareCss = toggleCss(paletteVar("primary.main"));
 
 function HeartButton({ product }: { product: TovraProduct | null }) {
   const wishlist = useWishlistController();
@@ -139,12 +153,13 @@ function HeartButton({ product }: { product: TovraProduct | null }) {
     <IconButton
       aria-label="المفضّلة"
       aria-pressed={filled}
+      css={heartCss}
       disabled={product === null}
       onClick={() => {
         if (product) void wishlist.toggleProduct(product);
       }}
     >
-      {filled ? <FavoriteIcon sx={{ color: "error.main" }} /> : <FavoriteBorderIcon sx={{ color: "text.muted" }} />}
+      {filled ? <FavoriteIcon /> : <FavoriteBorderIcon />}
     </IconButton>
   );
 }
@@ -164,12 +179,13 @@ function CompareButton({ product }: { product: TovraProduct | null }) {
     <IconButton
       aria-label="مقارنة"
       aria-pressed={on}
+      css={compareCss}
       disabled={product === null}
       onClick={async () => {
         if (product) showSnack(compareNotices[await compare.toggle(product)]);
       }}
     >
-      <CompareArrowsIcon sx={{ color: on ? "primary.main" : "text.muted" }} />
+      <CompareArrowsIcon />
     </IconButton>
   );
 }
@@ -223,7 +239,7 @@ const labelClass = `${TEXT_CLASS} ${pieces.label}`;
 const valueClass = `${TEXT_CLASS} ${pieces.value}`;
 const spacerStyle = { flex: 1 } as const;
 const detailsHeadingStyle = { marginTop: 8 } as const;
-const imageFallback = <ImageOutlinedIcon sx={{ fontSize: 96 }} />;
+const imageFallback = <ImageOutlinedIcon />;
 
 function _Content({ product }: { product: TovraProduct }) {
   const discounted = (product.discount ?? 0) > 0;
@@ -236,12 +252,13 @@ function _Content({ product }: { product: TovraProduct }) {
         aspectRatio={1}
         fit="contain"
         priority
+        sizes={imageSizes.productPage}
         fallbackIcon={imageFallback}
         background="panel"
       />
       <div className={pieces.body}>
         {product.shopName ? <p className={shopClass}>{product.shopName}</p> : null}
-        <h2 className={nameClass}>{product.name}</h2>
+        <h2 className={nameClass}>{keepFiguresWithUnits(product.name)}</h2>
         <div data-testid="price-row" className={pieces.prices}>
           <p data-testid="shown-price" className={priceClass}>
             {formatSar(discounted ? product.priceAfterDiscount : product.price)}

@@ -57,6 +57,8 @@ const pieces = {
   barTotal: "tovra-checkout-bar-total",
   barLabel: "tovra-checkout-bar-label",
   barValue: "tovra-checkout-bar-value",
+  place: "tovra-checkout-place",
+  placing: "tovra-checkout-placing",
 } as const;
 const screenCss = css({
   height: "100dvh",
@@ -87,6 +89,8 @@ const screenCss = css({
   [`& .${pieces.barTotal}`]: { flex: 1 },
   [`& .${pieces.barLabel}`]: { fontSize: 12, color: paletteVar("text.muted") },
   [`& .${pieces.barValue}`]: { fontSize: 18, fontWeight: 800, color: paletteVar("text.primary") },
+  [`& .${pieces.bar} > .${pieces.place}`]: { width: "auto", paddingInline: 24 },
+  [`& .${pieces.placing}`]: { color: paletteVar("primary.contrastText") },
 });
 const emptyClass = `${TEXT_CLASS} ${pieces.empty}`;
 const barLabelClass = `${TEXT_CLASS} ${pieces.barLabel}`;
@@ -241,9 +245,9 @@ export function CheckoutScreen({ rfqId = null }: { rfqId?: number | null }) {
           <Button
             variant="contained"
             disabled={placing || (forAward && !buyable(award.data))}
-            startIcon={placing ? <CircularProgress size={16} sx={{ color: "primary.contrastText" }} /> : <CheckIcon />}
+            startIcon={placing ? <CircularProgress size={16} className={pieces.placing} /> : <CheckIcon />}
             onClick={() => once(_place)}
-            sx={{ width: "auto", px: "24px" }}
+            className={pieces.place}
           >
             {placing ? "جاري…" : "تأكيد الطلب"}
           </Button>

@@ -99,6 +99,28 @@ const valueClass = textClass(pieces.value);
 const totalLabelClass = textClass(pieces.label, pieces.total);
 const totalValueClass = textClass(pieces.value, pieces.total);
 
+// A tile drawn for every address, delivery option and payment method: made once, like the section.
+const tileCss = css({
+  width: "100%",
+  display: "flex",
+  alignItems: "center",
+  gap: 10,
+  textAlign: "start",
+  padding: "10px 12px",
+  borderRadius: AppRadii.m,
+  // The chosen tile's second pixel of border is drawn inside, so choosing moves nothing.
+  border: `1px solid ${paletteVar("divider")}`,
+  backgroundColor: paletteVar("background.paper"),
+  "&[aria-checked=true]": {
+    borderColor: paletteVar("primary.main"),
+    boxShadow: `inset 0 0 0 1px ${paletteVar("primary.main")}`,
+    backgroundColor: paletteVar("background.tile"),
+  },
+  "& .MuiSvgIcon-root": { color: paletteVar("primary.main") },
+  "& .MuiSvgIcon-root.tovra-checkout-mark": { fontSize: 20 },
+  "&[aria-checked=false] .MuiSvgIcon-root.tovra-checkout-mark": { color: paletteVar("text.muted") },
+});
+
 export function CheckoutSection({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section aria-label={title} css={sectionCss}>
@@ -126,21 +148,8 @@ function _Tile({ selected, onSelect, children, label, minHeight }: TileProps) {
       aria-checked={selected}
       aria-label={label}
       onClick={onSelect}
-      sx={{
-        width: "100%",
-        minHeight,
-        display: "flex",
-        alignItems: "center",
-        gap: "10px",
-        textAlign: "start",
-        p: "10px 12px",
-        borderRadius: `${AppRadii.m}px`,
-        // The chosen tile's second pixel of border is drawn inside, so choosing moves nothing.
-        border: "1px solid",
-        borderColor: selected ? "primary.main" : "divider",
-        boxShadow: (t) => (selected ? `inset 0 0 0 1px ${t.palette.primary.main}` : "none"),
-        bgcolor: selected ? "background.tile" : "background.paper",
-      }}
+      css={tileCss}
+      style={minHeight === undefined ? undefined : { minHeight }}
     >
       {children}
     </ButtonBase>
@@ -149,9 +158,9 @@ function _Tile({ selected, onSelect, children, label, minHeight }: TileProps) {
 
 const Mark = ({ on }: { on: boolean }) =>
   on ? (
-    <RadioButtonChecked sx={{ color: "primary.main", fontSize: 20 }} />
+    <RadioButtonChecked className="tovra-checkout-mark" />
   ) : (
-    <RadioButtonUnchecked sx={{ color: "text.muted", fontSize: 20 }} />
+    <RadioButtonUnchecked className="tovra-checkout-mark" />
   );
 
 export function AddressTile({
@@ -167,7 +176,7 @@ export function AddressTile({
 }) {
   return (
     <_Tile selected={selected} onSelect={onSelect} label={`${title}: ${line}`} minHeight={ADDRESS_TILE_HEIGHT}>
-      <LocationOnOutlined sx={{ color: "primary.main" }} />
+      <LocationOnOutlined />
       <div className={pieces.tileText}>
         <p className={strongClass}>{title}</p>
         <p className={subClass}>{line}</p>
@@ -190,7 +199,7 @@ export function RadioTile({ title, subtitle, icon: Icon, price, selected, onSele
   return (
     <_Tile selected={selected} onSelect={onSelect} label={title}>
       <Mark on={selected} />
-      {Icon ? <Icon sx={{ color: "primary.main" }} /> : null}
+      {Icon ? <Icon /> : null}
       <div className={pieces.tileText}>
         <p className={boldClass}>{title}</p>
         <p className={subClass}>{subtitle}</p>

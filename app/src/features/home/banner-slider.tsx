@@ -9,6 +9,8 @@ import { useBanners } from "../../core/catalog/catalog-queries";
 import { toAppPath } from "../../core/router/app-path";
 import { useNavigator, useScreenActive } from "../../core/router/navigation";
 import { AppRadii } from "../../core/theme/radii";
+import { imageSizes } from "../../core/theme/image-sources";
+import { useLeadImage } from "../../core/theme/lead-image";
 import { NetworkImage } from "../../core/theme/network-image";
 import type { TovraBanner } from "../../models/catalog";
 import { onHero, scrim } from "../../core/theme/palette-vars";
@@ -35,6 +37,12 @@ export function BannerSlider() {
   // Kept here so that a drag stops auto-play for this slider's life, even across banner reloads.
   const [stopped, setStopped] = useState(false);
   const stop = useCallback(() => setStopped(true), []);
+  // Without a slide there is no lead image for the other images of home to wait for.
+  const { settle } = useLeadImage(true);
+  const none = banners.isError || (banners.isSuccess && banners.data.length === 0);
+  useEffect(() => {
+    if (none) settle(null);
+  }, [none, settle]);
   if (banners.isPending) return <_SliderSkeleton />;
   if (banners.isError || banners.data.length === 0) return null;
   return <_Carousel banners={banners.data} stopped={stopped} onDrag={stop} />;
@@ -210,11 +218,13 @@ const _Slide = function Slide({ banner, first }: { banner: TovraBanner; first: b
         src={banner.image}
         alt={title ?? ""}
         height={HEIGHT}
+        sizes={imageSizes.banner}
         fit="cover"
         fallbackIcon={ImageOutlined}
         background="panel"
         eager
-        // The first slide is home's largest paint (preloaded during the splash).
+        // The first slide is home's largest paint (preloaded during the splash); the others wait
+        // for its paint (home's lead-image region).
         priority={first}
       />
       {title || subTitle ? (

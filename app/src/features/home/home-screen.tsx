@@ -2,7 +2,8 @@ import { useEffect, useRef } from "react";
 import { useQueryClient } from "@tanstack/react-query";
 import Box from "@mui/material/Box";
 import { catalogQueries, invalidateFeed } from "../../core/catalog/catalog-queries";
-import { ScreenPart, useNavigator } from "../../core/router/navigation";
+import { ScreenPart, useNavigator, useScreenActive } from "../../core/router/navigation";
+import { LeadImageFirst } from "../../core/theme/lead-image";
 import { paths } from "../../core/router/paths";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
 import { SectionHeader } from "../../core/theme/section-header";
@@ -30,6 +31,7 @@ export function HomeScreen() {
   const scrollerRef = useRef<HTMLElement | null>(null);
   const queryClient = useQueryClient();
   const navigator = useNavigator();
+  const shown = useScreenActive();
   // The stack gives each screen its own scroll box; pull-to-refresh watches it.
   useEffect(() => {
     scrollerRef.current = rootRef.current?.closest<HTMLElement>("[data-screen-scroller]") ?? null;
@@ -43,7 +45,7 @@ export function HomeScreen() {
     }
   };
 
-  return (
+  const page = (
     <Box ref={rootRef} data-screen="home" sx={{ minHeight: "100%", bgcolor: "background.default" }}>
       <Box sx={{ position: "sticky", top: 0, zIndex: 2 }}>
         <TopStrip />
@@ -104,4 +106,7 @@ export function HomeScreen() {
       </PullToRefresh>
     </Box>
   );
+  // The first banner is home's largest paint and the one image asked for beneath the splash; the
+  // other banners and every image below wait until home is shown and that banner painted.
+  return <LeadImageFirst shown={shown}>{page}</LeadImageFirst>;
 }

@@ -13,7 +13,14 @@ import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { InvoiceQr } from "./invoice-qr";
 import { useInvoice } from "./invoice-queries";
 import type { TovraInvoice } from "./invoice-readers";
-import { _Field, _Label, _LinesTable, _Party, _Totals, issueTime } from "./invoice-sections";
+import {
+  InvoiceField,
+  InvoiceLabel,
+  InvoiceLinesTable,
+  InvoiceParty,
+  InvoiceTotals,
+  issueTime,
+} from "./invoice-sections";
 
 /** Stacked on a phone, side by side from tablet width and on paper. */
 const sideBySide = {
@@ -91,25 +98,25 @@ function _Paper({ invoice }: { invoice: TovraInvoice }) {
         </Box>
 
         <Box>
-          <_Field ar="رقم الفاتورة" en="Invoice No." value={invoice.invoiceNumber} ltr />
-          <_Field ar="تاريخ الإصدار" en="Issue date" value={issueTime(invoice.issuedAt)} ltr />
-          <_Field ar="رقم الطلب" en="Order No." value={`#${invoice.orderId}`} ltr />
+          <InvoiceField ar="رقم الفاتورة" en="Invoice No." value={invoice.invoiceNumber} ltr />
+          <InvoiceField ar="تاريخ الإصدار" en="Issue date" value={issueTime(invoice.issuedAt)} ltr />
+          <InvoiceField ar="رقم الطلب" en="Order No." value={`#${invoice.orderId}`} ltr />
         </Box>
 
         <Box sx={{ ...sideBySide, gap: "10px" }}>
-          <_Party title={{ ar: "البائع", en: "Seller" }} party={invoice.seller} label="البائع" />
-          <_Party title={{ ar: "المشتري", en: "Buyer" }} party={invoice.buyer} label="المشتري" />
+          <InvoiceParty title={{ ar: "البائع", en: "Seller" }} party={invoice.seller} label="البائع" />
+          <InvoiceParty title={{ ar: "المشتري", en: "Buyer" }} party={invoice.buyer} label="المشتري" />
         </Box>
 
         <Box>
           <Typography sx={{ fontSize: 11, color: "text.secondary", mb: "4px", textAlign: "start" }}>
-            <_Label ar="المبالغ بالريال السعودي" en="Amounts in SAR (ر.س)" />
+            <InvoiceLabel ar="المبالغ بالريال السعودي" en="Amounts in SAR (ر.س)" />
           </Typography>
-          <_LinesTable invoice={invoice} />
+          <InvoiceLinesTable invoice={invoice} />
         </Box>
 
         <Box sx={{ ...sideBySide, gap: "14px", alignItems: { xs: "stretch", sm: "center" } }}>
-          <_Totals invoice={invoice} />
+          <InvoiceTotals invoice={invoice} />
           <Box sx={{ flexShrink: 0, alignSelf: "center" }}>
             <InvoiceQr text={invoice.qr} size={124} />
           </Box>

@@ -24,7 +24,7 @@ export function issueTime(at: Date | null): string {
  * An Arabic label with its English form beside it (below it, `stacked`, in narrow table headings).
  * Plain inline text, so the line's direction comes from its Arabic words.
  */
-export function _Label({ ar, en, stacked }: { ar: string; en: string; stacked?: boolean }) {
+export function InvoiceLabel({ ar, en, stacked }: { ar: string; en: string; stacked?: boolean }) {
   const block = stacked ? "block" : "inline";
   return (
     <>
@@ -48,7 +48,7 @@ export function _Label({ ar, en, stacked }: { ar: string; en: string; stacked?: 
  * One label-value pair. Values that are numbers (VAT, invoice number) read left to right; an
  * amount (`nowrap`) never breaks before its currency.
  */
-export function _Field({
+export function InvoiceField({
   ar,
   en,
   value,
@@ -64,7 +64,7 @@ export function _Field({
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", gap: "12px", py: "3px", fontSize: 13 }}>
       <Box sx={{ color: "text.secondary", flexShrink: 0 }}>
-        <_Label ar={ar} en={en} />
+        <InvoiceLabel ar={ar} en={en} />
       </Box>
       <Box
         component="span"
@@ -83,7 +83,7 @@ export function _Field({
   );
 }
 
-export function _Party({
+export function InvoiceParty({
   title,
   party,
   label,
@@ -99,14 +99,14 @@ export function _Party({
       sx={{ flex: 1, minWidth: 0, border: 1, borderColor: "divider", borderRadius: "8px", p: "10px 12px" }}
     >
       <Typography component="h3" sx={{ fontSize: 13, fontWeight: 800, mb: "4px", textAlign: "start" }}>
-        <_Label ar={title.ar} en={title.en} />
+        <InvoiceLabel ar={title.ar} en={title.en} />
       </Typography>
       <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{party.name}</Typography>
-      {party.vatNumber ? <_Field ar="الرقم الضريبي" en="VAT No." value={party.vatNumber} ltr /> : null}
+      {party.vatNumber ? <InvoiceField ar="الرقم الضريبي" en="VAT No." value={party.vatNumber} ltr /> : null}
       {party.commercialRegistrationNo ? (
-        <_Field ar="السجل التجاري" en="CR No." value={party.commercialRegistrationNo} ltr />
+        <InvoiceField ar="السجل التجاري" en="CR No." value={party.commercialRegistrationNo} ltr />
       ) : null}
-      {party.address ? <_Field ar="العنوان" en="Address" value={party.address} /> : null}
+      {party.address ? <InvoiceField ar="العنوان" en="Address" value={party.address} /> : null}
     </Box>
   );
 }
@@ -147,7 +147,7 @@ function _LineRow({ line }: { line: InvoiceLine }) {
   );
 }
 
-export function _LinesTable({ invoice }: { invoice: TovraInvoice }) {
+export function InvoiceLinesTable({ invoice }: { invoice: TovraInvoice }) {
   const head = { ...cell, fontSize: 11, fontWeight: 800, bgcolor: "action.hover", textAlign: "start" } as const;
   const { shipping } = invoice;
   return (
@@ -159,19 +159,19 @@ export function _LinesTable({ invoice }: { invoice: TovraInvoice }) {
       <thead>
         <tr>
           <Box component="th" scope="col" sx={head}>
-            <_Label ar="البند" en="Item" />
+            <InvoiceLabel ar="البند" en="Item" />
             <Box sx={{ fontWeight: 500, fontSize: 10 }}>
-              <_Label ar="الكمية × سعر الوحدة" en="Qty × Unit price" />
+              <InvoiceLabel ar="الكمية × سعر الوحدة" en="Qty × Unit price" />
             </Box>
           </Box>
           <Box component="th" scope="col" sx={{ ...head, textAlign: "end" }}>
-            <_Label ar="الخاضع للضريبة" en="Taxable" stacked />
+            <InvoiceLabel ar="الخاضع للضريبة" en="Taxable" stacked />
           </Box>
           <Box component="th" scope="col" sx={{ ...head, textAlign: "end" }}>
-            <_Label ar="الضريبة" en="VAT" stacked />
+            <InvoiceLabel ar="الضريبة" en="VAT" stacked />
           </Box>
           <Box component="th" scope="col" sx={{ ...head, textAlign: "end" }}>
-            <_Label ar="الإجمالي" en="Total" stacked />
+            <InvoiceLabel ar="الإجمالي" en="Total" stacked />
           </Box>
         </tr>
       </thead>
@@ -182,7 +182,7 @@ export function _LinesTable({ invoice }: { invoice: TovraInvoice }) {
         {shipping.total > 0 ? (
           <tr>
             <Box component="td" sx={{ ...cell, fontWeight: 700 }}>
-              <_Label ar="الشحن" en="Shipping" />
+              <InvoiceLabel ar="الشحن" en="Shipping" />
             </Box>
             <_ChargeCells charge={shipping} />
           </tr>
@@ -192,18 +192,23 @@ export function _LinesTable({ invoice }: { invoice: TovraInvoice }) {
   );
 }
 
-export function _Totals({ invoice }: { invoice: TovraInvoice }) {
+export function InvoiceTotals({ invoice }: { invoice: TovraInvoice }) {
   const { totals } = invoice;
   const vatRate = invoice.lines[0]?.vatRate ?? invoice.shipping.vatRate;
   return (
     <Box component="section" aria-label="الإجماليات" sx={{ flex: 1, minWidth: 0 }}>
       {totals.discount > 0 ? (
-        <_Field ar="إجمالي الخصم" en="Total discount" value={formatSar(totals.discount)} nowrap />
+        <InvoiceField ar="إجمالي الخصم" en="Total discount" value={formatSar(totals.discount)} nowrap />
       ) : null}
-      <_Field ar="الإجمالي غير شامل الضريبة" en="Total excl. VAT" value={formatSar(totals.withoutVat)} nowrap />
-      <_Field ar={`ضريبة القيمة المضافة ${vatRate}%`} en={`VAT ${vatRate}%`} value={formatSar(totals.vat)} nowrap />
+      <InvoiceField ar="الإجمالي غير شامل الضريبة" en="Total excl. VAT" value={formatSar(totals.withoutVat)} nowrap />
+      <InvoiceField
+        ar={`ضريبة القيمة المضافة ${vatRate}%`}
+        en={`VAT ${vatRate}%`}
+        value={formatSar(totals.vat)}
+        nowrap
+      />
       <Box sx={{ borderTop: 2, borderColor: "text.primary", mt: "4px", pt: "4px", "& > div": { fontSize: 15 } }}>
-        <_Field ar="الإجمالي شامل الضريبة" en="Total incl. VAT" value={formatSar(totals.withVat)} nowrap />
+        <InvoiceField ar="الإجمالي شامل الضريبة" en="Total incl. VAT" value={formatSar(totals.withVat)} nowrap />
       </Box>
     </Box>
   );

@@ -45,7 +45,7 @@ describe("OrderActions", () => {
     [
       "requestRefund",
       "POST /customer/order/refund-store",
-      (c: ReturnType<typeof useOrderActions>) => c.requestRefund(3, "سبب واضح جداً"),
+      (c: ReturnType<typeof useOrderActions>) => c.requestRefund(3, "سبب واضح جداً", 1),
       "تعذر إرسال طلب الاسترجاع",
       true,
     ],
@@ -67,16 +67,16 @@ describe("OrderActions", () => {
     },
   );
 
-  it("cancels with the id in the query and no body; refunds always ask for one piece", async () => {
+  it("cancels with the id in the query and no body; a refund asks for the pieces chosen", async () => {
     const { controller, stub } = controllerWith({
       "GET /order/cancel-order": { status: 200, body: {} },
       "POST /customer/order/refund-store": { status: 200, body: {} },
     });
     await act(() => controller().cancel(9));
-    await act(() => controller().requestRefund(3, "سبب كما كُتب "));
+    await act(() => controller().requestRefund(3, "سبب كما كُتب ", 2));
     expect(stub.requests.map((c) => [c.method, c.path, c.body])).toEqual([
       ["GET", "/order/cancel-order", undefined],
-      ["POST", "/customer/order/refund-store", { order_details_id: 3, refund_reason: "سبب كما كُتب ", quantity: 1 }],
+      ["POST", "/customer/order/refund-store", { order_details_id: 3, refund_reason: "سبب كما كُتب ", quantity: 2 }],
     ]);
   });
 });

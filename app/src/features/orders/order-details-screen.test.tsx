@@ -38,6 +38,26 @@ const step = (key: string, done: boolean, date_time: string | null = null) => ({
 });
 
 describe("OrderDetailsScreen", () => {
+  it("offers «استرجاع» on the lines of a delivered order, not on one already asked", async () => {
+    renderStub({
+      "GET /customer/order/get-order-by-id": order("delivered"),
+      "GET /customer/order/details": {
+        status: 200,
+        body: {
+          details: [
+            { id: 12, price: 100, qty: 2 },
+            { id: 13, price: 5, refund_request: 1 },
+          ],
+        },
+      },
+      "GET /order/track-order-details": { status: 200, body: { history: {} } },
+    });
+    const lines = await screen.findByRole("list", { name: "البنود" });
+    const [first, second] = within(lines).getAllByRole("listitem");
+    await waitFor(() => expect(within(first).getByRole("button", { name: "استرجاع" })).toBeInTheDocument());
+    expect(within(second).queryByRole("button", { name: "استرجاع" })).toBeNull();
+  });
+
   it("shows the summary, the lines and the timeline with its times", async () => {
     renderStub({
       "GET /customer/order/get-order-by-id": order("confirmed", {
@@ -79,9 +99,9 @@ describe("OrderDetailsScreen", () => {
     const [first, second] = within(lines).getAllByRole("listitem");
     expect(within(first).getByText("منتج #12")).toBeInTheDocument();
     expect(first.textContent).toContain("270.00");
-    expect(within(first).getByRole("button", { name: "استرجاع" })).toBeInTheDocument();
+    // Refunds are for delivered orders: the server refuses the others.
+    expect(within(first).queryByRole("button", { name: "استرجاع" })).toBeNull();
     expect(within(second).getByText("طلب استرجاع")).toBeInTheDocument();
-    expect(within(second).queryByRole("button", { name: "استرجاع" })).toBeNull();
 
     const timeline = await screen.findByRole("list", { name: "مسار الشحنة" });
     const rows = within(timeline).getAllByRole("listitem");

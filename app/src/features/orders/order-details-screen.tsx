@@ -87,7 +87,11 @@ export function OrderDetailsScreen({ id }: { id: number }) {
                     <OrderLineTile
                       key={line.id}
                       line={line}
-                      onRefund={() => navigator.push(paths.refundRequest(line.id))}
+                      onRefund={
+                        order.data?.orderStatus === "delivered"
+                          ? () => navigator.push(paths.refundRequest(line.id))
+                          : undefined
+                      }
                     />
                   ))}
                 </Box>

@@ -109,7 +109,8 @@ export function OrderRetry({ onRetry }: { onRetry: () => void }) {
 
 export const lineTitle = (line: TovraOrderDetail) => line.productName ?? `منتج #${line.productId ?? line.id}`;
 
-export function OrderLineTile({ line, onRefund }: { line: TovraOrderDetail; onRefund: () => void }) {
+/** One line of an order; "استرجاع" only with `onRefund` (the server takes refunds of delivered orders only). */
+export function OrderLineTile({ line, onRefund }: { line: TovraOrderDetail; onRefund?: () => void }) {
   return (
     <Box
       component="li"
@@ -145,11 +146,11 @@ export function OrderLineTile({ line, onRefund }: { line: TovraOrderDetail; onRe
       </Box>
       {line.refundRequested ? (
         <Typography sx={{ fontSize: 12, fontWeight: 700, color: "error.main" }}>طلب استرجاع</Typography>
-      ) : (
+      ) : onRefund ? (
         <Button variant="text" onClick={onRefund} sx={{ width: "auto", minWidth: 0, px: "8px" }}>
           استرجاع
         </Button>
-      )}
+      ) : null}
     </Box>
   );
 }

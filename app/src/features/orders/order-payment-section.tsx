@@ -11,9 +11,18 @@ import { PayNowButton } from "../../core/payments/pay-now-button";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { showSnack } from "../../core/theme/snack";
 import type { TovraOrder } from "../../models/account";
+import { formatDate } from "../../core/format/format";
 import { cardSx, keyValue } from "./order-details-sections";
 import { receiptProblem, receiptTypes, useUploadReceipt } from "./order-queries";
 import { payableByCard, paymentStateLabel } from "./order-status";
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** "الساعة 14:05" today, with the date on another day; the time isolated so it reads left to right. */
+export function dueText(at: Date, now = new Date()): string {
+  const time = `\u2068${pad(at.getHours())}:${pad(at.getMinutes())}\u2069`;
+  return at.toDateString() === now.toDateString() ? `الساعة ${time}` : `${formatDate(at)} الساعة ${time}`;
+}
 
 /** "SA03 8000 0000 …": the IBAN in groups of four, as banks print it. */
 export const groupedIban = (iban: string) => iban.replace(/(.{4})(?=.)/g, "$1 ");
@@ -35,7 +44,11 @@ function PayByCard({ order }: { order: TovraOrder }) {
       aria-label="الدفع"
       sx={{ ...cardSx, mt: "12px", display: "flex", flexDirection: "column", gap: "10px" }}
     >
-      <Typography sx={{ fontSize: 13, color: "text.secondary" }}>لم يُدفع هذا الطلب بعد، ولن يُؤكَّد قبل دفعه.</Typography>
+      <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
+        {order.paymentDueAt !== null
+          ? `لم يُدفع هذا الطلب بعد. ادفع قبل ${dueText(order.paymentDueAt)} وإلا أُلغي تلقائياً.`
+          : "لم يُدفع هذا الطلب بعد، ولن يُؤكَّد قبل دفعه."}
+      </Typography>
       <PayNowButton orderIds={[order.id]} />
     </Box>
   );
@@ -113,7 +126,7 @@ function BankTransfer({ order }: { order: TovraOrder }) {
           >
             {groupedIban(account.iban)}
           </Typography>
-          <IconButton aria-label="نسخ رقم الآيبان" onClick={() => void copyIban()}>
+          <IconButton aria-label="نسخ رقم الآيبان" sx={{ width: 48, height: 48 }} onClick={() => void copyIban()}>
             <ContentCopy fontSize="small" />
           </IconButton>
         </Box>

@@ -8,7 +8,7 @@ import { renderWithScope } from "../../test/render";
 import { showSnack } from "../../core/theme/snack";
 import { openHostedPage } from "../../core/payments/payments";
 import { OrderDetailsScreen } from "./order-details-screen";
-import { groupedIban } from "./order-payment-section";
+import { dueText, groupedIban } from "./order-payment-section";
 
 vi.mock("../../core/payments/payments", async (original) => ({
   ...(await original<typeof import("../../core/payments/payments")>()),
@@ -59,6 +59,12 @@ const paymentRow = () =>
     .find((row) => row.textContent?.startsWith("حالة الدفع"))?.textContent;
 
 describe("paying an order from its details", () => {
+  it("says by when to pay: the time today, with the date on another day", () => {
+    const now = new Date(2027, 0, 5, 10, 0);
+    expect(dueText(new Date(2027, 0, 5, 10, 30), now)).toBe("الساعة \u206810:30\u2069");
+    expect(dueText(new Date(2027, 0, 6, 0, 5), now)).toMatch(/^6 يناير 2027 الساعة \u206800:05\u2069$/);
+  });
+
   it("offers an unpaid card order a new hosted payment and opens its page", async () => {
     const user = userEvent.setup();
     const { session, id } = await placed("gateway");
@@ -67,6 +73,9 @@ describe("paying an order from its details", () => {
     await waitFor(() => expect(openHostedPage).toHaveBeenCalledTimes(1));
     expect(vi.mocked(openHostedPage).mock.calls[0][0]).toMatch(new RegExp(`^${server.app.settings.publicOrigin}/pay/`));
     expect(paymentRow()).toBe("حالة الدفعغير مدفوع");
+    expect(screen.getByRole("region", { name: "الدفع" }).textContent).toMatch(
+      /ادفع قبل الساعة \u2068\d{2}:\d{2}\u2069 وإلا أُلغي تلقائياً/,
+    );
   });
 
   it("offers no payment for a cancelled card order", async () => {

@@ -12,7 +12,7 @@ import {
   useQueryClient,
   type QueryClient,
 } from "@tanstack/react-query";
-import type { ApiClient } from "../../core/api/api-client";
+import { ApiException, type ApiClient } from "../../core/api/api-client";
 import { failureText } from "../../core/api/failure-text";
 import { normaliseMobile } from "../../core/format/mobile";
 import { rereadCart } from "../../core/cart/cart";
@@ -31,15 +31,27 @@ import {
   readTracking,
 } from "./order-readers";
 
-async function fetchRefunds(api: ApiClient): Promise<readonly TovraRefund[]> {
+/** The refund requests found, and the lines under refund whose requests could not be read. */
+export interface RefundList {
+  readonly refunds: readonly TovraRefund[];
+  readonly unreadLines: readonly number[];
+}
+
+async function fetchRefunds(api: ApiClient): Promise<RefundList> {
   const list = await api.get("/customer/order/list", { limit: 50, offset: 1 });
   const refunds: TovraRefund[] = [];
-  // One after another, in list order. A line whose refunds cannot be read fails the list: a list
-  // silently missing a refund would tell the customer it is not there.
+  const unreadLines: number[] = [];
+  // One after another, in list order. A line whose refunds cannot be read is named with its own
+  // retry: left out silently, the list would tell the customer its refund is not there.
   for (const id of linesUnderRefund(list)) {
-    refunds.push(...readRefunds(await api.get("/customer/order/refund-details", { id })));
+    try {
+      refunds.push(...readRefunds(await api.get("/customer/order/refund-details", { id })));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      unreadLines.push(id);
+    }
   }
-  return refunds;
+  return { refunds, unreadLines };
 }
 
 /**
@@ -104,25 +116,26 @@ export const orderQueries = {
     }),
 };
 
-/** A personal read, asked only for a signed-in customer. */
-function useCustomerQuery<T extends { queryKey: readonly unknown[] }>(options: (caller: CallerKey) => T) {
+/** The options of a personal read under the caller's key, asked only for a signed-in customer. */
+function useCustomerOptions<T extends { queryKey: readonly unknown[] }>(options: (caller: CallerKey) => T) {
   const caller = useCallerKey();
   return { options: { ...options(caller), enabled: isCustomerKey(caller) }, guest: !isCustomerKey(caller) };
 }
 
 /** The customer's orders; a guest has an empty list and nothing is asked. A failed read is an error. */
 export function useOrders() {
-  const { options, guest } = useCustomerQuery(orderQueries.list);
+  const { options, guest } = useCustomerOptions(orderQueries.list);
   return { query: useQuery(options), guest };
 }
 
-export const useOrder = (id: number) => useQuery(useCustomerQuery((c) => orderQueries.byId(c, id)).options);
-export const useOrderDetails = (id: number) => useQuery(useCustomerQuery((c) => orderQueries.details(c, id)).options);
-export const useOrderTracking = (id: number) => useQuery(useCustomerQuery((c) => orderQueries.tracking(c, id)).options);
+export const useOrder = (id: number) => useQuery(useCustomerOptions((c) => orderQueries.byId(c, id)).options);
+export const useOrderDetails = (id: number) => useQuery(useCustomerOptions((c) => orderQueries.details(c, id)).options);
+export const useOrderTracking = (id: number) =>
+  useQuery(useCustomerOptions((c) => orderQueries.tracking(c, id)).options);
 
 /** The customer's refund requests; a guest has none and nothing is asked. */
 export function useRefunds() {
-  const { options, guest } = useCustomerQuery(orderQueries.refunds);
+  const { options, guest } = useCustomerOptions(orderQueries.refunds);
   return { query: useQuery(options), guest };
 }
 
@@ -172,11 +185,11 @@ export const orderMutations = {
     }),
   refund: (caller: CallerKey) =>
     mutationOptions({
-      mutationFn: ({ lineId, reason }: { lineId: number; reason: string }, { client }) =>
+      mutationFn: ({ lineId, reason, quantity }: { lineId: number; reason: string; quantity: number }, { client }) =>
         apiOf(client).post("/customer/order/refund-store", {
           order_details_id: lineId,
           refund_reason: reason,
-          quantity: 1,
+          quantity,
         }),
       onSuccess: (_a, _input, _r, { client }) => refreshOrders(client, caller),
     }),
@@ -215,7 +228,8 @@ export const useUploadReceipt = () => useMutation(receiptMutations.upload(useCal
 export interface OrderActions {
   cancel(orderId: number): Promise<string | null>;
   orderAgain(orderId: number): Promise<string | null>;
-  requestRefund(lineId: number, reason: string): Promise<string | null>;
+  /** Asks to return `quantity` pieces of one line. */
+  requestRefund(lineId: number, reason: string, quantity: number): Promise<string | null>;
 }
 
 /** The order actions: each resolves to null on success or to the text to show. */
@@ -235,6 +249,7 @@ export function useOrderActions(): OrderActions {
   return {
     cancel: (orderId) => run(cancel.mutateAsync, orderId, "تعذر إلغاء الطلب"),
     orderAgain: (orderId) => run(again.mutateAsync, orderId, "تعذر إعادة الطلب"),
-    requestRefund: (lineId, reason) => run(refund.mutateAsync, { lineId, reason }, "تعذر إرسال طلب الاسترجاع"),
+    requestRefund: (lineId, reason, quantity) =>
+      run(refund.mutateAsync, { lineId, reason, quantity }, "تعذر إرسال طلب الاسترجاع"),
   };
 }

@@ -6,9 +6,12 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import AddIcon from "@mui/icons-material/Add";
 import CheckCircle from "@mui/icons-material/CheckCircle";
+import RemoveIcon from "@mui/icons-material/Remove";
 import { formatSar } from "../../core/format/format";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
@@ -16,7 +19,7 @@ import { useStillShown } from "../../core/router/use-still-shown";
 import { ContentColumn } from "../../core/theme/content-column";
 import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
-import { showSnack } from "../../core/theme/snack";
+import { hideSnack, showSnack } from "../../core/theme/snack";
 import type { TovraOrderDetail } from "../../models/account";
 import { cardSx } from "./order-details-sections";
 import { useOrderActions, useRefundLine } from "./order-queries";
@@ -32,7 +35,7 @@ export function refundRefusal(lineId: number | undefined, reason: string): strin
   return null;
 }
 
-/** A refund request for one order line, always for one piece. */
+/** A refund request for one order line: as many of its pieces as the customer chooses (all at first). */
 export function RefundRequestScreen({ detailsId }: { detailsId?: number }) {
   const controller = useOrderActions();
   const line = useRefundLine(detailsId);
@@ -41,6 +44,9 @@ export function RefundRequestScreen({ detailsId }: { detailsId?: number }) {
   const [reason, setReason] = useState("");
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
+  const [chosenQuantity, setQuantity] = useState<number | null>(null);
+  const most = Math.max(1, line.data?.quantity ?? 1);
+  const quantity = Math.min(most, chosenQuantity ?? most);
 
   const once = useInFlight();
   const submit = () =>
@@ -51,11 +57,13 @@ export function RefundRequestScreen({ detailsId }: { detailsId?: number }) {
         return;
       }
       setBusy(true);
-      const text = await controller.requestRefund(detailsId, reason.trim());
+      const text = await controller.requestRefund(detailsId, reason.trim(), quantity);
       if (!stillShown()) return;
       setBusy(false);
-      if (text === null) setSent(true);
-      else showSnack(text);
+      if (text !== null) return void showSnack(text);
+      // An earlier attempt's failure notice must not stand beside the success.
+      hideSnack();
+      setSent(true);
     });
 
   return (
@@ -66,7 +74,7 @@ export function RefundRequestScreen({ detailsId }: { detailsId?: number }) {
           {line.isError ? (
             <RetryLine title="تعذّر تحميل بيانات البند" busy={line.isFetching} onRetry={() => void line.refetch()} />
           ) : line.data ? (
-            <_Summary line={line.data} />
+            <_Summary line={line.data} quantity={quantity} onQuantity={setQuantity} />
           ) : null}
           <Typography component="label" htmlFor="refund-reason" sx={{ fontSize: 14, fontWeight: 700 }}>
             سبب الاسترجاع
@@ -114,9 +122,36 @@ export function RefundRequestScreen({ detailsId }: { detailsId?: number }) {
   );
 }
 
-/** The line's price less its discount, and what comes back for the one piece asked for. */
-function _Summary({ line }: { line: TovraOrderDetail }) {
-  if (line.price === null) return null;
+/** The line's price less its discount, the pieces to return (1 to the line's quantity) and what comes back for them. */
+function _Summary({
+  line,
+  quantity,
+  onQuantity,
+}: {
+  line: TovraOrderDetail;
+  quantity: number;
+  onQuantity: (quantity: number) => void;
+}) {
+  const most = Math.max(1, line.quantity);
+  const stepper = (
+    <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+      <Typography id="refund-quantity" sx={{ fontSize: 13, color: "text.muted" }}>
+        الكمية المسترجعة
+      </Typography>
+      <Box role="group" aria-labelledby="refund-quantity" sx={{ display: "flex", alignItems: "center", gap: "4px" }}>
+        <IconButton aria-label="إنقاص الكمية" disabled={quantity <= 1} onClick={() => onQuantity(quantity - 1)}>
+          <RemoveIcon fontSize="small" />
+        </IconButton>
+        <Typography data-testid="refund-quantity" sx={{ minWidth: 28, textAlign: "center", fontWeight: 800 }}>
+          {quantity}
+        </Typography>
+        <IconButton aria-label="زيادة الكمية" disabled={quantity >= most} onClick={() => onQuantity(quantity + 1)}>
+          <AddIcon fontSize="small" />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+  if (line.price === null) return most > 1 ? <Box sx={cardSx}>{stepper}</Box> : null;
   const unit = line.price - (line.discount ?? 0);
   return (
     <Box
@@ -128,10 +163,13 @@ function _Summary({ line }: { line: TovraOrderDetail }) {
         <Typography sx={{ fontSize: 13, color: "text.muted" }}>قيمة المنتج</Typography>
         <Typography sx={{ fontSize: 13, fontWeight: 700, color: "text.primary" }}>{formatSar(unit)}</Typography>
       </Box>
+      {most > 1 ? stepper : null}
       <Divider />
       <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline" }}>
         <Typography sx={{ fontSize: 15, fontWeight: 800, color: "text.primary" }}>المبلغ المسترد</Typography>
-        <Typography sx={{ fontSize: 18, fontWeight: 800, color: "success.main" }}>{formatSar(unit)}</Typography>
+        <Typography data-testid="refund-amount" sx={{ fontSize: 18, fontWeight: 800, color: "success.main" }}>
+          {formatSar(unit * quantity)}
+        </Typography>
       </Box>
     </Box>
   );

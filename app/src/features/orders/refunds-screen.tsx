@@ -9,6 +9,7 @@ import { ContentColumn } from "../../core/theme/content-column";
 import { EmptyState } from "../../core/theme/empty-state";
 import { CardListSkeleton } from "../../core/theme/list-skeletons";
 import { PullToRefresh } from "../../core/theme/pull-to-refresh";
+import { RetryLine } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import type { TovraRefund } from "../../models/account";
 import { cardSx } from "./order-details-sections";
@@ -20,7 +21,8 @@ export function RefundsScreen() {
   const { query, guest } = useRefunds();
   const refresh = useRefreshOrders();
   const navigator = useNavigator();
-  const refunds = guest ? [] : (query.data ?? []);
+  const refunds = guest ? [] : (query.data?.refunds ?? []);
+  const unreadLines = guest ? [] : (query.data?.unreadLines ?? []);
 
   let body;
   if (!guest && query.status === "pending") {
@@ -34,7 +36,7 @@ export function RefundsScreen() {
         </Button>
       </Box>
     );
-  } else if (refunds.length === 0) {
+  } else if (refunds.length === 0 && unreadLines.length === 0) {
     body = (
       <Box sx={{ pt: "100px" }}>
         <EmptyState
@@ -62,6 +64,15 @@ export function RefundsScreen() {
       >
         {refunds.map((refund, index) => (
           <_RefundCard key={`${refund.id}-${index}`} refund={refund} />
+        ))}
+        {unreadLines.map((lineId) => (
+          <Box component="li" key={`line-${lineId}`} data-unread-line={lineId} sx={cardSx}>
+            <RetryLine
+              title={`تعذّر تحميل طلب استرجاع البند #${lineId}`}
+              busy={query.isFetching}
+              onRetry={() => void query.refetch()}
+            />
+          </Box>
         ))}
       </Box>
     );

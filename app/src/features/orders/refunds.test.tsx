@@ -70,12 +70,6 @@ describe("RefundsScreen", () => {
   it.each([
     ["a failed order list", { status: 500 }, {}],
     ["a refund flag that is not a number", { status: 200, body: [{ details: [{ id: 1, refund_request: "1" }] }] }, {}],
-    // A list without the refund of the line that failed would say it is not there.
-    [
-      "a line whose refunds cannot be read",
-      { status: 200, body: { orders: [{ details: [line(3, 1)] }] } },
-      { "3": "network" },
-    ],
   ] as const)("shows the failure view with a retry for %s, not the empty view", async (_case, list, details) => {
     const user = userEvent.setup();
     const stub = refundServer(list, details);
@@ -84,6 +78,37 @@ describe("RefundsScreen", () => {
     expect(screen.queryByText("لا توجد طلبات استرجاع")).toBeNull();
     await user.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
     await waitFor(() => expect(stub.asked.filter((a) => a.startsWith("list"))).toHaveLength(2));
+  });
+
+  it("shows a line whose refunds cannot be read with its own retry, beside the lines that could", async () => {
+    const user = userEvent.setup();
+    let failing = true;
+    const stub = refundServer(
+      { status: 200, body: [{ details: [line(3, 1), line(4, 1)] }] },
+      {
+        "3": () =>
+          failing
+            ? Promise.reject(new TypeError("offline"))
+            : Promise.resolve(
+                new Response(
+                  JSON.stringify([{ id: 30, order_details_id: 3, status: "pending", refund_reason: "كسر" }]),
+                  {
+                    headers: { "content-type": "application/json" },
+                  },
+                ),
+              ),
+        "4": { status: 200, body: [{ id: 40, order_details_id: 4, status: "approved", refund_reason: "تالف" }] },
+      },
+    );
+    renderWithScope(<RefundsScreen />, { storage: signedInStorage(), fetch: stub.fetch, apiBase: stub.apiBase });
+    const list = await screen.findByRole("list", { name: "طلبات الاسترجاع" });
+    expect(within(list).getByText("تالف")).toBeInTheDocument();
+    expect(within(list).getByText("تعذّر تحميل طلب استرجاع البند #3")).toBeInTheDocument();
+    expect(screen.queryByText("تعذّر تحميل طلبات الاسترجاع")).toBeNull();
+    failing = false;
+    await user.click(within(list).getByRole("button", { name: "إعادة المحاولة" }));
+    expect(await within(list).findByText("كسر")).toBeInTheDocument();
+    expect(within(list).queryByText("تعذّر تحميل طلب استرجاع البند #3")).toBeNull();
   });
 });
 
@@ -120,6 +145,58 @@ describe("RefundRequestScreen", () => {
       refund_reason: "1234567890",
       quantity: 1,
     });
+  });
+
+  it("lets the customer return from one to all of a line's pieces, and the refunded amount follows", async () => {
+    const user = userEvent.setup();
+    const stub = scriptedFetch({
+      "GET /customer/order/list": { status: 200, body: [{ details: [{ id: 5, qty: 3, price: 20, discount: 2 }] }] },
+      "POST /customer/order/refund-store": { status: 200, body: { message: "ok" } },
+    });
+    renderWithScope(<RefundRequestScreen detailsId={5} />, {
+      storage: signedInStorage(),
+      fetch: stub.fetch,
+      apiBase: stub.apiBase,
+    });
+    const summary = await screen.findByRole("region", { name: "ملخص الاسترجاع" });
+    const less = within(summary).getByRole("button", { name: "إنقاص الكمية" });
+    const more = within(summary).getByRole("button", { name: "زيادة الكمية" });
+    expect(within(summary).getByTestId("refund-quantity")).toHaveTextContent("3");
+    expect(more).toBeDisabled();
+    expect(within(summary).getByTestId("refund-amount")).toHaveTextContent("54.00");
+    await user.click(less);
+    await user.click(less);
+    expect(less).toBeDisabled();
+    expect(within(summary).getByTestId("refund-amount")).toHaveTextContent("18.00");
+    await user.click(more);
+    await user.type(screen.getByRole("textbox", { name: "سبب الاسترجاع" }), "وصل كيسان ممزقين");
+    await user.click(screen.getByRole("button", { name: "إرسال طلب الاسترجاع" }));
+    expect(await screen.findByText("تم إرسال الطلب")).toBeInTheDocument();
+    expect(stub.requests.find((c) => c.method === "POST")?.body).toMatchObject({ order_details_id: 5, quantity: 2 });
+  });
+
+  it("clears an earlier attempt's failure notice when the request then succeeds", async () => {
+    const user = userEvent.setup();
+    let refused = true;
+    const stub = scriptedFetch((method, path) =>
+      method === "POST" && path === "/customer/order/refund-store"
+        ? refused
+          ? { status: 500, body: { message: "تعذر الاتصال بالخادم" } }
+          : { status: 200, body: { message: "ok" } }
+        : undefined,
+    );
+    renderWithScope(<RefundRequestScreen detailsId={5} />, {
+      storage: signedInStorage(),
+      fetch: stub.fetch,
+      apiBase: stub.apiBase,
+    });
+    await user.type(screen.getByRole("textbox", { name: "سبب الاسترجاع" }), "وصل المنتج تالفاً بالكامل");
+    await user.click(screen.getByRole("button", { name: "إرسال طلب الاسترجاع" }));
+    expect(await screen.findByText("تعذر الاتصال بالخادم")).toBeInTheDocument();
+    refused = false;
+    await user.click(screen.getByRole("button", { name: "إرسال طلب الاسترجاع" }));
+    expect(await screen.findByText("تم إرسال الطلب")).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText("تعذر الاتصال بالخادم")).toBeNull());
   });
 
   it("leaves the summary out when the line cannot be found, and shows a refusal as a notice keeping the reason", async () => {
@@ -160,14 +237,20 @@ describe("RefundRequestScreen", () => {
     });
 
     const summary = await screen.findByRole("region", { name: "ملخص الاسترجاع" });
-    const unit = (detail.price - detail.discount).toFixed(2);
-    expect(within(summary).getAllByText(new RegExp(unit.replace(".", "\\.")))).toHaveLength(2);
+    const unit = detail.price - detail.discount;
+    const money = (value: number) =>
+      value.toLocaleString("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    // All the line's pieces at first; one fewer when the line has more than one.
+    expect(within(summary).getByTestId("refund-amount")).toHaveTextContent(money(unit * detail.qty));
+    const asked = detail.qty > 1 ? detail.qty - 1 : 1;
+    if (detail.qty > 1) await user.click(within(summary).getByRole("button", { name: "إنقاص الكمية" }));
+    expect(within(summary).getByTestId("refund-amount")).toHaveTextContent(money(unit * asked));
     await user.type(screen.getByRole("textbox", { name: "سبب الاسترجاع" }), "وصل المنتج تالفاً بالكامل");
     await user.click(screen.getByRole("button", { name: "إرسال طلب الاسترجاع" }));
     await user.click(await screen.findByRole("button", { name: "موافق" }));
     expect(navigator.currentPath).toBe("/refunds");
     expect(server.app.orders.refunds(session.customerId, detail.id)).toEqual([
-      expect.objectContaining({ status: "pending", quantity: 1, amount: detail.price - detail.discount }),
+      expect.objectContaining({ status: "pending", quantity: asked }),
     ]);
   });
 });

@@ -30,9 +30,9 @@ const next = (times = 1) => {
 describe("NewRfqScreen", () => {
   it("walks to step 4 without checks, then refuses a missing description and a list without items, sending nothing", async () => {
     const { tenders } = open();
-    expect(screen.getByText("الخطوة 1 من ٤")).toBeInTheDocument();
+    expect(screen.getByText("الخطوة ١ من ٤")).toBeInTheDocument();
     next(3);
-    expect(screen.getByText("الخطوة 4 من ٤")).toBeInTheDocument();
+    expect(screen.getByText("الخطوة ٤ من ٤")).toBeInTheDocument();
     expect(screen.getByRole("progressbar", { name: "تقدّم المناقصة" })).toHaveAttribute("aria-valuenow", "100");
     tap("إرسال المناقصة");
     expect(await screen.findByText("اكتب وصف المشروع")).toBeInTheDocument();
@@ -66,7 +66,7 @@ describe("NewRfqScreen", () => {
     expect(await screen.findByText("تاريخ التوصيل غير صالح")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "إرسال المناقصة" })).toBeEnabled();
     tap("السابق");
-    expect(screen.getByRole("button", { name: "2020-01-01" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "1 يناير 2020" })).toBeInTheDocument();
     expect(tenders()).toEqual([]);
   });
 
@@ -92,6 +92,38 @@ describe("NewRfqScreen", () => {
     });
     fireEvent.click(screen.getByRole("button", { name: "عرض المناقصات" }));
     await waitFor(() => expect(navigator.currentPath).toBe(`/rfq/${row.id}`));
+  });
+
+  it("opens the date picker a week ahead and shows the chosen date in Arabic", () => {
+    open();
+    next(2);
+    const picker = screen.getByLabelText("تاريخ التوصيل المطلوب") as HTMLInputElement;
+    const week = new Date();
+    week.setDate(week.getDate() + 7);
+    const pad = (n: number) => String(n).padStart(2, "0");
+    expect(picker.value).toBe(`${week.getFullYear()}-${pad(week.getMonth() + 1)}-${pad(week.getDate())}`);
+    expect(screen.getByRole("button", { name: "اختر التاريخ" })).toBeInTheDocument();
+    fireEvent.change(picker, { target: { value: "2027-02-15" } });
+    expect(screen.getByRole("button", { name: "15 فبراير 2027" })).toBeInTheDocument();
+  });
+
+  it("moves a choice with the arrow keys, along the reading direction, with one tab stop per group", () => {
+    open();
+    const group = screen.getByRole("radiogroup", { name: "نوع الطلب" });
+    const radios = within(group).getAllByRole("radio");
+    expect(radios.map((r) => r.tabIndex)).toEqual([0, -1, -1]);
+    // Right to left: the left arrow goes to the next choice.
+    fireEvent.keyDown(radios[0], { key: "ArrowLeft" });
+    expect(within(group).getByRole("radio", { name: "خدمات" })).toHaveAttribute("aria-checked", "true");
+    expect(document.activeElement).toBe(within(group).getByRole("radio", { name: "خدمات" }));
+    fireEvent.keyDown(document.activeElement!, { key: "ArrowRight" });
+    fireEvent.keyDown(document.activeElement!, { key: "ArrowRight" });
+    expect(within(group).getByRole("radio", { name: "منتجات وخدمات" })).toHaveAttribute("aria-checked", "true");
+    expect(
+      within(group)
+        .getAllByRole("radio")
+        .map((r) => r.tabIndex),
+    ).toEqual([-1, -1, 0]);
   });
 
   it("creates one tender when «إرسال المناقصة» is tapped twice in the same frame", async () => {

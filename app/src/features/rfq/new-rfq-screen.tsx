@@ -11,6 +11,7 @@ import { useSnack } from "../../core/theme/snack";
 import { buildItems, buildRfqBody, INITIAL_ENTRIES, type WizardEntries } from "./rfq-body";
 import { useCreateRfq } from "./rfq-queries";
 import { useInFlight } from "../../core/theme/in-flight";
+import { toArabicIndicDigits } from "../../core/format/digits";
 import { useStillShown } from "../../core/router/use-still-shown";
 import type { RfqSubmitResult } from "./rfq-readers";
 import { PaymentDialog, SuccessDialog } from "./rfq-result-dialogs";
@@ -89,7 +90,10 @@ export function NewRfqScreen() {
             pt: "12px",
           }}
         >
-          <Typography sx={{ fontSize: 13, color: "text.muted" }}>{`الخطوة ${step + 1} من ٤`}</Typography>
+          {/* The step figure takes the Arabic-Indic digits of "من ٤" around it. */}
+          <Typography
+            sx={{ fontSize: 13, color: "text.muted" }}
+          >{`الخطوة ${toArabicIndicDigits(String(step + 1))} من ٤`}</Typography>
           <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15 }}>
             {STEP_TITLES[step]}
           </Typography>

@@ -16,7 +16,10 @@ import SquareFootOutlined from "@mui/icons-material/SquareFootOutlined";
 import TitleIcon from "@mui/icons-material/Title";
 import { AppRadii } from "../../core/theme/radii";
 import { dayText, type BudgetType, type ProjectType, type RequestType, type WizardEntries } from "./rfq-body";
+import { useTheme } from "@mui/material/styles";
 import { RfqChip } from "./rfq-chip";
+import { formatDate } from "../../core/format/format";
+import { tryParseDate } from "../../models/dates";
 import { ItemSheet } from "./rfq-item-sheet";
 
 export type EntriesUpdate = (change: Partial<WizardEntries>) => void;
@@ -25,7 +28,7 @@ interface StepProps {
   update: EntriesUpdate;
 }
 
-function _ChoiceChips<K extends string>({
+function ChoiceChips<K extends string>({
   label,
   options,
   selected,
@@ -36,6 +39,7 @@ function _ChoiceChips<K extends string>({
   selected: K;
   onSelect: (key: K) => void;
 }) {
+  const { direction } = useTheme();
   return (
     <>
       <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, mt: "18px", mb: "8px" }}>
@@ -46,13 +50,23 @@ function _ChoiceChips<K extends string>({
         aria-label={label}
         sx={{ display: "flex", flexWrap: "wrap", columnGap: "8px", rowGap: "16px" }}
       >
-        {options.map(([key, text]) => {
+        {options.map(([key, text], index) => {
           const chosen = key === selected;
           return (
             <RfqChip
               key={key}
               role="radio"
               aria-checked={chosen}
+              // One stop in the tab order, on the chosen chip; the arrow keys move the choice.
+              tabIndex={chosen ? 0 : -1}
+              onKeyDown={(e) => {
+                const step = arrowStep(e.key, direction);
+                if (step === 0) return;
+                e.preventDefault();
+                const next = (index + step + options.length) % options.length;
+                onSelect(options[next][0]);
+                (e.currentTarget.parentElement?.children[next] as HTMLElement | undefined)?.focus();
+              }}
               chosen={chosen}
               label={text}
               onClick={() => onSelect(key)}
@@ -62,6 +76,15 @@ function _ChoiceChips<K extends string>({
       </Box>
     </>
   );
+}
+
+/** How far an arrow key moves the choice of a radio group: along the reading direction. */
+function arrowStep(key: string, direction: string): number {
+  if (key === "ArrowDown") return 1;
+  if (key === "ArrowUp") return -1;
+  if (key === "ArrowLeft") return direction === "rtl" ? 1 : -1;
+  if (key === "ArrowRight") return direction === "rtl" ? -1 : 1;
+  return 0;
 }
 
 const icon = (Icon: typeof TitleIcon) => ({
@@ -95,7 +118,7 @@ export function Step1({ entries, update }: StepProps) {
         onChange={(e) => update({ description: e.target.value })}
         sx={{ mt: "12px" }}
       />
-      <_ChoiceChips<RequestType>
+      <ChoiceChips<RequestType>
         label="نوع الطلب"
         options={[
           ["products", "منتجات"],
@@ -167,6 +190,7 @@ const addDays = (date: Date, days: number) => new Date(date.getFullYear(), date.
 export function Step3({ entries, update }: StepProps) {
   const picker = useRef<HTMLInputElement>(null);
   const today = new Date();
+  const chosenDate = tryParseDate(entries.deliveryDate);
   const openPicker = () => {
     const input = picker.current;
     if (!input) return;
@@ -178,7 +202,7 @@ export function Step3({ entries, update }: StepProps) {
   };
   return (
     <>
-      <_ChoiceChips<BudgetType>
+      <ChoiceChips<BudgetType>
         label="الميزانية"
         options={[
           ["open", "مفتوحة"],
@@ -205,7 +229,7 @@ export function Step3({ entries, update }: StepProps) {
       </Typography>
       <Box sx={{ position: "relative" }}>
         <Button variant="outlined" startIcon={<CalendarMonthOutlined />} onClick={openPicker}>
-          <span dir="ltr">{entries.deliveryDate ?? "اختر التاريخ"}</span>
+          {chosenDate !== null ? formatDate(chosenDate) : "اختر التاريخ"}
         </Button>
         {/* The system date picker; the button above opens it. */}
         <Box
@@ -216,7 +240,8 @@ export function Step3({ entries, update }: StepProps) {
           tabIndex={-1}
           min={dayText(today)}
           max={dayText(addDays(today, 365))}
-          defaultValue={entries.deliveryDate ?? ""}
+          // The picker opens on the chosen date, or a week from today while none is chosen.
+          defaultValue={entries.deliveryDate ?? dayText(addDays(today, 7))}
           onChange={(e: React.ChangeEvent<HTMLInputElement>) => {
             if (e.target.value !== "") update({ deliveryDate: e.target.value });
           }}

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import * as payments from "../../core/payments/payments";
 import { parseJson } from "../../models/json";
 import { TovraRfq } from "../../models/rfq";
 import { renderWithScope } from "../../test/render";
@@ -63,6 +64,21 @@ describe("DetailsTab", () => {
     expect(screen.getByText(/متبقٍ يومان/).hasAttribute("data-urgent")).toBe(true);
   });
 
+  it.each([
+    ["cancelled", "12 يناير 2027"],
+    ["closed", "12 يناير 2027"],
+    ["awarded", "12 يناير 2027"],
+    ["quoted", "12 يناير 2027  ·  متبقٍ يومان"],
+  ])("a %s tender's expiry row reads %s", (status, text) => {
+    renderWithScope(<DetailsTab tender={tender({ status, expires_at: ahead(2) })} now={now} />);
+    expect(screen.getByText(/^12 يناير 2027/).textContent).toBe(text);
+  });
+
+  it("shows the number of a tender titled by its name", () => {
+    renderWithScope(<DetailsTab tender={tender({ id: 7, status: "submitted", title: "فيلا الياسمين" })} now={now} />);
+    expect(screen.getByText("RFQ-0007")).toBeInTheDocument();
+  });
+
   it("writes an expiry in the past as ended, not urgent, and shows no type pill for an unknown type", () => {
     renderWithScope(
       <DetailsTab
@@ -87,6 +103,23 @@ describe("DetailsTab", () => {
   ])("a %s tender offers cancellation: %s", (status, offered) => {
     renderWithScope(<DetailsTab tender={tender({ status })} now={now} />);
     expect(screen.queryByRole("button", { name: "إلغاء المناقصة" }) !== null).toBe(offered);
+  });
+
+  it("offers a draft, and only a draft, a new payment of its publishing fee", async () => {
+    const opened = vi.spyOn(payments, "openHostedPage").mockImplementation(() => undefined);
+    const server = scriptedFetch({
+      "POST /rfqs/9/pay": { body: { redirect_link: "https://shop.test/pay/abcdefghijklmnopqrstuvwxyz012345" } },
+    });
+    const view = renderWithScope(<DetailsTab tender={tender({ status: "submitted" })} now={now} />);
+    expect(screen.queryByRole("button", { name: "ادفع رسوم النشر" })).toBeNull();
+    view.unmount();
+    renderWithScope(<DetailsTab tender={tender({ status: "draft" })} now={now} />, {
+      fetch: server.fetch,
+      apiBase: server.apiBase,
+    });
+    fireEvent.click(screen.getByRole("button", { name: "ادفع رسوم النشر" }));
+    await waitFor(() => expect(opened).toHaveBeenCalledWith("https://shop.test/pay/abcdefghijklmnopqrstuvwxyz012345"));
+    opened.mockRestore();
   });
 
   it("asks first; تراجع closes the dialog and sends nothing", async () => {

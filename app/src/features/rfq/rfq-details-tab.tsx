@@ -10,11 +10,12 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import CloseIcon from "@mui/icons-material/Close";
 import { formatDate, formatSar } from "../../core/format/format";
+import { PayNowButton } from "../../core/payments/pay-now-button";
 import { useSnack } from "../../core/theme/snack";
 import type { TovraRfq, TovraRfqItem } from "../../models/rfq";
 import { useCancelRfq } from "./rfq-queries";
 import { RfqPill } from "./rfq-pill";
-import { isUrgent, REQUEST_TYPE_LABELS, tenderStatusLook } from "./rfq-status";
+import { isUrgent, REQUEST_TYPE_LABELS, tenderNumber, tenderStatusLook } from "./rfq-status";
 import { countNoun, DAYS } from "../../core/format/plural";
 
 export function SectionTitle({ children }: { children: ReactNode }) {
@@ -64,12 +65,18 @@ const present = (text: string | null): text is string => text !== null && text !
 export function DetailsTab({ tender, now = new Date() }: { tender: TovraRfq; now?: Date }) {
   const typeLabel =
     tender.type !== null && Object.hasOwn(REQUEST_TYPE_LABELS, tender.type) ? REQUEST_TYPE_LABELS[tender.type] : null;
-  const daysLeft = tender.daysLeftAt(now);
+  // Only a tender still open for quotations counts down; one whose time ran out says so.
+  const daysLeft = tender.isOpen ? tender.daysLeftAt(now) : null;
+  const timeRanOut = daysLeft === null && (tender.isOpen || tender.status === "expired");
   return (
     <Box sx={{ p: "16px" }}>
       <Box sx={{ display: "flex", gap: "8px", flexWrap: "wrap" }}>
         <RfqPill look={tenderStatusLook(tender.status)} />
         {typeLabel && <RfqPill look={{ label: typeLabel, tone: "neutral" }} />}
+        {/* Titled by its name, the tender still shows the number suppliers and support know it by. */}
+        {tender.title !== null && tender.title.trim() !== "" && (
+          <RfqPill look={{ label: tenderNumber(tender.id), tone: "neutral" }} />
+        )}
       </Box>
       {present(tender.description) && (
         <Box sx={{ mt: "16px" }}>
@@ -100,12 +107,18 @@ export function DetailsTab({ tender, now = new Date() }: { tender: TovraRfq; now
         {tender.expiresAt !== null && (
           <_Row
             label="ينتهي في"
-            value={`${formatDate(tender.expiresAt)}${daysLeft !== null ? `  ·  متبقٍ ${countNoun(daysLeft, DAYS)}` : "  ·  انتهت المدة"}`}
+            value={`${formatDate(tender.expiresAt)}${daysLeft !== null ? `  ·  متبقٍ ${countNoun(daysLeft, DAYS)}` : timeRanOut ? "  ·  انتهت المدة" : ""}`}
             urgent={isUrgent(daysLeft)}
           />
         )}
         {tender.createdAt !== null && <_Row label="تاريخ الإنشاء" value={formatDate(tender.createdAt)} />}
       </Box>
+      {tender.status === "draft" && (
+        <Box sx={{ mt: "22px", display: "flex", flexDirection: "column", gap: "8px" }}>
+          <Typography sx={{ fontSize: 13, color: "text.secondary" }}>لن تُنشر المناقصة قبل دفع رسوم النشر.</Typography>
+          <PayNowButton rfqId={tender.id} label="ادفع رسوم النشر" />
+        </Box>
+      )}
       {tender.isOpen && (
         <Box sx={{ mt: "22px" }}>
           <CancelButton tender={tender} />

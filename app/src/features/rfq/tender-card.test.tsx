@@ -44,6 +44,11 @@ describe("TenderCard", () => {
     expect(metas()).toEqual(["متبقٍ: 4 أيام"]);
   });
 
+  it.each(["cancelled", "closed", "awarded", "expired"])("a %s tender counts down nothing", (status) => {
+    card({ status, quotations_count: 1, expires_at: inDays(14) });
+    expect(metas()).toEqual(["العروض: 1"]);
+  });
+
   it.each([
     [3, false],
     [2, true],

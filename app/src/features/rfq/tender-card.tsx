@@ -37,7 +37,8 @@ export function TenderMeta({
 
 /** One tender of a list: its name, status, description and the figures that apply. */
 export function TenderCard({ tender, onOpen, now = new Date() }: { tender: TovraRfq; onOpen: () => void; now?: Date }) {
-  const daysLeft = tender.daysLeftAt(now);
+  // A cancelled, closed, awarded or expired tender counts down nothing.
+  const daysLeft = tender.isOpen ? tender.daysLeftAt(now) : null;
   const titled = tender.title !== null && tender.title.trim() !== "";
   return (
     <ButtonBase

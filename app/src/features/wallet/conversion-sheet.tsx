@@ -13,7 +13,8 @@ import { FORM_MAX_WIDTH } from "../../core/theme/content-column";
 import { showSnack } from "../../core/theme/snack";
 import { useConvertPoints } from "./loyalty-queries";
 import { canConvert, POINTS_PER_RIYAL, riyalsFor, sliderRange } from "./loyalty-rules";
-import { countNoun, POINTS, RIYALS } from "../../core/format/plural";
+import { countNoun, formatCount, POINTS, RIYALS } from "../../core/format/plural";
+import { toArabicIndicDigits } from "../../core/format/digits";
 
 export interface ConversionSheetProps {
   open: boolean;
@@ -76,24 +77,32 @@ function SheetBody({ available, onClose }: Omit<ConversionSheetProps, "open">) {
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 900 }}>
         تحويل النقاط
       </Typography>
-      <Typography sx={{ fontSize: 14, color: "text.muted" }}>كل ١٠٠ نقطة = ١ ريال · متاح: {available}</Typography>
-      <Slider
-        aria-label="النقاط المحوّلة"
-        value={points}
-        min={range.min}
-        max={range.max}
-        step={range.step}
-        disabled={!enough || range.max === range.min}
-        valueLabelDisplay="auto"
-        valueLabelFormat={(v) => String(Math.trunc(v))}
-        onChange={(_e, v) => setPoints(Math.trunc(Array.isArray(v) ? v[0] : v))}
-      />
-      <Typography
-        data-testid="conversion-amount"
-        sx={{ fontSize: 28, fontWeight: 900, textAlign: "center", color: "primary.main" }}
-      >
-        {countNoun(riyalsFor(points), RIYALS)}
+      {/* The caption is written in Arabic-Indic digits: the available points follow it. */}
+      <Typography sx={{ fontSize: 14, color: "text.muted" }}>
+        كل ١٠٠ نقطة = ١ ريال · متاح: {toArabicIndicDigits(formatCount(available))}
       </Typography>
+      {enough ? (
+        <>
+          <Slider
+            aria-label="النقاط المحوّلة"
+            value={points}
+            min={range.min}
+            max={range.max}
+            step={range.step}
+            disabled={range.max === range.min}
+            valueLabelDisplay="auto"
+            valueLabelFormat={(v) => String(Math.trunc(v))}
+            onChange={(_e, v) => setPoints(Math.trunc(Array.isArray(v) ? v[0] : v))}
+          />
+          <Typography
+            data-testid="conversion-amount"
+            sx={{ fontSize: 28, fontWeight: 900, textAlign: "center", color: "primary.main" }}
+          >
+            {countNoun(riyalsFor(points), RIYALS)}
+          </Typography>
+        </>
+      ) : null}
+      {/* Under 100 points there is nothing to choose: the reason stands in place of the slider. */}
       {!enough ? (
         <Typography id="conversion-reason" sx={{ fontSize: 13, color: "error.main", textAlign: "center" }}>
           تحتاج {countNoun(POINTS_PER_RIYAL, POINTS)} على الأقل للتحويل، ورصيدك {countNoun(available, POINTS)}

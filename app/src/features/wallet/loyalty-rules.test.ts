@@ -23,8 +23,13 @@ describe("loyalty rules", () => {
     [45, "+45 نقطة"],
     [-100, "-100 نقطة"],
     [0, "0 نقطة"],
+    [3, "+3 نقاط"],
+    [-7, "-7 نقاط"],
+    [1250, "+1,250 نقطة"],
+    [-12_000, "-12,000 نقطة"],
   ])("writes %s points as %s", (points, label) => {
-    expect(pointsLabel(points)).toBe(label);
+    // The figure is isolated left to right within the line.
+    expect(pointsLabel(points).replace(/[\u2066\u2069]/g, "")).toBe(label);
   });
 
   it.each([

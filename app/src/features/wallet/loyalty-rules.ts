@@ -1,5 +1,7 @@
 /** The loyalty screen's rules: history filters and the conversion slider. */
 
+import { formatCount } from "../../core/format/plural";
+
 export type LoyaltyFilter = "all" | "earn" | "spend";
 
 /** Points that convert into one riyal of wallet credit. */
@@ -24,7 +26,19 @@ export function filterEntries(entries: readonly LoyaltyEntry[], filter: LoyaltyF
 }
 
 /** "+45 نقطة" for gains, "-100 نقطة" for spending, "0 نقطة" for nothing. */
-export const pointsLabel = (points: number) => `${points >= 1 ? "+" : ""}${points} نقطة`;
+const LRI = "\u2066";
+const PDI = "\u2069";
+let pointRules: Intl.PluralRules | undefined;
+
+/**
+ * A history entry's points: the signed figure grouped by threes ("+1,250"), kept whole and
+ * left to right inside the Arabic line, then the noun by the plural rules ("+3 نقاط", "-100 نقطة").
+ */
+export function pointsLabel(points: number): string {
+  pointRules ??= new Intl.PluralRules("ar");
+  const figure = `${points >= 1 ? "+" : points < 0 ? "-" : ""}${formatCount(Math.abs(points))}`;
+  return `${LRI}${figure}${PDI} ${pointRules.select(Math.abs(points)) === "few" ? "نقاط" : "نقطة"}`;
+}
 
 /** The slider runs from 100 to the available points held within 100..5000, in 20 equal steps. */
 export function sliderRange(available: number): { min: number; max: number; step: number } {

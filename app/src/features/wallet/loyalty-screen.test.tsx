@@ -28,7 +28,11 @@ function customerWithHistory() {
 }
 
 const entries = () =>
-  screen.getAllByTestId("loyalty-entry").map((row) => within(row).getByTestId("entry-points").textContent);
+  screen.getAllByTestId("loyalty-entry").map((row) =>
+    within(row)
+      .getByTestId("entry-points")
+      .textContent?.replace(/[\u2066\u2069]/g, ""),
+  );
 
 describe("loyalty screen", () => {
   it("shows the server's balance, wallet and history, filtered by kind", async () => {
@@ -53,16 +57,16 @@ describe("loyalty screen", () => {
     expect(await screen.findByText("لا توجد حركات")).toBeInTheDocument();
   });
 
-  it("with too few points fixes the slider at 100, shows 1 riyal and disables the confirm button with the reason", async () => {
+  it("with too few points shows the reason in place of the slider and amount, and disables the confirm button", async () => {
     const me = withPoints(35);
     renderWithScope(<LoyaltyScreen />, { apiBase: server.apiBase, storage: me.storage });
     await userEvent.setup().click(await screen.findByRole("button", { name: "تحويل النقاط إلى رصيد المحفظة" }));
     const sheet = await screen.findByRole("dialog", { name: "تحويل النقاط" });
-    expect(within(sheet).getByText("كل ١٠٠ نقطة = ١ ريال · متاح: 35")).toBeInTheDocument();
-    const slider = within(sheet).getByRole("slider");
-    expect(slider).toHaveAttribute("aria-valuemin", "100");
-    expect(slider).toHaveAttribute("aria-valuemax", "100");
-    expect(within(sheet).getByTestId("conversion-amount")).toHaveTextContent("ريال واحد");
+    // One digit system in the caption: the available points follow its Arabic-Indic digits.
+    expect(within(sheet).getByText("كل ١٠٠ نقطة = ١ ريال · متاح: ٣٥")).toBeInTheDocument();
+    expect(within(sheet).queryByRole("slider")).toBeNull();
+    expect(within(sheet).queryByTestId("conversion-amount")).toBeNull();
+    expect(within(sheet).getByText("تحتاج 100 نقطة على الأقل للتحويل، ورصيدك 35 نقطة")).toBeInTheDocument();
     const confirm = within(sheet).getByRole("button", { name: "تأكيد التحويل" });
     expect(confirm).toBeDisabled();
     expect(confirm).toHaveAccessibleDescription(/تحتاج 100 نقطة على الأقل/);

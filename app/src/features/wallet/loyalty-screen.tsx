@@ -197,7 +197,6 @@ function _EntryRow({ entry }: { entry: LoyaltyEntry }) {
       </Box>
       <Typography
         data-testid="entry-points"
-        dir="ltr"
         sx={{ fontWeight: 900, fontSize: 14, color: entry.earn ? "success.main" : "error.main", flexShrink: 0 }}
       >
         {pointsLabel(entry.points)}

@@ -12,6 +12,7 @@ import { catalogSpeed } from "./011-catalog-speed.js";
 import { storefront } from "./012-storefront.js";
 import { searchSpeed } from "./013-search-speed.js";
 import { push } from "./014-push.js";
+import { passkeys } from "./020-passkeys.js";
 import { rfqAwards } from "./015-rfq-awards.js";
 import { invoices } from "./016-invoices.js";
 import { payments } from "./017-payments.js";
@@ -45,4 +46,5 @@ export const migrations: Migration[] = [
   payments,
   trackingFailures,
   paymentRefunds,
+  passkeys,
 ];
