@@ -3,6 +3,7 @@ import { UnchangedCache } from "../db/unchanged-cache.js";
 import { imageObject, storageUrl } from "./images.js";
 import type { CategoryJson } from "../schemas/catalog.js";
 import { isoTime } from "./serialize.js";
+import { encodeAnswer, type AnswerEncoding, type EncodedAnswer } from "../lib/answer-encoding.js";
 
 interface CategoryRow {
   id: number;
@@ -23,6 +24,16 @@ export class CatalogRepository {
     private readonly origin: string,
   ) {
     this.counted = new UnchangedCache(db);
+  }
+
+  /**
+   * A storefront answer's bytes in `encoding`, made by `text` and kept until the database changes:
+   * every visitor asks the same category tree, brands and banners.
+   * (100k products, 20 connections, a loaded machine, two runs each: categories 6.1–6.4k req/s,
+   * brands 10.9–11.0k before; kept 19.3–24.7k and 18.8–24.9k.)
+   */
+  keptAnswer(name: "categories" | "brands" | "banners", encoding: AnswerEncoding, text: () => string): EncodedAnswer {
+    return this.counted.get(`answer:${name}:${encoding}`, () => encodeAnswer(text(), encoding));
   }
 
   /** Top-level categories with their sub-categories under "childes"; counts include the sub-categories. */

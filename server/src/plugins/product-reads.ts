@@ -4,7 +4,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import fp from "fastify-plugin";
 import { Piscina } from "piscina";
 import { ProductRepository } from "../catalog/product-repository.js";
-import { productReads, runRead, type ProductRead, type ProductReads } from "../catalog/product-reads.js";
+import { keepingFeeds, productReads, runRead, type ProductRead, type ProductReads } from "../catalog/product-reads.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -39,7 +39,7 @@ export const productReadsPlugin = fp(
       const products = new ProductRepository(app.db);
       app.decorate(
         "products",
-        productReads(async (read) => runRead(products, publicOrigin, read)),
+        productReads(keepingFeeds(app.db, async (read) => runRead(products, publicOrigin, read))),
       );
       return;
     }
@@ -67,8 +67,10 @@ export const productReadsPlugin = fp(
     const main = new ProductRepository(app.db);
     app.decorate(
       "products",
-      productReads(async (read) =>
-        mainThreadReads.has(read.name) && !app.db.inTransaction ? runRead(main, publicOrigin, read) : pool.run(read),
+      productReads(
+        keepingFeeds(app.db, async (read) =>
+          mainThreadReads.has(read.name) && !app.db.inTransaction ? runRead(main, publicOrigin, read) : pool.run(read),
+        ),
       ),
     );
     app.addHook("onClose", async () => {

@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
 import { normalizeSearch } from "../../src/catalog/normalize.js";
@@ -105,6 +106,25 @@ describe("product reads in the worker pool", () => {
     const after = await app.products.latest({ limit: 10, offset: 1 });
     expect(after.total).toBe(before.total - 1);
     expect(after.rows.map((row) => row.id)).not.toContain(before.rows[1].id);
+  });
+
+  it("answers a feed anew once a change is committed, in every encoding", async () => {
+    const feed = (encoding: "br" | "gzip" | "identity") =>
+      app.inject({ method: "GET", url: "/api/v1/products/latest?limit=5", headers: { "accept-encoding": encoding } });
+    const names = async (encoding: "br" | "gzip" | "identity") => {
+      const res = await feed(encoding);
+      const bytes = res.rawPayload;
+      const text = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync }[String(res.headers["content-encoding"])];
+      const body = JSON.parse((text ? text(bytes) : bytes).toString("utf8")) as { products: { name: string }[] };
+      return body.products.map((p) => p.name);
+    };
+    const before = await names("identity");
+    for (const encoding of ["br", "gzip", "identity"] as const) expect(await names(encoding)).toEqual(before);
+    const [top] = (await app.products.latest({ limit: 1, offset: 1 })).rows;
+    app.db.prepare("UPDATE products SET name = ? WHERE id = ?").run("اسم بعد التغيير", top.id);
+    for (const encoding of ["br", "gzip", "identity"] as const) {
+      expect(await names(encoding)).toEqual(["اسم بعد التغيير", ...before.slice(1)]);
+    }
   });
 
   it("answers through the routes, and many reads at once", async () => {

@@ -28,6 +28,28 @@ describe("UnchangedCache", () => {
     db.close();
   });
 
+  it("keeps a value computed elsewhere only when nothing was written meanwhile, and at most `limit` values", async () => {
+    const db = new Database(":memory:");
+    db.exec("CREATE TABLE t (n INTEGER); INSERT INTO t VALUES (1)");
+    const cache = new UnchangedCache(db, 2);
+    const sum = () => db.prepare("SELECT SUM(n) FROM t").pluck().get() as number;
+    // A write lands while the value is on its way: it is answered, but not kept.
+    const during = await cache.getAsync("sum", async () => {
+      const value = sum();
+      db.prepare("INSERT INTO t VALUES (2)").run();
+      return value;
+    });
+    expect(during).toBe(1);
+    expect(await cache.getAsync("sum", async () => sum())).toBe(3);
+    const again = vi.fn(async () => -1);
+    expect(await cache.getAsync("sum", again)).toBe(3);
+    expect(again).not.toHaveBeenCalled();
+    cache.get("a", () => "a");
+    cache.get("b", () => "b");
+    expect(cache.get("sum", () => "computed again")).toBe("computed again");
+    db.close();
+  });
+
   it("notices a write made by another process on the same file", () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-cache-"));
     const file = path.join(dir, "db.sqlite");
