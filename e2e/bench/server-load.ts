@@ -98,10 +98,13 @@ function residentBytes(pid: number, field: "VmRSS" | "VmHWM"): number {
 
 const serverSources = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../server/src");
 
-/** What a seeded database depends on: the seeds, the catalogue data and the migrations. */
+/**
+ * What a seeded database depends on: the seeds and the catalogue data (the server applies newer
+ * migrations to a kept database at start, as to any other).
+ */
 function seedFingerprint(): string {
   const hash = crypto.createHash("sha256");
-  const files = ["seed", "db/migrations"].flatMap((dir) =>
+  const files = ["seed"].flatMap((dir) =>
     fs
       .readdirSync(path.join(serverSources, dir))
       .sort()
