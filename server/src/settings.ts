@@ -222,14 +222,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     passwordCost: parseCount("TOVRA_PASSWORD_COST", env.TOVRA_PASSWORD_COST, 17, 14, 20),
     shutdownGraceMs: parseCount("TOVRA_SHUTDOWN_GRACE_MS", env.TOVRA_SHUTDOWN_GRACE_MS, 10_000, 0, 600_000),
     requestTimeoutMs: parseCount("TOVRA_REQUEST_TIMEOUT_MS", env.TOVRA_REQUEST_TIMEOUT_MS, 30_000, 1000, 600_000),
-    // One core stays with the main thread; a few readers are enough to keep it from waiting on reads.
-    readWorkers: parseCount(
-      "TOVRA_READ_WORKERS",
-      env.TOVRA_READ_WORKERS,
-      Math.min(4, os.availableParallelism() - 1),
-      0,
-      16,
-    ),
+    // None by default: the feeds, the storefront answers and product details are answered on the main
+    // thread anyway, and every search plan is bounded, so workers buy search throughput with memory
+    // (100k products, 20 connections per read, a loaded machine, three runs with four workers, one
+    // without: four started at 232–240 MiB and held at most 480–521 MiB, searches 1.6–6.2k req/s
+    // and p99 9–37 ms; none 144 and 211 MiB, searches 1.1–2.7k req/s and p99 14–37 ms).
+    readWorkers: parseCount("TOVRA_READ_WORKERS", env.TOVRA_READ_WORKERS, 0, 0, 16),
     paymentProvider: parseProvider(env.TOVRA_PAYMENT_PROVIDER),
     paymentSecret: env.TOVRA_PAYMENT_SECRET || null,
     paymentTimeoutMinutes: parseCount(
