@@ -466,3 +466,40 @@ describe("notices", () => {
     expect(faults).toEqual([]);
   }, 300_000);
 });
+
+describe("names and the product page", () => {
+  it("at 360, 390 and 820 names keep each figure with its unit, and the product page shows its price and add button on the first screen", async () => {
+    const page = await openPageIn();
+    const faults: string[] = [];
+    for (const size of [
+      { width: 360, height: 640 },
+      { width: 390, height: 844 },
+      { width: 820, height: 1180 },
+    ]) {
+      await page.setViewportSize(size);
+      await page.goto(journey.origin + "/products?category=1");
+      await page.locator("[data-screen=products] [data-product-card]").first().waitFor();
+      // A plain space after a figure lets the line break between the number and its unit.
+      const broken = await page
+        .locator("[data-screen=products] [data-product-card]")
+        .evaluateAll((cards) =>
+          cards
+            .map((c) => c.textContent ?? "")
+            .filter((text) => /\d[ \t]+[^\s\d]/.test(text.replace(/ر\.س|\u200F/g, ""))),
+        );
+      for (const text of broken) faults.push(`${size.width}: a card may break "${text.slice(0, 40)}"`);
+      await page.goto(journey.origin + "/product/portland-cement-50kg");
+      const add = page.getByRole("button", { name: "أضف إلى السلة" });
+      await add.waitFor();
+      const price = page.locator('[data-screen="product"] [data-testid="price-row"]').first();
+      for (const [what, el] of [
+        ["the add button", add],
+        ["the price", price],
+      ] as const) {
+        const b = await el.boundingBox();
+        if (!b || b.y + b.height > size.height) faults.push(`${size.width}: ${what} below the first screen`);
+      }
+    }
+    expect(faults).toEqual([]);
+  }, 120_000);
+});

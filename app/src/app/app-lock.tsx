@@ -73,7 +73,7 @@ export function AppLock({ navigation }: { navigation: Pick<AppNavigation, "go"> 
         disabled={busy}
         startIcon={<FingerprintIcon />}
         onClick={() => void unlock()}
-        sx={{ minHeight: 48, minWidth: 220, borderRadius: "12px", fontWeight: 700 }}
+        sx={{ minHeight: 48, width: "100%", maxWidth: 360, borderRadius: "12px", fontWeight: 700 }}
       >
         فتح بالبصمة
       </Button>

@@ -1,4 +1,4 @@
-import { toArabicIndicDigits, toWesternDigits, toWesternNumber } from "./digits";
+import { keepFiguresWithUnits, toArabicIndicDigits, toWesternDigits, toWesternNumber } from "./digits";
 
 describe("toWesternDigits", () => {
   it.each([
@@ -43,5 +43,17 @@ describe("toArabicIndicDigits", () => {
     ["بلا أرقام", "بلا أرقام"],
   ])("%s → %s", (text, written) => {
     expect(toArabicIndicDigits(text)).toBe(written);
+  });
+});
+
+describe("keepFiguresWithUnits", () => {
+  it.each([
+    ["أسمنت بورتلاندي عادي 50 كجم", "أسمنت بورتلاندي عادي 50\u00A0كجم"],
+    ["كابل مسلح 4×16 مم", "كابل مسلح 4×16\u00A0مم"],
+    ["ماسورة PVC صرف 4 بوصة", "ماسورة PVC صرف 4\u00A0بوصة"],
+    ["حديد تسليح 12 و16 مم", "حديد تسليح 12\u00A0و16\u00A0مم"],
+    ["بلا أرقام", "بلا أرقام"],
+  ])("%s", (name, kept) => {
+    expect(keepFiguresWithUnits(name)).toBe(kept);
   });
 });

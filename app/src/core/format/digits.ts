@@ -36,3 +36,11 @@ export function toWesternNumber(text: string): string {
 export function toArabicIndicDigits(text: string): string {
   return text.replace(/[0-9]/g, (d) => String.fromCharCode(ARABIC_INDIC_ZERO + Number(d)));
 }
+
+/**
+ * A figure and the word after it ("50 كجم", "4×16 مم", "4 بوصة") joined by a no-break space, so a
+ * product name never breaks a line between a number and its unit.
+ */
+export function keepFiguresWithUnits(text: string): string {
+  return text.replace(/(\d)[ \t]+(?=[^\s\d])/g, "$1\u00A0");
+}

@@ -16,25 +16,54 @@ export interface PasskeyEnvironment {
 }
 
 // The library loads only when a passkey is used: the frame that holds the lock does not carry it.
-const library = () => import("@simplewebauthn/browser");
+let used = false;
+let autofillRequest: AbortController | null = null;
+const library = () => {
+  used = true;
+  return import("@simplewebauthn/browser");
+};
+
+/** The browser's own checks, asked without the library so that start-up fetches nothing more. */
+const credentials = () =>
+  typeof window !== "undefined" && typeof window.PublicKeyCredential === "function" ? window.PublicKeyCredential : null;
 
 export const browserPasskeyEnvironment: PasskeyEnvironment = {
   async available() {
-    return (await library()).platformAuthenticatorIsAvailable().catch(() => false);
+    return (
+      (await credentials()
+        ?.isUserVerifyingPlatformAuthenticatorAvailable()
+        .catch(() => false)) ?? false
+    );
   },
   async autofill() {
-    return (await library()).browserSupportsWebAuthnAutofill().catch(() => false);
+    const check = credentials()?.isConditionalMediationAvailable;
+    return check ? await check.call(credentials()).catch(() => false) : false;
   },
   async register(options) {
     const { startRegistration } = await library();
     return startRegistration({ optionsJSON: options as never });
   },
   async authenticate(options, autofill = false) {
+    const native = credentials();
+    if (autofill && native && typeof native.parseRequestOptionsFromJSON === "function") {
+      // The field's suggestions wait for as long as the screen is open: asked for by the browser's
+      // own JSON forms where it has them, so the sign-in screen loads no library for it.
+      autofillRequest = new AbortController();
+      const credential = await navigator.credentials.get({
+        publicKey: native.parseRequestOptionsFromJSON(options as unknown as PublicKeyCredentialRequestOptionsJSON),
+        mediation: "conditional",
+        signal: autofillRequest.signal,
+      });
+      return (credential as PublicKeyCredential).toJSON();
+    }
+    autofillRequest?.abort();
     const { startAuthentication } = await library();
     return startAuthentication({ optionsJSON: options as never, useBrowserAutofill: autofill });
   },
   cancel() {
-    void library().then(({ WebAuthnAbortService }) => WebAuthnAbortService.cancelCeremony());
+    autofillRequest?.abort();
+    autofillRequest = null;
+    if (used) void library().then(({ WebAuthnAbortService }) => WebAuthnAbortService.cancelCeremony());
   },
 };
 

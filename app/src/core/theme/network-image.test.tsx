@@ -160,8 +160,13 @@ describe("NetworkImage", () => {
       expect(img).toHaveAttribute("src", stored);
     });
 
+    it("takes a fixed width in pixels as the width it is drawn at", () => {
+      render(<NetworkImage src={stored} alt="أسمنت" width={68} height={68} />);
+      expect(screen.getByRole("img", { name: "أسمنت" })).toHaveAttribute("sizes", "68px");
+    });
+
     it.each([
-      ["without sizes", stored, undefined],
+      ["without sizes or a fixed width", stored, undefined],
       ["for an address elsewhere", "https://cdn.elsewhere.test/a.png", "160px"],
     ])("draws the plain address %s", (_, src, sizes) => {
       render(<NetworkImage src={src} alt="صورة" sizes={sizes} />);

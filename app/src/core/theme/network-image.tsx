@@ -29,9 +29,9 @@ export interface NetworkImageProps {
   /** The screen's main image (its largest paint): loaded at once and before other images. */
   priority?: boolean;
   /**
-   * How wide the image is drawn (an `<img sizes>` value, see `imageSizes`). Given, an address the
-   * server offers at several widths is drawn from the width that fits the screen; else, and when a
-   * sized one fails, from its plain address.
+   * How wide the image is drawn (an `<img sizes>` value, see `imageSizes`); a fixed `width` in
+   * pixels says it by itself. Known, an address the server offers at several widths is drawn from
+   * the width that fits the screen; else, and when a sized one fails, from its plain address.
    */
   sizes?: string;
   sx?: SxProps<Theme>;
@@ -193,7 +193,8 @@ function ImageLayer({
 }: NetworkImageProps & { src: string; lead: ReturnType<typeof useLeadImage> }) {
   const [state, setState] = useState<LoadState>("loading");
   const [plain, setPlain] = useState(false);
-  const srcSet = sizes === undefined || plain ? undefined : imageSrcSet(src);
+  const drawn = sizes ?? (typeof rest.width === "number" ? `${rest.width}px` : undefined);
+  const srcSet = drawn === undefined || plain ? undefined : imageSrcSet(src);
   const imgRef = useRef<HTMLImageElement>(null);
   const anchorRef = useRef<HTMLDivElement>(null);
   const scrollRoot = useContext(ImageScrollRoot);
@@ -228,7 +229,7 @@ function ImageLayer({
       {near && !lead.held ? (
         <img
           ref={imgRef}
-          sizes={srcSet === undefined ? undefined : sizes}
+          sizes={srcSet === undefined ? undefined : drawn}
           srcSet={srcSet}
           src={src}
           alt={alt}

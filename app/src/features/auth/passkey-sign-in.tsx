@@ -8,6 +8,7 @@ import { passkeyEnvironmentProvider } from "../../core/passkeys/passkey-environm
 import { useProvider } from "../../core/providers/scope-react";
 import { toAppPath } from "../../core/router/app-path";
 import { useNavigator } from "../../core/router/navigation";
+import { onIdle } from "../../core/router/on-idle";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { usePasskeySignIn } from "./auth-queries";
 
@@ -40,13 +41,18 @@ export function PasskeySignIn({ next }: { next?: string }) {
   };
   const runRef = useLatest(run);
 
+  // The field's suggestions are asked for once the screen has settled: the code behind them is not
+  // part of the sign-in screen's first paint.
   useEffect(() => {
     let live = true;
-    void env.autofill().then((supported) => {
-      if (supported && live) void runRef.current(true);
+    const cancelIdle = onIdle(() => {
+      void env.autofill().then((supported) => {
+        if (supported && live) void runRef.current(true);
+      });
     });
     return () => {
       live = false;
+      cancelIdle();
       env.cancel();
     };
   }, [env, runRef]);

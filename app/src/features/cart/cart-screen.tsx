@@ -39,6 +39,7 @@ import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/cart";
 import { paletteVar } from "../../core/theme/palette-vars";
 import { noticeAbove } from "../../core/theme/notice-above";
+import { keepFiguresWithUnits } from "../../core/format/digits";
 
 // This screen's style rules made at build time, adopted as the module loads: before its first render.
 adoptScreenStyles(preparedStyles);
@@ -283,7 +284,7 @@ function _CartRow({ item, busy, onOpen, onRemove, onQuantity }: CartRowProps) {
         )}
         <div className={rowPieces.texts}>
           {item.shopInfo ? <p className={rowPieces.shop}>{item.shopInfo}</p> : null}
-          <p className={rowPieces.name}>{item.name}</p>
+          <p className={rowPieces.name}>{keepFiguresWithUnits(item.name)}</p>
           <p className={rowPieces.unit}>
             {formatSar(item.price - item.discount)} × {item.quantity}
           </p>

@@ -18,6 +18,7 @@ import { AppRadii } from "../../core/theme/radii";
 import { StatusPill } from "../../core/theme/status-pill";
 import type { TovraProduct } from "../../models/catalog";
 import { paletteVar, paletteVarAlpha } from "../../core/theme/palette-vars";
+import { keepFiguresWithUnits } from "../../core/format/digits";
 
 export interface ProductCardProps {
   product: TovraProduct;
@@ -184,7 +185,7 @@ export const ProductCard = memo(function ProductCard({
           radius={imageRadius}
         />
         <div className={pieces.body}>
-          <span className={nameClass}>{product.name}</span>
+          <span className={nameClass}>{keepFiguresWithUnits(product.name)}</span>
           <div className={pieces.prices}>
             <span className={priceClass} data-testid="product-card-price">
               {shown}

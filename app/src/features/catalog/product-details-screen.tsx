@@ -34,6 +34,7 @@ import { countNoun, UNITS } from "../../core/format/plural";
 import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/product";
 import { paletteVar } from "../../core/theme/palette-vars";
+import { keepFiguresWithUnits } from "../../core/format/digits";
 
 // This screen's style rules made at build time, adopted as the module loads: before its first render.
 adoptScreenStyles(preparedStyles);
@@ -257,7 +258,7 @@ function _Content({ product }: { product: TovraProduct }) {
       />
       <div className={pieces.body}>
         {product.shopName ? <p className={shopClass}>{product.shopName}</p> : null}
-        <h2 className={nameClass}>{product.name}</h2>
+        <h2 className={nameClass}>{keepFiguresWithUnits(product.name)}</h2>
         <div data-testid="price-row" className={pieces.prices}>
           <p data-testid="shown-price" className={priceClass}>
             {formatSar(discounted ? product.priceAfterDiscount : product.price)}
