@@ -28,6 +28,8 @@ const PART_TEXTS = [
   "كل ١٠٠ نقطة = ١ ريال",
   "أضف حتى ٤ منتجات",
 ];
+/** Figures the app puts into those texts take their digits: the wizard's step, the sheet's available points. */
+const PART_FIGURES = ["الخطوة [\u0661-\u0664] من ٤", "متاح: [\u0660-\u0669,]+"];
 
 /** Signs the seeded demo customer (its orders and notifications) in, with a password set for the journey. */
 async function signInDemo(page: Page) {
@@ -222,7 +224,7 @@ describe("Arabic that reads right", () => {
       await settled(page);
       faults.push(
         ...(await page.evaluate(
-          ([route, partTexts]) => {
+          ([route, partTexts, partFigures]) => {
             const shown = [...document.querySelectorAll<HTMLElement>("[data-screen]")].filter(
               (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden",
             );
@@ -239,13 +241,14 @@ describe("Arabic that reads right", () => {
               }
               // Texts of the screens that are written with Arabic-Indic digits stay; nothing else may use them.
               let text = screen.innerText;
+              for (const f of partFigures) text = text.replace(new RegExp(f, "g"), "");
               for (const t of partTexts) text = text.split(t).join("");
               const other = text.match(/.{0,12}[\u0660-\u0669\u06F0-\u06F9].{0,12}/g);
               if (other) found.push({ route, digits: other });
             }
             return found;
           },
-          [route, PART_TEXTS] as const,
+          [route, PART_TEXTS, PART_FIGURES] as const,
         )),
       );
     }

@@ -35,7 +35,24 @@ describe("tenders", () => {
     await page.getByLabel("الميزانية (ريال)").fill("٩٥٠٫٥ ريال");
     const day = new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10);
     await page.getByLabel("تاريخ التوصيل المطلوب").fill(day);
-    await expect.poll(() => page.getByRole("button", { name: day }).count()).toBe(1);
+    // The chosen date reads as an Arabic date.
+    const months = [
+      "يناير",
+      "فبراير",
+      "مارس",
+      "أبريل",
+      "مايو",
+      "يونيو",
+      "يوليو",
+      "أغسطس",
+      "سبتمبر",
+      "أكتوبر",
+      "نوفمبر",
+      "ديسمبر",
+    ];
+    const [year, month, date] = day.split("-").map(Number);
+    const shown = `${date} ${months[month - 1]} ${year}`;
+    await expect.poll(() => page.getByRole("button", { name: shown }).count()).toBe(1);
     await shot(page, "wizard-step3");
     await page.getByRole("button", { name: "التالي" }).click();
 

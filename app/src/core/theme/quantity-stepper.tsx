@@ -38,9 +38,8 @@ const stepperCss = css({
   flexShrink: 0,
   border: `1px solid ${paletteVar("dividerStrong")}`,
   borderRadius: AppRadii.m,
-  "& > .MuiIconButton-root": { width: 44, height: 44 },
-  // The touch area of each button reaches 48 px without growing the row.
-  "& > .MuiIconButton-root::after": { content: '""', position: "absolute", inset: -2 },
+  // Whole 48 px buttons: the field or the number beside them never covers their touch area.
+  "& > .MuiIconButton-root": { width: 48, height: 48 },
   "& > .tovra-stepper-value": {
     minWidth: 40,
     display: "flex",

@@ -1,7 +1,6 @@
 /** @jsxImportSource @emotion/react */
 import { startTransition, useDeferredValue, useEffect, useState } from "react";
 import { css } from "@emotion/react";
-import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
@@ -13,7 +12,7 @@ import { AppRadii } from "../../../core/theme/radii";
 import { SectionHeader } from "../../../core/theme/section-header";
 import type { TovraBrand, TovraProduct } from "../../../models/catalog";
 import { ProductCard } from "../../catalog/product-card";
-import { Section, ROW_SX } from "./section";
+import { Section } from "./section";
 import { paletteVar } from "../../../core/theme/palette-vars";
 
 /** How many products a home row shows; the section's "عرض الكل" leads to the rest. */
@@ -31,9 +30,9 @@ export const ProductsSection = function ProductsSection(props: {
   const navigator = useNavigator();
   return (
     <Section minHeight={300} firstScreen={props.firstScreen}>
-      <Box sx={{ px: "16px", mb: "12px" }}>
+      <div css={headerCss}>
         <SectionHeader title={props.title} subtitle={props.subtitle} action={() => navigator.push(props.seeAll)} />
-      </Box>
+      </div>
       <ProductsRow feed={props.feed} label={props.title} />
     </Section>
   );
@@ -48,6 +47,25 @@ const ROW_HEIGHT = 240;
  */
 const FIRST_CARDS = 3;
 
+// The rows, their slots and tiles: style definitions made once for every row on the screen.
+const rowBase = {
+  display: "flex",
+  overflowX: "auto",
+  scrollbarWidth: "none",
+  "&::-webkit-scrollbar": { display: "none" },
+  paddingInline: 16,
+} as const;
+const headerCss = css({ paddingInline: 16, marginBottom: 12 });
+const loadingRowCss = css({ ...rowBase, gap: 10, height: ROW_HEIGHT, overflowX: "hidden" });
+const productRowCss = css({ ...rowBase, gap: 10, minHeight: ROW_HEIGHT, alignItems: "stretch" });
+const brandsRowCss = css({ ...rowBase, gap: 8, height: 90 });
+const centredCss = css({
+  height: ROW_HEIGHT,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  "& > p": { fontSize: 14, color: paletteVar("text.muted") },
+});
 const placeholderCss = css({
   flexShrink: 0,
   width: CARD_WIDTH,
@@ -67,31 +85,23 @@ export const ProductsRow = function ProductsRow({ feed, label }: { feed: Product
     if (hasMore && !allCards) startTransition(() => setAllCards(true));
   }, [hasMore, allCards]);
   const centred = (text: string) => (
-    <Box sx={{ height: ROW_HEIGHT, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <Typography sx={{ fontSize: 14, color: "text.muted" }}>{text}</Typography>
-    </Box>
+    <div css={centredCss}>
+      <Typography>{text}</Typography>
+    </div>
   );
   if (products.isPending) {
     return (
-      <Box
-        aria-hidden
-        data-testid="products-loading"
-        sx={{ ...ROW_SX, gap: "10px", height: ROW_HEIGHT, overflowX: "hidden" }}
-      >
+      <div aria-hidden data-testid="products-loading" css={loadingRowCss}>
         {Array.from({ length: 4 }, (_, i) => (
           <div key={i} css={placeholderCss} />
         ))}
-      </Box>
+      </div>
     );
   }
   if (products.isError) return centred("تعذّر تحميل المنتجات");
   if (products.data.length === 0) return centred("لا توجد منتجات حالياً");
   return (
-    <ImageScrollBox
-      role="list"
-      aria-label={label}
-      sx={{ ...ROW_SX, gap: "10px", minHeight: ROW_HEIGHT, alignItems: "stretch" }}
-    >
+    <ImageScrollBox role="list" aria-label={label} css={productRowCss}>
       {products.data.slice(0, allCards ? ROW_PRODUCTS : FIRST_CARDS).map((p: TovraProduct) => (
         <div role="listitem" key={p.id} css={cardSlotCss}>
           <ProductCard product={p} width={CARD_WIDTH} />
@@ -106,31 +116,41 @@ export const BrandsRow = function BrandsRow() {
   const brands = useDeferredValue(useBrands());
   const list = brands.data ?? [];
   return (
-    <ImageScrollBox data-testid="brands-row" sx={{ ...ROW_SX, gap: "8px", height: 90 }}>
+    <ImageScrollBox data-testid="brands-row" css={brandsRowCss}>
       {brands.isError ? null : list.slice(0, ROW_BRANDS).map((b) => <BrandTile key={b.id} brand={b} />)}
     </ImageScrollBox>
   );
 };
+
+const brandTileCss = css({
+  flexShrink: 0,
+  width: 110,
+  height: "100%",
+  paddingInline: 8,
+  display: "flex",
+  flexDirection: "column",
+  justifyContent: "center",
+  gap: 8,
+  backgroundColor: paletteVar("background.paper"),
+  border: `1px solid ${paletteVar("divider")}`,
+  borderRadius: AppRadii.l,
+  // Outweighs the image frame's own icon size.
+  "&& .MuiSvgIcon-root": { width: 28, height: 28, maxWidth: 28, maxHeight: 28 },
+  "& > .tovra-brand-name": {
+    width: "100%",
+    fontSize: 12,
+    fontWeight: 600,
+    color: paletteVar("text.primary"),
+    textAlign: "center",
+  },
+});
 
 export const BrandTile = function BrandTile({ brand }: { brand: TovraBrand }) {
   const navigator = useNavigator();
   return (
     <ButtonBase
       onClick={() => navigator.push(paths.products({ brand: brand.id, title: brand.name }))}
-      sx={{
-        flexShrink: 0,
-        width: 110,
-        height: "100%",
-        px: "8px",
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "center",
-        gap: "8px",
-        bgcolor: "background.paper",
-        border: "1px solid",
-        borderColor: "divider",
-        borderRadius: `${AppRadii.l}px`,
-      }}
+      css={brandTileCss}
     >
       <NetworkImage
         src={brand.image}
@@ -140,12 +160,8 @@ export const BrandTile = function BrandTile({ brand }: { brand: TovraBrand }) {
         fit="contain"
         background="transparent"
         fallbackIcon={StorefrontOutlined}
-        sx={{ "&& .MuiSvgIcon-root": { width: 28, height: 28, maxWidth: 28, maxHeight: 28 } }}
       />
-      <Typography
-        noWrap
-        sx={{ width: "100%", fontSize: 12, fontWeight: 600, color: "text.primary", textAlign: "center" }}
-      >
+      <Typography noWrap className="tovra-brand-name">
         {brand.name}
       </Typography>
     </ButtonBase>
