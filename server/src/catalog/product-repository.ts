@@ -108,14 +108,17 @@ interface Condition {
 }
 
 export class ProductRepository {
-  /** Totals of a listing: counting every listed product costs more than reading a page. */
+  /**
+   * Totals of a listing: counting every listed product costs more than reading a page. Searches
+   * are keys too, so the oldest give way once a few thousand are kept.
+   */
   private readonly totals: UnchangedCache;
 
   /** Statements by SQL text: the shapes are few (order × filters × word count), preparing costs per request. */
   private readonly statements = new Map<string, Statement>();
 
   constructor(private readonly db: Db) {
-    this.totals = new UnchangedCache(db);
+    this.totals = new UnchangedCache(db, 4096);
   }
 
   private statement(sql: string): Statement {
