@@ -5,9 +5,21 @@ import { isJsonObject, jsonText, parseJson, type Json } from "../../models/json"
 import type { Storage } from "../storage/storage";
 import { TovraUser } from "../../models/account";
 import { cartKeys } from "../cart/cart-keys";
-import { pushControllerProvider } from "../push/push-controller";
 import { apiClientProvider, storageProvider } from "./core-providers";
 import { provider, type RootScope } from "./scope";
+
+/**
+ * Ends this device's push subscription. The push code is loaded only when a session ends (and on
+ * the settings screen), not with the start-up code every first screen waits for.
+ */
+async function unsubscribePush(scope: RootScope): Promise<void> {
+  try {
+    const { pushControllerProvider } = await import("../push/push-controller");
+    await scope.read(pushControllerProvider).unsubscribe();
+  } catch {
+    // Signing out goes on whatever the push service or the network says.
+  }
+}
 
 const LOGIN_NO_TOKEN = "تعذّر تسجيل الدخول — تحقّق من بياناتك";
 const LOGIN_REFUSED = "بيانات الدخول غير صحيحة";
@@ -112,10 +124,7 @@ export class AuthController {
     }
     // The device stops receiving the customer's pushes: its subscription ends in the browser, and
     // the server, which can no longer be told, drops it at the push service's next refusal.
-    await this.scope
-      .read(pushControllerProvider)
-      .unsubscribe()
-      .catch(() => undefined);
+    await unsubscribePush(this.scope);
   }
 
   get state(): AuthState {
@@ -267,10 +276,7 @@ export class AuthController {
    */
   async logout(): Promise<void> {
     // This device stops receiving the customer's pushes, while the session still lets it say so.
-    await this.scope
-      .read(pushControllerProvider)
-      .unsubscribe()
-      .catch(() => undefined);
+    await unsubscribePush(this.scope);
     try {
       await this.api.get("/auth/logout");
     } catch {
