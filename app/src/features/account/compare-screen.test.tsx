@@ -43,7 +43,7 @@ describe("comparison", () => {
     expect(readStoredCompare(text).map((e) => e.id)).toEqual(ids);
   });
 
-  it("shows the picked products side by side with price after discount, their specification rows and the shop's rating, each removable", async () => {
+  it("shows the picked products side by side with price after discount, their detail rows (attribute and value) and the shop's rating, each removable", async () => {
     const user = userEvent.setup();
     const storage = createMemoryStorage({
       [COMPARE_KEY]: JSON.stringify([

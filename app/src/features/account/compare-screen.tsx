@@ -130,7 +130,7 @@ function CompareColumn({
       </ButtonBase>
       <Box component="dl" sx={{ m: 0, p: "4px 10px 10px" }}>
         <_Row label="السعر" value={formatSar(entry.price)} strong />
-        {/* The product's specification rows, as its page lists them, then the shop's rating. */}
+        {/* The product's detail rows (attribute and value), as its page lists them, then the shop's rating. */}
         <_Row label="رقم المنتج" value={`#${entry.id}`} />
         <_Row label="الوحدة" value={entry.unit || "—"} />
         <_Row label="المخزون" value={stockText(entry.stock)} />
