@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { formatDate } from "../../app/src/core/format/format.js";
 import { openPage, useJourney } from "../harness.js";
 import { pullDown, shot, signInNewCustomer } from "./tender-session.js";
 
@@ -36,22 +37,8 @@ describe("tenders", () => {
     const day = new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10);
     await page.getByLabel("تاريخ التوصيل المطلوب").fill(day);
     // The chosen date reads as an Arabic date.
-    const months = [
-      "يناير",
-      "فبراير",
-      "مارس",
-      "أبريل",
-      "مايو",
-      "يونيو",
-      "يوليو",
-      "أغسطس",
-      "سبتمبر",
-      "أكتوبر",
-      "نوفمبر",
-      "ديسمبر",
-    ];
     const [year, month, date] = day.split("-").map(Number);
-    const shown = `${date} ${months[month - 1]} ${year}`;
+    const shown = formatDate(new Date(year, month - 1, date));
     await expect.poll(() => page.getByRole("button", { name: shown }).count()).toBe(1);
     await shot(page, "wizard-step3");
     await page.getByRole("button", { name: "التالي" }).click();

@@ -1,12 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
 import AttachFileIcon from "@mui/icons-material/AttachFile";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
-import { failureText } from "../../core/api/failure-text";
-import { useStillShown } from "../../core/router/use-still-shown";
 import { ContentColumn } from "../../core/theme/content-column";
 import { SendButton } from "../../core/theme/send-button";
 import { MessageBubble } from "../../core/theme/message-bubble";
@@ -17,7 +15,7 @@ import { showSnack } from "../../core/theme/snack";
 import { useChatThread, useListReadAgainOnLeave, useSendChatMessage } from "./chat-queries";
 import type { ChatMessage } from "./chat-readers";
 import { ShopAvatar } from "./conversations-screen";
-import { useInFlight } from "../../core/theme/in-flight";
+import { useMessageDraft } from "../../core/theme/message-draft";
 import { noticeAbove } from "../../core/theme/notice-above";
 import { ApiException } from "../../core/api/api-client";
 import { NotFoundLook } from "../../core/theme/not-found-look";
@@ -130,22 +128,12 @@ function _Bubble({ message }: { message: ChatMessage }) {
 }
 
 function Composer({ id, draft }: { id: string; draft: string }) {
-  const [text, setText] = useState(draft);
   const send = useSendChatMessage(id);
-  const stillShown = useStillShown();
-
-  const once = useInFlight();
-  const submit = () =>
-    once(async () => {
-      const trimmed = text.trim();
-      if (trimmed === "") return;
-      setText("");
-      await send.mutateAsync(trimmed).catch((error: unknown) => {
-        // Nothing was stored: the text comes back so it is not lost.
-        setText((current) => (current === "" ? trimmed : current));
-        if (stillShown()) showSnack(failureText(error, "تعذّر إرسال الرسالة"));
-      });
-    });
+  const { text, setText, submit } = useMessageDraft(
+    (message) => send.mutateAsync(message),
+    "تعذّر إرسال الرسالة",
+    draft,
+  );
 
   return (
     <Box

@@ -1,11 +1,9 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
 import { ApiException } from "../../core/api/api-client";
-import { failureText } from "../../core/api/failure-text";
 import { messageTimeLabel } from "../../core/format/message-time";
-import { useStillShown } from "../../core/router/use-still-shown";
 import { ContentColumn } from "../../core/theme/content-column";
 import { SendButton } from "../../core/theme/send-button";
 import { MessageBubble } from "../../core/theme/message-bubble";
@@ -13,11 +11,10 @@ import { NotFoundLook } from "../../core/theme/not-found-look";
 import { ThreadSkeleton } from "../../core/theme/list-skeletons";
 import { RetryBlock } from "../../core/theme/query-states";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
-import { showSnack } from "../../core/theme/snack";
 import { useTicketReply, useTicketThread } from "./support-queries";
 import type { TicketMessage } from "./support-readers";
 import { TicketStatus } from "./support-screen";
-import { useInFlight } from "../../core/theme/in-flight";
+import { useMessageDraft } from "../../core/theme/message-draft";
 import { noticeAbove } from "../../core/theme/notice-above";
 
 export interface SupportTicketScreenProps {
@@ -105,20 +102,8 @@ function _Bubble({ message }: { message: TicketMessage }) {
 }
 
 function ReplyBar({ id }: { id: number }) {
-  const [text, setText] = useState("");
   const reply = useTicketReply(id);
-  const stillShown = useStillShown();
-  const once = useInFlight();
-  const send = () =>
-    once(async () => {
-      const trimmed = text.trim();
-      if (trimmed === "") return;
-      setText("");
-      await reply.mutateAsync(trimmed).catch((error: unknown) => {
-        setText((current) => (current === "" ? trimmed : current));
-        if (stillShown()) showSnack(failureText(error, "تعذّر إرسال الرد"));
-      });
-    });
+  const { text, setText, submit: send } = useMessageDraft((message) => reply.mutateAsync(message), "تعذّر إرسال الرد");
   return (
     <Box
       component="form"
