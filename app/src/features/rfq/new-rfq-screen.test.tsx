@@ -81,7 +81,8 @@ describe("NewRfqScreen", () => {
     next();
     fireEvent.change(screen.getByLabelText("مساحة الأرض (م²)"), { target: { value: "٣٦٠" } });
     tap("إرسال المناقصة");
-    expect(await screen.findByRole("button", { name: "جارٍ الإرسال…" })).toBeDisabled();
+    // Name and state read in one look: the answer may land right after the busy button is found.
+    await waitFor(() => expect(screen.getByRole("button", { name: "جارٍ الإرسال…" })).toBeDisabled());
     expect(await screen.findByText("تم إرسال المناقصة")).toBeInTheDocument();
     const [row] = tenders();
     expect(row).toMatchObject({
