@@ -126,7 +126,10 @@ async function oneRun(page: Page, origin: string, dbPath: string): Promise<Map<s
     await screen(page, "products").locator("[data-product-card]").first().waitFor({ timeout: 30_000 });
   });
   await step("open product", async () => {
-    await screen(page, "products").locator("[data-product-card]").first().tap({ position: { x: 60, y: 120 } });
+    await screen(page, "products")
+      .locator("[data-product-card]")
+      .first()
+      .tap({ position: { x: 60, y: 120 } });
     await screen(page, "product").getByRole("button", { name: "أضف إلى السلة" }).waitFor({ timeout: 30_000 });
   });
   await step("add to cart", async () => {
@@ -164,7 +167,10 @@ async function oneRun(page: Page, origin: string, dbPath: string): Promise<Map<s
   await step("order details", async () => {
     await screen(page, "orders").locator("[data-order] button, [data-order] [role=button]").first().tap();
     await shown(page, "order");
-    await screen(page, "order").getByText(/#\d+|طلب/).first().waitFor({ timeout: 30_000 });
+    await screen(page, "order")
+      .getByText(/#\d+|طلب/)
+      .first()
+      .waitFor({ timeout: 30_000 });
   });
 
   await open(page, origin, `/product/${chatProduct}`, "product");
