@@ -75,7 +75,10 @@ const ratio = (n: number, goal: number) => `${n.toFixed(2)} ${n <= goal ? "✓" 
 
 /** How long the splash shows before home (the app's `SPLASH_MS`), read from its source. */
 function splashMs(): number {
-  const source = fs.readFileSync(path.join(import.meta.dirname, "../app/src/features/splash/splash-screen.tsx"), "utf8");
+  const source = fs.readFileSync(
+    path.join(import.meta.dirname, "../app/src/features/splash/splash-screen.tsx"),
+    "utf8",
+  );
   const found = /export const SPLASH_MS = (\d+);/.exec(source);
   if (!found) throw new Error("SPLASH_MS not found in the splash screen");
   return Number(found[1]);

@@ -60,9 +60,17 @@ test("the reference page keeps the first screen, its rules and assets, and nothi
   await copy.setContent(html);
   const present = await copy.evaluate(() =>
     Object.fromEntries(
-      ["top", "picture", "straddling", "beneath-inner", "beneath", "beside-in", "beside-out", "not-displayed", "bar"].map(
-        (id) => [id, document.getElementById(id) !== null],
-      ),
+      [
+        "top",
+        "picture",
+        "straddling",
+        "beneath-inner",
+        "beneath",
+        "beside-in",
+        "beside-out",
+        "not-displayed",
+        "bar",
+      ].map((id) => [id, document.getElementById(id) !== null]),
     ),
   );
   expect(present).toEqual({

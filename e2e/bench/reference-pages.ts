@@ -82,7 +82,8 @@ async function lighthousePhone(browser: Browser): Promise<Page> {
 async function settle(page: Page, route: ReferenceRoute): Promise<void> {
   if (route.path === "/")
     await page.waitForFunction(
-      () => !document.querySelector(".tovra-splash") && !!document.querySelector("[data-screen=home] [data-product-card]"),
+      () =>
+        !document.querySelector(".tovra-splash") && !!document.querySelector("[data-screen=home] [data-product-card]"),
       undefined,
       { timeout: 30_000 },
     );
@@ -131,7 +132,10 @@ export async function buildWithReferencePages(routes: ReferenceRoute[]): Promise
   for (const [name, html] of pages) {
     const file = path.join(appDir, referencePath(name));
     fs.writeFileSync(file, html);
-    fs.writeFileSync(file + ".br", zlib.brotliCompressSync(html, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }));
+    fs.writeFileSync(
+      file + ".br",
+      zlib.brotliCompressSync(html, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
     fs.writeFileSync(file + ".gz", zlib.gzipSync(html, { level: 9 }));
   }
   return appDir;
