@@ -118,22 +118,24 @@ function MonthCalendar({
               {name}
             </Typography>
           ))}
-          {weeks.flat().map((day, index) =>
-            day === null ? (
-              <span key={`blank-${index}`} />
-            ) : (
-              <DayButton
-                key={day.getDate()}
-                day={day}
-                chosen={chosen !== null && sameDay(day, chosen)}
-                suggested={chosen === null && sameDay(day, suggested)}
-                today={sameDay(day, today)}
-                allowed={withinDays(day, first, last)}
-                stop={stop !== undefined && sameDay(day, stop)}
-                onPick={onPick}
-              />
-            ),
-          )}
+          {weeks
+            .flat()
+            .map((day, index) =>
+              day === null ? (
+                <span key={`blank-${index}`} />
+              ) : (
+                <DayButton
+                  key={day.getDate()}
+                  day={day}
+                  chosen={chosen !== null && sameDay(day, chosen)}
+                  suggested={chosen === null && sameDay(day, suggested)}
+                  today={sameDay(day, today)}
+                  allowed={withinDays(day, first, last)}
+                  stop={stop !== undefined && sameDay(day, stop)}
+                  onPick={onPick}
+                />
+              ),
+            )}
         </Box>
       </DialogContent>
       <DialogActions>

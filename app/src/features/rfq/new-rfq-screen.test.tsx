@@ -111,7 +111,8 @@ describe("NewRfqScreen", () => {
     // Suggested, focused, not yet chosen; days before today cannot be taken.
     await waitFor(() => expect(document.activeElement).toBe(suggested));
     expect(suggested).toHaveAttribute("aria-pressed", "false");
-    if (week.getMonth() !== today.getMonth()) fireEvent.click(within(calendar).getByRole("button", { name: "الشهر السابق" }));
+    if (week.getMonth() !== today.getMonth())
+      fireEvent.click(within(calendar).getByRole("button", { name: "الشهر السابق" }));
     expect(within(calendar).getByRole("button", { name: "الشهر السابق" })).toBeDisabled();
     const past = within(calendar)
       .getAllByRole("button")

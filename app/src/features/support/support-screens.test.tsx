@@ -60,7 +60,9 @@ describe("support screen", () => {
     expect(ticket.subject).toBe("تأخر التوصيل");
     // One digit system in the notice: the number takes the digits of "٢٤ ساعة".
     expect(
-      await screen.findByText(`تم إرسال رسالتك (تذكرة #${toArabicIndicDigits(String(ticket.id))})، سنعود إليك خلال ٢٤ ساعة`),
+      await screen.findByText(
+        `تم إرسال رسالتك (تذكرة #${toArabicIndicDigits(String(ticket.id))})، سنعود إليك خلال ٢٤ ساعة`,
+      ),
     ).toBeInTheDocument();
     expect(screen.getByRole("textbox", { name: "الموضوع" })).toHaveValue("");
     const row = await screen.findByTestId("ticket-row");
