@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import Typography, { type TypographyProps } from "@mui/material/Typography";
+import { CLAMP_LINE_HEIGHT } from "./clamp";
 
 /**
  * The text cut after its last whole word that fits the room, with "…", and without a dash or
@@ -51,7 +52,8 @@ const hidden = {
 
 /**
  * One line of text that, when too long for its room, is cut at a word with "…" (CSS would cut
- * inside a word). Screen readers read the whole text. It takes the width its container gives it.
+ * inside a word). Screen readers read the whole text. It takes the width its container gives it,
+ * and the line height that keeps Cairo's descenders inside the cut box.
  */
 export function WordCutLine({ text, sx, ...props }: Omit<TypographyProps, "children"> & { text: string }) {
   const line = useRef<HTMLElement>(null);
@@ -79,7 +81,14 @@ export function WordCutLine({ text, sx, ...props }: Omit<TypographyProps, "child
       ref={line}
       {...props}
       sx={[
-        { flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" },
+        {
+          flex: 1,
+          minWidth: 0,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          lineHeight: CLAMP_LINE_HEIGHT,
+        },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
