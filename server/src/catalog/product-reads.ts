@@ -1,5 +1,5 @@
 import type { Db } from "../db/database.js";
-import { UnchangedCache } from "../db/unchanged-cache.js";
+import { CatalogCache } from "./catalog-cache.js";
 import { encodeAnswer, type AnswerEncoding, type EncodedAnswer } from "../lib/answer-encoding.js";
 import type { Paging, ProductPage, ProductRepository } from "./product-repository.js";
 import { productListText } from "./serialize.js";
@@ -61,10 +61,10 @@ export function runRead(products: ProductRepository, origin: string, read: Produ
 const feedNames = new Set<ProductReadName>(["latest", "bestSelling", "featured"]);
 
 /**
- * `run` with the feeds' answers kept as their encoded bytes while the database read through `db`
- * is unchanged, so a feed costs a lookup on the main thread instead of a trip to a read worker, a
- * page read, its serialization and its compression. An answer is kept only when nothing was
- * written while it was being made, and not read or kept while a write is open on `db`.
+ * `run` with the feeds' answers kept as their encoded bytes while the catalogue is unchanged, so a
+ * feed costs a lookup on the main thread instead of a trip to a read worker, a page read, its
+ * serialization and its compression. An answer is kept only when the catalogue did not change while
+ * it was being made; carts, sessions and other writes outside the catalogue keep it.
  * (100k products, 20 connections, four read workers, a loaded machine, two runs each: latest
  * 5.0–11.4k req/s, p99 5–17 ms before; 16.2–23.1k req/s, p99 3–9 ms kept. Best sellers 6.8–12.5k
  * before, 17.1–27.1k kept.)
@@ -74,9 +74,9 @@ export function keepingFeeds(
   run: (read: ProductRead) => Promise<unknown>,
 ): (read: ProductRead) => Promise<unknown> {
   // Pages and encodings are the caller's choice: a few dozen answers cover what the app asks.
-  const kept = new UnchangedCache(db, 64);
+  const kept = new CatalogCache(db, 64);
   return (read) => {
-    if (read.answer === undefined || !feedNames.has(read.name) || db.inTransaction) return run(read);
+    if (read.answer === undefined || !feedNames.has(read.name)) return run(read);
     return kept.getAsync(JSON.stringify([read.name, read.args, read.answer]), () => run(read));
   };
 }
