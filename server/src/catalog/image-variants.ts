@@ -69,7 +69,7 @@ export function variantFormat(accept: string | undefined, own: VariantFormat): V
  * The image library, loaded by the first variant asked for: it and its native code hold about
  * 20 MiB of resident memory, which a server that is never asked for a variant does without.
  */
-let imageLibrary: Promise<typeof import("sharp")> | undefined;
+let imageLibrary: Promise<(typeof import("sharp"))["default"]> | undefined;
 const loadSharp = () => (imageLibrary ??= import("sharp").then((module) => module.default));
 
 async function encode(file: string, width: number, format: VariantFormat): Promise<Buffer> {
