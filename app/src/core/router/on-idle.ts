@@ -8,3 +8,19 @@ export function onIdle(run: () => void): () => void {
   const handle = setTimeout(run, 50);
   return () => clearTimeout(handle);
 }
+
+/**
+ * Runs `run` just after the browser has painted its next frame (in a task queued from that
+ * frame's animation callback); returns the cancel. What a tap starts there lets the tap's own
+ * frame (its ripple, its pressed look) be painted first.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    task = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+  };
+}

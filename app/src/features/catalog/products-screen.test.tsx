@@ -132,8 +132,11 @@ describe("ProductsScreen body", () => {
     expect(document.querySelector(".MuiCircularProgress-root")).toBeNull();
     await screen.findByText("أ");
     await chooseSort("الأقدم");
-    expect(screen.getByRole("progressbar", { name: "جارٍ تحميل المنتجات" })).toBeTruthy();
-    expect(screen.queryByText("أ")).toBeNull();
+    // The choice is drawn after the menu's closing frame; the skeleton replaces the grid.
+    await waitFor(() => {
+      expect(screen.getByRole("progressbar", { name: "جارٍ تحميل المنتجات" })).toBeTruthy();
+      expect(screen.queryByText("أ")).toBeNull();
+    });
     await screen.findByText("أ");
   });
 

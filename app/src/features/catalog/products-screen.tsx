@@ -6,7 +6,7 @@ import Typography from "@mui/material/Typography";
 import SearchIcon from "@mui/icons-material/Search";
 import { countNoun, PRODUCTS } from "../../core/format/plural";
 import { useNavigator } from "../../core/router/navigation";
-import { onIdle } from "../../core/router/on-idle";
+import { afterNextPaint, onIdle } from "../../core/router/on-idle";
 import { paths } from "../../core/router/paths";
 import { touchArea48 } from "../../core/theme/clamp";
 import { ProductGridSkeleton } from "../../core/theme/skeletons";
@@ -156,10 +156,17 @@ function SortMenu({ current, onChoose }: { current: SortKey; onChoose: (key: Sor
           <MenuItem
             key={value}
             selected={value === current}
-            onClick={() => {
-              setAnchor(null);
-              onChoose(value);
-            }}
+            onClick={() =>
+              // The tap's frame (the item's ripple) is painted first; the menu closes and the
+              // listing gives way to its skeleton after it (at 4× CPU the choice's worst event
+              // was 96–104 ms with both drawn within the tap).
+              afterNextPaint(() =>
+                startTransition(() => {
+                  setAnchor(null);
+                  onChoose(value);
+                }),
+              )
+            }
           >
             <ListItemIcon>{value === current ? <Check fontSize="small" /> : null}</ListItemIcon>
             <ListItemText>{label}</ListItemText>
