@@ -189,7 +189,12 @@ function _TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => v
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
         <Typography sx={{ fontWeight: 800, fontSize: 14, flex: 1, minWidth: 0 }} noWrap>
-          #{figureAmid(ticket.id, ticket.subject)} · {ticket.subject}
+          {/* The number in the digits of the subject, set apart by a gap and its colour: a "·" beside
+              Arabic-Indic digits reads as their zero ("#٢ · " as "#٢٠"). */}
+          <Box component="span" sx={{ color: "text.muted", me: "8px" }}>
+            #{figureAmid(ticket.id, ticket.subject)}
+          </Box>
+          {ticket.subject}
         </Typography>
         <TicketStatus status={ticket.status} />
       </Box>

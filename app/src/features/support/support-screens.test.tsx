@@ -66,9 +66,24 @@ describe("support screen", () => {
     ).toBeInTheDocument();
     expect(screen.getByRole("textbox", { name: "الموضوع" })).toHaveValue("");
     const row = await screen.findByTestId("ticket-row");
-    expect(row).toHaveTextContent(`#${ticket.id} · تأخر التوصيل`);
+    expect(row).toHaveTextContent(`#${ticket.id}تأخر التوصيل`);
     await user.click(row);
     expect(navigator.currentPath).toBe(`/support/${ticket.id}`);
+  });
+
+  it("numbers a ticket in the digits of its subject", async () => {
+    const me = customerSession(server);
+    const plain = server.app.support.create(me.id, "تأخر التوصيل", "متى يصل؟");
+    const indic = server.app.support.create(me.id, "استفسار عن الطلب ٤٥", "أريد ٢٠ كيساً");
+    renderWithScope(<SupportScreen />, { apiBase: server.apiBase, storage: me.storage });
+    await waitFor(() => expect(screen.getAllByTestId("ticket-row")).toHaveLength(2));
+    const titles = screen.getAllByTestId("ticket-row").map((row) => row.querySelector("p")?.textContent);
+    expect(titles).toEqual(
+      expect.arrayContaining([
+        `#${plain.id}تأخر التوصيل`,
+        `#${toArabicIndicDigits(String(indic.id))}استفسار عن الطلب ٤٥`,
+      ]),
+    );
   });
 
   it("keeps the fields and shows the server's message when the ticket is refused", async () => {
