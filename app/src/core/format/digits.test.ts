@@ -1,4 +1,4 @@
-import { keepFiguresWithUnits, toArabicIndicDigits, toWesternDigits, toWesternNumber } from "./digits";
+import { figureAmid, keepFiguresWithUnits, toArabicIndicDigits, toWesternDigits, toWesternNumber } from "./digits";
 
 describe("toWesternDigits", () => {
   it.each([
@@ -55,5 +55,23 @@ describe("keepFiguresWithUnits", () => {
     ["بلا أرقام", "بلا أرقام"],
   ])("%s", (name, kept) => {
     expect(keepFiguresWithUnits(name)).toBe(kept);
+  });
+});
+
+describe("figureAmid", () => {
+  it.each([
+    // The figure follows the Arabic-Indic digits of the texts on its line.
+    ["50", ["أسمنت بورتلاند ٥٠ كجم", "كيس"], "٥٠"],
+    ["1,250", ["طلب رقم ١٢"], "١,٢٥٠"],
+    [12, ["سنعود إليك خلال ٢٤ ساعة"], "١٢"],
+    // Western digits around it, none, or both systems: the app's own 0-9.
+    ["50", ["أسمنت 50 كجم"], "50"],
+    ["50", ["حديد تسليح"], "50"],
+    ["50", [null, undefined, ""], "50"],
+    ["50", ["أسمنت 50 كجم", "٥٠ كيس"], "50"],
+    ["7", ["رمز ۱۲"], "7"], // Persian digits are not the Arabic-Indic ones
+    ["2.5", ["لوح ٣ مم"], "٢.٥"],
+  ] as const)("%s amid %j → %s", (figure, around, written) => {
+    expect(figureAmid(figure, ...around)).toBe(written);
   });
 });

@@ -17,6 +17,7 @@ import { useCancelRfq } from "./rfq-queries";
 import { RfqPill } from "./rfq-pill";
 import { isUrgent, REQUEST_TYPE_LABELS, tenderNumber, tenderStatusLook } from "./rfq-status";
 import { countNoun, DAYS } from "../../core/format/plural";
+import { figureAmid } from "../../core/format/digits";
 
 export function SectionTitle({ children }: { children: ReactNode }) {
   return (
@@ -47,7 +48,8 @@ export function ItemRow({ item }: { item: TovraRfqItem }) {
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{item.name}</Typography>
         {item.quantityText !== null && (
           <Typography sx={{ fontSize: 12, color: "text.muted" }}>
-            {`الكمية: ${item.quantityText}${item.unit ? ` ${item.unit}` : ""}`}
+            {/* The quantity takes the digits of the name and unit on its line ("أسمنت ٥٠ كجم  الكمية: ٥٠"). */}
+            {`الكمية: ${figureAmid(item.quantityText, item.name, item.unit)}${item.unit ? ` ${item.unit}` : ""}`}
           </Typography>
         )}
       </Box>
