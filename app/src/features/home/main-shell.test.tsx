@@ -95,8 +95,14 @@ describe("tab navigation", () => {
     await waitFor(() => expect(stack()).toEqual(["/", "/products"]));
     navigator.push("/cart");
     await waitFor(() => expect(stack()).toEqual(["/", "/products", "/cart"]));
-    const bars = await screen.findAllByRole("navigation", { name: "التنقل الرئيسي" });
-    await userEvent.click(within(bars.at(-1)!).getByRole("button", { name: "الأقسام" }));
+    // The stack draws the cart tab (as a transition) on top, in the shell with its own bar.
+    const top = await waitFor(() => {
+      const screens = document.querySelectorAll("[data-screen-scroller]");
+      expect(screens).toHaveLength(3);
+      return screens[2] as HTMLElement;
+    });
+    const bar = await within(top).findByRole("navigation", { name: "التنقل الرئيسي" });
+    await userEvent.click(within(bar).getByRole("button", { name: "الأقسام" }));
     await waitFor(() => expect(stack()).toEqual(["/", "/categories"]));
   });
 
