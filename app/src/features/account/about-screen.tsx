@@ -9,7 +9,7 @@ import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
 import GavelIcon from "@mui/icons-material/Gavel";
 import LanguageIcon from "@mui/icons-material/Language";
 import PrivacyTipOutlinedIcon from "@mui/icons-material/PrivacyTipOutlined";
-import logo from "../../assets/images/tovra-logo.png";
+import logo from "../../assets/images/tovra-logo.svg";
 import symbol from "../../assets/images/tovra-symbol.png";
 import { appSettings } from "../../core/settings";
 import { ContentColumn } from "../../core/theme/content-column";

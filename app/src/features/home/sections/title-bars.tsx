@@ -8,7 +8,7 @@ import FavoriteBorder from "@mui/icons-material/FavoriteBorder";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import Search from "@mui/icons-material/Search";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
-import logoUrl from "../../../assets/images/tovra-logo.png";
+import logoUrl from "../../../assets/images/tovra-logo.svg";
 import { useNavigator } from "../../../core/router/navigation";
 import { CartCountBadge } from "../../../core/cart/cart-button";
 import { paths } from "../../../core/router/paths";
