@@ -166,6 +166,15 @@ function valuesUnderTitles(m: MirrorTools, pairs: [string, string][]) {
   });
 }
 
+/** The paper invoice is right to left in both layouts: its section headings sit at the right. */
+function invoiceStaysRightToLeft(m: MirrorTools, title: string) {
+  const heading = [...document.querySelectorAll("article h3")].find((h) => h.textContent?.includes(title));
+  if (!heading) return [`no invoice heading «${title}»`];
+  const section = heading.parentElement as Element;
+  const fromRight = m.box(section).right - m.ink(heading).right;
+  return fromRight >= 0 && fromRight <= 16 ? [] : [`invoice «${title}»: ${fromRight.toFixed(1)} px from the right`];
+}
+
 /** The title bar's back arrow points to the start. */
 function backArrow(m: MirrorTools) {
   const arrow = document.querySelector('header [aria-label="رجوع"] svg');
@@ -182,7 +191,7 @@ async function open(page: Page, path: string, ready: string) {
 
 describe("the left-to-right layout mirrors the right-to-left one", () => {
   for (const language of ["ar", "en"]) {
-    it(`in "${language}" at 390 and 820: underlines, icons, radios and amounts sit with their texts`, async () => {
+    it(`in "${language}" at 390 and 820: underlines, icons, radios and amounts sit with their texts; the paper invoice stays right to left`, async () => {
       const page = await openPage(journey);
       await page.addInitScript((code) => localStorage.setItem("tovra_locale", code), language);
       await page.addInitScript(installMirrorTools);
@@ -193,7 +202,14 @@ describe("the left-to-right layout mirrors the right-to-left one", () => {
         street: "1234 طريق أنس بن مالك",
         isDefault: true,
       });
-      expect(address.id).toBeGreaterThan(0);
+      journey.app.carts.insertLine({ customerId: id }, 1, 2);
+      const [order] = journey.app.orders.place(id, {
+        addressId: address.id,
+        deliveryType: "standard",
+        paymentMethod: "cod",
+      });
+      // A delivered order has its tax invoice.
+      journey.app.orders.advance(order, "delivered");
       journey.app.carts.insertLine({ customerId: id }, 1, 2);
       const faults: string[] = [];
       const at = (width: number, list: string[]) => faults.push(...list.map((f) => `${width}: ${f}`));
@@ -227,6 +243,9 @@ describe("the left-to-right layout mirrors the right-to-left one", () => {
             ["الهاتف", "+966 11 000 0000"],
           ]),
         );
+
+        await open(page, `/order/${order}/invoice`, "فاتورة ضريبية مبسطة");
+        at(width, await inPage(page, invoiceStaysRightToLeft, "البائع"));
       }
       expect(faults).toEqual([]);
     }, 180_000);
