@@ -118,8 +118,8 @@ function all(conditions: Condition[]): Condition {
 
 export class ProductRepository {
   /**
-   * Totals of a listing: counting every listed product costs more than reading a page. Searches
-   * are keys too, so the oldest give way once a few thousand are kept.
+   * Totals the listed counts cannot give (searches, deals): counting their products costs more than
+   * reading a page. Searches are keys, so the oldest give way once a few thousand are kept.
    */
   private readonly totals: CatalogCache;
 
@@ -142,7 +142,8 @@ export class ProductRepository {
   /**
    * One page and the total. With a full-text `match`, the total is counted from the index's hits
    * (a lookup per hit instead of a pass over every listed product), while the page keeps the plain
-   * IN form so SQLite may walk the sort order's index and stop after one page.
+   * IN form so SQLite may walk the sort order's index and stop after one page. With `counted` (the
+   * groups of the listed counts the conditions pick) the total is their sum instead of a count.
    */
   private page(
     conditions: Condition[],
