@@ -166,6 +166,39 @@ function valuesUnderTitles(m: MirrorTools, pairs: [string, string][]) {
   });
 }
 
+/** The paper invoice is right to left in both layouts: its section headings sit at the right. */
+function invoiceStaysRightToLeft(m: MirrorTools, title: string) {
+  const heading = [...document.querySelectorAll("article h3")].find((h) => h.textContent?.includes(title));
+  if (!heading) return [`no invoice heading «${title}»`];
+  const section = heading.parentElement as Element;
+  const fromRight = m.box(section).right - m.ink(heading).right;
+  return fromRight >= 0 && fromRight <= 16 ? [] : [`invoice «${title}»: ${fromRight.toFixed(1)} px from the right`];
+}
+
+/** Arrows that lead on point to the end (row chevrons, send); arrows that lead back point to the start. */
+function directionalIcons(m: MirrorTools, _: null) {
+  // The toolkit's icons by the start of their drawing: how each is drawn, and where it must point.
+  const icons: [string, string, "left" | "right", "start" | "end"][] = [
+    ["ChevronLeft", "M15.41 7.41 14 6l-6 6", "left", "end"],
+    ["ChevronRight", "M10 6 8.59 7.41 13.17 12", "right", "end"],
+    ["Send", "M2.01 21 23 12", "right", "end"],
+    ["Logout", "m17 7-1.41 1.41L18.17 11H8", "right", "end"],
+    ["ArrowBack", "M20 11H7.83", "left", "start"],
+    ["ArrowForward", "m12 4-1.41 1.41L16.17 11H4", "right", "start"],
+  ];
+  const faults: string[] = [];
+  let seen = 0;
+  for (const svg of document.querySelectorAll("svg")) {
+    const d = svg.querySelector("path")?.getAttribute("d") ?? "";
+    const known = icons.find(([, start]) => d.startsWith(start));
+    if (!known) continue;
+    seen += 1;
+    const [name, , drawn, wanted] = known;
+    if (m.facing(svg, drawn) !== wanted) faults.push(`${name} points to the ${wanted === "end" ? "start" : "end"}`);
+  }
+  return seen > 0 ? faults : ["no directional icon"];
+}
+
 /** The title bar's back arrow points to the start. */
 function backArrow(m: MirrorTools) {
   const arrow = document.querySelector('header [aria-label="رجوع"] svg');
@@ -182,7 +215,7 @@ async function open(page: Page, path: string, ready: string) {
 
 describe("the left-to-right layout mirrors the right-to-left one", () => {
   for (const language of ["ar", "en"]) {
-    it(`in "${language}" at 390 and 820: underlines, icons, radios and amounts sit with their texts`, async () => {
+    it(`in "${language}" at 390 and 820: underlines, icons, radios and amounts sit with their texts; the paper invoice stays right to left`, async () => {
       const page = await openPage(journey);
       await page.addInitScript((code) => localStorage.setItem("tovra_locale", code), language);
       await page.addInitScript(installMirrorTools);
@@ -193,7 +226,14 @@ describe("the left-to-right layout mirrors the right-to-left one", () => {
         street: "1234 طريق أنس بن مالك",
         isDefault: true,
       });
-      expect(address.id).toBeGreaterThan(0);
+      journey.app.carts.insertLine({ customerId: id }, 1, 2);
+      const [order] = journey.app.orders.place(id, {
+        addressId: address.id,
+        deliveryType: "standard",
+        paymentMethod: "cod",
+      });
+      // A delivered order has its tax invoice.
+      journey.app.orders.advance(order, "delivered");
       journey.app.carts.insertLine({ customerId: id }, 1, 2);
       const faults: string[] = [];
       const at = (width: number, list: string[]) => faults.push(...list.map((f) => `${width}: ${f}`));
@@ -227,6 +267,22 @@ describe("the left-to-right layout mirrors the right-to-left one", () => {
             ["الهاتف", "+966 11 000 0000"],
           ]),
         );
+
+        for (const [path, ready] of [
+          ["/account", "تسجيل الخروج"],
+          ["/about", "سياسة الخصوصية"],
+          ["/sellers", "مؤسسة البناء الحديث"],
+          ["/support", "إرسال تذكرة دعم"],
+        ]) {
+          await open(page, path, ready);
+          at(
+            width,
+            (await inPage(page, directionalIcons, null)).map((f) => `${path}: ${f}`),
+          );
+        }
+
+        await open(page, `/order/${order}/invoice`, "فاتورة ضريبية مبسطة");
+        at(width, await inPage(page, invoiceStaysRightToLeft, "البائع"));
       }
       expect(faults).toEqual([]);
     }, 180_000);

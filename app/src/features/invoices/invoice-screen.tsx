@@ -21,7 +21,6 @@ import {
   InvoiceTotals,
   issueTime,
 } from "./invoice-sections";
-import { TEXT_START } from "../../core/theme/text-align";
 
 /** Stacked on a phone, side by side from tablet width and on paper. */
 const sideBySide = {
@@ -110,7 +109,7 @@ function _Paper({ invoice }: { invoice: TovraInvoice }) {
         </Box>
 
         <Box>
-          <Typography sx={{ fontSize: 11, color: "text.secondary", mb: "4px", textAlign: TEXT_START }}>
+          <Typography sx={{ fontSize: 11, color: "text.secondary", mb: "4px", textAlign: "start" }}>
             <InvoiceLabel ar="المبالغ بالريال السعودي" en="Amounts in SAR (ر.س)" />
           </Typography>
           <InvoiceLinesTable invoice={invoice} />

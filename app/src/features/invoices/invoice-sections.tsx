@@ -8,7 +8,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { formatSar } from "../../core/format/format";
 import type { InvoiceCharge, InvoiceLine, InvoiceParty, TovraInvoice } from "./invoice-readers";
-import { TEXT_START } from "../../core/theme/text-align";
+import { keepFiguresWithUnits } from "../../core/format/digits";
 
 const figures = new Intl.NumberFormat("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 /** "1,234.50": two decimals, Western digits, no currency (the column heading names it). */
@@ -99,7 +99,7 @@ export function InvoiceParty({
       aria-label={label}
       sx={{ flex: 1, minWidth: 0, border: 1, borderColor: "divider", borderRadius: "8px", p: "10px 12px" }}
     >
-      <Typography component="h3" sx={{ fontSize: 13, fontWeight: 800, mb: "4px", textAlign: TEXT_START }}>
+      <Typography component="h3" sx={{ fontSize: 13, fontWeight: 800, mb: "4px", textAlign: "start" }}>
         <InvoiceLabel ar={title.ar} en={title.en} />
       </Typography>
       <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{party.name}</Typography>
@@ -137,7 +137,7 @@ function _LineRow({ line }: { line: InvoiceLine }) {
   return (
     <tr>
       <Box component="td" sx={cell}>
-        <Box sx={{ fontWeight: 700 }}>{line.name}</Box>
+        <Box sx={{ fontWeight: 700 }}>{keepFiguresWithUnits(line.name)}</Box>
         <Box sx={{ color: "text.secondary", fontSize: 11 }}>
           {line.quantity} × {figure(line.unitPrice)}
           {line.discount > 0 ? ` − خصم ${figure(line.discount)}` : ""}

@@ -20,6 +20,7 @@ import {
   trackingLabel,
 } from "./order-status";
 import { clampLines } from "../../core/theme/clamp";
+import { keepFiguresWithUnits } from "../../core/format/digits";
 import { TEXT_START } from "../../core/theme/text-align";
 
 const pad = (n: number) => String(n).padStart(2, "0");
@@ -137,7 +138,7 @@ export function OrderLineTile({ line, onRefund }: { line: TovraOrderDetail; onRe
             ...clampLines(2),
           }}
         >
-          {lineTitle(line)}
+          {keepFiguresWithUnits(lineTitle(line))}
         </Typography>
         <Typography sx={{ fontSize: 12, color: "text.muted" }}>
           الكمية: {line.quantity}
