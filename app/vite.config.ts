@@ -70,7 +70,7 @@ export default defineConfig({
       },
       workbox: {
         // The manifest and its icons are added by the plugin itself; the tab's icon is the page's.
-        globPatterns: ["**/*.{js,css,html,woff2,svg}", "assets/*.png", "icons/favicon-48.png"],
+        globPatterns: ["**/*.{js,css,html,woff2,svg}", "assets/*.png"],
         // Deep links open the cached page; what the server answers itself never is: the API, images,
         // and the pages it renders (the hosted payment page under /pay/).
         navigateFallback: "/index.html",

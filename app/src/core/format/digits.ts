@@ -49,9 +49,9 @@ export function figureAmid(figure: string | number, ...around: readonly (string 
 }
 
 /**
- * A figure and the word after it ("50 كجم", "4×16 مم", "4 بوصة") joined by a no-break space, so a
+ * A figure and the word after it ("50 كجم", "4×16 مم", "٥٠ كجم") joined by a no-break space, so a
  * product name never breaks a line between a number and its unit.
  */
 export function keepFiguresWithUnits(text: string): string {
-  return text.replace(/(\d)[ \t]+(?=[^\s\d])/g, "$1\u00A0");
+  return text.replace(/([0-9\u0660-\u0669\u06F0-\u06F9])[ \t]+(?=[^\s0-9\u0660-\u0669\u06F0-\u06F9])/g, "$1\u00A0");
 }

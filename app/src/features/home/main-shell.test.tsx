@@ -7,10 +7,7 @@ import { feedsServer, seededFeeds } from "../../test/feeds-fixture";
 import { TEST_API_BASE } from "../../test/scripted-fetch";
 import { cartBadgeCount, selectedTabIndex } from "./main-shell";
 
-vi.mock("embla-carousel-react", async () => {
-  const { fakeEmbla } = await import("../../test/embla-fake");
-  return { default: () => [() => undefined, fakeEmbla.current] };
-});
+vi.mock("embla-carousel", async () => (await import("../../test/embla-fake")).fakeEmblaModule);
 
 /** The routed app at a tab route, with the home feeds served and a cart of one line of the given quantity (none for 0). */
 async function renderShell(path: string, quantity: number) {

@@ -95,6 +95,7 @@ describe("DetailsTab", () => {
       "الكمية: 20 طن",
       "الكمية: 40", // both systems in the name: the app's own digits
     ]);
+    expect(screen.getAllByTestId("rfq-item")[0].textContent).toContain("أسمنت بورتلاند ٥٠\u00A0كجم");
   });
 
   it("shows the number of a tender titled by its name", () => {

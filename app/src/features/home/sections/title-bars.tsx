@@ -8,12 +8,13 @@ import FavoriteBorder from "@mui/icons-material/FavoriteBorder";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import Search from "@mui/icons-material/Search";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
-import logoUrl from "../../../assets/images/tovra-logo.png";
+import logoUrl from "../../../assets/images/tovra-logo.svg";
 import { useNavigator } from "../../../core/router/navigation";
 import { CartCountBadge } from "../../../core/cart/cart-button";
 import { paths } from "../../../core/router/paths";
 import { IdleTooltip } from "../../../core/theme/idle-tooltip";
 import { AppRadii } from "../../../core/theme/radii";
+import { TEXT_START } from "../../../core/theme/text-align";
 import { WordCutLine } from "../../../core/theme/word-cut-line";
 
 export const TopStrip = function TopStrip() {
@@ -112,7 +113,7 @@ export const SearchBar = function SearchBar() {
         bgcolor: "background.paper",
       }}
     >
-      <Typography sx={{ flex: 1, textAlign: "start", color: "text.muted", fontSize: 14 }}>ابحث في توفرا…</Typography>
+      <Typography sx={{ flex: 1, textAlign: TEXT_START, color: "text.muted", fontSize: 14 }}>ابحث في توفرا…</Typography>
       <Box
         aria-hidden
         sx={{
