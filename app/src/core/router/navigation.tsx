@@ -28,7 +28,7 @@ import { navigate as writeHistory } from "wouter/use-browser-location";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { toAppPath } from "./app-path";
 import { guardRedirect } from "./guard";
-import { afterNextPaint, onIdle } from "./on-idle";
+import { onIdle } from "./on-idle";
 
 export interface StackEntry {
   /** History entry key; stable for the entry's life. */
@@ -428,17 +428,8 @@ export function StackView({
   );
 }
 
-/** Events of a customer's own tap, click or key (a form sent by its Enter key runs in "submit"). */
-const INPUT_EVENTS = new Set([
-  "click",
-  "pointerdown",
-  "pointerup",
-  "touchend",
-  "mouseup",
-  "keydown",
-  "keyup",
-  "submit",
-]);
+/** Events of a customer's own tap, click or key. */
+const INPUT_EVENTS = new Set(["click", "pointerdown", "pointerup", "touchend", "mouseup", "keydown", "keyup"]);
 
 /** Whether the running code is a handler of the customer's own input (a tap, a click, a key). */
 function inInputHandler(): boolean {
@@ -447,29 +438,24 @@ function inInputHandler(): boolean {
 }
 
 /**
- * The stack as the view draws it. A change made by a tap is drawn after the tap's own frame is
- * painted (its ripple, its pressed tab), as a transition, which React builds in slices between
- * frames, instead of the whole new screen being built before that frame (at 4× CPU the account
- * tab's worst event fell from 248 to 40 ms, opening a product from 96 to 40 ms). Other changes
- * (start-up, back, timers) are drawn at once as before. The store stays the truth for everything
- * else (history, the guard, `isTop`).
+ * The stack as the view draws it. A change made by a tap is drawn as a transition, which React
+ * builds in slices between frames, so the tap gets its frame (its ripple, its pressed tab) at once
+ * instead of after the whole new screen is built (at 4× CPU the account tab's worst event fell
+ * from 248 to 40 ms, opening a product from 96 to 40 ms). Other changes (start-up, back, timers)
+ * are drawn at once as before. The store stays the truth for everything else (history, the
+ * guard, `isTop`).
  */
 function useStackInTransitions(stack: StoreApi<StackState>): StackState {
   const [state, setState] = useState(() => stack.getState());
   useEffect(() => {
-    let cancelLater = () => {};
     const follow = () => {
-      cancelLater();
-      if (!inInputHandler()) return setState(stack.getState());
-      cancelLater = afterNextPaint(() => startTransition(() => setState(stack.getState())));
+      const next = stack.getState();
+      if (inInputHandler()) startTransition(() => setState(next));
+      else setState(next);
     };
     // A change between the first render and this subscription is followed too.
     follow();
-    const unsubscribe = stack.subscribe(follow);
-    return () => {
-      unsubscribe();
-      cancelLater();
-    };
+    return stack.subscribe(follow);
   }, [stack]);
   return state;
 }

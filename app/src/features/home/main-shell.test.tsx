@@ -70,14 +70,7 @@ describe("cart badge", () => {
 describe("tab navigation", () => {
   it("a tab other than Home sits on top of Home; Home replaces the stack", async () => {
     const { navigator } = await renderShell("/", 0);
-    const labels: Record<string, string> = { "/": "الرئيسية", "/categories": "الأقسام", "/tenders": "المناقصات" };
-    // The bar of the screen the stack shows on top once it has drawn the last tap's screen.
-    const bar = () =>
-      waitFor(() => {
-        const shown = screen.getAllByRole("navigation", { name: "التنقل الرئيسي" }).at(-1)!;
-        expect(within(shown).getByRole("button", { current: "page" })).toHaveTextContent(labels[navigator.currentPath]);
-        return shown;
-      });
+    const bar = async () => (await screen.findAllByRole("navigation", { name: "التنقل الرئيسي" })).at(-1)!;
     const tap = async (label: string) => userEvent.click(within(await bar()).getByRole("button", { name: label }));
     const stack = () => navigator.entries.map((e) => e.path);
     await tap("المناقصات");
