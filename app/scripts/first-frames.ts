@@ -166,12 +166,33 @@ function elementEnd(html: string, start: number, tag: string): number {
   throw new Error(`first frames: the page's <${tag}> at ${start} is not closed`);
 }
 
+/**
+ * The product page's script, right after its first frame: as soon as the page's early read has
+ * named the product's image (scripts/early-reads.ts preloads it, at the width the page draws it),
+ * the frame's grey picture becomes that image, so the page's largest paint needs no code. The
+ * app's own image takes its place, the same picture at the same size, when the app takes over.
+ */
+export function leadImageScript(): string {
+  const spot = `[${FIRST_FRAME_ATTRIBUTE}="product"] [data-lead-image]`;
+  return (
+    `(function(d){var q=${JSON.stringify(spot)};if(!d.querySelector(q))return;` +
+    `function fill(){var s=d.querySelector(q);if(!s)return true;` +
+    `var l=d.head.querySelector('link[rel="preload"][as="image"][fetchpriority="high"]');if(!l)return false;` +
+    `var b=d.createElement("div"),i=d.createElement("img"),x=l.getAttribute("imagesrcset");` +
+    `b.setAttribute("style","width:100%;aspect-ratio:1/1;max-height:420px;background:var(--tovra-background-panel)");` +
+    `i.alt="";i.setAttribute("fetchpriority","high");i.setAttribute("style","display:block;width:100%;height:100%;object-fit:contain");` +
+    `if(x){i.sizes=l.getAttribute("imagesizes")||"";i.srcset=x}i.src=l.href;b.appendChild(i);s.parentNode.replaceChild(b,s);return true}` +
+    `if(fill())return;var o=new MutationObserver(function(){if(fill())o.disconnect()});o.observe(d.head,{childList:true})})(document)`
+  );
+}
+
 /** The app's page with a route's first frame in its root (instead of the launch screen) and the frame's rules in its head. */
 export function pageWithFirstFrame(page: string, name: RouteName, frame: { html: string; rules: string[] }): string {
   const open = page.indexOf('<div id="root">');
   if (open < 0) throw new Error('first frames: the page has no <div id="root">');
   const close = elementEnd(page, open, "div");
-  const root = `<div id="root"><div ${FIRST_FRAME_ATTRIBUTE}="${name}">${frame.html}</div></div>`;
+  const lead = name === "product" ? `<script>${leadImageScript()}</script>` : "";
+  const root = `<div id="root"><div ${FIRST_FRAME_ATTRIBUTE}="${name}">${frame.html}</div></div>${lead}`;
   const withRoot = page.slice(0, open) + root + page.slice(close);
   const styles = `<style id="${FIRST_FRAME_STYLE_ID}">${frame.rules.join("")}</style>\n  `;
   return withRoot.replace("</head>", () => `${styles}</head>`);

@@ -140,3 +140,35 @@ describe("a deep link's first frame", () => {
     );
   }
 });
+
+describe("the product page's first frame", () => {
+  it("draws the product's image from the page's early read before any of the app's code has run", async () => {
+    const page = await openPage(journey);
+    const failures = failuresOf(page);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(journey.origin + "/product/portland-cement-50kg", { waitUntil: "commit" });
+    const image = page.locator("[data-first-frame] img");
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const shown = await image.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname);
+    expect(shown).toMatch(/^\/storage\/product\//);
+    expect(await page.locator("[data-first-frame] [data-lead-image]").count()).toBe(0);
+    release();
+    const screen = page.locator('[data-screen="product"]');
+    await screen.waitFor();
+    // The app's image is the same picture.
+    await expect
+      .poll(() =>
+        screen
+          .locator("img")
+          .first()
+          .evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname),
+      )
+      .toBe(shown);
+    expect(failures).toEqual([]);
+  });
+});
