@@ -18,7 +18,8 @@ import { bundleFigures } from "./bench/bundle.js";
 import { firstRenderJs } from "./bench/first-render-js.js";
 import { beforeLcpFigures } from "./bench/before-lcp.js";
 import { launchBrowser, scrollFigures, startFigures } from "./bench/browser.js";
-import { lighthouseFigures, type LighthouseRoute } from "./bench/lighthouse.js";
+import { lighthouseFigures, type LighthouseFigures, type LighthouseRoute } from "./bench/lighthouse.js";
+import { buildWithReferencePages, referencePath } from "./bench/reference-pages.js";
 import { startServer } from "./bench/serve.js";
 import { productCounts, serverFigures } from "./bench/server-load.js";
 import { soakFigures } from "./bench/soak.js";
@@ -26,6 +27,15 @@ import { soakFigures } from "./bench/soak.js";
 const startRuns = 5;
 const lighthouseRuns = 3;
 const listing = "/products?section=latest&title=" + encodeURIComponent("وصل حديثاً");
+/** Lighthouse mobile performance each route should reach. */
+const performanceGoals: Record<string, number> = {
+  home: 95,
+  listing: 98,
+  product: 100,
+  cart: 100,
+  "sign-in": 100,
+  checkout: 100,
+};
 const allRoutes: LighthouseRoute[] = [
   { name: "home", path: "/" },
   { name: "listing", path: listing },
@@ -61,6 +71,35 @@ const seedsDir = option("seeds")?.join(",") ?? null;
 const log = (line: string) => console.error(`· ${line}`);
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n: number, digits = 0) => `${n.toFixed(digits)} ms`;
+const ratio = (n: number, goal: number) => `${n.toFixed(2)} ${n <= goal ? "✓" : "✗"} (≤ ${goal})`;
+
+/** How long the splash shows before home (the app's `SPLASH_MS`), read from its source. */
+function splashMs(): number {
+  const source = fs.readFileSync(
+    path.join(import.meta.dirname, "../app/src/features/splash/splash-screen.tsx"),
+    "utf8",
+  );
+  const found = /export const SPLASH_MS = (\d+);/.exec(source);
+  if (!found) throw new Error("SPLASH_MS not found in the splash screen");
+  return Number(found[1]);
+}
+
+/** The route beside its reference page: the goals are FCP ≤ 1.2 ×, LCP ≤ 1.3 × (home: the splash + 1.3 ×). */
+function referenceRows(f: LighthouseFigures): [string, string][] {
+  const ref = f.reference;
+  if (!ref) return [];
+  const fcp = ratio(f.fcp / ref.fcp, 1.2);
+  let lcp = ratio(f.lcp / ref.lcp, 1.3);
+  if (f.route === "home") {
+    const goal = splashMs() + 1.3 * ref.lcp;
+    lcp += ` · LCP ${ms(f.lcp)} ${f.lcp <= goal ? "✓" : "✗"} (≤ splash + 1.3 × reference = ${ms(goal)})`;
+  }
+  return [
+    [`reference ${f.route}: performance · FCP · LCP`, `${ref.performance} · ${ms(ref.fcp)} · ${ms(ref.lcp)}`],
+    [`${f.route} ÷ reference: FCP · LCP`, `${fcp} · ${lcp}`],
+  ];
+}
+
 const mib = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MiB`;
 
 async function main(): Promise<void> {
@@ -82,7 +121,13 @@ async function main(): Promise<void> {
   if (runs("bundle") || runs("lighthouse") || runs("browser")) {
     const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-bench-"));
     const dbPath = path.join(tmp, "demo.db");
-    const server = await startServer({ dbPath, appDir: appDist });
+    // Lighthouse measures each route beside its reference page, served by this server alone.
+    let appDir = appDist;
+    if (runs("lighthouse") && routes.length > 0) {
+      log("capturing the reference pages…");
+      appDir = await buildWithReferencePages(routes);
+    }
+    const server = await startServer({ dbPath, appDir });
     try {
       if (runs("bundle")) {
         log("scripts each deep link loads before its first render…");
@@ -96,11 +141,15 @@ async function main(): Promise<void> {
       }
       if (runs("lighthouse") && routes.length > 0) {
         log(`Lighthouse mobile, ${routes.length} routes × ${lighthouseRuns}…`);
-        for (const f of await lighthouseFigures(server.origin, routes, lighthouseRuns, dbPath)) {
-          rows.push([
-            `Lighthouse ${f.route}: performance · a11y · LCP · TBT · CLS`,
-            `${f.performance} · ${f.accessibility} · ${ms(f.lcp)} · ${ms(f.tbt)} · ${f.cls.toFixed(3)}`,
-          ]);
+        const audited = routes.map((r) => ({ ...r, reference: referencePath(r.name) }));
+        for (const f of await lighthouseFigures(server.origin, audited, lighthouseRuns, dbPath)) {
+          rows.push(
+            [
+              `Lighthouse ${f.route}: performance · a11y · FCP · LCP · TBT · CLS`,
+              `${f.performance} ${f.performance >= performanceGoals[f.route] ? "✓" : "✗"} (≥ ${performanceGoals[f.route]}) · ${f.accessibility} · ${ms(f.fcp)} · ${ms(f.lcp)} · ${ms(f.tbt)} · ${f.cls.toFixed(3)}`,
+            ],
+            ...referenceRows(f),
+          );
         }
         rows.push(["load average during Lighthouse (1 min)", os.loadavg()[0].toFixed(2)]);
       }
@@ -139,6 +188,7 @@ async function main(): Promise<void> {
     } finally {
       await server.stop();
       fs.rmSync(tmp, { recursive: true, force: true });
+      if (appDir !== appDist) fs.rmSync(path.dirname(appDir), { recursive: true, force: true });
     }
   }
 

@@ -1,10 +1,11 @@
 import { defineConfig } from "vitest/config";
 
-// Browser journeys: each file starts its own server on a free port with a fresh database.
+// Browser journeys: each file starts its own server on a free port with a fresh database. Beside
+// them, the tests of the bench's own tools that need a browser.
 export default defineConfig({
   root: import.meta.dirname,
   test: {
-    include: ["journeys/**/*.test.ts"],
+    include: ["journeys/**/*.test.ts", "bench/**/*.test.ts"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,

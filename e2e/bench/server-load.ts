@@ -139,6 +139,30 @@ function seededDatabase(dbPath: string, count: number, log: (line: string) => vo
   }
 }
 
+/** Each endpoint alone (one connection), then at 20 connections. */
+async function endpointFigures(origin: string, list: typeof endpoints): Promise<EndpointFigures[]> {
+  const figures: EndpointFigures[] = [];
+  for (const e of list) {
+    const request = {
+      url: origin + e.path,
+      method: e.method,
+      headers: { "content-type": "application/json", "accept-encoding": "br, gzip", lang: "sa" },
+      body: e.body ? JSON.stringify(e.body) : undefined,
+    };
+    const alone = await aloneMedian(request);
+    const loaded = await run({ ...request, connections: 20, duration: 5, timeout: 10 });
+    figures.push({
+      name: e.name,
+      aloneP50: alone,
+      p50: loaded.latency.p50,
+      p99: loaded.latency.p99,
+      requestsPerSecond: loaded.requests.average,
+      failures: loaded.non2xx + loaded.errors + loaded.timeouts,
+    });
+  }
+  return figures;
+}
+
 /**
  * For each catalogue size: seeds the demo catalogue plus that many products into a temporary
  * database, serves it from its own process and measures each feed, search and product read alone
@@ -156,34 +180,26 @@ export async function serverFigures(
     try {
       seededDatabase(dbPath, count, log, options.keepDir);
       log(`server at ${count.toLocaleString("en")} products…`);
-      const env: Record<string, string> =
+      const workers: Record<string, string> =
         options.readWorkers === undefined ? {} : { TOVRA_READ_WORKERS: String(options.readWorkers) };
-      const server = await startServer({ dbPath, appDir: null, env });
-      const figures: EndpointFigures[] = [];
-      let idleRss = 0;
+      const server = await startServer({ dbPath, appDir: null, env: workers });
       try {
-        idleRss = residentBytes(server.pid, "VmRSS");
-        for (const e of endpoints) {
-          const request = {
-            url: server.origin + e.path,
-            method: e.method,
-            headers: { "content-type": "application/json", "accept-encoding": "br, gzip", lang: "sa" },
-            body: e.body ? JSON.stringify(e.body) : undefined,
-          };
-          const alone = await aloneMedian(request);
-          const loaded = await run({ ...request, connections: 20, duration: 5, timeout: 10 });
-          figures.push({
-            name: e.name,
-            aloneP50: alone,
-            p50: loaded.latency.p50,
-            p99: loaded.latency.p99,
-            requestsPerSecond: loaded.requests.average,
-            failures: loaded.non2xx + loaded.errors + loaded.timeouts,
-          });
-        }
+        const idleRss = residentBytes(server.pid, "VmRSS");
+        const figures = await endpointFigures(server.origin, endpoints);
         all.push({ products: count, endpoints: figures, idleRss, peakRss: residentBytes(server.pid, "VmHWM") });
       } finally {
         await server.stop();
+      }
+      // The same lists again with no answer kept: what a search or page asked for the first time costs.
+      const afresh = await startServer({ dbPath, appDir: null, env: { ...workers, TOVRA_KEPT_LIST_ANSWERS: "0" } });
+      try {
+        const figures = await endpointFigures(
+          afresh.origin,
+          endpoints.filter((e) => e.path === "/api/v1/products/filter"),
+        );
+        all.at(-1)!.endpoints.push(...figures.map((f) => ({ ...f, name: `${f.name} read afresh` })));
+      } finally {
+        await afresh.stop();
       }
     } finally {
       fs.rmSync(tmp, { recursive: true, force: true });

@@ -43,6 +43,14 @@ async function signInByCode(page: Page, origin: string, dbPath: string): Promise
   await page.waitForURL((url) => url.pathname === "/", { timeout: 20_000 });
 }
 
+/** Signs the demo customer in on `page` and puts a product in its cart (kept on the server). */
+export async function signInWithCartIn(page: Page, origin: string, dbPath: string): Promise<void> {
+  await signInByCode(page, origin, dbPath);
+  await page.goto(`${origin}/product/${checkoutProduct}`);
+  await page.getByRole("button", { name: "أضف إلى السلة" }).click();
+  await page.getByText("تمت الإضافة إلى السلة").first().waitFor({ timeout: 20_000 });
+}
+
 /**
  * Signs the demo customer in, in the browser's own (default) profile that Lighthouse audits in,
  * through the sign-in screen and the server's code flow, and puts a product in its cart. The
@@ -53,10 +61,7 @@ export async function signInWithCart(debuggingPort: number, origin: string, dbPa
   try {
     const page = await browser.contexts()[0].newPage();
     await page.setViewportSize(phone);
-    await signInByCode(page, origin, dbPath);
-    await page.goto(`${origin}/product/${checkoutProduct}`);
-    await page.getByRole("button", { name: "أضف إلى السلة" }).click();
-    await page.getByText("تمت الإضافة إلى السلة").first().waitFor({ timeout: 20_000 });
+    await signInWithCartIn(page, origin, dbPath);
     await page.close();
   } finally {
     // A browser reached over CDP is only disconnected, never closed.

@@ -63,6 +63,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Worker threads that read product pages from a database file; 0 reads them on the main thread. */
   readWorkers: number;
+  /** Encoded product list answers (searches, category and shop pages) kept while the catalogue is unchanged; 0 keeps none. */
+  keptListAnswers: number;
   /** Payment provider behind the hosted payment page; "local" is the development gateway. */
   paymentProvider: "local";
   /** Secret of the signed payment callbacks; null generates one kept in the database. */
@@ -228,6 +230,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // without: four started at 232–240 MiB and held at most 480–521 MiB, searches 1.6–6.2k req/s
     // and p99 9–37 ms; none 144 and 211 MiB, searches 1.1–2.7k req/s and p99 14–37 ms).
     readWorkers: parseCount("TOVRA_READ_WORKERS", env.TOVRA_READ_WORKERS, 0, 0, 16),
+    keptListAnswers: parseCount("TOVRA_KEPT_LIST_ANSWERS", env.TOVRA_KEPT_LIST_ANSWERS, 256, 0, 100_000),
     paymentProvider: parseProvider(env.TOVRA_PAYMENT_PROVIDER),
     paymentSecret: env.TOVRA_PAYMENT_SECRET || null,
     paymentTimeoutMinutes: parseCount(
@@ -295,6 +298,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     shutdownGraceMs: 10_000,
     // Test servers start by the hundred; the read pool's own tests turn it on.
     readWorkers: 0,
+    keptListAnswers: 256,
     paymentProvider: "local",
     paymentSecret: null,
     paymentTimeoutMinutes: 30,

@@ -1,5 +1,5 @@
 import type { Db } from "../db/database.js";
-import { UnchangedCache } from "../db/unchanged-cache.js";
+import { CatalogCache } from "./catalog-cache.js";
 import { imageObject, storageUrl } from "./images.js";
 import type { CategoryJson } from "../schemas/catalog.js";
 import { isoTime } from "./serialize.js";
@@ -16,18 +16,18 @@ interface CategoryRow {
 
 /** Reads categories, brands, banners, shops and flash deals into the answer shapes of the API. */
 export class CatalogRepository {
-  /** Category and brand lists carry product counts over the whole catalogue; kept until a write. */
-  private readonly counted: UnchangedCache;
+  /** Category and brand lists carry product counts over the whole catalogue; kept until the catalogue changes. */
+  private readonly counted: CatalogCache;
 
   constructor(
     private readonly db: Db,
     private readonly origin: string,
   ) {
-    this.counted = new UnchangedCache(db);
+    this.counted = new CatalogCache(db);
   }
 
   /**
-   * A storefront answer's bytes in `encoding`, made by `text` and kept until the database changes:
+   * A storefront answer's bytes in `encoding`, made by `text` and kept until the catalogue changes:
    * every visitor asks the same category tree, brands and banners.
    * (100k products, 20 connections, a loaded machine, two runs each: categories 6.1–6.4k req/s,
    * brands 10.9–11.0k before; kept 19.3–24.7k and 18.8–24.9k.)

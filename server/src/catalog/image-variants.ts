@@ -1,7 +1,6 @@
 import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import sharp from "sharp";
 
 /**
  * The widths, in pixels, an image under /storage/ is offered at (`?w=`): the sizes the app draws
@@ -66,7 +65,15 @@ export function variantFormat(accept: string | undefined, own: VariantFormat): V
   return own;
 }
 
+/**
+ * The image library, loaded by the first variant asked for: it and its native code hold about
+ * 20 MiB of resident memory, which a server that is never asked for a variant does without.
+ */
+let imageLibrary: Promise<(typeof import("sharp"))["default"]> | undefined;
+const loadSharp = () => (imageLibrary ??= import("sharp").then((module) => module.default));
+
 async function encode(file: string, width: number, format: VariantFormat): Promise<Buffer> {
+  const sharp = await loadSharp();
   // Never enlarged: a width beyond the stored image gives the stored size in the asked format.
   const resized = sharp(file).resize({ width, withoutEnlargement: true });
   switch (format) {

@@ -1,5 +1,5 @@
 import type { Db } from "../db/database.js";
-import { UnchangedCache } from "../db/unchanged-cache.js";
+import { CatalogCache } from "./catalog-cache.js";
 import { encodeAnswer, type AnswerEncoding, type EncodedAnswer } from "../lib/answer-encoding.js";
 import type { Paging, ProductPage, ProductRepository } from "./product-repository.js";
 import { productListText } from "./serialize.js";
@@ -60,24 +60,36 @@ export function runRead(products: ProductRepository, origin: string, read: Produ
 /** The feeds: every visitor asks the same few pages of them. */
 const feedNames = new Set<ProductReadName>(["latest", "bestSelling", "featured"]);
 
+/** Lists whose pages depend on what the visitor asks: many more of them, each asked less often. */
+const askedListNames = new Set<ProductReadName>(["filter", "bySeller"]);
+
 /**
- * `run` with the feeds' answers kept as their encoded bytes while the database read through `db`
- * is unchanged, so a feed costs a lookup on the main thread instead of a trip to a read worker, a
- * page read, its serialization and its compression. An answer is kept only when nothing was
- * written while it was being made, and not read or kept while a write is open on `db`.
+ * `run` with list answers kept as their encoded bytes while the catalogue is unchanged, so an answer
+ * asked again costs a lookup on the main thread instead of a page read (or a trip to a read
+ * worker), its serialization and its compression. The feeds' few pages are kept in every encoding;
+ * of searches, category and shop pages the last `askedLists` compressed answers (a few KiB each; an
+ * uncompressed one is up to 60 KiB and rarely asked). An answer is kept only when the catalogue did
+ * not change while it was being made; carts, sessions and other writes outside the catalogue keep it.
  * (100k products, 20 connections, four read workers, a loaded machine, two runs each: latest
  * 5.0–11.4k req/s, p99 5–17 ms before; 16.2–23.1k req/s, p99 3–9 ms kept. Best sellers 6.8–12.5k
  * before, 17.1–27.1k kept.)
  */
-export function keepingFeeds(
+export function keepingAnswers(
   db: Db,
   run: (read: ProductRead) => Promise<unknown>,
+  askedLists: number,
 ): (read: ProductRead) => Promise<unknown> {
   // Pages and encodings are the caller's choice: a few dozen answers cover what the app asks.
-  const kept = new UnchangedCache(db, 64);
+  const feeds = new CatalogCache(db, 64);
+  const asked = askedLists > 0 ? new CatalogCache(db, askedLists) : undefined;
   return (read) => {
-    if (read.answer === undefined || !feedNames.has(read.name) || db.inTransaction) return run(read);
-    return kept.getAsync(JSON.stringify([read.name, read.args, read.answer]), () => run(read));
+    if (read.answer === undefined) return run(read);
+    const key = () => JSON.stringify([read.name, read.args, read.answer]);
+    if (feedNames.has(read.name)) return feeds.getAsync(key(), () => run(read));
+    if (asked !== undefined && askedListNames.has(read.name) && read.answer !== "identity") {
+      return asked.getAsync(key(), () => run(read));
+    }
+    return run(read);
   };
 }
 

@@ -1,6 +1,6 @@
 import type { Statement } from "better-sqlite3";
 import type { Db } from "../db/database.js";
-import { UnchangedCache } from "../db/unchanged-cache.js";
+import { CatalogCache } from "./catalog-cache.js";
 import { containsPattern } from "./normalize.js";
 
 export interface ProductRow {
@@ -112,13 +112,13 @@ export class ProductRepository {
    * Totals of a listing: counting every listed product costs more than reading a page. Searches
    * are keys too, so the oldest give way once a few thousand are kept.
    */
-  private readonly totals: UnchangedCache;
+  private readonly totals: CatalogCache;
 
   /** Statements by SQL text: the shapes are few (order × filters × word count), preparing costs per request. */
   private readonly statements = new Map<string, Statement>();
 
   constructor(private readonly db: Db) {
-    this.totals = new UnchangedCache(db, 4096);
+    this.totals = new CatalogCache(db, 4096);
   }
 
   private statement(sql: string): Statement {
@@ -187,7 +187,7 @@ export class ProductRepository {
     return { total, rows };
   }
 
-  /** Listed products, counted once per change of the database. */
+  /** Listed products, counted once per change of the catalogue. */
   private listedCount(): number {
     return this.totals.get(
       "listed",
@@ -272,7 +272,7 @@ export class ProductRepository {
     return { total, rows };
   }
 
-  /** The category and its sub-categories, kept until the database changes. */
+  /** The category and its sub-categories, kept until the catalogue changes. */
   private categoryAndChildren(categoryId: number): number[] {
     return this.totals.get(
       `categories:${categoryId}`,

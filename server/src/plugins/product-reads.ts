@@ -4,7 +4,13 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import fp from "fastify-plugin";
 import { Piscina } from "piscina";
 import { ProductRepository } from "../catalog/product-repository.js";
-import { keepingFeeds, productReads, runRead, type ProductRead, type ProductReads } from "../catalog/product-reads.js";
+import {
+  keepingAnswers,
+  productReads,
+  runRead,
+  type ProductRead,
+  type ProductReads,
+} from "../catalog/product-reads.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -34,12 +40,12 @@ const mainThreadReads = new Set<ProductRead["name"]>(["find"]);
  */
 export const productReadsPlugin = fp(
   async (app) => {
-    const { dbPath, readWorkers, publicOrigin } = app.settings;
+    const { dbPath, readWorkers, publicOrigin, keptListAnswers } = app.settings;
     if (readWorkers === 0 || dbPath === ":memory:") {
       const products = new ProductRepository(app.db);
       app.decorate(
         "products",
-        productReads(keepingFeeds(app.db, async (read) => runRead(products, publicOrigin, read))),
+        productReads(keepingAnswers(app.db, async (read) => runRead(products, publicOrigin, read), keptListAnswers)),
       );
       return;
     }
@@ -68,8 +74,13 @@ export const productReadsPlugin = fp(
     app.decorate(
       "products",
       productReads(
-        keepingFeeds(app.db, async (read) =>
-          mainThreadReads.has(read.name) && !app.db.inTransaction ? runRead(main, publicOrigin, read) : pool.run(read),
+        keepingAnswers(
+          app.db,
+          async (read) =>
+            mainThreadReads.has(read.name) && !app.db.inTransaction
+              ? runRead(main, publicOrigin, read)
+              : pool.run(read),
+          keptListAnswers,
         ),
       ),
     );

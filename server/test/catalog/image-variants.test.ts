@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -127,5 +128,32 @@ describe("the variant cache", () => {
     expect(variantFormat("image/webp,*/*;q=0.8", "png")).toBe("webp");
     expect(variantFormat(undefined, "jpeg")).toBe("jpeg");
     expect(variantFormat("image/avif;q=0, image/webp", "png")).toBe("webp");
+  });
+});
+
+describe("the image library", () => {
+  it("is loaded by the first variant asked for, not when the server starts", () => {
+    // A process of its own: this one has loaded the library for the tests above.
+    const script = `
+      import fs from "node:fs";
+      import os from "node:os";
+      import path from "node:path";
+      import { buildServer } from "./src/app.ts";
+      import { testSettings } from "./src/settings.ts";
+      const loaded = () => /libvips/.test(fs.readFileSync("/proc/self/maps", "utf8"));
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-variants-"));
+      const app = await buildServer(testSettings({ imageCache: { dir, maxBytes: 1 << 24 } }));
+      await app.ready();
+      const atStart = loaded();
+      const res = await app.inject({ url: "${granite}?w=64", headers: { accept: "image/webp" } });
+      console.log(JSON.stringify({ atStart, status: res.statusCode, afterVariant: loaded() }));
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    `;
+    const out = execFileSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], {
+      cwd: path.resolve(import.meta.dirname, "../.."),
+      encoding: "utf8",
+    });
+    expect(JSON.parse(out.trim().split("\n").at(-1)!)).toEqual({ atStart: false, status: 200, afterVariant: true });
   });
 });

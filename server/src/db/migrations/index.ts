@@ -18,6 +18,7 @@ import { invoices } from "./016-invoices.js";
 import { payments } from "./017-payments.js";
 import { trackingFailures } from "./018-tracking-failures.js";
 import { paymentRefunds } from "./019-payment-refunds.js";
+import { catalogChanges } from "./021-catalog-changes.js";
 
 export interface Migration {
   id: string;
@@ -47,4 +48,5 @@ export const migrations: Migration[] = [
   trackingFailures,
   paymentRefunds,
   passkeys,
+  catalogChanges,
 ];
