@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { firstFrameRoutes } from "../src/app/first-frame";
 import { FIRST_FRAME_ATTRIBUTE, FIRST_FRAME_STYLE_ID } from "../src/app/first-frame-marks";
-import { fixedTitles } from "../src/app/route-looks";
+import { firstFrameRoutes, fixedTitles } from "../src/app/route-looks";
 import { routeMap } from "../src/core/router/route-map";
 import {
   bothModes,

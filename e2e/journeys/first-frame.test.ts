@@ -1,7 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { firstFrameRoutes } from "../../app/src/app/first-frame.js";
-import { fixedTitles } from "../../app/src/app/route-looks.js";
+import { firstFrameRoutes, fixedTitles } from "../../app/src/app/route-looks.js";
 import { routeMap } from "../../app/src/core/router/route-map.js";
 import { darkRoles, lightRoles } from "../../app/src/core/theme/colors.js";
 import { openPage, useJourney } from "../harness.js";

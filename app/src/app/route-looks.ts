@@ -4,8 +4,8 @@
  * screen's code loads; the build draws both into the pages it serves before any code (first-frame.tsx).
  * Kept apart from routes.tsx, which binds the screens' code, so the build can read it without them.
  */
-import type { RouteName } from "../core/router/route-map";
-import type { SkeletonKind } from "../core/theme/screen-skeleton";
+import { routeMap, type RouteName } from "../core/router/route-map";
+import type { SkeletonKind } from "../core/theme/skeleton-kind";
 
 /** The layout each screen's skeleton draws while the screen's code loads. */
 export const routeSkeletons: { readonly [K in RouteName]: SkeletonKind } = {
@@ -96,3 +96,11 @@ export const fixedTitles: { readonly [K in RouteName]?: string } = {
   contact: "اتصل بنا",
   about: "عن توفرا",
 };
+
+/**
+ * The routes that get a page of their own, in matching order: every one but the splash and home,
+ * which the page's launch screen and the splash draw before any code runs anyway.
+ */
+export const firstFrameRoutes: readonly RouteName[] = (Object.keys(routeMap) as RouteName[]).filter(
+  (name) => name !== "splash" && name !== "home",
+);

@@ -15,27 +15,10 @@ import {
 } from "./list-skeletons";
 import { AppRadii, PILL_RADIUS } from "./radii";
 import { Bone, CartSkeleton, ProductDetailsSkeleton, ProductGridSkeleton, SkeletonRegion } from "./skeletons";
+import type { SkeletonKind } from "./skeleton-kind";
 import { TAB_BAR_HEIGHT, tabBarSx } from "./tab-bar";
 
-/** The layout a screen's skeleton draws while the screen's code loads; every route names one. */
-export type SkeletonKind =
-  | "home"
-  | "grid"
-  | "shop"
-  | "details"
-  | "cart"
-  | "list"
-  | "shops"
-  | "rows"
-  | "tiles"
-  | "categories"
-  | "tabbed"
-  | "order"
-  | "form"
-  | "hub"
-  | "thread"
-  | "loyalty"
-  | "text";
+export type { SkeletonKind } from "./skeleton-kind";
 
 const LABEL = "جارٍ التحميل";
 /** The main shell's tab count. */
