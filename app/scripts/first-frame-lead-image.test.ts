@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { leadImageScript } from "./first-frames";
+import { leadImageScript, listingTitleScript } from "./first-frames";
 
 const productFrame = `<div id="root"><div data-first-frame="product"><div role="progressbar">
   <span class="MuiSkeleton-root" data-lead-image=""></span><span class="MuiSkeleton-root"></span></div></div></div>`;
@@ -51,5 +51,21 @@ describe("the product page's lead image", () => {
     preloadLink();
     await settled();
     expect(document.getElementById("root")!.innerHTML).toBe("<main>app</main>");
+  });
+});
+
+describe("the listing page's title", () => {
+  const listingFrame = `<div data-first-frame="products"><div data-testid="skeleton-title-bar"><h1>المنتجات</h1></div></div>`;
+  it.each([
+    ["?section=latest&title=" + encodeURIComponent("وصل حديثاً"), "وصل حديثاً"],
+    ["?section=latest", "المنتجات"],
+    ["?category=3&title=", ""],
+    ["?q=" + encodeURIComponent("اسمنت"), ""],
+    ["?q=&title=" + encodeURIComponent("عروض"), "عروض"],
+  ])("%s reads %j, as the listing titles itself", (search, title) => {
+    window.history.replaceState(null, "", "/products" + search);
+    document.body.innerHTML = listingFrame;
+    new Function(listingTitleScript())();
+    expect(document.querySelector("h1")!.textContent).toBe(title);
   });
 });

@@ -187,13 +187,34 @@ export function leadImageScript(): string {
   );
 }
 
+/**
+ * The listing page's script, right after its first frame: the bar's title as the listing reads it
+ * from the address, its "title" or else its default (the frame's own); a search, which titles
+ * itself with the words searched, leaves the title empty.
+ */
+export function listingTitleScript(): string {
+  const title = `[${FIRST_FRAME_ATTRIBUTE}="products"] [data-testid="skeleton-title-bar"] h1`;
+  return (
+    `(function(d){var h=d.querySelector(${JSON.stringify(title)});if(!h)return;` +
+    `var s=new URLSearchParams(location.search),q=s.get("q"),t=s.get("title");` +
+    `if(q)h.textContent="";else if(t!==null)h.textContent=t})(document)`
+  );
+}
+
+/** The scripts that complete a route's first frame from what only the visitor's page knows. */
+const frameScripts: { readonly [K in RouteName]?: () => string } = {
+  product: leadImageScript,
+  products: listingTitleScript,
+};
+
 /** The app's page with a route's first frame in its root (instead of the launch screen) and the frame's rules in its head. */
 export function pageWithFirstFrame(page: string, name: RouteName, frame: { html: string; rules: string[] }): string {
   const open = page.indexOf('<div id="root">');
   if (open < 0) throw new Error('first frames: the page has no <div id="root">');
   const close = elementEnd(page, open, "div");
-  const lead = name === "product" ? `<script>${leadImageScript()}</script>` : "";
-  const root = `<div id="root"><div ${FIRST_FRAME_ATTRIBUTE}="${name}">${frame.html}</div></div>${lead}`;
+  const script = frameScripts[name];
+  const completes = script ? `<script>${script()}</script>` : "";
+  const root = `<div id="root"><div ${FIRST_FRAME_ATTRIBUTE}="${name}">${frame.html}</div></div>${completes}`;
   const withRoot = page.slice(0, open) + root + page.slice(close);
   const styles = `<style id="${FIRST_FRAME_STYLE_ID}">${frame.rules.join("")}</style>\n  `;
   return withRoot.replace("</head>", () => `${styles}</head>`);

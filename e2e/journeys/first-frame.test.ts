@@ -102,10 +102,10 @@ const deepLinks: {
     },
   },
   {
-    address: "/products?section=latest",
+    address: "/products?section=latest&title=" + encodeURIComponent("وصل حديثاً"),
     route: "products",
     screen: "products",
-    title: null,
+    title: "وصل حديثاً",
     tap: async (page) => {
       await page.locator("[data-product-card]").first().click();
       await page.waitForURL((url) => url.pathname.startsWith("/product/"));
@@ -130,6 +130,8 @@ describe("a deep link's first frame", () => {
         expect(atStart).toEqual({ frame: route, bar: rgb(roles.page), title });
         await page.locator(`[data-screen="${screen}"]`).first().waitFor();
         expect(await page.locator("[data-first-frame]").count()).toBe(0);
+        // The screen's own title is the one its frame showed.
+        if (title) expect(await page.locator(`[data-screen="${screen}"] h1`).first().textContent()).toBe(title);
         expect(await page.locator("#tovra-first-frame-styles").count()).toBe(0);
         expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(rgb(roles.page));
         await tap(page);

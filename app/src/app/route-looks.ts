@@ -71,6 +71,8 @@ export const fixedTitles: { readonly [K in RouteName]?: string } = {
   cart: "سلة المشتريات",
   account: "حسابي",
   product: "تفاصيل المنتج",
+  // The listing's own default; its page puts the address's title in its place (scripts/first-frames.ts).
+  products: "المنتجات",
   brands: "العلامات التجارية",
   sellers: "المتاجر والبائعون",
   flashDeal: "العرض الخاطف ⚡",
