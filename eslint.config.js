@@ -5,6 +5,7 @@ import importX from "eslint-plugin-import-x";
 import globals from "globals";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 import fs from "node:fs";
+import oneStylingWay from "./app/scripts/one-styling-way.js";
 
 /** Every folder under app/src/features is an area of its own. */
 const featureAreas = fs
@@ -23,6 +24,22 @@ const immediateTransactions = [
     message: "begin the transaction immediate: db.transaction(fn).immediate(), so it waits for another writer",
   },
 ];
+
+const tovraPlugin = { rules: { "one-styling-way": oneStylingWay } };
+
+/** Features reach the server through their queries file, never the transport's provider. */
+const transportFromFeatures = {
+  group: ["**/core/providers/core-providers"],
+  importNames: ["apiClientProvider"],
+  message:
+    "features reach the server through their area's queries file: `queryFn: ({ client }) => fetchX(apiOf(client))` in queryOptions, `mutationFn: (input, { client }) => apiOf(client).post(...)` in mutationOptions",
+};
+/** Outside the theme, no import of the raw colour tables. */
+const rawColourTables = {
+  group: ["**/theme/colors"],
+  importNames: ["AppColors", "lightRoles", "darkRoles", "rolesOf", "themeColorOf"],
+  message: "take colours from the theme's palette roles (README, Styling)",
+};
 
 export default tseslint.config(
   { ignores: ["**/dist/**", "**/node_modules/**", "**/data/**", "e2e/artifacts/**", "server/storage/**"] },
@@ -98,26 +115,6 @@ export default tseslint.config(
     },
   },
   {
-    // One data road in the app: an area reads and writes the server through its queries file,
-    // whose query and mutation functions reach the transport through the query client.
-    files: ["app/src/features/**/*.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: ["**/core/providers/core-providers"],
-              importNames: ["apiClientProvider"],
-              message:
-                "features reach the server through their area's queries file: `queryFn: ({ client }) => fetchX(apiOf(client))` in queryOptions, `mutationFn: (input, { client }) => apiOf(client).post(...)` in mutationOptions",
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     // A leading underscore marks a piece private to its file: such a name is never exported.
     files: ["app/src/**/*.{ts,tsx}"],
     rules: {
@@ -171,18 +168,7 @@ export default tseslint.config(
     files: ["app/src/**/*.{ts,tsx}"],
     ignores: ["app/src/core/theme/**", "app/src/**/*.test.{ts,tsx}", "app/src/test/**"],
     rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: ["**/theme/colors"],
-              importNames: ["AppColors", "lightRoles", "darkRoles", "rolesOf", "themeColorOf"],
-              message: "take colours from the theme's palette roles (README, Styling)",
-            },
-          ],
-        },
-      ],
+      "no-restricted-imports": ["error", { patterns: [rawColourTables] }],
       "no-restricted-syntax": [
         "error",
         ...["Literal[value=COLOR]", "TemplateElement[value.raw=COLOR]"].map((selector) => ({
@@ -191,6 +177,24 @@ export default tseslint.config(
         })),
       ],
     },
+  },
+  {
+    // One data road in the app: an area reads and writes the server through its queries file,
+    // whose query and mutation functions reach the transport through the query client. Blocks
+    // replace each other's options of one rule, so this one repeats the colour tables' pattern.
+    files: ["app/src/features/**/*.{ts,tsx}"],
+    ignores: ["app/src/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { patterns: [transportFromFeatures, rawColourTables] }] },
+  },
+  {
+    files: ["app/src/features/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { patterns: [transportFromFeatures] }] },
+  },
+  {
+    // One way to style per file, everywhere in the app.
+    files: ["app/src/**/*.{ts,tsx}"],
+    plugins: { tovra: tovraPlugin },
+    rules: { "tovra/one-styling-way": "error" },
   },
   {
     // No barrel files.

@@ -71,7 +71,7 @@ export default defineConfig({
       },
       workbox: {
         // The manifest and its icons are added by the plugin itself; the tab's icon is the page's.
-        globPatterns: ["**/*.{js,css,html,woff2,svg}", "assets/*.png", "icons/favicon-48.png"],
+        globPatterns: ["**/*.{js,css,html,woff2,svg}", "assets/*.png"],
         // The routes' first-frame pages serve a first visit; an installed app opens its cached index.html.
         globIgnores: ["pages/**"],
         // Deep links open the cached page; what the server answers itself never is: the API, images,

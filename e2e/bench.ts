@@ -3,7 +3,8 @@
 // runs on loopback. Prints one table; exits 0 unless it cannot run.
 //
 //   npm run bench                                  everything
-//   npm run bench -- --only=lighthouse             some parts: bundle, lighthouse, browser, server, soak
+//   npm run bench -- --only=lighthouse             some parts: bundle, lighthouse, browser, interactions,
+//                                                  server, soak
 //   npm run bench -- --routes=product,checkout     some of the Lighthouse routes
 //   npm run bench -- --only=soak --soak=30,100     the soak for 30 s at 100 connections (60 s, 200)
 //   npm run bench -- --only=server --products=1000,100000 --read-workers=2 --seeds=/tmp/tovra-seeds
@@ -17,7 +18,8 @@ import { appDist } from "./harness.js";
 import { bundleFigures } from "./bench/bundle.js";
 import { firstRenderJs } from "./bench/first-render-js.js";
 import { beforeLcpFigures } from "./bench/before-lcp.js";
-import { launchBrowser, scrollFigures, startFigures } from "./bench/browser.js";
+import { launchBrowser, median, scrollFigures, startFigures } from "./bench/browser.js";
+import { interactionFigures } from "./bench/interactions.js";
 import { lighthouseFigures, type LighthouseFigures, type LighthouseRoute } from "./bench/lighthouse.js";
 import { buildWithReferencePages, referencePath } from "./bench/reference-pages.js";
 import { startServer } from "./bench/serve.js";
@@ -26,6 +28,8 @@ import { soakFigures } from "./bench/soak.js";
 
 const startRuns = 5;
 const lighthouseRuns = 3;
+const interactionRuns = 3;
+const scrollRuns = 3;
 const listing = "/products?section=latest&title=" + encodeURIComponent("وصل حديثاً");
 /** Lighthouse mobile performance each route should reach. */
 const performanceGoals: Record<string, number> = {
@@ -45,7 +49,7 @@ const allRoutes: LighthouseRoute[] = [
   { name: "checkout", path: "/checkout", signedInWithCart: true },
 ];
 
-const parts = ["bundle", "lighthouse", "browser", "server", "soak"] as const;
+const parts = ["bundle", "lighthouse", "browser", "interactions", "server", "soak"] as const;
 function option(name: string): string[] | null {
   const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
   return arg ? arg.slice(name.length + 3).split(",") : null;
@@ -105,7 +109,8 @@ const mib = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MiB`;
 async function main(): Promise<void> {
   const began = Date.now();
   const rows: [string, string][] = [];
-  if (runs("bundle") || runs("lighthouse") || runs("browser")) {
+  const inBrowser = runs("bundle") || runs("lighthouse") || runs("browser") || runs("interactions");
+  if (inBrowser) {
     log("building the app…");
     execFileSync("npm", ["run", "build", "-w", "app"], { stdio: "ignore" });
   }
@@ -118,7 +123,7 @@ async function main(): Promise<void> {
     );
   }
 
-  if (runs("bundle") || runs("lighthouse") || runs("browser")) {
+  if (inBrowser) {
     const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-bench-"));
     const dbPath = path.join(tmp, "demo.db");
     // Lighthouse measures each route beside its reference page, served by this server alone.
@@ -175,15 +180,35 @@ async function main(): Promise<void> {
             ["home", "/", "[data-screen=home] [data-product-card]"],
             ["50-card listing", listing, "[data-product-card]"],
           ]) {
-            const s = await scrollFigures(browser, server.origin + url, ready);
+            const all = [];
+            for (let i = 0; i < scrollRuns; i++) all.push(await scrollFigures(browser, server.origin + url, ready));
+            const over32 = all.map((s) => s.over32);
             rows.push([
-              `scroll ${name} at 4× CPU: median frame · frames > 32 ms · worst frame (moved)`,
-              `${ms(s.medianFrame, 1)} · ${s.over32.toFixed(1)} % of ${s.frames} · ${ms(s.worstFrame)} (${Math.round(s.scrolled)} px)`,
+              `scroll ${name} at 4× CPU, ${scrollRuns} runs: median frame · frames > 32 ms (median, range) · worst frame (moved)`,
+              `${ms(median(all.map((s) => s.medianFrame)), 1)} · ${median(over32).toFixed(1)} % ` +
+                `(${Math.min(...over32).toFixed(1)}–${Math.max(...over32).toFixed(1)}) of ${all[0].frames} · ` +
+                `${ms(Math.max(...all.map((s) => s.worstFrame)))} (${Math.round(median(all.map((s) => s.scrolled)))} px)`,
             ]);
           }
         } finally {
           await browser.close();
         }
+      }
+      if (runs("interactions")) {
+        log(`the interaction table, ${interactionRuns} rounds…`);
+        const browser = await launchBrowser();
+        try {
+          for (const f of await interactionFigures(browser, server.origin, dbPath, interactionRuns)) {
+            const kind = f.event === "" ? "" : `, ${f.event}`;
+            rows.push([
+              `interaction at 4× CPU: ${f.step} (median of ${interactionRuns} · worst${kind})`,
+              f.worst === 0 ? "< 16 ms" : `${ms(f.worst)} · ${ms(f.max)}`,
+            ]);
+          }
+        } finally {
+          await browser.close();
+        }
+        rows.push(["load average during the interactions (1 min)", os.loadavg()[0].toFixed(2)]);
       }
     } finally {
       await server.stop();

@@ -1,4 +1,4 @@
-// Draws the app's logo, symbol and install icons as PNG files.
+// Draws the app's logo (SVG), symbol and install icons (PNG) from one description of their shapes.
 // Run from the repo root: npx tsx app/scripts/generate-assets.ts
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
@@ -44,12 +44,62 @@ class Canvas {
     }
   }
 
+  paint(shape: Shape) {
+    this.fill(
+      shape.kind === "rect"
+        ? roundedRect(shape.x, shape.y, shape.w, shape.h, shape.r)
+        : stroke(shape.points, shape.width),
+      shape.color,
+      shape.opacity,
+    );
+  }
+
   save(path: string) {
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, PNG.sync.write(this.png));
     console.log(`wrote ${path} (${this.width}x${this.height})`);
   }
 }
+
+/** The same shapes as an SVG document: a few hundred bytes where the PNG of the logo took 7 KB. */
+class Vector {
+  private readonly parts: string[] = [];
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  paint(shape: Shape) {
+    const n = (v: number) => String(Math.round(v * 10) / 10);
+    const hex = "#" + shape.color.map((c) => c.toString(16).padStart(2, "0")).join("");
+    const opacity = shape.opacity === undefined ? "" : ` opacity="${shape.opacity}"`;
+    if (shape.kind === "rect") {
+      this.parts.push(
+        `<rect x="${n(shape.x)}" y="${n(shape.y)}" width="${n(shape.w)}" height="${n(shape.h)}" rx="${n(shape.r)}" fill="${hex}"${opacity}/>`,
+      );
+    } else {
+      const d = shape.points.map(([x, y], i) => `${i === 0 ? "M" : "L"}${n(x)} ${n(y)}`).join("");
+      this.parts.push(`<path d="${d}" stroke="${hex}" stroke-width="${n(shape.width)}"${opacity}/>`);
+    }
+  }
+
+  save(path: string) {
+    mkdirSync(dirname(path), { recursive: true });
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${this.width}" height="${this.height}" viewBox="0 0 ${this.width} ${this.height}">` +
+      `<g fill="none" stroke-linecap="round" stroke-linejoin="round">${this.parts.join("")}</g></svg>\n`;
+    writeFileSync(path, svg);
+    console.log(`wrote ${path} (${this.width}x${this.height}, ${svg.length} B)`);
+  }
+}
+
+/** A shape of the drawings: a rounded rectangle, or a thick polyline with round caps and joins. */
+type Shape = { color: Rgb; opacity?: number } & (
+  | { kind: "rect"; x: number; y: number; w: number; h: number; r: number }
+  | { kind: "stroke"; points: [number, number][]; width: number }
+);
+
+type Painter = { paint(shape: Shape): void };
 
 function roundedRect(x: number, y: number, w: number, h: number, r: number): Sdf {
   const cx = x + w / 2;
@@ -89,14 +139,16 @@ function arc(cx: number, cy: number, rx: number, ry: number, from: number, to: n
  * keystone, inside the square (x, y, size). `background` draws the navy rounded tile.
  */
 function drawSymbol(
-  c: Canvas,
+  c: Painter,
   x: number,
   y: number,
   size: number,
   background: "tile" | "none",
   colors: { block: Rgb; key: Rgb | null } = { block: ORANGE, key: CREAM },
 ) {
-  if (background === "tile") c.fill(roundedRect(x, y, size, size, size * 0.22), NAVY);
+  const rect = (rx: number, ry: number, w: number, h: number, r: number, color: Rgb) =>
+    c.paint({ kind: "rect", x: rx, y: ry, w, h, r, color });
+  if (background === "tile") rect(x, y, size, size, size * 0.22, NAVY);
   const u = size / 100;
   const block = 26 * u;
   const gap = 5 * u;
@@ -104,15 +156,11 @@ function drawSymbol(
   const rowWidth = block * 2 + gap;
   const left = x + (size - rowWidth) / 2;
   const bottom = y + 78.5 * u;
-  c.fill(roundedRect(left, bottom - block, block, block, r), colors.block);
-  c.fill(roundedRect(left + block + gap, bottom - block, block, block, r), colors.block);
-  c.fill(roundedRect(x + (size - block) / 2, bottom - 2 * block - gap, block, block, r), colors.block);
+  rect(left, bottom - block, block, block, r, colors.block);
+  rect(left + block + gap, bottom - block, block, block, r, colors.block);
+  rect(x + (size - block) / 2, bottom - 2 * block - gap, block, block, r, colors.block);
   const key = 9 * u;
-  if (colors.key)
-    c.fill(
-      roundedRect(x + (size - key) / 2, bottom - 2 * block - gap + (block - key) / 2, key, key, 2 * u),
-      colors.key,
-    );
+  if (colors.key) rect(x + (size - key) / 2, bottom - 2 * block - gap + (block - key) / 2, key, key, 2 * u, colors.key);
 }
 
 /** Strokes of the letters T, O, V, R, A in a box one unit wide and one unit high. */
@@ -156,7 +204,7 @@ const LETTERS: Record<string, [number, number][][]> = {
 };
 
 function drawWord(
-  c: Canvas,
+  c: Painter,
   word: string,
   x: number,
   y: number,
@@ -169,7 +217,7 @@ function drawWord(
   for (const ch of word) {
     for (const line of LETTERS[ch]) {
       const pts = line.map(([lx, ly]) => [cursor + lx * letterWidth, y + ly * height] as [number, number]);
-      c.fill(stroke(pts, weight), NAVY);
+      c.paint({ kind: "stroke", points: pts, width: weight, color: NAVY });
     }
     cursor += letterWidth + spacing;
   }
@@ -182,14 +230,15 @@ const symbol = new Canvas(256, 256);
 drawSymbol(symbol, 8, 8, 240, "tile");
 symbol.save(resolve(root, "src/assets/images/tovra-symbol.png"));
 
-// Wordmark: the symbol beside the name in navy, underlined by an orange bar.
-const logo = new Canvas(480, 168);
+// Wordmark: the symbol beside the name in navy, underlined by an orange bar. Drawn as SVG, which
+// the build writes into the code that shows it: no request of its own on the first screen.
+const logo = new Vector(480, 168);
 drawSymbol(logo, 16, 20, 128, "tile");
 const weight = 13;
 drawWord(logo, "TOVRA", 176 + weight / 2, 46 + weight / 2, 42, 58, 16, weight);
-logo.fill(roundedRect(176, 126, 64, 8, 4), ORANGE);
-logo.fill(roundedRect(248, 126, 208, 8, 4), DEEP_NAVY, 0.18);
-logo.save(resolve(root, "src/assets/images/tovra-logo.png"));
+logo.paint({ kind: "rect", x: 176, y: 126, w: 64, h: 8, r: 4, color: ORANGE });
+logo.paint({ kind: "rect", x: 248, y: 126, w: 208, h: 8, r: 4, color: DEEP_NAVY, opacity: 0.18 });
+logo.save(resolve(root, "src/assets/images/tovra-logo.svg"));
 
 // Install icons. "any": the rounded tile on a clear ground, as a launcher shows it. "maskable":
 // full-bleed navy with the blocks inside the central safe zone, for launchers that cut their own shape.
@@ -208,7 +257,7 @@ for (const size of [192, 512]) {
 // (48 px covers 16, 24 and 32 at 1.5–3× density) rather than taken from the 192 px install icon.
 const favicon = new Canvas(48, 48);
 drawSymbol(favicon, 48 * 0.04, 48 * 0.04, 48 * 0.92, "tile");
-favicon.save(resolve(root, "public/icons/favicon-48.png"));
+favicon.save(resolve(root, "src/assets/images/favicon-48.png"));
 
 // The notification badge: Android draws only its opaque shape, in its own colour, in the status bar.
 const badge = new Canvas(96, 96);

@@ -108,14 +108,14 @@ export interface ScrollFigures {
   over32: number;
   /** The longest frame. */
   worstFrame: number;
-  /** How far the box moved, in px: a figure over a box that cannot move says nothing. */
+  /** How far the box moved in all, in px: a figure over a box that cannot move says nothing. */
   scrolled: number;
 }
 
 /**
  * Opens `url`, waits for `ready`, then with the CPU slowed four times scrolls the box that scrolls
- * `ready` (its nearest scrollable ancestor: the shown screen's own box) down by 24 px a frame for up
- * to four seconds and records every frame's length. Fails when `ready` sits in no box that can move.
+ * `ready` (its nearest scrollable ancestor: the shown screen's own box) by 24 px a frame for four
+ * seconds, down and, at the end, back up, and records every frame's length. Fails when `ready` sits in no box that can move.
  */
 export async function scrollFigures(browser: Browser, url: string, ready: string): Promise<ScrollFigures> {
   const page = await phonePage(browser);
@@ -129,16 +129,21 @@ export async function scrollFigures(browser: Browser, url: string, ready: string
     let box = document.querySelector(${JSON.stringify(ready)});
     while (box && !scrolls(box)) box = box.parentElement;
     if (!box) throw new Error("no scroll box that can move holds " + ${JSON.stringify(ready)});
-    const top = box.scrollTop;
     const lengths = [];
     let last = performance.now();
     const start = last;
+    let by = 24;
+    let moved = 0;
     const step = (now) => {
       lengths.push(now - last);
       last = now;
-      box.scrollTop += 24;
-      const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
-      if (now - start > 4000 || (atEnd && lengths.length > 60)) resolve({ lengths: lengths.slice(1), scrolled: box.scrollTop - top });
+      const before = box.scrollTop;
+      box.scrollTop += by;
+      moved += Math.abs(box.scrollTop - before);
+      // At either end the scroll turns, so a short screen is measured for as long as a long one.
+      if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) by = -24;
+      else if (box.scrollTop <= 0) by = 24;
+      if (now - start > 4000) resolve({ lengths: lengths.slice(1), scrolled: moved });
       else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);

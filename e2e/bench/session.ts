@@ -27,7 +27,8 @@ async function waitFor<T>(read: () => T | null, what: string): Promise<T> {
   }
 }
 
-async function signInByCode(page: Page, origin: string, dbPath: string): Promise<void> {
+/** Signs the demo customer in on `page` through the sign-in screen and the server's code flow; ends on "/". */
+export async function signInByCode(page: Page, origin: string, dbPath: string): Promise<void> {
   await page.goto(origin + "/login");
   await page.getByRole("radio", { name: "رمز التحقق (OTP)" }).click();
   await page.getByRole("radio", { name: "رقم الجوال" }).click();

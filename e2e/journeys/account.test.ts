@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hashPassword } from "../../server/src/auth/password.js";
 import { openPage, phone, useJourney, type Journey } from "../harness.js";
+import { keepFiguresWithUnits } from "../../app/src/core/format/digits.js";
 
 const journey = useJourney();
 
@@ -182,8 +183,9 @@ describe("account journeys", () => {
     await page.goto(journey.origin + "/compare");
     const columns = page.getByTestId("compare-column");
     await expect.poll(() => columns.count()).toBe(2);
-    expect(await columns.nth(0).textContent()).toContain(first.name);
-    expect(await columns.nth(1).textContent()).toContain(second.name);
+    // Names keep each figure with its unit (a no-break space).
+    expect(await columns.nth(0).textContent()).toContain(keepFiguresWithUnits(first.name));
+    expect(await columns.nth(1).textContent()).toContain(keepFiguresWithUnits(second.name));
     await page.getByRole("button", { name: `إزالة ${first.name} من المقارنة` }).click();
     await expect.poll(() => columns.count()).toBe(1);
     await page.reload();

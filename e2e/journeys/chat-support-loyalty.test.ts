@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hashPassword } from "../../server/src/auth/password.js";
 import { openPage, seriousViolations, useJourney } from "../harness.js";
+import { toArabicIndicDigits } from "../../app/src/core/format/digits.js";
 
 // The supplier simulation answers a little after each chat message.
 const journey = useJourney({ chatSimulation: true, chatReplyDelayMs: 1500 });
@@ -91,7 +92,10 @@ describe("support desk", () => {
       .poll(() => journey.app.support.list(customerId)[0]?.id ?? 0)
       .toBeGreaterThan(0)
       .then(() => journey.app.support.list(customerId)[0]);
-    await expect.poll(() => page.getByText(`تذكرة #${ticket.id}`, { exact: false }).count()).toBeGreaterThan(0);
+    // The notice writes the number in the Arabic-Indic digits of its "٢٤ ساعة".
+    await expect
+      .poll(() => page.getByText(`تذكرة #${toArabicIndicDigits(String(ticket.id))}`, { exact: false }).count())
+      .toBeGreaterThan(0);
 
     await support.getByTestId("ticket-row").click();
     await expect.poll(() => pathOf(page)).toBe(`/support/${ticket.id}`);

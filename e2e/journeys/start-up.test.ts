@@ -5,11 +5,23 @@ import { openPage, seriousViolations, useJourney } from "../harness.js";
 const journey = useJourney();
 
 describe("first start", () => {
+  it("draws the splash's logo and tagline before any of the app's code has arrived", async () => {
+    const page = await openPage(journey);
+    await page.route("**/assets/*.js", (route) => route.abort());
+    await page.goto(journey.origin + "/");
+    const launch = page.locator("#launch");
+    await expect.poll(() => launch.getByText("سوق البناء الرقمي").isVisible()).toBe(true);
+    const logo = launch.locator("img");
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await logo.boundingBox()).toMatchObject({ width: 240, height: 84 });
+  });
+
   it("stores a guest id, shows the splash, then reaches the home tab", async () => {
     const page = await openPage(journey);
     await page.goto(journey.origin + "/");
-    await expect.poll(() => page.getByText("سوق البناء الرقمي").count()).toBe(1);
-    expect(new URL(page.url()).pathname).toBe("/splash");
+    // The page's launch screen draws the splash too; the app's own splash is at /splash.
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/splash");
+    expect(await page.getByText("سوق البناء الرقمي").count()).toBe(1);
     await page.waitForSelector('[data-screen="home"]', { timeout: 5000 });
     expect(new URL(page.url()).pathname).toBe("/");
     expect(await page.getByText("سوق البناء الرقمي").count()).toBe(0);

@@ -34,11 +34,15 @@ describe("tenders", () => {
     // Step 3: a fixed budget typed in Arabic-Indic digits and a delivery date.
     await page.getByRole("radio", { name: "محدّدة" }).click();
     await page.getByLabel("الميزانية (ريال)").fill("٩٥٠٫٥ ريال");
-    const day = new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10);
-    await page.getByLabel("تاريخ التوصيل المطلوب").fill(day);
-    // The chosen date reads as an Arabic date.
-    const [year, month, date] = day.split("-").map(Number);
-    const shown = formatDate(new Date(year, month - 1, date));
+    // The calendar opens a week ahead; tapping that very day takes it, and it reads as an Arabic date.
+    const now = new Date();
+    const week = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 7);
+    const shown = formatDate(week);
+    await page.getByRole("button", { name: "اختر التاريخ" }).click();
+    const calendar = page.getByRole("dialog", { name: "تاريخ التوصيل المطلوب" });
+    await shot(page, "wizard-calendar");
+    await calendar.getByRole("button", { name: shown }).click();
+    await calendar.waitFor({ state: "detached" });
     await expect.poll(() => page.getByRole("button", { name: shown }).count()).toBe(1);
     await shot(page, "wizard-step3");
     await page.getByRole("button", { name: "التالي" }).click();
@@ -53,14 +57,21 @@ describe("tenders", () => {
     await shot(page, "wizard-success");
 
     const tender = journey.app.db
-      .prepare("SELECT id, title, budget, type FROM rfqs WHERE customer_id = ?")
+      .prepare("SELECT id, title, budget, type, delivery_date FROM rfqs WHERE customer_id = ?")
       .get(customerId) as {
       id: number;
       title: string;
       budget: number;
       type: string;
+      delivery_date: string;
     };
-    expect(tender).toMatchObject({ title: "مواد عظم فيلا الياسمين", budget: 950.5, type: "mixed" });
+    const pad = (n: number) => String(n).padStart(2, "0");
+    expect(tender).toMatchObject({
+      title: "مواد عظم فيلا الياسمين",
+      budget: 950.5,
+      type: "mixed",
+      delivery_date: `${week.getFullYear()}-${pad(week.getMonth() + 1)}-${pad(week.getDate())}`,
+    });
     const items = journey.app.db
       .prepare("SELECT name, quantity FROM rfq_items WHERE rfq_id = ? ORDER BY position")
       .all(tender.id);

@@ -311,6 +311,51 @@ describe("every width", () => {
     expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
   });
 
+  it("at 360, 390 and 820 the perk titles of a row share one line, cards stop at 260 px, and the top strip cuts only at a word", async () => {
+    const page = await openPageIn();
+    const faults: string[] = [];
+    // 320 too: the strip's line fits from 360 on, so only there is it cut.
+    for (const [width, height] of [
+      [320, 640],
+      [360, 640],
+      [390, 844],
+      [820, 1180],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.goto(journey.origin + "/");
+      await page.getByTestId("perks-strip").waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const home = await page.evaluate(() => {
+        const cards = [...document.querySelectorAll<HTMLElement>("[data-testid=perks-strip] > div")].map((card) => {
+          const r = card.getBoundingClientRect();
+          const title = card.querySelector("[data-perk-title]")!.getBoundingClientRect();
+          return { top: r.top, width: r.width, titleTop: title.top };
+        });
+        const line = document.querySelector<HTMLElement>("[data-testid=top-strip-line]")!;
+        const shown = line.querySelector("[aria-hidden]")?.textContent ?? line.textContent ?? "";
+        return { cards, shown, runsOver: line.scrollWidth > line.clientWidth };
+      });
+      const rows = new Map<number, number[]>();
+      for (const c of home.cards) {
+        const row = [...rows.keys()].find((top) => Math.abs(top - c.top) < 1) ?? c.top;
+        rows.set(row, [...(rows.get(row) ?? []), c.titleTop]);
+      }
+      for (const tops of rows.values())
+        if (Math.max(...tops) - Math.min(...tops) > 0.5)
+          faults.push(`${width}: perk titles of a row at ${tops.join(", ")}`);
+      const most = width >= 600 ? 260 : (width - 32 - 10) / 2;
+      for (const c of home.cards) if (c.width > most + 0.5) faults.push(`${width}: a perk card ${c.width} px wide`);
+      // Either the whole line, or whole words followed by "…"; never the CSS ellipsis inside a word.
+      const whole = "منصة توفرا — كل ما يحتاجه مشروعك من مواد وخدمات البناء";
+      const atWord = home.shown.endsWith("…") && (whole + " ").startsWith(home.shown.slice(0, -1) + " ");
+      if (home.runsOver || (home.shown !== whole && !atWord))
+        faults.push(`${width}: the top strip reads "${home.shown}"`);
+      if (shots) await page.screenshot({ path: `${shots}/home-${width}-${language}.png` });
+    }
+    expect(faults).toEqual([]);
+  });
+
   it("brand tiles take more columns on wider screens and stay within 1200 px", async () => {
     const page = await openPageIn();
     const tiles = page.getByTestId("brand-tile");

@@ -224,11 +224,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     passwordCost: parseCount("TOVRA_PASSWORD_COST", env.TOVRA_PASSWORD_COST, 17, 14, 20),
     shutdownGraceMs: parseCount("TOVRA_SHUTDOWN_GRACE_MS", env.TOVRA_SHUTDOWN_GRACE_MS, 10_000, 0, 600_000),
     requestTimeoutMs: parseCount("TOVRA_REQUEST_TIMEOUT_MS", env.TOVRA_REQUEST_TIMEOUT_MS, 30_000, 1000, 600_000),
-    // None by default: the feeds, the storefront answers and product details are answered on the main
-    // thread anyway, and every search plan is bounded, so workers buy search throughput with memory
-    // (100k products, 20 connections per read, a loaded machine, three runs with four workers, one
-    // without: four started at 232–240 MiB and held at most 480–521 MiB, searches 1.6–6.2k req/s
-    // and p99 9–37 ms; none 144 and 211 MiB, searches 1.1–2.7k req/s and p99 14–37 ms).
+    // None by default: the feeds, the storefront answers, product details and every list answer asked
+    // before are answered on the main thread anyway, and every search plan is bounded, so workers only
+    // buy the throughput of searches asked for the first time, with memory the budget has not got
+    // (bench, three runs each, a machine loaded 10–34 by other work: none started at 131–134 MiB and
+    // held at most 175–190 MiB at 100k, and at 1M kept searches answered p99 2–6 ms, searches read
+    // afresh p99 37–67 ms (common word), 19–20 ms (rare), 33–44 ms (category by price); four started at
+    // 224 MiB and held 274–277 MiB at 100k, kept searches p99 3–6 ms, afresh 13–30, 6–13 and 11–22 ms).
     readWorkers: parseCount("TOVRA_READ_WORKERS", env.TOVRA_READ_WORKERS, 0, 0, 16),
     keptListAnswers: parseCount("TOVRA_KEPT_LIST_ANSWERS", env.TOVRA_KEPT_LIST_ANSWERS, 256, 0, 100_000),
     paymentProvider: parseProvider(env.TOVRA_PAYMENT_PROVIDER),

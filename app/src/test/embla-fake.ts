@@ -25,8 +25,19 @@ export function createFakeEmbla() {
     emit(event: string) {
       for (const listener of [...(listeners.get(event) ?? [])]) listener();
     },
+    destroy: vi.fn(),
+    /** The options it was started with on a viewport; null until then. */
+    started: null as { node: HTMLElement; options: unknown } | null,
   };
   return api;
 }
 
 export const fakeEmbla = { current: createFakeEmbla() };
+
+/** The module `embla-carousel` for `vi.mock`: starting a carousel hands out `fakeEmbla.current`. */
+export const fakeEmblaModule = {
+  default: (node: HTMLElement, options: unknown) => {
+    fakeEmbla.current.started = { node, options };
+    return fakeEmbla.current;
+  },
+};

@@ -16,7 +16,10 @@ interface CategoryRow {
 
 /** Reads categories, brands, banners, shops and flash deals into the answer shapes of the API. */
 export class CatalogRepository {
-  /** Category and brand lists carry product counts over the whole catalogue; kept until the catalogue changes. */
+  /**
+   * Category and brand lists carry counts of listed products (sums of the listed counts the
+   * triggers keep); kept until the catalogue changes.
+   */
   private readonly counted: CatalogCache;
 
   constructor(
@@ -45,7 +48,7 @@ export class CatalogRepository {
     const rows = this.db
       .prepare(
         `SELECT c.id, c.parent_id, c.name, c.icon, c.position,
-           (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id AND p.status = 1) AS own_count
+           (SELECT IFNULL(SUM(l.n), 0) FROM listed_counts l WHERE l.category_id = c.id) AS own_count
          FROM categories c ORDER BY c.position, c.id`,
       )
       .all() as CategoryRow[];
@@ -78,7 +81,7 @@ export class CatalogRepository {
     const rows = this.db
       .prepare(
         `SELECT b.id, b.name, b.image,
-           (SELECT COUNT(*) FROM products p WHERE p.brand_id = b.id AND p.status = 1) AS count
+           (SELECT IFNULL(SUM(l.n), 0) FROM listed_counts l WHERE l.brand_key = b.id) AS count
          FROM brands b ORDER BY b.position, b.id`,
       )
       .all() as { id: number; name: string; image: string | null; count: number }[];
@@ -114,7 +117,7 @@ export class CatalogRepository {
     return this.db
       .prepare(
         `SELECT s.id, s.shop_name, s.shop_address, s.shop_image, s.shop_banner, s.rating, s.order_count, s.created_at,
-           (SELECT COUNT(*) FROM products p WHERE p.seller_id = s.id AND p.status = 1) AS products_count
+           (SELECT IFNULL(SUM(l.n), 0) FROM listed_counts l WHERE l.seller_id = s.id) AS products_count
          FROM sellers s ${id === undefined ? "" : "WHERE s.id = ?"} ORDER BY s.id`,
       )
       .all(...(id === undefined ? [] : [id])) as {

@@ -72,7 +72,9 @@ const askedListNames = new Set<ProductReadName>(["filter", "bySeller"]);
  * not change while it was being made; carts, sessions and other writes outside the catalogue keep it.
  * (100k products, 20 connections, four read workers, a loaded machine, two runs each: latest
  * 5.0–11.4k req/s, p99 5–17 ms before; 16.2–23.1k req/s, p99 3–9 ms kept. Best sellers 6.8–12.5k
- * before, 17.1–27.1k kept.)
+ * before, 17.1–27.1k kept. 1M products, no read worker, three runs: a common word 576–835 req/s,
+ * p99 37–67 ms read afresh, 11.8–16.6k req/s, p99 3–6 ms kept; a category by price 1.0–1.1k and
+ * 33–44 ms afresh, 15.2–23.6k and 2–5 ms kept.)
  */
 export function keepingAnswers(
   db: Db,

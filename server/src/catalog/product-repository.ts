@@ -107,10 +107,19 @@ interface Condition {
   params: unknown[];
 }
 
+/** Every group of listed products. */
+const everyListed: Condition = { sql: "1", params: [] };
+
+/** Conditions that must all hold; every listed product when there are none. */
+function all(conditions: Condition[]): Condition {
+  if (conditions.length === 0) return everyListed;
+  return { sql: conditions.map((c) => c.sql).join(" AND "), params: conditions.flatMap((c) => c.params) };
+}
+
 export class ProductRepository {
   /**
-   * Totals of a listing: counting every listed product costs more than reading a page. Searches
-   * are keys too, so the oldest give way once a few thousand are kept.
+   * Totals the listed counts cannot give (searches, deals): counting their products costs more than
+   * reading a page. Searches are keys, so the oldest give way once a few thousand are kept.
    */
   private readonly totals: CatalogCache;
 
@@ -133,13 +142,14 @@ export class ProductRepository {
   /**
    * One page and the total. With a full-text `match`, the total is counted from the index's hits
    * (a lookup per hit instead of a pass over every listed product), while the page keeps the plain
-   * IN form so SQLite may walk the sort order's index and stop after one page.
+   * IN form so SQLite may walk the sort order's index and stop after one page. With `counted` (the
+   * groups of the listed counts the conditions pick) the total is their sum instead of a count.
    */
   private page(
     conditions: Condition[],
     order: keyof typeof orders,
     paging: Paging,
-    options: { join?: string; search?: { match: string; words: string[] } } = {},
+    options: { join?: string; search?: { match: string; words: string[] }; counted?: Condition } = {},
   ): ProductPage {
     const match = options.search?.match;
     const join = options.join ?? "";
@@ -157,10 +167,13 @@ export class ProductRepository {
             ...where([{ sql: "f.products_search MATCH ?", params: [match] }]),
           };
     const countSql = `SELECT COUNT(*) AS total FROM ${count.from} WHERE ${count.sql}`;
-    const total = this.totals.get(
-      JSON.stringify([countSql, count.params]),
-      () => (this.statement(countSql).get(...count.params) as { total: number }).total,
-    );
+    const total =
+      options.counted === undefined
+        ? this.totals.get(
+            JSON.stringify([countSql, count.params]),
+            () => (this.statement(countSql).get(...count.params) as { total: number }).total,
+          )
+        : this.listedIn(options.counted);
     if (total === 0) return { total, rows: [] };
     const skip = (Math.max(paging.offset, 1) - 1) * paging.limit;
     if (options.search !== undefined && join === "") {
@@ -187,12 +200,20 @@ export class ProductRepository {
     return { total, rows };
   }
 
-  /** Listed products, counted once per change of the catalogue. */
+  /** Listed products. */
   private listedCount(): number {
-    return this.totals.get(
-      "listed",
-      () => this.statement("SELECT COUNT(*) FROM products WHERE status = 1").pluck().get() as number,
-    );
+    return this.listedIn(everyListed);
+  }
+
+  /**
+   * Listed products of the groups `groups` picks (a condition on the listed counts' category_id,
+   * brand_key, seller_id, featured and selling): a sum over the few hundred groups the triggers keep
+   * exact, so it costs the same at any catalogue size.
+   */
+  private listedIn(groups: Condition): number {
+    return this.statement(`SELECT IFNULL(SUM(n), 0) FROM listed_counts WHERE ${groups.sql}`)
+      .pluck()
+      .get(...groups.params) as number;
   }
 
   /**
@@ -251,15 +272,24 @@ export class ProductRepository {
    * own index in the page's order, merged by SQLite (a compound SELECT with ORDER BY merges its
    * ordered arms and stops at the limit), so a few rows per category are read whatever the order.
    */
-  private categoryPage(categories: number[], conditions: Condition[], sort: SortKey, paging: Paging): ProductPage {
+  private categoryPage(
+    categories: number[],
+    conditions: Condition[],
+    sort: SortKey,
+    paging: Paging,
+    counted: Condition | undefined,
+  ): ProductPage {
     const extra = conditions.map((c) => ` AND ${c.sql}`).join("");
     const params = conditions.flatMap((c) => c.params);
     const countSql = `SELECT COUNT(*) AS total FROM products p WHERE p.status = 1 AND p.category_id IN (${categories.map(() => "?").join(", ")})${extra}`;
     const countParams = [...categories, ...params];
-    const total = this.totals.get(
-      JSON.stringify([countSql, countParams]),
-      () => (this.statement(countSql).get(...countParams) as { total: number }).total,
-    );
+    const total =
+      counted === undefined
+        ? this.totals.get(
+            JSON.stringify([countSql, countParams]),
+            () => (this.statement(countSql).get(...countParams) as { total: number }).total,
+          )
+        : this.listedIn(counted);
     if (total === 0) return { total, rows: [] };
 
     const { key, order } = mergedOrders[sort];
@@ -284,15 +314,19 @@ export class ProductRepository {
   }
 
   latest(paging: Paging): ProductPage {
-    return this.page([], "latest", paging);
+    return this.page([], "latest", paging, { counted: everyListed });
   }
 
   bestSelling(paging: Paging): ProductPage {
-    return this.page([{ sql: "p.sold_count > 0", params: [] }], "best", paging);
+    return this.page([{ sql: "p.sold_count > 0", params: [] }], "best", paging, {
+      counted: { sql: "selling = 1", params: [] },
+    });
   }
 
   featured(paging: Paging): ProductPage {
-    return this.page([{ sql: "p.featured = 1", params: [] }], "latest", paging);
+    return this.page([{ sql: "p.featured = 1", params: [] }], "latest", paging, {
+      counted: { sql: "featured = 1", params: [] },
+    });
   }
 
   /** Filters combine: a category takes in its sub-categories; every search word must occur in the name or the keywords. */
@@ -301,7 +335,12 @@ export class ProductRepository {
     paging: Paging,
   ): ProductPage {
     const conditions: Condition[] = [];
-    if (query.brandId !== undefined) conditions.push({ sql: "p.brand_id = ?", params: [query.brandId] });
+    // Without words, the total is the listed count of the brand's and categories' groups.
+    const groups: Condition[] = [];
+    if (query.brandId !== undefined) {
+      conditions.push({ sql: "p.brand_id = ?", params: [query.brandId] });
+      groups.push({ sql: "brand_key = ?", params: [query.brandId] });
+    }
     // The trigram index finds words of three characters or more; shorter ones are matched by LIKE.
     const indexed = query.words.filter((word) => [...word].length >= 3);
     for (const word of query.words.filter((w) => !indexed.includes(w))) {
@@ -311,16 +350,21 @@ export class ProductRepository {
     if (query.categoryId !== undefined) {
       const categories = this.categoryAndChildren(query.categoryId);
       if (categories.length === 0) return { total: 0, rows: [] };
+      groups.push({ sql: `category_id IN (${categories.map(() => "?").join(", ")})`, params: categories });
+      const counted = query.words.length === 0 ? all(groups) : undefined;
       if (match === undefined && categories.length <= maxMergedCategories) {
-        return this.categoryPage(categories, conditions, query.sort, paging);
+        return this.categoryPage(categories, conditions, query.sort, paging, counted);
       }
       conditions.push({ sql: `p.category_id IN (${categories.map(() => "?").join(", ")})`, params: categories });
     }
-    return this.page(conditions, query.sort, paging, match === undefined ? {} : { search: { match, words: indexed } });
+    if (match !== undefined) return this.page(conditions, query.sort, paging, { search: { match, words: indexed } });
+    return this.page(conditions, query.sort, paging, query.words.length === 0 ? { counted: all(groups) } : {});
   }
 
   bySeller(sellerId: number, paging: Paging): ProductPage {
-    return this.page([{ sql: "p.seller_id = ?", params: [sellerId] }], "latest", paging);
+    return this.page([{ sql: "p.seller_id = ?", params: [sellerId] }], "latest", paging, {
+      counted: { sql: "seller_id = ?", params: [sellerId] },
+    });
   }
 
   inFlashDeal(dealId: number, paging: Paging): ProductPage {

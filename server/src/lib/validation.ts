@@ -31,6 +31,14 @@ const fieldNames: Record<string, string> = {
   subject: "الموضوع",
   points: "النقاط",
   name: "الاسم",
+  description: "الوصف",
+  budget: "الميزانية",
+  budget_type: "نوع الميزانية",
+  delivery_date: "تاريخ التوصيل",
+  items: "البنود",
+  meta: "تفاصيل المشروع",
+  specifications: "المواصفات",
+  title: "العنوان",
 };
 
 /** The sentence for a member whose value is refused. */

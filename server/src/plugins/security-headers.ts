@@ -20,6 +20,24 @@ function appPageScripts(appDir: string | null): string[] {
 }
 
 /**
+ * Whether an answer outside the API is one the policy and the framing rule can govern. A browser
+ * applies them to documents and to a worker's own script only; the app's modules, styles, fonts and
+ * raster images ignore them, and sent there they only add half a kilobyte to each of the dozen
+ * files a first screen loads. Anything that may open as a document (pages, SVG, unknown types)
+ * keeps them, as do scripts at the root, where the service workers are.
+ */
+export function governedByPolicy(url: string, contentType: string): boolean {
+  const type = contentType.split(";")[0].trim().toLowerCase();
+  if (type === "text/css" || type.startsWith("font/")) return false;
+  if (type.startsWith("image/")) return type === "image/svg+xml";
+  if (type === "application/javascript" || type === "text/javascript") {
+    const pathname = url.split("?")[0];
+    return /^\/[^/]+$/.test(pathname);
+  }
+  return true;
+}
+
+/**
  * Headers on every answer; pages of the app also get a strict content security policy, which allows
  * scripts from the app's own origin and, inline, only the scripts of the built page, by hash.
  */
@@ -40,7 +58,10 @@ export const securityHeadersPlugin = fp(
     app.addHook("onSend", async (request, reply) => {
       reply.header("X-Content-Type-Options", "nosniff");
       reply.header("Referrer-Policy", "same-origin");
-      if (!request.url.startsWith("/api/")) {
+      if (
+        !request.url.startsWith("/api/") &&
+        governedByPolicy(request.url, String(reply.getHeader("content-type") ?? ""))
+      ) {
         reply.header("X-Frame-Options", "DENY");
         reply.header("Content-Security-Policy", contentSecurityPolicy);
       }

@@ -6,6 +6,7 @@ import { Writable } from "node:stream";
 import zlib from "node:zlib";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { App } from "../../src/app.js";
+import { governedByPolicy } from "../../src/plugins/security-headers.js";
 import { makeApp } from "../helpers.js";
 
 let app: App | undefined;
@@ -177,6 +178,34 @@ describe("serving the app, images and the API side by side", () => {
     expect(csp).toContain("img-src 'self' data: blob: http://images.test:9000");
     expect(csp).toContain("frame-ancestors 'none'");
     expect(res.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
+  it.each([
+    ["the app's page", "/", true],
+    ["a deep link's page", "/product/portland-cement-50kg", true],
+    ["the service worker's script", "/sw.js", true],
+    ["a module of the app", "/assets/index-abc123.js", false],
+    ["an image", "/storage/product/thumbnail/portland-cement-50kg.png", false],
+  ])("%s: the policy and the framing rule only where a browser applies them", async (_name, url, governed) => {
+    app = await makeApp({ appDir });
+    const res = await app.inject({ method: "GET", url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-security-policy"] !== undefined).toBe(governed);
+    expect(res.headers["x-frame-options"] !== undefined).toBe(governed);
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
+  it.each([
+    ["/x.css", "text/css; charset=utf-8", false],
+    ["/assets/f.woff2", "font/woff2", false],
+    ["/storage/a.webp", "image/webp", false],
+    ["/storage/a.svg", "image/svg+xml", true],
+    ["/push-worker.js?v=1", "application/javascript; charset=utf-8", true],
+    ["/assets/a.js", "text/javascript", false],
+    ["/storage/unknown", "", true],
+    ["/page", "application/xhtml+xml", true],
+  ])("%s as %s may open as a document or start a worker: %s", (url, type, governed) => {
+    expect(governedByPolicy(url, type)).toBe(governed);
   });
 });
 

@@ -38,9 +38,20 @@ export function toArabicIndicDigits(text: string): string {
 }
 
 /**
- * A figure and the word after it ("50 كجم", "4×16 مم", "4 بوصة") joined by a no-break space, so a
+ * A figure the app puts into a line, in the digits of the line's other texts: Arabic-Indic when
+ * every digit around it is Arabic-Indic ("أسمنت ٥٠ كجم" beside "الكمية: ١"), else 0-9, the app's
+ * own form (money and dates are always 0-9). One line never mixes the two systems.
+ */
+export function figureAmid(figure: string | number, ...around: readonly (string | null | undefined)[]): string {
+  const text = around.join(" ");
+  const written = String(figure);
+  return /[\u0660-\u0669]/.test(text) && !/[0-9\u06F0-\u06F9]/.test(text) ? toArabicIndicDigits(written) : written;
+}
+
+/**
+ * A figure and the word after it ("50 كجم", "4×16 مم", "٥٠ كجم") joined by a no-break space, so a
  * product name never breaks a line between a number and its unit.
  */
 export function keepFiguresWithUnits(text: string): string {
-  return text.replace(/(\d)[ \t]+(?=[^\s\d])/g, "$1\u00A0");
+  return text.replace(/([0-9\u0660-\u0669\u06F0-\u06F9])[ \t]+(?=[^\s0-9\u0660-\u0669\u06F0-\u06F9])/g, "$1\u00A0");
 }

@@ -38,6 +38,11 @@ const MONTHS = [
   "ديسمبر",
 ];
 
+/** "مارس 2026": the month and year a calendar shows. */
+export function formatMonth(value: Date): string {
+  return `${MONTHS[value.getMonth()]} ${value.getFullYear()}`;
+}
+
 /** "5 مارس 2026" in local time; "—" for nothing. */
 export function formatDate(value: Date | null | undefined): string {
   if (!value || Number.isNaN(value.getTime())) return DASH;

@@ -4,6 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { AppRadii } from "./radii";
 import { renderIcon, type IconInput } from "./icon-slot";
+import { TEXT_START } from "./text-align";
 
 export interface InfoRowProps {
   icon: IconInput;
@@ -40,7 +41,7 @@ export function InfoRow({ icon, title, value, valueDir = "auto", href, onClick }
         <Typography sx={{ fontWeight: 800, fontSize: 15, color: "text.primary" }}>{title}</Typography>
         <Typography
           dir={valueDir}
-          sx={{ fontSize: 13, color: "text.muted", textAlign: "start", unicodeBidi: "plaintext" }}
+          sx={{ fontSize: 13, color: "text.muted", textAlign: TEXT_START, unicodeBidi: "plaintext" }}
         >
           {value}
         </Typography>

@@ -2,7 +2,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
 import { css } from "@emotion/react";
 import Box, { type BoxProps } from "@mui/material/Box";
-import type { SxProps, Theme } from "@mui/material/styles";
 import ImageNotSupportedOutlined from "@mui/icons-material/ImageNotSupportedOutlined";
 import { paletteVar } from "./palette-vars";
 import { renderIcon, type IconInput } from "./icon-slot";
@@ -34,7 +33,10 @@ export interface NetworkImageProps {
    * the width that fits the screen; else, and when a sized one fails, from its plain address.
    */
   sizes?: string;
-  sx?: SxProps<Theme>;
+  /** A 2 px ring in the primary colour around the frame (a shop's logo). */
+  ring?: boolean;
+  /** The fallback icon fills the frame in the primary colour (a small icon in a tile of its own). */
+  fallbackFill?: boolean;
 }
 
 /** Backgrounds an image may sit on: `theme.palette.background[…]`. */
@@ -114,6 +116,8 @@ const pieces = {
   placeholder: "tovra-image-placeholder",
   img: "tovra-image",
   fallback: "tovra-image-fallback",
+  ring: "tovra-image-ring",
+  fill: "tovra-image-fill",
 } as const;
 const frameCss = css({
   position: "relative",
@@ -136,9 +140,13 @@ const frameCss = css({
     justifyContent: "center",
     color: paletteVar("text.muted"),
   },
-  // As specific as it always was, so a caller's `&& .MuiSvgIcon-root` still resizes the icon.
   "& .MuiSvgIcon-root": { width: "40%", height: "40%", maxWidth: 40, maxHeight: 40 },
+  [`&.${pieces.ring}`]: { border: `2px solid ${paletteVar("primary.main")}` },
+  [`&.${pieces.fill} > .${pieces.fallback}`]: { color: paletteVar("primary.main") },
+  [`&.${pieces.fill} .MuiSvgIcon-root`]: { width: "100%", height: "100%", maxWidth: "none", maxHeight: "none" },
 });
+const frameClasses = (ring: boolean, fill: boolean) =>
+  [ring ? pieces.ring : "", fill ? pieces.fill : ""].join(" ").trim() || undefined;
 // The screen's main image (`priority`) is shown as it arrives, so its paint waits for no script
 // (load event, state, render); other images fade in once loaded.
 const loadedStyle = (fit: CSSProperties["objectFit"], shown: boolean, still: boolean): CSSProperties => ({
@@ -153,7 +161,7 @@ const loadedStyle = (fit: CSSProperties["objectFit"], shown: boolean, still: boo
  * no address or loading fails.
  */
 export function NetworkImage(props: NetworkImageProps) {
-  const { src, width, height, aspectRatio, radius, background = "panel", sx } = props;
+  const { src, width, height, aspectRatio, radius, background = "panel", ring = false, fallbackFill = false } = props;
   const hasSrc = typeof src === "string" && src.trim() !== "";
   const lead = useLeadImage(props.priority === true);
   const { settle } = lead;
@@ -169,15 +177,10 @@ export function NetworkImage(props: NetworkImageProps) {
     backgroundColor: background === "transparent" ? background : paletteVar(`background.${background}`),
   };
   const content = hasSrc ? <ImageLayer key={src} {...props} src={src} lead={lead} /> : <Fallback {...props} />;
-  // A caller's own styles (a border, the icon's size) come on top of the shared frame.
-  return sx === undefined ? (
-    <div css={frameCss} style={style} data-testid="network-image">
+  return (
+    <div css={frameCss} className={frameClasses(ring, fallbackFill)} style={style} data-testid="network-image">
       {content}
     </div>
-  ) : (
-    <Box css={frameCss} style={style} sx={sx} data-testid="network-image">
-      {content}
-    </Box>
   );
 }
 

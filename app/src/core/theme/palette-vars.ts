@@ -62,3 +62,7 @@ export const scrim =
   (direction: string, from: number, to: number) =>
   (theme: Theme): string =>
     `linear-gradient(${direction}, ${alpha(theme.palette.common.black, from)}, ${alpha(theme.palette.common.black, to)})`;
+
+/** In a `css` piece: the toolkit's first elevation (`boxShadow: 1` in `sx`), a control raised off its track. */
+export const RAISED_SHADOW =
+  "0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12)";

@@ -97,7 +97,14 @@ export function buildTovraTheme(
           button: { fontFamily: "inherit" },
           // The texts stay Arabic when the layout turns left to right: each paragraph and field
           // takes its direction from its own first letters, so a sentence reads as in the Arabic layout.
-          ...(direction === "ltr" && { [PLAIN_TEXT_SELECTOR]: { unicodeBidi: "plaintext" } }),
+          // Its alignment still follows the layout: `start` (inherited) would mean the text's own
+          // start, the right; `match-parent` (Chromium and Safari know it by its `-webkit-` name)
+          // reads it against the box around it, the left. At no specificity, so a text's own alignment (centred, or `left`/`right`, which the
+          // right-to-left cache mirrors) still wins.
+          ...(direction === "ltr" && {
+            [PLAIN_TEXT_SELECTOR]: { unicodeBidi: "plaintext" },
+            [`:where(${PLAIN_TEXT_SELECTOR})`]: { textAlign: ["-webkit-match-parent", "match-parent"] },
+          }),
         },
       },
       // Sheets, dialogs and menus are the surface colour in both modes, without the toolkit's

@@ -9,12 +9,13 @@ import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
 import GavelIcon from "@mui/icons-material/Gavel";
 import LanguageIcon from "@mui/icons-material/Language";
 import PrivacyTipOutlinedIcon from "@mui/icons-material/PrivacyTipOutlined";
-import logo from "../../assets/images/tovra-logo.png";
+import logo from "../../assets/images/tovra-logo.svg";
 import symbol from "../../assets/images/tovra-symbol.png";
 import { appSettings } from "../../core/settings";
 import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { showSnack } from "../../core/theme/snack";
+import { TEXT_START } from "../../core/theme/text-align";
 
 const card = {
   p: "16px",
@@ -72,7 +73,7 @@ export function AboutScreen() {
                   sx={{ width: "100%", display: "flex", gap: "12px", p: "14px 16px", justifyContent: "flex-start" }}
                 >
                   <l.icon sx={{ color: "primary.dark" }} />
-                  <Typography sx={{ flex: 1, fontWeight: 800, textAlign: "start" }}>{l.title}</Typography>
+                  <Typography sx={{ flex: 1, fontWeight: 800, textAlign: TEXT_START }}>{l.title}</Typography>
                   {/* Points toward the reading end: right in ltr, left in rtl. */}
                   <ChevronRightIcon
                     sx={{ color: "text.muted", transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }}

@@ -107,7 +107,12 @@ export function AccountScreen() {
           {signedIn ? (
             <Button
               variant="outlined"
-              startIcon={<Logout sx={{ color: "error.main" }} />}
+              // The arrow leaves through the door toward the end side: mirrored in the right-to-left layout.
+              startIcon={
+                <Logout
+                  sx={{ color: "error.main", transform: (t) => (t.direction === "rtl" ? "scaleX(-1)" : "none") }}
+                />
+              }
               onClick={() => setAsking(true)}
               sx={{ color: (t) => `${t.palette.error.main} !important` }}
             >

@@ -14,6 +14,7 @@ import type { IconInput } from "../../core/theme/icon-slot";
 import { AppRadii } from "../../core/theme/radii";
 import { Bone, SkeletonRegion } from "../../core/theme/skeletons";
 import { onHero } from "../../core/theme/palette-vars";
+import { TEXT_START } from "../../core/theme/text-align";
 
 /** The first character of a name as one whole grapheme (a letter with its marks, an emoji). */
 export function firstGrapheme(text: string): string {
@@ -69,7 +70,7 @@ export function HeroCard({ user, signedIn, orderCount, loyaltyPoints, onSignIn }
               <Typography
                 data-testid="hero-email"
                 dir="ltr"
-                sx={{ fontSize: 13, opacity: 0.8, textAlign: "start", minHeight: "1.5em", overflowWrap: "anywhere" }}
+                sx={{ fontSize: 13, opacity: 0.8, textAlign: TEXT_START, minHeight: "1.5em", overflowWrap: "anywhere" }}
               >
                 {user?.email ?? ""}
               </Typography>

@@ -18,6 +18,7 @@ import { clampLines } from "../../core/theme/clamp";
 import { countNoun, UNITS } from "../../core/format/plural";
 import { faded } from "../../core/theme/palette-vars";
 import { useShopRating } from "../../core/catalog/catalog-queries";
+import { keepFiguresWithUnits } from "../../core/format/digits";
 
 const stockText = (stock: number | null) =>
   stock === null ? "—" : stock < 1 ? "نفد المخزون" : countNoun(stock, UNITS);
@@ -125,7 +126,7 @@ function CompareColumn({
             ...clampLines(2),
           }}
         >
-          {name}
+          {keepFiguresWithUnits(name)}
         </Typography>
       </ButtonBase>
       <Box component="dl" sx={{ m: 0, p: "4px 10px 10px" }}>

@@ -17,6 +17,7 @@ import { showSnack } from "../../core/theme/snack";
 import type { WishlistEntry } from "../../models/account";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { BrowseEmptyState } from "./account-sections";
+import { keepFiguresWithUnits } from "../../core/format/digits";
 
 /** The device-kept wishlist: opens and removes its entries. */
 export function WishlistScreen() {
@@ -109,7 +110,7 @@ function _WishlistRow({ entry, onOpen, onRemove }: { entry: WishlistEntry; onOpe
               color: "text.primary",
             }}
           >
-            {name}
+            {keepFiguresWithUnits(name)}
           </Typography>
           {showPrice ? (
             <Typography component="span" sx={{ fontSize: 13, fontWeight: 800, color: "primary.main" }}>

@@ -2,7 +2,8 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { vi } from "vitest";
 import { renderWithScope } from "../../test/render";
-import { AuthError, AuthLeading, AuthSubmitButton, ChoiceCards, ConsentCheckbox, SegmentedSwitch } from "./auth-form";
+import { AuthError, AuthLeading, AuthSubmitButton, ConsentCheckbox } from "./auth-form";
+import { ChoiceCards, SegmentedSwitch } from "./auth-choices";
 
 describe("sign-in form components", () => {
   it("AuthError takes no room without a message and shows one as an alert", () => {

@@ -1,10 +1,7 @@
-/** @jsxImportSource @emotion/react */
-/** The look shared by the sign-in, code and registration screens: frame and stateless form pieces. */
-import { cloneElement, isValidElement, useId, type ReactElement, type ReactNode } from "react";
-import { css } from "@emotion/react";
+/** The sign-in, code and registration forms' controls, styled with `sx`: fields, buttons, links. */
+import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
@@ -20,16 +17,8 @@ import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { useNavigator } from "../../core/router/navigation";
 import { inputTouchArea48, touchArea48 } from "../../core/theme/clamp";
-import { ContentColumn } from "../../core/theme/content-column";
-import { barButtonSx, topBarClasses, topBarCss } from "../../core/theme/screen-top-bar";
+import { barButtonSx } from "../../core/theme/screen-top-bar";
 import { IdleTooltip } from "../../core/theme/idle-tooltip";
-import { FONT_FAMILY, TEXT_CLASS } from "../../core/theme/theme";
-import { paletteVar } from "../../core/theme/palette-vars";
-
-// The forms' own boxes and texts are plain elements styled by definitions made once: a sign-in
-// screen's first render then does style work only for the toolkit's controls (fields, buttons).
-// Texts keep the toolkit's body text line height.
-const text = { margin: 0, lineHeight: 1.5, fontWeight: 400 } as const;
 
 export interface AuthInputOptions {
   hint?: string;
@@ -94,138 +83,6 @@ export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle
     >
       {hidden ? <VisibilityIcon fontSize="small" /> : <VisibilityOffIcon fontSize="small" />}
     </IconButton>
-  );
-}
-
-const labeledFieldCss = css({
-  display: "flex",
-  flexDirection: "column",
-  gap: 6,
-  alignItems: "stretch",
-  textAlign: "start",
-  "& > label": { ...text, fontSize: 13, fontWeight: 700, color: paletteVar("text.muted") },
-});
-
-/** A small bold label directly above its field; the label names the field for assistive tech. */
-export function LabeledField({ label, children }: { label: string; children: ReactElement<{ id?: string }> }) {
-  const generated = useId();
-  const id = (isValidElement(children) && children.props.id) || generated;
-  return (
-    <div css={labeledFieldCss}>
-      <label htmlFor={id} className={TEXT_CLASS}>
-        {label}
-      </label>
-      {cloneElement(children, { id })}
-    </div>
-  );
-}
-
-const segmentTrackCss = css({
-  display: "flex",
-  backgroundColor: paletteVar("background.panel"),
-  borderRadius: 12,
-  padding: 4,
-  gap: 4,
-});
-
-/** Two equal segments in a rounded track; tapping calls back with the index, also when selected. */
-export function SegmentedSwitch({
-  labels,
-  selected,
-  onSelect,
-}: {
-  labels: readonly [string, string];
-  selected: 0 | 1;
-  onSelect: (index: 0 | 1) => void;
-}) {
-  return (
-    <div role="radiogroup" css={segmentTrackCss}>
-      {labels.map((label, i) => {
-        const on = i === selected;
-        return (
-          <ButtonBase
-            key={label}
-            role="radio"
-            aria-checked={on}
-            onClick={() => onSelect(i as 0 | 1)}
-            sx={{
-              flex: 1,
-              py: 1,
-              borderRadius: "10px",
-              fontSize: 14,
-              fontWeight: on ? 700 : 500,
-              color: on ? "text.primary" : "text.muted",
-              bgcolor: on ? "background.paper" : "transparent",
-              boxShadow: on ? 1 : "none",
-              transition: "background-color 160ms, color 160ms, box-shadow 160ms",
-              ...touchArea48,
-            }}
-          >
-            {label}
-          </ButtonBase>
-        );
-      })}
-    </div>
-  );
-}
-
-export interface ChoiceOption {
-  label: string;
-  hint?: string;
-}
-
-const choice = { label: "tovra-choice-label", on: "tovra-choice-on", hint: "tovra-choice-hint" } as const;
-const choiceCardsCss = css({
-  display: "flex",
-  gap: 8,
-  // Inside a button, which does not inherit the page's font.
-  [`& .${TEXT_CLASS}`]: { fontFamily: FONT_FAMILY },
-  [`& .${choice.label}`]: { ...text, fontWeight: 700, fontSize: 14, color: paletteVar("text.primary") },
-  [`& .${choice.label}.${choice.on}`]: { color: paletteVar("primary.dark") },
-  [`& .${choice.hint}`]: { ...text, fontSize: 12, color: paletteVar("text.muted") },
-});
-const choiceLabelClass = `${TEXT_CLASS} ${choice.label}`;
-const choiceLabelOnClass = `${choiceLabelClass} ${choice.on}`;
-const choiceHintClass = `${TEXT_CLASS} ${choice.hint}`;
-
-/** Option cards side by side; tapping a card calls back with its index. */
-export function ChoiceCards({
-  options,
-  selected,
-  onSelect,
-}: {
-  options: readonly ChoiceOption[];
-  selected: number;
-  onSelect: (index: number) => void;
-}) {
-  return (
-    <div role="radiogroup" css={choiceCardsCss}>
-      {options.map((option, i) => {
-        const on = i === selected;
-        return (
-          <ButtonBase
-            key={option.label}
-            role="radio"
-            aria-checked={on}
-            onClick={() => onSelect(i)}
-            sx={{
-              flex: 1,
-              flexDirection: "column",
-              alignItems: "flex-start",
-              textAlign: "start",
-              p: 1.5,
-              borderRadius: "12px",
-              bgcolor: on ? "background.tile" : "background.default",
-              border: on ? "2px solid" : "1px solid",
-              borderColor: on ? "primary.main" : "divider",
-            }}
-          >
-            <p className={on ? choiceLabelOnClass : choiceLabelClass}>{option.label}</p>
-            {option.hint ? <p className={choiceHintClass}>{option.hint}</p> : null}
-          </ButtonBase>
-        );
-      })}
-    </div>
   );
 }
 
@@ -350,40 +207,6 @@ export function ConsentCheckbox({
   );
 }
 
-/** Room matching the leading button, so the title stays centred. */
-const barEndStyle = { width: 48 } as const;
-const frameCss = css({ minHeight: "100%", backgroundColor: paletteVar("background.default") });
-const frameCard = "tovra-auth-card";
-const frameMainCss = css({
-  padding: 16,
-  [`& > .${frameCard}`]: {
-    backgroundColor: paletteVar("background.paper"),
-    borderRadius: 18,
-    border: `1px solid ${paletteVar("divider")}`,
-    padding: 20,
-  },
-});
-
-/** Title bar with `AuthLeading`, cream page, one white bordered card holding the content. */
-export function AuthFrame({ title, screen, children }: { title: string; screen: string; children?: ReactNode }) {
-  return (
-    <div data-screen={screen} css={frameCss}>
-      <header css={topBarCss}>
-        <div className={topBarClasses.row}>
-          <AuthLeading />
-          <h1 className={topBarClasses.title}>{title}</h1>
-          <div style={barEndStyle} aria-hidden="true" />
-        </div>
-      </header>
-      <ContentColumn>
-        <main css={frameMainCss}>
-          <div className={frameCard}>{children}</div>
-        </main>
-      </ContentColumn>
-    </div>
-  );
-}
-
 /** A link-styled text button in the dark blue of the forms. */
 export function AuthLink({ children, onClick }: { children: string; onClick: () => void }) {
   return (
@@ -403,21 +226,5 @@ export function AuthLink({ children, onClick }: { children: string; onClick: () 
     >
       {children}
     </Link>
-  );
-}
-
-const headingCss = css({
-  marginBottom: 20,
-  "& > h2": { ...text, fontSize: 22, fontWeight: 800, color: paletteVar("text.primary") },
-  "& > p": { ...text, fontSize: 14, color: paletteVar("text.muted"), marginTop: 4 },
-});
-
-/** Heading and lead line at the top of a card. */
-export function AuthHeading({ title, line }: { title: string; line?: ReactNode }) {
-  return (
-    <div css={headingCss}>
-      <h2 className={TEXT_CLASS}>{title}</h2>
-      {line ? <p className={TEXT_CLASS}>{line}</p> : null}
-    </div>
   );
 }

@@ -11,19 +11,9 @@ import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
 import { dividerRule } from "../../core/theme/divider-rule";
 import { TEXT_CLASS } from "../../core/theme/theme";
-import {
-  AuthError,
-  AuthFrame,
-  AuthHeading,
-  authInput,
-  AuthLink,
-  AuthSubmitButton,
-  ChoiceCards,
-  LabeledField,
-  PasswordToggle,
-  SegmentedSwitch,
-  withInputAttributes,
-} from "./auth-form";
+import { AuthError, authInput, AuthLink, AuthSubmitButton, PasswordToggle, withInputAttributes } from "./auth-form";
+import { AuthFrame, AuthHeading, LabeledField } from "./auth-frame";
+import { ChoiceCards, SegmentedSwitch } from "./auth-choices";
 import { identityFor, validateIdentity, validateLoginPassword, type IdentityKind } from "./auth-rules";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { PasskeySignIn } from "./passkey-sign-in";

@@ -11,7 +11,8 @@ import { toAppPath } from "../../core/router/app-path";
 import { useNavigator } from "../../core/router/navigation";
 import { touchArea48 } from "../../core/theme/clamp";
 import { hideSnack, showSnack } from "../../core/theme/snack";
-import { AuthError, AuthFrame, AuthHeading, AuthSubmitButton, authInput, withInputAttributes } from "./auth-form";
+import { AuthError, AuthSubmitButton, authInput, withInputAttributes } from "./auth-form";
+import { AuthFrame, AuthHeading } from "./auth-frame";
 import { useStillShown } from "../../core/router/use-still-shown";
 import { identityKindOf, useSendCode, useVerifyCode } from "./auth-queries";
 

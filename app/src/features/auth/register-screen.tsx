@@ -11,17 +11,15 @@ import { paths } from "../../core/router/paths";
 import { showSnack } from "../../core/theme/snack";
 import {
   AuthError,
-  AuthFrame,
-  AuthHeading,
   authInput,
   AuthLink,
   AuthSubmitButton,
-  ChoiceCards,
   ConsentCheckbox,
-  LabeledField,
   PasswordToggle,
   withInputAttributes,
 } from "./auth-form";
+import { AuthFrame, AuthHeading, LabeledField } from "./auth-frame";
+import { ChoiceCards } from "./auth-choices";
 import {
   digitsOnly,
   normaliseMobile,

@@ -35,6 +35,7 @@ import { adoptScreenStyles } from "../../core/theme/style-caches";
 import preparedStyles from "virtual:tovra-prepared-styles/product";
 import { paletteVar } from "../../core/theme/palette-vars";
 import { keepFiguresWithUnits } from "../../core/format/digits";
+import { TEXT_END } from "../../core/theme/text-align";
 
 // This screen's style rules made at build time, adopted as the module loads: before its first render.
 adoptScreenStyles(preparedStyles);
@@ -227,7 +228,7 @@ const contentCss = css({
     borderBottom: `1px solid ${paletteVar("divider")}`,
   },
   [`& .${pieces.label}`]: { color: paletteVar("text.muted") },
-  [`& .${pieces.value}`]: { fontWeight: 800, textAlign: "end" },
+  [`& .${pieces.value}`]: { fontWeight: 800, textAlign: TEXT_END },
 });
 const shopClass = `${TEXT_CLASS} ${pieces.shop}`;
 const nameClass = `${TEXT_CLASS} ${pieces.name}`;

@@ -1,4 +1,4 @@
-import { useId, useMemo, useState } from "react";
+import { startTransition, useEffect, useId, useMemo, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -6,6 +6,7 @@ import Typography from "@mui/material/Typography";
 import SearchIcon from "@mui/icons-material/Search";
 import { countNoun, PRODUCTS } from "../../core/format/plural";
 import { useNavigator } from "../../core/router/navigation";
+import { onIdle } from "../../core/router/on-idle";
 import { paths } from "../../core/router/paths";
 import { touchArea48 } from "../../core/theme/clamp";
 import { ProductGridSkeleton } from "../../core/theme/skeletons";
@@ -128,19 +129,29 @@ const _SearchTitle = function SearchTitle({ term, query }: { term: string; query
   );
 };
 
+/**
+ * The sort button and its menu. The menu is built hidden in the screen's first idle moment, so
+ * opening only shows it, and it opens as a transition: the tap's own frame (the ripple) is painted
+ * before the menu is drawn.
+ */
 function SortMenu({ current, onChoose }: { current: SortKey; onChoose: (key: SortKey) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [built, setBuilt] = useState(false);
+  useEffect(() => onIdle(() => startTransition(() => setBuilt(true))), []);
   return (
     <>
       <IconButton
         aria-label="ترتيب"
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
-        onClick={(e) => setAnchor(e.currentTarget)}
+        onClick={(e) => {
+          const button = e.currentTarget;
+          startTransition(() => setAnchor(button));
+        }}
       >
         <Tune />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu anchorEl={anchor} open={anchor !== null} keepMounted={built} onClose={() => setAnchor(null)}>
         {SORT_KEYS.map(({ value, label }) => (
           <MenuItem
             key={value}

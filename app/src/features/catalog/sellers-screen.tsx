@@ -105,7 +105,7 @@ export function ShopCard({ shop }: { shop: Shop }) {
           radius={12}
           background="paper"
           fallbackIcon={StoreOutlinedIcon}
-          sx={{ border: "2px solid", borderColor: "primary.main" }}
+          ring
         />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: 16, fontWeight: 800, color: "text.primary" }}>

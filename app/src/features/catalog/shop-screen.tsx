@@ -50,7 +50,7 @@ export function ShopScreen({ id }: { id: number }) {
               background="paper"
               fallbackIcon={StoreOutlinedIcon}
               eager
-              sx={{ border: "2px solid", borderColor: "primary.main" }}
+              ring
             />
             <Typography component="h2" sx={{ mt: "6px", fontSize: 20, fontWeight: 900 }}>
               {profile.name}

@@ -19,6 +19,7 @@ import { AppRadii } from "../../core/theme/radii";
 import { isJsonObject, type Json } from "../../models/json";
 import { TovraRfq, type TovraRfqAward } from "../../models/rfq";
 import { CheckoutSummary, type CheckoutTotals } from "./checkout-sections";
+import { figureAmid } from "../../core/format/digits";
 
 /** The award of a tender's details answer (under "rfq", or bare); null when it has none. */
 export function readAward(answer: Json | null): TovraRfqAward | null {
@@ -65,7 +66,9 @@ function _AwardLine({ award }: { award: TovraRfqAward }) {
         <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{award.title}</Typography>
         <Typography sx={{ fontSize: 12, color: "text.muted" }}>
           {award.shopName ?? `مورد #${award.sellerId}`}
-          {award.deliveryDays !== null ? ` · مدة التنفيذ: ${countNoun(award.deliveryDays, DAYS)}` : ""}
+          {award.deliveryDays !== null
+            ? ` · مدة التنفيذ: ${figureAmid(countNoun(award.deliveryDays, DAYS), award.shopName)}`
+            : ""}
         </Typography>
       </Box>
       <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{formatSar(award.amount)}</Typography>

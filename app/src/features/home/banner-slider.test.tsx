@@ -1,17 +1,15 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderBeneathSplash } from "../../test/beneath-splash";
+import { LeadImageFirst } from "../../core/theme/lead-image";
 import { renderWithScope } from "../../test/render";
 import { AUTO_PLAY_MS, BannerSlider } from "./banner-slider";
 import { createFakeEmbla, fakeEmbla } from "../../test/embla-fake";
 import { feedsServer } from "../../test/feeds-fixture";
 import { TEST_API_BASE } from "../../test/scripted-fetch";
 
-vi.mock("embla-carousel-react", async () => {
-  const { fakeEmbla: embla } = await import("../../test/embla-fake");
-  return { default: () => [() => undefined, embla.current] };
-});
+vi.mock("embla-carousel", async () => (await import("../../test/embla-fake")).fakeEmblaModule);
 
 const banner = (n: number, url: string | null = `/flash-deal/${n}`) => ({
   photo: `https://img.test/${n}.png`,
@@ -22,6 +20,20 @@ const banner = (n: number, url: string | null = `/flash-deal/${n}`) => ({
 function renderSlider(banners: unknown) {
   const server = feedsServer({ "/banners": banners });
   return { ...renderWithScope(<BannerSlider />, { fetch: server.fetch, apiBase: TEST_API_BASE }), server };
+}
+
+/** Embla starts after the slider's first frame, its code loaded on demand. */
+// Frames run on the faked interval clock, and so does waitFor's polling: frames are ticked by hand,
+// with a moment between them for the code to load.
+async function framesPass(frames: number, until: () => boolean = () => false) {
+  for (let i = 0; i < frames && !until(); i++) {
+    tick(16);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+}
+async function carouselStarted() {
+  await framesPass(500, () => fakeEmbla.current.started !== null);
+  expect(fakeEmbla.current.started).not.toBeNull();
 }
 
 const currentDot = () =>
@@ -46,6 +58,7 @@ describe("BannerSlider auto-play", () => {
   it("moves every six seconds and wraps from the last banner to the first", async () => {
     renderSlider([banner(1), banner(2), banner(3)]);
     await screen.findByText("بانر 1");
+    await carouselStarted();
     expect(currentDot()).toBe(0);
     tick(AUTO_PLAY_MS - 1);
     expect(fakeEmbla.current.scrollTo).not.toHaveBeenCalled();
@@ -61,6 +74,7 @@ describe("BannerSlider auto-play", () => {
   it("stops for good once the user drags the slides", async () => {
     renderSlider([banner(1), banner(2), banner(3)]);
     await screen.findByText("بانر 1");
+    await carouselStarted();
     tick(AUTO_PLAY_MS);
     act(() => {
       fakeEmbla.current.emit("pointerDown");
@@ -74,6 +88,7 @@ describe("BannerSlider auto-play", () => {
   it("a press without a move (a tap) does not stop it", async () => {
     renderSlider([banner(1), banner(2)]);
     await screen.findByText("بانر 1");
+    await carouselStarted();
     act(() => {
       fakeEmbla.current.emit("pointerDown");
       fakeEmbla.current.emit("pointerUp");
@@ -100,6 +115,7 @@ describe("BannerSlider auto-play", () => {
     const { stack } = await renderBeneathSplash(BannerSlider, { fetch: server.fetch, apiBase: TEST_API_BASE });
     act(() => stack.prepare("/"));
     await screen.findByText("بانر 1");
+    await carouselStarted();
     tick(AUTO_PLAY_MS * 2);
     expect(fakeEmbla.current.scrollTo).not.toHaveBeenCalled();
     act(() => stack.go("/"));
@@ -116,6 +132,34 @@ describe("BannerSlider auto-play", () => {
     vi.useRealTimers();
     await userEvent.click(screen.getByRole("button", { name: "بانر 1" }));
     await waitFor(() => expect(navigator.currentPath).toBe("/sellers"));
+  });
+});
+
+describe("BannerSlider's carousel code", () => {
+  it("loads and starts only once the first banner is painted, on the slider's viewport, in its direction", async () => {
+    const server = feedsServer({ "/banners": [banner(1), banner(2)] });
+    renderWithScope(
+      <LeadImageFirst>
+        <BannerSlider />
+      </LeadImageFirst>,
+      { fetch: server.fetch, apiBase: TEST_API_BASE },
+    );
+    const first = await screen.findByRole("img", { name: "بانر 1" });
+    // Frames pass; the banner has not loaded.
+    await framesPass(30);
+    expect(fakeEmbla.current.started).toBeNull();
+    fireEvent.load(first);
+    await carouselStarted();
+    const { node, options } = fakeEmbla.current.started!;
+    expect(node.contains(first)).toBe(true);
+    expect(options).toMatchObject({ direction: "rtl" });
+  });
+
+  it("is stopped when the slider goes", async () => {
+    const { unmount } = renderSlider([banner(1), banner(2)]);
+    await carouselStarted();
+    unmount();
+    expect(fakeEmbla.current.destroy).toHaveBeenCalledTimes(1);
   });
 });
 

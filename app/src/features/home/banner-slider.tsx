@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from "react";
-import useEmblaCarousel, { type UseEmblaCarouselType } from "embla-carousel-react";
+import type { EmblaCarouselType } from "embla-carousel";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
@@ -68,13 +68,8 @@ const _Carousel = function Carousel({
   onDrag: () => void;
 }) {
   const theme = useTheme();
-  const started = useStartedAfterFirstFrame();
-  const [viewportRef, embla] = useEmblaCarousel({
-    align: "center",
-    containScroll: false,
-    direction: theme.direction,
-    duration: SLIDE_DURATION,
-  });
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const embla = useCarousel(viewportRef, theme.direction);
   const [index, setIndex] = useState(0);
   const count = banners.length;
   const indexRef = useRef(0);
@@ -120,7 +115,7 @@ const _Carousel = function Carousel({
 
   return (
     <Box component="section" aria-roledescription="carousel" aria-label="العروض">
-      <Box ref={started ? viewportRef : undefined} dir={theme.direction} sx={{ overflow: "hidden" }}>
+      <Box ref={viewportRef} dir={theme.direction} sx={{ overflow: "hidden" }}>
         <_Slides banners={banners} />
       </Box>
       {count >= 2 ? <_Dots count={count} index={index} /> : null}
@@ -161,7 +156,7 @@ const _AutoPlay = function AutoPlay({
   indexRef,
   countRef,
 }: {
-  embla: NonNullable<UseEmblaCarouselType[1]>;
+  embla: EmblaCarouselType;
   indexRef: RefObject<number>;
   countRef: RefObject<number>;
 }) {
@@ -182,6 +177,37 @@ const _AutoPlay = function AutoPlay({
  * right-to-left style sheet mirrors it.
  */
 const CENTRED_FIRST = "translateX(4%)";
+
+/**
+ * Embla on the slider's viewport, its code loaded once home's first banner is painted (the slides'
+ * own style places the first one, so that paint does not wait for it; on a slow link its 6 KB
+ * would come before the banner) and started after the first frame the slider is drawn in. Without
+ * its code (offline and never loaded) the first slide stays as drawn.
+ */
+function useCarousel(viewport: RefObject<HTMLDivElement | null>, direction: "ltr" | "rtl"): EmblaCarouselType | null {
+  const { held } = useLeadImage(false);
+  const started = useStartedAfterFirstFrame();
+  const [embla, setEmbla] = useState<EmblaCarouselType | null>(null);
+  useEffect(() => {
+    const node = viewport.current;
+    if (held || !started || !node) return;
+    let api: EmblaCarouselType | null = null;
+    let gone = false;
+    import("embla-carousel")
+      .then(({ default: EmblaCarousel }) => {
+        if (gone) return;
+        api = EmblaCarousel(node, { align: "center", containScroll: false, direction, duration: SLIDE_DURATION });
+        setEmbla(api);
+      })
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+      api?.destroy();
+      setEmbla(null);
+    };
+  }, [held, started, direction, viewport]);
+  return embla;
+}
 
 /**
  * True from the task after the first frame the component is shown in. Embla measures every slide

@@ -9,10 +9,7 @@ import { TEST_API_BASE } from "../../test/scripted-fetch";
 import { HomeScreen } from "./home-screen";
 import { stubIdle } from "../../test/idle";
 
-vi.mock("embla-carousel-react", async () => {
-  const { fakeEmbla } = await import("../../test/embla-fake");
-  return { default: () => [() => undefined, fakeEmbla.current] };
-});
+vi.mock("embla-carousel", async () => (await import("../../test/embla-fake")).fakeEmblaModule);
 
 function renderHome(overrides: Record<string, FeedAnswer> = {}) {
   const server = feedsServer({ ...seededFeeds(), ...overrides });

@@ -7,10 +7,7 @@ import { feedsServer, seededFeeds } from "../../test/feeds-fixture";
 import { TEST_API_BASE } from "../../test/scripted-fetch";
 import { cartBadgeCount, selectedTabIndex } from "./main-shell";
 
-vi.mock("embla-carousel-react", async () => {
-  const { fakeEmbla } = await import("../../test/embla-fake");
-  return { default: () => [() => undefined, fakeEmbla.current] };
-});
+vi.mock("embla-carousel", async () => (await import("../../test/embla-fake")).fakeEmblaModule);
 
 /** The routed app at a tab route, with the home feeds served and a cart of one line of the given quantity (none for 0). */
 async function renderShell(path: string, quantity: number) {
@@ -95,8 +92,14 @@ describe("tab navigation", () => {
     await waitFor(() => expect(stack()).toEqual(["/", "/products"]));
     navigator.push("/cart");
     await waitFor(() => expect(stack()).toEqual(["/", "/products", "/cart"]));
-    const bars = await screen.findAllByRole("navigation", { name: "التنقل الرئيسي" });
-    await userEvent.click(within(bars.at(-1)!).getByRole("button", { name: "الأقسام" }));
+    // The stack draws the cart tab (as a transition) on top, in the shell with its own bar.
+    const top = await waitFor(() => {
+      const screens = document.querySelectorAll("[data-screen-scroller]");
+      expect(screens).toHaveLength(3);
+      return screens[2] as HTMLElement;
+    });
+    const bar = await within(top).findByRole("navigation", { name: "التنقل الرئيسي" });
+    await userEvent.click(within(bar).getByRole("button", { name: "الأقسام" }));
     await waitFor(() => expect(stack()).toEqual(["/", "/categories"]));
   });
 

@@ -8,6 +8,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { formatSar } from "../../core/format/format";
 import type { InvoiceCharge, InvoiceLine, InvoiceParty, TovraInvoice } from "./invoice-readers";
+import { keepFiguresWithUnits } from "../../core/format/digits";
 
 const figures = new Intl.NumberFormat("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 /** "1,234.50": two decimals, Western digits, no currency (the column heading names it). */
@@ -136,7 +137,7 @@ function _LineRow({ line }: { line: InvoiceLine }) {
   return (
     <tr>
       <Box component="td" sx={cell}>
-        <Box sx={{ fontWeight: 700 }}>{line.name}</Box>
+        <Box sx={{ fontWeight: 700 }}>{keepFiguresWithUnits(line.name)}</Box>
         <Box sx={{ color: "text.secondary", fontSize: 11 }}>
           {line.quantity} × {figure(line.unitPrice)}
           {line.discount > 0 ? ` − خصم ${figure(line.discount)}` : ""}

@@ -70,7 +70,7 @@ describe("OrderDetailsScreen", () => {
         body: {
           details: [
             { id: 12, price: 100, discount: 10, qty: 3 },
-            { id: 13, product_name: "رمل", refund_request: 1, price: 5 },
+            { id: 13, product_name: "رمل ناعم 1 طن", refund_request: 1, price: 5 },
           ],
         },
       },
@@ -102,6 +102,8 @@ describe("OrderDetailsScreen", () => {
     // Refunds are for delivered orders: the server refuses the others.
     expect(within(first).queryByRole("button", { name: "استرجاع" })).toBeNull();
     expect(within(second).getByText("طلب استرجاع")).toBeInTheDocument();
+    // The figure keeps its unit on its line.
+    expect(second.textContent).toContain("رمل ناعم 1\u00A0طن");
 
     const timeline = await screen.findByRole("list", { name: "مسار الشحنة" });
     const rows = within(timeline).getAllByRole("listitem");

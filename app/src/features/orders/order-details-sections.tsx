@@ -20,6 +20,8 @@ import {
   trackingLabel,
 } from "./order-status";
 import { clampLines } from "../../core/theme/clamp";
+import { keepFiguresWithUnits } from "../../core/format/digits";
+import { TEXT_START } from "../../core/theme/text-align";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
@@ -136,7 +138,7 @@ export function OrderLineTile({ line, onRefund }: { line: TovraOrderDetail; onRe
             ...clampLines(2),
           }}
         >
-          {lineTitle(line)}
+          {keepFiguresWithUnits(lineTitle(line))}
         </Typography>
         <Typography sx={{ fontSize: 12, color: "text.muted" }}>
           الكمية: {line.quantity}
@@ -181,7 +183,7 @@ export function TimelineSteps({ steps }: { steps: readonly TovraTrackStep[] }) {
               {trackingLabel(step.key, step.label)}
             </Typography>
             {step.dateTime ? (
-              <Typography dir="ltr" sx={{ fontSize: 11, color: "text.muted", textAlign: "start" }}>
+              <Typography dir="ltr" sx={{ fontSize: 11, color: "text.muted", textAlign: TEXT_START }}>
                 {formatStepTime(step.dateTime)}
               </Typography>
             ) : null}

@@ -4,6 +4,8 @@ import { customerSession } from "../../test/customer-session";
 import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
 import { NewRfqScreen } from "./new-rfq-screen";
+import { formatDate } from "../../core/format/format";
+import { dayText } from "./rfq-body";
 
 let server: LocalServer;
 let paying: LocalServer;
@@ -59,14 +61,15 @@ describe("NewRfqScreen", () => {
     fireEvent.change(screen.getByLabelText("عنوان المناقصة"), { target: { value: "ملحق" } });
     fireEvent.change(screen.getByLabelText("وصف المشروع"), { target: { value: "ملحق خارجي" } });
     next(2);
-    // The picker would not offer it; the server refuses it all the same.
-    fireEvent.change(screen.getByLabelText("تاريخ التوصيل المطلوب"), { target: { value: "2020-01-01" } });
+    // A budget beyond what the server takes, in the customer's own digits.
+    fireEvent.click(screen.getByRole("radio", { name: "محدّدة" }));
+    fireEvent.change(screen.getByLabelText("الميزانية (ريال)"), { target: { value: "٩٩٩٩٩٩٩٩٩٩٩٩" } });
     next();
     tap("إرسال المناقصة");
-    expect(await screen.findByText("تاريخ التوصيل غير صالح")).toBeInTheDocument();
+    expect(await screen.findByText('قيمة الحقل "الميزانية" غير صالحة')).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "إرسال المناقصة" })).toBeEnabled();
     tap("السابق");
-    expect(screen.getByRole("button", { name: "1 يناير 2020" })).toBeInTheDocument();
+    expect(screen.getByLabelText("الميزانية (ريال)")).toHaveValue("٩٩٩٩٩٩٩٩٩٩٩٩");
     expect(tenders()).toEqual([]);
   });
 
@@ -95,17 +98,63 @@ describe("NewRfqScreen", () => {
     await waitFor(() => expect(navigator.currentPath).toBe(`/rfq/${row.id}`));
   });
 
-  it("opens the date picker a week ahead and shows the chosen date in Arabic", () => {
+  it("opens the calendar a week ahead and takes that very day when it is tapped, sent with the tender", async () => {
+    const { tenders } = open();
+    fireEvent.change(screen.getByLabelText("وصف المشروع"), { target: { value: "سور خارجي" } });
+    next(2);
+    const today = new Date();
+    const week = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 7);
+    const weekText = formatDate(week);
+    tap("اختر التاريخ");
+    const calendar = await screen.findByRole("dialog", { name: "تاريخ التوصيل المطلوب" });
+    const suggested = within(calendar).getByRole("button", { name: weekText });
+    // Suggested, focused, not yet chosen; days before today cannot be taken.
+    await waitFor(() => expect(document.activeElement).toBe(suggested));
+    expect(suggested).toHaveAttribute("aria-pressed", "false");
+    if (week.getMonth() !== today.getMonth())
+      fireEvent.click(within(calendar).getByRole("button", { name: "الشهر السابق" }));
+    expect(within(calendar).getByRole("button", { name: "الشهر السابق" })).toBeDisabled();
+    const past = within(calendar)
+      .getAllByRole("button")
+      .filter((b) => b.hasAttribute("aria-pressed") && (b as HTMLButtonElement).disabled);
+    expect(past).toHaveLength(today.getDate() - 1);
+    fireEvent.click(within(calendar).getByRole("button", { name: "إلغاء" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(screen.getByRole("button", { name: "اختر التاريخ" })).toBeInTheDocument();
+
+    // Tapping the day the calendar opened on takes it.
+    tap("اختر التاريخ");
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: weekText }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    tap(weekText);
+    const again = await screen.findByRole("dialog");
+    expect(within(again).getByRole("button", { name: weekText })).toHaveAttribute("aria-pressed", "true");
+    fireEvent.click(within(again).getByRole("button", { name: "إلغاء" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    next();
+    tap("إرسال المناقصة");
+    expect(await screen.findByText("تم إرسال المناقصة")).toBeInTheDocument();
+    expect(tenders()[0]).toMatchObject({ delivery_date: dayText(week) });
+  });
+
+  it("moves the calendar's focus by day along the reading direction and by week up and down", async () => {
     open();
     next(2);
-    const picker = screen.getByLabelText("تاريخ التوصيل المطلوب") as HTMLInputElement;
-    const week = new Date();
-    week.setDate(week.getDate() + 7);
-    const pad = (n: number) => String(n).padStart(2, "0");
-    expect(picker.value).toBe(`${week.getFullYear()}-${pad(week.getMonth() + 1)}-${pad(week.getDate())}`);
-    expect(screen.getByRole("button", { name: "اختر التاريخ" })).toBeInTheDocument();
-    fireEvent.change(picker, { target: { value: "2027-02-15" } });
-    expect(screen.getByRole("button", { name: "15 فبراير 2027" })).toBeInTheDocument();
+    tap("اختر التاريخ");
+    const calendar = await screen.findByRole("dialog");
+    const today = new Date();
+    const at = (days: number) =>
+      formatDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 7 + days));
+    await waitFor(() => expect(document.activeElement).toHaveAccessibleName(at(0)));
+    // Right to left: the left arrow goes to the next day.
+    fireEvent.keyDown(document.activeElement!, { key: "ArrowLeft" });
+    await waitFor(() => expect(document.activeElement).toHaveAccessibleName(at(1)));
+    fireEvent.keyDown(document.activeElement!, { key: "ArrowDown" });
+    await waitFor(() => expect(document.activeElement).toHaveAccessibleName(at(8)));
+    fireEvent.click(document.activeElement!);
+    await waitFor(() => expect(calendar).not.toBeInTheDocument());
+    expect(screen.getByRole("button", { name: at(8) })).toBeInTheDocument();
   });
 
   it("moves a choice with the arrow keys, along the reading direction, with one tab stop per group", () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
@@ -21,6 +21,8 @@ import { RfqChip } from "./rfq-chip";
 import { formatDate } from "../../core/format/format";
 import { tryParseDate } from "../../models/dates";
 import { ItemSheet } from "./rfq-item-sheet";
+import { DeliveryDateDialog } from "./delivery-date-dialog";
+import { addDays } from "./calendar-month";
 
 export type EntriesUpdate = (change: Partial<WizardEntries>) => void;
 interface StepProps {
@@ -185,21 +187,10 @@ export function Step2({ entries, update }: StepProps) {
   );
 }
 
-const addDays = (date: Date, days: number) => new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-
 export function Step3({ entries, update }: StepProps) {
-  const picker = useRef<HTMLInputElement>(null);
-  const today = new Date();
+  const [picking, setPicking] = useState(false);
+  const today = addDays(new Date(), 0);
   const chosenDate = tryParseDate(entries.deliveryDate);
-  const openPicker = () => {
-    const input = picker.current;
-    if (!input) return;
-    try {
-      input.showPicker();
-    } catch {
-      input.focus();
-    }
-  };
   return (
     <>
       <ChoiceChips<BudgetType>
@@ -227,37 +218,26 @@ export function Step3({ entries, update }: StepProps) {
       <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, mt: "18px", mb: "8px" }}>
         تاريخ التوصيل المطلوب
       </Typography>
-      <Box sx={{ position: "relative" }}>
-        <Button variant="outlined" startIcon={<CalendarMonthOutlined />} onClick={openPicker}>
-          {chosenDate !== null ? formatDate(chosenDate) : "اختر التاريخ"}
-        </Button>
-        {/* The system date picker; the button above opens it. */}
-        <Box
-          component="input"
-          ref={picker}
-          type="date"
-          aria-label="تاريخ التوصيل المطلوب"
-          tabIndex={-1}
-          min={dayText(today)}
-          max={dayText(addDays(today, 365))}
-          // The picker opens on the chosen date, or a week from today while none is chosen.
-          defaultValue={entries.deliveryDate ?? dayText(addDays(today, 7))}
-          onChange={(e: React.ChangeEvent<HTMLInputElement>) => {
-            if (e.target.value !== "") update({ deliveryDate: e.target.value });
-          }}
-          sx={{
-            position: "absolute",
-            insetInlineStart: 0,
-            bottom: 0,
-            width: 1,
-            height: 1,
-            opacity: 0,
-            pointerEvents: "none",
-            border: 0,
-            p: 0,
-          }}
-        />
-      </Box>
+      <Button
+        variant="outlined"
+        startIcon={<CalendarMonthOutlined />}
+        aria-haspopup="dialog"
+        onClick={() => setPicking(true)}
+      >
+        {chosenDate !== null ? formatDate(chosenDate) : "اختر التاريخ"}
+      </Button>
+      <DeliveryDateDialog
+        open={picking}
+        // The calendar opens on the chosen date, or a week from today while none is chosen.
+        chosen={chosenDate}
+        suggested={addDays(today, 7)}
+        first={today}
+        last={addDays(today, 365)}
+        onClose={(day) => {
+          setPicking(false);
+          if (day !== null) update({ deliveryDate: dayText(day) });
+        }}
+      />
     </>
   );
 }

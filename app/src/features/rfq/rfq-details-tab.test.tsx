@@ -74,6 +74,30 @@ describe("DetailsTab", () => {
     expect(screen.getByText(/^12 يناير 2027/).textContent).toBe(text);
   });
 
+  it("writes an item's quantity in the digits of the name and unit on its line", () => {
+    renderWithScope(
+      <DetailsTab
+        tender={tender({
+          status: "submitted",
+          items: [
+            { name: "أسمنت بورتلاند ٥٠ كجم", quantity: 50, specifications: "٥٠ كيس" },
+            { name: "بلوك", quantity: 1200, unit: "حبة", specifications: "٢٠ سم" },
+            { name: "حديد 12 مم", quantity: 20, unit: "طن" },
+            { name: "لوح ٣ مم ومسمار 5 سم", quantity: 40 },
+          ],
+        })}
+        now={now}
+      />,
+    );
+    expect(screen.getAllByText(/^الكمية: /).map((q) => q.textContent)).toEqual([
+      "الكمية: ٥٠",
+      "الكمية: 1200 حبة", // the specifications sit on the next line
+      "الكمية: 20 طن",
+      "الكمية: 40", // both systems in the name: the app's own digits
+    ]);
+    expect(screen.getAllByTestId("rfq-item")[0].textContent).toContain("أسمنت بورتلاند ٥٠\u00A0كجم");
+  });
+
   it("shows the number of a tender titled by its name", () => {
     renderWithScope(<DetailsTab tender={tender({ id: 7, status: "submitted", title: "فيلا الياسمين" })} now={now} />);
     expect(screen.getByText("RFQ-0007")).toBeInTheDocument();

@@ -17,6 +17,7 @@ import { useCancelRfq } from "./rfq-queries";
 import { RfqPill } from "./rfq-pill";
 import { isUrgent, REQUEST_TYPE_LABELS, tenderNumber, tenderStatusLook } from "./rfq-status";
 import { countNoun, DAYS } from "../../core/format/plural";
+import { figureAmid, keepFiguresWithUnits } from "../../core/format/digits";
 
 export function SectionTitle({ children }: { children: ReactNode }) {
   return (
@@ -44,10 +45,11 @@ export function ItemRow({ item }: { item: TovraRfqItem }) {
   return (
     <Box data-testid="rfq-item" sx={{ py: "8px" }}>
       <Box sx={{ display: "flex", alignItems: "baseline", gap: "10px", flexWrap: "wrap" }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{item.name}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{keepFiguresWithUnits(item.name)}</Typography>
         {item.quantityText !== null && (
           <Typography sx={{ fontSize: 12, color: "text.muted" }}>
-            {`الكمية: ${item.quantityText}${item.unit ? ` ${item.unit}` : ""}`}
+            {/* The quantity takes the digits of the name and unit on its line ("أسمنت ٥٠ كجم  الكمية: ٥٠"). */}
+            {`الكمية: ${figureAmid(item.quantityText, item.name, item.unit)}${item.unit ? ` ${item.unit}` : ""}`}
           </Typography>
         )}
       </Box>

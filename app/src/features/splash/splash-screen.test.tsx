@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { onTestFinished } from "vitest";
+import logoUrl from "../../assets/images/tovra-logo.svg";
 import { AppRouter, createAppNavigation, type AppNavigation } from "../../core/router/navigation";
 import { renderApp } from "../../test/render";
 import { HandoverReady, SplashScreen } from "./splash-screen";
@@ -25,7 +26,7 @@ describe("SplashScreen", () => {
     await settle();
     await settle();
     expect(screen.getByText("سوق البناء الرقمي")).toBeInTheDocument();
-    expect(screen.getByRole("img", { name: "Tovra" })).toHaveAttribute("src", expect.stringContaining("tovra-logo"));
+    expect(screen.getByRole("img", { name: "Tovra" })).toHaveAttribute("src", logoUrl);
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
     await settle(1099);
     expect(navigator.entries.map((e) => e.path)).toEqual(["/splash"]);

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState } from "react";
-import logoUrl from "../../assets/images/tovra-logo.png";
+import logoUrl from "../../assets/images/tovra-logo.svg";
 import { useNavigator, useScreenKey } from "../../core/router/navigation";
 import "./splash-screen.css";
 

@@ -9,6 +9,7 @@ import { appSettings } from "../../core/settings";
 import { ContentColumn } from "../../core/theme/content-column";
 import { ScreenTopBar } from "../../core/theme/screen-top-bar";
 import { HelpHeading } from "./help-heading";
+import { TEXT_START } from "../../core/theme/text-align";
 
 /** The frequently asked questions, in order. */
 export const faqs: readonly { question: string; answer: string }[] = [
@@ -94,7 +95,7 @@ export function FaqScreen() {
                   <Typography sx={{ fontWeight: 800, fontSize: 15 }}>{f.question}</Typography>
                 </AccordionSummary>
                 <AccordionDetails sx={{ pt: 0 }}>
-                  <Typography sx={{ color: "text.secondary", fontSize: 14, lineHeight: 1.8, textAlign: "start" }}>
+                  <Typography sx={{ color: "text.secondary", fontSize: 14, lineHeight: 1.8, textAlign: TEXT_START }}>
                     {f.answer}
                   </Typography>
                 </AccordionDetails>

@@ -9,6 +9,7 @@ import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import SubjectIcon from "@mui/icons-material/Subject";
 import { failureText } from "../../core/api/failure-text";
+import { figureAmid } from "../../core/format/digits";
 import { messageTimeLabel } from "../../core/format/message-time";
 import { useNavigator } from "../../core/router/navigation";
 import { paths } from "../../core/router/paths";
@@ -27,6 +28,7 @@ import type { SupportTicket } from "./support-readers";
 import { BusySendButton } from "../../core/theme/send-button";
 import { useInFlight } from "../../core/theme/in-flight";
 
+const REPLY_TIME = "خلال ٢٤ ساعة";
 export const SUPPORT_HOURS = "من الأحد للخميس · ٩ ص - ٥ م";
 
 /** The support desk: call, e-mail or chat hours, a ticket form and the customer's tickets. */
@@ -82,7 +84,8 @@ function TicketForm() {
           if (!stillShown()) return;
           setSubject("");
           setMessage("");
-          showSnack(`تم إرسال رسالتك (تذكرة #${ticket.id})، سنعود إليك خلال ٢٤ ساعة`);
+          // The ticket number takes the Arabic-Indic digits of "٢٤ ساعة" on the same line.
+          showSnack(`تم إرسال رسالتك (تذكرة #${figureAmid(ticket.id, REPLY_TIME)})، سنعود إليك ${REPLY_TIME}`);
         },
         (error: unknown) => {
           if (stillShown()) showSnack(failureText(error, "تعذّر إرسال التذكرة"));
@@ -186,7 +189,12 @@ function _TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: () => v
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
         <Typography sx={{ fontWeight: 800, fontSize: 14, flex: 1, minWidth: 0 }} noWrap>
-          #{ticket.id} · {ticket.subject}
+          {/* The number in the digits of the subject, set apart by a gap and its colour: a "·" beside
+              Arabic-Indic digits reads as their zero ("#٢ · " as "#٢٠"). */}
+          <Box component="span" sx={{ color: "text.muted", me: "8px" }}>
+            #{figureAmid(ticket.id, ticket.subject)}
+          </Box>
+          {ticket.subject}
         </Typography>
         <TicketStatus status={ticket.status} />
       </Box>

@@ -7,6 +7,7 @@ import { startLocalServer, type LocalServer } from "../../test/local-server";
 import { renderWithScope } from "../../test/render";
 import { SupportScreen } from "./support-screen";
 import { SupportTicketScreen } from "./support-ticket-screen";
+import { toArabicIndicDigits } from "../../core/format/digits";
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -57,12 +58,32 @@ describe("support screen", () => {
     await waitFor(() => expect(tickets(me.id)).toHaveLength(1));
     const [ticket] = tickets(me.id);
     expect(ticket.subject).toBe("تأخر التوصيل");
-    expect(await screen.findByText(new RegExp(`تذكرة #${ticket.id}`))).toBeInTheDocument();
+    // One digit system in the notice: the number takes the digits of "٢٤ ساعة".
+    expect(
+      await screen.findByText(
+        `تم إرسال رسالتك (تذكرة #${toArabicIndicDigits(String(ticket.id))})، سنعود إليك خلال ٢٤ ساعة`,
+      ),
+    ).toBeInTheDocument();
     expect(screen.getByRole("textbox", { name: "الموضوع" })).toHaveValue("");
     const row = await screen.findByTestId("ticket-row");
-    expect(row).toHaveTextContent("تأخر التوصيل");
+    expect(row).toHaveTextContent(`#${ticket.id}تأخر التوصيل`);
     await user.click(row);
     expect(navigator.currentPath).toBe(`/support/${ticket.id}`);
+  });
+
+  it("numbers a ticket in the digits of its subject", async () => {
+    const me = customerSession(server);
+    const plain = server.app.support.create(me.id, "تأخر التوصيل", "متى يصل؟");
+    const indic = server.app.support.create(me.id, "استفسار عن الطلب ٤٥", "أريد ٢٠ كيساً");
+    renderWithScope(<SupportScreen />, { apiBase: server.apiBase, storage: me.storage });
+    await waitFor(() => expect(screen.getAllByTestId("ticket-row")).toHaveLength(2));
+    const titles = screen.getAllByTestId("ticket-row").map((row) => row.querySelector("p")?.textContent);
+    expect(titles).toEqual(
+      expect.arrayContaining([
+        `#${plain.id}تأخر التوصيل`,
+        `#${toArabicIndicDigits(String(indic.id))}استفسار عن الطلب ٤٥`,
+      ]),
+    );
   });
 
   it("keeps the fields and shows the server's message when the ticket is refused", async () => {

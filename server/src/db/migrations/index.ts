@@ -19,6 +19,7 @@ import { payments } from "./017-payments.js";
 import { trackingFailures } from "./018-tracking-failures.js";
 import { paymentRefunds } from "./019-payment-refunds.js";
 import { catalogChanges } from "./021-catalog-changes.js";
+import { listedCounts } from "./022-listed-counts.js";
 
 export interface Migration {
   id: string;
@@ -49,4 +50,5 @@ export const migrations: Migration[] = [
   paymentRefunds,
   passkeys,
   catalogChanges,
+  listedCounts,
 ];

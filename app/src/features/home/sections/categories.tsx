@@ -163,7 +163,7 @@ export const CategoryTile = function CategoryTile({ category }: { category: Tovr
           fit="contain"
           background="transparent"
           fallbackIcon={CategoryOutlined}
-          sx={{ "&& .MuiSvgIcon-root": { width: 22, height: 22, maxWidth: 22, maxHeight: 22, color: "primary.main" } }}
+          fallbackFill
         />
       </Box>
       <Typography

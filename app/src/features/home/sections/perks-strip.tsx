@@ -33,9 +33,11 @@ export const PerksStrip = function PerksStrip() {
       {PERKS.map(({ icon: Icon, title, text }) => (
         <Box
           key={title}
+          // Icon, title and text from the top: the titles of a row line up whatever their texts'
+          // lengths; a text longer than the card's ratio allows makes the card (and its row) taller.
           sx={{
             aspectRatio: "1.35",
-            p: "12px",
+            p: "10px 12px",
             minWidth: 0,
             bgcolor: "background.paper",
             border: "1px solid",
@@ -43,14 +45,14 @@ export const PerksStrip = function PerksStrip() {
             borderRadius: `${AppRadii.l}px`,
             display: "flex",
             flexDirection: "column",
-            justifyContent: "space-between",
-            overflow: "hidden",
+            gap: "6px",
           }}
         >
           <Box
             sx={{
               width: 36,
               height: 36,
+              flexShrink: 0,
               borderRadius: "10px",
               bgcolor: "background.tile",
               color: "primary.main",
@@ -62,7 +64,7 @@ export const PerksStrip = function PerksStrip() {
             <Icon fontSize="small" />
           </Box>
           <Box>
-            <Typography sx={{ fontSize: 14, fontWeight: 800, color: "text.primary", lineHeight: 1.4 }}>
+            <Typography data-perk-title sx={{ fontSize: 14, fontWeight: 800, color: "text.primary", lineHeight: 1.4 }}>
               {title}
             </Typography>
             <Typography sx={{ fontSize: 12, color: "text.muted", lineHeight: 1.5 }}>{text}</Typography>

@@ -8,12 +8,14 @@ import FavoriteBorder from "@mui/icons-material/FavoriteBorder";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import Search from "@mui/icons-material/Search";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
-import logoUrl from "../../../assets/images/tovra-logo.png";
+import logoUrl from "../../../assets/images/tovra-logo.svg";
 import { useNavigator } from "../../../core/router/navigation";
 import { CartCountBadge } from "../../../core/cart/cart-button";
 import { paths } from "../../../core/router/paths";
 import { IdleTooltip } from "../../../core/theme/idle-tooltip";
 import { AppRadii } from "../../../core/theme/radii";
+import { TEXT_START } from "../../../core/theme/text-align";
+import { WordCutLine } from "../../../core/theme/word-cut-line";
 
 export const TopStrip = function TopStrip() {
   return (
@@ -24,11 +26,14 @@ export const TopStrip = function TopStrip() {
         pt: "env(safe-area-inset-top, 0px)",
       }}
     >
-      <Box sx={{ height: 32, px: "16px", display: "flex", alignItems: "center", gap: "8px" }}>
+      {/* Room for the whole line from 360 px on; narrower, it is cut at a word. */}
+      <Box sx={{ height: 32, px: "12px", display: "flex", alignItems: "center", gap: "6px" }}>
         <EngineeringOutlined sx={{ fontSize: 16, color: "secondary.main", flexShrink: 0 }} />
-        <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, minWidth: 0 }}>
-          منصة توفرا — كل ما يحتاجه مشروعك من مواد وخدمات البناء
-        </Typography>
+        <WordCutLine
+          data-testid="top-strip-line"
+          text="منصة توفرا — كل ما يحتاجه مشروعك من مواد وخدمات البناء"
+          sx={{ fontSize: 12, fontWeight: 600 }}
+        />
       </Box>
     </Box>
   );
@@ -108,7 +113,7 @@ export const SearchBar = function SearchBar() {
         bgcolor: "background.paper",
       }}
     >
-      <Typography sx={{ flex: 1, textAlign: "start", color: "text.muted", fontSize: 14 }}>ابحث في توفرا…</Typography>
+      <Typography sx={{ flex: 1, textAlign: TEXT_START, color: "text.muted", fontSize: 14 }}>ابحث في توفرا…</Typography>
       <Box
         aria-hidden
         sx={{
