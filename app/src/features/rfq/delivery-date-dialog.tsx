@@ -71,6 +71,8 @@ function MonthCalendar({
     setFocused(next);
     setMonth(monthAfter(next, 0));
   };
+  // A day focused otherwise than by the arrows (by Tab after a month's button) is where they move from.
+  const focusOn = (day: Date) => setFocused((current) => (sameDay(current, day) ? current : day));
   const onKeyDown = (e: React.KeyboardEvent) => {
     const along = direction === "rtl" ? -1 : 1;
     const by = { ArrowLeft: -along, ArrowRight: along, ArrowUp: -7, ArrowDown: 7 }[e.key];
@@ -133,6 +135,7 @@ function MonthCalendar({
                   allowed={withinDays(day, first, last)}
                   stop={stop !== undefined && sameDay(day, stop)}
                   onPick={onPick}
+                  onFocus={focusOn}
                 />
               ),
             )}
@@ -153,6 +156,7 @@ function DayButton({
   allowed,
   stop,
   onPick,
+  onFocus,
 }: {
   day: Date;
   chosen: boolean;
@@ -161,6 +165,7 @@ function DayButton({
   allowed: boolean;
   stop: boolean;
   onPick: (day: Date) => void;
+  onFocus: (day: Date) => void;
 }) {
   return (
     <ButtonBase
@@ -171,6 +176,7 @@ function DayButton({
       tabIndex={stop ? 0 : -1}
       autoFocus={stop && (chosen || suggested)}
       onClick={() => onPick(day)}
+      onFocus={() => onFocus(day)}
       sx={{
         justifySelf: "center",
         width: 40,
