@@ -8,6 +8,7 @@ import { cairoFaces, cairoPackageFaces } from "./scripts/cairo-faces";
 import { codeSplitting } from "./scripts/chunk-groups";
 import { deferredManifest } from "./scripts/deferred-manifest";
 import { earlyReads } from "./scripts/early-reads";
+import { firstFrames } from "./scripts/first-frames";
 import { fontPreloads } from "./scripts/font-preloads";
 import { inlineEntryModule } from "./scripts/inline-entry-module";
 import { inlineStylesheet } from "./scripts/inline-stylesheet";
@@ -71,6 +72,8 @@ export default defineConfig({
       workbox: {
         // The manifest and its icons are added by the plugin itself; the tab's icon is the page's.
         globPatterns: ["**/*.{js,css,html,woff2,svg}", "assets/*.png"],
+        // The routes' first-frame pages serve a first visit; an installed app opens its cached index.html.
+        globIgnores: ["pages/**"],
         // Deep links open the cached page; what the server answers itself never is: the API, images,
         // and the pages it renders (the hosted payment page under /pay/).
         navigateFallback: "/index.html",
@@ -104,6 +107,8 @@ export default defineConfig({
     runs("early-reads") && earlyReads(),
     runs("font-preloads") && fontPreloads([/cairo-arabic-wght/, /cairo-common-wght/]),
     runs("inline-entry-module") && inlineEntryModule(),
+    // Speed: every route's page drawn with its first frame, from the finished index.html (scripts/first-frames.ts).
+    runs("first-frame") && firstFrames(),
     // Speed: Brotli and gzip copies beside every text file of the build, served as they are by the server.
     runs("compression") &&
       compression({

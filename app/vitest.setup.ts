@@ -6,8 +6,9 @@ import { preloadTooltip } from "./src/core/theme/idle-tooltip";
 import { preloadSnackbar } from "./src/core/theme/snack";
 import { loadFrame } from "./src/app/app";
 
-// Lazily loaded screens can take more than a second to appear when the machine is busy.
-configure({ asyncUtilTimeout: 5000 });
+// Lazily loaded screens can take seconds to appear when the machine is busy (the whole suite runs in
+// parallel): a wait that passes returns at once, so a generous bound costs only failing tests time.
+configure({ asyncUtilTimeout: 15_000 });
 
 // The app's frame, the notice and the tooltip are code-split; loaded up front, they show as soon as asked.
 beforeAll(() => Promise.all([loadFrame(), preloadSnackbar(), preloadTooltip()]));

@@ -16,6 +16,7 @@ export const SPEED_STEPS = [
   "font-preloads",
   "inline-entry-module",
   "chunk-groups",
+  "first-frame",
   "compression",
 ] as const;
 

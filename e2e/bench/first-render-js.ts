@@ -15,11 +15,14 @@ export interface FirstRenderJs {
   files: number;
 }
 
-// Marks the app's first render: the moment the static launch screen leaves the root. Written as
-// text: the bundler would otherwise wrap the inner functions in a helper the page lacks.
+// Marks the app's first render: the moment what the page showed (the static launch screen, or a
+// route's first frame) leaves the root for the app's own elements. Written as text: the bundler
+// would otherwise wrap the inner functions in a helper the page lacks.
 const markFirstRender = `
   new MutationObserver((_, observer) => {
-    if (document.getElementById("root") && !document.getElementById("launch")) {
+    const root = document.getElementById("root");
+    const drawn = root && root.firstElementChild;
+    if (drawn && !document.getElementById("launch") && !root.querySelector("[data-first-frame]")) {
       window.__firstRender = performance.now();
       observer.disconnect();
     }

@@ -12,14 +12,17 @@ const rgb = (hex: string) => {
 };
 
 // What the page looks like in the frame before its first paint: its mode mark, the page's and the
-// launch screen's background, and the browser bar's colour.
+// launch screen's background (or, on a route's own page, its first frame's title bar), and the
+// browser bar's colour.
 const recordFirstFrame = () => {
   requestAnimationFrame(() => {
     const launch = document.getElementById("launch");
+    const bar = document.querySelector('[data-first-frame] [data-testid="skeleton-title-bar"]');
     (window as unknown as { __firstFrame: unknown }).__firstFrame = {
       theme: document.documentElement.dataset.theme,
       page: getComputedStyle(document.documentElement).backgroundColor,
       launch: launch ? getComputedStyle(launch).backgroundColor : null,
+      bar: bar ? getComputedStyle(bar).backgroundColor : null,
       themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute("content"),
     };
   });
@@ -51,12 +54,13 @@ describe("appearance", () => {
       });
     await page.addInitScript(recordFirstFrame);
     await page.reload();
-    expect(await firstFrame(page)).toEqual({
-      theme: "dark",
-      page: rgb(darkRoles.page),
-      launch: rgb(darkRoles.hero),
-      themeColor: darkRoles.hero,
-    });
+    // The settings have a page of their own, drawn with their first frame (without that build
+    // step, the launch screen): dark from the first paint either way.
+    const { launch, bar, ...start } = (await firstFrame(page)) as Record<string, string | null>;
+    expect(start).toEqual({ theme: "dark", page: rgb(darkRoles.page), themeColor: darkRoles.hero });
+    expect(launch === null ? { bar } : { launch }).toEqual(
+      launch === null ? { bar: rgb(darkRoles.page) } : { launch: rgb(darkRoles.hero) },
+    );
     await page.getByRole("radio", { name: "داكن" }).waitFor();
     expect(await page.getByRole("radio", { name: "داكن" }).isChecked()).toBe(true);
     expect((await drawn(page)).body).toBe(rgb(darkRoles.page));

@@ -30,6 +30,9 @@ describe("the app built without its speed steps", () => {
     expect(page).not.toMatch(/<script>/);
     expect(page).toMatch(/<script type="module" crossorigin src="\/assets\/[^"]+\.js"><\/script>/);
     expect(fs.readdirSync(path.join(outDir, "assets")).some((file) => file.endsWith(".br"))).toBe(false);
+    // No route has a page of its own: every address gets index.html.
+    expect(fs.existsSync(path.join(outDir, "pages"))).toBe(false);
+    expect(fs.existsSync(path.join(outDir, "first-frames.json"))).toBe(false);
   });
 
   it("starts on home, opens a product and keeps it in the cart", async () => {

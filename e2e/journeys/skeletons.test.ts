@@ -23,7 +23,9 @@ describe("no blank screen while a screen loads", () => {
     const release = await holdBack(page, /\/assets\/cart-screen-[^/]+\.js$/);
     await page.goto(journey.origin + "/cart");
     await skeleton(page, "cart").waitFor();
-    await expect.poll(() => page.getByRole("navigation", { name: "التنقل الرئيسي" }).isVisible()).toBe(true);
+    // The page's own first frame shows the skeleton at once; the app's follows with the real tab bar.
+    await page.getByRole("navigation", { name: "التنقل الرئيسي" }).waitFor();
+    await skeleton(page, "cart").waitFor();
     expect(await page.locator(".MuiCircularProgress-root").count()).toBe(0);
     const bar = await page.getByRole("navigation", { name: "التنقل الرئيسي" }).boundingBox();
     release();

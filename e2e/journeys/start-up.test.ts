@@ -281,15 +281,16 @@ describe("start-up before the app's frame has arrived", () => {
     expect(await page.getByText("سوق البناء الرقمي").count()).toBe(0);
   });
 
-  it("a deep link keeps the launch screen until the frame is there, then shows its screen", async () => {
+  it("a deep link keeps what its page showed (its first frame, or the launch screen) until the frame is there, then shows its screen", async () => {
     const page = await openPage(journey);
     const release = await holdFrameCode(page);
     await page.goto(journey.origin + "/faq");
     await page.waitForTimeout(800);
     expect(await page.locator('[data-testid="app-frame"]').count()).toBe(0);
-    expect(await page.locator("#launch").count()).toBe(1);
+    const shown = "#launch, [data-first-frame]";
+    expect(await page.locator(shown).count()).toBe(1);
     release();
-    await page.getByRole("heading", { name: "الأسئلة الشائعة" }).first().waitFor({ timeout: 5000 });
-    expect(await page.locator("#launch").count()).toBe(0);
+    await page.locator('[data-screen="faq"]').waitFor({ timeout: 5000 });
+    expect(await page.locator(shown).count()).toBe(0);
   });
 });

@@ -20,7 +20,7 @@ it("after signing out on the hub, a guarded row asks to sign in once; back retur
   const phone = server.app.customers.byId(me.id)!.phone!;
   const { navigator } = renderApp({ storage: me.storage, apiBase: server.apiBase, initialPath: "/account" });
 
-  await user.click(await screen.findByRole("button", { name: "تسجيل الخروج" }, { timeout: 5000 }));
+  await user.click(await screen.findByRole("button", { name: "تسجيل الخروج" }));
   await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "خروج" }));
   await user.click(await screen.findByRole("button", { name: "طلباتي" }));
   await waitFor(() => expect(navigator.currentPath).toBe("/login?next=/orders"));
@@ -38,6 +38,6 @@ it("after signing out on the hub, a guarded row asks to sign in once; back retur
   const code = latestCode(server.app.db, phone)!;
   await user.type(await screen.findByRole("textbox", { name: "رمز التحقق" }), code);
   await user.click(screen.getByRole("button", { name: "تحقّق" }));
-  await waitFor(() => expect(navigator.currentPath).toBe("/account"), { timeout: 5000 });
-  expect(await screen.findByRole("button", { name: "تسجيل الخروج" }, { timeout: 5000 })).toBeInTheDocument();
+  await waitFor(() => expect(navigator.currentPath).toBe("/account"));
+  expect(await screen.findByRole("button", { name: "تسجيل الخروج" })).toBeInTheDocument();
 });

@@ -20,6 +20,8 @@ export function AppLock({ navigation }: { navigation: Pick<AppNavigation, "go"> 
 
   useEffect(() => {
     const onVisibility = () => passkeys.visibility(document.visibilityState === "hidden");
+    // Loaded while the page was hidden (a passkey switched on during the run): the time away counts from now.
+    if (document.visibilityState === "hidden") onVisibility();
     document.addEventListener("visibilitychange", onVisibility);
     return () => document.removeEventListener("visibilitychange", onVisibility);
   }, [passkeys]);

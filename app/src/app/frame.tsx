@@ -4,7 +4,7 @@ import type { ColorMode } from "../core/theme/colors";
 import type { Direction } from "../core/theme/theme";
 import { ThemeRoot } from "../core/theme/theme-root";
 import { ScreenSkeleton } from "../core/theme/screen-skeleton";
-import { AppLock } from "./app-lock";
+import { AppLockGate } from "./app-lock-gate";
 
 export interface FrameProps {
   navigation: AppNavigation;
@@ -23,7 +23,7 @@ export function AppFrame({ navigation, direction, locale, mode }: FrameProps) {
     <ThemeRoot direction={direction} locale={locale} mode={mode}>
       <div dir={direction} lang={locale} data-testid="app-frame">
         <AppRouter navigation={navigation} skeleton={ScreenSkeleton} />
-        <AppLock navigation={navigation} />
+        <AppLockGate navigation={navigation} />
       </div>
     </ThemeRoot>
   );

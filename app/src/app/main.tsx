@@ -2,14 +2,15 @@
 import "virtual:cairo-faces.css";
 import "../core/theme/cairo-fallback.css";
 import { startTransition } from "react";
-import { createRoot } from "react-dom/client";
 import { loadFrame, TovraApp } from "./app";
+import { preloadAppLock } from "./app-lock-gate";
 import { ApiClient } from "../core/api/api-client";
 import { EarlyReads } from "../core/api/early-reads";
 import { ensureGuestId } from "../core/api/guest-id";
 import { createRootScope } from "../core/providers/core-providers";
 import { RootScopeProvider } from "../core/providers/scope-react";
 import { openStorage } from "../core/storage/storage";
+import { appRoot, FirstFrameGone } from "./first-frame-takeover";
 import { preloadScreens } from "./routes";
 import { routerProvider } from "./router-provider";
 import { openScreensFromNotifications, registerServiceWorker } from "./service-worker";
@@ -26,10 +27,14 @@ const SCREEN_CODE_WAIT_MS = 3000;
  * deep link's first render waits for both, so it is the screen itself.
  */
 export async function main(): Promise<void> {
+  // A page drawn with its route's first frame keeps it on screen until the first render below.
+  const root = appRoot(document.getElementById("root")!);
   const frame = loadFrame().catch(() => undefined);
   const opened = window.location.pathname + window.location.search + window.location.hash;
   const code = preloadScreens(opened);
   const storage = await openStorage();
+  // A device with a passkey may open behind the lock: its code is there before the first render.
+  const lock = preloadAppLock(storage);
   // The reads the page started for this address are handed to the first requests that match them.
   const early = EarlyReads.fromPage();
   const scope = createRootScope({ storage, apiClient: new ApiClient(storage, { early }) });
@@ -46,17 +51,20 @@ export async function main(): Promise<void> {
       ]),
     ]);
   }
+  await lock;
   // Start-up's reads are all sent by now; an early answer nobody took is not used later.
   early.close();
-  // Rendering into the root replaces the static launch screen of index.html. As a transition the
-  // first render yields to the browser every few milliseconds instead of holding the main thread
-  // until the whole screen is built; the launch screen stays until it is committed.
-  const root = createRoot(document.getElementById("root")!);
+  // Rendering into the root replaces the static launch screen of index.html, or the first frame.
+  // As a transition the first render yields to the browser every few milliseconds instead of
+  // holding the main thread until the whole screen is built; what the page showed stays until it
+  // is committed.
   startTransition(() =>
     root.render(
-      <RootScopeProvider scope={scope}>
-        <TovraApp />
-      </RootScopeProvider>,
+      <FirstFrameGone>
+        <RootScopeProvider scope={scope}>
+          <TovraApp />
+        </RootScopeProvider>
+      </FirstFrameGone>,
     ),
   );
   openScreensFromNotifications(scope.read(routerProvider));

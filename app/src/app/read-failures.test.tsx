@@ -70,8 +70,7 @@ const cases: Case[] = [
 describe("a failed read shows the failure look, never the empty look", () => {
   it.each(cases)("$path", async ({ path, failure, retry, notShown }) => {
     renderApp({ initialPath: path, storage: signedInStorage(), fetch: offline, apiBase: "http://api.test/api/v1" });
-    for (const text of failure)
-      expect((await screen.findAllByText(text, {}, { timeout: 4000 })).length).toBeGreaterThan(0);
+    for (const text of failure) expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
     expect(screen.queryAllByRole("button", { name: "إعادة المحاولة" }).length > 0).toBe(retry);
     for (const text of notShown) expect(screen.queryAllByText(text)).toEqual([]);
   });

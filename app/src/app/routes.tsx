@@ -12,6 +12,7 @@ import { routeMap, type InputOf, type RouteName } from "../core/router/route-map
 import { SplashScreen } from "../features/splash/splash-screen";
 import { preloadable, type Preloadable } from "../core/router/preloadable";
 import type { SkeletonKind } from "../core/theme/screen-skeleton";
+import { routeSkeletons } from "./route-looks";
 
 export interface ScreenRoute {
   readonly name: RouteName;
@@ -100,55 +101,6 @@ const screens: { readonly [K in RouteName]: ComponentType<InputOf<K>> } = {
   about: named(() => import("../features/account/about-screen"), "AboutScreen"),
 };
 
-/** The layout each screen's skeleton draws while the screen's code loads. */
-const skeletons: { readonly [K in RouteName]: SkeletonKind } = {
-  splash: "text",
-  login: "form",
-  register: "form",
-  otp: "form",
-  forgot: "form",
-  reset: "form",
-  home: "home",
-  categories: "categories",
-  tenders: "list",
-  cart: "cart",
-  account: "hub",
-  products: "grid",
-  product: "details",
-  brands: "tiles",
-  search: "form",
-  sellers: "shops",
-  shop: "shop",
-  flashDeal: "grid",
-  checkout: "form",
-  orderSuccess: "text",
-  orders: "list",
-  order: "order",
-  invoice: "text",
-  trackOrder: "form",
-  refunds: "list",
-  refundRequest: "form",
-  newRfq: "form",
-  rfqHelp: "form",
-  rfq: "tabbed",
-  chats: "rows",
-  chat: "thread",
-  loyalty: "loyalty",
-  notifications: "rows",
-  wishlist: "rows",
-  addresses: "list",
-  profile: "form",
-  security: "form",
-  settings: "form",
-  support: "form",
-  supportTicket: "thread",
-  compare: "text",
-  faq: "text",
-  contact: "form",
-  page: "text",
-  about: "text",
-};
-
 /** The route table in matching order; the tab routes sit together in the shell, where the first of them stands. */
 export const routes: readonly RouteEntry[] = Object.freeze(
   (Object.keys(routeMap) as RouteName[]).reduce<RouteEntry[]>((table, name) => {
@@ -158,7 +110,7 @@ export const routes: readonly RouteEntry[] = Object.freeze(
       path,
       input,
       screen: screens[name] as ComponentType<object>,
-      skeleton: skeletons[name],
+      skeleton: routeSkeletons[name],
     };
     if (!tab) return [...table, entry];
     const shell = table.find((e): e is ShellRoute => "shell" in e);

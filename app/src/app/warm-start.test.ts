@@ -46,7 +46,7 @@ describe("warmHome", () => {
       cartQueries.lines().queryKey,
     ];
     await expect
-      .poll(() => keys.map((key) => client.getQueryState(key)?.status), { timeout: 5000 })
+      .poll(() => keys.map((key) => client.getQueryState(key)?.status), { timeout: 15_000 })
       .toEqual(["success", "success", "success", "success"]);
     expect((client.getQueryData(catalogQueries.featured().queryKey) as unknown[]).length).toBeGreaterThan(0);
     // The rows further down still wait for their sections.

@@ -1,16 +1,22 @@
 import fs from "node:fs";
 import path from "node:path";
 import fp from "fastify-plugin";
+import { readAppPages } from "../lib/app-pages.js";
 import { inlineScriptSources } from "../lib/inline-scripts.js";
 
-/** The app page's own inline scripts, read once at start; none when there is no built app. */
+/** The inline scripts of the app's pages (index.html and the routes' pages), read once at start; none without a built app. */
 function appPageScripts(appDir: string | null): string[] {
   if (appDir === null) return [];
-  try {
-    return inlineScriptSources(fs.readFileSync(path.join(appDir, "index.html"), "utf8"));
-  } catch {
-    return [];
+  const files = ["index.html", ...readAppPages(appDir).map((page) => page.file)];
+  const sources = new Set<string>();
+  for (const file of files) {
+    try {
+      for (const source of inlineScriptSources(fs.readFileSync(path.join(appDir, file), "utf8"))) sources.add(source);
+    } catch {
+      continue;
+    }
   }
+  return [...sources];
 }
 
 /**

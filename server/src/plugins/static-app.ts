@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import fp from "fastify-plugin";
 import fastifyStatic from "@fastify/static";
+import { pageFor, readAppPages } from "../lib/app-pages.js";
 import { envelope } from "../lib/errors.js";
 
 /**
@@ -15,7 +16,8 @@ function appFileCaching(appDir: string, filePath: string): string {
 
 /**
  * Serves the images under /storage/ and the built customer app. Any other GET that is not the API,
- * an image or a file gives the app's page, so the app's own paths survive a reload.
+ * an image or a file gives the app's page, so the app's own paths survive a reload: the page drawn
+ * with that route's first frame where the build made one (its first-frames.json), else index.html.
  */
 export const staticAppPlugin = fp(
   async (app) => {
@@ -25,6 +27,7 @@ export const staticAppPlugin = fp(
     }
 
     const hasApp = appDir !== null && fs.existsSync(path.join(appDir, "index.html"));
+    const pages = hasApp ? readAppPages(appDir) : [];
     if (hasApp) {
       await app.register(fastifyStatic, {
         root: appDir,
@@ -45,7 +48,8 @@ export const staticAppPlugin = fp(
       if (url.startsWith("/api/") || url.startsWith("/storage/") || !hasApp || request.method !== "GET") {
         return reply.status(404).send(envelope("not_found", "المسار المطلوب غير موجود"));
       }
-      return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-cache").sendFile("index.html", appDir);
+      const page = pageFor(pages, url.split(/[?#]/, 1)[0]);
+      return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-cache").sendFile(page, appDir);
     });
   },
   { name: "static-app" },

@@ -317,3 +317,71 @@ describe("the page's content security policy", () => {
     expect(String(res.headers["content-security-policy"])).toContain("script-src 'self';");
   });
 });
+
+describe("the routes' own pages", () => {
+  /** A built app with two route pages and a table naming them, and rows no server may follow. */
+  function appWithPages(): string {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-app-"));
+    fs.writeFileSync(path.join(dir, "index.html"), "<!doctype html><title>index</title><script>start()</script>");
+    fs.mkdirSync(path.join(dir, "pages"));
+    const product = "<!doctype html><title>product</title><script>start()</script><script>frame()</script>";
+    fs.writeFileSync(path.join(dir, "pages", "product.html"), product);
+    fs.writeFileSync(path.join(dir, "pages", "product.html.br"), zlib.brotliCompressSync(product));
+    fs.writeFileSync(path.join(dir, "pages", "cart.html"), "<!doctype html><title>cart</title>");
+    fs.writeFileSync(path.join(dir, "secret.txt"), "not a page");
+    const rows = [
+      { route: "newRfq", pattern: "^/rfq/new/?$", page: "pages/missing.html" },
+      { route: "product", pattern: "^/product/([^/]+?)/?$", page: "pages/product.html" },
+      { route: "cart", pattern: "^/cart/?$", page: "pages/cart.html" },
+      { route: "outside", pattern: "^/outside/?$", page: "../outside.html" },
+      { route: "text", pattern: "^/secret/?$", page: "secret.txt" },
+      { route: "broken", pattern: "^/broken(/?$", page: "pages/cart.html" },
+    ];
+    fs.writeFileSync(path.join(dir, "first-frames.json"), JSON.stringify(rows));
+    return dir;
+  }
+
+  it.each([
+    ["/product/portland-cement-50kg", "product"],
+    ["/product/portland-cement-50kg?ref=share#top", "product"],
+    ["/cart", "cart"],
+    ["/cart/", "cart"],
+    ["/cart/more", "index"],
+    ["/rfq/new", "index"],
+    ["/outside", "index"],
+    ["/secret", "index"],
+    ["/orders", "index"],
+  ])("GET %s answers the %s page", async (url, title) => {
+    app = await makeApp({ appDir: appWithPages() });
+    const res = await app.inject({ method: "GET", url });
+    expect(res.statusCode).toBe(200);
+    expect(String(res.headers["content-type"])).toContain("text/html");
+    expect(res.headers["cache-control"]).toBe("no-cache");
+    expect(res.body).toContain(`<title>${title}</title>`);
+  });
+
+  it("sends a route's page compressed like any built file", async () => {
+    app = await makeApp({ appDir: appWithPages() });
+    const res = await app.inject({ method: "GET", url: "/product/x", headers: { "accept-encoding": "br" } });
+    expect(res.headers["content-encoding"]).toBe("br");
+    expect(zlib.brotliDecompressSync(res.rawPayload).toString("utf8")).toContain("<title>product</title>");
+  });
+
+  it("allows the inline scripts of every page by hash", async () => {
+    app = await makeApp({ appDir: appWithPages() });
+    const res = await app.inject({ method: "GET", url: "/product/x" });
+    const scriptSrc = String(res.headers["content-security-policy"])
+      .split("; ")
+      .find((d) => d.startsWith("script-src "));
+    const hash = (code: string) => `'sha256-${crypto.createHash("sha256").update(code, "utf8").digest("base64")}'`;
+    expect(scriptSrc).toBe(`script-src 'self' ${hash("start()")} ${hash("frame()")}`);
+  });
+
+  it("serves index.html everywhere when the table cannot be read", async () => {
+    const dir = appWithPages();
+    fs.writeFileSync(path.join(dir, "first-frames.json"), "{not json");
+    app = await makeApp({ appDir: dir });
+    const res = await app.inject({ method: "GET", url: "/cart" });
+    expect(res.body).toContain("<title>index</title>");
+  });
+});

@@ -15,27 +15,10 @@ import {
 } from "./list-skeletons";
 import { AppRadii, PILL_RADIUS } from "./radii";
 import { Bone, CartSkeleton, ProductDetailsSkeleton, ProductGridSkeleton, SkeletonRegion } from "./skeletons";
+import type { SkeletonKind } from "./skeleton-kind";
 import { TAB_BAR_HEIGHT, tabBarSx } from "./tab-bar";
 
-/** The layout a screen's skeleton draws while the screen's code loads; every route names one. */
-export type SkeletonKind =
-  | "home"
-  | "grid"
-  | "shop"
-  | "details"
-  | "cart"
-  | "list"
-  | "shops"
-  | "rows"
-  | "tiles"
-  | "categories"
-  | "tabbed"
-  | "order"
-  | "form"
-  | "hub"
-  | "thread"
-  | "loyalty"
-  | "text";
+export type { SkeletonKind } from "./skeleton-kind";
 
 const LABEL = "جارٍ التحميل";
 /** The main shell's tab count. */
@@ -160,8 +143,20 @@ const bodies: { readonly [K in SkeletonKind]: () => ReactNode } = {
   text: () => <TextSkeleton />,
 };
 
+// The bar's title as the screens' bars draw it: 18 px, weight 800, centred, cut with an ellipsis.
+const titleSx = {
+  m: 0,
+  fontSize: 18,
+  fontWeight: 800,
+  lineHeight: 1.6,
+  color: "text.primary",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+} as const;
+
 /** The title bar's place: the real bar's colour, height and border, a back button's circle and a centred title. */
-function TitleBarSkeleton({ back }: { back: boolean }) {
+function TitleBarSkeleton({ back, title }: { back: boolean; title?: string }) {
   return (
     <Box
       data-testid="skeleton-title-bar"
@@ -171,8 +166,14 @@ function TitleBarSkeleton({ back }: { back: boolean }) {
         <Box sx={{ width: 48, height: 48, display: "flex", alignItems: "center", justifyContent: "center" }}>
           {back ? <Skeleton variant="circular" animation={false} width={28} height={28} /> : null}
         </Box>
-        <Box sx={{ flex: 1, display: "flex", justifyContent: "center" }}>
-          <Bone width={140} height={18} radius={4} />
+        <Box sx={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "center" }}>
+          {title ? (
+            <Box component="h1" sx={titleSx}>
+              {title}
+            </Box>
+          ) : (
+            <Bone width={140} height={18} radius={4} />
+          )}
         </Box>
         <Box sx={{ width: 48 }} />
       </Toolbar>
@@ -208,14 +209,17 @@ export function ScreenSkeleton({
   kind = "text",
   tab = false,
   tabBar = false,
+  title,
 }: {
   kind?: SkeletonKind;
   tab?: boolean;
   tabBar?: boolean;
+  /** The screen's fixed title, drawn instead of a grey one (the pages the build draws know it). */
+  title?: string;
 }) {
   return (
     <Box data-testid="screen-skeleton" data-skeleton={kind} sx={{ display: "flex", flexDirection: "column" }}>
-      <TitleBarSkeleton back={!tab} />
+      <TitleBarSkeleton back={!tab} title={title} />
       {bodies[kind]()}
       {tabBar ? <TabBarSkeleton /> : null}
     </Box>

@@ -86,6 +86,7 @@ export function ProductDetailsSkeleton({ label = "جارٍ التحميل" }: { 
         <Skeleton
           variant="rectangular"
           animation={false}
+          data-lead-image=""
           sx={{ width: "100%", height: "auto", aspectRatio: "1 / 1", maxHeight: 420 }}
         />
         <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>

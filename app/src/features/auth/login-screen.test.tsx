@@ -175,6 +175,6 @@ describe("sign-in guard with the session", () => {
     await user.type(await screen.findByRole("textbox", { name: "البريد الإلكتروني" }), email);
     await user.type(screen.getByLabelText("كلمة المرور"), "s3cret-pass");
     await user.click(screen.getByRole("button", { name: "تسجيل الدخول" }));
-    await waitFor(() => expect(navigator.currentPath).toBe("/wishlist"), { timeout: 5000 });
+    await waitFor(() => expect(navigator.currentPath).toBe("/wishlist"));
   });
 });

@@ -66,8 +66,11 @@ describe("NewRfqScreen", () => {
     fireEvent.change(screen.getByLabelText("الميزانية (ريال)"), { target: { value: "٩٩٩٩٩٩٩٩٩٩٩٩" } });
     next();
     tap("إرسال المناقصة");
-    expect(await screen.findByText('قيمة الحقل "الميزانية" غير صالحة')).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "إرسال المناقصة" })).toBeEnabled();
+    // The notice and the button's return are drawn on their own schedules: both are read together.
+    await waitFor(() => {
+      expect(screen.getByText('قيمة الحقل "الميزانية" غير صالحة')).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "إرسال المناقصة" })).toBeEnabled();
+    });
     tap("السابق");
     expect(screen.getByLabelText("الميزانية (ريال)")).toHaveValue("٩٩٩٩٩٩٩٩٩٩٩٩");
     expect(tenders()).toEqual([]);
