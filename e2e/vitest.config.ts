@@ -8,6 +8,9 @@ export default defineConfig({
     include: ["journeys/**/*.test.ts", "bench/**/*.test.ts"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // What a journey polls for (a screen, a request, a row) can take seconds on a busy machine; the
+    // default second would fail it. A poll still ends as soon as its check holds.
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
     maxWorkers: 4,
     // A trusted certificate for the local push receiver of the push journeys.

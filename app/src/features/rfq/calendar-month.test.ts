@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { monthWeeks, withinDays } from "./calendar-month";
+import { clampDay, monthWeeks, sameDateMonthsAfter, withinDays } from "./calendar-month";
 
 const days = (weeks: (Date | null)[][]) => weeks.map((week) => week.map((d) => (d === null ? 0 : d.getDate())));
 
@@ -29,5 +29,29 @@ describe("withinDays", () => {
     [new Date(2028, 0, 6), false],
   ])("%s → %s", (day, inside) => {
     expect(withinDays(day, first, last)).toBe(inside);
+  });
+});
+
+describe("sameDateMonthsAfter", () => {
+  it.each([
+    [new Date(2027, 0, 31), 1, new Date(2027, 1, 28)],
+    [new Date(2028, 0, 31), 1, new Date(2028, 1, 29)], // a leap February
+    [new Date(2027, 11, 15), 1, new Date(2028, 0, 15)], // into the next year
+    [new Date(2027, 2, 31), -1, new Date(2027, 1, 28)],
+    [new Date(2027, 0, 10), -1, new Date(2026, 11, 10)],
+  ])("%s, %i month(s) → %s", (date, months, day) => {
+    expect(sameDateMonthsAfter(date, months)).toEqual(day);
+  });
+});
+
+describe("clampDay", () => {
+  const first = new Date(2027, 0, 5, 15, 30);
+  const last = new Date(2028, 0, 5, 9, 0);
+  it.each([
+    [new Date(2026, 11, 30), new Date(2027, 0, 5)],
+    [new Date(2027, 5, 1), new Date(2027, 5, 1)],
+    [new Date(2028, 1, 5), new Date(2028, 0, 5)],
+  ])("%s → %s", (day, kept) => {
+    expect(clampDay(day, first, last)).toEqual(kept);
   });
 });

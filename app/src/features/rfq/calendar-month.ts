@@ -10,6 +10,17 @@ export const sameDay = (a: Date, b: Date) =>
 /** The first day of the month `months` after the month of `date`. */
 export const monthAfter = (date: Date, months: number) => new Date(date.getFullYear(), date.getMonth() + months, 1);
 
+/** The same date `months` later, or the month's last day where it has no such date (31 January → 28 February). */
+export function sameDateMonthsAfter(date: Date, months: number): Date {
+  const month = monthAfter(date, months);
+  const length = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+  return new Date(month.getFullYear(), month.getMonth(), Math.min(date.getDate(), length));
+}
+
+/** The day, or the first or last day that may be chosen when it lies before or after them. */
+export const clampDay = (day: Date, first: Date, last: Date) =>
+  day < addDays(first, 0) ? addDays(first, 0) : day > addDays(last, 0) ? addDays(last, 0) : day;
+
 /**
  * The month of `date` as weeks of seven cells, Sunday first (the Saudi week); cells before the
  * first and after the last day of the month are null.

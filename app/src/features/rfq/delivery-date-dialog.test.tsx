@@ -7,17 +7,10 @@ import { DeliveryDateDialog } from "./delivery-date-dialog";
 const first = new Date(2030, 0, 20);
 const last = new Date(2031, 0, 20);
 
-function openCalendar(direction: "rtl" | "ltr" = "rtl") {
+function openCalendar(direction: "rtl" | "ltr" = "rtl", suggested = new Date(2030, 0, 27)) {
   const onClose = vi.fn();
   renderWithScope(
-    <DeliveryDateDialog
-      open
-      chosen={null}
-      suggested={new Date(2030, 0, 27)}
-      first={first}
-      last={last}
-      onClose={onClose}
-    />,
+    <DeliveryDateDialog open chosen={null} suggested={suggested} first={first} last={last} onClose={onClose} />,
     { direction },
   );
   return { calendar: screen.getByRole("dialog", { name: "تاريخ التوصيل المطلوب" }), onClose };
@@ -57,5 +50,19 @@ describe("DeliveryDateDialog", () => {
     fireEvent.keyDown(document.activeElement!, { key: "ArrowRight" });
     expect(document.activeElement).toHaveAccessibleName("20 يناير 2030");
     expect(within(calendar).getByRole("button", { name: "19 يناير 2030" })).toBeDisabled();
+  });
+
+  it.each([
+    // From Wednesday 30 January 2030; the calendar runs from 20 January 2030 to 20 January 2031.
+    ["Home", "27 يناير 2030", "يناير 2030"], // the week's Sunday
+    ["End", "2 فبراير 2030", "فبراير 2030"], // its Saturday, in the next month
+    ["PageDown", "28 فبراير 2030", "فبراير 2030"], // February has no 30th
+    ["PageUp", "20 يناير 2030", "يناير 2030"], // 30 December is before the first day
+  ])("%s moves the focus to %s", async (key, day, month) => {
+    const { calendar } = openCalendar("rtl", new Date(2030, 0, 30));
+    await waitFor(() => expect(document.activeElement).toHaveAccessibleName("30 يناير 2030"));
+    fireEvent.keyDown(document.activeElement!, { key });
+    await waitFor(() => expect(document.activeElement).toHaveAccessibleName(day));
+    expect(within(calendar).getByRole("group")).toHaveAccessibleName(month);
   });
 });

@@ -11,7 +11,7 @@ import { useTheme } from "@mui/material/styles";
 import ChevronLeft from "@mui/icons-material/ChevronLeft";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import { formatDate, formatMonth } from "../../core/format/format";
-import { addDays, monthAfter, monthWeeks, sameDay, withinDays } from "./calendar-month";
+import { addDays, clampDay, monthAfter, monthWeeks, sameDay, sameDateMonthsAfter, withinDays } from "./calendar-month";
 
 const WEEKDAYS = ["أحد", "إثنين", "ثلاثاء", "أربعاء", "خميس", "جمعة", "سبت"];
 
@@ -64,8 +64,7 @@ function MonthCalendar({
     grid.current?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
   }, [focused]);
 
-  const moveFocus = (by: number) => {
-    const next = addDays(focused, by);
+  const moveFocus = (next: Date) => {
     if (!withinDays(next, first, last)) return;
     movedByKey.current = true;
     setFocused(next);
@@ -73,12 +72,26 @@ function MonthCalendar({
   };
   // A day focused otherwise than by the arrows (by Tab after a month's button) is where they move from.
   const focusOn = (day: Date) => setFocused((current) => (sameDay(current, day) ? current : day));
-  const onKeyDown = (e: React.KeyboardEvent) => {
+  // The date grid's keys: arrows by day and week (they stop at the first and last day that may be
+  // chosen), Home and End to the week's first and last day, Page Up and Down by month (both kept
+  // within the days that may be chosen).
+  const dayFor = (key: string): Date | undefined => {
     const along = direction === "rtl" ? -1 : 1;
-    const by = { ArrowLeft: -along, ArrowRight: along, ArrowUp: -7, ArrowDown: 7 }[e.key];
-    if (by === undefined) return;
+    const by = { ArrowLeft: -along, ArrowRight: along, ArrowUp: -7, ArrowDown: 7 }[key];
+    if (by !== undefined) return addDays(focused, by);
+    const jump = {
+      Home: addDays(focused, -focused.getDay()),
+      End: addDays(focused, 6 - focused.getDay()),
+      PageUp: sameDateMonthsAfter(focused, -1),
+      PageDown: sameDateMonthsAfter(focused, 1),
+    }[key];
+    return jump === undefined ? undefined : clampDay(jump, first, last);
+  };
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    const next = dayFor(e.key);
+    if (next === undefined) return;
     e.preventDefault();
-    moveFocus(by);
+    moveFocus(next);
   };
   // The focusable day of the month shown: the focused one when it is in this month, else the first that may be chosen.
   const weeks = monthWeeks(month);
