@@ -75,7 +75,8 @@ const seedsDir = option("seeds")?.join(",") ?? null;
 const log = (line: string) => console.error(`· ${line}`);
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n: number, digits = 0) => `${n.toFixed(digits)} ms`;
-const ratio = (n: number, goal: number) => `${n.toFixed(2)} ${n <= goal ? "✓" : "✗"} (≤ ${goal})`;
+const mark = (met: boolean) => (met ? "✓" : "✗");
+const ratio = (n: number, goal: number) => `${n.toFixed(2)} ${mark(n <= goal)} (≤ ${goal})`;
 
 /** How long the splash shows before home (the app's `SPLASH_MS`), read from its source. */
 function splashMs(): number {
@@ -96,7 +97,7 @@ function referenceRows(f: LighthouseFigures): [string, string][] {
   let lcp = ratio(f.lcp / ref.lcp, 1.3);
   if (f.route === "home") {
     const goal = splashMs() + 1.3 * ref.lcp;
-    lcp += ` · LCP ${ms(f.lcp)} ${f.lcp <= goal ? "✓" : "✗"} (≤ splash + 1.3 × reference = ${ms(goal)})`;
+    lcp += ` · LCP ${ms(f.lcp)} ${mark(f.lcp <= goal)} (≤ splash + 1.3 × reference = ${ms(goal)})`;
   }
   return [
     [`reference ${f.route}: performance · FCP · LCP`, `${ref.performance} · ${ms(ref.fcp)} · ${ms(ref.lcp)}`],
@@ -151,7 +152,7 @@ async function main(): Promise<void> {
           rows.push(
             [
               `Lighthouse ${f.route}: performance · a11y · FCP · LCP · TBT · CLS`,
-              `${f.performance} ${f.performance >= performanceGoals[f.route] ? "✓" : "✗"} (≥ ${performanceGoals[f.route]}) · ${f.accessibility} · ${ms(f.fcp)} · ${ms(f.lcp)} · ${ms(f.tbt)} · ${f.cls.toFixed(3)}`,
+              `${f.performance} ${mark(f.performance >= performanceGoals[f.route])} (≥ ${performanceGoals[f.route]}) · ${f.accessibility} · ${ms(f.fcp)} · ${ms(f.lcp)} · ${ms(f.tbt)} · ${f.cls.toFixed(3)}`,
             ],
             ...referenceRows(f),
           );
@@ -174,7 +175,7 @@ async function main(): Promise<void> {
           const home = await beforeLcpFigures(browser, server.origin + "/", 3);
           rows.push([
             "home before its LCP, 1.6 Mbit/s · 150 ms · 4× CPU: requests · bytes · images (median of 3)",
-            `${home.requests} · ${kb(home.bytes)} · ${home.images} (${kb(home.imageBytes)}) by ${ms(home.lcp)}`,
+            `${home.requests} ${mark(home.requests <= 20)} (≤ 20) · ${kb(home.bytes)} ${mark(home.bytes <= 200 * 1024)} (≤ 200 KiB) · ${home.images} (${kb(home.imageBytes)}) by ${ms(home.lcp)}`,
           ]);
           for (const [name, url, ready] of [
             ["home", "/", "[data-screen=home] [data-product-card]"],
