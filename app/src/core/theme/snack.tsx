@@ -51,8 +51,9 @@ export function createSnackStore(): SnackStore {
 
 // The notice (the toolkit's Snackbar and its button) stays out of the start-up bundle: it is
 // fetched at the first touch or key (most notices answer one, after a request the code arrives
-// beside), two seconds after the host mounts, or by the first notice, whichever comes first. A notice shown within two seconds of a load waited for it: 1,009 ms from
-// the tap at 4× CPU, against 268 ms once loaded.
+// beside), two seconds after the host mounts, or by the first notice, whichever comes first.
+// Fetched at the first touch, a notice asked for right after a load is shown 155–224 ms after the
+// tap at 4× CPU instead of 460 ms (npm run bench -- --only=interactions).
 const SnackNotice = preloadable(() => import("./snack-notice").then((m) => m.SnackNotice));
 const SNACKBAR_PRELOAD_MS = 2000;
 const FIRST_INPUT = ["pointerdown", "keydown"] as const;

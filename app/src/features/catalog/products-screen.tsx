@@ -132,7 +132,7 @@ const _SearchTitle = function SearchTitle({ term, query }: { term: string; query
 /**
  * The sort button and its menu. The menu is built hidden in the screen's first idle moment, so
  * opening only shows it, and it opens as a transition: the tap's own frame (the ripple) is painted
- * before the menu is drawn.
+ * before the menu is drawn (at 4× CPU the opening's worst event 136 → 40–56 ms).
  */
 function SortMenu({ current, onChoose }: { current: SortKey; onChoose: (key: SortKey) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
