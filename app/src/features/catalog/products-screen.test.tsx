@@ -127,7 +127,10 @@ describe("ProductsScreen body", () => {
   });
 
   it("shows the grid skeleton, not a spinner, while a fetch runs, replacing the grid", async () => {
-    open({}, [{ body: products("أ") }]);
+    // The sorted list is held back, so the skeleton stays until it is let through.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    open({}, [{ body: products("أ") }, { body: products("أ"), delay: held }]);
     expect(screen.getByRole("progressbar", { name: "جارٍ تحميل المنتجات" })).toHaveAttribute("aria-busy", "true");
     expect(document.querySelector(".MuiCircularProgress-root")).toBeNull();
     await screen.findByText("أ");
@@ -137,6 +140,8 @@ describe("ProductsScreen body", () => {
       expect(screen.getByRole("progressbar", { name: "جارٍ تحميل المنتجات" })).toBeTruthy();
       expect(screen.queryByText("أ")).toBeNull();
     });
+    expect(document.querySelector(".MuiCircularProgress-root")).toBeNull();
+    release();
     await screen.findByText("أ");
   });
 
