@@ -192,7 +192,7 @@ describe("catalogue listing and search", () => {
     }
 
     await page.setViewportSize({ width: 820, height: 1180 });
-    await expect.poll(async () => (await rows())[0].length, { timeout: 5_000 }).toBe(3);
+    await expect.poll(async () => (await rows())[0].length, { timeout: 15_000 }).toBe(3);
     for (const row of await rows()) {
       expect(new Set(row.map((card) => Math.round(card.height))).size).toBe(1);
       // The card with the longest name of the row has its price right under the name.

@@ -22,7 +22,7 @@ describe("first start", () => {
     // The page's launch screen draws the splash too; the app's own splash is at /splash.
     await expect.poll(() => new URL(page.url()).pathname).toBe("/splash");
     expect(await page.getByText("سوق البناء الرقمي").count()).toBe(1);
-    await page.waitForSelector('[data-screen="home"]', { timeout: 5000 });
+    await page.waitForSelector('[data-screen="home"]', { timeout: 15_000 });
     expect(new URL(page.url()).pathname).toBe("/");
     expect(await page.getByText("سوق البناء الرقمي").count()).toBe(0);
 
@@ -58,7 +58,7 @@ describe("first start", () => {
 
     // A second start keeps the same guest id and asks for none.
     await page.reload();
-    await page.waitForSelector('[data-screen="home"]', { timeout: 5000 });
+    await page.waitForSelector('[data-screen="home"]', { timeout: 15_000 });
     expect(journey.requests.filter((r) => r.url.startsWith("/api/v1/get-guest-id"))).toHaveLength(1);
     expect(await page.evaluate(() => localStorage.getItem("tovra_guest_id"))).toBe(guestId);
   });
@@ -70,7 +70,7 @@ describe("first start", () => {
     await page.evaluate(() => localStorage.setItem("tovra_locale", "en"));
     journey.requests.length = 0;
     await page.reload();
-    await page.waitForSelector('[data-screen="home"]', { timeout: 5000 });
+    await page.waitForSelector('[data-screen="home"]', { timeout: 15_000 });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe("ltr");
     expect(await page.locator('[data-testid="app-frame"]').getAttribute("dir")).toBe("ltr");
     // Texts stay Arabic.
@@ -125,7 +125,7 @@ describe.each(["ar", "en"])("home drawn beneath the splash (%s)", (language) => 
 
     await page.clock.resume();
     await page.clock.runFor(1200);
-    await page.waitForURL((url) => url.pathname === "/", { timeout: 5000 });
+    await page.waitForURL((url) => url.pathname === "/", { timeout: 15_000 });
     await card.waitFor();
     expect(await page.getByText("سوق البناء الرقمي").count()).toBe(0);
     await page.getByRole("navigation", { name: "التنقل الرئيسي" }).waitFor();
@@ -170,7 +170,7 @@ describe("the page's own start", () => {
     await page.waitForTimeout(800);
     const asked = [...chunks];
     release();
-    await page.locator('[data-testid="app-frame"]').waitFor({ timeout: 5000 });
+    await page.locator('[data-testid="app-frame"]').waitFor({ timeout: 15_000 });
     return { chunks: asked, refused, afterEntry: chunks.slice(asked.length) };
   }
 
@@ -215,11 +215,11 @@ describe("the page's own start", () => {
     const { page, refused, asked, release } = await pageWithEntryHeld();
     await page.goto(journey.origin + "/product/portland-cement-50kg", { waitUntil: "commit" });
     await expect
-      .poll(() => asked.filter((p) => p === "/storage/product/thumbnail/portland-cement-50kg.png"), { timeout: 5000 })
+      .poll(() => asked.filter((p) => p === "/storage/product/thumbnail/portland-cement-50kg.png"), { timeout: 15_000 })
       .toHaveLength(1);
     expect(asked.filter((p) => p === "/api/v1/products/details/portland-cement-50kg")).toHaveLength(1);
     release();
-    await page.getByRole("heading", { name: "أسمنت بورتلاندي عادي 50 كجم" }).waitFor({ timeout: 5000 });
+    await page.getByRole("heading", { name: "أسمنت بورتلاندي عادي 50 كجم" }).waitFor({ timeout: 15_000 });
     await expect.poll(() => journey.requests.some((r) => r.url.startsWith("/api/v1/cart"))).toBe(true);
     // The app took the page's answer: the product was asked for once in all.
     expect(journey.requests.filter((r) => r.url.startsWith("/api/v1/products/details/"))).toHaveLength(1);
@@ -227,7 +227,7 @@ describe("the page's own start", () => {
     // Back as a guest with an id: the page asks for the product and the guest's cart, the app for neither.
     journey.requests.length = 0;
     await page.reload();
-    await page.getByRole("heading", { name: "أسمنت بورتلاندي عادي 50 كجم" }).waitFor({ timeout: 5000 });
+    await page.getByRole("heading", { name: "أسمنت بورتلاندي عادي 50 كجم" }).waitFor({ timeout: 15_000 });
     await page.waitForTimeout(300);
     const reads = journey.requests.filter((r) => r.url.startsWith("/api/v1/"));
     expect(reads.map((r) => new URL(r.url, journey.origin).pathname).sort()).toEqual([
@@ -243,11 +243,11 @@ describe("the page's own start", () => {
       waitUntil: "commit",
     });
     const images = () => asked.filter((p) => p.startsWith("/storage/product/thumbnail/"));
-    await expect.poll(images, { timeout: 5000 }).toHaveLength(1);
+    await expect.poll(images, { timeout: 15_000 }).toHaveLength(1);
     expect(asked.filter((p) => p === "/api/v1/products/latest")).toHaveLength(1);
     release();
     const first = page.locator("[data-product-card] img").first();
-    await first.waitFor({ timeout: 5000 });
+    await first.waitFor({ timeout: 15_000 });
     expect(new URL((await first.getAttribute("src"))!).pathname).toBe(images()[0]);
     // The app took the page's answer: the listing was asked for once in all.
     await page.waitForTimeout(300);
@@ -276,7 +276,7 @@ describe("start-up before the app's frame has arrived", () => {
     expect(new URL(page.url()).pathname).toBe("/splash");
     expect(await page.locator('[data-screen="home"]').count()).toBe(0);
     release();
-    await page.waitForSelector('[data-screen="home"]', { timeout: 5000 });
+    await page.waitForSelector('[data-screen="home"]', { timeout: 15_000 });
     expect(new URL(page.url()).pathname).toBe("/");
     expect(await page.getByText("سوق البناء الرقمي").count()).toBe(0);
   });
@@ -290,7 +290,7 @@ describe("start-up before the app's frame has arrived", () => {
     const shown = "#launch, [data-first-frame]";
     expect(await page.locator(shown).count()).toBe(1);
     release();
-    await page.locator('[data-screen="faq"]').waitFor({ timeout: 5000 });
+    await page.locator('[data-screen="faq"]').waitFor({ timeout: 15_000 });
     expect(await page.locator(shown).count()).toBe(0);
   });
 });

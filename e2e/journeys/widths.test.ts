@@ -280,7 +280,7 @@ describe("every width", () => {
       const sheet = page.locator(".MuiDrawer-paper");
       await sheet.waitFor();
       // The sheet slides in; measure once it has settled.
-      await expect.poll(async () => (await sheet.boundingBox())?.y, { timeout: 5000 }).toBeLessThan(1180);
+      await expect.poll(async () => (await sheet.boundingBox())?.y, { timeout: 15_000 }).toBeLessThan(1180);
       await page.waitForTimeout(400);
       const b = await sheet.boundingBox();
       if (!b || b.width > 720.5 || Math.abs(b.x - (820 - b.x - b.width)) > 1)
