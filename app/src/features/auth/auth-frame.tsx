@@ -50,17 +50,24 @@ const frameMainCss = css({
   },
 });
 
+/** The sign-in screens' title bar: `AuthLeading`, the centred title, room matching the leading button. */
+export function AuthTopBar({ title }: { title: string }) {
+  return (
+    <header css={topBarCss}>
+      <div className={topBarClasses.row}>
+        <AuthLeading />
+        <h1 className={topBarClasses.title}>{title}</h1>
+        <div style={barEndStyle} aria-hidden="true" />
+      </div>
+    </header>
+  );
+}
+
 /** Title bar with `AuthLeading`, cream page, one white bordered card holding the content. */
 export function AuthFrame({ title, screen, children }: { title: string; screen: string; children?: ReactNode }) {
   return (
     <div data-screen={screen} css={frameCss}>
-      <header css={topBarCss}>
-        <div className={topBarClasses.row}>
-          <AuthLeading />
-          <h1 className={topBarClasses.title}>{title}</h1>
-          <div style={barEndStyle} aria-hidden="true" />
-        </div>
-      </header>
+      <AuthTopBar title={title} />
       <ContentColumn>
         <main css={frameMainCss}>
           <div className={frameCard}>{children}</div>

@@ -5,11 +5,8 @@ import { css } from "@emotion/react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { ContentColumn } from "../../core/theme/content-column";
-import { AuthLeading } from "./auth-form";
+import { AuthTopBar } from "./auth-frame";
 import { paletteVar } from "../../core/theme/palette-vars";
-import { topBarClasses, topBarCss } from "../../core/theme/screen-top-bar";
-
-const barEndStyle = { width: 48 } as const;
 
 // The frame, its error box and its button: style definitions made once, like the top bar's.
 const frameCss = css({ minHeight: "100%", backgroundColor: paletteVar("background.default") });
@@ -26,13 +23,7 @@ const buttonCss = css({ height: 48 });
 export function RecoveryFrame({ title, screen, children }: { title: string; screen: string; children?: ReactNode }) {
   return (
     <div data-screen={screen} css={frameCss}>
-      <header css={topBarCss}>
-        <div className={topBarClasses.row}>
-          <AuthLeading />
-          <h1 className={topBarClasses.title}>{title}</h1>
-          <div style={barEndStyle} aria-hidden="true" />
-        </div>
-      </header>
+      <AuthTopBar title={title} />
       <ContentColumn>
         <main css={mainCss}>{children}</main>
       </ContentColumn>
