@@ -210,20 +210,26 @@ export class PaymentRepository {
       { payment_id: number; payment_halalas: number; provider_reference: string; order_amount: number } | undefined;
     if (!paid) return null;
     const at = now.toISOString();
+    const amountHalalas = halalas(paid.order_amount);
     const inserted = this.db
       .prepare(
         `INSERT INTO payment_refunds (payment_id, order_id, transaction_reference, amount_halalas, created_at)
          VALUES (?, ?, ?, ?, ?) ON CONFLICT (order_id) DO NOTHING`,
       )
-      .run(paid.payment_id, orderId, paid.provider_reference, halalas(paid.order_amount), at).changes;
-    if (inserted === 0) return null;
+      .run(paid.payment_id, orderId, paid.provider_reference, amountHalalas, at);
+    if (inserted.changes === 0) return null;
     const refunded = (
       this.db
         .prepare("SELECT COALESCE(SUM(amount_halalas), 0) AS n FROM payment_refunds WHERE payment_id = ?")
         .get(paid.payment_id) as { n: number }
     ).n;
     if (refunded >= paid.payment_halalas) this.setStatus(paid.payment_id, "refunded", "paid", at);
-    return this.dueRefunds().find((r) => r.orderId === orderId) ?? null;
+    return {
+      id: Number(inserted.lastInsertRowid),
+      orderId,
+      transactionReference: paid.provider_reference,
+      amountHalalas,
+    };
   }
 
   /** Refunds of cancelled orders the provider has not given back yet, oldest first. */

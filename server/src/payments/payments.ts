@@ -25,13 +25,18 @@ export class Payments {
     },
   ) {}
 
+  /** When a card order placed at `createdAt` is cancelled if still unpaid. */
+  dueAt(createdAt: string): Date {
+    return new Date(Date.parse(createdAt) + this.options.timeoutMs);
+  }
+
   /** Opens a hosted payment for the customer's card orders; the browser returns to the confirmation. */
   startForOrders(customerId: number, orderIds: number[], now = new Date()): Promise<Started> {
     const opened = this.repo.openForOrders(
       customerId,
       orderIds,
       this.provider.name,
-      (createdAt) => new Date(Date.parse(createdAt) + this.options.timeoutMs),
+      (createdAt) => this.dueAt(createdAt),
       now,
     );
     const names = orderIds.map((id) => `#${id}`).join("، ");
@@ -74,8 +79,32 @@ export class Payments {
     return canceled;
   }
 
-  /** Gives back the money of cancelled paid orders at the provider; what fails stays due for the next try. */
-  async settleRefunds(): Promise<void> {
+  private settling: Promise<void> | null = null;
+  private settleAgain = false;
+
+  /**
+   * Gives back the money of cancelled paid orders at the provider; what fails stays due for the
+   * next try. One settlement runs at a time (a cancellation and the sweep may both ask): two runs
+   * reading the same due refunds while the provider answers would refund them twice. Asked while
+   * one runs, it runs once more after it, for refunds that came due meanwhile.
+   */
+  settleRefunds(): Promise<void> {
+    if (this.settling) {
+      this.settleAgain = true;
+      return this.settling;
+    }
+    this.settling = (async () => {
+      do {
+        this.settleAgain = false;
+        await this.settleDue();
+      } while (this.settleAgain);
+    })().finally(() => {
+      this.settling = null;
+    });
+    return this.settling;
+  }
+
+  private async settleDue(): Promise<void> {
     for (const refund of this.repo.dueRefunds()) {
       try {
         await this.provider.refund(refund.transactionReference, refund.amountHalalas);

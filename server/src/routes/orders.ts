@@ -178,8 +178,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         invoice_number: app.invoices.numbersOf([order.id]).get(order.id) ?? null,
       };
       if (order.payment_method === "gateway" && order.payment_status === "unpaid" && order.order_status === "pending") {
-        const due = Date.parse(order.created_at) + app.settings.paymentTimeoutMinutes * 60_000;
-        return { ...answer, payment_due_at: new Date(due).toISOString() };
+        return { ...answer, payment_due_at: app.payments.dueAt(order.created_at).toISOString() };
       }
       if (order.payment_method !== "offline") return answer;
       // A transfer order carries where to pay and how its receipt stands.
