@@ -42,11 +42,12 @@ export class PasskeyRepository {
     customerId: number,
     credential: { id: string; publicKey: Uint8Array; counter: number; transports: string[] },
     now = new Date(),
-  ): PasskeyRow {
-    this.db
+  ): PasskeyRow | null {
+    // A credential already kept (also by a registration finishing at the same moment) adds nothing.
+    const { changes } = this.db
       .prepare(
         `INSERT INTO passkeys (customer_id, credential_id, public_key, counter, transports, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (credential_id) DO NOTHING`,
       )
       .run(
         customerId,
@@ -56,7 +57,7 @@ export class PasskeyRepository {
         JSON.stringify(credential.transports),
         now.toISOString(),
       );
-    return this.find(credential.id)!;
+    return changes === 0 ? null : this.find(credential.id)!;
   }
 
   find(credentialId: string): PasskeyRow | undefined {

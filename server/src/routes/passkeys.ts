@@ -104,13 +104,13 @@ export const passkeyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }).catch(() => null);
       if (!result?.verified) throw new ApiError(422, "passkey_invalid", "تعذّر تسجيل البصمة، حاول مرة أخرى");
       const { credential } = result.registrationInfo;
-      if (passkeys.find(credential.id)) throw new ApiError(409, "passkey_taken", "هذه البصمة مسجّلة من قبل");
-      passkeys.add(customerId, {
+      const added = passkeys.add(customerId, {
         id: credential.id,
         publicKey: credential.publicKey,
         counter: credential.counter,
         transports: credential.transports ?? [],
       });
+      if (!added) throw new ApiError(409, "passkey_taken", "هذه البصمة مسجّلة من قبل");
       return reply.status(201).send({ message: "تم تفعيل الدخول بالبصمة", credential_id: credential.id });
     },
   );

@@ -117,6 +117,20 @@ describe("passkeys", () => {
     expect(app.passkeys.ofCustomer(other.id)).toEqual([]);
   });
 
+  it("the same passkey registered twice at once is kept once; the other answer is 409", async () => {
+    const me = demoCaller(app);
+    const key = new TestPasskey(origin);
+    const options = await Promise.all(
+      [1, 2].map(async () => (await as(app, me, "POST", "/auth/passkeys/registration-options")).json()),
+    );
+    const answers = await Promise.all(
+      options.map((o) => as(app, me, "POST", "/auth/passkeys", { payload: key.register(o) })),
+    );
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([201, 409]);
+    expect(answers.find((r) => r.statusCode === 409)!.json().message).toBe("هذه البصمة مسجّلة من قبل");
+    expect(app.db.prepare("SELECT COUNT(*) AS n FROM passkeys").get()).toEqual({ n: 1 });
+  });
+
   it("an unknown credential is refused", async () => {
     const stranger = new TestPasskey(origin);
     expect((await signIn(stranger.signIn(await signInOptions()))).statusCode).toBe(401);
