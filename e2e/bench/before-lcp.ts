@@ -61,8 +61,6 @@ export async function beforeLcpFigures(browser: Browser, url: string, runs: numb
     const lcp = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp);
     // The document's time origin is the navigation's request, the first request seen.
     const before = [...sent.values()].filter((r) => r.start <= lcp && !r.url.startsWith("data:"));
-    for (const r of [...sent.values()])
-      console.error(r.start <= lcp ? "before" : "after ", Math.round(r.start), r.type, r.bytes, r.url.slice(0, 110));
     const images = before.filter((r) => r.type === "Image");
     samples.push({
       lcp,

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import Button from "@mui/material/Button";
 import FingerprintIcon from "@mui/icons-material/Fingerprint";
 import Typography from "@mui/material/Typography";
-import { ApiException } from "../../core/api/api-client";
+import { failureText } from "../../core/api/failure-text";
 import { usePasskeyState } from "../../core/passkeys/passkey-controller";
 import { passkeyEnvironmentProvider } from "../../core/passkeys/passkey-environment";
 import { useProvider } from "../../core/providers/scope-react";
@@ -36,7 +36,7 @@ export function PasskeySignIn({ next }: { next?: string }) {
       if (ok && stillShown()) navigator.go(next ? toAppPath(next) : "/");
     } catch (failure) {
       if (isCancel(failure) || !stillShown()) return;
-      setError(failure instanceof ApiException ? failure.message : "تعذّر الدخول بالبصمة، حاول مرة أخرى");
+      setError(failureText(failure, "تعذّر الدخول بالبصمة، حاول مرة أخرى"));
     }
   };
   const runRef = useLatest(run);
